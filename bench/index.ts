@@ -1,0 +1,36 @@
+// Prints one line per case: "<function> <what> | n=<size> | <median> ms".
+// Run with `npm run bench`; figures are medians over many timed runs.
+import type { Caso } from './caso';
+
+const modulos: { casos: () => Caso[] }[] = [];
+
+function mediana(valores: number[]): number {
+  const v = [...valores].sort((a, b) => a - b);
+  const m = v.length >> 1;
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
+}
+
+function medir(caso: Caso): number {
+  // Warm up so the JIT has compiled the code before timing.
+  const aquecimento = performance.now();
+  while (performance.now() - aquecimento < 200) caso.rodar();
+  const tempos: number[] = [];
+  const inicio = performance.now();
+  while (tempos.length < 30 || (performance.now() - inicio < 1000 && tempos.length < 2000)) {
+    const t0 = performance.now();
+    caso.rodar();
+    tempos.push(performance.now() - t0);
+  }
+  return mediana(tempos);
+}
+
+async function principal() {
+  for (const m of modulos) {
+    for (const caso of m.casos()) {
+      const ms = medir(caso);
+      console.log(`${caso.funcao} ${caso.oque} | n=${caso.n} | ${ms.toFixed(2)} ms`);
+    }
+  }
+}
+
+void principal();
