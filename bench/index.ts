@@ -1,8 +1,9 @@
 // Prints one line per case: "<function> <what> | n=<size> | <median> ms".
 // Run with `npm run bench`; figures are medians over many timed runs.
 import type { Caso } from './caso';
+import * as fila from './fila';
 
-const modulos: { casos: () => Caso[] }[] = [];
+const modulos: { casos: () => Caso[] }[] = [fila];
 
 function mediana(valores: number[]): number {
   const v = [...valores].sort((a, b) => a - b);

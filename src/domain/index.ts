@@ -1,3 +1,14 @@
 // The one entry point of the shared rules: screens, stores and backend access
-// import from here, never from the files behind it.
+// import from here, never from the files behind it. It also carries the public
+// operations of the notice engine.
 export * from './dias';
+export * from './foco';
+export * from './srs';
+export * from './fila';
+export * from './cartas';
+export * from './simulados';
+export * from './conta';
+export * from './tabelas';
+
+export * from '../edital/importacao';
+export * from '../edital/ia';

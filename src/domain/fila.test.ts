@@ -1,0 +1,234 @@
+import {
+  chaveDeLeitura,
+  estadoDoCard,
+  filaComErroDeVolta,
+  filaDoDia,
+  naoVistas,
+  notificacoesDoAmbiente,
+  novosVistosHoje,
+  ordenarNotificacoes,
+  resumoDaFila,
+  textoDosNovosEsperando,
+  type Carta,
+  type Notificacao,
+} from './fila';
+
+type CartaDeTeste = Carta & { id: string };
+
+const HOJE = '2025-03-05';
+const VISTO = '2025-03-01T12:00:00Z';
+
+const nova = (id: string, created_at = '2025-01-01T00:00:00Z', due_date = HOJE): CartaDeTeste => ({
+  id,
+  last_seen_at: null,
+  repetition_count: 0,
+  due_date,
+  created_at,
+  first_reviewed_at: null,
+});
+const aprendendo = (id: string, due_date: string): CartaDeTeste => ({
+  ...nova(id, '2025-01-01T00:00:00Z', due_date),
+  last_seen_at: VISTO,
+});
+const revisao = (id: string, due_date: string): CartaDeTeste => ({
+  ...nova(id, '2025-01-01T00:00:00Z', due_date),
+  last_seen_at: VISTO,
+  repetition_count: 2,
+});
+const ids = (cartas: CartaDeTeste[]) => cartas.map((c) => c.id);
+
+describe('estadoDoCard', () => {
+  it.each([
+    ['never answered, due in the past', nova('a', undefined, '2020-01-01'), 'novo'],
+    ['answered, count 0', aprendendo('a', HOJE), 'aprendendo'],
+    ['count 2 without last_seen_at', { ...nova('a'), repetition_count: 2 }, 'revisao'],
+    ['answered, count 1', { ...revisao('a', HOJE), repetition_count: 1 }, 'revisao'],
+  ])('%s is %p', (_caso, carta, estado) => {
+    expect(estadoDoCard(carta)).toBe(estado);
+  });
+});
+
+describe('novosVistosHoje', () => {
+  it('counts first answers by their device-local day', () => {
+    const cartas = [
+      { ...nova('a'), first_reviewed_at: new Date(2025, 2, 5, 0, 5).toISOString() },
+      { ...nova('b'), first_reviewed_at: new Date(2025, 2, 5, 23, 55).toISOString() },
+      { ...nova('c'), first_reviewed_at: new Date(2025, 2, 4, 23, 55).toISOString() },
+      { ...nova('d'), first_reviewed_at: 'not a date' },
+      nova('e'),
+    ];
+    expect(novosVistosHoje(cartas, HOJE)).toBe(2);
+    expect(novosVistosHoje(cartas, '2025-03-04')).toBe(1);
+  });
+});
+
+describe('filaDoDia', () => {
+  it('puts relearning first, then review, then the oldest new cards, each stably ordered', () => {
+    const cartas = [
+      nova('n-mar', '2025-03-01T00:00:00Z'),
+      revisao('r-mes', '2025-02-05'),
+      aprendendo('a-ontem', '2025-03-04'),
+      nova('n-jan', '2025-01-01T00:00:00Z'),
+      revisao('r-hoje-1', HOJE),
+      revisao('r-futuro', '2025-03-06'),
+      aprendendo('a-futuro', '2025-03-06'),
+      revisao('r-hoje-2', HOJE),
+      nova('n-jan-2', '2025-01-01T00:00:00Z', '2099-01-01'),
+      aprendendo('a-semana', '2025-02-26'),
+    ];
+    const r = filaDoDia(cartas, { novosPorDia: 20, novosVistosHoje: 0, hoje: HOJE });
+    expect(ids(r.fila)).toEqual(['a-semana', 'a-ontem', 'r-mes', 'r-hoje-1', 'r-hoje-2', 'n-jan', 'n-jan-2', 'n-mar']);
+    expect(r).toMatchObject({ novos: 3, aprendendo: 2, revisao: 3, novosEsperando: 0 });
+  });
+
+  it.each([
+    // novosPorDia, novosVistosHoje, entering, waiting
+    [20, 25, 0, 30],
+    [20, 20, 0, 30],
+    [20, 5, 15, 15],
+    [0, 0, 0, 30],
+    [40, 0, 30, 0],
+  ])('with %p per day and %p seen, %p new cards enter and %p wait', (novosPorDia, vistos, entram, esperam) => {
+    const novas = Array.from({ length: 30 }, (_, i) =>
+      nova(`n${29 - i}`, `2025-01-${String(30 - i).padStart(2, '0')}T00:00:00Z`),
+    );
+    const r = filaDoDia(novas, { novosPorDia, novosVistosHoje: vistos, hoje: HOJE });
+    expect(r.novos).toBe(entram);
+    expect(r.novosEsperando).toBe(esperam);
+    expect(ids(r.fila)).toEqual(Array.from({ length: entram }, (_, i) => `n${i}`));
+  });
+
+  it.each([1, 2, 7, 19, 20, 21, 40])('takes the %p oldest new cards as a stable sort would', (novosPorDia) => {
+    // Scrambled creation days with many ties.
+    const novas = Array.from({ length: 40 }, (_, i) => nova(`n${i}`, `2025-01-${String(((i * 7) % 9) + 1).padStart(2, '0')}`));
+    const esperado = [...novas].sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
+    const r = filaDoDia(novas, { novosPorDia, novosVistosHoje: 0, hoje: HOJE });
+    expect(ids(r.fila)).toEqual(ids(esperado.slice(0, novosPorDia)));
+  });
+
+  it('is empty without cards', () => {
+    expect(filaDoDia([], { hoje: HOJE })).toEqual({ fila: [], novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0 });
+  });
+});
+
+describe('filaComErroDeVolta', () => {
+  const fila = Array.from({ length: 10 }, (_, i) => `c${i}`);
+
+  it.each([
+    [0, 4],
+    [5, 9],
+    [6, 10],
+    [8, 10],
+    [9, 10],
+  ])('a card failed at %p comes back at %p', (indice, posicao) => {
+    const r = filaComErroDeVolta(fila, indice, 'x');
+    expect(r).toHaveLength(11);
+    expect(r.indexOf('x')).toBe(posicao);
+    expect(r.filter((c) => c !== 'x')).toEqual(fila);
+  });
+
+  it('leaves the given queue alone', () => {
+    filaComErroDeVolta(fila, 0, 'x');
+    expect(fila).toHaveLength(10);
+  });
+});
+
+describe('texts of the queue', () => {
+  const fila = (novos: number, aprendendo: number, revisao: number) => ({
+    fila: [],
+    novos,
+    aprendendo,
+    revisao,
+    novosEsperando: 0,
+  });
+
+  it.each([
+    [fila(1, 0, 2), '1 novo · 2 revisões'],
+    [fila(3, 1, 1), '3 novos · 1 aprendendo · 1 revisão'],
+    [fila(0, 4, 0), '4 aprendendo'],
+    [fila(0, 0, 0), ''],
+  ])('resumoDaFila %#', (f, texto) => {
+    expect(resumoDaFila(f)).toBe(texto);
+  });
+
+  it('tells how many new cards wait', () => {
+    expect(textoDosNovosEsperando(1)).toBe('1 Card novo espera a vez e entra nos próximos dias.');
+    expect(textoDosNovosEsperando(12)).toBe('12 Cards novos esperam a vez e entram nos próximos dias.');
+  });
+});
+
+describe('notices about cards', () => {
+  const ambiente = { id: 'amb-1', name: 'TRF' };
+
+  it('gives an overdue notice and a notice for today with new cards included', () => {
+    const cartas = [
+      revisao('r1', '2025-03-01'),
+      aprendendo('a1', '2025-02-01'),
+      revisao('r2', '2025-03-04'),
+      revisao('r3', HOJE),
+      aprendendo('a2', HOJE),
+      revisao('r4', '2025-03-06'),
+      ...Array.from({ length: 5 }, (_, i) => nova(`n${i}`)),
+    ];
+    const [atrasados, paraHoje, ...resto] = notificacoesDoAmbiente(ambiente, cartas, HOJE, 20);
+    expect(resto).toEqual([]);
+    expect(atrasados).toEqual({
+      id: 'amb-1:cards-atrasados:2025-03-05',
+      tipo: 'cards-atrasados',
+      ambienteId: 'amb-1',
+      ambienteNome: 'TRF',
+      quantidade: 3,
+      prioridade: 0,
+      titulo: '3 cards atrasados',
+      corpo: 'Eles venceram antes de hoje e continuam esperando.',
+    });
+    expect(paraHoje).toMatchObject({
+      id: 'amb-1:cards-para-hoje:2025-03-05',
+      quantidade: 7,
+      prioridade: 1,
+      titulo: '7 cards para hoje',
+      corpo: 'A revisão de hoje está pronta para começar.',
+    });
+    expect(chaveDeLeitura(paraHoje)).toBe('amb-1:cards-para-hoje:2025-03-05:7');
+  });
+
+  it('counts only the new cards that the allowance lets in today', () => {
+    const hoje = new Date(2025, 2, 5, 9, 0).toISOString();
+    const cartas = [
+      ...Array.from({ length: 4 }, (_, i) => nova(`n${i}`)),
+      { ...aprendendo('visto', '2025-03-06'), first_reviewed_at: hoje },
+    ];
+    const [so] = notificacoesDoAmbiente(ambiente, cartas, HOJE, 3);
+    expect(so).toMatchObject({ tipo: 'cards-para-hoje', quantidade: 2 });
+  });
+
+  it('uses the singular texts for one card', () => {
+    const lista = notificacoesDoAmbiente(ambiente, [revisao('r', '2025-03-01'), revisao('h', HOJE)], HOJE, 0);
+    expect(lista.map((n) => [n.titulo, n.corpo])).toEqual([
+      ['1 card atrasado', 'Ele venceu antes de hoje e continua esperando.'],
+      ['1 card para hoje', 'A revisão de hoje está pronta para começar.'],
+    ]);
+  });
+
+  it('gives nothing without due or new cards', () => {
+    expect(notificacoesDoAmbiente(ambiente, [], HOJE)).toEqual([]);
+    expect(notificacoesDoAmbiente(ambiente, [revisao('r', '2025-03-09')], HOJE)).toEqual([]);
+  });
+
+  const aviso = (id: string, prioridade: number, quantidade: number) => ({ id, prioridade, quantidade }) as Notificacao;
+
+  it('orders overdue first, then larger counts, keeping ties in order', () => {
+    const lista = [aviso('hoje10', 1, 10), aviso('atr2', 0, 2), aviso('atr7', 0, 7), aviso('atr7b', 0, 7)];
+    expect(ordenarNotificacoes(lista).map((n) => n.id)).toEqual(['atr7', 'atr7b', 'atr2', 'hoje10']);
+    expect(lista[0].id).toBe('hoje10');
+  });
+
+  it('shows a read notice again when its count changes', () => {
+    const sete = aviso('amb-1:cards-para-hoje:2025-03-05', 1, 7);
+    const oito = { ...sete, quantidade: 8 };
+    const outra = aviso('amb-2:cards-atrasados:2025-03-05', 0, 1);
+    const lidas = [chaveDeLeitura(sete)];
+    expect(naoVistas([sete, outra], lidas)).toEqual([outra]);
+    expect(naoVistas([oito, outra], lidas)).toEqual([oito, outra]);
+  });
+});

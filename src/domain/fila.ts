@@ -1,0 +1,256 @@
+import type { DiaISO } from './dias';
+import { hojeISO, NOVOS_POR_DIA_PADRAO } from './srs';
+
+// ---------------------------------------------------------------------------
+// Types
+
+/** The card fields that the queue and the notices read. */
+export type Carta = {
+  last_seen_at?: string | null;
+  repetition_count: number;
+  due_date: DiaISO;
+  created_at: string;
+  first_reviewed_at?: string | null;
+};
+
+export type EstadoDoCard = 'novo' | 'aprendendo' | 'revisao';
+
+export type FilaDoDia<C extends Carta = Carta> = {
+  fila: C[];
+  novos: number;
+  aprendendo: number;
+  revisao: number;
+  novosEsperando: number;
+};
+
+export type OpcoesDaFila = {
+  novosPorDia?: number;
+  novosVistosHoje?: number;
+  hoje?: DiaISO;
+};
+
+export type TipoDeNotificacao = 'cards-atrasados' | 'cards-para-hoje';
+
+export type Notificacao = {
+  id: string;
+  tipo: TipoDeNotificacao;
+  ambienteId: string;
+  ambienteNome: string;
+  quantidade: number;
+  prioridade: number;
+  titulo: string;
+  corpo: string;
+};
+
+export const CARDS_ATE_O_ERRO_VOLTAR = 3;
+
+// ---------------------------------------------------------------------------
+// Card state
+
+export function estadoDoCard(carta: Carta): EstadoDoCard {
+  if (!carta.last_seen_at && carta.repetition_count === 0) return 'novo';
+  return carta.repetition_count !== 0 ? 'revisao' : 'aprendendo';
+}
+
+/** Cards whose first answer fell on the given device-local day. */
+export function novosVistosHoje(cartas: readonly Carta[], dia: DiaISO = hojeISO()): number {
+  let total = 0;
+  for (const carta of cartas) {
+    if (!carta.first_reviewed_at) continue;
+    const instante = Date.parse(carta.first_reviewed_at);
+    if (!Number.isNaN(instante) && hojeISO(instante) === dia) total++;
+  }
+  return total;
+}
+
+// ---------------------------------------------------------------------------
+// The day's queue
+
+/**
+ * The k oldest new cards by `created_at`, oldest first, ties in the given
+ * order: the same as the head of a stable sort, but a bounded max-heap keeps
+ * it near linear when the allowance is small against many new cards.
+ */
+function maisAntigos<C extends Carta>(novos: readonly C[], k: number): C[] {
+  // a comes after b: later creation, or the same and given later.
+  const depois = (a: number, b: number): boolean => {
+    const x = novos[a].created_at;
+    const y = novos[b].created_at;
+    return x > y || (x === y && a > b);
+  };
+  const ordenar = (indices: number[]): C[] =>
+    indices.sort((a, b) => (depois(a, b) ? 1 : depois(b, a) ? -1 : 0)).map((i) => novos[i]);
+
+  if (k <= 0) return [];
+  if (k >= novos.length) return ordenar(novos.map((_, i) => i));
+
+  const heap: number[] = [];
+  const subir = (i: number) => {
+    while (i > 0) {
+      const pai = (i - 1) >> 1;
+      if (!depois(heap[i], heap[pai])) return;
+      [heap[i], heap[pai]] = [heap[pai], heap[i]];
+      i = pai;
+    }
+  };
+  const descer = (i: number) => {
+    for (;;) {
+      const e = 2 * i + 1;
+      const d = e + 1;
+      let maior = i;
+      if (e < heap.length && depois(heap[e], heap[maior])) maior = e;
+      if (d < heap.length && depois(heap[d], heap[maior])) maior = d;
+      if (maior === i) return;
+      [heap[i], heap[maior]] = [heap[maior], heap[i]];
+      i = maior;
+    }
+  };
+  for (let i = 0; i < novos.length; i++) {
+    if (heap.length < k) {
+      heap.push(i);
+      subir(heap.length - 1);
+    } else if (depois(heap[0], i)) {
+      heap[0] = i;
+      descer(0);
+    }
+  }
+  return ordenar(heap);
+}
+
+/**
+ * Cards grouped by due day, earliest day first, each day keeping the given
+ * order. Many cards share a day, so sorting the few distinct days is cheaper
+ * than sorting every card.
+ */
+function porDia<C extends Carta>(grupos: Map<DiaISO, C[]>): C[] {
+  const dias = [...grupos.keys()].sort();
+  const lista: C[] = [];
+  for (const dia of dias) for (const carta of grupos.get(dia)!) lista.push(carta);
+  return lista;
+}
+
+function agrupar<C extends Carta>(grupos: Map<DiaISO, C[]>, carta: C): void {
+  const grupo = grupos.get(carta.due_date);
+  if (grupo) grupo.push(carta);
+  else grupos.set(carta.due_date, [carta]);
+}
+
+export function filaDoDia<C extends Carta>(cartas: readonly C[], opcoes: OpcoesDaFila = {}): FilaDoDia<C> {
+  const hoje = opcoes.hoje ?? hojeISO();
+  const novosPorDia = opcoes.novosPorDia ?? NOVOS_POR_DIA_PADRAO;
+  const vistos = opcoes.novosVistosHoje ?? 0;
+
+  const novos: C[] = [];
+  const aprendendo = new Map<DiaISO, C[]>();
+  const revisao = new Map<DiaISO, C[]>();
+  for (const carta of cartas) {
+    const estado = estadoDoCard(carta);
+    if (estado === 'novo') novos.push(carta);
+    else if (carta.due_date <= hoje) agrupar(estado === 'aprendendo' ? aprendendo : revisao, carta);
+  }
+  const vaga = novosPorDia - vistos;
+  const entram = Number.isFinite(vaga) ? Math.min(novos.length, Math.max(0, Math.floor(vaga))) : 0;
+
+  const listaAprendendo = porDia(aprendendo);
+  const listaRevisao = porDia(revisao);
+  return {
+    fila: [...listaAprendendo, ...listaRevisao, ...maisAntigos(novos, entram)],
+    novos: entram,
+    aprendendo: listaAprendendo.length,
+    revisao: listaRevisao.length,
+    novosEsperando: novos.length - entram,
+  };
+}
+
+/** Puts a failed card back after the next three cards (or at the end). */
+export function filaComErroDeVolta<C>(fila: readonly C[], indice: number, carta: C): C[] {
+  const posicao = Math.min(indice + 1 + CARDS_ATE_O_ERRO_VOLTAR, fila.length);
+  return [...fila.slice(0, posicao), carta, ...fila.slice(posicao)];
+}
+
+export function resumoDaFila(fila: FilaDoDia<Carta>): string {
+  const partes: string[] = [];
+  if (fila.novos) partes.push(`${fila.novos} ${fila.novos === 1 ? 'novo' : 'novos'}`);
+  if (fila.aprendendo) partes.push(`${fila.aprendendo} aprendendo`);
+  if (fila.revisao) partes.push(`${fila.revisao} ${fila.revisao === 1 ? 'revisão' : 'revisões'}`);
+  return partes.join(' · ');
+}
+
+export function textoDosNovosEsperando(quantidade: number): string {
+  return quantidade === 1
+    ? '1 Card novo espera a vez e entra nos próximos dias.'
+    : `${quantidade} Cards novos esperam a vez e entram nos próximos dias.`;
+}
+
+// ---------------------------------------------------------------------------
+// Notices about late and due cards
+
+function notificacao(
+  ambiente: { id: string; name: string },
+  tipo: TipoDeNotificacao,
+  dia: DiaISO,
+  quantidade: number,
+): Notificacao {
+  const atrasados = tipo === 'cards-atrasados';
+  const um = quantidade === 1;
+  return {
+    id: `${ambiente.id}:${tipo}:${dia}`,
+    tipo,
+    ambienteId: ambiente.id,
+    ambienteNome: ambiente.name,
+    quantidade,
+    prioridade: atrasados ? 0 : 1,
+    titulo: atrasados
+      ? um
+        ? '1 card atrasado'
+        : `${quantidade} cards atrasados`
+      : um
+        ? '1 card para hoje'
+        : `${quantidade} cards para hoje`,
+    corpo: atrasados
+      ? um
+        ? 'Ele venceu antes de hoje e continua esperando.'
+        : 'Eles venceram antes de hoje e continuam esperando.'
+      : 'A revisão de hoje está pronta para começar.',
+  };
+}
+
+export function notificacoesDoAmbiente(
+  ambiente: { id: string; name: string },
+  cartas: readonly Carta[],
+  dia: DiaISO = hojeISO(),
+  novosPorDia: number = NOVOS_POR_DIA_PADRAO,
+): Notificacao[] {
+  let atrasados = 0;
+  let vencemHoje = 0;
+  for (const carta of cartas) {
+    if (estadoDoCard(carta) === 'novo') continue;
+    if (carta.due_date < dia) atrasados++;
+    else if (carta.due_date === dia) vencemHoje++;
+  }
+  const novosDeHoje = filaDoDia(cartas, {
+    novosPorDia,
+    novosVistosHoje: novosVistosHoje(cartas, dia),
+    hoje: dia,
+  }).novos;
+  const paraHoje = vencemHoje + novosDeHoje;
+
+  const lista: Notificacao[] = [];
+  if (atrasados > 0) lista.push(notificacao(ambiente, 'cards-atrasados', dia, atrasados));
+  if (paraHoje > 0) lista.push(notificacao(ambiente, 'cards-para-hoje', dia, paraHoje));
+  return lista;
+}
+
+/** Overdue before today, then larger counts first; ties keep their order. */
+export function ordenarNotificacoes(notificacoes: readonly Notificacao[]): Notificacao[] {
+  return [...notificacoes].sort((a, b) => a.prioridade - b.prioridade || b.quantidade - a.quantidade);
+}
+
+export function chaveDeLeitura(notificacao: Notificacao): string {
+  return `${notificacao.id}:${notificacao.quantidade}`;
+}
+
+export function naoVistas(notificacoes: readonly Notificacao[], lidas: Iterable<string>): Notificacao[] {
+  const conjunto = new Set(lidas);
+  return notificacoes.filter((n) => !conjunto.has(chaveDeLeitura(n)));
+}
