@@ -2,8 +2,9 @@
 // Run with `npm run bench`; figures are medians over many timed runs.
 import type { Caso } from './caso';
 import * as fila from './fila';
+import * as relatorios from './relatorios';
 
-const modulos: { casos: () => Caso[] }[] = [fila];
+const modulos: { casos: () => Caso[] }[] = [fila, relatorios];
 
 function mediana(valores: number[]): number {
   const v = [...valores].sort((a, b) => a - b);
