@@ -1,10 +1,11 @@
 // Prints one line per case: "<function> <what> | n=<size> | <median> ms".
 // Run with `npm run bench`; figures are medians over many timed runs.
 import type { Caso } from './caso';
+import * as arvore from './arvore';
 import * as fila from './fila';
 import * as relatorios from './relatorios';
 
-const modulos: { casos: () => Caso[] }[] = [fila, relatorios];
+const modulos: { casos: () => Caso[] }[] = [fila, relatorios, arvore];
 
 function mediana(valores: number[]): number {
   const v = [...valores].sort((a, b) => a - b);

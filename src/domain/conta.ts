@@ -88,18 +88,12 @@ export function isValidEmail(texto: string): boolean {
   return FORMA_SIMPLES_DE_EMAIL.test(texto.trim());
 }
 
-// A stricter, conventional address grammar for sign-up: dot-separated atoms of the
-// usual local-part characters, then host labels (letters, digits, inner hyphens)
-// ending in an alphabetic top-level label of two or more letters.
-const ATOMO_LOCAL = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+";
-const ROTULO_DE_HOST = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
-const ENDERECO_BEM_FORMADO = new RegExp(
-  `^${ATOMO_LOCAL}(?:\\.${ATOMO_LOCAL})*@(?:${ROTULO_DE_HOST}\\.)+[A-Za-z]{2,63}$`,
-);
+// Sign-up uses the schema validator's own well-formed-address format, stricter
+// than the loose shape above.
+const FORMATO_DE_EMAIL = z.email();
 
 function emailBemFormado(texto: string): boolean {
-  const arroba = texto.lastIndexOf('@');
-  return arroba > 0 && arroba <= 64 && texto.length <= 254 && ENDERECO_BEM_FORMADO.test(texto);
+  return FORMATO_DE_EMAIL.safeParse(texto).success;
 }
 
 export function validateLogin(email: string, password: string): ValidationResult {

@@ -12,5 +12,6 @@ export * from './simulados';
 export * from './conta';
 export * from './tabelas';
 
+export * from '../edital/arvore';
 export * from '../edital/importacao';
 export * from '../edital/ia';
