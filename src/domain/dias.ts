@@ -63,9 +63,12 @@ export const TIPOS_DE_EVENTO: readonly { valor: TipoDeEvento; rotulo: string }[]
 
 const dois = (n: number): string => String(n).padStart(2, '0');
 
-/** Nearest whole number, halves upward (also for negative halves). */
+/**
+ * Nearest whole number, halves upward (also for negative halves), after dropping
+ * binary noise: 10 × 2.65 lands on 26.499999999999996 while its true value is 26.5.
+ */
 export function arredondar(x: number): number {
-  return Math.floor(x + 0.5);
+  return Math.floor(Number(x.toPrecision(12)) + 0.5);
 }
 
 function limitar(x: number, min: number, max: number): number {

@@ -88,6 +88,8 @@ describe('filaDoDia', () => {
     [20, 5, 15, 15],
     [0, 0, 0, 30],
     [40, 0, 30, 0],
+    [Infinity, 0, 30, 0],
+    [NaN, 0, 0, 30],
   ])('with %p per day and %p seen, %p new cards enter and %p wait', (novosPorDia, vistos, entram, esperam) => {
     const novas = Array.from({ length: 30 }, (_, i) =>
       nova(`n${29 - i}`, `2025-01-${String(30 - i).padStart(2, '0')}T00:00:00Z`),

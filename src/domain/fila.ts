@@ -149,7 +149,7 @@ export function filaDoDia<C extends Carta>(cartas: readonly C[], opcoes: OpcoesD
     else if (carta.due_date <= hoje) agrupar(estado === 'aprendendo' ? aprendendo : revisao, carta);
   }
   const vaga = novosPorDia - vistos;
-  const entram = Number.isFinite(vaga) ? Math.min(novos.length, Math.max(0, Math.floor(vaga))) : 0;
+  const entram = Number.isNaN(vaga) ? 0 : Math.min(novos.length, Math.max(0, Math.floor(vaga)));
 
   const listaAprendendo = porDia(aprendendo);
   const listaRevisao = porDia(revisao);

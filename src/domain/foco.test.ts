@@ -247,7 +247,7 @@ describe('experience points', () => {
     [119, false, 10],
     [1500, true, 300],
     [-30, false, 0],
-    [200_000, false, 14390],
+    [200_000, false, 33330],
   ])('%i s (first of the day: %s) gives %i', (segundos, primeira, esperado) => {
     expect(xpDaSessao(segundos, primeira)).toBe(esperado);
     expect(xpForSession({ durationSeconds: segundos, isFirstFocusOfDay: primeira })).toBe(esperado);

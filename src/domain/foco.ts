@@ -266,8 +266,8 @@ export const XP_PER_MINUTE = 10;
 export const FIRST_FOCUS_DAILY_BONUS = 50;
 
 export function xpDaSessao(segundos: number, primeiraDoDia: boolean): number {
-  // A session's duration is always taken within 0..86399 s.
-  const s = Number.isFinite(segundos) ? Math.min(LIMITE_DE_CRONOMETRO_SEGUNDOS, Math.max(0, segundos)) : 0;
+  // No time run earns no points, never a negative amount.
+  const s = Number.isFinite(segundos) ? Math.max(0, segundos) : 0;
   return Math.floor(s / 60) * XP_PER_MINUTE + (primeiraDoDia ? FIRST_FOCUS_DAILY_BONUS : 0);
 }
 

@@ -68,6 +68,8 @@ describe('growing ladder under the default settings', () => {
     for (let i = 0; i < 3; i++) ease = revisar(carta(10, 3, ease), 'facil', MEIO_DIA).ease_factor;
     expect(ease).toBe(2.95);
     expect(revisar(carta(10, 3, 2.95), 'dificil', MEIO_DIA).ease_factor).toBe(2.8);
+    // The ease is written with two decimals.
+    expect(revisar(carta(10, 3, 2.567), 'dificil', MEIO_DIA).ease_factor).toBe(2.42);
   });
 
   it('labels the buttons of steps 1 and 5', () => {
@@ -93,6 +95,10 @@ describe('growing ladder under the default settings', () => {
     expect(intervalosDosBotoes(carta(10, 5, 1.0)).bom).toBe(13);
     expect(revisar(carta(10, 5, 1.0), 'bom', MEIO_DIA).ease_factor).toBe(1.3);
     expect(revisar(carta(10, 5, 1.4), 'errei', MEIO_DIA).ease_factor).toBe(1.3);
+  });
+
+  it('reads a negative stored count as 0', () => {
+    expect(botoes(intervalosDosBotoes(carta(0, -1, 2.5)))).toEqual([0, 1, 2, 3]);
   });
 
   it('does not write NaN when stored fields are missing', () => {

@@ -1,4 +1,4 @@
-import { diaLocal, somarDiasISO, type DiaISO } from './dias';
+import { arredondar, diaLocal, somarDiasISO, type DiaISO } from './dias';
 
 // ---------------------------------------------------------------------------
 // Types
@@ -70,14 +70,6 @@ const MUDANCA_DO_EASE: Record<NotaDaRevisao, number> = {
 
 const ehNumero = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 
-/**
- * Nearest whole number, halves upward, after dropping binary noise: a product
- * such as 10 × 2.65 lands on 26.499999999999996 while its true value is 26.5.
- */
-function arredondar(x: number): number {
-  return Math.floor(Number(x.toPrecision(12)) + 0.5);
-}
-
 function limitar(x: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, x));
 }
@@ -146,7 +138,7 @@ export function intervalosDosBotoes(
   // Fields from storage may be missing; treat them as a card never answered.
   const I = ehNumero(carta.interval_days) ? Math.max(0, arredondar(carta.interval_days)) : 0;
   const E = ehNumero(carta.ease_factor) ? Math.max(EASE_MINIMO, carta.ease_factor) : EASE_MINIMO;
-  const n = (ehNumero(carta.repetition_count) ? carta.repetition_count : 0) + 1;
+  const n = (ehNumero(carta.repetition_count) ? Math.max(0, carta.repetition_count) : 0) + 1;
   const cedo = n <= c.primeiros.length;
   const base = Math.max(1, I);
 
@@ -178,7 +170,8 @@ export function revisar(
   const interval_days = intervalosDosBotoes(carta, regras)[nota];
 
   const easeAtual = ehNumero(carta.ease_factor) ? carta.ease_factor : EASE_MINIMO;
-  // Two decimals keep repeated steps of 0.15 and 0.2 from drifting (2.5 − 0.2 − 0.2 is 2.1).
+  // Stored with two decimals, so repeated steps of 0.15 and 0.2 never drift
+  // (2.5 − 0.2 − 0.2 is 2.1, not 2.0999999999999996).
   const ease_factor = Math.max(EASE_MINIMO, arredondar((easeAtual + MUDANCA_DO_EASE[nota]) * 100) / 100);
 
   const r = ehNumero(carta.repetition_count) ? Math.max(0, carta.repetition_count) : 0;
