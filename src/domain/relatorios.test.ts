@@ -104,6 +104,15 @@ describe('periodoDe', () => {
     expect(new Date(p.de).getHours()).toBe(1);
     expect(chaveDoDia(p.de - 1)).toBe('2018-11-03');
   });
+
+  itEmSaoPaulo('ends a day whose last hour repeats at its second 23:59:59.999', () => {
+    const sabado = local(2019, 2, 16);
+    const p = periodoDe('hoje', 0, sabado);
+    expect(p.ate).toBe(Date.UTC(2019, 1, 17, 2, 59, 59, 999));
+    // No gap before the next day or the next week.
+    expect(periodoDe('hoje', 1, sabado).de).toBe(p.ate + 1);
+    expect(periodoDe('semana', 0, sabado).ate).toBe(p.ate);
+  });
 });
 
 describe('chaveDoDia', () => {

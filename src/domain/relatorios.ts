@@ -203,7 +203,9 @@ function diaEMes(dia: DiaISO): string {
 function janela(ano: number, mes: number, dia: number, anoFim: number, mesFim: number, diaFim: number) {
   return {
     de: new Date(ano, mes, dia).getTime(),
-    ate: new Date(anoFim, mesFim, diaFim, 23, 59, 59, 999).getTime(),
+    // The last millisecond before the next day begins. Where clocks fall back
+    // at midnight, 23:59:59.999 happens twice; the later one ends the day.
+    ate: new Date(anoFim, mesFim, diaFim + 1).getTime() - 1,
   };
 }
 

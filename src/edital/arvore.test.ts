@@ -197,7 +197,7 @@ describe('tree edits', () => {
 
   describe('drop depth limit (new depth + height of the dragged subtree at most 3)', () => {
     it.each<[string, string, string, string, boolean]>([
-      // dragged, target, place, resulting shape if allowed
+      // dragged, target, place, whether the drop happens
       ['a leaf "dentro" a depth-2 node lands at depth 3', 'j', 'd', 'dentro', true],
       ['a leaf "dentro" a depth-3 leaf would be at depth 4', 'j', 'e', 'dentro', false],
       ['a height-1 subtree "dentro" a depth-1 node ends at depth 3', 'f', 'b', 'dentro', true],
@@ -268,6 +268,8 @@ describe('marks', () => {
 
   it('normalises bottom-up: leaves, then inner nodes whose children are all in', () => {
     expect(normalizarMarcacoes(arvore, new Set(['c']))).toEqual(new Set());
+    // b is unmarked, yet its sibling c must still be completed from below.
+    expect(normalizarMarcacoes(arvore, new Set(['e']))).toEqual(new Set(['e', 'd', 'c']));
     expect(normalizarMarcacoes(arvore, new Set(['b', 'e', 'j', 'fora']))).toEqual(new Set(['b', 'e', 'd', 'c', 'a', 'j']));
   });
 
@@ -285,7 +287,7 @@ describe('marks', () => {
   });
 
   it('marks the whole tree, checks completeness and diffs two sets in order', () => {
-    expect([...marcarArvore(arvore, true)]).toEqual(idsDoGalho(arvore));
+    expect(marcarArvore(arvore, true)).toEqual(new Set('abcdefghij'));
     expect(marcarArvore(arvore, false).size).toBe(0);
     expect(arvoreCompleta([], new Set(['a']))).toBe(false);
     expect(arvoreCompleta(arvore, new Set(['a', 'f']))).toBe(false);
