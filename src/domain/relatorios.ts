@@ -7,9 +7,7 @@
 // 24-hour blocks: days around a daylight-saving change last 23 or 25 hours.
 
 import { NOMES_DOS_MESES, arredondar, comoISO, diaLocal, partesDoDia, somarDiasISO, type DiaISO } from './dias';
-
-/** Milliseconds since the epoch. */
-type Instante = number;
+import type { Instante } from './foco';
 
 const UM_DIA_MS = 86_400_000;
 
