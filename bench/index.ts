@@ -16,13 +16,20 @@ function mediana(valores: number[]): number {
 function medir(caso: Caso): number {
   // Warm up so the JIT has compiled the code before timing.
   const aquecimento = performance.now();
-  while (performance.now() - aquecimento < 200) caso.rodar();
+  let voltas = 0;
+  while (performance.now() - aquecimento < 300) {
+    caso.rodar();
+    voltas++;
+  }
+  // Time batches of at least ~5 ms so a single stray pause weighs little; the
+  // figure is the median of the per-call time of each batch.
+  const porLote = Math.max(1, Math.ceil(voltas / 60));
   const tempos: number[] = [];
   const inicio = performance.now();
-  while (tempos.length < 30 || (performance.now() - inicio < 1000 && tempos.length < 2000)) {
+  while (tempos.length < 30 || (performance.now() - inicio < 1500 && tempos.length < 500)) {
     const t0 = performance.now();
-    caso.rodar();
-    tempos.push(performance.now() - t0);
+    for (let i = 0; i < porLote; i++) caso.rodar();
+    tempos.push((performance.now() - t0) / porLote);
   }
   return mediana(tempos);
 }

@@ -118,15 +118,14 @@ function maisAntigos<C extends Carta>(novos: readonly C[], k: number): C[] {
 }
 
 /**
- * Cards grouped by due day, earliest day first, each day keeping the given
- * order. Many cards share a day, so sorting the few distinct days is cheaper
- * than sorting every card.
+ * Appends cards grouped by due day, earliest day first, each day keeping the
+ * given order, and tells how many it appended. Many cards share a day, so
+ * sorting the few distinct days is cheaper than sorting every card.
  */
-function porDia<C extends Carta>(grupos: Map<DiaISO, C[]>): C[] {
-  const dias = [...grupos.keys()].sort();
-  const lista: C[] = [];
-  for (const dia of dias) for (const carta of grupos.get(dia)!) lista.push(carta);
-  return lista;
+function despejarPorDia<C extends Carta>(grupos: Map<DiaISO, C[]>, fila: C[]): number {
+  const antes = fila.length;
+  for (const dia of [...grupos.keys()].sort()) for (const carta of grupos.get(dia)!) fila.push(carta);
+  return fila.length - antes;
 }
 
 function agrupar<C extends Carta>(grupos: Map<DiaISO, C[]>, carta: C): void {
@@ -151,13 +150,15 @@ export function filaDoDia<C extends Carta>(cartas: readonly C[], opcoes: OpcoesD
   const vaga = novosPorDia - vistos;
   const entram = Number.isNaN(vaga) ? 0 : Math.min(novos.length, Math.max(0, Math.floor(vaga)));
 
-  const listaAprendendo = porDia(aprendendo);
-  const listaRevisao = porDia(revisao);
+  const fila: C[] = [];
+  const nAprendendo = despejarPorDia(aprendendo, fila);
+  const nRevisao = despejarPorDia(revisao, fila);
+  for (const carta of maisAntigos(novos, entram)) fila.push(carta);
   return {
-    fila: [...listaAprendendo, ...listaRevisao, ...maisAntigos(novos, entram)],
+    fila,
     novos: entram,
-    aprendendo: listaAprendendo.length,
-    revisao: listaRevisao.length,
+    aprendendo: nAprendendo,
+    revisao: nRevisao,
     novosEsperando: novos.length - entram,
   };
 }
