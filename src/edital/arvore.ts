@@ -135,9 +135,8 @@ function ordenarEstavel<T extends { display_order: number }>(lista: T[]): void {
     if (lista[i - 1].display_order > lista[i].display_order) ordenada = false;
   }
   if (ordenada) return;
-  const posicoes = lista.map((item, i) => ({ item, i }));
-  posicoes.sort((a, b) => a.item.display_order - b.item.display_order || a.i - b.i);
-  for (let i = 0; i < lista.length; i++) lista[i] = posicoes[i].item;
+  // The language's sort is stable, so equal orders keep their list order.
+  lista.sort((a, b) => a.display_order - b.display_order);
 }
 
 /**
