@@ -510,7 +510,6 @@ export function filtrar(registros: readonly Registro[], filtros: FiltrosDoRelato
   const materia = filtros.materia || null;
   const dia = filtros.dia || null;
   const busca = paraBusca((filtros.busca ?? '').trim());
-  const buscaComBranco = busca.includes(' ');
   const chaveDe = chaveadorDeDias();
   // Subject titles repeat across the history: fold each one once.
   const titulos = new Map<string, string>();
@@ -519,19 +518,24 @@ export function filtrar(registros: readonly Registro[], filtros: FiltrosDoRelato
     if (dobrado === undefined) titulos.set(titulo, (dobrado = paraBusca(titulo)));
     return dobrado;
   };
-  return registros.filter((r) => {
-    if (tipos.length > 0 && !tipos.includes(r.tipo)) return false;
-    if (materia !== null && r.titulo !== materia) return false;
-    if (filtros.soComAnotacao && !(r.anotacao ?? '').trim()) return false;
-    if (dia !== null && chaveDe(r.em) !== dia) return false;
-    if (busca === '') return true;
-    // The search runs over "<title> <note>"; a text with a blank may span both.
-    const titulo = tituloParaBusca(r.titulo);
-    if (titulo.includes(busca)) return true;
-    const anotacao = r.anotacao ? paraBusca(r.anotacao) : '';
-    if (anotacao.includes(busca)) return true;
-    return buscaComBranco && `${titulo} ${anotacao}`.includes(busca);
-  });
+  const resultado: Registro[] = [];
+  for (const r of registros) {
+    if (tipos.length > 0 && !tipos.includes(r.tipo)) continue;
+    if (materia !== null && r.titulo !== materia) continue;
+    if (filtros.soComAnotacao && !(r.anotacao ?? '').trim()) continue;
+    if (dia !== null && chaveDe(r.em) !== dia) continue;
+    if (busca !== '' && !contemABusca(tituloParaBusca(r.titulo), r.anotacao, busca)) continue;
+    resultado.push(r);
+  }
+  return resultado;
+}
+
+/** The search runs over "<title> <note>"; a text with a blank may span both. */
+function contemABusca(titulo: string, nota: string | null | undefined, busca: string): boolean {
+  if (titulo.includes(busca)) return true;
+  if (!nota) return false;
+  const anotacao = paraBusca(nota);
+  return anotacao.includes(busca) || (busca.includes(' ') && `${titulo} ${anotacao}`.includes(busca));
 }
 
 /** Records grouped by local day, newest first, with labels such as "Hoje · quarta-feira, 5 de março". */
