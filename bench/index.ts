@@ -1,5 +1,5 @@
 // Prints one line per case: "<function> <what> | n=<size> | <median> ms".
-// Run with `npm run bench`; figures are medians over many timed runs.
+// Run with `npm run bench`; figures are medians over many timed batches.
 import type { Caso } from './caso';
 import * as arvore from './arvore';
 import * as fila from './fila';
@@ -7,40 +7,48 @@ import * as relatorios from './relatorios';
 
 const modulos: { casos: () => Caso[] }[] = [fila, relatorios, arvore];
 
+const RODADAS = 4;
+const MS_POR_RODADA = 300;
+
 function mediana(valores: number[]): number {
   const v = [...valores].sort((a, b) => a - b);
   const m = v.length >> 1;
   return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
 }
 
-function medir(caso: Caso): number {
-  // Warm up so the JIT has compiled the code before timing.
-  const aquecimento = performance.now();
+const limparHeap = () => (globalThis as { gc?: () => void }).gc?.();
+
+/** Calls per batch, so that one batch lasts about 5 ms and a stray pause weighs little. */
+function aquecer(caso: Caso): number {
+  const inicio = performance.now();
   let voltas = 0;
-  while (performance.now() - aquecimento < 300) {
+  while (performance.now() - inicio < 200) {
     caso.rodar();
     voltas++;
   }
-  // Time batches of at least ~5 ms so a single stray pause weighs little; the
-  // figure is the median of the per-call time of each batch.
-  const porLote = Math.max(1, Math.ceil(voltas / 60));
-  const tempos: number[] = [];
+  return Math.max(1, Math.ceil(voltas / 40));
+}
+
+function lotes(caso: Caso, porLote: number, tempos: number[]): void {
+  limparHeap();
   const inicio = performance.now();
-  while (tempos.length < 30 || (performance.now() - inicio < 1500 && tempos.length < 500)) {
+  do {
     const t0 = performance.now();
     for (let i = 0; i < porLote; i++) caso.rodar();
     tempos.push((performance.now() - t0) / porLote);
-  }
-  return mediana(tempos);
+  } while (performance.now() - inicio < MS_POR_RODADA);
 }
 
-async function principal() {
-  for (const m of modulos) {
-    for (const caso of m.casos()) {
-      const ms = medir(caso);
-      console.log(`${caso.funcao} ${caso.oque} | n=${caso.n} | ${ms.toFixed(2)} ms`);
-    }
-  }
+function principal() {
+  const casos = modulos.flatMap((m) => m.casos());
+  const porLote = casos.map(aquecer);
+  const tempos = casos.map((): number[] => []);
+  // Cases take turns over several rounds, so drift in the machine's speed
+  // during the run weighs on all of them alike and sizes compare fairly.
+  for (let r = 0; r < RODADAS; r++) casos.forEach((caso, i) => lotes(caso, porLote[i], tempos[i]));
+  casos.forEach((caso, i) => {
+    console.log(`${caso.funcao} ${caso.oque} | n=${caso.n} | ${mediana(tempos[i]).toFixed(2)} ms`);
+  });
 }
 
-void principal();
+principal();
