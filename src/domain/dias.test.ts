@@ -4,6 +4,7 @@ import {
   daysBetween,
   diaLocal,
   diasAte,
+  ehDiaSeguinte,
   digitosDoAno,
   ehAnoValido,
   ehDataIso,
@@ -181,5 +182,23 @@ describe('calendar', () => {
     expect(diaLocal(inicio)).toBe('2018-11-04');
     expect(diaLocal(new Date(2018, 10, 3, 23, 59))).toBe('2018-11-03');
     expect(somarDiasISO(diaLocal(inicio), 1)).toBe('2018-11-05');
+  });
+});
+
+describe('ehDiaSeguinte', () => {
+  it.each([
+    ['2025-03-05', '2025-03-06', true],
+    ['2025-03-09', '2025-03-10', true],
+    ['2025-01-31', '2025-02-01', true],
+    ['2024-02-29', '2024-03-01', true],
+    ['2024-12-31', '2025-01-01', true],
+    ['2025-02-28', '2025-03-01', true],
+    ['2025-03-05', '2025-03-07', false],
+    ['2025-01-31', '2025-03-01', false],
+    ['2024-02-28', '2024-03-01', false],
+    ['2025-03-06', '2025-03-05', false],
+    ['2024-03-05', '2025-03-06', false],
+  ])('%s then %s: %p', (a, b, esperado) => {
+    expect(ehDiaSeguinte(a, b)).toBe(esperado);
   });
 });

@@ -61,7 +61,8 @@ export const TIPOS_DE_EVENTO: readonly { valor: TipoDeEvento; rotulo: string }[]
 // ---------------------------------------------------------------------------
 // Small helpers
 
-const dois = (n: number): string => String(n).padStart(2, '0');
+/** A whole number in at least two digits: 5 gives "05". */
+export const doisDigitos = (n: number): string => String(n).padStart(2, '0');
 
 /**
  * Nearest whole number, halves upward (also for negative halves), after dropping
@@ -71,7 +72,7 @@ export function arredondar(x: number): number {
   return Math.floor(Number(x.toPrecision(12)) + 0.5);
 }
 
-function limitar(x: number, min: number, max: number): number {
+export function limitar(x: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, x));
 }
 
@@ -89,13 +90,13 @@ export function formatCronometro(segundos: number): string {
   const h = Math.floor(s / 3600);
   const m = Math.floor((s % 3600) / 60);
   const ss = s % 60;
-  return h > 0 ? `${h}:${dois(m)}:${dois(ss)}` : `${dois(m)}:${dois(ss)}`;
+  return h > 0 ? `${h}:${doisDigitos(m)}:${doisDigitos(ss)}` : `${doisDigitos(m)}:${doisDigitos(ss)}`;
 }
 
 /** HH:MM of a duration. */
 export function formatHoraMinuto(segundos: number): string {
   const s = limitar(Math.floor(segundosFinitos(segundos)), 0, LIMITE_DE_CRONOMETRO_SEGUNDOS);
-  return `${dois(Math.floor(s / 3600))}:${dois(Math.floor((s % 3600) / 60))}`;
+  return `${doisDigitos(Math.floor(s / 3600))}:${doisDigitos(Math.floor((s % 3600) / 60))}`;
 }
 
 function formaCompacta(s: number): string {
@@ -103,11 +104,11 @@ function formaCompacta(s: number): string {
   if (s < 3600) {
     const m = Math.floor(s / 60);
     const resto = s % 60;
-    return resto === 0 ? `${m}min` : `${m}min${dois(resto)}`;
+    return resto === 0 ? `${m}min` : `${m}min${doisDigitos(resto)}`;
   }
   const h = Math.floor(s / 3600);
   const m = Math.floor((s % 3600) / 60);
-  return m === 0 ? `${h}h` : `${h}h${dois(m)}min`;
+  return m === 0 ? `${h}h` : `${h}h${doisDigitos(m)}min`;
 }
 
 /** Compact text of a single duration, capped at 23h59min. */
@@ -126,7 +127,7 @@ export function formatDuracao(segundos: number): string {
   if (minutos < 60) return `${minutos}min`;
   const h = Math.floor(minutos / 60);
   const m = minutos % 60;
-  return m === 0 ? `${h}h` : `${h}h${dois(m)}`;
+  return m === 0 ? `${h}h` : `${h}h${doisDigitos(m)}`;
 }
 
 // ---------------------------------------------------------------------------
@@ -176,7 +177,7 @@ export function partesDoDia(dia: DiaISO): { ano: number; mes: number; dia: numbe
 }
 
 export function comoISO(ano: number, mes: number, dia: number): DiaISO {
-  return `${ano}-${dois(mes + 1)}-${dois(dia)}`;
+  return `${ano}-${doisDigitos(mes + 1)}-${doisDigitos(dia)}`;
 }
 
 /** Device-local day key of an instant. */
@@ -207,6 +208,16 @@ export function diasAte(alvo: DiaISO, hoje: DiaISO): number {
   const a = partesDoDia(alvo);
   const h = partesDoDia(hoje);
   return numeroDoDia(a.ano, a.mes, a.dia) - numeroDoDia(h.ano, h.mes, h.dia);
+}
+
+/** True when `b` is the calendar day right after `a`. */
+export function ehDiaSeguinte(a: DiaISO, b: DiaISO): boolean {
+  // Within a month the day digits settle it; only a change of month needs
+  // real calendar arithmetic.
+  const diaA = (a.charCodeAt(8) - 48) * 10 + (a.charCodeAt(9) - 48);
+  const diaB = (b.charCodeAt(8) - 48) * 10 + (b.charCodeAt(9) - 48);
+  if (a.startsWith(b.slice(0, 8))) return diaB === diaA + 1;
+  return diaB === 1 && somarDiasISO(a, 1) === b;
 }
 
 /** Weekday of a day key, Sunday = 0. */

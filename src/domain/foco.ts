@@ -5,7 +5,7 @@
 
 import { z } from 'zod';
 
-import { arredondar, LIMITE_DE_CRONOMETRO_SEGUNDOS } from './dias';
+import { arredondar, LIMITE_DE_CRONOMETRO_SEGUNDOS, limitar } from './dias';
 
 /** Milliseconds since the epoch. */
 export type Instante = number;
@@ -117,7 +117,7 @@ function decorridoDe(acumulados: number, retomadaEm: Instante | null, agora: Ins
   // An instant before the resume (clock offset) is no time run at all.
   if (!(correndo > 0)) correndo = 0;
   const total = Math.floor((Number.isFinite(acumulados) ? acumulados : 0) + correndo);
-  return Math.min(LIMITE_DE_CRONOMETRO_SEGUNDOS, Math.max(0, total));
+  return limitar(total, 0, LIMITE_DE_CRONOMETRO_SEGUNDOS);
 }
 
 function noRelogioDe(modo: ModoDoRelogio, alvo: number, decorrido: number): number {
@@ -173,7 +173,7 @@ export function avisoDeConflito(status: string | null | undefined): string | nul
 /** Target moved by whole steps of 5 minutes, kept within 60..86399 seconds. */
 export function ajustarAlvo(alvoSegundos: number, passos: number): number {
   const alvo = alvoSegundos + passos * PASSO_DO_ALVO_SEGUNDOS;
-  return Math.min(TETO_DO_ALVO_SEGUNDOS, Math.max(ALVO_MINIMO_SEGUNDOS, alvo));
+  return limitar(alvo, ALVO_MINIMO_SEGUNDOS, TETO_DO_ALVO_SEGUNDOS);
 }
 
 /** Whole percentage of correct answers; null without questions. */

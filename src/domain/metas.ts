@@ -2,8 +2,8 @@
 // their progress against what the report records show, and the streak of
 // active days.
 
-import { somarDiasISO, type DiaISO } from './dias';
-import { contaComoEstudo, ehDiaSeguinte, periodoDe, type Registro } from './relatorios';
+import { ehDiaSeguinte, somarDiasISO, type DiaISO } from './dias';
+import { contaComoEstudo, periodoDe, type Registro } from './relatorios';
 
 /** Six whole numbers; 0 means no goal. Time goals are in seconds. */
 export type MetasDoAmbiente = {

@@ -6,7 +6,6 @@ import {
   constancia,
   contaComoEstudo,
   diasNoPeriodo,
-  ehDiaSeguinte,
   evolucaoDaPrecisao,
   filtrar,
   materiasDosRegistros,
@@ -120,24 +119,6 @@ describe('chaveDoDia', () => {
     const tarde = local(2025, 3, 5, 23, 30);
     expect(new Date(tarde).toISOString().slice(0, 10)).toBe('2025-03-06');
     expect(chaveDoDia(tarde)).toBe('2025-03-05');
-  });
-});
-
-describe('ehDiaSeguinte', () => {
-  it.each([
-    ['2025-03-05', '2025-03-06', true],
-    ['2025-03-09', '2025-03-10', true],
-    ['2025-01-31', '2025-02-01', true],
-    ['2024-02-29', '2024-03-01', true],
-    ['2024-12-31', '2025-01-01', true],
-    ['2025-02-28', '2025-03-01', true],
-    ['2025-03-05', '2025-03-07', false],
-    ['2025-01-31', '2025-03-01', false],
-    ['2024-02-28', '2024-03-01', false],
-    ['2025-03-06', '2025-03-05', false],
-    ['2024-03-05', '2025-03-06', false],
-  ])('%s then %s: %p', (a, b, esperado) => {
-    expect(ehDiaSeguinte(a, b)).toBe(esperado);
   });
 });
 

@@ -6,7 +6,17 @@
 // All calendar work is device-local and steps by calendar days, never by
 // 24-hour blocks: days around a daylight-saving change last 23 or 25 hours.
 
-import { NOMES_DOS_MESES, arredondar, comoISO, diaLocal, partesDoDia, somarDiasISO, type DiaISO } from './dias';
+import {
+  NOMES_DOS_MESES,
+  arredondar,
+  comoISO,
+  diaLocal,
+  doisDigitos,
+  ehDiaSeguinte,
+  partesDoDia,
+  somarDiasISO,
+  type DiaISO,
+} from './dias';
 import type { Instante } from './foco';
 
 const UM_DIA_MS = 86_400_000;
@@ -178,16 +188,6 @@ function chaveadorDeDias(): (em: Instante) => DiaISO {
     fim = new Date(ano, mes, dia + 1).getTime();
     return chave;
   };
-}
-
-/** True when `b` is the calendar day right after `a`. */
-export function ehDiaSeguinte(a: DiaISO, b: DiaISO): boolean {
-  // Within a month the day digits settle it; only a change of month needs
-  // real calendar arithmetic.
-  const diaA = (a.charCodeAt(8) - 48) * 10 + (a.charCodeAt(9) - 48);
-  const diaB = (b.charCodeAt(8) - 48) * 10 + (b.charCodeAt(9) - 48);
-  if (a.startsWith(b.slice(0, 8))) return diaB === diaA + 1;
-  return diaB === 1 && somarDiasISO(a, 1) === b;
 }
 
 /** DD/MM of a day key. */
@@ -363,7 +363,7 @@ function porMes(registros: readonly Registro[], periodo: Periodo): BarraDoPeriod
     );
     if (primeiro.getTime() > periodo.ate) break;
     const mes = primeiro.getMonth();
-    const chave = `${primeiro.getFullYear()}-${String(mes + 1).padStart(2, '0')}`;
+    const chave = `${primeiro.getFullYear()}-${doisDigitos(mes + 1)}`;
     barras.set(chave, barra(chave, primeiro.getTime(), MESES_CURTOS[mes]));
   }
   somarNasBarras(registros, barras, (dia) => dia.slice(0, 7));

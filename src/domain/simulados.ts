@@ -4,7 +4,7 @@
 import { z } from 'zod';
 
 import { contarCaracteres, errosPorCampo } from './cartas';
-import { arredondar, ehDataIso, type DiaISO } from './dias';
+import { arredondar, doisDigitos, ehDataIso, formatDuracao, type DiaISO } from './dias';
 import { hojeISO } from './srs';
 
 export const LIMITE_DO_NOME_DO_SIMULADO = 80;
@@ -94,23 +94,16 @@ function minutosInteiros(minutos: number | null | undefined): number {
   return typeof minutos === 'number' && Number.isFinite(minutos) && minutos > 0 ? arredondar(minutos) : 0;
 }
 
-const dois = (n: number): string => String(n).padStart(2, '0');
-
 /** hh:mm of stored minutes, for the form; empty when there is no duration. */
 export function duracaoComoTexto(minutos: number | null | undefined): string {
   const total = minutosInteiros(minutos);
   if (total === 0) return '';
-  return `${dois(Math.floor(total / 60))}:${dois(total % 60)}`;
+  return `${doisDigitos(Math.floor(total / 60))}:${doisDigitos(total % 60)}`;
 }
 
 /** "45min", "2h", "1h05". */
 export function rotuloDaDuracao(minutos: number): string {
-  const total = minutosInteiros(minutos);
-  const h = Math.floor(total / 60);
-  const m = total % 60;
-  if (h === 0) return `${m}min`;
-  if (m === 0) return `${h}h`;
-  return `${h}h${dois(m)}`;
+  return formatDuracao(minutosInteiros(minutos) * 60);
 }
 
 type Caixa = { tipo: 'vazia' } | { tipo: 'invalida' } | { tipo: 'numero'; valor: number };

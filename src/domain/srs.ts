@@ -1,4 +1,4 @@
-import { arredondar, diaLocal, somarDiasISO, type DiaISO } from './dias';
+import { arredondar, diaLocal, limitar, somarDiasISO, type DiaISO } from './dias';
 
 // ---------------------------------------------------------------------------
 // Types
@@ -69,10 +69,6 @@ const MUDANCA_DO_EASE: Record<NotaDaRevisao, number> = {
 // Number helpers
 
 const ehNumero = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
-
-function limitar(x: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, x));
-}
 
 /** A number of days: not a number gives 0, else rounded into 0..3650. */
 function limitarDias(x: unknown): number {
