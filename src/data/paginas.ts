@@ -1,0 +1,44 @@
+import type { ErroBruto, RespostaBruta } from './erros';
+
+const TAMANHO_DA_PAGINA = 1000;
+
+/** One ranged read (both offsets inclusive) that asks for an exact count. */
+export type LeitorDePagina<T> = (de: number, ate: number) => PromiseLike<RespostaBruta<T[]>>;
+
+/**
+ * Reads every matching row, 1000 at a time. A short page does not end the read
+ * (a server may cap pages lower); an empty page, the count or the maximum does.
+ * A failing page gives the rows read so far with its error.
+ */
+export async function lerTodasAsLinhas<T>(
+  lerPagina: LeitorDePagina<T>,
+  maximo: number = Infinity,
+): Promise<{ data: T[]; error: ErroBruto | null }> {
+  const linhas: T[] = [];
+  if (!(maximo > 0)) return { data: linhas, error: null };
+  for (;;) {
+    const n = linhas.length;
+    const resposta = await lerPagina(n, Math.min(n + TAMANHO_DA_PAGINA, maximo) - 1);
+    if (resposta.error) return { data: linhas, error: resposta.error };
+    const pagina = resposta.data ?? [];
+    for (const linha of pagina) linhas.push(linha);
+    const total = resposta.count;
+    if (
+      pagina.length === 0 ||
+      (typeof total === 'number' && linhas.length >= total) ||
+      linhas.length >= maximo
+    ) {
+      break;
+    }
+  }
+  if (linhas.length > maximo) linhas.length = maximo;
+  return { data: linhas, error: null };
+}
+
+/** Consecutive slices of at most `tamanho`: keeps in-list filters short enough for a URL. */
+export function emGrupos<T>(lista: readonly T[], tamanho = 150): T[][] {
+  const grupos: T[][] = [];
+  const passo = Math.max(1, Math.floor(tamanho));
+  for (let i = 0; i < lista.length; i += passo) grupos.push(lista.slice(i, i + passo));
+  return grupos;
+}

@@ -1,0 +1,163 @@
+// Test harness for the data functions: a real backend client whose fetch
+// records every request and answers from a script of replies. Used by the
+// tests of the data functions and of the stores; never by the app.
+import WebSocket from 'ws';
+
+import { createPravelaClient, type ClientePravela } from './cliente';
+
+export const URL_DE_TESTE = 'https://teste.supabase.co';
+export const CHAVE_DE_TESTE = 'chave-publica-de-teste';
+
+export interface PedidoGravado {
+  metodo: string;
+  /** Path without the host, for example "/rest/v1/ambientes" or "/auth/v1/token". */
+  caminho: string;
+  /** Query parameters in the order sent; repeated keys stay repeated. */
+  consulta: [string, string][];
+  prefer: string | null;
+  accept: string | null;
+  range: string | null;
+  authorization: string | null;
+  /** The body parsed as JSON (the raw text when it is not JSON; undefined without body). */
+  corpo: unknown;
+}
+
+export type RespostaRoteirizada =
+  | { status?: number; corpo?: unknown; cabecalhos?: Record<string, string> }
+  | { rede: true };
+
+export interface ServidorDeTeste {
+  cliente: ClientePravela;
+  pedidos: PedidoGravado[];
+  /** Queues replies, answered in order. */
+  responder(...respostas: RespostaRoteirizada[]): void;
+  /** Queues a PostgREST reply of rows; `total` becomes the Content-Range count. */
+  responderLinhas(linhas: unknown, total?: number, inicio?: number): void;
+  /** Queues a PostgREST error (status 400 unless given). */
+  responderErroPostgrest(message: string, code?: string, status?: number): void;
+  /** Queues an auth-service error body. */
+  responderErroAuth(code: string, message: string, status?: number): void;
+  /**
+   * Queues network failures, reported as the phone's fetch reports them. The
+   * client retries a failed GET three more times (after 1, 2 and 4 s): a read
+   * that must fail needs `falharRede(4)` and `comRelogioFalso`.
+   */
+  falharRede(vezes?: number): void;
+  /** Replies still queued. */
+  pendentes(): number;
+  /** The single value of a query parameter (the last when repeated), or null. */
+  parametro(pedido: PedidoGravado, chave: string): string | null;
+  /** Every value of a query parameter, in order. */
+  parametros(pedido: PedidoGravado, chave: string): string[];
+  /** The memory that stands in for the device storage of the session. */
+  armazenamento: Map<string, string>;
+}
+
+const cabecalhoJson = { 'content-type': 'application/json' };
+
+export function criarServidorDeTeste(): ServidorDeTeste {
+  const fila: RespostaRoteirizada[] = [];
+  const pedidos: PedidoGravado[] = [];
+  const armazenamento = new Map<string, string>();
+
+  const fetchGravador = async (entrada: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = new URL(typeof entrada === 'string' ? entrada : entrada instanceof URL ? entrada.href : entrada.url);
+    const cabecalhos = new Headers(init?.headers);
+    let corpo: unknown;
+    if (typeof init?.body === 'string') {
+      try {
+        corpo = JSON.parse(init.body);
+      } catch {
+        corpo = init.body;
+      }
+    } else if (init?.body != null) {
+      corpo = init.body;
+    }
+    const pedido: PedidoGravado = {
+      metodo: (init?.method ?? 'GET').toUpperCase(),
+      caminho: url.pathname,
+      consulta: [...url.searchParams.entries()],
+      prefer: cabecalhos.get('prefer'),
+      accept: cabecalhos.get('accept'),
+      range: cabecalhos.get('range'),
+      authorization: cabecalhos.get('authorization'),
+      corpo,
+    };
+    pedidos.push(pedido);
+    const resposta = fila.shift();
+    if (!resposta) {
+      throw new Error(`servidor de teste: nenhuma resposta na fila para ${pedido.metodo} ${pedido.caminho}`);
+    }
+    if ('rede' in resposta) throw new TypeError('Network request failed');
+    const status = resposta.status ?? 200;
+    const texto =
+      resposta.corpo === undefined || status === 204
+        ? null
+        : typeof resposta.corpo === 'string'
+          ? resposta.corpo
+          : JSON.stringify(resposta.corpo);
+    return new Response(texto, { status, headers: { ...cabecalhoJson, ...resposta.cabecalhos } });
+  };
+
+  const cliente = createPravelaClient(URL_DE_TESTE, CHAVE_DE_TESTE, {
+    global: { fetch: fetchGravador as typeof fetch },
+    realtime: { transport: WebSocket as never },
+    auth: {
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      storage: {
+        getItem: (k: string) => armazenamento.get(k) ?? null,
+        setItem: (k: string, v: string) => void armazenamento.set(k, v),
+        removeItem: (k: string) => void armazenamento.delete(k),
+      },
+    },
+  });
+
+  const responder = (...respostas: RespostaRoteirizada[]) => void fila.push(...respostas);
+
+  return {
+    cliente,
+    pedidos,
+    armazenamento,
+    responder,
+    responderLinhas(linhas, total, inicio = 0) {
+      const n = Array.isArray(linhas) ? linhas.length : linhas == null ? 0 : 1;
+      const cabecalhos: Record<string, string> = {};
+      if (total !== undefined) {
+        cabecalhos['content-range'] = n === 0 ? `*/${total}` : `${inicio}-${inicio + n - 1}/${total}`;
+      }
+      responder({ status: 200, corpo: linhas, cabecalhos });
+    },
+    responderErroPostgrest(message, code = 'P0001', status = 400) {
+      responder({ status, corpo: { code, message, details: null, hint: null } });
+    },
+    responderErroAuth(code, message, status = 400) {
+      responder({ status, corpo: { code, error_code: code, msg: message, message } });
+    },
+    falharRede(vezes = 1) {
+      for (let i = 0; i < vezes; i++) responder({ rede: true });
+    },
+    pendentes: () => fila.length,
+    parametro(pedido, chave) {
+      const valores = pedido.consulta.filter(([k]) => k === chave).map(([, v]) => v);
+      return valores.length ? valores[valores.length - 1] : null;
+    },
+    parametros(pedido, chave) {
+      return pedido.consulta.filter(([k]) => k === chave).map(([, v]) => v);
+    },
+  };
+}
+
+/**
+ * Awaits a call under fake timers (jest.useFakeTimers() first), moving the
+ * clock on until it settles: the client's retries wait seconds between tries.
+ */
+export async function comRelogioFalso<T>(chamada: Promise<T>): Promise<T> {
+  let terminou = false;
+  void chamada.then(
+    () => (terminou = true),
+    () => (terminou = true),
+  );
+  for (let i = 0; i < 10_000 && !terminou; i++) await jest.advanceTimersByTimeAsync(250);
+  return chamada;
+}
