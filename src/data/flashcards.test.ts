@@ -1,0 +1,719 @@
+import {
+  baralhosDaCarta,
+  cartasExclusivasDoBaralho,
+  createBaralho,
+  createFlashcard,
+  deleteBaralho,
+  deleteFlashcard,
+  listBaralhos,
+  listFlashcards,
+  listSessoesDeRevisao,
+  materiasDaCarta,
+  mediaDeResposta,
+  registrarRevisao,
+  renameBaralho,
+  salvarTempoDaRevisao,
+  updateFlashcard,
+  type Carta,
+} from './flashcards';
+import { criarServidorDeTeste, type PedidoGravado, type ServidorDeTeste } from './servidorDeTeste';
+
+// 12:00 in São Paulo.
+const AGORA = Date.UTC(2026, 2, 10, 15, 0, 0, 0);
+const AGORA_ISO = '2026-03-10T15:00:00.000Z';
+
+// Only Date is faked: the client's own timers and promises run as usual.
+beforeEach(() =>
+  jest.useFakeTimers({
+    now: AGORA,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  }),
+);
+afterEach(() => jest.useRealTimers());
+
+const resumo = (p: PedidoGravado) => `${p.metodo} ${p.caminho}`;
+const caminhos = (s: ServidorDeTeste) => s.pedidos.map(resumo);
+
+function carta(campos: Partial<Carta> = {}): Carta {
+  return {
+    id: 'c1',
+    user_id: 'u1',
+    ambiente_id: 'a1',
+    topic_id: null,
+    title: 'Frente',
+    front: 'Frente',
+    back: 'Verso',
+    subject_title: 'Português',
+    interval_days: 0,
+    repetition_count: 0,
+    ease_factor: 2.5,
+    accuracy: 0,
+    due_date: '2026-03-10',
+    last_seen_at: null,
+    first_reviewed_at: null,
+    created_at: '2026-03-01T12:00:00.000Z',
+    updated_at: '2026-03-01T12:00:00.000Z',
+    ...campos,
+  };
+}
+
+describe('decks', () => {
+  it('lists an environment’s decks in their order', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas([{ id: 'd1' }]);
+    const r = await listBaralhos(s.cliente, 'a1');
+    expect(r.data).toEqual([{ id: 'd1' }]);
+    const [p] = s.pedidos;
+    expect(resumo(p)).toBe('GET /rest/v1/flashcard_decks');
+    expect(p.consulta).toEqual([
+      ['select', '*'],
+      ['ambiente_id', 'eq.a1'],
+      ['order', 'display_order.asc,created_at.asc'],
+    ]);
+  });
+
+  it.each([
+    ['after the largest order', [{ display_order: 4 }], 5],
+    ['at 0 in an environment without decks', [], 0],
+  ])('creates a deck %s, name trimmed', async (_, maior, ordem) => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas(maior);
+    s.responderLinhas({ id: 'd9', name: 'Leis' });
+    const r = await createBaralho(s.cliente, 'a1', '  Leis ');
+    expect(r).toEqual({ ok: true, baralho: { id: 'd9', name: 'Leis' } });
+    const [leitura, insercao] = s.pedidos;
+    expect(leitura.consulta).toEqual([
+      ['select', 'display_order'],
+      ['ambiente_id', 'eq.a1'],
+      ['order', 'display_order.desc'],
+      ['limit', '1'],
+    ]);
+    expect(resumo(insercao)).toBe('POST /rest/v1/flashcard_decks');
+    expect(insercao.corpo).toEqual({ ambiente_id: 'a1', name: 'Leis', display_order: ordem });
+    expect(insercao.prefer).toContain('return=representation');
+  });
+
+  it('creates nothing when the largest order cannot be read', async () => {
+    const s = criarServidorDeTeste();
+    s.responderErroPostgrest('permission denied', '42501');
+    expect(await createBaralho(s.cliente, 'a1', 'Leis')).toEqual({ ok: false, error: 'Não foi possível criar o baralho.' });
+    expect(s.pedidos).toHaveLength(1);
+  });
+
+  it('renames with the time of the change', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas({ id: 'd1', name: 'Novo' });
+    expect(await renameBaralho(s.cliente, 'd1', ' Novo ')).toEqual({ ok: true, baralho: { id: 'd1', name: 'Novo' } });
+    const [p] = s.pedidos;
+    expect(resumo(p)).toBe('PATCH /rest/v1/flashcard_decks');
+    expect(s.parametro(p, 'id')).toBe('eq.d1');
+    expect(p.corpo).toEqual({ name: 'Novo', updated_at: AGORA_ISO });
+  });
+
+  it.each([
+    ['an error', (s: ServidorDeTeste) => s.responderErroPostgrest('JSON object requested', 'PGRST116', 406)],
+    ['no row', (s: ServidorDeTeste) => s.responder({ status: 200, corpo: null })],
+    ['no connection', (s: ServidorDeTeste) => s.falharRede()],
+  ])('a rename that gets %s fails', async (caso, preparar) => {
+    const s = criarServidorDeTeste();
+    preparar(s);
+    const r = await renameBaralho(s.cliente, 'd1', 'x');
+    expect(r).toEqual({
+      ok: false,
+      error:
+        caso === 'no connection'
+          ? 'Sem conexão com a internet. Confira sua rede e tente novamente.'
+          : 'Não foi possível renomear o baralho.',
+    });
+  });
+});
+
+describe('cartasExclusivasDoBaralho and deleteBaralho', () => {
+  // Deck d1 holds c1 (also in d2), c2 (linked to a subject) and c3 (only here).
+  function roteiroDosVinculos(s: ServidorDeTeste) {
+    s.responderLinhas([{ card_id: 'c1' }, { card_id: 'c2' }, { card_id: 'c3' }], 3);
+    s.responderLinhas(
+      [
+        { card_id: 'c1', deck_id: 'd1' },
+        { card_id: 'c1', deck_id: 'd2' },
+        { card_id: 'c2', deck_id: 'd1' },
+        { card_id: 'c3', deck_id: 'd1' },
+      ],
+      4,
+    );
+    s.responderLinhas([{ card_id: 'c2', ambiente_subject_id: 'm1' }], 1);
+  }
+
+  it('finds the cards in no other deck and without subjects', async () => {
+    const s = criarServidorDeTeste();
+    roteiroDosVinculos(s);
+    expect(await cartasExclusivasDoBaralho(s.cliente, 'd1')).toEqual({ ok: true, ids: ['c3'] });
+    const [doBaralho, baralhos, materias] = s.pedidos;
+    expect(doBaralho.caminho).toBe('/rest/v1/flashcard_card_decks');
+    expect(doBaralho.consulta).toEqual([
+      ['select', 'card_id'],
+      ['deck_id', 'eq.d1'],
+      ['order', 'card_id.asc'],
+      ['offset', '0'],
+      ['limit', '1000'],
+    ]);
+    expect(doBaralho.prefer).toContain('count=exact');
+    expect(baralhos.caminho).toBe('/rest/v1/flashcard_card_decks');
+    expect(s.parametro(baralhos, 'select')).toBe('card_id,deck_id');
+    expect(s.parametro(baralhos, 'card_id')).toBe('in.(c1,c2,c3)');
+    expect(s.parametro(baralhos, 'order')).toBe('card_id.asc,deck_id.asc');
+    expect(materias.caminho).toBe('/rest/v1/flashcard_card_subjects');
+    expect(s.parametro(materias, 'select')).toBe('card_id,ambiente_subject_id');
+    expect(s.parametro(materias, 'card_id')).toBe('in.(c1,c2,c3)');
+    expect(s.parametro(materias, 'order')).toBe('card_id.asc,ambiente_subject_id.asc');
+  });
+
+  it('deletes the exclusive cards, then the deck', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas([{ ambiente_id: 'a1' }]);
+    roteiroDosVinculos(s);
+    s.responder({ status: 204 }, { status: 204 });
+    expect(await deleteBaralho(s.cliente, 'd1')).toEqual({ ok: true, cartasApagadas: 1 });
+    const [leitura, , , , cartas, baralho] = s.pedidos;
+    expect(leitura.consulta).toEqual([
+      ['select', 'ambiente_id'],
+      ['id', 'eq.d1'],
+    ]);
+    expect(resumo(cartas)).toBe('DELETE /rest/v1/srs_cards');
+    expect(s.parametro(cartas, 'id')).toBe('in.(c3)');
+    expect(resumo(baralho)).toBe('DELETE /rest/v1/flashcard_decks');
+    expect(s.parametro(baralho, 'id')).toBe('eq.d1');
+  });
+
+  it('deletes no card when every card sits in another deck', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas([{ ambiente_id: 'a1' }]);
+    s.responderLinhas([{ card_id: 'c1' }], 1);
+    s.responderLinhas([{ card_id: 'c1', deck_id: 'd1' }, { card_id: 'c1', deck_id: 'd2' }], 2);
+    s.responderLinhas([], 0);
+    s.responder({ status: 204 });
+    expect(await deleteBaralho(s.cliente, 'd1')).toEqual({ ok: true, cartasApagadas: 0 });
+    expect(caminhos(s).filter((c) => c === 'DELETE /rest/v1/srs_cards')).toHaveLength(0);
+  });
+
+  it.each([
+    ['missing', (s: ServidorDeTeste) => s.responderLinhas([])],
+    ['unreadable', (s: ServidorDeTeste) => s.responderErroPostgrest('permission denied', '42501')],
+  ])('refuses a %s deck without another request', async (_, preparar) => {
+    const s = criarServidorDeTeste();
+    preparar(s);
+    expect(await deleteBaralho(s.cliente, 'd1')).toEqual({ ok: false, error: 'Baralho não encontrado.' });
+    expect(s.pedidos).toHaveLength(1);
+  });
+
+  it('empties a deck of 400 exclusive cards in deletes of 150, 150 and 100', async () => {
+    const s = criarServidorDeTeste();
+    const ids = Array.from({ length: 400 }, (_, i) => `c${String(i).padStart(3, '0')}`);
+    s.responderLinhas([{ ambiente_id: 'a1' }]);
+    s.responderLinhas(
+      ids.map((card_id) => ({ card_id })),
+      400,
+    );
+    for (let i = 0; i < 400; i += 150) {
+      const grupo = ids.slice(i, i + 150);
+      s.responderLinhas(
+        grupo.map((card_id) => ({ card_id, deck_id: 'd1' })),
+        grupo.length,
+      );
+      s.responderLinhas([], 0);
+    }
+    s.responder({ status: 204 }, { status: 204 }, { status: 204 }, { status: 204 });
+    expect(await deleteBaralho(s.cliente, 'd1')).toEqual({ ok: true, cartasApagadas: 400 });
+    const apagados = s.pedidos.filter((p) => resumo(p) === 'DELETE /rest/v1/srs_cards');
+    const tamanhos = apagados.map((p) => (s.parametro(p, 'id') as string).slice(4, -1).split(',').length);
+    expect(tamanhos).toEqual([150, 150, 100]);
+    const lidos = s.pedidos.filter((p) => s.parametro(p, 'card_id')?.startsWith('in.'));
+    expect(lidos.map((p) => s.parametro(p, 'card_id')?.split(',').length)).toEqual([150, 150, 150, 150, 100, 100]);
+  });
+
+  it('reports the failing step', async () => {
+    const semBaralho = criarServidorDeTeste();
+    semBaralho.responderErroPostgrest('boom', 'XX000', 400);
+    expect(await cartasExclusivasDoBaralho(semBaralho.cliente, 'd1')).toEqual({
+      ok: false,
+      error: 'Não foi possível ler o baralho.',
+    });
+
+    const semVinculos = criarServidorDeTeste();
+    semVinculos.responderLinhas([{ card_id: 'c1' }], 1);
+    semVinculos.responderLinhas([], 0);
+    semVinculos.responderErroPostgrest('boom', 'XX000', 400);
+    expect(await cartasExclusivasDoBaralho(semVinculos.cliente, 'd1')).toEqual({
+      ok: false,
+      error: 'Não foi possível ler os vínculos dos Cards.',
+    });
+  });
+
+  it('keeps the deck when its cards cannot be deleted', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas([{ ambiente_id: 'a1' }]);
+    s.responderLinhas([{ card_id: 'c1' }], 1);
+    s.responderLinhas([{ card_id: 'c1', deck_id: 'd1' }], 1);
+    s.responderLinhas([], 0);
+    s.responderErroPostgrest('boom', 'XX000', 400);
+    expect(await deleteBaralho(s.cliente, 'd1')).toEqual({
+      ok: false,
+      error: 'Não foi possível excluir os Cards do baralho.',
+    });
+    expect(caminhos(s)).not.toContain('DELETE /rest/v1/flashcard_decks');
+  });
+
+  it('reports a deck that cannot be deleted after its cards', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas([{ ambiente_id: 'a1' }]);
+    s.responderLinhas([], 0);
+    s.responderErroPostgrest('boom', 'XX000', 400);
+    expect(await deleteBaralho(s.cliente, 'd1')).toEqual({ ok: false, error: 'Não foi possível excluir o baralho.' });
+  });
+});
+
+describe('listFlashcards', () => {
+  it('reads every card with its links, page by page', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas([{ id: 'c1' }], 1);
+    const r = await listFlashcards(s.cliente, 'a1');
+    expect(r).toEqual({ data: [{ id: 'c1' }], error: null });
+    const [p] = s.pedidos;
+    expect(resumo(p)).toBe('GET /rest/v1/srs_cards');
+    expect(p.consulta).toEqual([
+      ['select', '*,flashcard_card_subjects(ambiente_subject_id),flashcard_card_decks(deck_id)'],
+      ['ambiente_id', 'eq.a1'],
+      ['order', 'created_at.desc,id.asc'],
+      ['offset', '0'],
+      ['limit', '1000'],
+    ]);
+    expect(p.prefer).toContain('count=exact');
+  });
+
+  it('gives the error of a failing read', async () => {
+    const s = criarServidorDeTeste();
+    s.responderErroPostgrest('boom', 'XX000', 400);
+    const r = await listFlashcards(s.cliente, 'a1');
+    expect(r.data).toEqual([]);
+    expect(r.error?.message).toBe('boom');
+  });
+});
+
+describe('createFlashcard', () => {
+  const nova = {
+    userId: 'u1',
+    ambienteId: 'a1',
+    frente: `  ${'F'.repeat(100)} `,
+    verso: ' Verso ',
+    materiaTitulo: 'Português',
+    materiaIds: ['m1'],
+    baralhoIds: ['d1', 'd2'],
+  };
+
+  it('inserts the card, then its subject links, then its deck links', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas({ id: 'c1' });
+    s.responder({ status: 204 }, { status: 201 }, { status: 204 }, { status: 201 });
+    expect(await createFlashcard(s.cliente, nova)).toEqual({ ok: true, carta: { id: 'c1' } });
+    expect(caminhos(s)).toEqual([
+      'POST /rest/v1/srs_cards',
+      'DELETE /rest/v1/flashcard_card_subjects',
+      'POST /rest/v1/flashcard_card_subjects',
+      'DELETE /rest/v1/flashcard_card_decks',
+      'POST /rest/v1/flashcard_card_decks',
+    ]);
+    const [cartaNova, materias, novasMaterias, baralhos, novosBaralhos] = s.pedidos;
+    expect(cartaNova.corpo).toEqual({
+      user_id: 'u1',
+      ambiente_id: 'a1',
+      topic_id: null,
+      title: 'F'.repeat(80),
+      subject_title: 'Português',
+      front: 'F'.repeat(100),
+      back: 'Verso',
+      due_date: '2026-03-10',
+    });
+    expect(s.parametro(materias, 'card_id')).toBe('eq.c1');
+    expect(novasMaterias.corpo).toEqual([{ card_id: 'c1', ambiente_subject_id: 'm1' }]);
+    expect(s.parametro(baralhos, 'card_id')).toBe('eq.c1');
+    expect(novosBaralhos.corpo).toEqual([
+      { card_id: 'c1', deck_id: 'd1' },
+      { card_id: 'c1', deck_id: 'd2' },
+    ]);
+  });
+
+  it('writes no subject link for an empty list, but still clears the old ones', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas({ id: 'c1' });
+    s.responder({ status: 204 }, { status: 204 }, { status: 201 });
+    expect((await createFlashcard(s.cliente, { ...nova, materiaIds: [] })).ok).toBe(true);
+    expect(caminhos(s)).not.toContain('POST /rest/v1/flashcard_card_subjects');
+  });
+
+  it.each([
+    [
+      'the card insert fails',
+      (s: ServidorDeTeste) => s.responderErroPostgrest('boom', 'XX000', 400),
+      {},
+      'Não foi possível criar o Card.',
+      1,
+    ],
+    [
+      'the old subject links cannot be deleted',
+      (s: ServidorDeTeste) => {
+        s.responderLinhas({ id: 'c1' });
+        s.responderErroPostgrest('boom', 'XX000', 400);
+      },
+      {},
+      'O Card foi criado, mas as matérias não.',
+      2,
+    ],
+    [
+      'the subject links cannot be inserted',
+      (s: ServidorDeTeste) => {
+        s.responderLinhas({ id: 'c1' });
+        s.responder({ status: 204 });
+        s.responderErroPostgrest('boom', 'XX000', 400);
+      },
+      {},
+      'O Card foi criado, mas as matérias não.',
+      3,
+    ],
+    [
+      'the deck list is empty',
+      (s: ServidorDeTeste) => {
+        s.responderLinhas({ id: 'c1' });
+        s.responder({ status: 204 }, { status: 201 });
+      },
+      { baralhoIds: [] },
+      'O Card foi criado, mas os baralhos não.',
+      3,
+    ],
+    [
+      'the old deck links cannot be deleted',
+      (s: ServidorDeTeste) => {
+        s.responderLinhas({ id: 'c1' });
+        s.responder({ status: 204 }, { status: 201 });
+        s.responderErroPostgrest('boom', 'XX000', 400);
+      },
+      {},
+      'O Card foi criado, mas os baralhos não.',
+      4,
+    ],
+    [
+      'the deck links cannot be inserted',
+      (s: ServidorDeTeste) => {
+        s.responderLinhas({ id: 'c1' });
+        s.responder({ status: 204 }, { status: 201 }, { status: 204 });
+        s.responderErroPostgrest('boom', 'XX000', 400);
+      },
+      {},
+      'O Card foi criado, mas os baralhos não.',
+      5,
+    ],
+  ])('stops when %s', async (_, preparar, mudanca, mensagem, pedidos) => {
+    const s = criarServidorDeTeste();
+    preparar(s);
+    expect(await createFlashcard(s.cliente, { ...nova, ...mudanca })).toEqual({ ok: false, error: mensagem });
+    expect(s.pedidos).toHaveLength(pedidos);
+  });
+});
+
+describe('updateFlashcard', () => {
+  it('with only the back writes it and the time, leaving the links alone', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas({ id: 'c1', back: 'Novo' });
+    expect(await updateFlashcard(s.cliente, 'c1', { verso: ' Novo ' })).toEqual({
+      ok: true,
+      carta: { id: 'c1', back: 'Novo' },
+    });
+    expect(s.pedidos).toHaveLength(1);
+    const [p] = s.pedidos;
+    expect(resumo(p)).toBe('PATCH /rest/v1/srs_cards');
+    expect(s.parametro(p, 'id')).toBe('eq.c1');
+    expect(p.corpo).toEqual({ back: 'Novo', updated_at: AGORA_ISO });
+  });
+
+  it('writes front, title and subject title, and replaces the links', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas({ id: 'c1' });
+    s.responder({ status: 204 }, { status: 204 }, { status: 201 });
+    const r = await updateFlashcard(s.cliente, 'c1', {
+      frente: ` ${'x'.repeat(90)}`,
+      materiaTitulo: 'Direito',
+      materiaIds: [],
+      baralhoIds: ['d3'],
+    });
+    expect(r.ok).toBe(true);
+    expect(s.pedidos[0].corpo).toEqual({
+      front: 'x'.repeat(90),
+      title: 'x'.repeat(80),
+      subject_title: 'Direito',
+      updated_at: AGORA_ISO,
+    });
+    // An empty subject list deletes every subject link and inserts none.
+    expect(caminhos(s).slice(1)).toEqual([
+      'DELETE /rest/v1/flashcard_card_subjects',
+      'DELETE /rest/v1/flashcard_card_decks',
+      'POST /rest/v1/flashcard_card_decks',
+    ]);
+    expect(s.pedidos[3].corpo).toEqual([{ card_id: 'c1', deck_id: 'd3' }]);
+  });
+
+  it.each([
+    [
+      'the row is not written',
+      (s: ServidorDeTeste) => s.responder({ status: 200, corpo: null }),
+      { verso: 'x' },
+      'Não foi possível salvar o Card.',
+      1,
+    ],
+    [
+      'the old subject links cannot be deleted',
+      (s: ServidorDeTeste) => {
+        s.responderLinhas({ id: 'c1' });
+        s.responderErroPostgrest('boom', 'XX000', 400);
+      },
+      { materiaIds: ['m1'] },
+      'Não foi possível salvar as matérias.',
+      2,
+    ],
+    [
+      'the deck list is empty (the old deck links stay)',
+      (s: ServidorDeTeste) => s.responderLinhas({ id: 'c1' }),
+      { baralhoIds: [] },
+      'Não foi possível salvar os baralhos.',
+      1,
+    ],
+    [
+      'the old deck links cannot be deleted',
+      (s: ServidorDeTeste) => {
+        s.responderLinhas({ id: 'c1' });
+        s.responderErroPostgrest('boom', 'XX000', 400);
+      },
+      { baralhoIds: ['d1'] },
+      'Não foi possível salvar os baralhos.',
+      2,
+    ],
+  ])('fails when %s', async (_, preparar, mudancas, mensagem, pedidos) => {
+    const s = criarServidorDeTeste();
+    preparar(s);
+    expect(await updateFlashcard(s.cliente, 'c1', mudancas)).toEqual({ ok: false, error: mensagem });
+    expect(s.pedidos).toHaveLength(pedidos);
+  });
+});
+
+describe('deleteFlashcard', () => {
+  it('deletes the card by id', async () => {
+    const s = criarServidorDeTeste();
+    s.responder({ status: 204 });
+    expect(await deleteFlashcard(s.cliente, 'c1')).toEqual({ ok: true });
+    expect(resumo(s.pedidos[0])).toBe('DELETE /rest/v1/srs_cards');
+    expect(s.parametro(s.pedidos[0], 'id')).toBe('eq.c1');
+  });
+
+  it('reports a failed delete', async () => {
+    const s = criarServidorDeTeste();
+    s.responderErroPostgrest('boom', 'XX000', 400);
+    expect(await deleteFlashcard(s.cliente, 'c1')).toEqual({ ok: false, error: 'Não foi possível excluir o Card.' });
+  });
+});
+
+describe('registrarRevisao', () => {
+  // A new card answered "bom" with the default rules: 2 days, first success.
+  const agenda = {
+    interval_days: 2,
+    repetition_count: 1,
+    ease_factor: 2.5,
+    accuracy: 1,
+    due_date: '2026-03-12',
+    last_seen_at: AGORA_ISO,
+    updated_at: AGORA_ISO,
+  };
+
+  it('stamps the first answer without overwriting, then writes the schedule', async () => {
+    const s = criarServidorDeTeste();
+    s.responder({ status: 204 });
+    s.responderLinhas({ id: 'c1', first_reviewed_at: AGORA_ISO, ...agenda });
+    const r = await registrarRevisao(s.cliente, carta(), 'bom');
+    expect(r).toEqual({ ok: true, carta: { id: 'c1', first_reviewed_at: AGORA_ISO, ...agenda } });
+    const [primeira, revisao] = s.pedidos;
+    expect(resumo(primeira)).toBe('PATCH /rest/v1/srs_cards');
+    expect(primeira.consulta).toEqual([
+      ['id', 'eq.c1'],
+      ['first_reviewed_at', 'is.null'],
+    ]);
+    expect(primeira.corpo).toEqual({ first_reviewed_at: AGORA_ISO });
+    expect(resumo(revisao)).toBe('PATCH /rest/v1/srs_cards');
+    expect(s.parametro(revisao, 'id')).toBe('eq.c1');
+    expect(revisao.corpo).toEqual(agenda);
+  });
+
+  it('sends no stamp for a card already answered before', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas({ id: 'c1' });
+    const antes = carta({
+      first_reviewed_at: '2026-03-01T12:00:00.000Z',
+      last_seen_at: '2026-03-08T12:00:00.000Z',
+      repetition_count: 2,
+      interval_days: 4,
+      accuracy: 1,
+    });
+    expect((await registrarRevisao(s.cliente, antes, 'errei')).ok).toBe(true);
+    expect(s.pedidos).toHaveLength(1);
+    expect(s.pedidos[0].corpo).toEqual({
+      interval_days: 0,
+      repetition_count: 0,
+      ease_factor: 2.3,
+      accuracy: 2 / 3,
+      due_date: '2026-03-10',
+      last_seen_at: AGORA_ISO,
+      updated_at: AGORA_ISO,
+    });
+  });
+
+  it('follows the given rules', async () => {
+    const s = criarServidorDeTeste();
+    s.responder({ status: 204 });
+    s.responderLinhas({ id: 'c1' });
+    const fixo = {
+      modo: 'fixo' as const,
+      intervalosFixos: { errei: 0, dificil: 1, bom: 3, facil: 7 },
+      primeiros: [2, 4],
+      novosPorDia: 20,
+    };
+    await registrarRevisao(s.cliente, carta(), 'facil', fixo);
+    expect(s.pedidos[1].corpo).toMatchObject({ interval_days: 7, due_date: '2026-03-17' });
+  });
+
+  it.each([
+    [
+      'the stamp fails (the schedule is not written)',
+      (s: ServidorDeTeste) => s.responderErroPostgrest('boom', 'XX000', 400),
+      1,
+    ],
+    [
+      'the schedule fails',
+      (s: ServidorDeTeste) => {
+        s.responder({ status: 204 });
+        s.responderErroPostgrest('boom', 'XX000', 400);
+      },
+      2,
+    ],
+    [
+      'no row comes back',
+      (s: ServidorDeTeste) => {
+        s.responder({ status: 204 });
+        s.responder({ status: 200, corpo: null });
+      },
+      2,
+    ],
+  ])('fails when %s', async (_, preparar, pedidos) => {
+    const s = criarServidorDeTeste();
+    preparar(s);
+    expect(await registrarRevisao(s.cliente, carta(), 'bom')).toEqual({
+      ok: false,
+      error: 'Não foi possível salvar a revisão.',
+    });
+    expect(s.pedidos).toHaveLength(pedidos);
+  });
+});
+
+describe('link readers', () => {
+  it.each([
+    [{ flashcard_card_subjects: [{ ambiente_subject_id: 'm1' }], flashcard_card_decks: [{ deck_id: 'd1' }] }, ['m1'], ['d1']],
+    [{}, [], []],
+    [{ flashcard_card_subjects: null, flashcard_card_decks: 'd1' }, [], []],
+  ])('%j', (c, materias, baralhos) => {
+    expect(materiasDaCarta(c as Carta)).toEqual(materias);
+    expect(baralhosDaCarta(c as Carta)).toEqual(baralhos);
+  });
+});
+
+describe('review time', () => {
+  const tempo = {
+    id: 'r1',
+    userId: 'u1',
+    ambienteId: 'a1',
+    iniciadaEm: AGORA - 600_000,
+    segundos: 90_000,
+    respondidas: 12,
+  };
+
+  it('upserts the run by its id, the duration kept within a day', async () => {
+    const s = criarServidorDeTeste();
+    s.responder({ status: 201 });
+    expect(await salvarTempoDaRevisao(s.cliente, tempo)).toEqual({ ok: true });
+    const [p] = s.pedidos;
+    expect(resumo(p)).toBe('POST /rest/v1/flashcard_review_sessions');
+    expect(s.parametro(p, 'on_conflict')).toBe('id');
+    expect(p.prefer).toContain('resolution=merge-duplicates');
+    expect(p.corpo).toEqual({
+      id: 'r1',
+      user_id: 'u1',
+      ambiente_id: 'a1',
+      started_at: '2026-03-10T14:50:00.000Z',
+      ended_at: AGORA_ISO,
+      duration_seconds: 86399,
+      cards_answered: 12,
+    });
+  });
+
+  it.each([
+    [-5, -1, 0, 0],
+    [12.5, 2.4, 13, 2],
+    [Number.NaN, Number.NaN, 0, 0],
+  ])('writes %p s and %p answers as %p and %p', async (segundos, respondidas, duracao, respostas) => {
+    const s = criarServidorDeTeste();
+    s.responder({ status: 201 });
+    await salvarTempoDaRevisao(s.cliente, { ...tempo, segundos, respondidas });
+    expect(s.pedidos[0].corpo).toMatchObject({ duration_seconds: duracao, cards_answered: respostas });
+  });
+
+  it('reports a failed save', async () => {
+    const s = criarServidorDeTeste();
+    s.responderErroPostgrest('boom', 'XX000', 400);
+    expect(await salvarTempoDaRevisao(s.cliente, tempo)).toEqual({
+      ok: false,
+      error: 'Não foi possível registrar o tempo da revisão.',
+    });
+  });
+
+  it('lists the latest runs, 30 unless told', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas([{ id: 'r1' }]);
+    s.responderLinhas([]);
+    expect((await listSessoesDeRevisao(s.cliente, 'a1')).data).toEqual([{ id: 'r1' }]);
+    await listSessoesDeRevisao(s.cliente, 'a1', 5);
+    expect(s.pedidos[0].consulta).toEqual([
+      ['select', '*'],
+      ['ambiente_id', 'eq.a1'],
+      ['order', 'ended_at.desc'],
+      ['limit', '30'],
+    ]);
+    expect(s.parametro(s.pedidos[1], 'limit')).toBe('5');
+  });
+
+  it.each([
+    [[], null],
+    [[7, 9], 8],
+    [[1, 2], 2],
+  ])('mediaDeResposta(%j) is %p', (tempos, media) => {
+    expect(mediaDeResposta(tempos)).toBe(media);
+  });
+});

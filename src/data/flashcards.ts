@@ -1,0 +1,551 @@
+// Flashcards of an environment: the decks, the cards with their deck and
+// subject links, each review answer and the time of each review run.
+
+import {
+  AJUSTES_DE_SRS_PADRAO,
+  arredondar,
+  hojeISO,
+  LIMITE_DE_CRONOMETRO_SEGUNDOS,
+  revisar,
+  type CamposDeSRS,
+  type Carta as CartaDaFila,
+  type DiaISO,
+  type Instante,
+  type NotaDaRevisao,
+  type RegrasDoSRS,
+} from '../domain';
+
+import type { ClientePravela } from './cliente';
+import { falha, type ErroBruto, type RespostaBruta, type ResultadoDaOperacao } from './erros';
+import { emGrupos, lerTodasAsLinhas } from './paginas';
+
+// ---------------------------------------------------------------------------
+// Types
+
+/**
+ * A row of "srs_cards" as the app reads it. It is the queue's card with every
+ * column, so the same rows feed the day's queue and the notices.
+ */
+export interface Carta extends CartaDaFila, CamposDeSRS {
+  id: string;
+  user_id: string;
+  ambiente_id: string;
+  topic_id: string | null;
+  /** The front cut to 80 characters. */
+  title: string;
+  front: string;
+  back: string;
+  subject_title: string;
+  /** Whole days. */
+  interval_days: number;
+  repetition_count: number;
+  ease_factor: number;
+  /** 0 to 1. */
+  accuracy: number;
+  due_date: DiaISO;
+  last_seen_at: string | null;
+  /** The instant of the card's first answer; the day's new cards are counted by it. */
+  first_reviewed_at: string | null;
+  created_at: string;
+  updated_at: string;
+  /** Embedded by the card list; absent on the rows that writes return. */
+  flashcard_card_subjects?: { ambiente_subject_id: string }[];
+  flashcard_card_decks?: { deck_id: string }[];
+}
+
+/** A row of "flashcard_card_decks"; every card has at least one. */
+export type VinculoCartaBaralho = { card_id: string; deck_id: string };
+
+/** A row of "flashcard_card_subjects"; a card may have none. */
+export type VinculoCartaMateria = { card_id: string; ambiente_subject_id: string };
+
+/** A row of "flashcard_decks". */
+export type Baralho = {
+  id: string;
+  ambiente_id: string;
+  name: string;
+  display_order: number;
+  created_at: string;
+  updated_at: string;
+};
+
+/** A row of "flashcard_review_sessions": the time of one review run. */
+export type SessaoDeRevisao = {
+  id: string;
+  user_id: string;
+  ambiente_id: string;
+  started_at: string;
+  ended_at: string;
+  duration_seconds: number;
+  cards_answered: number;
+};
+
+export type NovaCarta = {
+  userId: string;
+  ambienteId: string;
+  topicoId?: string | null;
+  frente: string;
+  verso: string;
+  materiaTitulo: string;
+  materiaIds: string[];
+  /** At least one. */
+  baralhoIds: string[];
+};
+
+/** What `updateFlashcard` changes; an absent field is left as it is. */
+export type MudancasDaCarta = {
+  frente?: string;
+  verso?: string;
+  materiaTitulo?: string;
+  materiaIds?: string[];
+  baralhoIds?: string[];
+};
+
+/** The time of one review run, written again under its id as the run grows. */
+export type TempoDaRevisao = {
+  id: string;
+  userId: string;
+  ambienteId: string | null;
+  iniciadaEm: Instante;
+  segundos: number;
+  respondidas: number;
+};
+
+// ---------------------------------------------------------------------------
+// Shared bits
+
+const COM_VINCULOS = '*, flashcard_card_subjects(ambiente_subject_id), flashcard_card_decks(deck_id)';
+const TAMANHO_DO_TITULO = 80;
+
+const FALHA_AO_CRIAR_BARALHO = 'Não foi possível criar o baralho.';
+const FALHA_AO_RENOMEAR_BARALHO = 'Não foi possível renomear o baralho.';
+const BARALHO_NAO_ENCONTRADO = 'Baralho não encontrado.';
+const FALHA_AO_LER_BARALHO = 'Não foi possível ler o baralho.';
+const FALHA_AO_LER_VINCULOS = 'Não foi possível ler os vínculos dos Cards.';
+const FALHA_AO_EXCLUIR_CARTAS = 'Não foi possível excluir os Cards do baralho.';
+const FALHA_AO_EXCLUIR_BARALHO = 'Não foi possível excluir o baralho.';
+const FALHA_AO_CRIAR_CARTA = 'Não foi possível criar o Card.';
+const CARTA_SEM_MATERIAS = 'O Card foi criado, mas as matérias não.';
+const CARTA_SEM_BARALHOS = 'O Card foi criado, mas os baralhos não.';
+const FALHA_AO_SALVAR_CARTA = 'Não foi possível salvar o Card.';
+const FALHA_AO_SALVAR_MATERIAS = 'Não foi possível salvar as matérias.';
+const FALHA_AO_SALVAR_BARALHOS = 'Não foi possível salvar os baralhos.';
+const FALHA_AO_EXCLUIR_CARTA = 'Não foi possível excluir o Card.';
+const FALHA_AO_SALVAR_REVISAO = 'Não foi possível salvar a revisão.';
+const FALHA_AO_SALVAR_TEMPO = 'Não foi possível registrar o tempo da revisão.';
+
+const erroLancado = (e: unknown): ErroBruto => ({ message: e instanceof Error ? e.message : String(e) });
+
+const agoraISO = () => new Date().toISOString();
+
+const tituloDaFrente = (frente: string) => frente.trim().slice(0, TAMANHO_DO_TITULO);
+
+const lista = <T>(valor: unknown): T[] => (Array.isArray(valor) ? (valor as T[]) : []);
+
+/** Whole and within [minimo, maximo]; anything not a number counts as 0. */
+function inteiroEntre(x: number, minimo: number, maximo: number): number {
+  const n = typeof x === 'number' && Number.isFinite(x) ? arredondar(x) : 0;
+  return Math.min(maximo, Math.max(minimo, n));
+}
+
+// ---------------------------------------------------------------------------
+// Decks
+
+export async function listBaralhos(cliente: ClientePravela, ambienteId: string): Promise<RespostaBruta<Baralho[]>> {
+  try {
+    return await cliente
+      .from('flashcard_decks')
+      .select('*')
+      .eq('ambiente_id', ambienteId)
+      .order('display_order', { ascending: true })
+      .order('created_at', { ascending: true });
+  } catch (e) {
+    return { data: null, error: erroLancado(e) };
+  }
+}
+
+export async function createBaralho(
+  cliente: ClientePravela,
+  ambienteId: string,
+  nome: string,
+): Promise<ResultadoDaOperacao<{ baralho: Baralho }>> {
+  try {
+    const maior = await cliente
+      .from('flashcard_decks')
+      .select('display_order')
+      .eq('ambiente_id', ambienteId)
+      .order('display_order', { ascending: false })
+      .limit(1)
+      .maybeSingle();
+    // Without the current largest order the new deck could take a used place.
+    if (maior.error) return falha(maior.error, FALHA_AO_CRIAR_BARALHO);
+    const atual = (maior.data as { display_order?: unknown } | null)?.display_order;
+    const { data, error } = await cliente
+      .from('flashcard_decks')
+      .insert({
+        ambiente_id: ambienteId,
+        name: nome.trim(),
+        display_order: typeof atual === 'number' ? atual + 1 : 0,
+      })
+      .select()
+      .single();
+    if (error || !data) return falha(error, FALHA_AO_CRIAR_BARALHO);
+    return { ok: true, baralho: data as Baralho };
+  } catch (e) {
+    return falha(erroLancado(e), FALHA_AO_CRIAR_BARALHO);
+  }
+}
+
+export async function renameBaralho(
+  cliente: ClientePravela,
+  baralhoId: string,
+  nome: string,
+): Promise<ResultadoDaOperacao<{ baralho: Baralho }>> {
+  try {
+    const { data, error } = await cliente
+      .from('flashcard_decks')
+      .update({ name: nome.trim(), updated_at: agoraISO() })
+      .eq('id', baralhoId)
+      .select()
+      .single();
+    if (error || !data) return falha(error, FALHA_AO_RENOMEAR_BARALHO);
+    return { ok: true, baralho: data as Baralho };
+  } catch (e) {
+    return falha(erroLancado(e), FALHA_AO_RENOMEAR_BARALHO);
+  }
+}
+
+/**
+ * The deck's cards that deleting it would take along: those in no other deck
+ * and linked to no subject, in the order of the deck's links.
+ */
+export async function cartasExclusivasDoBaralho(
+  cliente: ClientePravela,
+  baralhoId: string,
+): Promise<ResultadoDaOperacao<{ ids: string[] }>> {
+  try {
+    const doBaralho = await lerTodasAsLinhas<{ card_id: string }>((de, ate) =>
+      cliente
+        .from('flashcard_card_decks')
+        .select('card_id', { count: 'exact' })
+        .eq('deck_id', baralhoId)
+        .order('card_id')
+        .range(de, ate),
+    );
+    if (doBaralho.error) return falha(doBaralho.error, FALHA_AO_LER_BARALHO);
+    const ids = doBaralho.data.map((l) => l.card_id);
+    if (ids.length === 0) return { ok: true, ids: [] };
+
+    const presas = new Set<string>();
+    for (const grupo of emGrupos(ids)) {
+      const [baralhos, materias] = await Promise.all([
+        lerTodasAsLinhas<VinculoCartaBaralho>((de, ate) =>
+          cliente
+            .from('flashcard_card_decks')
+            .select('card_id, deck_id', { count: 'exact' })
+            .in('card_id', grupo)
+            .order('card_id')
+            .order('deck_id')
+            .range(de, ate),
+        ),
+        lerTodasAsLinhas<VinculoCartaMateria>((de, ate) =>
+          cliente
+            .from('flashcard_card_subjects')
+            .select('card_id, ambiente_subject_id', { count: 'exact' })
+            .in('card_id', grupo)
+            .order('card_id')
+            .order('ambiente_subject_id')
+            .range(de, ate),
+        ),
+      ]);
+      const erro = baralhos.error ?? materias.error;
+      if (erro) return falha(erro, FALHA_AO_LER_VINCULOS);
+      for (const v of baralhos.data) if (v.deck_id !== baralhoId) presas.add(v.card_id);
+      for (const v of materias.data) presas.add(v.card_id);
+    }
+    return { ok: true, ids: ids.filter((id) => !presas.has(id)) };
+  } catch (e) {
+    return falha(erroLancado(e), FALHA_AO_LER_VINCULOS);
+  }
+}
+
+/**
+ * Deletes the deck with its exclusive cards, cards first: a failure between
+ * the two leaves the deck with fewer cards, and a new attempt finds the rest.
+ */
+export async function deleteBaralho(
+  cliente: ClientePravela,
+  baralhoId: string,
+): Promise<ResultadoDaOperacao<{ cartasApagadas: number }>> {
+  try {
+    const baralho = await cliente.from('flashcard_decks').select('ambiente_id').eq('id', baralhoId).maybeSingle();
+    if (baralho.error || !baralho.data) return { ok: false, error: BARALHO_NAO_ENCONTRADO };
+
+    const exclusivas = await cartasExclusivasDoBaralho(cliente, baralhoId);
+    if (!exclusivas.ok) return exclusivas;
+
+    for (const grupo of emGrupos(exclusivas.ids)) {
+      const { error } = await cliente.from('srs_cards').delete().in('id', grupo);
+      if (error) return falha(error, FALHA_AO_EXCLUIR_CARTAS);
+    }
+    const { error } = await cliente.from('flashcard_decks').delete().eq('id', baralhoId);
+    if (error) return falha(error, FALHA_AO_EXCLUIR_BARALHO);
+    return { ok: true, cartasApagadas: exclusivas.ids.length };
+  } catch (e) {
+    return falha(erroLancado(e), FALHA_AO_EXCLUIR_BARALHO);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Cards
+
+export async function listFlashcards(
+  cliente: ClientePravela,
+  ambienteId: string,
+): Promise<{ data: Carta[]; error: ErroBruto | null }> {
+  try {
+    return await lerTodasAsLinhas<Carta>((de, ate) =>
+      cliente
+        .from('srs_cards')
+        .select(COM_VINCULOS, { count: 'exact' })
+        .eq('ambiente_id', ambienteId)
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: true })
+        .range(de, ate),
+    );
+  } catch (e) {
+    return { data: [], error: erroLancado(e) };
+  }
+}
+
+/**
+ * Replaces the card's subject links. The old links must be gone before the
+ * new ones go in: had the delete failed, the card would keep subjects the
+ * user removed while the call reported success.
+ */
+async function escreverMaterias(cliente: ClientePravela, cartaId: string, ids: readonly string[]) {
+  const apagadas = await cliente.from('flashcard_card_subjects').delete().eq('card_id', cartaId);
+  if (apagadas.error) return apagadas.error;
+  if (ids.length === 0) return null;
+  const { error } = await cliente
+    .from('flashcard_card_subjects')
+    .insert(ids.map((id) => ({ card_id: cartaId, ambiente_subject_id: id })));
+  return error;
+}
+
+/** Like the subject links, but a card never goes without a deck: an empty list is refused untouched. */
+async function escreverBaralhos(
+  cliente: ClientePravela,
+  cartaId: string,
+  ids: readonly string[],
+): Promise<{ recusado: true } | ErroBruto | null> {
+  if (ids.length === 0) return { recusado: true };
+  const apagados = await cliente.from('flashcard_card_decks').delete().eq('card_id', cartaId);
+  if (apagados.error) return apagados.error;
+  const { error } = await cliente
+    .from('flashcard_card_decks')
+    .insert(ids.map((id) => ({ card_id: cartaId, deck_id: id })));
+  return error;
+}
+
+const comoErro = (r: { recusado: true } | ErroBruto | null): ErroBruto | null | undefined =>
+  r && 'recusado' in r ? undefined : r;
+
+export async function createFlashcard(
+  cliente: ClientePravela,
+  nova: NovaCarta,
+): Promise<ResultadoDaOperacao<{ carta: Carta }>> {
+  let etapa = FALHA_AO_CRIAR_CARTA;
+  try {
+    const { data, error } = await cliente
+      .from('srs_cards')
+      .insert({
+        user_id: nova.userId,
+        ambiente_id: nova.ambienteId,
+        topic_id: nova.topicoId ?? null,
+        title: tituloDaFrente(nova.frente),
+        subject_title: (nova.materiaTitulo ?? '').trim(),
+        front: nova.frente.trim(),
+        back: nova.verso.trim(),
+        due_date: hojeISO(),
+      })
+      .select()
+      .single();
+    if (error || !data) return falha(error, FALHA_AO_CRIAR_CARTA);
+    const carta = data as Carta;
+
+    // From here the card row exists and stays; the message says what is missing.
+    etapa = CARTA_SEM_MATERIAS;
+    const erroDasMaterias = await escreverMaterias(cliente, carta.id, nova.materiaIds ?? []);
+    if (erroDasMaterias) return falha(erroDasMaterias, CARTA_SEM_MATERIAS);
+
+    etapa = CARTA_SEM_BARALHOS;
+    const baralhos = await escreverBaralhos(cliente, carta.id, nova.baralhoIds ?? []);
+    if (baralhos) return falha(comoErro(baralhos), CARTA_SEM_BARALHOS);
+
+    return { ok: true, carta };
+  } catch (e) {
+    return falha(erroLancado(e), etapa);
+  }
+}
+
+export async function updateFlashcard(
+  cliente: ClientePravela,
+  cartaId: string,
+  mudancas: MudancasDaCarta,
+): Promise<ResultadoDaOperacao<{ carta: Carta }>> {
+  let etapa = FALHA_AO_SALVAR_CARTA;
+  try {
+    const linha: Record<string, string> = { updated_at: agoraISO() };
+    if (mudancas.frente !== undefined) {
+      linha.front = mudancas.frente.trim();
+      linha.title = tituloDaFrente(mudancas.frente);
+    }
+    if (mudancas.verso !== undefined) linha.back = mudancas.verso.trim();
+    if (mudancas.materiaTitulo !== undefined) linha.subject_title = mudancas.materiaTitulo.trim();
+
+    const { data, error } = await cliente.from('srs_cards').update(linha).eq('id', cartaId).select().single();
+    if (error || !data) return falha(error, FALHA_AO_SALVAR_CARTA);
+
+    if (mudancas.materiaIds !== undefined) {
+      etapa = FALHA_AO_SALVAR_MATERIAS;
+      const erro = await escreverMaterias(cliente, cartaId, mudancas.materiaIds);
+      if (erro) return falha(erro, FALHA_AO_SALVAR_MATERIAS);
+    }
+    if (mudancas.baralhoIds !== undefined) {
+      etapa = FALHA_AO_SALVAR_BARALHOS;
+      const r = await escreverBaralhos(cliente, cartaId, mudancas.baralhoIds);
+      if (r) return falha(comoErro(r), FALHA_AO_SALVAR_BARALHOS);
+    }
+    return { ok: true, carta: data as Carta };
+  } catch (e) {
+    return falha(erroLancado(e), etapa);
+  }
+}
+
+export async function deleteFlashcard(cliente: ClientePravela, cartaId: string): Promise<ResultadoDaOperacao> {
+  try {
+    const { error } = await cliente.from('srs_cards').delete().eq('id', cartaId);
+    if (error) return falha(error, FALHA_AO_EXCLUIR_CARTA);
+    return { ok: true };
+  } catch (e) {
+    return falha(erroLancado(e), FALHA_AO_EXCLUIR_CARTA);
+  }
+}
+
+/**
+ * Schedules one answer and writes it to the card.
+ *
+ * A card's first answer also stamps `first_reviewed_at`, by which the day's
+ * new cards are counted. The card handed in may be an older copy (a card
+ * answered again after going back, or the copy of a failed card re-queued in
+ * the run), so its missing stamp does not prove the server has none: the stamp
+ * goes in its own update, filtered on `first_reviewed_at` being null, which
+ * never overwrites an earlier first answer. A card that already carries the
+ * stamp skips that request. The stamp is written before the schedule, so a
+ * failure of either leaves the card's schedule unchanged, as the caller
+ * expects of a failed answer.
+ */
+export async function registrarRevisao(
+  cliente: ClientePravela,
+  carta: Carta,
+  nota: NotaDaRevisao,
+  regras: RegrasDoSRS = AJUSTES_DE_SRS_PADRAO,
+): Promise<ResultadoDaOperacao<{ carta: Carta }>> {
+  try {
+    const agora = Date.now();
+    const instante = new Date(agora).toISOString();
+    const novo = revisar(carta, nota, agora, regras);
+
+    if (!carta.first_reviewed_at) {
+      const primeira = await cliente
+        .from('srs_cards')
+        .update({ first_reviewed_at: instante })
+        .eq('id', carta.id)
+        .is('first_reviewed_at', null);
+      if (primeira.error) return falha(primeira.error, FALHA_AO_SALVAR_REVISAO);
+    }
+
+    const { data, error } = await cliente
+      .from('srs_cards')
+      .update({
+        interval_days: novo.interval_days,
+        repetition_count: novo.repetition_count,
+        ease_factor: novo.ease_factor,
+        accuracy: novo.accuracy,
+        due_date: novo.due_date,
+        last_seen_at: instante,
+        updated_at: instante,
+      })
+      .eq('id', carta.id)
+      .select()
+      .single();
+    if (error || !data) return falha(error, FALHA_AO_SALVAR_REVISAO);
+    return { ok: true, carta: data as Carta };
+  } catch (e) {
+    return falha(erroLancado(e), FALHA_AO_SALVAR_REVISAO);
+  }
+}
+
+/** The ids of the card's subjects (none when the list is missing or not a list). */
+export function materiasDaCarta(carta: Pick<Carta, 'flashcard_card_subjects'>): string[] {
+  return lista<{ ambiente_subject_id: string }>(carta?.flashcard_card_subjects).map((v) => v.ambiente_subject_id);
+}
+
+/** The ids of the card's decks (none when the list is missing or not a list). */
+export function baralhosDaCarta(carta: Pick<Carta, 'flashcard_card_decks'>): string[] {
+  return lista<{ deck_id: string }>(carta?.flashcard_card_decks).map((v) => v.deck_id);
+}
+
+// ---------------------------------------------------------------------------
+// Review time
+
+/** Writes the run's row; the same run is written again under its id as it grows. */
+export async function salvarTempoDaRevisao(
+  cliente: ClientePravela,
+  tempo: TempoDaRevisao,
+): Promise<ResultadoDaOperacao> {
+  try {
+    const { error } = await cliente.from('flashcard_review_sessions').upsert(
+      {
+        id: tempo.id,
+        user_id: tempo.userId,
+        ambiente_id: tempo.ambienteId,
+        started_at: new Date(tempo.iniciadaEm).toISOString(),
+        ended_at: agoraISO(),
+        duration_seconds: inteiroEntre(tempo.segundos, 0, LIMITE_DE_CRONOMETRO_SEGUNDOS),
+        cards_answered: inteiroEntre(tempo.respondidas, 0, Number.MAX_SAFE_INTEGER),
+      },
+      { onConflict: 'id' },
+    );
+    if (error) return falha(error, FALHA_AO_SALVAR_TEMPO);
+    return { ok: true };
+  } catch (e) {
+    return falha(erroLancado(e), FALHA_AO_SALVAR_TEMPO);
+  }
+}
+
+export async function listSessoesDeRevisao(
+  cliente: ClientePravela,
+  ambienteId: string,
+  limite = 30,
+): Promise<RespostaBruta<SessaoDeRevisao[]>> {
+  try {
+    return await cliente
+      .from('flashcard_review_sessions')
+      .select('*')
+      .eq('ambiente_id', ambienteId)
+      .order('ended_at', { ascending: false })
+      .limit(limite);
+  } catch (e) {
+    return { data: null, error: erroLancado(e) };
+  }
+}
+
+/** The mean of the times, rounded; nothing for an empty list. */
+export function mediaDeResposta(tempos: readonly number[]): number | null {
+  if (tempos.length === 0) return null;
+  let soma = 0;
+  for (const t of tempos) soma += t;
+  return arredondar(soma / tempos.length);
+}

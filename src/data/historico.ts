@@ -1,0 +1,491 @@
+// The study history: concluded focus sessions as rows of "study_sessions",
+// linked to the environment they ran in, the user's session tags, and the
+// report records of a period read from sessions, review runs and mock exams.
+
+import {
+  arredondar,
+  chaveDoDia,
+  ehDataIso,
+  LIMITE_DE_CRONOMETRO_SEGUNDOS,
+  partesDoDia,
+  type DiaISO,
+  type Instante,
+  type ModoDoRelogio,
+  type Registro,
+} from '../domain';
+
+import type { ClientePravela } from './cliente';
+import { falha, type ErroBruto, type RespostaBruta, type ResultadoDaOperacao } from './erros';
+import { lerTodasAsLinhas } from './paginas';
+
+/** Rows read per source and period by the reports. */
+export const TETO_DE_REGISTROS = 3000;
+export const LIMITE_DE_TAGS = 10;
+export const LIMITE_DO_NOME_DA_TAG = 24;
+
+/** A row of "study_sessions". */
+export type SessaoDeEstudo = {
+  id: string;
+  user_id: string;
+  ambiente_subject_id: string | null;
+  subject_title: string;
+  duration_seconds: number;
+  total_questions: number;
+  correct_questions: number;
+  notes: string | null;
+  type: 'stopwatch' | 'timer';
+  pre_emotion: string | null;
+  post_emotion: string | null;
+  started_at: string;
+  occurred_at: string;
+  tag_id: string | null;
+};
+
+/** A concluded focus session as the store saves it to the history. */
+export type NovaSessaoDeEstudo = {
+  userId: string;
+  ambienteId: string | null;
+  materiaId: string | null;
+  materiaTitulo: string;
+  modo: ModoDoRelogio;
+  duracaoSegundos: number;
+  questoes: number;
+  acertos: number;
+  anotacao: string;
+  emocaoDeEntrada: string | null;
+  emocaoDeSaida: string | null;
+  iniciadaEm: Instante;
+  tagId?: string | null;
+};
+
+/** A row of "session_tags"; the server sets the owner. */
+export type Tag = {
+  id: string;
+  name: string;
+  position: number;
+  created_at: string;
+};
+
+/** The report records of a period, newest first. */
+export type CargaDoRelatorio = {
+  registros: Registro[];
+  /** Some source reached the ceiling of rows, so the period may be incomplete. */
+  truncado: boolean;
+};
+
+export type ConsultaDeRegistros = {
+  userId: string;
+  ambienteId: string;
+  /** Both bounds included. */
+  de: Instante;
+  ate: Instante;
+};
+
+/**
+ * Saving a session: on success its id. A failure after the history row was
+ * written (its environment link could not be) carries that row's id too, so
+ * the caller retries with `vincularSessaoAoAmbiente` instead of saving the
+ * session again.
+ */
+export type ResultadoDaSessaoSalva =
+  | { ok: true; id: string }
+  | { ok: false; error: string; id?: string };
+
+const FALHA_AO_SALVAR = 'Não foi possível salvar a sessão.';
+const FALHA_AO_CARREGAR = 'Não foi possível carregar o relatório.';
+const TITULO_DA_REVISAO = 'Revisão de Cards';
+const VIOLACAO_DE_UNICIDADE = '23505';
+
+const erroLancado = (e: unknown): ErroBruto => ({ message: e instanceof Error ? e.message : String(e) });
+
+/** Nearest whole number, halves upward; what is not a number counts as 0. */
+const inteiro = (x: unknown): number => (typeof x === 'number' && Number.isFinite(x) ? arredondar(x) : 0);
+
+/** Whole seconds in 0..86399. */
+const segundosValidos = (x: unknown): number => Math.min(LIMITE_DE_CRONOMETRO_SEGUNDOS, Math.max(0, inteiro(x)));
+
+const textoOuNada = (texto: string | null | undefined): string | null => {
+  const limpo = (texto ?? '').trim();
+  return limpo ? limpo : null;
+};
+
+// ---------------------------------------------------------------------------
+// History writes
+
+/** Writes the history row and, with an environment, its link to it. */
+export async function salvarSessaoDeEstudo(
+  cliente: ClientePravela,
+  nova: NovaSessaoDeEstudo,
+): Promise<ResultadoDaSessaoSalva> {
+  let id: string;
+  try {
+    const linha: Record<string, unknown> = {
+      user_id: nova.userId,
+      ambiente_subject_id: nova.materiaId ?? null,
+      subject_title: nova.materiaTitulo,
+      duration_seconds: segundosValidos(nova.duracaoSegundos),
+      total_questions: nova.questoes,
+      correct_questions: Math.min(nova.questoes, nova.acertos),
+      notes: textoOuNada(nova.anotacao),
+      type: nova.modo === 'timer' ? 'timer' : 'stopwatch',
+      pre_emotion: nova.emocaoDeEntrada ?? null,
+      post_emotion: nova.emocaoDeSaida ?? null,
+      started_at: new Date(nova.iniciadaEm).toISOString(),
+    };
+    if (nova.tagId) linha.tag_id = nova.tagId;
+    const { data, error } = await cliente.from('study_sessions').insert(linha).select('id').single();
+    const novoId = (data as { id?: unknown } | null)?.id;
+    if (error || typeof novoId !== 'string' || !novoId) return falha(error, FALHA_AO_SALVAR);
+    id = novoId;
+  } catch (e) {
+    return falha(erroLancado(e), FALHA_AO_SALVAR);
+  }
+  if (!nova.ambienteId) return { ok: true, id };
+  // Without its link the session is missing from every report: that is a
+  // failure, but the row exists, so only the link may be written again.
+  const vinculo = await vincularSessaoAoAmbiente(cliente, id, nova.ambienteId);
+  return vinculo.ok ? { ok: true, id } : { ok: false, error: vinculo.error ?? FALHA_AO_SALVAR, id };
+}
+
+/**
+ * Links a saved session to an environment, and nothing else: the retry of a
+ * save whose link failed. A link that already exists (an earlier try that
+ * reached the server though its answer was lost) counts as written.
+ */
+export async function vincularSessaoAoAmbiente(
+  cliente: ClientePravela,
+  sessaoId: string,
+  ambienteId: string,
+): Promise<ResultadoDaOperacao> {
+  try {
+    const { error } = await cliente
+      .from('session_ambientes')
+      .insert({ session_id: sessaoId, ambiente_id: ambienteId });
+    if (!error || error.code === VIOLACAO_DE_UNICIDADE) return { ok: true };
+    return falha(error, FALHA_AO_SALVAR);
+  } catch (e) {
+    return falha(erroLancado(e), FALHA_AO_SALVAR);
+  }
+}
+
+/** Sets a saved session's counters and note; its other columns, links and tag stay. */
+export async function corrigirSessao(
+  cliente: ClientePravela,
+  sessaoId: string,
+  campos: { questoes: number; acertos: number; anotacao: string | null | undefined },
+): Promise<ResultadoDaOperacao> {
+  const fallback = 'Não foi possível corrigir a sessão.';
+  try {
+    const total = Math.max(0, inteiro(campos.questoes));
+    const { error } = await cliente
+      .from('study_sessions')
+      .update({
+        total_questions: total,
+        correct_questions: Math.min(total, Math.max(0, inteiro(campos.acertos))),
+        notes: textoOuNada(campos.anotacao),
+      })
+      .eq('id', sessaoId);
+    return error ? falha(error, fallback) : { ok: true };
+  } catch (e) {
+    return falha(erroLancado(e), fallback);
+  }
+}
+
+export async function excluirSessao(cliente: ClientePravela, sessaoId: string): Promise<ResultadoDaOperacao> {
+  const fallback = 'Não foi possível excluir a sessão.';
+  try {
+    const { error } = await cliente.from('study_sessions').delete().eq('id', sessaoId);
+    return error ? falha(error, fallback) : { ok: true };
+  } catch (e) {
+    return falha(erroLancado(e), fallback);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// History reads
+
+/** The latest sessions linked to an environment. */
+export async function listSessoesDoAmbiente(
+  cliente: ClientePravela,
+  ambienteId: string,
+  limite = 30,
+): Promise<RespostaBruta<SessaoDeEstudo[]>> {
+  try {
+    return await cliente
+      .from('study_sessions')
+      .select('*, session_ambientes!inner(ambiente_id)')
+      .eq('session_ambientes.ambiente_id', ambienteId)
+      .order('occurred_at', { ascending: false })
+      .limit(limite);
+  } catch (e) {
+    return { data: null, error: erroLancado(e) };
+  }
+}
+
+/**
+ * Seconds studied by the user between two days, both included (bounds sent
+ * without a zone). A failing page ends the sum with the rows read before it.
+ */
+export async function somaDeSegundos(
+  cliente: ClientePravela,
+  userId: string,
+  primeiroDia: DiaISO,
+  ultimoDia: DiaISO,
+): Promise<number> {
+  try {
+    const { data } = await lerTodasAsLinhas<{ duration_seconds: number | null }>((a, b) =>
+      cliente
+        .from('study_sessions')
+        .select('duration_seconds', { count: 'exact' })
+        .eq('user_id', userId)
+        .gte('occurred_at', `${primeiroDia}T00:00:00`)
+        .lte('occurred_at', `${ultimoDia}T23:59:59`)
+        .order('id')
+        .range(a, b),
+    );
+    let soma = 0;
+    for (const linha of data) {
+      const s = linha.duration_seconds;
+      if (typeof s === 'number' && Number.isFinite(s)) soma += s;
+    }
+    return soma;
+  } catch {
+    return 0;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Tags
+
+export async function listarTags(cliente: ClientePravela): Promise<RespostaBruta<Tag[]>> {
+  try {
+    return await cliente
+      .from('session_tags')
+      .select('*')
+      .order('position', { ascending: true })
+      .order('created_at', { ascending: true });
+  } catch (e) {
+    return { data: null, error: erroLancado(e) };
+  }
+}
+
+export async function criarTag(
+  cliente: ClientePravela,
+  nome: string,
+  posicao: number,
+): Promise<ResultadoDaOperacao<{ tag: Tag }>> {
+  const fallback = 'Não foi possível criar a tag.';
+  try {
+    const { data, error } = await cliente
+      .from('session_tags')
+      .insert({ name: nome.trim(), position: posicao })
+      .select()
+      .single();
+    if (error || !data) return falha(error, fallback);
+    return { ok: true, tag: data as Tag };
+  } catch (e) {
+    return falha(erroLancado(e), fallback);
+  }
+}
+
+export async function renomearTag(cliente: ClientePravela, tagId: string, nome: string): Promise<ResultadoDaOperacao> {
+  const fallback = 'Não foi possível renomear a tag.';
+  try {
+    const { error } = await cliente.from('session_tags').update({ name: nome.trim() }).eq('id', tagId);
+    return error ? falha(error, fallback) : { ok: true };
+  } catch (e) {
+    return falha(erroLancado(e), fallback);
+  }
+}
+
+export async function apagarTag(cliente: ClientePravela, tagId: string): Promise<ResultadoDaOperacao> {
+  const fallback = 'Não foi possível apagar a tag.';
+  try {
+    const { error } = await cliente.from('session_tags').delete().eq('id', tagId);
+    return error ? falha(error, fallback) : { ok: true };
+  } catch (e) {
+    return falha(erroLancado(e), fallback);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Report records
+
+type LinhaDeSessao = {
+  id: string;
+  subject_title: string;
+  ambiente_subject_id: string | null;
+  duration_seconds: number | null;
+  total_questions: number | null;
+  correct_questions: number | null;
+  notes: string | null;
+  occurred_at: string;
+  tag_id: string | null;
+};
+
+type LinhaDeRevisao = {
+  id: string;
+  duration_seconds: number | null;
+  started_at: string;
+  cards_answered: number | null;
+};
+
+type LinhaDeSimulado = {
+  id: string;
+  name: string;
+  exam_board: string | null;
+  exam_date: string | null;
+  duration_minutes: number | null;
+  total_questions: number | null;
+  correct_answers: number | null;
+  notes: string | null;
+  created_at: string;
+};
+
+const COLUNAS_DAS_SESSOES =
+  'id, subject_title, ambiente_subject_id, duration_seconds, total_questions, correct_questions, notes, occurred_at, tag_id, session_ambientes!inner(ambiente_id)';
+const COLUNAS_DAS_REVISOES = 'id, duration_seconds, started_at, cards_answered';
+const COLUNAS_DOS_SIMULADOS =
+  'id, name, exam_board, exam_date, duration_minutes, total_questions, correct_answers, notes, created_at';
+
+/** Noon of a dated exam, device-local, so it never slips into a neighbouring day. */
+function meioDiaDe(dia: string | null): Instante {
+  if (!dia || !ehDataIso(dia)) return NaN;
+  const p = partesDoDia(dia);
+  return new Date(p.ano, p.mes, p.dia, 12).getTime();
+}
+
+function emDoSimulado(linha: LinhaDeSimulado): Instante {
+  const meioDia = meioDiaDe(linha.exam_date);
+  return Number.isFinite(meioDia) ? meioDia : Date.parse(linha.created_at);
+}
+
+const numero = (x: number | null | undefined): number => (typeof x === 'number' && Number.isFinite(x) ? x : 0);
+
+/**
+ * The records of a period for one environment, from sessions, review runs and
+ * mock exams read at the same time, each capped at TETO_DE_REGISTROS rows.
+ * One failing source fails the whole read.
+ */
+export async function listRegistros(
+  cliente: ClientePravela,
+  consulta: ConsultaDeRegistros,
+): Promise<ResultadoDaOperacao<{ carga: CargaDoRelatorio }>> {
+  try {
+    const { userId, ambienteId } = consulta;
+    const inicio = new Date(consulta.de).toISOString();
+    const fim = new Date(consulta.ate).toISOString();
+    const primeiroDia = chaveDoDia(consulta.de);
+    const ultimoDia = chaveDoDia(consulta.ate);
+
+    const [sessoes, revisoes, simulados] = await Promise.all([
+      lerTodasAsLinhas<LinhaDeSessao>(
+        (a, b) =>
+          cliente
+            .from('study_sessions')
+            .select(COLUNAS_DAS_SESSOES, { count: 'exact' })
+            .eq('user_id', userId)
+            .eq('session_ambientes.ambiente_id', ambienteId)
+            .gte('occurred_at', inicio)
+            .lte('occurred_at', fim)
+            .order('occurred_at', { ascending: false })
+            .order('id', { ascending: true })
+            .range(a, b),
+        TETO_DE_REGISTROS,
+      ),
+      lerTodasAsLinhas<LinhaDeRevisao>(
+        (a, b) =>
+          cliente
+            .from('flashcard_review_sessions')
+            .select(COLUNAS_DAS_REVISOES, { count: 'exact' })
+            .eq('user_id', userId)
+            .eq('ambiente_id', ambienteId)
+            .gte('started_at', inicio)
+            .lte('started_at', fim)
+            .order('started_at', { ascending: false })
+            .order('id', { ascending: true })
+            .range(a, b),
+        TETO_DE_REGISTROS,
+      ),
+      lerTodasAsLinhas<LinhaDeSimulado>(
+        (a, b) =>
+          cliente
+            .from('mock_exams')
+            .select(COLUNAS_DOS_SIMULADOS, { count: 'exact' })
+            .eq('user_id', userId)
+            .eq('ambiente_id', ambienteId)
+            // An exam with a date counts on that date; one without, on its creation.
+            // The instants are quoted: their text is not a bare filter value.
+            .or(
+              `and(exam_date.gte.${primeiroDia},exam_date.lte.${ultimoDia}),` +
+                `and(exam_date.is.null,created_at.gte."${inicio}",created_at.lte."${fim}")`,
+            )
+            .order('exam_date', { ascending: false, nullsFirst: false })
+            .order('id', { ascending: true })
+            .range(a, b),
+        TETO_DE_REGISTROS,
+      ),
+    ]);
+
+    const erro = sessoes.error ?? revisoes.error ?? simulados.error;
+    if (erro) return falha(erro, FALHA_AO_CARREGAR);
+
+    // Built in the order sessions, review runs, mock exams: the sort below is
+    // stable, so records of one instant keep that order and their read order.
+    const registros: Registro[] = [];
+    for (const s of sessoes.data) {
+      registros.push({
+        id: s.id,
+        tipo: 'sessao',
+        em: Date.parse(s.occurred_at),
+        titulo: s.subject_title,
+        materiaId: s.ambiente_subject_id ?? null,
+        segundos: segundosValidos(s.duration_seconds ?? 0),
+        questoes: numero(s.total_questions),
+        acertos: numero(s.correct_questions),
+        anotacao: s.notes ?? null,
+        tagId: s.tag_id ?? null,
+      });
+    }
+    for (const r of revisoes.data) {
+      registros.push({
+        id: r.id,
+        tipo: 'revisao',
+        em: Date.parse(r.started_at),
+        titulo: TITULO_DA_REVISAO,
+        materiaId: null,
+        segundos: segundosValidos(r.duration_seconds ?? 0),
+        questoes: 0,
+        acertos: 0,
+        anotacao: null,
+        cards: numero(r.cards_answered),
+      });
+    }
+    for (const m of simulados.data) {
+      registros.push({
+        id: m.id,
+        tipo: 'simulado',
+        em: emDoSimulado(m),
+        titulo: m.name,
+        materiaId: null,
+        segundos: segundosValidos(numero(m.duration_minutes) * 60),
+        questoes: numero(m.total_questions),
+        acertos: numero(m.correct_answers),
+        anotacao: m.notes ?? null,
+        banca: m.exam_board ?? null,
+      });
+    }
+    // An unreadable instant sorts last instead of upsetting the comparison.
+    const chave = (r: Registro) => (Number.isFinite(r.em) ? r.em : -Infinity);
+    registros.sort((a, b) => {
+      const x = chave(a);
+      const y = chave(b);
+      return x === y ? 0 : y > x ? 1 : -1;
+    });
+
+    const truncado = [sessoes.data, revisoes.data, simulados.data].some((l) => l.length >= TETO_DE_REGISTROS);
+    return { ok: true, carga: { registros, truncado } };
+  } catch (e) {
+    return falha(erroLancado(e), FALHA_AO_CARREGAR);
+  }
+}
