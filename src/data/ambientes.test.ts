@@ -155,7 +155,7 @@ describe('renameAmbiente', () => {
     const s = criarServidorDeTeste();
     s.responder({ corpo: ambiente('a1') });
     expect(await renameAmbiente(s.cliente, 'a1', ' Residência ')).toEqual({ ok: true, ambiente: ambiente('a1') });
-    expect(s.parametro(s.pedidos[0], 'id')).toBe('eq.a1');
+    expect(resumo(s.pedidos[0])).toEqual(['PATCH', '/rest/v1/ambientes', { id: 'eq.a1', select: '*' }]);
     const corpo = s.pedidos[0].corpo as Record<string, string>;
     expect(corpo.name).toBe('Residência');
     expect(corpo.updated_at).toMatch(ISO);
@@ -220,6 +220,15 @@ describe('deleteAmbiente', () => {
     s.responderLinhas([{ id: 'a3' }]);
     s.responderErroPostgrest('erro');
     expect(await deleteAmbiente(s.cliente, 'u1', 'a1')).toEqual({ ok: false, error: 'Não foi possível trocar de ambiente.' });
+  });
+
+  it('reports the switch as failed when the remaining environments cannot be read', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas([{ is_active: true }]);
+    s.responder({ status: 204 });
+    s.responderErroPostgrest('erro');
+    expect(await deleteAmbiente(s.cliente, 'u1', 'a1')).toEqual({ ok: false, error: 'Não foi possível trocar de ambiente.' });
+    expect(s.pedidos.map((p) => p.metodo)).toEqual(['GET', 'DELETE', 'GET']);
   });
 
   it('fails with its fallback when the delete fails', async () => {

@@ -155,8 +155,12 @@ export async function deleteAmbiente(
         .order('created_at', { ascending: true })
         .limit(1)
         .maybeSingle<Pick<Ambiente, 'id'>>();
+      // The deletion stays done; a failure to activate another environment is
+      // what the caller sees. An unreadable list is such a failure too: taking
+      // it for an empty one would leave the user without an active
+      // environment while reporting success.
+      if (maisAntigo.error) return falha(maisAntigo.error, FALHA_AO_TROCAR);
       if (maisAntigo.data) {
-        // The deletion stays done; the switch's failure is what the caller sees.
         const troca = await setAmbienteAtivo(cliente, userId, maisAntigo.data.id);
         if (!troca.ok) return troca;
       }

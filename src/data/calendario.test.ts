@@ -108,6 +108,7 @@ describe('criarEvento', () => {
     const [p] = s.pedidos;
     expect([p.metodo, p.caminho]).toEqual(['POST', '/rest/v1/calendar_events']);
     expect(p.prefer).toContain('return=representation');
+    expect(p.accept).toBe('application/vnd.pgrst.object+json');
     expect(p.corpo).toEqual({
       user_id: 'u1',
       ambiente_id: null,

@@ -75,12 +75,13 @@ describe('e-mail sign-in and sign-up', () => {
 
   it.each([
     [undefined, null],
-    ['11987654321', '11987654321'],
-  ])('signs up with name and phone %p in the metadata', async (phone, enviado) => {
+    ['   ', null],
+    ['(11) 98765-4321', '(11) 98765-4321'],
+  ])('signs up with the trimmed name and phone %p in the metadata', async (phone, enviado) => {
     const s = criarServidorDeTeste();
     // An account that must confirm its e-mail first: a user and no session.
     s.responder({ corpo: USUARIO });
-    const r = await signUpWithEmail(s.cliente, { name: 'Ana', email: 'ana@exemplo.com', password: 'segredo1', phone });
+    const r = await signUpWithEmail(s.cliente, { name: ' Ana ', email: 'ana@exemplo.com', password: 'segredo1', phone });
     expect(s.pedidos[0]).toMatchObject({ metodo: 'POST', caminho: '/auth/v1/signup' });
     expect(s.pedidos[0].corpo).toMatchObject({
       email: 'ana@exemplo.com',

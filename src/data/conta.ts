@@ -85,7 +85,8 @@ export function signUpWithEmail(cliente: ClientePravela, dados: DadosDeCadastro)
       cliente.auth.signUp({
         email: dados.email,
         password: dados.password,
-        options: { data: { name: dados.name, phone: dados.phone ?? null } },
+        // The name is trimmed and a blank phone goes as nothing, as in every write.
+        options: { data: { name: dados.name.trim(), phone: dados.phone?.trim() || null } },
       }),
     { user: null, session: null },
   );

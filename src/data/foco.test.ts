@@ -10,6 +10,8 @@ import {
   pausarSessao,
   retomarSessao,
   trocarTagDaSessao,
+  type EncerramentoDaSessao,
+  type NovaSessaoDeFoco,
   type ResultadoDaSessaoDeFoco,
 } from './foco';
 import { criarServidorDeTeste, type ServidorDeTeste } from './servidorDeTeste';
@@ -151,6 +153,28 @@ describe('focus procedures', () => {
     expect(s.pedidos.map((p) => p.corpo)).toEqual([
       { p_id: 's1', p_em: null, p_aparelho: 'mobile' },
       { p_id: 's1', p_status: 'cancelada', p_emocao_saida: 'feliz', p_em: null, p_aparelho: 'mobile' },
+    ]);
+  });
+
+  it('sends every key of a command that lacks values (as read back from the device queue) as null', async () => {
+    const s = criarServidorDeTeste();
+    s.responder({ corpo: linha }, { corpo: linha }, { corpo: linha });
+    const parcial = JSON.parse(JSON.stringify({ modo: 'timer', alvo: undefined, materiaTitulo: 'Direito' }));
+    await iniciarSessao(s.cliente, parcial as NovaSessaoDeFoco);
+    await retomarSessao(s.cliente, 's1', undefined as unknown as string);
+    await encerrarSessao(s.cliente, 's1', 'concluida', {} as EncerramentoDaSessao);
+    expect(s.pedidos.map((p) => p.corpo)).toEqual([
+      {
+        p_modo: 'timer',
+        p_alvo: null,
+        p_materia_id: null,
+        p_materia_titulo: 'Direito',
+        p_emocao_entrada: null,
+        p_ambiente_id: null,
+        p_aparelho: null,
+      },
+      { p_id: 's1', p_aparelho: null },
+      { p_id: 's1', p_status: 'concluida', p_emocao_saida: null, p_em: null, p_aparelho: null },
     ]);
   });
 

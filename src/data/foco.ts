@@ -3,7 +3,10 @@
 // procedures, each of which answers with the row after the command, and
 // follows it through a change feed. Commands that fail are queued by the store
 // and replayed later, so every wrapper builds its arguments from its inputs
-// alone: a replay sends exactly what the first try sent.
+// alone: a replay sends exactly what the first try sent. Every argument key
+// is always sent (a missing value as null, as a command read back from the
+// device queue may lack one): a dropped key would make the server look for
+// another procedure.
 
 import type { Instante, ModoDoRelogio, SessaoDeFoco } from '../domain';
 
@@ -89,13 +92,13 @@ export function iniciarSessao(cliente: ClientePravela, nova: NovaSessaoDeFoco): 
     cliente,
     'foco_iniciar',
     {
-      p_modo: nova.modo,
-      p_alvo: nova.alvo,
+      p_modo: nova.modo ?? null,
+      p_alvo: nova.alvo ?? null,
       p_materia_id: nova.materiaId ?? null,
-      p_materia_titulo: nova.materiaTitulo,
+      p_materia_titulo: nova.materiaTitulo ?? null,
       p_emocao_entrada: nova.emocaoEntrada ?? null,
-      p_ambiente_id: nova.ambienteId,
-      p_aparelho: nova.aparelho,
+      p_ambiente_id: nova.ambienteId ?? null,
+      p_aparelho: nova.aparelho ?? null,
     },
     'Não foi possível iniciar a sessão.',
   );
@@ -110,7 +113,7 @@ export function pausarSessao(
   return chamar(
     cliente,
     'foco_pausar',
-    { p_id: sessaoId, p_em: instanteOuNada(em), p_aparelho: aparelho },
+    { p_id: sessaoId ?? null, p_em: instanteOuNada(em), p_aparelho: aparelho ?? null },
     'Não foi possível pausar.',
   );
 }
@@ -120,7 +123,12 @@ export function retomarSessao(
   sessaoId: string,
   aparelho: string,
 ): Promise<ResultadoDaSessaoDeFoco> {
-  return chamar(cliente, 'foco_retomar', { p_id: sessaoId, p_aparelho: aparelho }, 'Não foi possível continuar.');
+  return chamar(
+    cliente,
+    'foco_retomar',
+    { p_id: sessaoId ?? null, p_aparelho: aparelho ?? null },
+    'Não foi possível continuar.',
+  );
 }
 
 export function anotarNaSessao(
@@ -133,12 +141,12 @@ export function anotarNaSessao(
     cliente,
     'foco_anotar',
     {
-      p_id: sessaoId,
+      p_id: sessaoId ?? null,
       p_questoes: campos.questoes ?? null,
       p_acertos: campos.acertos ?? null,
       p_anotacao: campos.anotacao ?? null,
       p_alvo: campos.alvo ?? null,
-      p_aparelho: aparelho,
+      p_aparelho: aparelho ?? null,
     },
     'Não foi possível salvar.',
   );
@@ -153,7 +161,7 @@ export function trocarTagDaSessao(
   return chamar(
     cliente,
     'foco_trocar_tag',
-    { p_id: sessaoId, p_tag_id: tagId ?? null, p_aparelho: aparelho },
+    { p_id: sessaoId ?? null, p_tag_id: tagId ?? null, p_aparelho: aparelho ?? null },
     'Não foi possível trocar a tag.',
   );
 }
@@ -168,11 +176,11 @@ export function encerrarSessao(
     cliente,
     'foco_encerrar',
     {
-      p_id: sessaoId,
-      p_status: status,
+      p_id: sessaoId ?? null,
+      p_status: status ?? null,
       p_emocao_saida: fim.emocaoSaida ?? null,
       p_em: instanteOuNada(fim.em),
-      p_aparelho: fim.aparelho,
+      p_aparelho: fim.aparelho ?? null,
     },
     'Não foi possível encerrar a sessão.',
   );

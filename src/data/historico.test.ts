@@ -534,6 +534,15 @@ describe('listRegistros', () => {
       'O servidor demorou para responder. Tente novamente em instantes.',
     ],
     [
+      'the sessions before the review runs',
+      (s) => {
+        s.responderErroPostgrest('rate limit exceeded', 'P0001', 429);
+        s.responderErroPostgrest('canceling statement due to statement timeout', '57014', 500);
+        s.responderLinhas([], 0);
+      },
+      'Muitas tentativas em pouco tempo. Espere um instante e tente novamente.',
+    ],
+    [
       'an unlisted error of the sessions',
       (s) => {
         s.responderErroPostgrest('column study_sessions.tag_id does not exist', '42703');

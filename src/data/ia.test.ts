@@ -142,6 +142,20 @@ describe('importarEditalDaArvore', () => {
     ]);
   });
 
+  it('sends a missing name or tree as null, never dropping its key', async () => {
+    const s = criarServidorDeTeste();
+    s.responder({ corpo: '"e9"' });
+    await importarEditalDaArvore(s.cliente, { ano: '2026' } as Parameters<typeof importarEditalDaArvore>[1]);
+    expect(s.pedidos[0].corpo).toEqual({
+      p_nome: null,
+      p_orgao: null,
+      p_cargo: null,
+      p_banca: null,
+      p_ano: '2026',
+      p_nos: null,
+    });
+  });
+
   it.each(['26', '20261', 'abcd'])('refuses the year %p before any request', async (ano) => {
     const s = criarServidorDeTeste();
     expect(await importarEditalDaArvore(s.cliente, { nome: 'TRF', ano, nos })).toEqual({

@@ -190,12 +190,13 @@ export async function importarEditalDaArvore(
   if (ano !== '' && !ehAnoValido(ano)) return { ok: false, error: ANO_INVALIDO };
   try {
     const { data, error } = await cliente.rpc('importar_edital_da_arvore', {
-      p_nome: edital.nome,
+      // Every key goes, a missing one as null: a dropped key names another procedure.
+      p_nome: edital.nome ?? null,
       p_orgao: edital.orgao ?? null,
       p_cargo: edital.cargo ?? null,
       p_banca: edital.banca ?? null,
       p_ano: edital.ano ?? null,
-      p_nos: edital.nos,
+      p_nos: edital.nos ?? null,
     });
     if (error) return falha(error, fallback);
     if (typeof data !== 'string' || data === '') return { ok: false, error: fallback };

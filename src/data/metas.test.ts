@@ -61,6 +61,8 @@ describe('salvarMetas', () => {
     expect([p.metodo, p.caminho, s.parametro(p, 'on_conflict')]).toEqual(['POST', '/rest/v1/ambiente_metas', 'ambiente_id']);
     expect(p.prefer).toContain('resolution=merge-duplicates');
     expect(p.prefer).toContain('return=representation');
+    // One row back, not a list of rows.
+    expect(p.accept).toBe('application/vnd.pgrst.object+json');
     expect(p.corpo).toEqual({
       ambiente_id: 'a1',
       user_id: 'u1',

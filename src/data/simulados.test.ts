@@ -74,6 +74,7 @@ describe('createSimulado', () => {
     expect(r).toEqual({ ok: true, simulado: linhaDoExame });
     expect(rota(s)).toEqual(['POST /rest/v1/mock_exams', 'POST /rest/v1/mock_exam_performance']);
     expect(s.pedidos[0].prefer).toContain('return=representation');
+    expect(s.pedidos[0].accept).toBe('application/vnd.pgrst.object+json');
     expect(s.pedidos[0].corpo).toEqual({
       user_id: 'u1',
       ambiente_id: 'a1',
