@@ -3,9 +3,10 @@
 import type { Caso } from './caso';
 import * as arvore from './arvore';
 import * as fila from './fila';
+import * as leitor from './leitor';
 import * as relatorios from './relatorios';
 
-const modulos: { casos: () => Caso[] }[] = [fila, relatorios, arvore];
+const modulos: { casos: () => Caso[] }[] = [fila, relatorios, arvore, leitor];
 
 const RODADAS = 4;
 const MS_POR_RODADA = 300;

@@ -1,0 +1,212 @@
+import {
+  criarSequenciaRomana,
+  lerLinhas,
+  separarRomanosDeSubmateria,
+  type CabecalhoLido,
+  type LinhaLida,
+} from './cabecalhos';
+
+/** Splits and classifies lines with a fresh roman sequence. */
+function ler(linhas: string[]): LinhaLida[] {
+  return lerLinhas(separarRomanosDeSubmateria(linhas), criarSequenciaRomana());
+}
+
+function cab(assinatura: string, titulo: string, resto = '', bloco = false): LinhaLida {
+  const cabecalho: CabecalhoLido = { assinatura, bloco, titulo, resto };
+  return { cabecalho };
+}
+
+describe('criarSequenciaRomana', () => {
+  it('accepts I or the next value, refuses repeats and skips, and restarts at I', () => {
+    const aceita = criarSequenciaRomana();
+    expect(['II', 'I', 'I', 'II', 'IV', 'III', 'IV', 'I', 'II'].map(aceita)).toEqual([
+      false,
+      true,
+      true,
+      true,
+      false,
+      true,
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it('reads values by the subtractive rule and refuses other text', () => {
+    const aceita = criarSequenciaRomana();
+    expect(['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX'].every(aceita)).toBe(true);
+    expect(aceita('VIIII')).toBe(false);
+    expect(aceita('X')).toBe(true);
+    expect(['', 'XI ', 'xi', 'XJ'].some(aceita)).toBe(false);
+    expect(aceita('XI')).toBe(true);
+    expect(aceita('XIIX')).toBe(false);
+    expect(aceita('XII')).toBe(true);
+  });
+
+  it('keeps one count per sequence', () => {
+    const a = criarSequenciaRomana();
+    const b = criarSequenciaRomana();
+    expect(a('I')).toBe(true);
+    expect(b('II')).toBe(false);
+    expect(a('II')).toBe(true);
+  });
+});
+
+describe('separarRomanosDeSubmateria', () => {
+  it('splits a line at inline roman subjects in sequence', () => {
+    expect(separarRomanosDeSubmateria(['I LÍNGUA PORTUGUESA: 1. Compreensão. II MATEMÁTICA: 1. Conjuntos.'])).toEqual({
+      linhas: ['I LÍNGUA PORTUGUESA: 1. Compreensão.', 'II MATEMÁTICA: 1. Conjuntos.'],
+      romanos: new Set([0, 1]),
+      comConteudo: new Set([0]),
+    });
+  });
+
+  it('does not split a numeral out of sequence', () => {
+    expect(separarRomanosDeSubmateria(['II MATEMÁTICA: 1. Conjuntos.', 'Texto; IV NOÇÕES: algo'])).toEqual({
+      linhas: ['II MATEMÁTICA: 1. Conjuntos.', 'Texto; IV NOÇÕES: algo'],
+      romanos: new Set(),
+      comConteudo: new Set(),
+    });
+  });
+
+  it('carries a numeral left at a line end to the next line that opens with a label', () => {
+    expect(
+      separarRomanosDeSubmateria([
+        'I LÍNGUA PORTUGUESA: 1. Compreensão. II',
+        'MATEMÁTICA: 1. Conjuntos. III',
+        'Texto comum.',
+      ]),
+    ).toEqual({
+      linhas: ['I LÍNGUA PORTUGUESA: 1. Compreensão.', 'II MATEMÁTICA: 1. Conjuntos. III', 'Texto comum.'],
+      romanos: new Set([0, 1]),
+      comConteudo: new Set([0]),
+    });
+  });
+
+  it('drops a line that was only a carried numeral', () => {
+    expect(separarRomanosDeSubmateria(['I ÉTICA: 1. Moral.', 'II', 'DIREITO CIVIL, PENAL/PROCESSO: 1. Leis.'])).toEqual({
+      linhas: ['I ÉTICA: 1. Moral.', 'II DIREITO CIVIL, PENAL/PROCESSO: 1. Leis.'],
+      romanos: new Set([0, 1]),
+      comConteudo: new Set(),
+    });
+  });
+});
+
+describe('lerLinhas', () => {
+  it('reads inline roman subjects as "romano" headers with their rests', () => {
+    expect(ler(['I LÍNGUA PORTUGUESA: 1. Compreensão. II MATEMÁTICA: 1. Conjuntos.'])).toEqual([
+      cab('romano', 'LÍNGUA PORTUGUESA', '1. Compreensão.'),
+      cab('romano', 'MATEMÁTICA', '1. Conjuntos.'),
+    ]);
+  });
+
+  it('continues a header whose title is left open', () => {
+    expect(ler(['CONHECIMENTOS ESPECÍFICOS PARA O CARGO DE', 'ANALISTA JUDICIÁRIO', '1. Processo.'])).toEqual([
+      cab('conhecimentos', 'CONHECIMENTOS ESPECÍFICOS PARA O CARGO DE ANALISTA JUDICIÁRIO', '', true),
+      { conteudo: '1. Processo.' },
+    ]);
+    expect(ler(['NOÇÕES DE DIREITO', 'E PROCESSO: 1. Ação.'])).toEqual([
+      cab('caixa-alta-com-conteudo', 'NOÇÕES DE DIREITO E PROCESSO', '1. Ação.'),
+    ]);
+  });
+
+  it.each<[string[], LinhaLida[]]>([
+    [
+      ['Direito Constitucional', '1. Constituição.'],
+      [cab('titulo-em-linha', 'Direito Constitucional'), { conteudo: '1. Constituição.' }],
+    ],
+    [
+      ['Fim.', 'Redação Oficial', '1. Aspectos gerais.'],
+      [{ conteudo: 'Fim.' }, cab('titulo-em-linha', 'Redação Oficial'), { conteudo: '1. Aspectos gerais.' }],
+    ],
+    [
+      ['Fim.', 'Redação Oficial', 'Aspectos gerais.'],
+      [{ conteudo: 'Fim.' }, { conteudo: 'Redação Oficial' }, { conteudo: 'Aspectos gerais.' }],
+    ],
+    [
+      ['Fim sem ponto', 'Direito Civil', '1. Pessoas.'],
+      [{ conteudo: 'Fim sem ponto' }, { conteudo: 'Direito Civil' }, { conteudo: '1. Pessoas.' }],
+    ],
+  ])('finds short title lines: %j', (linhas, esperado) => {
+    expect(ler(linhas)).toEqual(esperado);
+  });
+
+  it('tells a lettered header from a roman numeral', () => {
+    expect(ler(['H) CONHECIMENTOS GERAIS', 'I) NOÇÕES DE INFORMÁTICA'])).toEqual([
+      cab('caixa-alta-isolada', 'H) CONHECIMENTOS GERAIS'),
+      cab('caixa-alta-isolada', 'I) NOÇÕES DE INFORMÁTICA'),
+    ]);
+    expect(ler(['I) NOÇÕES DE INFORMÁTICA', 'II - Ética: 1. Moral.', 'IV - DIREITO'])).toEqual([
+      cab('romano', 'NOÇÕES DE INFORMÁTICA'),
+      cab('romano', 'Ética', '1. Moral.'),
+      cab('caixa-alta-isolada', 'IV - DIREITO'),
+    ]);
+  });
+
+  it('makes job-code lines blocks only when there are several', () => {
+    expect(ler(['AJ01 – ANALISTA JUDICIÁRIO', '1. Processo.'])).toEqual([{ conteudo: '1. Processo.' }]);
+    expect(ler(['AJ01 – ANALISTA JUDICIÁRIO', 'TJ02 – TÉCNICO JUDICIÁRIO'])).toEqual([
+      cab('bloco:CARGO', 'AJ01 – ANALISTA JUDICIÁRIO', '', true),
+      cab('bloco:CARGO', 'TJ02 – TÉCNICO JUDICIÁRIO', '', true),
+    ]);
+  });
+
+  it('reads block headings and never continues a block by a connector', () => {
+    expect(ler(['BLOCO I', 'LÍNGUA PORTUGUESA', 'BLOCO II: 1. Conjuntos.'])).toEqual([
+      cab('bloco:BLOCO', 'BLOCO I', '', true),
+      cab('caixa-alta-isolada', 'LÍNGUA PORTUGUESA'),
+      cab('bloco:BLOCO', 'BLOCO II', '1. Conjuntos.', true),
+    ]);
+    expect(ler(['GRUPO 1', 'E MAIS'])).toEqual([cab('bloco:GRUPO', 'GRUPO 1', '', true), cab('caixa-alta-isolada', 'E MAIS')]);
+  });
+
+  it('reads a multi-level numbered block heading and keeps single numbers as content', () => {
+    expect(ler(['1.2 CONHECIMENTOS ESPECÍFICOS:', '1. CONHECIMENTOS ESPECÍFICOS', '• Item', 'PONTO 1 – Bens'])).toEqual([
+      cab('conhecimentos', 'CONHECIMENTOS ESPECÍFICOS', '', true),
+      { conteudo: '1. CONHECIMENTOS ESPECÍFICOS' },
+      { conteudo: '• Item' },
+      { conteudo: 'PONTO 1 – Bens' },
+    ]);
+  });
+
+  it('reads titles before a dash and a first item, and colon titles', () => {
+    expect(ler(['Fim.', 'Direito Civil – 1. Lei de Introdução.', 'DIREITO PENAL – Ponto nº 1 Crimes'])).toEqual([
+      { conteudo: 'Fim.' },
+      cab('titulo-em-linha', 'Direito Civil', '1. Lei de Introdução.'),
+      cab('caixa-alta-isolada', 'DIREITO PENAL', 'Ponto nº 1 Crimes'),
+    ]);
+    expect(ler(['Fim.', 'Noções de Ética:', '1. Moral.'])).toEqual([
+      { conteudo: 'Fim.' },
+      cab('titulo-em-linha', 'Noções de Ética'),
+      { conteudo: '1. Moral.' },
+    ]);
+  });
+
+  it('vetoes a title after an unfinished line in capitals or before a lower-case line', () => {
+    expect(ler(['1. Teoria do DIREITO ADMINISTRATIVO BRASILEIRO', 'PENAL GERAL', 'Fim.'])).toEqual([
+      { conteudo: '1. Teoria do DIREITO ADMINISTRATIVO BRASILEIRO' },
+      { conteudo: 'PENAL GERAL' },
+      { conteudo: 'Fim.' },
+    ]);
+    expect(ler(['Estudo do', 'PENAL GERAL', 'e mais.'])).toEqual([
+      { conteudo: 'Estudo do' },
+      { conteudo: 'PENAL GERAL' },
+      { conteudo: 'e mais.' },
+    ]);
+  });
+
+  it('marks an upper-case title whose line went on as having content', () => {
+    expect(ler(['NOÇÕES GERAIS. I LÍNGUA PORTUGUESA: 1. Texto.', 'MATEMÁTICA'])).toEqual([
+      cab('caixa-alta-com-conteudo', 'NOÇÕES GERAIS.'),
+      cab('romano', 'LÍNGUA PORTUGUESA', '1. Texto.'),
+      cab('caixa-alta-isolada', 'MATEMÁTICA'),
+    ]);
+  });
+
+  it.each(['', '\ud800', '😀😀', ':', 'I', 'I -', 'IV) ', '1.1', 'A'.repeat(500), '- - - .'])(
+    'never throws on %j',
+    (linha) => {
+      expect(() => ler([linha, linha, 'II ' + linha, linha + ' II'])).not.toThrow();
+    },
+  );
+});

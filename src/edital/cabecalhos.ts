@@ -1,0 +1,398 @@
+// Header recognition of cleaned notice lines: which lines open blocks,
+// groups of subjects and subjects, and which are content.
+//
+// Tests run on the accent-folded line unless noted "as written"; titles and
+// rests are always cut from the line as written (same length, same offsets).
+
+import {
+  MARCADOR_ROMANO,
+  MARCADOR_TIPOGRAFICO,
+  PREFIXO_DE_PONTO,
+  ROMANO_ESTRITO,
+  ehCabecalhoTituloDoisPontos,
+  extrairCabecalhoCaixaAlta,
+  familiaDeBloco,
+  proporcaoMaiusculas,
+  textoDeBusca,
+  type CabecalhoCaixaAlta,
+} from './limpeza';
+
+/** The lines after the split at inline roman subject numerals. */
+export interface LinhasSeparadas {
+  linhas: string[];
+  /** Indices of the lines that begin with a roman subject numeral found by the split. */
+  romanos: Set<number>;
+  /** Indices of the lines after which the same source line went on. */
+  comConteudo: Set<number>;
+}
+
+/** A header recognised on a line; title, rest and kind may still grow with the lines after it. */
+export interface CabecalhoLido {
+  assinatura: string;
+  /** A block-level header: closes the open subject headers. */
+  bloco: boolean;
+  titulo: string;
+  /** Text that followed the title on its line; empty when none. */
+  resto: string;
+}
+
+/** One classified line: a header or a content line kept unchanged. */
+export type LinhaLida =
+  | { cabecalho: CabecalhoLido; conteudo?: undefined }
+  | { conteudo: string; cabecalho?: undefined };
+
+/**
+ * Accepts a roman numeral when its value is 1 or the last accepted value
+ * plus 1, and then remembers it; a refused numeral changes nothing.
+ */
+export type SequenciaRomana = (numeral: string) => boolean;
+
+const VALOR_ROMANO: Record<string, number> = { I: 1, V: 5, X: 10, L: 50, C: 100, D: 500, M: 1000 };
+
+/** Value by the subtractive rule; 0 for an empty text or one with another character. */
+function valorRomano(numeral: string): number {
+  let total = 0;
+  for (let i = 0; i < numeral.length; i++) {
+    const valor = VALOR_ROMANO[numeral[i]];
+    if (valor === undefined) return 0;
+    const seguinte = i + 1 < numeral.length ? (VALOR_ROMANO[numeral[i + 1]] ?? 0) : 0;
+    total += seguinte > valor ? -valor : valor;
+  }
+  return total;
+}
+
+export function criarSequenciaRomana(): SequenciaRomana {
+  let ultimo = 0;
+  return (numeral: string) => {
+    const valor = valorRomano(numeral);
+    if (valor <= 0 || (valor !== 1 && valor !== ultimo + 1)) return false;
+    ultimo = valor;
+    return true;
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Splitting lines at inline roman subject numerals
+// ---------------------------------------------------------------------------
+
+const NUMERAIS_ATE_X = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X'];
+const NUMERAL_ATE_X = 'X|IX|VIII|VII|VI|V|IV|III|II|I';
+const ROTULO_COM_DOIS_PONTOS = '[A-Z][A-Z0-9]*(?:[ ,/-]+[A-Z0-9]+)*\\s*:';
+/** Group 1: what precedes the numeral; group 2: the numeral. */
+const ROMANO_EM_LINHA = new RegExp(`(^|[.:;)]\\s+)(${NUMERAL_ATE_X})\\s+(?=${ROTULO_COM_DOIS_PONTOS})`, 'g');
+/** Group 1: the punctuation before the numeral (absent when the numeral is the whole text); group 2: the numeral. */
+const ROMANO_NO_FIM = new RegExp(`(?:^|([.:;)])\\s+)(${NUMERAL_ATE_X})\\s*$`);
+const INICIO_DE_ROTULO = new RegExp(`^${ROTULO_COM_DOIS_PONTOS}`);
+
+/**
+ * Splits lines at roman subject numerals written inline
+ * ("I LÍNGUA PORTUGUESA: … II MATEMÁTICA: …"), counting I to X on its own;
+ * a numeral left at a line end moves to the next line when that line opens
+ * with a label and a colon.
+ */
+export function separarRomanosDeSubmateria(linhas: readonly string[]): LinhasSeparadas {
+  const saida: LinhasSeparadas = { linhas: [], romanos: new Set(), comConteudo: new Set() };
+  let ultimo = 0;
+  const aceitar = (numeral: string) => {
+    const valor = NUMERAIS_ATE_X.indexOf(numeral) + 1;
+    if (valor === 0 || (valor !== 1 && valor !== ultimo + 1)) return false;
+    ultimo = valor;
+    return true;
+  };
+
+  let levado = '';
+  for (let i = 0; i < linhas.length; i++) {
+    const veioNumeral = levado !== '';
+    let texto = veioNumeral ? levado + ' ' + linhas[i] : linhas[i];
+    levado = '';
+    const dobrado = textoDeBusca(texto);
+
+    const cortes: number[] = [];
+    ROMANO_EM_LINHA.lastIndex = 0;
+    for (let m = ROMANO_EM_LINHA.exec(dobrado); m !== null; m = ROMANO_EM_LINHA.exec(dobrado)) {
+      const posicao = m.index + m[1].length;
+      // A numeral carried in was counted on the line that carried it.
+      if ((posicao === 0 && veioNumeral) || aceitar(m[2])) cortes.push(posicao);
+    }
+
+    const final = ROMANO_NO_FIM.exec(dobrado);
+    if (
+      final !== null &&
+      i + 1 < linhas.length &&
+      INICIO_DE_ROTULO.test(textoDeBusca(linhas[i + 1])) &&
+      aceitar(final[2])
+    ) {
+      levado = final[2];
+      texto = final[1] === undefined ? '' : texto.slice(0, final.index + 1);
+    }
+
+    const inicios = [0, ...cortes.filter((c) => c > 0)];
+    for (let k = 0; k < inicios.length; k++) {
+      const parte = texto.slice(inicios[k], k + 1 < inicios.length ? inicios[k + 1] : texto.length).trim();
+      if (parte === '') continue;
+      const indice = saida.linhas.length;
+      saida.linhas.push(parte);
+      if (k > 0 || veioNumeral || cortes[0] === 0) saida.romanos.add(indice);
+      if (k + 1 < inicios.length || levado !== '') saida.comConteudo.add(indice);
+    }
+  }
+  return saida;
+}
+
+// ---------------------------------------------------------------------------
+// Classifying lines
+// ---------------------------------------------------------------------------
+
+/** As written. */
+const LINHA_DE_CARGO = /^\p{Lu}{1,3}\d{1,3}\s*[-–—]\s+\p{Lu}[^.;:]{2,120}$/u;
+const PREFIXO_MULTINIVEL = /^\s*\d{1,3}(?:\.\d{1,3}){1,4}\.?\s+/;
+const INICIO_NUMERADO = /^\d{1,3}(?:\.\d{1,3})*\.?[\s\-–—)]/;
+/** "ÀS" is matched in its folded form "AS". */
+const FIM_DE_TITULO_ABERTO = /\s(?:DE|DA|DO|DAS|DOS|PARA|EM|NO|NA|NOS|NAS|COM|AO|AOS|AS)$/i;
+/** As written, upper case only. */
+const CONECTIVO_MAIUSCULO =
+  /^(?:E|EM|DE|DA|DO|DAS|DOS|PARA|NO|NA|NOS|NAS|COM|AO|AOS|À|ÀS|POR|PELO|PELA|PELOS|PELAS)\s/;
+const INICIO_DE_MATERIA =
+  /^(?:Direitos?|Lingua|Nocoes|Conhecimentos|Legislacao|Matematica|Raciocinio|Informatica|Portugues|Estatistica|Contabilidade|Economia|Financas|Administracao|Auditoria|Arquivologia|Etica|Atualidades|Criminologia|Medicina\s+Legal|Filosofia|Sociologia|Historia|Geografia|Fisica|Quimica|Biologia|Pedagogia|Psicologia)\b/i;
+const NUMERAL_IVX_NO_INICIO = /^([IVX]+)\s+/;
+const LETRA_DE_ALINEA = /^([A-Z])\)\s/;
+const DOIS_PONTOS_NO_FIM_OU_ANTES_DE_ITEM = /:(?=\s*$|\s*\d{1,3}\.?\s+\p{L})/u;
+const PONTUACAO_E_ESPACO = /[.;]\s/;
+const PONTO_E_ESPACO = /\.\s/;
+const PONTUACAO_ANTES_DE_ITEM = /[:.](?=\s+\d{1,3}\.?\s+\p{Lu})/u;
+const DOIS_PONTOS_NO_FIM = /:$/;
+const FECHADA = /[.;!?)]$/;
+const FIM_PROIBIDO_EM_TITULO_CURTO = /[.;,:]$/;
+const COMECA_MINUSCULA = /^\p{Ll}/u;
+const COMECA_MAIUSCULA = /^\p{Lu}/u;
+const PRIMEIRO_ITEM_MAIUSCULO = /^1\.?\s+\p{Lu}/u;
+const LETRA_GLOBAL = /\p{L}/gu;
+const ESPACOS = /\s+/;
+/** Group 1: the title; what follows must be point 1 or item 1. */
+const TITULO_ANTES_DE_TRACO =
+  /^(\p{Lu}[^.;:\d]{3,100}?)\s+[-–—]\s+(?=(?:Ponto|ponto|PONTO|Tema|tema|TEMA|Unidade|unidade|UNIDADE|Topico|topico|TOPICO)\s+(?:[Nn][º°.]?\s+)?1(?![0-9]|\.[0-9])|1\.?\s+\p{L})/u;
+
+const TRACO_OU_PONTUACAO = /[-–—.;:\d]/g;
+
+/**
+ * Cheap test before `TITULO_ANTES_DE_TRACO`: its title holds no ".", ";",
+ * ":" or digit, so a dash must come before the first of them.
+ */
+function temTracoAntesDePontuacao(dobrada: string): boolean {
+  TRACO_OU_PONTUACAO.lastIndex = 1;
+  const achado = TRACO_OU_PONTUACAO.exec(dobrada);
+  return achado !== null && (achado[0] === '-' || achado[0] === '–' || achado[0] === '—');
+}
+
+/** Trimmed, less one trailing ":" and the white space around it. */
+function semDoisPontosFinal(texto: string): string {
+  const aparado = texto.trim();
+  return aparado.endsWith(':') ? aparado.slice(0, -1).trimEnd() : aparado;
+}
+
+function contarPalavras(texto: string): number {
+  let n = 0;
+  for (const palavra of texto.split(ESPACOS)) if (palavra !== '') n++;
+  return n;
+}
+
+function cabecalho(assinatura: string, bloco: boolean, titulo: string, resto: string): LinhaLida {
+  return { cabecalho: { assinatura, bloco, titulo, resto } };
+}
+
+/** A block header of a family, with the rest cut at ": 1. X" when the line goes on with an item. */
+function cabecalhoDeBloco(familia: string, linha: string, dobrada: string): LinhaLida {
+  const corte = PONTUACAO_ANTES_DE_ITEM.exec(dobrada);
+  if (corte !== null) {
+    return cabecalho(familia, true, linha.slice(0, corte.index).trim(), linha.slice(corte.index + 1).trim());
+  }
+  return cabecalho(familia, true, semDoisPontosFinal(linha), '');
+}
+
+/** Title and rest after a roman marker with punctuation ("IV - DIREITO PENAL"). */
+function tituloAposRomano(resto: string): { titulo: string; resto: string } | undefined {
+  const caixaAlta = extrairCabecalhoCaixaAlta(resto);
+  if (caixaAlta !== undefined && caixaAlta.marcador === '') return caixaAlta;
+  const doisPontos = DOIS_PONTOS_NO_FIM_OU_ANTES_DE_ITEM.exec(resto);
+  if (doisPontos !== null) {
+    return { titulo: resto.slice(0, doisPontos.index).trim(), resto: resto.slice(doisPontos.index + 1).trim() };
+  }
+  if (resto.length <= 100 && !PONTUACAO_E_ESPACO.test(resto)) return { titulo: resto.trim(), resto: '' };
+  return undefined;
+}
+
+function tituloSemNumero(caixaAlta: CabecalhoCaixaAlta | undefined): CabecalhoCaixaAlta | undefined {
+  return caixaAlta !== undefined && caixaAlta.marcador === '' ? caixaAlta : undefined;
+}
+
+/**
+ * Classifies each line as a header or content, looking at the entries made
+ * so far and at the neighbour lines. Continuation lines are merged into the
+ * header before them in place and make no entry of their own.
+ */
+export function lerLinhas(separadas: LinhasSeparadas, sequencia: SequenciaRomana): LinhaLida[] {
+  const { linhas, romanos, comConteudo } = separadas;
+  let linhasDeCargo = 0;
+  for (const linha of linhas) if (LINHA_DE_CARGO.test(linha)) linhasDeCargo++;
+
+  const saida: LinhaLida[] = [];
+  let ultimoCabecalho: CabecalhoLido | undefined;
+  const registrar = (entrada: LinhaLida) => {
+    saida.push(entrada);
+    if (entrada.cabecalho !== undefined) ultimoCabecalho = entrada.cabecalho;
+  };
+
+  for (let i = 0; i < linhas.length; i++) {
+    const linha = linhas[i];
+    const dobrada = textoDeBusca(linha);
+    const ultimaEntrada = saida.length > 0 ? saida[saida.length - 1] : undefined;
+    const antes = ultimaEntrada?.cabecalho;
+    const anterior = antes !== undefined ? '' : i > 0 ? linhas[i - 1] : undefined;
+    const proxima = i + 1 < linhas.length ? linhas[i + 1] : undefined;
+
+    // 1. Job-code lines are blocks only when the text lists several jobs.
+    if (LINHA_DE_CARGO.test(linha)) {
+      if (linhasDeCargo >= 2) registrar(cabecalho('bloco:CARGO', true, linha, ''));
+      continue;
+    }
+
+    // 2. A subject numeral found by the roman split.
+    if (romanos.has(i)) {
+      const numeral = NUMERAL_IVX_NO_INICIO.exec(linha);
+      if (numeral !== null) {
+        const titulo = tituloSemNumero(extrairCabecalhoCaixaAlta(linha.slice(numeral[0].length)));
+        if (titulo !== undefined && sequencia(numeral[1])) {
+          registrar(cabecalho('romano', false, titulo.titulo, titulo.resto));
+          continue;
+        }
+      }
+    }
+
+    // 3. "1.2 CONHECIMENTOS ESPECÍFICOS": a numbered block heading.
+    const multinivel = PREFIXO_MULTINIVEL.exec(dobrada);
+    if (multinivel !== null) {
+      const resto = linha.slice(multinivel[0].length);
+      const familia = familiaDeBloco(resto);
+      if (familia !== undefined && proporcaoMaiusculas(resto) >= 0.8 && contarPalavras(resto) >= 2) {
+        registrar(cabecalho(familia, true, semDoisPontosFinal(resto), ''));
+        continue;
+      }
+    }
+
+    // 4. Numbered, point and bulleted lines are content.
+    if (INICIO_NUMERADO.test(dobrada) || PREFIXO_DE_PONTO.test(dobrada) || MARCADOR_TIPOGRAFICO.test(linha)) {
+      registrar({ conteudo: linha });
+      continue;
+    }
+
+    // 5. A roman subject with punctuation ("IV - DIREITO PENAL").
+    const letraAntes = ultimoCabecalho === undefined ? undefined : LETRA_DE_ALINEA.exec(ultimoCabecalho.titulo)?.[1];
+    const marcador = MARCADOR_ROMANO.exec(linha);
+    let numeral = marcador !== null && ROMANO_ESTRITO.test(marcador[1]) ? marcador[1] : undefined;
+    if (
+      numeral !== undefined &&
+      letraAntes !== undefined &&
+      numeral.length === 1 &&
+      numeral.charCodeAt(0) === letraAntes.charCodeAt(0) + 1
+    ) {
+      // "I) …" after a header "H) …" is the next letter, not a numeral.
+      numeral = undefined;
+    }
+    if (numeral !== undefined && marcador !== null) {
+      const titulo = tituloAposRomano(linha.slice(marcador[0].length));
+      if (titulo !== undefined && titulo.titulo !== '' && sequencia(numeral)) {
+        registrar(cabecalho('romano', false, titulo.titulo, titulo.resto));
+        continue;
+      }
+    }
+
+    // 6. A line that goes on with the header before it.
+    if (antes !== undefined && antes.resto === '') {
+      let caixaAlta: CabecalhoCaixaAlta | undefined;
+      const continua =
+        (FIM_DE_TITULO_ABERTO.test(textoDeBusca(antes.titulo)) && proporcaoMaiusculas(linha) >= 0.8) ||
+        (!antes.bloco &&
+          CONECTIVO_MAIUSCULO.test(linha) &&
+          (caixaAlta = extrairCabecalhoCaixaAlta(linha)) !== undefined);
+      if (continua) {
+        caixaAlta ??= extrairCabecalhoCaixaAlta(linha);
+        antes.titulo = antes.titulo + ' ' + (caixaAlta !== undefined ? caixaAlta.titulo : semDoisPontosFinal(linha));
+        antes.resto = caixaAlta !== undefined ? caixaAlta.resto : '';
+        if (antes.assinatura === 'caixa-alta-isolada' && antes.resto !== '') {
+          antes.assinatura = 'caixa-alta-com-conteudo';
+        }
+        continue;
+      }
+    }
+
+    // 7. A new header, or content.
+    const achado = novoCabecalho(linha, dobrada, anterior, proxima);
+    if (achado?.cabecalho !== undefined && achado.cabecalho.assinatura === 'caixa-alta-isolada' && comConteudo.has(i)) {
+      achado.cabecalho.assinatura = 'caixa-alta-com-conteudo';
+    }
+    registrar(achado ?? { conteudo: linha });
+  }
+  return saida;
+}
+
+function novoCabecalho(
+  linha: string,
+  dobrada: string,
+  anterior: string | undefined,
+  proxima: string | undefined,
+): LinhaLida | undefined {
+  const antes = anterior === undefined ? '' : anterior.trimEnd();
+  const anteriorFechada = antes === '' || FECHADA.test(antes);
+
+  // a. A block heading.
+  const familia = familiaDeBloco(linha);
+  if (familia !== undefined && linha.length <= 160) return cabecalhoDeBloco(familia, linha, dobrada);
+
+  // b. An unfinished line before vetoes a title when it is in capitals itself
+  //    or when the next line goes on in lower case.
+  let capsAntes = false;
+  if (!anteriorFechada) {
+    const cauda = antes.replace(DOIS_PONTOS_NO_FIM, '').slice(-40);
+    capsAntes = (cauda.match(LETRA_GLOBAL)?.length ?? 0) >= 4 && proporcaoMaiusculas(cauda) >= 0.8;
+  }
+  const minusculaDepois = !anteriorFechada && proxima !== undefined && COMECA_MINUSCULA.test(proxima);
+  const vetado = capsAntes || minusculaDepois;
+
+  // c. An upper-case title.
+  const caixaAlta = vetado ? undefined : tituloSemNumero(extrairCabecalhoCaixaAlta(linha));
+  if (caixaAlta !== undefined) {
+    const familiaDoTitulo = familiaDeBloco(caixaAlta.titulo);
+    if (familiaDoTitulo !== undefined) return cabecalho(familiaDoTitulo, true, caixaAlta.titulo, caixaAlta.resto);
+    const assinatura = caixaAlta.resto !== '' ? 'caixa-alta-com-conteudo' : 'caixa-alta-isolada';
+    return cabecalho(assinatura, false, caixaAlta.titulo, caixaAlta.resto);
+  }
+
+  // d. "Direito Civil – 1. Lei de Introdução."
+  if (!vetado && temTracoAntesDePontuacao(dobrada)) {
+    const traco = TITULO_ANTES_DE_TRACO.exec(dobrada);
+    if (traco !== null) {
+      const titulo = linha.slice(0, traco[1].length).trim();
+      const assinatura = proporcaoMaiusculas(titulo) >= 0.8 ? 'caixa-alta-isolada' : 'titulo-em-linha';
+      return cabecalho(assinatura, false, titulo, linha.slice(traco[0].length).trim());
+    }
+  }
+
+  // e. "Noções de informática:" alone on its line.
+  if (ehCabecalhoTituloDoisPontos(anterior, linha, proxima)) {
+    return cabecalho('titulo-em-linha', false, semDoisPontosFinal(linha), '');
+  }
+
+  // f. A short title line before a fresh start.
+  if (
+    linha.length <= 80 &&
+    anteriorFechada &&
+    !FIM_PROIBIDO_EM_TITULO_CURTO.test(linha) &&
+    !PONTO_E_ESPACO.test(linha) &&
+    proxima !== undefined &&
+    !COMECA_MINUSCULA.test(proxima) &&
+    (INICIO_DE_MATERIA.test(dobrada) || (COMECA_MAIUSCULA.test(linha) && PRIMEIRO_ITEM_MAIUSCULO.test(proxima)))
+  ) {
+    return cabecalho('titulo-em-linha', false, linha, '');
+  }
+  return undefined;
+}

@@ -1,0 +1,282 @@
+// Self-check of a notice reading against the pasted text.
+//
+// Everything that is only structure (item numbers, roman and lettered
+// markers, punctuation, white space) is removed from the text; the tree's
+// titles are then looked up in order in what is left. Text skipped between
+// found titles is omitted, titles not found in order are divergent, and a
+// score from 0 to 100 combines these with the reader's warnings.
+
+import { NoDeImportacao } from './importacao';
+import {
+  CABECALHO_DE_BLOCO,
+  ehMarcadorRomano,
+  juntarLinhas,
+  linhasDoEdital,
+  MARCADOR_ROMANO,
+  textoDeBusca,
+  TrechoDeTexto,
+} from './limpeza';
+import { CANDIDATO_LETRA, CANDIDATO_NUMERACAO, forcaDoMarcador } from './marcadores';
+import { AvisoDaLeitura, lerEdital, TipoDeAvisoDaLeitura } from './leitor';
+
+export type TituloEmOrdem = { titulo: string; s: boolean };
+
+export type ConferenciaDaLeitura = {
+  completa: boolean;
+  /** Share of the compacted text covered by the titles, 0 to 1. */
+  cobertura: number;
+  omitidos: string[];
+  divergentes: string[];
+};
+
+export type NivelDeConfianca = 'alta' | 'media' | 'baixa';
+
+export type ConfiancaDaLeitura = { pontos: number; nivel: NivelDeConfianca };
+
+export type AnaliseDoEdital = {
+  arvore: NoDeImportacao[];
+  avisos: AvisoDaLeitura[];
+  /** Missing when the check could not be made. */
+  conferencia: ConferenciaDaLeitura | undefined;
+  confianca: ConfiancaDaLeitura;
+};
+
+/** Cost of each warning kind: per warning, and at most in all. */
+const PENALIDADES: Record<TipoDeAvisoDaLeitura, { cada: number; maximo: number }> = {
+  'fora-de-sequencia': { cada: 3, maximo: 15 },
+  'pai-por-reserva': { cada: 3, maximo: 15 },
+  'nova-materia-por-reinicio': { cada: 2, maximo: 6 },
+  'cabecalho-ambiguo': { cada: 4, maximo: 12 },
+  'ponto-sintetico': { cada: 1, maximo: 8 },
+  'linha-longa': { cada: 1, maximo: 8 },
+  'nivel-maximo': { cada: 2, maximo: 8 },
+  'sem-cabecalho': { cada: 10, maximo: 10 },
+};
+
+const LIMITE_DO_TRECHO = 120;
+
+function trechoCurto(texto: string): string {
+  if (texto.length <= LIMITE_DO_TRECHO) return texto;
+  let corte = LIMITE_DO_TRECHO - 3;
+  const ultimo = texto.charCodeAt(corte - 1);
+  if (ultimo >= 0xd800 && ultimo <= 0xdbff) corte--;
+  return texto.slice(0, corte).trimEnd() + '…';
+}
+
+/** Punctuation and list marks that carry no content of their own. */
+const IGNORADOS = new Set(' \n\t.:;,()[]“”"\'‘’-–—•▪►○□*');
+const ESPACO = /\s/;
+
+function ignorado(c: string): boolean {
+  return IGNORADOS.has(c) || ESPACO.test(c);
+}
+
+function naPosicao(padrao: RegExp): RegExp {
+  const fonte = padrao.source.startsWith('^') ? padrao.source.slice(1) : padrao.source;
+  return new RegExp(fonte, padrao.flags.replace(/[gy]/g, '') + 'y');
+}
+
+function todasAsOcorrencias(padrao: RegExp): RegExp {
+  return new RegExp(padrao.source, padrao.flags.replace(/[gy]/g, '') + 'g');
+}
+
+const ROTULO_DE_PONTO =
+  /(?<![\p{L}\d])(?:PONTO|TEMA|UNIDADE|TOPICO|CAPITULO|SECAO)\s+(?:N[º°.]?\s*)?(?:\d{1,3}(?:\.\d{1,3})*|[IVXLCDM]{1,6}|[A-Z])(?![\p{L}\d])/giu;
+const BLOCO_AQUI = naPosicao(CABECALHO_DE_BLOCO);
+const ROMANO_AQUI = naPosicao(MARCADOR_ROMANO);
+const NUMERACOES = todasAsOcorrencias(CANDIDATO_NUMERACAO);
+const LETRAS = todasAsOcorrencias(CANDIDATO_LETRA);
+const ANTES_DE_LETRA = /^\s*$|[.;:\d]\s*$/;
+
+/** Mask values: 0 is a plain character. */
+const MASCARADO = 1;
+const PROTEGIDO = 2;
+
+/**
+ * Marks the characters of the joined text that are only structure. Point
+ * labels and block words are protected: the reader keeps them in titles.
+ */
+function marcadoresDoTexto(trecho: TrechoDeTexto): Uint8Array {
+  const texto = trecho.texto;
+  const dobrado = textoDeBusca(texto);
+  const marcas = new Uint8Array(texto.length);
+  const inicios = Array.from(trecho.iniciosDeLinha).sort((a, b) => a - b);
+  const ehInicio = new Set(inicios);
+  const marcar = (de: number, ate: number, marca: number) => {
+    for (let k = Math.max(0, de); k < Math.min(ate, marcas.length); k++) {
+      if (marcas[k] !== PROTEGIDO) marcas[k] = marca;
+    }
+  };
+
+  ROTULO_DE_PONTO.lastIndex = 0;
+  for (let m = ROTULO_DE_PONTO.exec(dobrado); m !== null; m = ROTULO_DE_PONTO.exec(dobrado)) {
+    marcar(m.index, m.index + m[0].length, PROTEGIDO);
+  }
+  for (const inicio of inicios) {
+    BLOCO_AQUI.lastIndex = inicio;
+    const m = BLOCO_AQUI.exec(dobrado);
+    if (m === null) continue;
+    const fim = inicio + m[0].length;
+    const palavra = m[1] === undefined ? -1 : dobrado.indexOf(m[1], inicio);
+    if (palavra >= 0 && palavra < fim) marcar(palavra, fim, PROTEGIDO);
+  }
+
+  for (const inicio of inicios) {
+    ROMANO_AQUI.lastIndex = inicio;
+    const m = ROMANO_AQUI.exec(texto);
+    if (m === null) continue;
+    if (ehMarcadorRomano(texto.slice(inicio, inicio + m[0].length + 1))) {
+      marcar(inicio, inicio + m[0].length, MASCARADO);
+    }
+  }
+
+  NUMERACOES.lastIndex = 0;
+  for (let m = NUMERACOES.exec(dobrado); m !== null; m = NUMERACOES.exec(dobrado)) {
+    if (m[0].length === 0) NUMERACOES.lastIndex++;
+    const inicio = m.index;
+    if (marcas[inicio] === PROTEGIDO) continue;
+    const fim = inicio + m[0].length;
+    if (!forcaDoMarcador(dobrado, inicio, fim, ehInicio.has(inicio))) continue;
+    marcar(inicio, inicio + (m[1] ?? '').length + (m[2] ?? '').length, MASCARADO);
+  }
+
+  LETRAS.lastIndex = 0;
+  for (let m = LETRAS.exec(dobrado); m !== null; m = LETRAS.exec(dobrado)) {
+    if (m[0].length === 0) LETRAS.lastIndex++;
+    const inicio = m.index;
+    if (ehInicio.has(inicio) || ANTES_DE_LETRA.test(dobrado.slice(Math.max(0, inicio - 3), inicio))) {
+      marcar(inicio, inicio + 1, MASCARADO);
+    }
+  }
+  return marcas;
+}
+
+type Compacto = { texto: string; posicoes: number[] };
+
+/** The text without structure: what is neither masked, nor white space, nor punctuation. */
+function compactar(texto: string, marcas?: Uint8Array): Compacto {
+  const partes: string[] = [];
+  const posicoes: number[] = [];
+  for (let k = 0; k < texto.length; k++) {
+    if (marcas !== undefined && marcas[k] === MASCARADO) continue;
+    const c = texto[k];
+    if (ignorado(c)) continue;
+    partes.push(c);
+    posicoes.push(k);
+  }
+  return { texto: partes.join(''), posicoes };
+}
+
+/** The titles of a forest, depth first, each node before its children. */
+export function titulosEmOrdem(arvore: readonly NoDeImportacao[]): TituloEmOrdem[] {
+  const saida: TituloEmOrdem[] = [];
+  const pilha: NoDeImportacao[] = [];
+  for (let k = arvore.length - 1; k >= 0; k--) pilha.push(arvore[k]);
+  while (pilha.length > 0) {
+    const no = pilha.pop()!;
+    saida.push({ titulo: String(no.titulo ?? ''), s: no.s === true });
+    const filhos = no.filhos ?? [];
+    for (let k = filhos.length - 1; k >= 0; k--) pilha.push(filhos[k]);
+  }
+  return saida;
+}
+
+/** Checks titles, in order, against the whole pasted text. */
+export function conferirReconstrucao(texto: string, titulos: readonly TituloEmOrdem[]): ConferenciaDaLeitura {
+  const juntado = juntarLinhas(linhasDoEdital(texto.normalize('NFC')));
+  const compacto = compactar(juntado.texto, marcadoresDoTexto(juntado));
+  const omitidos: string[] = [];
+  const divergentes: string[] = [];
+
+  const lacuna = (de: number, ate: number) => {
+    if (ate <= de) return;
+    const pulado = compacto.texto.slice(de, ate);
+    if (pulado.toLowerCase() === 'e') return;
+    const trecho = juntado.texto.slice(compacto.posicoes[de], compacto.posicoes[ate - 1] + 1).trim();
+    omitidos.push(trechoCurto(trecho));
+  };
+
+  let cursor = 0;
+  let coberto = 0;
+  for (const { titulo, s } of titulos) {
+    if (s) continue;
+    const procurado = compactar(titulo.normalize('NFC')).texto;
+    if (procurado === '') continue;
+    const onde = compacto.texto.indexOf(procurado, cursor);
+    if (onde < 0) {
+      divergentes.push(trechoCurto(titulo));
+      continue;
+    }
+    lacuna(cursor, onde);
+    cursor = onde + procurado.length;
+    coberto += procurado.length;
+  }
+  lacuna(cursor, compacto.texto.length);
+
+  return {
+    completa: omitidos.length === 0 && divergentes.length === 0,
+    cobertura: compacto.texto.length === 0 ? 1 : coberto / compacto.texto.length,
+    omitidos,
+    divergentes,
+  };
+}
+
+export function conferirArvore(texto: string, arvore: readonly NoDeImportacao[]): ConferenciaDaLeitura {
+  return conferirReconstrucao(texto, titulosEmOrdem(arvore));
+}
+
+/** A whole number nearest to a non-negative value, halves upward, robust to float noise. */
+function arredondar(valor: number): number {
+  return Math.floor(valor + 0.5 + 1e-9);
+}
+
+export function pontuarConfianca(
+  conferencia: ConferenciaDaLeitura | undefined,
+  avisos: readonly AvisoDaLeitura[],
+): ConfiancaDaLeitura {
+  let penalidade = 0;
+  if (conferencia !== undefined) {
+    // A coverage that could not be computed counts as none, never as full.
+    const cobertura = Number.isFinite(conferencia.cobertura)
+      ? Math.min(1, Math.max(0, conferencia.cobertura))
+      : 0;
+    penalidade += Math.min(45, 15 * conferencia.omitidos.length);
+    penalidade += Math.min(45, 15 * conferencia.divergentes.length);
+    penalidade += Math.min(40, arredondar((1 - cobertura) * 200));
+  }
+  const contagem = new Map<string, number>();
+  for (const aviso of avisos) contagem.set(aviso.tipo, (contagem.get(aviso.tipo) ?? 0) + 1);
+  for (const [tipo, vezes] of contagem) {
+    const custo = PENALIDADES[tipo as TipoDeAvisoDaLeitura];
+    if (custo !== undefined) penalidade += Math.min(custo.maximo, vezes * custo.cada);
+  }
+  const pontos = Math.max(0, 100 - penalidade);
+  return { pontos, nivel: pontos >= 90 ? 'alta' : pontos >= 65 ? 'media' : 'baixa' };
+}
+
+/**
+ * What a check that failed is scored as: nothing vouched for, so its
+ * coverage counts as none. A reading that could not be checked must never
+ * look trustworthy.
+ */
+const CONFERENCIA_FALHA: ConferenciaDaLeitura = { completa: false, cobertura: 0, omitidos: [], divergentes: [] };
+
+/** Reads a notice, checks the reading against the text and scores it. */
+export function analisarEdital(texto: string): AnaliseDoEdital {
+  let arvore: NoDeImportacao[] = [];
+  let avisos: AvisoDaLeitura[] = [];
+  try {
+    ({ arvore, avisos } = lerEdital(texto));
+  } catch {
+    arvore = [];
+    avisos = [];
+  }
+  let conferencia: ConferenciaDaLeitura | undefined;
+  try {
+    conferencia = conferirArvore(typeof texto === 'string' ? texto : '', arvore);
+  } catch {
+    conferencia = undefined;
+  }
+  const confianca = pontuarConfianca(conferencia ?? CONFERENCIA_FALHA, avisos);
+  return { arvore, avisos, conferencia, confianca };
+}

@@ -1,0 +1,303 @@
+import type { NoDeImportacao } from './importacao';
+import { contarNos, lerEdital, parseEditalText, recortar } from './leitor';
+
+type Forma = string | [string, Forma[]];
+
+/** A tree as "title@level" leaves and [title@level, children] branches. */
+const forma = (nos: NoDeImportacao[]): Forma[] =>
+  nos.map((n) => {
+    const rotulo = `${n.titulo}@${n.nivel}${n.s ? '*' : ''}`;
+    return n.filhos.length ? [rotulo, forma(n.filhos)] : rotulo;
+  });
+
+const ler = (...linhas: string[]) => lerEdital(linhas.join('\n'));
+const tipos = (l: { avisos: { tipo: string }[] }) => l.avisos.map((a) => a.tipo);
+
+describe('lerEdital: header stack', () => {
+  it('reads an empty text as an empty forest with no warnings', () => {
+    const leitura = lerEdital('');
+    expect(leitura).toEqual({ arvore: [], avisos: [] });
+    expect(contarNos(leitura.arvore)).toBe(0);
+  });
+
+  it('puts a later subject beside the one before it, each numbering starting again', () => {
+    const leitura = ler(
+      'LÍNGUA PORTUGUESA',
+      '1. Compreensão de textos.',
+      '2. Ortografia.',
+      'MATEMÁTICA',
+      '1. Conjuntos.',
+    );
+    expect(forma(leitura.arvore)).toEqual([
+      ['LÍNGUA PORTUGUESA@1', ['Compreensão de textos.@2', 'Ortografia.@2']],
+      ['MATEMÁTICA@1', ['Conjuntos.@2']],
+    ]);
+    expect(leitura.avisos).toEqual([]);
+  });
+
+  it('gives ids depth first after the whole reading', () => {
+    const arvore = parseEditalText('LÍNGUA PORTUGUESA\n1. Crase.\n2. Ortografia.\nMATEMÁTICA\n1. Conjuntos.');
+    const ids: string[] = [];
+    const visitar = (nos: NoDeImportacao[]) =>
+      nos.forEach((n) => {
+        ids.push(`${n.id} ${n.titulo}`);
+        visitar(n.filhos);
+      });
+    visitar(arvore);
+    expect(ids).toEqual(['nd-0 LÍNGUA PORTUGUESA', 'nd-1 Crase.', 'nd-2 Ortografia.', 'nd-3 MATEMÁTICA', 'nd-4 Conjuntos.']);
+    expect(contarNos(arvore)).toBe(5);
+  });
+
+  it('closes open subjects at a block and puts a later block beside the first', () => {
+    const leitura = ler('BLOCO I', 'LÍNGUA PORTUGUESA', '1. Ortografia.', 'BLOCO II', 'MATEMÁTICA', '1. Conjuntos.');
+    expect(forma(leitura.arvore)).toEqual([
+      ['BLOCO I@0', [['LÍNGUA PORTUGUESA@1', ['Ortografia.@2']]]],
+      ['BLOCO II@0', [['MATEMÁTICA@1', ['Conjuntos.@2']]]],
+    ]);
+    expect(leitura.avisos).toEqual([]);
+  });
+
+  it('nests a header right under an empty header of the same kind, with a warning', () => {
+    const leitura = ler('DIREITO CIVIL', 'DIREITO PENAL', '1. Crimes.');
+    expect(forma(leitura.arvore)).toEqual([['DIREITO CIVIL@1', [['DIREITO PENAL@2', ['Crimes.@3']]]]]);
+    expect(leitura.avisos).toEqual([{ tipo: 'cabecalho-ambiguo', trecho: 'DIREITO PENAL' }]);
+  });
+
+  it('opens an inline dash heading followed by a first item as a subject', () => {
+    const leitura = lerEdital('1. Noções gerais. Direito Civil – 1. Lei de Introdução. 2. Pessoas.');
+    expect(forma(leitura.arvore)).toEqual([
+      'Noções gerais.@2',
+      ['Direito Civil@1', ['Lei de Introdução.@2', 'Pessoas.@2']],
+    ]);
+    expect(tipos(leitura)).toEqual(['sem-cabecalho']);
+  });
+});
+
+describe('lerEdital: numbering', () => {
+  it('opens a new subject when the numbering restarts after a short title on the same line', () => {
+    const leitura = lerEdital('1. Conceitos. 2. Princípios. Direito Administrativo: 1. Atos administrativos.');
+    expect(forma(leitura.arvore)).toEqual([
+      'Conceitos.@2',
+      'Princípios.@2',
+      ['Direito Administrativo@1', ['Atos administrativos.@2']],
+    ]);
+    expect(leitura.avisos).toEqual([
+      { tipo: 'nova-materia-por-reinicio', trecho: 'Direito Administrativo' },
+      { tipo: 'sem-cabecalho', trecho: '' },
+    ]);
+  });
+
+  it('keeps the restart as an item, out of sequence, when no title stands before it', () => {
+    const leitura = lerEdital('1. Conceitos. 2. Princípios. Direito Administrativo. 1. Atos administrativos.');
+    expect(forma(leitura.arvore)).toEqual([
+      'Conceitos.@2',
+      'Princípios. Direito Administrativo.@2',
+      'Atos administrativos.@2',
+    ]);
+    expect(leitura.avisos).toEqual([
+      { tipo: 'fora-de-sequencia', trecho: '1 Atos administrativos.' },
+      { tipo: 'sem-cabecalho', trecho: '' },
+    ]);
+  });
+
+  it('stops at level 5: a deeper number becomes a sibling of the level-5 item', () => {
+    const leitura = ler('DIREITO PENAL', '1 Crimes.', '1.1 Dolo.', '1.1.1 Culpa.', '1.1.1.1 Erro.', '1.1.1.1.1 Tentativa.');
+    expect(forma(leitura.arvore)).toEqual([
+      ['DIREITO PENAL@1', [['Crimes.@2', [['Dolo.@3', [['Culpa.@4', ['Erro.@5', 'Tentativa.@5']]]]]]]],
+    ]);
+    expect(leitura.avisos).toEqual([{ tipo: 'nivel-maximo', trecho: 'Tentativa.' }]);
+  });
+
+  it('hangs a number whose prefix never appeared under the last item one level up', () => {
+    const leitura = ler('DIREITO PENAL', '1. Introdução. 2.1 Conceito. 2.2 Classificação.');
+    expect(forma(leitura.arvore)).toEqual([
+      ['DIREITO PENAL@1', [['Introdução.@2', ['Conceito.@3', 'Classificação.@3']]]],
+    ]);
+    expect(leitura.avisos).toEqual([
+      { tipo: 'fora-de-sequencia', trecho: '2.1 Conceito.' },
+      { tipo: 'pai-por-reserva', trecho: '2.1 Conceito.' },
+    ]);
+  });
+
+  it('reads roman items in sequence and leaves a skipped numeral inside the item before', () => {
+    const leitura = ler(
+      'DIREITO PENAL',
+      'I - Crimes contra a pessoa. Homicídio.',
+      'II - Crimes contra o patrimônio. Furto.',
+      'IV - Contravenções. Jogo do bicho.',
+    );
+    expect(forma(leitura.arvore)).toEqual([
+      [
+        'DIREITO PENAL@1',
+        [
+          'Crimes contra a pessoa. Homicídio.@2',
+          'Crimes contra o patrimônio. Furto. IV - Contravenções. Jogo do bicho.@2',
+        ],
+      ],
+    ]);
+    expect(leitura.avisos).toEqual([]);
+  });
+
+  it('splits inline roman subjects into headers of their own', () => {
+    const leitura = lerEdital('I LÍNGUA PORTUGUESA: 1. Compreensão. II MATEMÁTICA: 1. Conjuntos.');
+    expect(forma(leitura.arvore)).toEqual([
+      ['LÍNGUA PORTUGUESA@1', ['Compreensão.@2']],
+      ['MATEMÁTICA@1', ['Conjuntos.@2']],
+    ]);
+    expect(leitura.avisos).toEqual([]);
+  });
+
+  it('puts bullets under the last numbered item', () => {
+    const leitura = ler('INFORMÁTICA', '1. Redes.', '• Protocolos.', '• Topologias.', '2. Segurança.');
+    expect(forma(leitura.arvore)).toEqual([
+      ['INFORMÁTICA@1', [['Redes.@2', ['Protocolos.@3', 'Topologias.@3']], 'Segurança.@2']],
+    ]);
+  });
+});
+
+describe('lerEdital: points', () => {
+  it('reads point labels as nodes holding their items', () => {
+    const leitura = ler('DIREITO CIVIL', 'PONTO 1 – Pessoas naturais. Capacidade.', 'PONTO 2 – Bens.');
+    expect(forma(leitura.arvore)).toEqual([
+      ['DIREITO CIVIL@1', [['PONTO 1@2', ['Pessoas naturais.@3', 'Capacidade.@3']], ['PONTO 2@2', ['Bens.@3']]]],
+    ]);
+  });
+
+  it.each([
+    ['continues the numbering inside a line', 'PONTO 2 – Bens.', [['PONTO 1@2', ['Pessoas.@3']], ['PONTO 2@2', ['Bens.@3']]]],
+    ['refuses a skipped number inside a line', 'PONTO 3 – Bens.', [['PONTO 1@2', ['Pessoas.@3', 'PONTO 3 – Bens.@3']]]],
+  ])('%s', (_, segundo, pontos) => {
+    const leitura = ler('DIREITO CIVIL', `PONTO 1 – Pessoas. ${segundo}`);
+    expect(forma(leitura.arvore)).toEqual([['DIREITO CIVIL@1', pontos]]);
+  });
+});
+
+describe('lerEdital: splitting items', () => {
+  it('groups a list of norms under their plural word', () => {
+    const leitura = ler('LEGISLAÇÃO', '1. Leis nº 8.112/1990, nº 9.784/1999 e nº 8.429/1992.');
+    expect(forma(leitura.arvore)).toEqual([
+      ['LEGISLAÇÃO@1', [['Leis@2', ['nº 8.112/1990@3', 'nº 9.784/1999@3', 'nº 8.429/1992.@3']]]],
+    ]);
+  });
+
+  it('turns a long item of several sentences into a synthetic point', () => {
+    const item =
+      'Atos administrativos. Conceito, requisitos, atributos, classificação e espécies. ' +
+      'Extinção, anulação, revogação e convalidação. Discricionariedade e vinculação.';
+    const leitura = ler('DIREITO ADMINISTRATIVO', `1. ${item}`);
+    expect(forma(leitura.arvore)).toEqual([
+      [
+        'DIREITO ADMINISTRATIVO@1',
+        [
+          [
+            'Ponto 1@2*',
+            [
+              'Atos administrativos.@3',
+              'Conceito, requisitos, atributos, classificação e espécies.@3',
+              'Extinção, anulação, revogação e convalidação.@3',
+              'Discricionariedade e vinculação.@3',
+            ],
+          ],
+        ],
+      ],
+    ]);
+    expect(leitura.avisos).toEqual([{ tipo: 'ponto-sintetico', trecho: 'Ponto 1: Atos administrativos.' }]);
+  });
+
+  it('puts lettered sub-items under the sentence that introduces them', () => {
+    const leitura = ler('DIREITO ADMINISTRATIVO', '3. Contratos administrativos. a) cláusulas exorbitantes; b) extinção.');
+    expect(forma(leitura.arvore)).toEqual([
+      ['DIREITO ADMINISTRATIVO@1', [['Contratos administrativos.@2', ['cláusulas exorbitantes;@3', 'extinção.@3']]]],
+    ]);
+  });
+
+  it('splits a topic with its listed parts', () => {
+    const leitura = ler('DIREITO CONSTITUCIONAL', '3. Direitos fundamentais: individuais, coletivos e sociais.');
+    expect(forma(leitura.arvore)).toEqual([
+      ['DIREITO CONSTITUCIONAL@1', [['Direitos fundamentais@2', ['individuais@3', 'coletivos e sociais.@3']]]],
+    ]);
+  });
+
+  it('collapses a split that would need a sixth level into one leaf', () => {
+    const leitura = ler(
+      'DIREITO PENAL',
+      '1 Crimes.',
+      '1.1 Dolo.',
+      '1.1.1 Culpa.',
+      '1.1.1.1 Penas: privativas, restritivas (de direitos, de liberdade).',
+    );
+    const erro = leitura.arvore[0].filhos[0].filhos[0].filhos[0].filhos[0];
+    const titulo = 'Penas: privativas, restritivas (de direitos, de liberdade).';
+    expect(erro).toMatchObject({ titulo, nivel: 5, filhos: [] });
+    expect(leitura.avisos).toEqual([{ tipo: 'nivel-maximo', trecho: titulo }]);
+  });
+
+  it('warns about an item that stays one long line, with a shortened excerpt', () => {
+    const longo = `Princípios ${'da administração pública '.repeat(7)}federal`;
+    const leitura = ler('DIREITO ADMINISTRATIVO', `1. ${longo}`);
+    expect(longo.length).toBeGreaterThan(150);
+    expect(forma(leitura.arvore)).toEqual([['DIREITO ADMINISTRATIVO@1', [`${longo}@2`]]]);
+    const aviso = leitura.avisos.find((a) => a.tipo === 'linha-longa')!;
+    expect(aviso.trecho).toBe(`${longo.slice(0, 87).trimEnd()}…`);
+    expect(aviso.trecho.length).toBeLessThanOrEqual(88);
+  });
+
+  it('never cuts an excerpt inside a surrogate pair', () => {
+    const longo = `Princípios ${'x'.repeat(75)}😀 ${'da administração '.repeat(5)}federal`;
+    const aviso = lerEdital(`DIREITO\n1. ${longo}`).avisos.find((a) => a.tipo === 'linha-longa')!;
+    expect(aviso.trecho).toBe(`Princípios ${'x'.repeat(75)}…`);
+  });
+});
+
+describe('lerEdital: page furniture and odd text', () => {
+  it.each([
+    ['composed', 'Página 3 de 45'],
+    ['decomposed', 'Pa\u0301gina 3 de 45'],
+  ])('drops a page line written in %s form', (_, pagina) => {
+    const leitura = ler('DIREITO CIVIL', '1. Pessoas naturais e', pagina, 'jurídicas.', '2. Bens.');
+    expect(forma(leitura.arvore)).toEqual([['DIREITO CIVIL@1', ['Pessoas naturais e jurídicas.@2', 'Bens.@2']]]);
+  });
+
+  it('reads decomposed accents as their composed form', () => {
+    const decomposto = 'LI\u0301NGUA PORTUGUESA\n1. Acentuac\u0327a\u0303o.';
+    expect(lerEdital(decomposto)).toEqual(lerEdital(decomposto.normalize('NFC')));
+    expect(lerEdital(decomposto).arvore[0].titulo).toBe('LÍNGUA PORTUGUESA');
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blank lines', ' \n\t\n \u00a0'],
+    ['NUL and U+FFFF', '\u0000\uFFFF'],
+    ['lone surrogates', '\uD800 1. Texto \uDC00\n\uDBFF'],
+    ['emoji', '📚 LÍNGUA PORTUGUESA 🇧🇷\n1. 👍 Crase 😀.\n• 🔥'],
+    ['50,000 digits', '7'.repeat(50000)],
+    ['binary junk', Array.from({ length: 4000 }, (_, i) => String.fromCharCode((i * 7919) % 65536)).join('')],
+    ['one huge line', `1. ${'Atos e contratos, '.repeat(3000)}fim.`],
+    ['separators only', '.;,-–—()[]•* \n'.repeat(2000)],
+    ['deep numbering', Array.from({ length: 40 }, (_, i) => `${Array(6).fill(i + 1).join('.')} Item ${i}.`).join('\n')],
+  ])('never throws on %s', (_, texto) => {
+    const leitura = lerEdital(texto);
+    expect(Array.isArray(leitura.arvore)).toBe(true);
+    expect(Array.isArray(leitura.avisos)).toBe(true);
+    expect(parseEditalText(texto)).toEqual(leitura.arvore);
+  });
+
+  it('gives nothing for text without letters or digits', () => {
+    expect(lerEdital('— • —\n(  )\n***')).toEqual({ arvore: [], avisos: [] });
+  });
+
+  it('is deterministic', () => {
+    const texto = 'BLOCO I\nDIREITO CIVIL\nPONTO 1 – Pessoas.\n1. Capacidade. 3. Bens.\nMATEMÁTICA\n1. Conjuntos.';
+    expect(lerEdital(texto)).toEqual(lerEdital(texto));
+  });
+});
+
+describe('recortar', () => {
+  it('trims the cut and keeps the line starts inside it, counted from its first character', () => {
+    const trecho = { texto: 'Alfa beta. Gama delta. Épsilon.', iniciosDeLinha: new Set([0, 11, 23]) };
+    const corte = recortar(trecho, 10, 31);
+    expect(corte.texto).toBe('Gama delta. Épsilon.');
+    expect([...corte.iniciosDeLinha].sort((a, b) => a - b)).toEqual([0, 12]);
+    expect(recortar(trecho, 5, 5)).toEqual({ texto: '', iniciosDeLinha: new Set([0]) });
+  });
+});
