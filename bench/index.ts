@@ -2,11 +2,12 @@
 // Run with `npm run bench`; figures are medians over many timed batches.
 import type { Caso } from './caso';
 import * as arvore from './arvore';
+import * as comparacao from './comparacao';
 import * as fila from './fila';
 import * as leitor from './leitor';
 import * as relatorios from './relatorios';
 
-const modulos: { casos: () => Caso[] }[] = [fila, relatorios, arvore, leitor];
+const modulos: { casos: () => Caso[] }[] = [fila, relatorios, arvore, leitor, comparacao];
 
 const RODADAS = 4;
 const MS_POR_RODADA = 300;
