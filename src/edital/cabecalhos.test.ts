@@ -175,6 +175,12 @@ describe('lerLinhas', () => {
       cab('titulo-em-linha', 'Direito Civil', '1. Lei de Introdução.'),
       cab('caixa-alta-isolada', 'DIREITO PENAL', 'Ponto nº 1 Crimes'),
     ]);
+    // A short title padded with white space up to the dash.
+    expect(ler(['Fim.', 'AB   – 1. Moral.', 'Ab' + '\u2003'.repeat(100000) + '– 1. Moral.'])).toEqual([
+      { conteudo: 'Fim.' },
+      cab('caixa-alta-isolada', 'AB', '1. Moral.'),
+      cab('titulo-em-linha', 'Ab', '1. Moral.'),
+    ]);
     expect(ler(['Fim.', 'Noções de Ética:', '1. Moral.'])).toEqual([
       { conteudo: 'Fim.' },
       cab('titulo-em-linha', 'Noções de Ética'),

@@ -168,9 +168,14 @@ const COMECA_MAIUSCULA = /^\p{Lu}/u;
 const PRIMEIRO_ITEM_MAIUSCULO = /^1\.?\s+\p{Lu}/u;
 const LETRA_GLOBAL = /\p{L}/gu;
 const ESPACOS = /\s+/;
-/** Group 1: the title; what follows must be point 1 or item 1. */
+/**
+ * Group 1: the title (trimmed by the caller); what follows must be point 1 or
+ * item 1. The title ends on a non-blank character unless it is the shortest
+ * allowed, which finds the same title as "shortest title, then white space"
+ * while crossing a long run of white space once instead of once per length.
+ */
 const TITULO_ANTES_DE_TRACO =
-  /^(\p{Lu}[^.;:\d]{3,100}?)\s+[-–—]\s+(?=(?:Ponto|ponto|PONTO|Tema|tema|TEMA|Unidade|unidade|UNIDADE|Topico|topico|TOPICO)\s+(?:[Nn][º°.]?\s+)?1(?![0-9]|\.[0-9])|1\.?\s+\p{L})/u;
+  /^(\p{Lu}(?:[^.;:\d]{3}|[^.;:\d]{3,100}?(?<!\s)))\s+[-–—]\s+(?=(?:Ponto|ponto|PONTO|Tema|tema|TEMA|Unidade|unidade|UNIDADE|Topico|topico|TOPICO)\s+(?:[Nn][º°.]?\s+)?1(?![0-9]|\.[0-9])|1\.?\s+\p{L})/u;
 
 const TRACO_OU_PONTUACAO = /[-–—.;:\d]/g;
 
@@ -188,6 +193,13 @@ function temTracoAntesDePontuacao(dobrada: string): boolean {
 function semDoisPontosFinal(texto: string): string {
   const aparado = texto.trim();
   return aparado.endsWith(':') ? aparado.slice(0, -1).trimEnd() : aparado;
+}
+
+/** Whether the text holds at least `minimo` letters (counting stops there). */
+function temLetras(texto: string, minimo: number): boolean {
+  LETRA_GLOBAL.lastIndex = 0;
+  for (let n = 0; n < minimo; n++) if (LETRA_GLOBAL.exec(texto) === null) return false;
+  return true;
 }
 
 function contarPalavras(texto: string): number {
@@ -353,7 +365,7 @@ function novoCabecalho(
   let capsAntes = false;
   if (!anteriorFechada) {
     const cauda = antes.replace(DOIS_PONTOS_NO_FIM, '').slice(-40);
-    capsAntes = (cauda.match(LETRA_GLOBAL)?.length ?? 0) >= 4 && proporcaoMaiusculas(cauda) >= 0.8;
+    capsAntes = proporcaoMaiusculas(cauda) >= 0.8 && temLetras(cauda, 4);
   }
   const minusculaDepois = !anteriorFechada && proxima !== undefined && COMECA_MINUSCULA.test(proxima);
   const vetado = capsAntes || minusculaDepois;

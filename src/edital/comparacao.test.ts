@@ -186,6 +186,33 @@ describe('compararEditaisRapido', () => {
     });
   });
 
+  it('a point label under a parent is transparent: its children keep the parent and its path', () => {
+    const base = edital([['Direito Civil', ['Responsabilidade civil', 'Contratos em espécie']]], 'b');
+    const alvo = edital([['Direito Civil', [['Responsabilidade civil', [['Ponto 2', ['Conceito e classificação', 'Dano moral']]]]]]], 'a');
+    const topicos = compararEditaisRapido(base, alvo).materias[0].topicos;
+    expect(topicos.map((t) => [t.titulo, t.caminho, t.veredito, t.noBase.map((b) => b.titulo)])).toEqual([
+      ['Conceito e classificação', ['Responsabilidade civil'], 'igual', ['Responsabilidade civil']],
+      ['Dano moral', ['Responsabilidade civil'], 'parecido', ['Responsabilidade civil']],
+    ]);
+  });
+
+  it('two target subjects with the same title share the pairing of the later one', () => {
+    // Numbered subject titles carry no words, so only the topics pair the subjects.
+    const base = edital([['1', ['Crase', 'Ortografia', 'Pontuação']], ['2', ['Redes', 'Windows', 'Linux']]], 'b');
+    const alvo = (primeiro: string, segundo: string) =>
+      edital([[primeiro, ['Crase', 'Ortografia', 'Pontuação']], [segundo, ['Redes', 'Windows', 'Linux']]], 'a');
+    const vereditosPorMateria = (r: ResultadoDaComparacaoRapida) => r.materias.map((m) => m.topicos.map((t) => t.veredito));
+    expect(vereditosPorMateria(compararEditaisRapido(base, alvo('3', '4')))).toEqual([
+      ['igual', 'igual', 'igual'],
+      ['igual', 'igual', 'igual'],
+    ]);
+    // Under one title the first subject is paired like the second, so its matches lie in an unpaired subject.
+    expect(vereditosPorMateria(compararEditaisRapido(base, alvo('3', '3')))).toEqual([
+      ['parecido', 'parecido', 'parecido'],
+      ['igual', 'igual', 'igual'],
+    ]);
+  });
+
   it('a leaf whose pieces are matched only in part is partial', () => {
     const base = edital([['Direito Administrativo', ['Controle interno', 'Controle externo']]], 'b');
     const r = compararEditaisRapido(base, edital([['Direito Administrativo', ['Controle interno; Desapropriação indireta']]], 'a'));

@@ -49,6 +49,12 @@ describe('conferirReconstrucao', () => {
     expect(conferirReconstrucao(texto, titulos.map((x) => t(x)))).toEqual(completa);
   });
 
+  it('ignores any white space, in the text and in the titles alike', () => {
+    const texto = 'DIREITO\u3000CIVIL\n1. Pessoas\u2003naturais\u205f(capacidade).';
+    const titulos = [t('DIREITO CIVIL'), t('Pessoas\u00a0naturais'), t('capacidade')];
+    expect(conferirReconstrucao(texto, titulos)).toEqual(completa);
+  });
+
   it('shortens long excerpts to 117 characters and an ellipsis', () => {
     const longo = `Conceitos ${'gerais de direito '.repeat(10)}fim`;
     const conferencia = conferirReconstrucao(longo, []);

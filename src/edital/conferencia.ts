@@ -64,11 +64,22 @@ function trechoCurto(texto: string): string {
 }
 
 /** Punctuation and list marks that carry no content of their own. */
-const IGNORADOS = new Set(' \n\t.:;,()[]“”"\'‘’-–—•▪►○□*');
+const IGNORADOS = ' \n\t.:;,()[]“”"\'‘’-–—•▪►○□*';
 const ESPACO = /\s/;
 
-function ignorado(c: string): boolean {
-  return IGNORADOS.has(c) || ESPACO.test(c);
+/** Per code unit: 0 not yet known, 1 kept, 2 ignored (filled on first use). */
+const CLASSE_DA_UNIDADE = new Uint8Array(65536);
+const MANTIDA = 1;
+const IGNORADA = 2;
+
+function ignorado(codigo: number): boolean {
+  let classe = CLASSE_DA_UNIDADE[codigo];
+  if (classe === 0) {
+    const c = String.fromCharCode(codigo);
+    classe = IGNORADOS.includes(c) || ESPACO.test(c) ? IGNORADA : MANTIDA;
+    CLASSE_DA_UNIDADE[codigo] = classe;
+  }
+  return classe === IGNORADA;
 }
 
 function naPosicao(padrao: RegExp): RegExp {
@@ -92,6 +103,13 @@ const ANTES_DE_LETRA = /^\s*$|[.;:\d]\s*$/;
 const MASCARADO = 1;
 const PROTEGIDO = 2;
 
+/** Marks the characters from `de` to `ate`, leaving protected ones as they are. */
+function marcar(marcas: Uint8Array, de: number, ate: number, marca: number): void {
+  for (let k = Math.max(0, de); k < Math.min(ate, marcas.length); k++) {
+    if (marcas[k] !== PROTEGIDO) marcas[k] = marca;
+  }
+}
+
 /**
  * Marks the characters of the joined text that are only structure. Point
  * labels and block words are protected: the reader keeps them in titles.
@@ -102,15 +120,10 @@ function marcadoresDoTexto(trecho: TrechoDeTexto): Uint8Array {
   const marcas = new Uint8Array(texto.length);
   const inicios = Array.from(trecho.iniciosDeLinha).sort((a, b) => a - b);
   const ehInicio = new Set(inicios);
-  const marcar = (de: number, ate: number, marca: number) => {
-    for (let k = Math.max(0, de); k < Math.min(ate, marcas.length); k++) {
-      if (marcas[k] !== PROTEGIDO) marcas[k] = marca;
-    }
-  };
 
   ROTULO_DE_PONTO.lastIndex = 0;
   for (let m = ROTULO_DE_PONTO.exec(dobrado); m !== null; m = ROTULO_DE_PONTO.exec(dobrado)) {
-    marcar(m.index, m.index + m[0].length, PROTEGIDO);
+    marcar(marcas, m.index, m.index + m[0].length, PROTEGIDO);
   }
   for (const inicio of inicios) {
     BLOCO_AQUI.lastIndex = inicio;
@@ -118,7 +131,7 @@ function marcadoresDoTexto(trecho: TrechoDeTexto): Uint8Array {
     if (m === null) continue;
     const fim = inicio + m[0].length;
     const palavra = m[1] === undefined ? -1 : dobrado.indexOf(m[1], inicio);
-    if (palavra >= 0 && palavra < fim) marcar(palavra, fim, PROTEGIDO);
+    if (palavra >= 0 && palavra < fim) marcar(marcas, palavra, fim, PROTEGIDO);
   }
 
   for (const inicio of inicios) {
@@ -126,7 +139,7 @@ function marcadoresDoTexto(trecho: TrechoDeTexto): Uint8Array {
     const m = ROMANO_AQUI.exec(texto);
     if (m === null) continue;
     if (ehMarcadorRomano(texto.slice(inicio, inicio + m[0].length + 1))) {
-      marcar(inicio, inicio + m[0].length, MASCARADO);
+      marcar(marcas, inicio, inicio + m[0].length, MASCARADO);
     }
   }
 
@@ -137,7 +150,7 @@ function marcadoresDoTexto(trecho: TrechoDeTexto): Uint8Array {
     if (marcas[inicio] === PROTEGIDO) continue;
     const fim = inicio + m[0].length;
     if (!forcaDoMarcador(dobrado, inicio, fim, ehInicio.has(inicio))) continue;
-    marcar(inicio, inicio + (m[1] ?? '').length + (m[2] ?? '').length, MASCARADO);
+    marcar(marcas, inicio, inicio + (m[1] ?? '').length + (m[2] ?? '').length, MASCARADO);
   }
 
   LETRAS.lastIndex = 0;
@@ -145,26 +158,48 @@ function marcadoresDoTexto(trecho: TrechoDeTexto): Uint8Array {
     if (m[0].length === 0) LETRAS.lastIndex++;
     const inicio = m.index;
     if (ehInicio.has(inicio) || ANTES_DE_LETRA.test(dobrado.slice(Math.max(0, inicio - 3), inicio))) {
-      marcar(inicio, inicio + 1, MASCARADO);
+      marcar(marcas, inicio, inicio + 1, MASCARADO);
     }
   }
   return marcas;
 }
 
-type Compacto = { texto: string; posicoes: number[] };
+/** The compacted text, and for each of its characters its offset in the text it came from. */
+type Compacto = { texto: string; posicoes: Int32Array };
 
 /** The text without structure: what is neither masked, nor white space, nor punctuation. */
-function compactar(texto: string, marcas?: Uint8Array): Compacto {
-  const partes: string[] = [];
-  const posicoes: number[] = [];
+function compactar(texto: string, marcas: Uint8Array): Compacto {
+  const posicoes = new Int32Array(texto.length);
+  let n = 0;
+  let saida = '';
+  // Kept characters come in runs: each run is appended as one slice.
+  let desde = -1;
   for (let k = 0; k < texto.length; k++) {
-    if (marcas !== undefined && marcas[k] === MASCARADO) continue;
-    const c = texto[k];
-    if (ignorado(c)) continue;
-    partes.push(c);
-    posicoes.push(k);
+    if (marcas[k] === MASCARADO || ignorado(texto.charCodeAt(k))) {
+      if (desde >= 0) saida += texto.slice(desde, k);
+      desde = -1;
+      continue;
+    }
+    if (desde < 0) desde = k;
+    posicoes[n++] = k;
   }
-  return { texto: partes.join(''), posicoes };
+  if (desde >= 0) saida += texto.slice(desde);
+  return { texto: saida, posicoes: posicoes.subarray(0, n) };
+}
+
+/** A title compacted the same way, without a mask. */
+function compactarTitulo(titulo: string): string {
+  let saida = '';
+  let desde = -1;
+  for (let k = 0; k < titulo.length; k++) {
+    if (ignorado(titulo.charCodeAt(k))) {
+      if (desde >= 0) saida += titulo.slice(desde, k);
+      desde = -1;
+    } else if (desde < 0) {
+      desde = k;
+    }
+  }
+  return desde >= 0 ? saida + titulo.slice(desde) : saida;
 }
 
 /** The titles of a forest, depth first, each node before its children. */
@@ -200,7 +235,7 @@ export function conferirReconstrucao(texto: string, titulos: readonly TituloEmOr
   let coberto = 0;
   for (const { titulo, s } of titulos) {
     if (s) continue;
-    const procurado = compactar(titulo.normalize('NFC')).texto;
+    const procurado = compactarTitulo(titulo.normalize('NFC'));
     if (procurado === '') continue;
     const onde = compacto.texto.indexOf(procurado, cursor);
     if (onde < 0) {

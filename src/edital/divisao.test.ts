@@ -7,6 +7,7 @@ import {
   desmembrarItem,
   dividirNivelZero,
   ehListaDeNormas,
+  INICIO_REFERENCIA_LEGAL,
   ItemDesmembrado,
   parentesesComLista,
   processarFrase,
@@ -17,6 +18,7 @@ import {
   sepVirgula,
   separarAlineas,
 } from './divisao';
+import { textoDeBusca } from './limpeza';
 
 const f = (t: string): ItemDesmembrado => ({ t, filhos: [] });
 const no = (t: string, ...filhos: ItemDesmembrado[]): ItemDesmembrado => ({ t, filhos });
@@ -46,6 +48,21 @@ describe('desmembrarItem', () => {
     ],
   ])('%s', (_caso, texto, esperado) => {
     expect(desmembrarItem(texto, { marcador: '3' })).toEqual(esperado);
+  });
+
+  it.each([
+    [
+      'in a later sentence',
+      'Legislação. Leis nº 1, nº 2 e nº 3.',
+      [f('Legislação.'), no('Leis', f('nº 1'), f('nº 2'), f('nº 3.'))],
+    ],
+    [
+      'after a title colon',
+      'Legislação: regimento (art. 5); Leis nº 1, nº 2 e nº 3',
+      [no('Legislação', f('regimento (art. 5)'), no('Leis', f('nº 1'), f('nº 2'), f('nº 3')))],
+    ],
+  ])('finds a list of norms %s', (_caso, texto, esperado) => {
+    expect(desmembrarItem(texto, { tituloProprio: true })).toEqual(esperado);
   });
 
   it('groups a list of norms under its plural word', () => {
@@ -209,6 +226,24 @@ describe('parentheses', () => {
   ])('gives nothing with %s', (_caso, texto) => {
     expect(abrirParenteses(texto)).toBeUndefined();
   });
+});
+
+describe('INICIO_REFERENCIA_LEGAL', () => {
+  it.each([
+    'Lei 8.112', 'Leis', 'LC 101', 'Decreto-Lei 200', 'Notas Técnicas', 'Nota tecnica', 'Res. nº 5', 'Res.5',
+    'Recomendações', 'Resolução', 'Portarias', 'Súmulas', 'Provimentos', 'Instruções Normativas',
+    'Emendas Constitucionais', 'Medidas Provisórias', 'EC 45', 'MP 2', 'CF/88', 'Constituição da República',
+    'arts.5', '  lei',
+  ])('%p starts with a legal reference', (texto) => {
+    expect(INICIO_REFERENCIA_LEGAL.test(textoDeBusca(texto))).toBe(true);
+  });
+
+  it.each(['Leiaute', 'LCD', 'Recomendacional', 'Sumulares', 'ECA', 'MPF', 'CFO', 'art 5', 'artigo 5'])(
+    '%p does not',
+    (texto) => {
+      expect(INICIO_REFERENCIA_LEGAL.test(textoDeBusca(texto))).toBe(false);
+    },
+  );
 });
 
 describe('ehListaDeNormas', () => {

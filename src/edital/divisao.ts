@@ -84,18 +84,15 @@ const ABREVIACOES = new Set([
 /** Longer than every abbreviation: a longer word before a period is never one. */
 const PALAVRA_MAIS_LONGA = 6;
 
-const BRANCO = /\s/;
 const DIGITO = /\d/;
-const BRANCOS = /\s*/y;
+const AGRUPADOR = /[()[\]\u201c\u201d]/;
 const LETRA_OU_ORDINAL = /[\p{L}º°ª]/u;
 const LETRAS = /\p{L}/gu;
 const FIM_DE_FRASE = /\.(\s+)[“"«]?\p{Lu}/uy;
-const SO_BRANCO_ATE_O_FIM = /\s*$/y;
 const PARENTESE_SIMPLES_DEPOIS = /\s*\([^()]*\)\s*(?:[;.,]|$)/y;
 const DE_E_NUMERO = /,\s*de\s+\d/y;
 const REFERENCIA_INTERNA = /,\s*(?:incisos|inciso|inc\.|§|paragrafo|alinea|caput|item)\b/iy;
 const ROMANO_EM_SEGUIDA = /,\s*[IVXLCDM]+\b/y;
-const ROMANA = /[ivxlcdm]/i;
 const NORMA_DEPOIS_DO_E = /\s*(?:n[º°o.]\s*\d|lei\s+complementar|(?:leis?|decretos?)\b)/iy;
 const SO_UM_PARENTESE = /^\([^()]*\)\s*[;.,]?\s*$/;
 const PONTEIRO = /^\s*(?:vide|ver|ex\.|e\.g\.|i\.e\.|cf\.|\d{3,4}\b|n[º°.]\s*\d)/i;
@@ -111,23 +108,58 @@ const NOTA = new RegExp(NOTA_EDITORIAL.source, NOTA_EDITORIAL.flags.replace(/[gy
 // ---------------------------------------------------------------------------
 // Small helpers
 // ---------------------------------------------------------------------------
+//
+// Folding maps each code unit on its own, so the folded form of a slice is the
+// same slice of the folded text. An item is folded once on entry; from there
+// on every part travels with its folded form and nothing is folded again.
+
+/** White space: exactly the characters of `\s` and of `trim`. */
+function ehEspaco(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
 
 function ehDigito(texto: string, i: number): boolean {
   const c = texto.charCodeAt(i);
   return c >= 0x30 && c <= 0x39;
 }
 
+/** Out-of-range offsets are no white space. */
 function ehBranco(texto: string, i: number): boolean {
-  return i >= 0 && i < texto.length && BRANCO.test(texto[i]);
+  return ehEspaco(texto.charCodeAt(i));
 }
 
 function brancosEm(texto: string, posicao: number): number {
-  BRANCOS.lastIndex = posicao;
-  const achado = BRANCOS.exec(texto);
-  return achado === null ? 0 : achado[0].length;
+  let k = posicao;
+  while (k < texto.length && ehEspaco(texto.charCodeAt(k))) k++;
+  return Math.max(0, k - posicao);
 }
 
+/** Letters of the text, counted up to `ate`. */
 function contarLetras(texto: string, ate: number): number {
+  // Plain ASCII letters are counted directly; the first other character
+  // hands the count over to the Unicode pattern.
+  let ascii = 0;
+  for (let i = 0; i < texto.length && ascii < ate; i++) {
+    const c = texto.charCodeAt(i);
+    if (c >= 0x80) return contarLetrasUnicode(texto, ate);
+    if ((c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a)) ascii++;
+  }
+  return ascii;
+}
+
+function contarLetrasUnicode(texto: string, ate: number): number {
   LETRAS.lastIndex = 0;
   let n = 0;
   while (n < ate && LETRAS.exec(texto) !== null) n++;
@@ -143,6 +175,27 @@ function folha(t: string): ItemDesmembrado {
   return { t, filhos: [] };
 }
 
+// What is known of a text from the text it was cut from: a part is a slice
+// of it, so it can hold no bracket or quote, and no more norm numbers, than
+// the whole (a part begins after a separator and white space, where a norm
+// number's word start is the same as in the whole).
+/** No bracket and no curly quote. */
+const SEM_AGRUPADOR = 1;
+/** Fewer than 3 norm numbers: no list of norms. */
+const SEM_NORMAS = 2;
+
+/** Parts of a cut as written (`t`) and folded (`d`), side by side. */
+type Partes = { t: string[]; d: string[] };
+
+/** Keeps the trimmed text between `a` and `b`, when not empty. */
+function guardarParte(texto: string, dobrado: string, a: number, b: number, partes: Partes): void {
+  while (a < b && ehEspaco(dobrado.charCodeAt(a))) a++;
+  while (b > a && ehEspaco(dobrado.charCodeAt(b - 1))) b--;
+  if (a >= b) return;
+  partes.t.push(texto.slice(a, b));
+  partes.d.push(dobrado.slice(a, b));
+}
+
 // ---------------------------------------------------------------------------
 // Cutting at level zero and the separators
 // ---------------------------------------------------------------------------
@@ -151,29 +204,80 @@ function inteiroNaoNegativo(valor: number): number {
   return Number.isFinite(valor) && valor > 0 ? Math.floor(valor) : 0;
 }
 
-/**
- * Cuts the text wherever the separator answers at bracket depth 0 and outside
- * curly quotes. Parts are trimmed and empty ones dropped.
- */
-export function dividirNivelZero(texto: string, separador: Separador): string[] {
-  const dobrado = textoDeBusca(texto);
+/** The character at which a separator of this module can cut (-1: any). */
+function gatilhoDe(separador: Separador): number {
+  if (separador === sepFrase) return 0x2e;
+  if (separador === sepPontoEVirgula) return 0x3b;
+  if (separador === sepVirgula || separador === sepListaDeNormas) return 0x2c;
+  return -1;
+}
+
+/** The text holds a bracket or a curly quote, which the scan must follow. */
+function temAgrupador(dobrado: string): boolean {
+  return AGRUPADOR.test(dobrado);
+}
+
+/** The hints that hold for every part of this text. */
+function dicasDe(dobrado: string): number {
+  const normas = DIGITO.test(dobrado) && temNumerosDeNorma(dobrado, 3);
+  return (temAgrupador(dobrado) ? 0 : SEM_AGRUPADOR) | (normas ? 0 : SEM_NORMAS);
+}
+
+/** The next offset from `desde` with the cutting character (or " e " for the list of norms); -1 when none. */
+function proximoGatilho(dobrado: string, desde: number, gatilho: number, espaco: number): number {
+  const i = dobrado.indexOf(String.fromCharCode(gatilho), desde);
+  if (espaco < 0) return i;
+  const j = dobrado.indexOf(' e ', desde);
+  return i < 0 ? j : j < 0 ? i : Math.min(i, j);
+}
+
+/** The scan of `dividirNivelZero`, on a text and its folded form. */
+function cortar(texto: string, dobrado: string, separador: Separador, dicas = 0): Partes {
+  const partes: Partes = { t: [], d: [] };
   const n = dobrado.length;
-  const partes: string[] = [];
-  const guardar = (parte: string) => {
-    const limpa = parte.trim();
-    if (limpa !== '') partes.push(limpa);
-  };
+  // The separators of this module answer only at one character (and the list
+  // of norms also at " e "): they need not be asked anywhere else.
+  const gatilho = gatilhoDe(separador);
+  const espaco = separador === sepListaDeNormas ? 0x20 : -1;
+  if (
+    gatilho >= 0 &&
+    dobrado.indexOf(String.fromCharCode(gatilho)) < 0 &&
+    (espaco < 0 || dobrado.indexOf(' e ') < 0)
+  ) {
+    guardarParte(texto, dobrado, 0, n, partes);
+    return partes;
+  }
+  let inicioDaParte = 0;
+  if (gatilho >= 0 && ((dicas & SEM_AGRUPADOR) !== 0 || !temAgrupador(dobrado))) {
+    // No bracket and no curly quote: every offset is at depth 0, so the scan
+    // can go from one cutting character to the next.
+    let i = proximoGatilho(dobrado, 0, gatilho, espaco);
+    while (i >= 0) {
+      const corte = separador(dobrado, i);
+      let seguinte = i + 1;
+      if (corte !== undefined) {
+        const fimDaParte = Math.min(n, i + inteiroNaoNegativo(corte[0]));
+        const proximo = Math.min(n, fimDaParte + inteiroNaoNegativo(corte[1]));
+        guardarParte(texto, dobrado, inicioDaParte, fimDaParte, partes);
+        inicioDaParte = proximo;
+        if (proximo > i) seguinte = proximo;
+      }
+      i = seguinte < n ? proximoGatilho(dobrado, seguinte, gatilho, espaco) : -1;
+    }
+    guardarParte(texto, dobrado, inicioDaParte, n, partes);
+    return partes;
+  }
   let profundidade = 0;
   let emAspas = false;
-  let inicioDaParte = 0;
   let i = 0;
   while (i < n) {
-    if (profundidade === 0 && !emAspas) {
+    const c = dobrado.charCodeAt(i);
+    if (profundidade === 0 && !emAspas && (gatilho < 0 || c === gatilho || c === espaco)) {
       const corte = separador(dobrado, i);
       if (corte !== undefined) {
         const fimDaParte = Math.min(n, i + inteiroNaoNegativo(corte[0]));
         const proximo = Math.min(n, fimDaParte + inteiroNaoNegativo(corte[1]));
-        guardar(texto.slice(inicioDaParte, fimDaParte));
+        guardarParte(texto, dobrado, inicioDaParte, fimDaParte, partes);
         inicioDaParte = proximo;
         if (proximo > i) {
           i = proximo;
@@ -183,21 +287,33 @@ export function dividirNivelZero(texto: string, separador: Separador): string[] 
         // scan always moves on.
       }
     }
-    const c = dobrado.charCodeAt(i);
     if (c === 0x28 || c === 0x5b) profundidade++;
     else if ((c === 0x29 || c === 0x5d) && profundidade > 0) profundidade--;
     else if (c === 0x201c) emAspas = true;
     else if (c === 0x201d) emAspas = false;
     i++;
   }
-  guardar(texto.slice(inicioDaParte));
+  guardarParte(texto, dobrado, inicioDaParte, n, partes);
   return partes;
+}
+
+/**
+ * Cuts the text wherever the separator answers at bracket depth 0 and outside
+ * curly quotes. Parts are trimmed and empty ones dropped.
+ */
+export function dividirNivelZero(texto: string, separador: Separador): string[] {
+  return cortar(texto, textoDeBusca(texto), separador).t;
+}
+
+function ehLetraOuOrdinal(c: number): boolean {
+  if (c < 0x80) return (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
+  return c === 0xba || c === 0xb0 || c === 0xaa || LETRA_OU_ORDINAL.test(String.fromCharCode(c));
 }
 
 /** The word (letters and ordinal signs) just before `posicao`, lower-cased; "" when too long. */
 function palavraAntes(dobrado: string, posicao: number): string {
   let j = posicao;
-  while (j > 0 && LETRA_OU_ORDINAL.test(dobrado[j - 1])) {
+  while (j > 0 && ehLetraOuOrdinal(dobrado.charCodeAt(j - 1))) {
     j--;
     if (posicao - j > PALAVRA_MAIS_LONGA) return '';
   }
@@ -206,7 +322,7 @@ function palavraAntes(dobrado: string, posicao: number): string {
 
 /** Sentences: a period, white space and a capital, unless the period ends an abbreviation. */
 export const sepFrase: Separador = (dobrado, posicao) => {
-  if (dobrado.charCodeAt(posicao) !== 0x2e) return undefined;
+  if (dobrado.charCodeAt(posicao) !== 0x2e || !ehBranco(dobrado, posicao + 1)) return undefined;
   FIM_DE_FRASE.lastIndex = posicao;
   const achado = FIM_DE_FRASE.exec(dobrado);
   if (achado === null) return undefined;
@@ -217,11 +333,14 @@ export const sepFrase: Separador = (dobrado, posicao) => {
 /** At a ";", unless only white space or a lone closing parenthesis follows. */
 export const sepPontoEVirgula: Separador = (dobrado, posicao) => {
   if (dobrado.charCodeAt(posicao) !== 0x3b) return undefined;
-  SO_BRANCO_ATE_O_FIM.lastIndex = posicao + 1;
-  if (SO_BRANCO_ATE_O_FIM.test(dobrado)) return undefined;
-  PARENTESE_SIMPLES_DEPOIS.lastIndex = posicao + 1;
-  if (PARENTESE_SIMPLES_DEPOIS.test(dobrado)) return undefined;
-  return [0, 1 + brancosEm(dobrado, posicao + 1)];
+  const brancos = brancosEm(dobrado, posicao + 1);
+  const seguinte = posicao + 1 + brancos;
+  if (seguinte >= dobrado.length) return undefined;
+  if (dobrado.charCodeAt(seguinte) === 0x28) {
+    PARENTESE_SIMPLES_DEPOIS.lastIndex = posicao + 1;
+    if (PARENTESE_SIMPLES_DEPOIS.test(dobrado)) return undefined;
+  }
+  return [0, 1 + brancos];
 };
 
 /** Text before `posicao` ends with "art" or "arts", an optional ".", a number and an optional ordinal sign. */
@@ -236,6 +355,19 @@ function terminaEmArtigo(dobrado: string, posicao: number): boolean {
   while (ehBranco(dobrado, k - 1)) k--;
   if (dobrado[k - 1] === '.') k--;
   return (k >= 3 && dobrado.startsWith('art', k - 3)) || (k >= 4 && dobrado.startsWith('arts', k - 4));
+}
+
+function ehLetraRomana(c: number): boolean {
+  const minuscula = c | 0x20;
+  return (
+    minuscula === 0x69 || // i
+    minuscula === 0x76 || // v
+    minuscula === 0x78 || // x
+    minuscula === 0x6c || // l
+    minuscula === 0x63 || // c
+    minuscula === 0x64 || // d
+    minuscula === 0x6d // m
+  );
 }
 
 // The article test walks back over a chain of ", II, III, ..." groups; the
@@ -263,7 +395,7 @@ function antesEhArtigoComIncisos(dobrado: string, posicao: number): boolean {
       break;
     }
     let r = p;
-    while (r > 0 && ROMANA.test(dobrado[r - 1])) r--;
+    while (r > 0 && ehLetraRomana(dobrado.charCodeAt(r - 1))) r--;
     if (r === p) break;
     let q = r;
     while (ehBranco(dobrado, q - 1)) q--;
@@ -276,12 +408,25 @@ function antesEhArtigoComIncisos(dobrado: string, posicao: number): boolean {
   return resultado;
 }
 
+/** "i", "p", "a", "c" (any case) and "§": the first letters of the internal references. */
+function podeSerReferenciaInterna(c: number): boolean {
+  const minuscula = c | 0x20;
+  return c === 0xa7 || minuscula === 0x69 || minuscula === 0x70 || minuscula === 0x61 || minuscula === 0x63;
+}
+
 function virgulaSemCorte(dobrado: string, posicao: number): boolean {
   if (ehDigito(dobrado, posicao - 1) && ehDigito(dobrado, posicao + 1)) return true;
-  DE_E_NUMERO.lastIndex = posicao;
-  if (DE_E_NUMERO.test(dobrado)) return true;
-  REFERENCIA_INTERNA.lastIndex = posicao;
-  if (REFERENCIA_INTERNA.test(dobrado)) return true;
+  // Each exception begins, after the white space, with a known character.
+  const c = dobrado.charCodeAt(posicao + 1 + brancosEm(dobrado, posicao + 1));
+  if (c === 0x64) {
+    DE_E_NUMERO.lastIndex = posicao;
+    return DE_E_NUMERO.test(dobrado);
+  }
+  if (podeSerReferenciaInterna(c)) {
+    REFERENCIA_INTERNA.lastIndex = posicao;
+    if (REFERENCIA_INTERNA.test(dobrado)) return true;
+  }
+  if (c !== 0x49 && c !== 0x56 && c !== 0x58 && c !== 0x4c && c !== 0x43 && c !== 0x44 && c !== 0x4d) return false;
   ROMANO_EM_SEGUIDA.lastIndex = posicao;
   return ROMANO_EM_SEGUIDA.test(dobrado) && antesEhArtigoComIncisos(dobrado, posicao);
 }
@@ -304,10 +449,14 @@ export const sepListaDeNormas: Separador = (dobrado, posicao) => {
   return undefined;
 };
 
+function lista(texto: string, dobrado: string, dicas: number): Partes {
+  const porPontoEVirgula = cortar(texto, dobrado, sepPontoEVirgula, dicas);
+  return porPontoEVirgula.t.length > 1 ? porPontoEVirgula : cortar(texto, dobrado, sepVirgula, dicas);
+}
+
 /** The parts of a list: by ";" when that cuts, else by ",". */
 export function abrirLista(texto: string): string[] {
-  const porPontoEVirgula = dividirNivelZero(texto, sepPontoEVirgula);
-  return porPontoEVirgula.length > 1 ? porPontoEVirgula : dividirNivelZero(texto, sepVirgula);
+  return lista(texto, textoDeBusca(texto), 0).t;
 }
 
 // ---------------------------------------------------------------------------
@@ -330,44 +479,97 @@ function indiceDosDoisPontos(dobrado: string): number {
   return -1;
 }
 
-/** The first colon at bracket depth 0 (not a time, not a web address) and what it introduces. */
-export function analisarDoisPontos(texto: string): AnaliseDosDoisPontos | undefined {
+/**
+ * False when the text cannot reach an upper-case share of 0.8: more than a
+ * fifth of its length is ASCII lower-case letters (a text has no more letters
+ * than characters).
+ */
+function podeSerCaixaAlta(texto: string): boolean {
+  const limite = texto.length / 5;
+  let minusculas = 0;
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    if (c >= 0x61 && c <= 0x7a && ++minusculas > limite) return false;
+  }
+  return true;
+}
+
+/** The analysis, and the folded `direita` that the list is opened from. */
+type Analise = AnaliseDosDoisPontos & { direitaDobrada: string };
+
+function analise(
+  indice: number,
+  titulo: string,
+  direita: string,
+  direitaDobrada: string,
+  abreLista: boolean,
+  fechaTitulo: boolean,
+): Analise {
+  return { indice, titulo, direita, abreLista, fechaTitulo, direitaDobrada };
+}
+
+function analisar(texto: string, dobrado: string, dicas: number): Analise | undefined {
   // Folding never makes a colon, so a text without one is answered at once.
-  if (texto.indexOf(':') < 0) return undefined;
-  const indice = indiceDosDoisPontos(textoDeBusca(texto));
+  if (dobrado.indexOf(':') < 0) return undefined;
+  const indice = indiceDosDoisPontos(dobrado);
   if (indice < 0) return undefined;
-  const titulo = texto.slice(0, indice).trim();
-  const direita = texto.slice(indice + 1).trim();
-  const nada: AnaliseDosDoisPontos = { indice, titulo, direita, abreLista: false, fechaTitulo: false };
+  let a = 0;
+  let b = indice;
+  while (a < b && ehEspaco(dobrado.charCodeAt(a))) a++;
+  while (b > a && ehEspaco(dobrado.charCodeAt(b - 1))) b--;
+  let c = indice + 1;
+  let e = dobrado.length;
+  while (c < e && ehEspaco(dobrado.charCodeAt(c))) c++;
+  while (e > c && ehEspaco(dobrado.charCodeAt(e - 1))) e--;
+  const titulo = texto.slice(a, b);
+  const tituloDobrado = dobrado.slice(a, b);
+  const direita = texto.slice(c, e);
+  const direitaDobrada = dobrado.slice(c, e);
+  const nada = analise(indice, titulo, direita, direitaDobrada, false, false);
 
   if (titulo.length > 200 || contarLetras(titulo, 2) < 2) return nada;
-  if (dividirNivelZero(titulo, sepPontoEVirgula).length > 1) return nada;
-  if (NOTA.test(`${textoDeBusca(titulo)}:`)) return nada;
-  if (direita === '') return { ...nada, fechaTitulo: true };
-  const direitaDobrada = textoDeBusca(direita);
+  if (cortar(titulo, tituloDobrado, sepPontoEVirgula, dicas).t.length > 1) return nada;
+  if (NOTA.test(`${tituloDobrado}:`)) return nada;
+  if (direita === '') return analise(indice, titulo, direita, direitaDobrada, false, true);
   if (SO_UM_PARENTESE.test(direitaDobrada)) return nada;
-  if (proporcaoMaiusculas(direita) >= 0.8 && contarLetras(direita, 4) >= 4) return nada;
-  if (INICIO_REFERENCIA_LEGAL.test(direitaDobrada) && dividirNivelZero(direita, sepVirgula).length <= 1) {
+  if (podeSerCaixaAlta(direita) && proporcaoMaiusculas(direita) >= 0.8 && contarLetras(direita, 4) >= 4) return nada;
+  if (
+    INICIO_REFERENCIA_LEGAL.test(direitaDobrada) &&
+    cortar(direita, direitaDobrada, sepVirgula, dicas).t.length <= 1
+  ) {
     return nada;
   }
-  return { ...nada, abreLista: true };
+  return analise(indice, titulo, direita, direitaDobrada, true, false);
+}
+
+/** The first colon at bracket depth 0 (not a time, not a web address) and what it introduces. */
+export function analisarDoisPontos(texto: string): AnaliseDosDoisPontos | undefined {
+  if (texto.indexOf(':') < 0) return undefined;
+  const achada = analisar(texto, textoDeBusca(texto), 0);
+  if (achada === undefined) return undefined;
+  const { indice, titulo, direita, abreLista, fechaTitulo } = achada;
+  return { indice, titulo, direita, abreLista, fechaTitulo };
 }
 
 // ---------------------------------------------------------------------------
 // Parenthesised lists
 // ---------------------------------------------------------------------------
 
+/** The list held by a parenthesis' content, or nothing when it holds none. */
+function listaEntreParenteses(conteudo: string, dobrado: string): Partes | undefined {
+  if (INICIO_REFERENCIA_LEGAL.test(dobrado) || PONTEIRO.test(dobrado)) return undefined;
+  const partes = lista(conteudo, dobrado, 0);
+  return partes.t.length >= 2 ? partes : undefined;
+}
+
 /** The content of a parenthesis (without the parentheses) holds a list of topics. */
 export function parentesesComLista(conteudo: string): boolean {
-  const dobrado = textoDeBusca(conteudo);
-  if (INICIO_REFERENCIA_LEGAL.test(dobrado) || PONTEIRO.test(dobrado)) return false;
-  return abrirLista(conteudo).length >= 2;
+  return listaEntreParenteses(conteudo, textoDeBusca(conteudo)) !== undefined;
 }
 
 /** Cuts "A (x, y) e B (z, w)" into its heads; every part counts, also an empty one. */
-function dividirParentesesMultiplos(texto: string): string[] {
-  const dobrado = textoDeBusca(texto);
-  const partes: string[] = [];
+function dividirParentesesMultiplos(texto: string, dobrado: string): Partes {
+  const partes: Partes = { t: [], d: [] };
   let profundidade = 0;
   let inicio = 0;
   for (let i = 0; i < dobrado.length; i++) {
@@ -375,21 +577,23 @@ function dividirParentesesMultiplos(texto: string): string[] {
     if (c === 0x28) profundidade++;
     else if (c === 0x29 && profundidade > 0) {
       profundidade--;
-      if (profundidade > 0) continue;
+      if (profundidade > 0 || !ehBranco(dobrado, i + 1)) continue;
       E_ENTRE_PARENTESES.lastIndex = i + 1;
       const achado = E_ENTRE_PARENTESES.exec(dobrado);
       if (achado === null) continue;
-      partes.push(texto.slice(inicio, i + 1));
+      partes.t.push(texto.slice(inicio, i + 1));
+      partes.d.push(dobrado.slice(inicio, i + 1));
       inicio = i + 1 + achado[0].length;
       i = inicio - 1;
     }
   }
-  partes.push(texto.slice(inicio));
+  partes.t.push(texto.slice(inicio));
+  partes.d.push(dobrado.slice(inicio));
   return partes;
 }
 
 /** A head and one final parenthesis holding a list, with an optional final ".", ";" or ",". */
-function cabecaComParenteses(parte: string): ItemDesmembrado | undefined {
+function cabecaComParenteses(parte: string, dobrada: string): ItemDesmembrado | undefined {
   let fim = parte.length;
   while (ehBranco(parte, fim - 1)) fim--;
   let pontuacao = '';
@@ -399,32 +603,39 @@ function cabecaComParenteses(parte: string): ItemDesmembrado | undefined {
     fim--;
     while (ehBranco(parte, fim - 1)) fim--;
   }
-  if (parte[fim - 1] !== ')') return undefined;
+  if (parte.charCodeAt(fim - 1) !== 0x29) return undefined;
   const fecha = fim - 1;
   let abre = fecha - 1;
-  while (abre >= 0 && parte[abre] !== '(' && parte[abre] !== ')') abre--;
-  if (abre < 0 || parte[abre] !== '(') return undefined;
+  while (abre >= 0 && parte.charCodeAt(abre) !== 0x28 && parte.charCodeAt(abre) !== 0x29) abre--;
+  if (abre < 0 || parte.charCodeAt(abre) !== 0x28) return undefined;
   // A list without a head would become a topic with an empty title.
   const cabeca = parte.slice(0, abre).trim();
   if (cabeca === '') return undefined;
-  const conteudo = parte.slice(abre + 1, fecha);
-  if (!parentesesComLista(conteudo)) return undefined;
-  const itens = abrirLista(conteudo);
-  const ultimoItem = itens.length - 1;
-  const filhos = itens.map((t, k) => folha(k === ultimoItem ? t + pontuacao : t));
+  const itens = listaEntreParenteses(parte.slice(abre + 1, fecha), dobrada.slice(abre + 1, fecha));
+  if (itens === undefined) return undefined;
+  const filhos: ItemDesmembrado[] = [];
+  const ultimoItem = itens.t.length - 1;
+  for (let k = 0; k < ultimoItem; k++) filhos.push(folha(itens.t[k]));
+  filhos.push(folha(itens.t[ultimoItem] + pontuacao));
   return { t: cabeca, filhos };
+}
+
+function parenteses(texto: string, dobrado: string): ItemDesmembrado[] | undefined {
+  if (texto.indexOf(')') < 0) return undefined;
+  const partes = dividirParentesesMultiplos(texto, dobrado);
+  const itens: ItemDesmembrado[] = [];
+  for (let k = 0; k < partes.t.length; k++) {
+    const item = cabecaComParenteses(partes.t[k], partes.d[k]);
+    if (item === undefined) return undefined;
+    itens.push(item);
+  }
+  return itens;
 }
 
 /** Opens "Head (a, b, c)." (and several such heads joined by "e"); nothing when any part fails. */
 export function abrirParenteses(texto: string): ItemDesmembrado[] | undefined {
   if (texto.indexOf(')') < 0) return undefined;
-  const itens: ItemDesmembrado[] = [];
-  for (const parte of dividirParentesesMultiplos(texto)) {
-    const item = cabecaComParenteses(parte);
-    if (item === undefined) return undefined;
-    itens.push(item);
-  }
-  return itens;
+  return parenteses(texto, textoDeBusca(texto));
 }
 
 // ---------------------------------------------------------------------------
@@ -438,19 +649,27 @@ function temNumerosDeNorma(dobrado: string, minimo: number): boolean {
   return n >= minimo;
 }
 
+/** The parts of a list of norms, or nothing when the text is no such list. */
+function partesDeNormas(texto: string, dobrado: string, dicas: number): Partes | undefined {
+  if ((dicas & SEM_NORMAS) !== 0 || !DIGITO.test(dobrado)) return undefined;
+  if (!temNumerosDeNorma(dobrado, 3)) return undefined;
+  const partes = cortar(texto, dobrado, sepListaDeNormas, dicas);
+  for (const parte of partes.d) if (!INICIO_DE_NORMA.test(parte)) return undefined;
+  return partes;
+}
+
 /** At least 3 norm numbers, and every part of the list starts with a norm. */
 export function ehListaDeNormas(texto: string): boolean {
   if (!DIGITO.test(texto)) return false;
-  if (!temNumerosDeNorma(textoDeBusca(texto), 3)) return false;
-  return dividirNivelZero(texto, sepListaDeNormas).every((parte) => INICIO_DE_NORMA.test(textoDeBusca(parte)));
+  return partesDeNormas(texto, textoDeBusca(texto), 0) !== undefined;
 }
 
 /** Groups "Leis nº 1, nº 2 e nº 3" under the plural word; other parts stay leaves. */
-function listaDeNormas(texto: string): ItemDesmembrado[] {
-  const itens: ItemDesmembrado[] = [];
+function agruparNormas(partes: Partes, itens: ItemDesmembrado[]): void {
   let grupo: ItemDesmembrado | undefined;
-  for (const parte of dividirNivelZero(texto, sepListaDeNormas)) {
-    const dobrada = textoDeBusca(parte);
+  for (let k = 0; k < partes.t.length; k++) {
+    const parte = partes.t[k];
+    const dobrada = partes.d[k];
     const plural = PALAVRA_DE_NORMA_PLURAL.exec(dobrada);
     if (plural !== null) {
       grupo = { t: parte.slice(0, plural[1].length), filhos: [folha(parte.slice(plural[0].length))] };
@@ -462,50 +681,105 @@ function listaDeNormas(texto: string): ItemDesmembrado[] {
       itens.push(folha(parte));
     }
   }
-  return itens;
 }
 
 // ---------------------------------------------------------------------------
 // Segments, sentences and items
 // ---------------------------------------------------------------------------
+//
+// The inner forms take a trimmed, non-empty text with its folded form and add
+// their items to `saida`. A caller that has already found the text to be no
+// list of norms passes `sabida` with its colon analysis, so neither is worked
+// out twice.
+
+function segmento(
+  texto: string,
+  dobrado: string,
+  dicas: number,
+  profundidade: number,
+  saida: ItemDesmembrado[],
+  sabida: boolean,
+  analiseSabida: Analise | undefined,
+): void {
+  if (!sabida) {
+    const normas = partesDeNormas(texto, dobrado, dicas);
+    if (normas !== undefined) {
+      agruparNormas(normas, saida);
+      return;
+    }
+  }
+  const dois = sabida ? analiseSabida : analisar(texto, dobrado, dicas);
+  if (dois === undefined || !dois.abreLista || !(profundidade < 3)) {
+    const abertos = parenteses(texto, dobrado);
+    if (abertos === undefined) saida.push(folha(texto));
+    else acrescentar(saida, abertos);
+    return;
+  }
+  const filhos: ItemDesmembrado[] = [];
+  const normas = partesDeNormas(dois.direita, dois.direitaDobrada, dicas);
+  if (normas !== undefined) {
+    agruparNormas(normas, filhos);
+  } else {
+    const partes = lista(dois.direita, dois.direitaDobrada, dicas);
+    for (let k = 0; k < partes.t.length; k++) {
+      segmento(partes.t[k], partes.d[k], dicas, profundidade + 1, filhos, false, undefined);
+    }
+  }
+  saida.push({ t: dois.titulo, filhos });
+}
 
 /** One segment: a norm list, a title colon with its list, a parenthesised list, or one leaf. */
 export function processarSegmento(texto: string, profundidade = 0): ItemDesmembrado[] {
   const limpo = texto.trim();
-  if (limpo === '') return [];
-  if (ehListaDeNormas(limpo)) return listaDeNormas(limpo);
-  const analise = analisarDoisPontos(limpo);
-  if (analise === undefined || !analise.abreLista || !(profundidade < 3)) {
-    return abrirParenteses(limpo) ?? [folha(limpo)];
+  const itens: ItemDesmembrado[] = [];
+  if (limpo !== '') segmento(limpo, textoDeBusca(limpo), 0, profundidade, itens, false, undefined);
+  return itens;
+}
+
+function frase(
+  texto: string,
+  dobrado: string,
+  dicas: number,
+  saida: ItemDesmembrado[],
+  sabida: boolean,
+  analiseSabida: Analise | undefined,
+): void {
+  if (!sabida) {
+    const normas = partesDeNormas(texto, dobrado, dicas);
+    if (normas !== undefined) {
+      agruparNormas(normas, saida);
+      return;
+    }
   }
-  const { titulo, direita } = analise;
-  let filhos: ItemDesmembrado[];
-  if (ehListaDeNormas(direita)) {
-    filhos = listaDeNormas(direita);
-  } else {
-    const porPontoEVirgula = dividirNivelZero(direita, sepPontoEVirgula);
-    const partes = porPontoEVirgula.length > 1 ? porPontoEVirgula : dividirNivelZero(direita, sepVirgula);
-    filhos = [];
-    for (const parte of partes) acrescentar(filhos, processarSegmento(parte, profundidade + 1));
+  const dois = sabida ? analiseSabida : analisar(texto, dobrado, dicas);
+  if (dois?.abreLista === true) {
+    segmento(texto, dobrado, dicas, 0, saida, true, dois);
+    return;
   }
-  return [{ t: titulo, filhos }];
+  const partes = cortar(texto, dobrado, sepPontoEVirgula, dicas);
+  for (let k = 0; k < partes.t.length; k++) {
+    // A part that is the whole sentence is already known.
+    const inteira = partes.t[k].length === texto.length;
+    segmento(partes.t[k], partes.d[k], dicas, 0, saida, inteira, inteira ? dois : undefined);
+  }
 }
 
 /** One sentence: a norm list, a title colon with its list, or its ";" parts as segments. */
 export function processarFrase(texto: string): ItemDesmembrado[] {
   const limpo = texto.trim();
-  if (limpo === '') return [];
-  if (ehListaDeNormas(limpo)) return listaDeNormas(limpo);
-  if (analisarDoisPontos(limpo)?.abreLista === true) return processarSegmento(limpo);
   const itens: ItemDesmembrado[] = [];
-  for (const parte of dividirNivelZero(limpo, sepPontoEVirgula)) acrescentar(itens, processarSegmento(parte));
+  if (limpo !== '') frase(limpo, textoDeBusca(limpo), 0, itens, false, undefined);
   return itens;
 }
 
-function cadaFrase(frases: readonly string[]): ItemDesmembrado[] {
-  const itens: ItemDesmembrado[] = [];
-  for (const frase of frases) acrescentar(itens, processarFrase(frase));
-  return itens;
+function cadaFrase(
+  frases: Partes,
+  dicas: number,
+  saida: ItemDesmembrado[],
+  sabida: boolean,
+  analiseSabida: Analise | undefined,
+): void {
+  for (let k = 0; k < frases.t.length; k++) frase(frases.t[k], frases.d[k], dicas, saida, sabida, analiseSabida);
 }
 
 /** Splits the text of one item. */
@@ -513,20 +787,41 @@ export function desmembrarItem(texto: string, opcoes: OpcoesDeDesmembramento = {
   const limpo = typeof texto === 'string' ? texto.trim() : '';
   if (limpo === '') return [];
   const { tituloProprio = false, marcador, limite = LIMITE_PONTO } = opcoes ?? {};
-  const frases = dividirNivelZero(limpo, sepFrase);
+  const dobrado = textoDeBusca(limpo);
+  const dicas = dicasDe(dobrado);
+  const frases = cortar(limpo, dobrado, sepFrase, dicas);
+  const itens: ItemDesmembrado[] = [];
 
-  if (tituloProprio) return cadaFrase(frases);
-  if (ehListaDeNormas(limpo)) return listaDeNormas(limpo);
-  if (frases.length === 1) {
-    const frase = frases[0];
-    const analise = analisarDoisPontos(frase);
-    if (analise?.fechaTitulo === true) return [folha(analise.titulo)];
-    if (analise?.abreLista === true) return processarSegmento(frase);
-    if (dividirNivelZero(frase, sepPontoEVirgula).length <= 1) return processarSegmento(frase);
+  if (tituloProprio) {
+    cadaFrase(frases, dicas, itens, false, undefined);
+    return itens;
   }
-  if (marcador === undefined || marcador === '') return cadaFrase(frases);
+  const normas = partesDeNormas(limpo, dobrado, dicas);
+  if (normas !== undefined) {
+    agruparNormas(normas, itens);
+    return itens;
+  }
+  // A single sentence is the whole text (a cut always leaves text on both
+  // sides), which is now known to be no list of norms.
+  const sabida = frases.t.length === 1 && frases.t[0].length === limpo.length;
+  let dois: Analise | undefined;
+  if (frases.t.length === 1) {
+    const umaFrase = frases.t[0];
+    const umaDobrada = frases.d[0];
+    dois = analisar(umaFrase, umaDobrada, dicas);
+    if (dois?.fechaTitulo === true) return [folha(dois.titulo)];
+    if (dois?.abreLista === true || cortar(umaFrase, umaDobrada, sepPontoEVirgula, dicas).t.length <= 1) {
+      segmento(umaFrase, umaDobrada, dicas, 0, itens, sabida, dois);
+      return itens;
+    }
+  }
+  if (marcador === undefined || marcador === '') {
+    cadaFrase(frases, dicas, itens, sabida, dois);
+    return itens;
+  }
   if (limpo.length > limite) {
-    return [{ t: `Ponto ${marcador}`, filhos: cadaFrase(frases), s: true }];
+    cadaFrase(frases, dicas, itens, sabida, dois);
+    return [{ t: `Ponto ${marcador}`, filhos: itens, s: true }];
   }
   return [folha(limpo)];
 }
@@ -540,14 +835,19 @@ function limpoAntesDaLetra(dobrado: string, inicio: number): boolean {
   let j = inicio;
   while (ehBranco(dobrado, j - 1)) j--;
   if (j === 0) return true;
-  const c = dobrado[j - 1];
-  return c === '.' || c === ';' || c === ':';
+  const c = dobrado.charCodeAt(j - 1);
+  return c === 0x2e || c === 0x3b || c === 0x3a;
 }
 
 /** Sub-items "a) ...", "b) ..." in order from "a" at the start of the text; nothing otherwise. */
 export function separarAlineas(texto: string): Alinea[] | undefined {
+  // The first sub-item must open the text: "a)" after white space only.
   const dobrado = textoDeBusca(texto);
-  const contadas: { letra: string; inicio: number; corpo: number }[] = [];
+  const primeiro = brancosEm(dobrado, 0);
+  if (dobrado.charCodeAt(primeiro) !== 0x61 || dobrado.charCodeAt(primeiro + 1) !== 0x29) return undefined;
+  const letras: string[] = [];
+  const inicios: number[] = [];
+  const corpos: number[] = [];
   let esperada = 0x61;
   CANDIDATOS_DE_LETRA.lastIndex = 0;
   for (
@@ -557,17 +857,18 @@ export function separarAlineas(texto: string): Alinea[] | undefined {
   ) {
     if (achado[1].charCodeAt(0) !== esperada) continue;
     if (!limpoAntesDaLetra(dobrado, achado.index)) continue;
-    contadas.push({ letra: achado[1], inicio: achado.index, corpo: achado.index + achado[0].length });
+    letras.push(achado[1]);
+    inicios.push(achado.index);
+    corpos.push(achado.index + achado[0].length);
     esperada++;
   }
-  if (contadas.length === 0) return undefined;
-  let j = contadas[0].inicio;
-  while (ehBranco(dobrado, j - 1)) j--;
-  if (j > 0) return undefined;
-  return contadas.map((alinea, k) => ({
-    letra: alinea.letra,
-    texto: texto.slice(alinea.corpo, k + 1 < contadas.length ? contadas[k + 1].inicio : texto.length).trim(),
-  }));
+  if (letras.length === 0 || inicios[0] !== primeiro) return undefined;
+  const alineas: Alinea[] = [];
+  for (let k = 0; k < letras.length; k++) {
+    const fim = k + 1 < letras.length ? inicios[k + 1] : texto.length;
+    alineas.push({ letra: letras[k], texto: texto.slice(corpos[k], fim).trim() });
+  }
+  return alineas;
 }
 
 /** Splits an item that may hold lettered sub-items. */

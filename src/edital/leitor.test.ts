@@ -100,6 +100,22 @@ describe('lerEdital: numbering', () => {
     ]);
   });
 
+  it.each([
+    ['a colon after white space', 'Direito Administrativo :', 'Direito Administrativo'],
+    ['only one final mark', 'Direito Administrativo -:', 'Direito Administrativo -'],
+  ])('takes the restart title without %s', (_, antes, titulo) => {
+    const leitura = lerEdital(`1. Conceitos. 2. Princípios. ${antes} 1. Atos administrativos.`);
+    expect(forma(leitura.arvore)).toEqual(['Conceitos.@2', 'Princípios.@2', [`${titulo}@1`, ['Atos administrativos.@2']]]);
+    expect(leitura.avisos[0]).toEqual({ tipo: 'nova-materia-por-reinicio', trecho: titulo });
+  });
+
+  it.each([
+    ['a colon after a blank', '1. BLOCO 1 :'],
+    ['a long run of wide blanks before the colon', `1. BLOCO 1${'\u2003'.repeat(20000)}:`],
+  ])('reads a numbered block word with no header above as a level-0 root, without %s', (_, texto) => {
+    expect(lerEdital(texto)).toEqual({ arvore: [{ id: 'nd-0', titulo: 'BLOCO 1', nivel: 0, filhos: [] }], avisos: [] });
+  });
+
   it('stops at level 5: a deeper number becomes a sibling of the level-5 item', () => {
     const leitura = ler('DIREITO PENAL', '1 Crimes.', '1.1 Dolo.', '1.1.1 Culpa.', '1.1.1.1 Erro.', '1.1.1.1.1 Tentativa.');
     expect(forma(leitura.arvore)).toEqual([
@@ -211,6 +227,25 @@ describe('lerEdital: splitting items', () => {
     ]);
   });
 
+  it('finds lettered sub-items in the text of a point, after accented text', () => {
+    const leitura = ler(
+      'DIREITO ADMINISTRATIVO',
+      'PONTO 1 – Noções de gestão pública.',
+      '1. Contratos administrativos. a) cláusulas exorbitantes; b) extinção.',
+    );
+    expect(forma(leitura.arvore)).toEqual([
+      [
+        'DIREITO ADMINISTRATIVO@1',
+        [
+          [
+            'PONTO 1@2',
+            ['Noções de gestão pública.@3', ['Contratos administrativos.@3', ['cláusulas exorbitantes;@4', 'extinção.@4']]],
+          ],
+        ],
+      ],
+    ]);
+  });
+
   it('splits a topic with its listed parts', () => {
     const leitura = ler('DIREITO CONSTITUCIONAL', '3. Direitos fundamentais: individuais, coletivos e sociais.');
     expect(forma(leitura.arvore)).toEqual([
@@ -274,6 +309,7 @@ describe('lerEdital: page furniture and odd text', () => {
     ['binary junk', Array.from({ length: 4000 }, (_, i) => String.fromCharCode((i * 7919) % 65536)).join('')],
     ['one huge line', `1. ${'Atos e contratos, '.repeat(3000)}fim.`],
     ['separators only', '.;,-–—()[]•* \n'.repeat(2000)],
+    ['a restart after a long run of wide blanks', `1. A. 2. B. Título${'\u2003'.repeat(20000)}x: 1. Atos.`],
     ['deep numbering', Array.from({ length: 40 }, (_, i) => `${Array(6).fill(i + 1).join('.')} Item ${i}.`).join('\n')],
   ])('never throws on %s', (_, texto) => {
     const leitura = lerEdital(texto);

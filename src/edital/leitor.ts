@@ -91,12 +91,26 @@ const DIGITOS = /\d+/;
 const TEM_LETRA = /\p{L}/u;
 const ALINEA_NO_INICIO = /^[a-z]\)\s/;
 const ALINEA_DEPOIS_DE_PONTUACAO = /[.;:]\s+a\) /;
-const DOIS_PONTOS_FINAL = /\s*:\s*$/;
-const FIM_DO_TITULO_DE_REINICIO = /\s*[-–—:]$/;
 const MAIUSCULA_INICIAL = /^\p{Lu}/u;
 const SEM_TITULO_EM_CAIXA_ALTA = /^\p{Ll}|^\p{Lu}\p{Ll}/u;
 const PONTUACAO_DE_FRASE = /[.;,]/;
 const FECHA_PARENTESE_AQUI = /\s*\)/y;
+
+/**
+ * The text without one final ":" and the white space around it; unchanged
+ * when it does not end so. Trimming instead of a pattern such as
+ * /\s*:\s*$/ keeps long runs of white space linear.
+ */
+function semDoisPontosFinal(texto: string): string {
+  const fim = texto.trimEnd();
+  return fim.endsWith(':') ? fim.slice(0, -1).trimEnd() : texto;
+}
+
+/** The text without one final dash or ":" and the white space before it. */
+function semTracoFinal(texto: string): string {
+  const ultimo = texto.charAt(texto.length - 1);
+  return ultimo !== '' && '-–—:'.includes(ultimo) ? texto.slice(0, -1).trimEnd() : texto;
+}
 
 /** Line starts of a stretch, ascending; cached since a stretch is cut many times. */
 const iniciosOrdenados = new WeakMap<TrechoDeTexto, number[]>();
@@ -108,6 +122,21 @@ function iniciosDe(trecho: TrechoDeTexto): number[] {
     iniciosOrdenados.set(trecho, lista);
   }
   return lista;
+}
+
+/**
+ * Folded texts of stretches. Folding works code unit by code unit, so a cut
+ * of a folded stretch is folded by slicing: `recortar` passes it on.
+ */
+const dobrados = new WeakMap<TrechoDeTexto, string>();
+
+function dobradoDe(trecho: TrechoDeTexto): string {
+  let dobrado = dobrados.get(trecho);
+  if (dobrado === undefined) {
+    dobrado = textoDeBusca(trecho.texto);
+    dobrados.set(trecho, dobrado);
+  }
+  return dobrado;
 }
 
 /** First index of `lista` (ascending) whose value is greater than `valor`. */
@@ -142,7 +171,17 @@ export function recortar(trecho: TrechoDeTexto, inicio: number, fim: number): Tr
       iniciosDeLinha.add(lista[k] - primeiro);
     }
   }
-  return { texto, iniciosDeLinha };
+  const corte = { texto, iniciosDeLinha };
+  const dobrado = dobrados.get(trecho);
+  if (dobrado !== undefined) dobrados.set(corte, dobrado.slice(primeiro, ultimo));
+  return corte;
+}
+
+/** Parts of a dotted number: "2.1.3" has 3. */
+function contarPartes(numeracao: string): number {
+  let partes = 1;
+  for (let k = numeracao.indexOf('.'); k >= 0; k = numeracao.indexOf('.', k + 1)) partes++;
+  return partes;
 }
 
 function ehBala(numeracao: string): boolean {
@@ -248,6 +287,15 @@ function textoRecolhido(todos: ItemDesmembrado[], fonte: string, locais: Map<Ite
   }
   if (ultimo.terminador !== '' && fonte[fim] === ultimo.terminador) fim++;
   return fonte.slice(inicio, fim).trim();
+}
+
+/** The first marker and each later one that starts at or after the end of the one before it. */
+function manterSemSobrepor(todos: MarcadorDeItem[]): MarcadorDeItem[] {
+  const mantidos: MarcadorDeItem[] = [];
+  for (let k = 0; k < todos.length; k++) {
+    if (k === 0 || todos[k].inicio >= todos[k - 1].fim) mantidos.push(todos[k]);
+  }
+  return mantidos;
 }
 
 /** Where the body before marker `k` ends: at the marker, or before a new subject's title. */
@@ -441,7 +489,7 @@ class Leitura {
   }
 
   lerTrecho(trecho: TrechoDeTexto, pai: NoDeImportacao | undefined): void {
-    const dobrado = textoDeBusca(trecho.texto);
+    const dobrado = dobradoDe(trecho);
     const inicios = iniciosDe(trecho);
 
     const candidatos = new Set<number>();
@@ -518,22 +566,21 @@ class Leitura {
       deLinha.push({ inicio, fim: inicio + romano[0].length, numeracao: numeral, forca: 'inicio-de-linha', reinicio: false });
     }
 
+    // Both lists ascend; merging them with the numbered markers first on equal
+    // starts is the stable sort of the two, one after the other.
     const numerados = encontrarMarcadores(trecho);
-    let todos: MarcadorDeItem[];
-    if (deLinha.length === 0) {
-      todos = numerados;
-    } else {
-      // Numbered markers first, so that on equal starts they come first.
-      todos = [...numerados, ...deLinha]
-        .map((marcador, ordem) => ({ marcador, ordem }))
-        .sort((a, b) => a.marcador.inicio - b.marcador.inicio || a.ordem - b.ordem)
-        .map((e) => e.marcador);
+    if (deLinha.length === 0) return manterSemSobrepor(numerados);
+    const todos: MarcadorDeItem[] = [];
+    let a = 0;
+    let b = 0;
+    while (a < numerados.length || b < deLinha.length) {
+      if (b >= deLinha.length || (a < numerados.length && numerados[a].inicio <= deLinha[b].inicio)) {
+        todos.push(numerados[a++]);
+      } else {
+        todos.push(deLinha[b++]);
+      }
     }
-    const mantidos: MarcadorDeItem[] = [];
-    for (let k = 0; k < todos.length; k++) {
-      if (k === 0 || todos[k].inicio >= todos[k - 1].fim) mantidos.push(todos[k]);
-    }
-    return mantidos;
+    return manterSemSobrepor(todos);
   }
 
   /**
@@ -550,7 +597,7 @@ class Leitura {
       const antes = texto.slice(de, Math.max(de, marcador.inicio)).trimEnd();
       const ponto = Math.max(antes.lastIndexOf('. '), antes.lastIndexOf('; '));
       if (ponto < 0) continue;
-      const candidato = antes.slice(ponto + 2).replace(FIM_DO_TITULO_DE_REINICIO, '').trim();
+      const candidato = semTracoFinal(antes.slice(ponto + 2)).trim();
       if (
         candidato.length >= 3 &&
         candidato.length <= 80 &&
@@ -590,8 +637,10 @@ class Leitura {
         this.avisar('nova-materia-por-reinicio', reinicio.titulo);
       }
 
-      const corpo = texto.slice(marcador.fim, Math.max(marcador.fim, fimDoCorpo(k + 1, texto, marcadores, reinicios))).trim();
+      const bruto = texto.slice(marcador.fim, Math.max(marcador.fim, fimDoCorpo(k + 1, texto, marcadores, reinicios)));
+      const corpo = bruto.trim();
       if (corpo === '') continue;
+      const inicioDoCorpo = marcador.fim + bruto.length - bruto.trimStart().length;
       const { numeracao } = marcador;
       if (marcador.aviso && reinicio === undefined) {
         this.avisar('fora-de-sequencia', trechoCurto(`${numeracao} ${corpo}`));
@@ -599,28 +648,31 @@ class Leitura {
 
       const bala = ehBala(numeracao);
       const numero = ehNumero(numeracao);
-      const partes = numero ? numeracao.split('.') : [];
+      const partes = numero ? contarPartes(numeracao) : 0;
       let paiDoItem: NoDeImportacao | undefined;
       if (bala) {
         paiDoItem = ultimoNumerado ?? base;
-      } else if (!numero || partes.length === 1) {
+      } else if (!numero || partes === 1) {
         paiDoItem = base;
       } else {
-        for (let n = partes.length - 1; n >= 1 && paiDoItem === undefined; n--) {
-          paiDoItem = porNumeracao.get(partes.slice(0, n).join('.'));
+        // The prefixes, longest first: "3.2.1" gives "3.2", then "3".
+        const semUltima = numeracao.lastIndexOf('.');
+        for (let corte = semUltima; corte > 0 && paiDoItem === undefined; corte = numeracao.lastIndexOf('.', corte - 1)) {
+          paiDoItem = porNumeracao.get(numeracao.slice(0, corte));
         }
         if (paiDoItem === undefined) {
           // "2.1" with no "2" before it: under the last item one level up.
-          const prefixo = partes.slice(0, -1).join('.');
+          const prefixo = numeracao.slice(0, semUltima);
           if (!prefixosAvisados.has(prefixo)) {
             prefixosAvisados.add(prefixo);
             this.avisar('pai-por-reserva', trechoCurto(`${numeracao} ${corpo}`));
           }
-          paiDoItem = porPartes[partes.length - 2] ?? base;
+          paiDoItem = porPartes[partes - 2] ?? base;
         }
       }
 
-      const { itens, nivelSemPai } = dividirCorpo(corpo, numeracao, bala, numero, paiDoItem === undefined);
+      const dobrado = dobradoDe(trecho).slice(inicioDoCorpo, inicioDoCorpo + corpo.length);
+      const { itens, nivelSemPai } = dividirCorpo(corpo, dobrado, numeracao, bala, numero, paiDoItem === undefined);
       const inseridos = this.inserirDesmembrado(itens, paiDoItem, nivelSemPai, corpo);
       if (inseridos.length === 0) continue;
       const primeiro = inseridos[0];
@@ -629,8 +681,8 @@ class Leitura {
       }
       if (numero) {
         porNumeracao.set(numeracao, primeiro);
-        porPartes.length = Math.min(porPartes.length, partes.length);
-        porPartes[partes.length - 1] = primeiro;
+        porPartes.length = Math.min(porPartes.length, partes);
+        porPartes[partes - 1] = primeiro;
         ultimoNumerado = primeiro;
       }
     }
@@ -656,10 +708,12 @@ export function lerEdital(texto: string): LeituraDoEdital {
 
 /**
  * Splits the body of one marker, and gives the level its items take when
- * they have no parent.
+ * they have no parent. `dobrado` is the body accent-folded, cut from the
+ * folded stretch.
  */
 function dividirCorpo(
   corpo: string,
+  dobrado: string,
   numeracao: string,
   bala: boolean,
   numero: boolean,
@@ -668,7 +722,7 @@ function dividirCorpo(
   if (bala) return { itens: desmembrarItem(corpo, { marcador: '•', limite: Infinity }), nivelSemPai: 2 };
   if (ALINEA_NO_INICIO.test(corpo)) return { itens: desmembrarComAlineas(numeracao, corpo), nivelSemPai: 2 };
   if (semPai && familiaDeBloco(corpo)) {
-    return { itens: [{ t: corpo.replace(DOIS_PONTOS_FINAL, ''), filhos: [] }], nivelSemPai: 0 };
+    return { itens: [{ t: semDoisPontosFinal(corpo), filhos: [] }], nivelSemPai: 0 };
   }
   // "3. DIREITO PENAL: crimes…" is a subject title with its first topics. A
   // body that opens with a lower-case letter, or with a capital and then a
@@ -680,22 +734,24 @@ function dividirCorpo(
       return { itens: [{ t: titulo.titulo, filhos }], nivelSemPai: 1 };
     }
   }
-  return { itens: dividirComAlineasInternas(corpo, numeracao), nivelSemPai: 2 };
+  return { itens: dividirComAlineasInternas(corpo, dobrado, numeracao), nivelSemPai: 2 };
 }
 
 /**
  * An item whose text lists lettered sub-items after a sentence ("… tipos:
  * a) …; b) …"): the sub-items go under the item's first part.
  */
-function dividirComAlineasInternas(corpo: string, numeracao: string): ItemDesmembrado[] {
-  // Folding only matters where a ") " stands at all.
-  const achado = corpo.includes(') ') ? ALINEA_DEPOIS_DE_PONTUACAO.exec(textoDeBusca(corpo)) : null;
+function dividirComAlineasInternas(corpo: string, dobrado: string, numeracao: string): ItemDesmembrado[] {
+  const achado = corpo.includes(') ') ? ALINEA_DEPOIS_DE_PONTUACAO.exec(dobrado) : null;
   if (achado !== null) {
     const onde = achado.index + achado[0].length - 3;
     const alineas = separarAlineas(corpo.slice(onde));
     if (alineas && alineas.length >= 2) {
       const itens = desmembrarItem(corpo.slice(0, onde), { marcador: numeracao });
-      const subitens = alineas.flatMap((a) => desmembrarItem(a.texto, { marcador: `${a.letra})` }));
+      const subitens: ItemDesmembrado[] = [];
+      for (const alinea of alineas) {
+        for (const item of desmembrarItem(alinea.texto, { marcador: `${alinea.letra})` })) subitens.push(item);
+      }
       if (itens.length === 0) return subitens;
       const [primeiro, ...outros] = itens;
       return [{ ...primeiro, filhos: [...primeiro.filhos, ...subitens] }, ...outros];

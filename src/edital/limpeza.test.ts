@@ -1,5 +1,6 @@
 import {
   CABECALHO_COM_TRACO,
+  CABECALHO_TITULO_DOIS_PONTOS,
   PREFIXO_DE_PONTO,
   cabecalhosComTraco,
   completaAFrase,
@@ -33,6 +34,32 @@ describe('textoDeBusca', () => {
     expect(dobrado).toHaveLength(junk.length);
     expect(dobrado.slice(0, 8)).toBe('C\ud800a😀\udc00\u0000e');
     expect(textoDeBusca(junk)).toBe(dobrado);
+  });
+
+  it('folds every text by itself when long texts come back in any order', () => {
+    // Each code unit on its own: NFD without the combining marks, kept when one unit remains.
+    const porUnidade = (texto: string) =>
+      Array.from({ length: texto.length }, (_, i) => {
+        const unidade = texto[i];
+        const semMarcas = unidade.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+        return /[\ud800-\udfff]/.test(unidade) || semMarcas.length !== 1 ? unidade : semMarcas;
+      }).join('');
+    const base = 'Ação sobre a Administração Pública, ';
+    const textos = [
+      base,
+      base.toUpperCase(),
+      base.replace('Ação', 'Acao'),
+      base + 'e\u0301 ñ',
+      'x'.repeat(30) + 'ÿ',
+      base + base,
+      'Plain ASCII line, no accents at all',
+    ];
+    const ordem = [0, 1, 2, 3, 4, 5, 6, 0, 3, 1, 5, 5, 2, 4, 6, 0, 1];
+    for (const k of ordem) {
+      // A fresh copy each time: equal content, another string.
+      const texto = [...textos[k]].join('');
+      expect(textoDeBusca(texto)).toBe(porUnidade(texto));
+    }
   });
 });
 
@@ -219,8 +246,24 @@ describe('line predicates', () => {
     ['Fim.', 'noções de informática:', undefined, false],
     ['Fim.', 'Noções. Informática:', undefined, false],
     ['Fim.', 'A' + 'b'.repeat(101) + ':', undefined, false],
+    ['Fim.', 'A' + 'b'.repeat(100) + '\u2003'.repeat(300) + ':', undefined, true],
   ])('ehCabecalhoTituloDoisPontos(%j, %j, %j) is %s', (anterior, linha, proxima, esperado) => {
     expect(ehCabecalhoTituloDoisPontos(anterior, linha, proxima)).toBe(esperado);
+  });
+
+  it.each<[string, boolean]>([
+    ['A  :', true],
+    ['AB :', true],
+    ['AB:', false],
+    ['A :', false],
+    ['  Noções gerais \u2003 : ', true],
+    ['A' + 'b'.repeat(99) + ' c' + '\u2003'.repeat(1000) + ':', false],
+    ['A' + 'b'.repeat(98) + ' c' + '\u2003'.repeat(1000) + ':', true],
+    ['A' + '\u2003'.repeat(100000) + ':', true],
+    ['A' + '\u2003'.repeat(100000) + 'x:', false],
+    ['A' + '\u2003'.repeat(100000) + '- x', false],
+  ])('CABECALHO_TITULO_DOIS_PONTOS on %j is %s, long blank runs included', (linha, esperado) => {
+    expect(CABECALHO_TITULO_DOIS_PONTOS.test(linha)).toBe(esperado);
   });
 
   it('PREFIXO_DE_PONTO captures the point label with its number', () => {
@@ -270,7 +313,13 @@ describe('cabecalhosComTraco', () => {
   });
 
   it('agrees with the exported pattern, long space runs included', () => {
-    const texto = 'Início. Direito   Administrativo,  Geral   —   1.  Atos. Fim; Penal / Processo – 1 Crimes.';
+    const texto =
+      'Início. Direito   Administrativo,  Geral   —   1.  Atos. Fim; Penal / Processo – 1 Crimes. AB    – 1. Lei. ' +
+      'Ab' +
+      '\u2003'.repeat(5000) +
+      '– 1. Lei. Cd' +
+      ' '.repeat(5000) +
+      '- 1. Lei; Ef – 1. Lei.';
     const padrao = new RegExp(CABECALHO_COM_TRACO.source, 'gu');
     const pelaExpressao = [...texto.matchAll(padrao)].map((m) => [m[1], m.index, m.index + m[0].length]);
     expect(cabecalhosComTraco(texto).map((c) => [c.titulo, c.inicio, c.fim])).toEqual(pelaExpressao);

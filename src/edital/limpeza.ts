@@ -9,7 +9,7 @@
 // Accent folding, invisible characters and upper-case share
 // ---------------------------------------------------------------------------
 
-const TEM_NAO_ASCII = /[^\x00-\x7f]/;
+const NAO_ASCII = /[^\x00-\x7f]/;
 const MARCAS_COMBINANTES = /[\u0300-\u036f]/g;
 
 /** Folded code of each non-ASCII code unit, filled on first use (0: not yet). */
@@ -36,24 +36,30 @@ function dobrarUnidade(codigo: number): number {
  * unit becomes that unit ("Ç" → "C", "ã" → "a"); every other unit stays.
  */
 export function textoDeBusca(texto: string): string {
-  if (!TEM_NAO_ASCII.test(texto)) return texto;
-  // The reader folds the same long line or block several times in a row.
-  if (texto.length < LONGO) return dobrar(texto);
-  if (texto === ultimoLongo) return ultimoLongoDobrado;
-  ultimoLongoDobrado = dobrar(texto);
-  ultimoLongo = texto;
-  return ultimoLongoDobrado;
+  // The reader folds the same line or block several times in a row (once
+  // per predicate), so the last few results are kept.
+  if (texto.length < CURTO) return dobrar(texto);
+  for (let k = 0; k < LEMBRADOS; k++) if (lembrados[k] === texto) return lembradosDobrados[k];
+  const dobrado = dobrar(texto);
+  lembrados[proximoLembrado] = texto;
+  lembradosDobrados[proximoLembrado] = dobrado;
+  proximoLembrado = (proximoLembrado + 1) % LEMBRADOS;
+  return dobrado;
 }
 
-const LONGO = 256;
-let ultimoLongo = '';
-let ultimoLongoDobrado = '';
+const CURTO = 24;
+const LEMBRADOS = 4;
+const lembrados: string[] = new Array<string>(LEMBRADOS).fill('');
+const lembradosDobrados: string[] = new Array<string>(LEMBRADOS).fill('');
+let proximoLembrado = 0;
 
 function dobrar(texto: string): string {
+  const primeiro = texto.search(NAO_ASCII);
+  if (primeiro < 0) return texto;
   let dobrado = '';
   let desde = 0;
   const n = texto.length;
-  for (let i = 0; i < n; i++) {
+  for (let i = primeiro; i < n; i++) {
     const codigo = texto.charCodeAt(i);
     if (codigo < 0x80) continue;
     const trocado = dobrarUnidade(codigo);
@@ -253,10 +259,18 @@ export const CABECALHO_DE_BLOCO =
 export const CABECALHO_CONHECIMENTOS =
   /^\s*(?:\d{1,3}\.?\s+)?conhecimentos\s+(?:gerais|basicos|especificos|complementares|profissionais|comuns|tecnicos)\b/i;
 
-export const CABECALHO_TITULO_DOIS_PONTOS = /^\s*\p{Lu}[^.;:]{2,100}?\s*:\s*$/u;
+// The title parts below are written so that a long run of white space is
+// crossed once: a title ends on a non-blank character unless it is the
+// shortest one allowed. This matches exactly what the plain "shortest title,
+// then white space" form matches, without trying the run again for every
+// title length that ends inside it.
+export const CABECALHO_TITULO_DOIS_PONTOS = /^\s*\p{Lu}(?:[^.;:]{2}|[^.;:]{2,100}?(?<!\s))\s*:\s*$/u;
 
-export const CABECALHO_COM_TRACO = /(?:^|(?<=[.;]\s))(\p{Lu}[\p{L} ,/]{2,80}?)\s+[-–—]\s+/u;
-const INICIO_DE_TITULO_COM_TRACO = /(?:^|(?<=[.;]\s))\p{Lu}/gu;
+export const CABECALHO_COM_TRACO =
+  /(?:^|(?<=[.;]\s))(\p{Lu}(?:[\p{L} ,/]{2}|[\p{L} ,/]{2,80}?(?<!\s)))\s+[-–—]\s+/u;
+/** A "." or ";" and one white-space character before an upper-case letter (the title start). */
+const ANTES_DE_TITULO_COM_TRACO = /[.;]\s(?=\p{Lu})/gu;
+const MAIUSCULA_NO_INICIO = /^\p{Lu}/u;
 /** What must follow an inline dash heading: maybe a sentence, then the item "1". */
 const PRIMEIRO_ITEM_APOS_TRACO = /^(?:[^.]{0,120}\.\s+)?1\.?\s+\p{Lu}/u;
 
@@ -340,12 +354,20 @@ function chaveDeLinha(linha: string): string {
 }
 
 function repetidasPorChave(chaves: readonly string[], linhas: readonly string[], minimo: number): Set<string> {
-  const contagem = new Map<string, number>();
+  // Keys first, then the upper-case share only of the lines whose key comes
+  // often enough: most keys occur once.
+  const vezesDaChave = new Map<string, number>();
   for (let i = 0; i < chaves.length; i++) {
     const chave = chaves[i];
     if (chave.length < 15 || chave.charCodeAt(0) === 0x23) continue;
+    vezesDaChave.set(chave, (vezesDaChave.get(chave) ?? 0) + 1);
+  }
+  const contagem = new Map<string, number>();
+  for (let i = 0; i < chaves.length; i++) {
+    const vezes = vezesDaChave.get(chaves[i]);
+    if (vezes === undefined || vezes < minimo) continue;
     if (proporcaoMaiusculas(linhas[i]) >= 0.8) continue;
-    contagem.set(chave, (contagem.get(chave) ?? 0) + 1);
+    contagem.set(chaves[i], (contagem.get(chaves[i]) ?? 0) + 1);
   }
   const repetidas = new Set<string>();
   for (const [chave, vezes] of contagem) if (vezes >= minimo) repetidas.add(chave);
@@ -562,18 +584,28 @@ function casarTituloComTraco(
 export function cabecalhosComTraco(texto: string): TituloComTraco[] {
   const dobrado = textoDeBusca(texto);
   const achados: TituloComTraco[] = [];
-  INICIO_DE_TITULO_COM_TRACO.lastIndex = 0;
-  for (
-    let m = INICIO_DE_TITULO_COM_TRACO.exec(dobrado);
-    m !== null;
-    m = INICIO_DE_TITULO_COM_TRACO.exec(dobrado)
-  ) {
-    const casado = casarTituloComTraco(dobrado, m.index, m[0].length);
+  // Title starts, in order: the start of the text, then each upper-case
+  // letter after "." or ";" and one white-space character; a heading found
+  // hides the starts before its end. Searching for the punctuation is much
+  // cheaper than trying a look-behind at every position.
+  let inicio = MAIUSCULA_NO_INICIO.test(dobrado) ? 0 : -1;
+  ANTES_DE_TITULO_COM_TRACO.lastIndex = 0;
+  for (;;) {
+    if (inicio < 0) {
+      const m = ANTES_DE_TITULO_COM_TRACO.exec(dobrado);
+      if (m === null) break;
+      inicio = m.index + 2;
+    }
+    const alto = dobrado.charCodeAt(inicio);
+    const casado = casarTituloComTraco(dobrado, inicio, alto >= 0xd800 && alto <= 0xdbff ? 2 : 1);
+    const encontrado = inicio;
+    inicio = -1;
     if (casado === undefined) continue;
     const { fimDoTitulo, fim } = casado;
-    INICIO_DE_TITULO_COM_TRACO.lastIndex = fim;
+    // The next start lies at or after the end of this match.
+    if (ANTES_DE_TITULO_COM_TRACO.lastIndex < fim - 2) ANTES_DE_TITULO_COM_TRACO.lastIndex = fim - 2;
     if (!PRIMEIRO_ITEM_APOS_TRACO.test(dobrado.slice(fim, fim + 160))) continue;
-    achados.push({ titulo: texto.slice(m.index, fimDoTitulo), inicio: m.index, fim });
+    achados.push({ titulo: texto.slice(encontrado, fimDoTitulo), inicio: encontrado, fim });
   }
   return achados;
 }

@@ -28,9 +28,30 @@ describe('forcaDoMarcador', () => {
     ['Decretos 10 Fixa', '10'],
     ['Resolucao 7 Trata', '7'],
     ['o nº 4 Trata', '4'],
+    ['vide arts. 5 Abc', '5'],
+    ['incs 2 Abc', '2'],
+    ['fls. 3 Abc', '3'],
+    ['Leis 8 Abc', '8'],
+    ['n. 4 Abc', '4'],
+    ['cap 4 Abc', '4'],
+    ['subitem 2 Abc', '2'],
+    ['itens 2 Abc', '2'],
+    ['EC 45 Abc', '45'],
+    ['Sumula 2 Abc', '2'],
+    ['xnº 4 Abc', '4'],
   ])('a reference word makes %p no marker', (texto, numero) => {
     expect(forcaEm(texto, numero)).toBeUndefined();
     expect(forcaEm(texto, numero, true)).toBeUndefined();
+  });
+
+  it.each([
+    ['Arte 5 Abc', '5'],
+    ['Decretou 5 Abc', '5'],
+    ['SEC 5 Abc', '5'],
+    ['Portarias 5 Abc', '5'],
+    ['n 5 Abc', '5'],
+  ])('%p ends with no reference word: a weak marker', (texto, numero) => {
+    expect(forcaEm(texto, numero)).toBe('fraco');
   });
 
   it.each([

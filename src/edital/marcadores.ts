@@ -125,9 +125,17 @@ export function forcaDoMarcador(
 /** "2.10.3" → [2, 10, 3]; parts that are not numbers are left out. */
 export function numeracaoParaLista(numeracao: string): number[] {
   const lista: number[] = [];
-  for (const parte of numeracao.split('.')) {
-    if (!/^\d+$/.test(parte)) continue;
-    lista.push(Number(parte));
+  let inicio = 0;
+  let soDigitos = true;
+  for (let i = 0; i <= numeracao.length; i++) {
+    const c = i < numeracao.length ? numeracao.charCodeAt(i) : 0x2e;
+    if (c === 0x2e) {
+      if (soDigitos && i > inicio) lista.push(Number(numeracao.slice(inicio, i)));
+      inicio = i + 1;
+      soDigitos = true;
+    } else if (c < 0x30 || c > 0x39) {
+      soDigitos = false;
+    }
   }
   return lista;
 }
@@ -157,8 +165,18 @@ export function avaliarMarcador(
   numeracao: string,
   anterior?: readonly number[] | null,
 ): AvaliacaoDoMarcador {
+  return avaliarEntre(forca, numeracao, anterior, proximosEsperados(anterior));
+}
+
+/** `avaliarMarcador` with the expected numberings of `anterior` already worked out. */
+function avaliarEntre(
+  forca: ForcaDoMarcador,
+  numeracao: string,
+  anterior: readonly number[] | null | undefined,
+  esperados: ReadonlySet<string>,
+): AvaliacaoDoMarcador {
   const temAnterior = anterior != null && anterior.length > 0;
-  const esperado = proximosEsperados(anterior).has(numeracao);
+  const esperado = esperados.has(numeracao);
   if (forca !== 'forte') return { aceito: esperado, reinicio: false };
   if (esperado) return { aceito: true, reinicio: false };
   if (numeracao === '1' && temAnterior) {
@@ -176,6 +194,8 @@ export function encontrarMarcadores(trecho: TrechoDeTexto): MarcadorDeItem[] {
   const inicioDoConteudo = primeiroNaoBranco(dobrado);
   const marcadores: MarcadorDeItem[] = [];
   let anterior: number[] | undefined;
+  // The expected numberings change only when a marker is taken.
+  let esperados = proximosEsperados(anterior);
 
   CANDIDATOS.lastIndex = 0;
   for (let achado = CANDIDATOS.exec(dobrado); achado !== null; achado = CANDIDATOS.exec(dobrado)) {
@@ -185,12 +205,13 @@ export function encontrarMarcadores(trecho: TrechoDeTexto): MarcadorDeItem[] {
     const forca = forcaEm(dobrado, inicio, fim, inicioDeLinha, inicioDoConteudo);
     if (forca === undefined) continue;
     const numeracao = achado[1];
-    const avaliacao = avaliarMarcador(forca, numeracao, anterior);
+    const avaliacao = avaliarEntre(forca, numeracao, anterior, esperados);
     if (!avaliacao.aceito) continue;
     const marcador: MarcadorDeItem = { inicio, fim, numeracao, forca, reinicio: avaliacao.reinicio };
     if (avaliacao.aviso !== undefined) marcador.aviso = avaliacao.aviso;
     marcadores.push(marcador);
     anterior = numeracaoParaLista(numeracao);
+    esperados = proximosEsperados(anterior);
   }
   return marcadores;
 }

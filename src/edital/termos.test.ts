@@ -55,6 +55,7 @@ describe('termos', () => {
     ['Lei Maria da Penha', ['lei', 'mari', 'penh'], ['lei:11340']],
     ['DireitoAdministrativo', ['direit', 'administrat'], []],
     ['Estatuto (Lei 8.112/90) e regulamentos', ['estatut'], ['lei:8112']],
+    ['Lei 8.666 e 14.133', [], ['lei:8666']],
   ])('%s', (texto, radicais, normas) => {
     expect(radicaisDe(texto)).toEqual(radicais);
     expect(normasDe(texto)).toEqual(normas);
