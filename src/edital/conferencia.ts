@@ -13,6 +13,7 @@ import {
   juntarLinhas,
   linhasDoEdital,
   MARCADOR_ROMANO,
+  resumirTrecho,
   textoDeBusca,
   TrechoDeTexto,
 } from './limpeza';
@@ -55,13 +56,7 @@ const PENALIDADES: Record<TipoDeAvisoDaLeitura, { cada: number; maximo: number }
 
 const LIMITE_DO_TRECHO = 120;
 
-function trechoCurto(texto: string): string {
-  if (texto.length <= LIMITE_DO_TRECHO) return texto;
-  let corte = LIMITE_DO_TRECHO - 3;
-  const ultimo = texto.charCodeAt(corte - 1);
-  if (ultimo >= 0xd800 && ultimo <= 0xdbff) corte--;
-  return texto.slice(0, corte).trimEnd() + '…';
-}
+const trechoCurto = (texto: string): string => resumirTrecho(texto, LIMITE_DO_TRECHO);
 
 /** Punctuation and list marks that carry no content of their own. */
 const IGNORADOS = ' \n\t.:;,()[]“”"\'‘’-–—•▪►○□*';

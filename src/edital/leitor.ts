@@ -17,6 +17,7 @@ import {
   MARCADOR_ROMANO,
   MARCADOR_TIPOGRAFICO,
   PREFIXO_DE_PONTO,
+  resumirTrecho,
   textoDeBusca,
   TrechoDeTexto,
 } from './limpeza';
@@ -63,14 +64,7 @@ type CabecalhoAberto = {
 const LIMITE_DO_TRECHO = 90;
 
 /** A warning's excerpt: whole up to 90 characters, else 87 and an ellipsis. */
-function trechoCurto(texto: string): string {
-  if (texto.length <= LIMITE_DO_TRECHO) return texto;
-  let corte = LIMITE_DO_TRECHO - 3;
-  // Never keep half of a surrogate pair: that would be a broken character.
-  const ultimo = texto.charCodeAt(corte - 1);
-  if (ultimo >= 0xd800 && ultimo <= 0xdbff) corte--;
-  return texto.slice(0, corte).trimEnd() + '…';
-}
+const trechoCurto = (texto: string): string => resumirTrecho(texto, LIMITE_DO_TRECHO);
 
 /**
  * The same pattern, matching exactly at `lastIndex`. The shared patterns are

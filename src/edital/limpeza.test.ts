@@ -15,6 +15,7 @@ import {
   linhasDoEdital,
   linhasRepetidas,
   proporcaoMaiusculas,
+  resumirTrecho,
   textoDeBusca,
 } from './limpeza';
 
@@ -375,5 +376,17 @@ describe('any text', () => {
         ehNumeroDePagina(texto, linha, texto);
       }
     }).not.toThrow();
+  });
+});
+
+describe('resumirTrecho', () => {
+  it.each([
+    ['curto', 10, 'curto'],
+    ['exatamente', 10, 'exatamente'],
+    ['abcdef ghijk', 10, 'abcdef…'],
+    // The cut would fall between the two halves of the emoji: it is left out whole.
+    ['abcdef\u{1F600}xyz', 10, 'abcdef…'],
+  ])('%j at %i gives %j', (texto, limite, esperado) => {
+    expect(resumirTrecho(texto, limite)).toBe(esperado);
   });
 });

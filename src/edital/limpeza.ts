@@ -804,3 +804,16 @@ export function juntarLinhas(linhas: readonly string[]): TrechoDeTexto {
   }
   return { texto: partes.join(''), iniciosDeLinha };
 }
+
+/**
+ * An excerpt of at most `limite` characters: the whole text when it fits, else
+ * its first `limite - 3` characters, trailing white space removed, and "…".
+ * It never keeps half of a surrogate pair, which would be a broken character.
+ */
+export function resumirTrecho(texto: string, limite: number): string {
+  if (texto.length <= limite) return texto;
+  let corte = limite - 3;
+  const ultimo = texto.charCodeAt(corte - 1);
+  if (ultimo >= 0xd800 && ultimo <= 0xdbff) corte--;
+  return texto.slice(0, corte).trimEnd() + '…';
+}
