@@ -14,8 +14,9 @@ import {
   type RegrasDoSRS,
 } from '../domain';
 
+import { escrever, lerSemLancar } from './chamadas';
 import type { ClientePravela } from './cliente';
-import { falha, type ErroBruto, type RespostaBruta, type ResultadoDaOperacao } from './erros';
+import type { RespostaBruta, ResultadoDaOperacao } from './erros';
 import { assinarMudancas } from './mudancas';
 
 /** A row of "srs_settings": one per user. */
@@ -52,8 +53,6 @@ const FALHA_AO_SALVAR_PREFERENCIAS = 'Não foi possível salvar as preferências
 // The first two intervals of growing mode when the list lacks them.
 const PRIMEIRO_PASSO_AO_SALVAR = 1;
 const SEGUNDO_PASSO_AO_SALVAR = 4;
-
-const erroLancado = (e: unknown): ErroBruto => ({ message: e instanceof Error ? e.message : String(e) });
 
 const numeroOu = (valor: unknown, padrao: number): number =>
   typeof valor === 'number' && Number.isFinite(valor) ? valor : padrao;
@@ -98,30 +97,29 @@ export async function getAjustesDeSRS(cliente: ClientePravela, userId: string): 
 }
 
 /** Writes the scheduling columns only: the focus-on-review choice stays as it is. */
-export async function salvarAjustesDeSRS(
+export function salvarAjustesDeSRS(
   cliente: ClientePravela,
   userId: string,
   regras: RegrasDoSRS,
 ): Promise<ResultadoDaOperacao> {
-  try {
-    const { error } = await cliente.from('srs_settings').upsert(
-      {
-        user_id: userId,
-        modo: regras.modo,
-        dias_errei: regras.intervalosFixos.errei,
-        dias_dificil: regras.intervalosFixos.dificil,
-        dias_bom: regras.intervalosFixos.bom,
-        dias_facil: regras.intervalosFixos.facil,
-        primeiro_passo: regras.primeiros[0] ?? PRIMEIRO_PASSO_AO_SALVAR,
-        segundo_passo: regras.primeiros[1] ?? SEGUNDO_PASSO_AO_SALVAR,
-        novos_por_dia: limitarNovosPorDia(regras.novosPorDia),
-      },
-      { onConflict: 'user_id' },
-    );
-    return error ? falha(error, FALHA_AO_SALVAR_AJUSTES) : { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_SALVAR_AJUSTES);
-  }
+  return escrever(
+    () =>
+      cliente.from('srs_settings').upsert(
+        {
+          user_id: userId,
+          modo: regras.modo,
+          dias_errei: regras.intervalosFixos.errei,
+          dias_dificil: regras.intervalosFixos.dificil,
+          dias_bom: regras.intervalosFixos.bom,
+          dias_facil: regras.intervalosFixos.facil,
+          primeiro_passo: regras.primeiros[0] ?? PRIMEIRO_PASSO_AO_SALVAR,
+          segundo_passo: regras.primeiros[1] ?? SEGUNDO_PASSO_AO_SALVAR,
+          novos_por_dia: limitarNovosPorDia(regras.novosPorDia),
+        },
+        { onConflict: 'user_id' },
+      ),
+    FALHA_AO_SALVAR_AJUSTES,
+  );
 }
 
 /** Whether a review opens a focus session; "perguntar" when unknown or unreadable. */
@@ -140,31 +138,23 @@ export async function getFocoNaRevisao(cliente: ClientePravela, userId: string):
 }
 
 /** Writes the focus-on-review choice only: the scheduling columns stay as they are. */
-export async function salvarFocoNaRevisao(
+export function salvarFocoNaRevisao(
   cliente: ClientePravela,
   userId: string,
   foco: FocoNaRevisao,
 ): Promise<ResultadoDaOperacao> {
-  try {
-    const { error } = await cliente
-      .from('srs_settings')
-      .upsert({ user_id: userId, foco_na_revisao: foco }, { onConflict: 'user_id' });
-    return error ? falha(error, FALHA_AO_SALVAR_FOCO) : { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_SALVAR_FOCO);
-  }
+  return escrever(
+    () => cliente.from('srs_settings').upsert({ user_id: userId, foco_na_revisao: foco }, { onConflict: 'user_id' }),
+    FALHA_AO_SALVAR_FOCO,
+  );
 }
 
 /** The read keys of the notices the user has already seen. */
-export async function listLeituras(
+export function listLeituras(
   cliente: ClientePravela,
   userId: string,
 ): Promise<RespostaBruta<Pick<LeituraDeNotificacao, 'chave'>[]>> {
-  try {
-    return await cliente.from('notification_reads').select('chave').eq('user_id', userId);
-  } catch (e) {
-    return { data: null, error: erroLancado(e) };
-  }
+  return lerSemLancar(() => cliente.from('notification_reads').select('chave').eq('user_id', userId));
 }
 
 /** Stores the keys as seen, all in one request; nothing is sent for no keys. */
@@ -176,17 +166,14 @@ export async function marcarComoVistas(
   // One upsert may not touch the same row twice, so a key given twice is sent once.
   const unicas = [...new Set(chaves)];
   if (unicas.length === 0) return { ok: true };
-  try {
-    const { error } = await cliente
-      .from('notification_reads')
-      .upsert(
+  return escrever(
+    () =>
+      cliente.from('notification_reads').upsert(
         unicas.map((chave) => ({ user_id: userId, chave })),
         { onConflict: 'user_id,chave' },
-      );
-    return error ? falha(error, FALHA_AO_MARCAR) : { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_MARCAR);
-  }
+      ),
+    FALHA_AO_MARCAR,
+  );
 }
 
 /** Calls back (with nothing) on every change of the user's cards; returns the unsubscribe. */
@@ -195,55 +182,41 @@ export function ouvirCards(cliente: ClientePravela, userId: string, aoMudar: () 
 }
 
 /** Registers (or refreshes) a push token of the user. */
-export async function registrarAparelho(
+export function registrarAparelho(
   cliente: ClientePravela,
   aparelho: DadosDoAparelho,
   agora: Instante = Date.now(),
 ): Promise<ResultadoDaOperacao> {
-  try {
-    const { error } = await cliente.from('push_devices').upsert(
-      {
-        user_id: aparelho.userId,
-        plataforma: aparelho.plataforma,
-        token: aparelho.token,
-        chaves: aparelho.chaves ?? null,
-        ultimo_uso: new Date(agora).toISOString(),
-      },
-      { onConflict: 'user_id,token' },
-    );
-    return error ? falha(error, FALHA_AO_REGISTRAR) : { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_REGISTRAR);
-  }
+  return escrever(() => {
+    const linha = {
+      user_id: aparelho.userId,
+      plataforma: aparelho.plataforma,
+      token: aparelho.token,
+      chaves: aparelho.chaves ?? null,
+      ultimo_uso: new Date(agora).toISOString(),
+    };
+    return cliente.from('push_devices').upsert(linha, { onConflict: 'user_id,token' });
+  }, FALHA_AO_REGISTRAR);
 }
 
 /** The user's notification preferences row, if any. */
-export async function getPreferencias(
+export function getPreferencias(
   cliente: ClientePravela,
   userId: string,
 ): Promise<RespostaBruta<Record<string, unknown>>> {
-  try {
-    return await cliente.from('notification_settings').select('*').eq('user_id', userId).maybeSingle();
-  } catch (e) {
-    return { data: null, error: erroLancado(e) };
-  }
+  return lerSemLancar(() => cliente.from('notification_settings').select('*').eq('user_id', userId).maybeSingle());
 }
 
 /** Writes the given preference columns into the user's row. */
-export async function salvarPreferencias(
+export function salvarPreferencias(
   cliente: ClientePravela,
   userId: string,
   preferencias: Readonly<Record<string, unknown>>,
 ): Promise<ResultadoDaOperacao> {
-  try {
+  return escrever(() => {
     // The owner comes from the argument, never from the preferences.
     const { user_id: _ignorado, ...colunas } = preferencias;
     void _ignorado;
-    const { error } = await cliente
-      .from('notification_settings')
-      .upsert({ user_id: userId, ...colunas }, { onConflict: 'user_id' });
-    return error ? falha(error, FALHA_AO_SALVAR_PREFERENCIAS) : { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_SALVAR_PREFERENCIAS);
-  }
+    return cliente.from('notification_settings').upsert({ user_id: userId, ...colunas }, { onConflict: 'user_id' });
+  }, FALHA_AO_SALVAR_PREFERENCIAS);
 }

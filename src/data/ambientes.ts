@@ -2,8 +2,9 @@
 // list of subjects. The reads carry no user filter: the server's access rules
 // give each user only the rows of their own environments.
 
+import { erroLancado, escrever, escreverLinha, lerSemLancar } from './chamadas';
 import type { ClientePravela } from './cliente';
-import { falha, type ErroBruto, type RespostaBruta, type ResultadoDaOperacao } from './erros';
+import { falha, type RespostaBruta, type ResultadoDaOperacao } from './erros';
 
 /** A row of "ambientes". */
 export interface Ambiente {
@@ -36,16 +37,6 @@ const FALHA_AO_ADICIONAR_MATERIA = 'Não foi possível adicionar a matéria.';
 const FALHA_AO_SALVAR_MATERIA = 'Não foi possível salvar a matéria.';
 const FALHA_AO_REMOVER_MATERIA = 'Não foi possível remover a matéria.';
 const FALHA_AO_REORDENAR = 'Não foi possível reordenar as matérias.';
-
-const erroLancado = (e: unknown): ErroBruto => ({ message: e instanceof Error ? e.message : String(e) });
-
-async function lerSemLancar<T>(leitura: () => PromiseLike<RespostaBruta<T>>): Promise<RespostaBruta<T>> {
-  try {
-    return await leitura();
-  } catch (e) {
-    return { data: null, error: erroLancado(e) };
-  }
-}
 
 // ---------------------------------------------------------------------------
 // Environments
@@ -111,23 +102,22 @@ export async function setAmbienteAtivo(
   }
 }
 
-export async function renameAmbiente(
+export function renameAmbiente(
   cliente: ClientePravela,
   ambienteId: string,
   name: string,
 ): Promise<ResultadoDaOperacao<{ ambiente: Ambiente }>> {
-  try {
-    const { data, error } = await cliente
-      .from('ambientes')
-      .update({ name: name.trim(), updated_at: new Date().toISOString() })
-      .eq('id', ambienteId)
-      .select()
-      .single<Ambiente>();
-    if (error || !data) return falha(error, FALHA_AO_RENOMEAR);
-    return { ok: true, ambiente: data };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_RENOMEAR);
-  }
+  return escreverLinha(
+    'ambiente',
+    () =>
+      cliente
+        .from('ambientes')
+        .update({ name: name.trim(), updated_at: new Date().toISOString() })
+        .eq('id', ambienteId)
+        .select()
+        .single<Ambiente>(),
+    FALHA_AO_RENOMEAR,
+  );
 }
 
 /** Deleting the active environment activates the oldest remaining one. */
@@ -222,34 +212,24 @@ export async function createMateria(
   }
 }
 
-export async function updateMateria(
+export function updateMateria(
   cliente: ClientePravela,
   materiaId: string,
   mudancas: { name?: string },
 ): Promise<ResultadoDaOperacao<{ materia: MateriaDoAmbiente }>> {
-  try {
-    const linha: { name?: string } = {};
-    if (typeof mudancas.name === 'string') linha.name = mudancas.name.trim();
-    const { data, error } = await cliente
-      .from('ambiente_subjects')
-      .update(linha)
-      .eq('id', materiaId)
-      .select()
-      .single<MateriaDoAmbiente>();
-    if (error || !data) return falha(error, FALHA_AO_SALVAR_MATERIA);
-    return { ok: true, materia: data };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_SALVAR_MATERIA);
-  }
+  return escreverLinha(
+    'materia',
+    () => {
+      const linha: { name?: string } = {};
+      if (typeof mudancas.name === 'string') linha.name = mudancas.name.trim();
+      return cliente.from('ambiente_subjects').update(linha).eq('id', materiaId).select().single<MateriaDoAmbiente>();
+    },
+    FALHA_AO_SALVAR_MATERIA,
+  );
 }
 
-export async function deleteMateria(cliente: ClientePravela, materiaId: string): Promise<ResultadoDaOperacao> {
-  try {
-    const { error } = await cliente.from('ambiente_subjects').delete().eq('id', materiaId);
-    return error ? falha(error, FALHA_AO_REMOVER_MATERIA) : { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_REMOVER_MATERIA);
-  }
+export function deleteMateria(cliente: ClientePravela, materiaId: string): Promise<ResultadoDaOperacao> {
+  return escrever(() => cliente.from('ambiente_subjects').delete().eq('id', materiaId), FALHA_AO_REMOVER_MATERIA);
 }
 
 /**

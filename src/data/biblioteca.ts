@@ -5,9 +5,10 @@
 
 import { arredondar, diaLocal, diasAte, ehDataIso, LIMITE_DE_NOME, type DiaISO } from '../domain';
 
+import { erroLancado, escrever } from './chamadas';
 import type { ClientePravela } from './cliente';
 import type { Edital } from './editais';
-import { falha, type ErroBruto, type ResultadoDaOperacao } from './erros';
+import { falha, type ResultadoDaOperacao } from './erros';
 
 // ---------------------------------------------------------------------------
 // Types
@@ -62,8 +63,6 @@ const FALHA_NA_VISIBILIDADE = 'Não foi possível mudar a visibilidade.';
 const FALHA_NO_CALENDARIO = 'Não foi possível marcar a prova no calendário.';
 const FALHA_AO_VINCULAR = 'Não foi possível vincular a matéria.';
 const FALHA_AO_CRIAR_MATERIA = 'Não foi possível criar a matéria.';
-
-const erroLancado = (e: unknown): ErroBruto => ({ message: e instanceof Error ? e.message : String(e) });
 
 /** A count or a sum from a procedure row: a number or a numeric text, else 0. */
 function numero(valor: unknown): number {
@@ -143,34 +142,25 @@ export async function listIdsSalvos(cliente: ClientePravela, userId: string): Pr
 }
 
 /** Saves a notice to the user's list; saving it again keeps the one row. */
-export async function salvarEdital(
-  cliente: ClientePravela,
-  userId: string,
-  editalId: string,
-): Promise<ResultadoDaOperacao> {
-  try {
-    const { error } = await cliente
-      .from('edital_saves')
-      .upsert({ user_id: userId, edital_id: editalId }, { onConflict: 'user_id,edital_id' });
-    if (error) return falha(error, FALHA_AO_SALVAR);
-    return { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_SALVAR);
-  }
+export function salvarEdital(cliente: ClientePravela, userId: string, editalId: string): Promise<ResultadoDaOperacao> {
+  return escrever(
+    () =>
+      cliente
+        .from('edital_saves')
+        .upsert({ user_id: userId, edital_id: editalId }, { onConflict: 'user_id,edital_id' }),
+    FALHA_AO_SALVAR,
+  );
 }
 
-export async function removerEditalSalvo(
+export function removerEditalSalvo(
   cliente: ClientePravela,
   userId: string,
   editalId: string,
 ): Promise<ResultadoDaOperacao> {
-  try {
-    const { error } = await cliente.from('edital_saves').delete().eq('user_id', userId).eq('edital_id', editalId);
-    if (error) return falha(error, FALHA_AO_TIRAR);
-    return { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_TIRAR);
-  }
+  return escrever(
+    () => cliente.from('edital_saves').delete().eq('user_id', userId).eq('edital_id', editalId),
+    FALHA_AO_TIRAR,
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -194,38 +184,33 @@ export async function clonarEdital(
   }
 }
 
-export async function definirVisibilidade(
+export function definirVisibilidade(
   cliente: ClientePravela,
   editalId: string,
   publico: boolean,
 ): Promise<ResultadoDaOperacao> {
-  try {
-    const { error } = await cliente.from('editais').update({ is_public: publico }).eq('id', editalId);
-    if (error) return falha(error, FALHA_NA_VISIBILIDADE);
-    return { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_NA_VISIBILIDADE);
-  }
+  return escrever(
+    () => cliente.from('editais').update({ is_public: publico }).eq('id', editalId),
+    FALHA_NA_VISIBILIDADE,
+  );
 }
 
 /** Puts the notice's exam date in the environment's calendar, or takes it out. */
-export async function sincronizarDataDaProva(
+export function sincronizarDataDaProva(
   cliente: ClientePravela,
   editalId: string,
   ambienteId: string,
   noCalendario: boolean,
 ): Promise<ResultadoDaOperacao> {
-  try {
-    const { error } = await cliente.rpc('sincronizar_data_da_prova', {
-      p_edital_id: editalId,
-      p_ambiente_id: ambienteId,
-      p_no_calendario: noCalendario,
-    });
-    if (error) return falha(error, FALHA_NO_CALENDARIO);
-    return { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_NO_CALENDARIO);
-  }
+  return escrever(
+    () =>
+      cliente.rpc('sincronizar_data_da_prova', {
+        p_edital_id: editalId,
+        p_ambiente_id: ambienteId,
+        p_no_calendario: noCalendario,
+      }),
+    FALHA_NO_CALENDARIO,
+  );
 }
 
 /** Whether the notice's exam event is in the calendar; false also when the read fails. */
@@ -303,21 +288,19 @@ export async function getHorasPorEdital(cliente: ClientePravela, ambienteId: str
 // Links of environment subjects to notice subjects
 
 /** Links the environment subject to a notice subject; nothing unlinks it. */
-export async function vincularMateriaAoEdital(
+export function vincularMateriaAoEdital(
   cliente: ClientePravela,
   materiaId: string,
   vinculo: VinculoComEdital | null | undefined,
 ): Promise<ResultadoDaOperacao> {
-  try {
-    const { error } = await cliente
-      .from('ambiente_subjects')
-      .update({ edital_id: vinculo?.editalId ?? null, edital_subject_id: vinculo?.materiaDoEditalId ?? null })
-      .eq('id', materiaId);
-    if (error) return falha(error, FALHA_AO_VINCULAR);
-    return { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_VINCULAR);
-  }
+  return escrever(
+    () =>
+      cliente
+        .from('ambiente_subjects')
+        .update({ edital_id: vinculo?.editalId ?? null, edital_subject_id: vinculo?.materiaDoEditalId ?? null })
+        .eq('id', materiaId),
+    FALHA_AO_VINCULAR,
+  );
 }
 
 /** Creates an environment subject already linked to a notice subject, last in the environment's order. */

@@ -12,8 +12,9 @@ import {
   type TipoDeEvento,
 } from '../domain';
 
+import { escrever, escreverLinha, lerSemLancar, textoOuNada } from './chamadas';
 import type { ClientePravela } from './cliente';
-import { falha, type ErroBruto, type RespostaBruta, type ResultadoDaOperacao } from './erros';
+import type { RespostaBruta, ResultadoDaOperacao } from './erros';
 
 /** A row of "calendar_events". */
 export type Evento = {
@@ -49,22 +50,6 @@ export type RevisaoDoPeriodo = { started_at: string; duration_seconds: number; c
 const HORA_DO_DIA_INTEIRO = '12:00';
 const FORMA_DA_HORA = /^(\d{1,2})(?::(\d{0,2}))?$/;
 
-const erroLancado = (e: unknown): ErroBruto => ({ message: e instanceof Error ? e.message : String(e) });
-
-async function lerComSeguranca<T>(leitura: () => PromiseLike<RespostaBruta<T>>): Promise<RespostaBruta<T>> {
-  try {
-    return await leitura();
-  } catch (e) {
-    return { data: null, error: erroLancado(e) };
-  }
-}
-
-/** Trimmed, or nothing when blank. */
-const textoOuNada = (texto: string | null | undefined): string | null => {
-  const t = typeof texto === 'string' ? texto.trim() : '';
-  return t === '' ? null : t;
-};
-
 /**
  * ISO text of a day at an hour of the device's clock; nothing when the day or
  * the hour does not read (a missing minute is 0).
@@ -89,7 +74,7 @@ export function listEventos(
   de: DiaISO,
   ate: DiaISO,
 ): Promise<RespostaBruta<Evento[]>> {
-  return lerComSeguranca(() =>
+  return lerSemLancar(() =>
     cliente
       .from('calendar_events')
       .select('*')
@@ -108,7 +93,7 @@ export function listRevisoesDoPeriodo(
   de: DiaISO,
   ate: DiaISO,
 ): Promise<RespostaBruta<RevisaoDoPeriodo[]>> {
-  return lerComSeguranca(() => {
+  return lerSemLancar(() => {
     const inicio = instanteDoDia(de, '00:00');
     const fim = instanteDoDia(somarDiasISO(ate, 1), '00:00');
     if (!inicio || !fim) throw new Error(`período inválido: ${de} a ${ate}`);
@@ -125,7 +110,7 @@ export function listRevisoesDoPeriodo(
 
 /** The open reminders, soonest first. */
 export function listLembretes(cliente: ClientePravela, userId: string, limite = 20): Promise<RespostaBruta<Evento[]>> {
-  return lerComSeguranca(() =>
+  return lerSemLancar(() =>
     cliente
       .from('calendar_events')
       .select('*')
@@ -147,54 +132,48 @@ export async function criarEvento(
   const inicio = instanteDoDia(novo.dia, hora ?? HORA_DO_DIA_INTEIRO);
   // A day or an hour that does not read would store an event on no day at all.
   if (!inicio) return { ok: false, error: fallback };
-  try {
-    const { data, error } = await cliente
-      .from('calendar_events')
-      .insert({
-        user_id: userId,
-        ambiente_id: novo.ambienteId || null,
-        tipo: novo.tipo,
-        titulo: (novo.titulo ?? '').trim(),
-        descricao: textoOuNada(novo.descricao),
-        local: textoOuNada(novo.local),
-        starts_at: inicio,
-        dia_inteiro: hora === null,
-      })
-      .select()
-      .single<Evento>();
-    if (error || !data) return falha(error, fallback);
-    return { ok: true, evento: data };
-  } catch (e) {
-    return falha(erroLancado(e), fallback);
-  }
+  return escreverLinha(
+    'evento',
+    () =>
+      cliente
+        .from('calendar_events')
+        .insert({
+          user_id: userId,
+          ambiente_id: novo.ambienteId || null,
+          tipo: novo.tipo,
+          titulo: (novo.titulo ?? '').trim(),
+          descricao: textoOuNada(novo.descricao),
+          local: textoOuNada(novo.local),
+          starts_at: inicio,
+          dia_inteiro: hora === null,
+        })
+        .select()
+        .single<Evento>(),
+    fallback,
+  );
 }
 
-export async function excluirEvento(cliente: ClientePravela, eventoId: string): Promise<ResultadoDaOperacao> {
-  const fallback = 'Não foi possível excluir o compromisso.';
-  try {
-    const { error } = await cliente.from('calendar_events').delete().eq('id', eventoId);
-    return error ? falha(error, fallback) : { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), fallback);
-  }
+export function excluirEvento(cliente: ClientePravela, eventoId: string): Promise<ResultadoDaOperacao> {
+  return escrever(
+    () => cliente.from('calendar_events').delete().eq('id', eventoId),
+    'Não foi possível excluir o compromisso.',
+  );
 }
 
 /** Marks an event done now, or open again. */
-export async function concluirEvento(
+export function concluirEvento(
   cliente: ClientePravela,
   eventoId: string,
   concluido: boolean,
 ): Promise<ResultadoDaOperacao> {
-  const fallback = 'Não foi possível salvar.';
-  try {
-    const { error } = await cliente
-      .from('calendar_events')
-      .update({ concluido_em: concluido ? new Date().toISOString() : null })
-      .eq('id', eventoId);
-    return error ? falha(error, fallback) : { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), fallback);
-  }
+  return escrever(
+    () =>
+      cliente
+        .from('calendar_events')
+        .update({ concluido_em: concluido ? new Date().toISOString() : null })
+        .eq('id', eventoId),
+    'Não foi possível salvar.',
+  );
 }
 
 /** The device-local day an event starts on. */

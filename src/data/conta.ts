@@ -12,8 +12,9 @@ import {
   type User,
 } from '@supabase/supabase-js';
 
+import { erroLancado, escrever, escreverLinha, lerSemLancar, mensagemDe } from './chamadas';
 import type { ClientePravela } from './cliente';
-import { falha, type ErroBruto, type RespostaBruta, type ResultadoDaOperacao } from './erros';
+import { falha, type RespostaBruta, type ResultadoDaOperacao } from './erros';
 
 /** The auth service's user; the app reads `id`, `email` and the photo in `user_metadata`. */
 export type UsuarioAutenticado = User;
@@ -53,9 +54,6 @@ const FALHA_AO_CONCLUIR = 'Não foi possível concluir o login.';
 const FALHA_AO_EXCLUIR = 'Não foi possível excluir a conta. Tente de novo.';
 const FALHA_AO_SALVAR_PERFIL = 'Não foi possível salvar o perfil.';
 const FALHA_AO_ALTERAR_SENHA = 'Não foi possível alterar a senha.';
-
-const mensagemDe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-const erroLancado = (e: unknown): ErroBruto => ({ message: mensagemDe(e) });
 
 /**
  * Runs a raw auth call; should the client throw (it returns refusals, but a
@@ -215,37 +213,28 @@ export async function excluirConta(cliente: ClientePravela): Promise<ResultadoDa
   return { ok: true };
 }
 
-export async function getProfile(cliente: ClientePravela, userId: string): Promise<RespostaBruta<Perfil>> {
-  try {
-    return await cliente.from('users').select('*').eq('id', userId).maybeSingle<Perfil>();
-  } catch (e) {
-    return { data: null, error: erroLancado(e) };
-  }
+export function getProfile(cliente: ClientePravela, userId: string): Promise<RespostaBruta<Perfil>> {
+  return lerSemLancar(() => cliente.from('users').select('*').eq('id', userId).maybeSingle<Perfil>());
 }
 
-export async function updateProfile(
+export function updateProfile(
   cliente: ClientePravela,
   userId: string,
   mudancas: MudancasDoPerfil,
 ): Promise<ResultadoDaOperacao<{ profile: Perfil }>> {
-  try {
-    const linha: Record<string, string | null> = { updated_at: new Date().toISOString() };
-    if (typeof mudancas.name === 'string') linha.name = mudancas.name.trim();
-    if (mudancas.bio !== undefined) linha.bio = mudancas.bio?.trim() || null;
-    if (mudancas.avatar !== undefined) linha.avatar = mudancas.avatar || null;
-    const { data, error } = await cliente.from('users').update(linha).eq('id', userId).select().single<Perfil>();
-    if (error || !data) return falha(error, FALHA_AO_SALVAR_PERFIL);
-    return { ok: true, profile: data };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_SALVAR_PERFIL);
-  }
+  return escreverLinha(
+    'profile',
+    () => {
+      const linha: Record<string, string | null> = { updated_at: new Date().toISOString() };
+      if (typeof mudancas.name === 'string') linha.name = mudancas.name.trim();
+      if (mudancas.bio !== undefined) linha.bio = mudancas.bio?.trim() || null;
+      if (mudancas.avatar !== undefined) linha.avatar = mudancas.avatar || null;
+      return cliente.from('users').update(linha).eq('id', userId).select().single<Perfil>();
+    },
+    FALHA_AO_SALVAR_PERFIL,
+  );
 }
 
-export async function updatePassword(cliente: ClientePravela, password: string): Promise<ResultadoDaOperacao> {
-  try {
-    const { error } = await cliente.auth.updateUser({ password });
-    return error ? falha(error, FALHA_AO_ALTERAR_SENHA) : { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_ALTERAR_SENHA);
-  }
+export function updatePassword(cliente: ClientePravela, password: string): Promise<ResultadoDaOperacao> {
+  return escrever(() => cliente.auth.updateUser({ password }), FALHA_AO_ALTERAR_SENHA);
 }

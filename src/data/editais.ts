@@ -17,6 +17,7 @@ import {
   type EditalTopico,
 } from '../domain';
 
+import { erroLancado, escrever, escreverLinha, lerSemLancar, textoOuNada } from './chamadas';
 import type { ClientePravela } from './cliente';
 import { falha, type ErroBruto, type RespostaBruta, type ResultadoDaOperacao } from './erros';
 import { emGrupos, lerTodasAsLinhas } from './paginas';
@@ -129,46 +130,6 @@ const FALHA_AO_SALVAR_MATERIAL = 'Não foi possível salvar o material.';
 
 const PRATICADO = 2;
 const SO_TEORIA = 1;
-
-const erroLancado = (e: unknown): ErroBruto => ({ message: e instanceof Error ? e.message : String(e) });
-
-async function lerSemLancar<T>(leitura: () => PromiseLike<RespostaBruta<T>>): Promise<RespostaBruta<T>> {
-  try {
-    return await leitura();
-  } catch (e) {
-    return { data: null, error: erroLancado(e) };
-  }
-}
-
-/** A write that returns no payload: ok, or the translated error with the fallback. */
-async function escrever(
-  escrita: () => PromiseLike<{ error: ErroBruto | null }>,
-  fallback: string,
-): Promise<ResultadoDaOperacao> {
-  try {
-    const { error } = await escrita();
-    return error ? falha(error, fallback) : { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), fallback);
-  }
-}
-
-/** A write that returns its row as `chave`; no row back is a failure too. */
-async function escreverLinha<K extends string, T>(
-  chave: K,
-  escrita: () => PromiseLike<{ data: T | null; error: ErroBruto | null }>,
-  fallback: string,
-): Promise<ResultadoDaOperacao<Record<K, T>>> {
-  try {
-    const { data, error } = await escrita();
-    if (error || !data) return falha(error, fallback);
-    return { ok: true, ...({ [chave]: data } as Record<K, T>) };
-  } catch (e) {
-    return falha(erroLancado(e), fallback);
-  }
-}
-
-const textoOuNada = (texto: string | null | undefined): string | null => texto?.trim() || null;
 
 // ---------------------------------------------------------------------------
 // Notices

@@ -15,6 +15,7 @@ import {
   type RegrasDoSRS,
 } from '../domain';
 
+import { erroLancado, escrever, escreverLinha, lerSemLancar } from './chamadas';
 import type { ClientePravela } from './cliente';
 import { falha, type ErroBruto, type RespostaBruta, type ResultadoDaOperacao } from './erros';
 import { emGrupos, lerTodasAsLinhas } from './paginas';
@@ -134,8 +135,6 @@ const FALHA_AO_EXCLUIR_CARTA = 'Não foi possível excluir o Card.';
 const FALHA_AO_SALVAR_REVISAO = 'Não foi possível salvar a revisão.';
 const FALHA_AO_SALVAR_TEMPO = 'Não foi possível registrar o tempo da revisão.';
 
-const erroLancado = (e: unknown): ErroBruto => ({ message: e instanceof Error ? e.message : String(e) });
-
 const agoraISO = () => new Date().toISOString();
 
 const tituloDaFrente = (frente: string) => frente.trim().slice(0, TAMANHO_DO_TITULO);
@@ -151,17 +150,15 @@ function inteiroEntre(x: number, minimo: number, maximo: number): number {
 // ---------------------------------------------------------------------------
 // Decks
 
-export async function listBaralhos(cliente: ClientePravela, ambienteId: string): Promise<RespostaBruta<Baralho[]>> {
-  try {
-    return await cliente
+export function listBaralhos(cliente: ClientePravela, ambienteId: string): Promise<RespostaBruta<Baralho[]>> {
+  return lerSemLancar(() =>
+    cliente
       .from('flashcard_decks')
       .select('*')
       .eq('ambiente_id', ambienteId)
       .order('display_order', { ascending: true })
-      .order('created_at', { ascending: true });
-  } catch (e) {
-    return { data: null, error: erroLancado(e) };
-  }
+      .order('created_at', { ascending: true }),
+  );
 }
 
 export async function createBaralho(
@@ -196,23 +193,22 @@ export async function createBaralho(
   }
 }
 
-export async function renameBaralho(
+export function renameBaralho(
   cliente: ClientePravela,
   baralhoId: string,
   nome: string,
 ): Promise<ResultadoDaOperacao<{ baralho: Baralho }>> {
-  try {
-    const { data, error } = await cliente
-      .from('flashcard_decks')
-      .update({ name: nome.trim(), updated_at: agoraISO() })
-      .eq('id', baralhoId)
-      .select()
-      .single();
-    if (error || !data) return falha(error, FALHA_AO_RENOMEAR_BARALHO);
-    return { ok: true, baralho: data as Baralho };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_RENOMEAR_BARALHO);
-  }
+  return escreverLinha(
+    'baralho',
+    () =>
+      cliente
+        .from('flashcard_decks')
+        .update({ name: nome.trim(), updated_at: agoraISO() })
+        .eq('id', baralhoId)
+        .select()
+        .single<Baralho>(),
+    FALHA_AO_RENOMEAR_BARALHO,
+  );
 }
 
 /**
@@ -423,14 +419,8 @@ export async function updateFlashcard(
   }
 }
 
-export async function deleteFlashcard(cliente: ClientePravela, cartaId: string): Promise<ResultadoDaOperacao> {
-  try {
-    const { error } = await cliente.from('srs_cards').delete().eq('id', cartaId);
-    if (error) return falha(error, FALHA_AO_EXCLUIR_CARTA);
-    return { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_EXCLUIR_CARTA);
-  }
+export function deleteFlashcard(cliente: ClientePravela, cartaId: string): Promise<ResultadoDaOperacao> {
+  return escrever(() => cliente.from('srs_cards').delete().eq('id', cartaId), FALHA_AO_EXCLUIR_CARTA);
 }
 
 /**
@@ -501,45 +491,38 @@ export function baralhosDaCarta(carta: Pick<Carta, 'flashcard_card_decks'>): str
 // Review time
 
 /** Writes the run's row; the same run is written again under its id as it grows. */
-export async function salvarTempoDaRevisao(
-  cliente: ClientePravela,
-  tempo: TempoDaRevisao,
-): Promise<ResultadoDaOperacao> {
-  try {
-    const { error } = await cliente.from('flashcard_review_sessions').upsert(
-      {
-        id: tempo.id,
-        user_id: tempo.userId,
-        ambiente_id: tempo.ambienteId,
-        started_at: new Date(tempo.iniciadaEm).toISOString(),
-        ended_at: agoraISO(),
-        duration_seconds: inteiroEntre(tempo.segundos, 0, LIMITE_DE_CRONOMETRO_SEGUNDOS),
-        cards_answered: inteiroEntre(tempo.respondidas, 0, Number.MAX_SAFE_INTEGER),
-      },
-      { onConflict: 'id' },
-    );
-    if (error) return falha(error, FALHA_AO_SALVAR_TEMPO);
-    return { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_SALVAR_TEMPO);
-  }
+export function salvarTempoDaRevisao(cliente: ClientePravela, tempo: TempoDaRevisao): Promise<ResultadoDaOperacao> {
+  return escrever(
+    () =>
+      cliente.from('flashcard_review_sessions').upsert(
+        {
+          id: tempo.id,
+          user_id: tempo.userId,
+          ambiente_id: tempo.ambienteId,
+          started_at: new Date(tempo.iniciadaEm).toISOString(),
+          ended_at: agoraISO(),
+          duration_seconds: inteiroEntre(tempo.segundos, 0, LIMITE_DE_CRONOMETRO_SEGUNDOS),
+          cards_answered: inteiroEntre(tempo.respondidas, 0, Number.MAX_SAFE_INTEGER),
+        },
+        { onConflict: 'id' },
+      ),
+    FALHA_AO_SALVAR_TEMPO,
+  );
 }
 
-export async function listSessoesDeRevisao(
+export function listSessoesDeRevisao(
   cliente: ClientePravela,
   ambienteId: string,
   limite = 30,
 ): Promise<RespostaBruta<SessaoDeRevisao[]>> {
-  try {
-    return await cliente
+  return lerSemLancar(() =>
+    cliente
       .from('flashcard_review_sessions')
       .select('*')
       .eq('ambiente_id', ambienteId)
       .order('ended_at', { ascending: false })
-      .limit(limite);
-  } catch (e) {
-    return { data: null, error: erroLancado(e) };
-  }
+      .limit(limite),
+  );
 }
 
 /** The mean of the times, rounded; nothing for an empty list. */

@@ -10,8 +10,9 @@
 
 import type { Instante, ModoDoRelogio, SessaoDeFoco } from '../domain';
 
+import { erroLancado } from './chamadas';
 import type { ClientePravela } from './cliente';
-import { falha, type ErroBruto, type ResultadoDaOperacao } from './erros';
+import { falha, type ResultadoDaOperacao } from './erros';
 import { assinarMudancas } from './mudancas';
 
 /** What the store sends to start a focus session. */
@@ -44,8 +45,6 @@ export type EncerramentoDaSessao = {
 
 /** A procedure's answer: the session after the call, or nothing without a row. */
 export type ResultadoDaSessaoDeFoco = ResultadoDaOperacao<{ sessao: SessaoDeFoco | null }>;
-
-const erroLancado = (e: unknown): ErroBruto => ({ message: e instanceof Error ? e.message : String(e) });
 
 /** The row when it is a session (it has an id); anything else is no session. */
 function comoSessao(valor: unknown): SessaoDeFoco | null {

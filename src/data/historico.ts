@@ -14,8 +14,9 @@ import {
   type Registro,
 } from '../domain';
 
+import { erroLancado, escrever, escreverLinha, lerSemLancar, textoOuNada } from './chamadas';
 import type { ClientePravela } from './cliente';
-import { falha, type ErroBruto, type RespostaBruta, type ResultadoDaOperacao } from './erros';
+import { falha, type RespostaBruta, type ResultadoDaOperacao } from './erros';
 import { lerTodasAsLinhas } from './paginas';
 
 /** Rows read per source and period by the reports. */
@@ -96,18 +97,11 @@ const FALHA_AO_CARREGAR = 'Não foi possível carregar o relatório.';
 const TITULO_DA_REVISAO = 'Revisão de Cards';
 const VIOLACAO_DE_UNICIDADE = '23505';
 
-const erroLancado = (e: unknown): ErroBruto => ({ message: e instanceof Error ? e.message : String(e) });
-
 /** Nearest whole number, halves upward; what is not a number counts as 0. */
 const inteiro = (x: unknown): number => (typeof x === 'number' && Number.isFinite(x) ? arredondar(x) : 0);
 
 /** Whole seconds in 0..86399. */
 const segundosValidos = (x: unknown): number => Math.min(LIMITE_DE_CRONOMETRO_SEGUNDOS, Math.max(0, inteiro(x)));
-
-const textoOuNada = (texto: string | null | undefined): string | null => {
-  const limpo = (texto ?? '').trim();
-  return limpo ? limpo : null;
-};
 
 // ---------------------------------------------------------------------------
 // History writes
@@ -169,15 +163,14 @@ export async function vincularSessaoAoAmbiente(
 }
 
 /** Sets a saved session's counters and note; its other columns, links and tag stay. */
-export async function corrigirSessao(
+export function corrigirSessao(
   cliente: ClientePravela,
   sessaoId: string,
   campos: { questoes: number; acertos: number; anotacao: string | null | undefined },
 ): Promise<ResultadoDaOperacao> {
-  const fallback = 'Não foi possível corrigir a sessão.';
-  try {
+  return escrever(() => {
     const total = Math.max(0, inteiro(campos.questoes));
-    const { error } = await cliente
+    return cliente
       .from('study_sessions')
       .update({
         total_questions: total,
@@ -185,41 +178,33 @@ export async function corrigirSessao(
         notes: textoOuNada(campos.anotacao),
       })
       .eq('id', sessaoId);
-    return error ? falha(error, fallback) : { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), fallback);
-  }
+  }, 'Não foi possível corrigir a sessão.');
 }
 
-export async function excluirSessao(cliente: ClientePravela, sessaoId: string): Promise<ResultadoDaOperacao> {
-  const fallback = 'Não foi possível excluir a sessão.';
-  try {
-    const { error } = await cliente.from('study_sessions').delete().eq('id', sessaoId);
-    return error ? falha(error, fallback) : { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), fallback);
-  }
+export function excluirSessao(cliente: ClientePravela, sessaoId: string): Promise<ResultadoDaOperacao> {
+  return escrever(
+    () => cliente.from('study_sessions').delete().eq('id', sessaoId),
+    'Não foi possível excluir a sessão.',
+  );
 }
 
 // ---------------------------------------------------------------------------
 // History reads
 
 /** The latest sessions linked to an environment. */
-export async function listSessoesDoAmbiente(
+export function listSessoesDoAmbiente(
   cliente: ClientePravela,
   ambienteId: string,
   limite = 30,
 ): Promise<RespostaBruta<SessaoDeEstudo[]>> {
-  try {
-    return await cliente
+  return lerSemLancar(() =>
+    cliente
       .from('study_sessions')
       .select('*, session_ambientes!inner(ambiente_id)')
       .eq('session_ambientes.ambiente_id', ambienteId)
       .order('occurred_at', { ascending: false })
-      .limit(limite);
-  } catch (e) {
-    return { data: null, error: erroLancado(e) };
-  }
+      .limit(limite),
+  );
 }
 
 /**
@@ -257,55 +242,37 @@ export async function somaDeSegundos(
 // ---------------------------------------------------------------------------
 // Tags
 
-export async function listarTags(cliente: ClientePravela): Promise<RespostaBruta<Tag[]>> {
-  try {
-    return await cliente
+export function listarTags(cliente: ClientePravela): Promise<RespostaBruta<Tag[]>> {
+  return lerSemLancar(() =>
+    cliente
       .from('session_tags')
       .select('*')
       .order('position', { ascending: true })
-      .order('created_at', { ascending: true });
-  } catch (e) {
-    return { data: null, error: erroLancado(e) };
-  }
+      .order('created_at', { ascending: true }),
+  );
 }
 
-export async function criarTag(
+export function criarTag(
   cliente: ClientePravela,
   nome: string,
   posicao: number,
 ): Promise<ResultadoDaOperacao<{ tag: Tag }>> {
-  const fallback = 'Não foi possível criar a tag.';
-  try {
-    const { data, error } = await cliente
-      .from('session_tags')
-      .insert({ name: nome.trim(), position: posicao })
-      .select()
-      .single();
-    if (error || !data) return falha(error, fallback);
-    return { ok: true, tag: data as Tag };
-  } catch (e) {
-    return falha(erroLancado(e), fallback);
-  }
+  return escreverLinha(
+    'tag',
+    () => cliente.from('session_tags').insert({ name: nome.trim(), position: posicao }).select().single<Tag>(),
+    'Não foi possível criar a tag.',
+  );
 }
 
-export async function renomearTag(cliente: ClientePravela, tagId: string, nome: string): Promise<ResultadoDaOperacao> {
-  const fallback = 'Não foi possível renomear a tag.';
-  try {
-    const { error } = await cliente.from('session_tags').update({ name: nome.trim() }).eq('id', tagId);
-    return error ? falha(error, fallback) : { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), fallback);
-  }
+export function renomearTag(cliente: ClientePravela, tagId: string, nome: string): Promise<ResultadoDaOperacao> {
+  return escrever(
+    () => cliente.from('session_tags').update({ name: nome.trim() }).eq('id', tagId),
+    'Não foi possível renomear a tag.',
+  );
 }
 
-export async function apagarTag(cliente: ClientePravela, tagId: string): Promise<ResultadoDaOperacao> {
-  const fallback = 'Não foi possível apagar a tag.';
-  try {
-    const { error } = await cliente.from('session_tags').delete().eq('id', tagId);
-    return error ? falha(error, fallback) : { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), fallback);
-  }
+export function apagarTag(cliente: ClientePravela, tagId: string): Promise<ResultadoDaOperacao> {
+  return escrever(() => cliente.from('session_tags').delete().eq('id', tagId), 'Não foi possível apagar a tag.');
 }
 
 // ---------------------------------------------------------------------------

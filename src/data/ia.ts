@@ -7,6 +7,7 @@ import { FunctionsFetchError } from '@supabase/supabase-js';
 
 import { ehAnoValido, type NoAchatado, type TipoDeRelacao } from '../domain';
 
+import { erroLancado, lerSemLancar } from './chamadas';
 import type { ClientePravela } from './cliente';
 import { ANO_INVALIDO } from './editais';
 import { falha, SEM_CONEXAO, traduzirErro, type ErroBruto, type RespostaBruta, type ResultadoDaOperacao } from './erros';
@@ -93,8 +94,6 @@ const TRECHOS_DO_PROVEDOR = ['Gemini', 'models/', '{', 'NOT_FOUND'];
 const FALHA_AO_COMPARAR = 'Não foi possível comparar os editais.';
 const MAXIMO_DE_ESPERAS_SEGUIDAS = 10;
 const FATIA_DA_ESPERA_MS = 500;
-
-const erroLancado = (e: unknown): ErroBruto => ({ message: e instanceof Error ? e.message : String(e) });
 
 function filtrarMensagem(mensagem: unknown, fallback: string): string {
   if (typeof mensagem !== 'string' || mensagem.trim() === '') return fallback;
@@ -280,26 +279,15 @@ export async function getJobDeIA(cliente: ClientePravela, jobId: string): Promis
 }
 
 /** The newest comparison jobs. */
-export async function listComparacoes(cliente: ClientePravela, limite = 10): Promise<RespostaBruta<JobDeIA[]>> {
-  try {
-    return await cliente
-      .from('ia_jobs')
-      .select('*')
-      .eq('tipo', 'comparar')
-      .order('created_at', { ascending: false })
-      .limit(limite);
-  } catch (e) {
-    return { data: null, error: erroLancado(e) };
-  }
+export function listComparacoes(cliente: ClientePravela, limite = 10): Promise<RespostaBruta<JobDeIA[]>> {
+  return lerSemLancar(() =>
+    cliente.from('ia_jobs').select('*').eq('tipo', 'comparar').order('created_at', { ascending: false }).limit(limite),
+  );
 }
 
 /** Deletes a job; the caller tests `error` of the reply. */
-export async function excluirJobDeIA(cliente: ClientePravela, jobId: string): Promise<RespostaBruta<null>> {
-  try {
-    return await cliente.from('ia_jobs').delete().eq('id', jobId);
-  } catch (e) {
-    return { data: null, error: erroLancado(e) };
-  }
+export function excluirJobDeIA(cliente: ClientePravela, jobId: string): Promise<RespostaBruta<null>> {
+  return lerSemLancar(() => cliente.from('ia_jobs').delete().eq('id', jobId));
 }
 
 /** AI uses left today; 0 on any failure, so the screens then offer none. */

@@ -3,8 +3,9 @@
 
 import { arredondar, METAS_VAZIAS, type MetasDoAmbiente } from '../domain';
 
+import { erroLancado, escrever } from './chamadas';
 import type { ClientePravela } from './cliente';
-import { falha, type ErroBruto, type ResultadoDaOperacao } from './erros';
+import { falha, type ResultadoDaOperacao } from './erros';
 
 /** A row of "ambiente_metas". */
 export type LinhaDeMetas = {
@@ -17,8 +18,6 @@ export type LinhaDeMetas = {
   questoes_semana: number;
   questoes_mes: number;
 };
-
-const erroLancado = (e: unknown): ErroBruto => ({ message: e instanceof Error ? e.message : String(e) });
 
 const numero = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -85,13 +84,9 @@ export async function salvarMetas(
   }
 }
 
-export async function apagarMetas(cliente: ClientePravela, ambienteId: string): Promise<ResultadoDaOperacao> {
-  const fallback = 'Não foi possível apagar as metas.';
-  try {
-    const { error } = await cliente.from('ambiente_metas').delete().eq('ambiente_id', ambienteId);
-    if (error) return falha(error, fallback);
-    return { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), fallback);
-  }
+export function apagarMetas(cliente: ClientePravela, ambienteId: string): Promise<ResultadoDaOperacao> {
+  return escrever(
+    () => cliente.from('ambiente_metas').delete().eq('ambiente_id', ambienteId),
+    'Não foi possível apagar as metas.',
+  );
 }

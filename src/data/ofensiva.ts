@@ -5,6 +5,7 @@
 
 import { hojeISO, ofensivaDeHoje, recontarOfensiva, somarDiasISO, type DiaISO } from '../domain';
 
+import { escrever, lerSemLancar } from './chamadas';
 import type { ClientePravela } from './cliente';
 import { falha, type ErroBruto, type RespostaBruta, type ResultadoDaOperacao } from './erros';
 
@@ -37,17 +38,7 @@ const NAO_ATUALIZOU_A_OFENSIVA = 'Não foi possível atualizar a ofensiva.';
 /** How many of the latest active days a recount reads. */
 const DIAS_DA_RECONTAGEM = 1000;
 
-const erroLancado = (e: unknown): ErroBruto => ({ message: e instanceof Error ? e.message : String(e) });
-
 const inteiro = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-async function lerComSeguranca<T>(leitura: PromiseLike<RespostaBruta<T>>): Promise<RespostaBruta<T>> {
-  try {
-    return await leitura;
-  } catch (e) {
-    return { data: null, error: erroLancado(e) };
-  }
-}
 
 /** The stored streak seen from `dia`; no row is the zero streak, a failed read keeps its error. */
 async function lerOfensivaGuardada(
@@ -55,7 +46,7 @@ async function lerOfensivaGuardada(
   userId: string,
   dia: DiaISO,
 ): Promise<{ ofensiva: Ofensiva; error: ErroBruto | null }> {
-  const { data, error } = await lerComSeguranca<LinhaDaOfensiva>(
+  const { data, error } = await lerSemLancar<LinhaDaOfensiva>(() =>
     cliente.from('user_streak').select('*').eq('user_id', userId).maybeSingle(),
   );
   if (error) return { ofensiva: OFENSIVA_ZERADA, error };
@@ -79,7 +70,7 @@ function gravarOfensiva(
   recorde: number,
   ultimoDia: DiaISO | null,
 ) {
-  return lerComSeguranca(
+  return lerSemLancar(() =>
     cliente
       .from('user_streak')
       .upsert(
@@ -90,7 +81,7 @@ function gravarOfensiva(
 }
 
 function gravarDiaAtivo(cliente: ClientePravela, userId: string, dia: DiaISO) {
-  return lerComSeguranca(
+  return lerSemLancar(() =>
     cliente.from('user_active_days').upsert({ user_id: userId, date: dia }, { onConflict: 'user_id,date' }),
   );
 }
@@ -148,7 +139,7 @@ export async function registrarDiaEstudado(
   if (gravado.error) return falha(gravado.error, NAO_REGISTROU_O_DIA);
 
   const [dias, guardada] = await Promise.all([
-    lerComSeguranca<Pick<DiaAtivo, 'date'>[]>(
+    lerSemLancar<Pick<DiaAtivo, 'date'>[]>(() =>
       cliente
         .from('user_active_days')
         .select('date')
@@ -175,7 +166,7 @@ export function listDiasAtivos(
   de: DiaISO,
   ate: DiaISO,
 ): Promise<RespostaBruta<Pick<DiaAtivo, 'date'>[]>> {
-  return lerComSeguranca(
+  return lerSemLancar(() =>
     cliente.from('user_active_days').select('date').eq('user_id', userId).gte('date', de).lte('date', ate),
   );
 }
@@ -186,7 +177,7 @@ export function listHumor(
   de: DiaISO,
   ate: DiaISO,
 ): Promise<RespostaBruta<Pick<HumorDoDia, 'date' | 'emotion_id'>[]>> {
-  return lerComSeguranca(
+  return lerSemLancar(() =>
     cliente.from('user_mood_log').select('date, emotion_id').eq('user_id', userId).gte('date', de).lte('date', ate),
   );
 }
@@ -198,11 +189,11 @@ export async function registrarHumor(
   emocaoId: string,
   dia: DiaISO = hojeISO(),
 ): Promise<ResultadoDaOperacao> {
-  const { error } = await lerComSeguranca(
-    cliente
-      .from('user_mood_log')
-      .upsert({ user_id: userId, date: dia, emotion_id: emocaoId }, { onConflict: 'user_id,date' }),
+  return escrever(
+    () =>
+      cliente
+        .from('user_mood_log')
+        .upsert({ user_id: userId, date: dia, emotion_id: emocaoId }, { onConflict: 'user_id,date' }),
+    'Não foi possível registrar como você está.',
   );
-  if (error) return falha(error, 'Não foi possível registrar como você está.');
-  return { ok: true };
 }

@@ -11,8 +11,9 @@ import {
   type EntradaDoSimulado,
 } from '../domain';
 
+import { erroLancado, escrever, lerSemLancar, textoOuNada } from './chamadas';
 import type { ClientePravela } from './cliente';
-import { falha, type ErroBruto, type RespostaBruta, type ResultadoDaOperacao } from './erros';
+import { falha, type RespostaBruta, type ResultadoDaOperacao } from './erros';
 import { emGrupos } from './paginas';
 
 /** A row of "mock_exam_performance". */
@@ -57,21 +58,6 @@ const LER_O_SIMULADO = 'Não foi possível ler o simulado.';
 const SALVAR_O_DESEMPENHO = 'Não foi possível salvar o desempenho por matéria.';
 const ATUALIZAR_O_SIMULADO = 'Não foi possível atualizar o simulado.';
 
-const erroLancado = (e: unknown): ErroBruto => ({ message: e instanceof Error ? e.message : String(e) });
-
-async function lerComSeguranca<T>(leitura: PromiseLike<RespostaBruta<T>>): Promise<RespostaBruta<T>> {
-  try {
-    return await leitura;
-  } catch (e) {
-    return { data: null, error: erroLancado(e) };
-  }
-}
-
-const textoOuNada = (texto: string | null | undefined): string | null => {
-  const t = typeof texto === 'string' ? texto.trim() : '';
-  return t === '' ? null : t;
-};
-
 /** The exam row's columns of an entry: names, totals of the lines and the score. */
 function colunasDoSimulado(entrada: EntradaDoSimuladoGravado) {
   let total = 0;
@@ -104,7 +90,7 @@ function linhasDoDesempenho(simuladoId: string, entrada: EntradaDoSimulado) {
 }
 
 export function listSimulados(cliente: ClientePravela, ambienteId: string): Promise<RespostaBruta<Simulado[]>> {
-  return lerComSeguranca(
+  return lerSemLancar(() =>
     cliente
       .from('mock_exams')
       .select('*, mock_exam_performance(*)')
@@ -120,7 +106,7 @@ export function listSimuladosDoPeriodo(
   de: DiaISO,
   ate: DiaISO,
 ): Promise<RespostaBruta<Pick<Simulado, 'id' | 'name' | 'exam_date' | 'score'>[]>> {
-  return lerComSeguranca(
+  return lerSemLancar(() =>
     cliente
       .from('mock_exams')
       .select('id, name, exam_date, score')
@@ -146,11 +132,11 @@ export async function createSimulado(
     if (error || !data) return falha(error, fallback);
 
     if (entrada.desempenho.length > 0) {
-      const linhas = await lerComSeguranca(
+      const linhas = await lerSemLancar(() =>
         cliente.from('mock_exam_performance').insert(linhasDoDesempenho(data.id, entrada)),
       );
       if (linhas.error) {
-        await lerComSeguranca(cliente.from('mock_exams').delete().eq('id', data.id));
+        await lerSemLancar(() => cliente.from('mock_exams').delete().eq('id', data.id));
         return falha(linhas.error, SALVAR_O_DESEMPENHO);
       }
     }
@@ -169,25 +155,25 @@ export async function updateSimulado(
   try {
     const colunas = colunasDoSimulado(entrada);
 
-    const antigas = await lerComSeguranca<{ id: string }[]>(
+    const antigas = await lerSemLancar<{ id: string }[]>(() =>
       cliente.from('mock_exam_performance').select('id').eq('mock_exam_id', simuladoId),
     );
     if (antigas.error) return falha(antigas.error, LER_O_SIMULADO);
     const idsAntigos = (antigas.data ?? []).map((l) => l.id);
 
     if (entrada.desempenho.length > 0) {
-      const { error } = await lerComSeguranca(
+      const { error } = await lerSemLancar(() =>
         cliente.from('mock_exam_performance').insert(linhasDoDesempenho(simuladoId, entrada)),
       );
       if (error) return falha(error, SALVAR_O_DESEMPENHO);
     }
 
     for (const grupo of emGrupos(idsAntigos)) {
-      const { error } = await lerComSeguranca(cliente.from('mock_exam_performance').delete().in('id', grupo));
+      const { error } = await lerSemLancar(() => cliente.from('mock_exam_performance').delete().in('id', grupo));
       if (error) return falha(error, ATUALIZAR_O_SIMULADO);
     }
 
-    const { error } = await lerComSeguranca(cliente.from('mock_exams').update(colunas).eq('id', simuladoId));
+    const { error } = await lerSemLancar(() => cliente.from('mock_exams').update(colunas).eq('id', simuladoId));
     if (error) return falha(error, ATUALIZAR_O_SIMULADO);
     return { ok: true };
   } catch (e) {
@@ -196,9 +182,11 @@ export async function updateSimulado(
 }
 
 /** Deletes the exam row; the server removes its lines with it. */
-export async function deleteSimulado(cliente: ClientePravela, simuladoId: string): Promise<ResultadoDaOperacao> {
-  const { error } = await lerComSeguranca(cliente.from('mock_exams').delete().eq('id', simuladoId));
-  return error ? falha(error, 'Não foi possível excluir o simulado.') : { ok: true };
+export function deleteSimulado(cliente: ClientePravela, simuladoId: string): Promise<ResultadoDaOperacao> {
+  return escrever(
+    () => cliente.from('mock_exams').delete().eq('id', simuladoId),
+    'Não foi possível excluir o simulado.',
+  );
 }
 
 /** The form's values of a stored exam. */

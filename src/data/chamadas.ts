@@ -1,0 +1,56 @@
+// The shapes every data unit repeats around a client call, kept inside the
+// package: a thrown value read as a backend error, a read that never throws,
+// the two kinds of write reported as a ResultadoDaOperacao, and the rule for
+// optional texts. Each takes the call as a function, so that building the
+// query runs inside the try as well.
+
+import { falha, type ErroBruto, type RespostaBruta, type ResultadoDaOperacao } from './erros';
+
+/** The text of anything thrown. */
+export const mensagemDe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** Something thrown, as the backend error the translation reads. */
+export const erroLancado = (e: unknown): ErroBruto => ({ message: mensagemDe(e) });
+
+/** The client's reply unchanged; a throw gives no data and the thrown error. */
+export async function lerSemLancar<T>(leitura: () => PromiseLike<RespostaBruta<T>>): Promise<RespostaBruta<T>> {
+  try {
+    return await leitura();
+  } catch (e) {
+    return { data: null, error: erroLancado(e) };
+  }
+}
+
+/** A write that returns no payload: ok, or the translated error with the fallback. */
+export async function escrever(
+  escrita: () => PromiseLike<{ error: ErroBruto | null }>,
+  fallback: string,
+): Promise<ResultadoDaOperacao> {
+  try {
+    const { error } = await escrita();
+    return error ? falha(error, fallback) : { ok: true };
+  } catch (e) {
+    return falha(erroLancado(e), fallback);
+  }
+}
+
+/** A write that returns its row as `chave`; no row back is a failure too. */
+export async function escreverLinha<K extends string, T>(
+  chave: K,
+  escrita: () => PromiseLike<{ data: T | null; error: ErroBruto | null }>,
+  fallback: string,
+): Promise<ResultadoDaOperacao<Record<K, T>>> {
+  try {
+    const { data, error } = await escrita();
+    if (error || !data) return falha(error, fallback);
+    return { ok: true, ...({ [chave]: data } as Record<K, T>) };
+  } catch (e) {
+    return falha(erroLancado(e), fallback);
+  }
+}
+
+/** Trimmed text, or nothing when blank, missing or not text at all. */
+export const textoOuNada = (texto: string | null | undefined): string | null => {
+  const t = typeof texto === 'string' ? texto.trim() : '';
+  return t === '' ? null : t;
+};
