@@ -2,7 +2,7 @@
 // list of subjects. The reads carry no user filter: the server's access rules
 // give each user only the rows of their own environments.
 
-import { erroLancado, escrever, escreverLinha, lerSemLancar } from './chamadas';
+import { erroLancado, escrever, escreverLinha, lerSemLancar, proximaOrdem } from './chamadas';
 import type { ClientePravela } from './cliente';
 import { falha, type RespostaBruta, type ResultadoDaOperacao } from './erros';
 
@@ -185,23 +185,14 @@ export async function createMateria(
   name: string,
 ): Promise<ResultadoDaOperacao<{ materia: MateriaDoAmbiente }>> {
   try {
-    const ultima = await cliente
-      .from('ambiente_subjects')
-      .select('display_order')
-      .eq('ambiente_id', ambienteId)
-      .order('display_order', { ascending: false })
-      .limit(1)
-      .maybeSingle<Pick<MateriaDoAmbiente, 'display_order'>>();
-    // Without the current largest order the new subject would take a place
-    // that is already used.
-    if (ultima.error) return falha(ultima.error, FALHA_AO_ADICIONAR_MATERIA);
-    const maior = ultima.data?.display_order;
+    const { ordem, error: erroDaOrdem } = await proximaOrdem(cliente, 'ambiente_subjects', ambienteId);
+    if (erroDaOrdem) return falha(erroDaOrdem, FALHA_AO_ADICIONAR_MATERIA);
     const { data, error } = await cliente
       .from('ambiente_subjects')
       .insert({
         ambiente_id: ambienteId,
         name: name.trim(),
-        display_order: typeof maior === 'number' ? maior + 1 : 0,
+        display_order: ordem,
       })
       .select()
       .single<MateriaDoAmbiente>();

@@ -5,7 +5,7 @@
 
 import { arredondar, diaLocal, diasAte, ehDataIso, LIMITE_DE_NOME, type DiaISO } from '../domain';
 
-import { erroLancado, escrever } from './chamadas';
+import { erroLancado, escrever, proximaOrdem } from './chamadas';
 import type { ClientePravela } from './cliente';
 import type { Edital } from './editais';
 import { falha, type ResultadoDaOperacao } from './erros';
@@ -309,16 +309,8 @@ export async function criarMateriaVinculada(
   nova: NovaMateriaVinculada,
 ): Promise<ResultadoDaOperacao<{ materiaId: string }>> {
   try {
-    const ultima = await cliente
-      .from('ambiente_subjects')
-      .select('display_order')
-      .eq('ambiente_id', nova.ambienteId)
-      .order('display_order', { ascending: false })
-      .limit(1)
-      .maybeSingle<{ display_order: unknown }>();
-    // Without the current largest order the new subject would take a used place.
-    if (ultima.error) return falha(ultima.error, FALHA_AO_CRIAR_MATERIA);
-    const maior = ultima.data?.display_order;
+    const { ordem, error: erroDaOrdem } = await proximaOrdem(cliente, 'ambiente_subjects', nova.ambienteId);
+    if (erroDaOrdem) return falha(erroDaOrdem, FALHA_AO_CRIAR_MATERIA);
     const { data, error } = await cliente
       .from('ambiente_subjects')
       .insert({
@@ -326,7 +318,7 @@ export async function criarMateriaVinculada(
         name: nova.nome.trim().slice(0, LIMITE_DE_NOME),
         edital_id: nova.editalId,
         edital_subject_id: nova.materiaDoEditalId,
-        display_order: typeof maior === 'number' ? maior + 1 : 0,
+        display_order: ordem,
       })
       .select('id')
       .single<{ id: string }>();

@@ -15,7 +15,7 @@ import {
   type RegrasDoSRS,
 } from '../domain';
 
-import { erroLancado, escrever, escreverLinha, lerSemLancar } from './chamadas';
+import { erroLancado, escrever, escreverLinha, lerSemLancar, proximaOrdem } from './chamadas';
 import type { ClientePravela } from './cliente';
 import { falha, type ErroBruto, type RespostaBruta, type ResultadoDaOperacao } from './erros';
 import { emGrupos, lerTodasAsLinhas } from './paginas';
@@ -167,22 +167,14 @@ export async function createBaralho(
   nome: string,
 ): Promise<ResultadoDaOperacao<{ baralho: Baralho }>> {
   try {
-    const maior = await cliente
-      .from('flashcard_decks')
-      .select('display_order')
-      .eq('ambiente_id', ambienteId)
-      .order('display_order', { ascending: false })
-      .limit(1)
-      .maybeSingle();
-    // Without the current largest order the new deck could take a used place.
-    if (maior.error) return falha(maior.error, FALHA_AO_CRIAR_BARALHO);
-    const atual = (maior.data as { display_order?: unknown } | null)?.display_order;
+    const { ordem, error: erroDaOrdem } = await proximaOrdem(cliente, 'flashcard_decks', ambienteId);
+    if (erroDaOrdem) return falha(erroDaOrdem, FALHA_AO_CRIAR_BARALHO);
     const { data, error } = await cliente
       .from('flashcard_decks')
       .insert({
         ambiente_id: ambienteId,
         name: nome.trim(),
-        display_order: typeof atual === 'number' ? atual + 1 : 0,
+        display_order: ordem,
       })
       .select()
       .single();
