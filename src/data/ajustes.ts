@@ -87,13 +87,10 @@ export function paraAjustes(linha: LinhaDeAjustesDeSRS | null | undefined): Regr
 
 /** The user's settings; the defaults when there is no row or the read fails. */
 export async function getAjustesDeSRS(cliente: ClientePravela, userId: string): Promise<RegrasDoSRS> {
-  try {
-    const { data, error } = await cliente.from('srs_settings').select('*').eq('user_id', userId).maybeSingle();
-    if (error || !data) return padroes();
-    return paraAjustes(data as LinhaDeAjustesDeSRS);
-  } catch {
-    return padroes();
-  }
+  const { data, error } = await lerSemLancar(() =>
+    cliente.from('srs_settings').select('*').eq('user_id', userId).maybeSingle<LinhaDeAjustesDeSRS>(),
+  );
+  return error || !data ? padroes() : paraAjustes(data);
 }
 
 /** Writes the scheduling columns only: the focus-on-review choice stays as it is. */
@@ -124,17 +121,14 @@ export function salvarAjustesDeSRS(
 
 /** Whether a review opens a focus session; "perguntar" when unknown or unreadable. */
 export async function getFocoNaRevisao(cliente: ClientePravela, userId: string): Promise<FocoNaRevisao> {
-  try {
-    const { data, error } = await cliente
+  const { data, error } = await lerSemLancar(() =>
+    cliente
       .from('srs_settings')
       .select('foco_na_revisao')
       .eq('user_id', userId)
-      .maybeSingle();
-    if (error || !data) return FOCO_NA_REVISAO_PADRAO;
-    return lerFocoNaRevisao((data as LinhaDeAjustesDeSRS).foco_na_revisao);
-  } catch {
-    return FOCO_NA_REVISAO_PADRAO;
-  }
+      .maybeSingle<Pick<LinhaDeAjustesDeSRS, 'foco_na_revisao'>>(),
+  );
+  return error || !data ? FOCO_NA_REVISAO_PADRAO : lerFocoNaRevisao(data.foco_na_revisao);
 }
 
 /** Writes the focus-on-review choice only: the scheduling columns stay as they are. */

@@ -58,22 +58,20 @@ export async function createAmbiente(
   userId: string,
   name: string,
 ): Promise<ResultadoDaOperacao<{ ambiente: Ambiente }>> {
-  try {
-    const contagem = await cliente
-      .from('ambientes')
-      .select('id', { count: 'exact', head: true })
-      .eq('user_id', userId);
-    if (contagem.error || typeof contagem.count !== 'number') return falha(contagem.error, FALHA_AO_CRIAR);
-    const { data, error } = await cliente
-      .from('ambientes')
-      .insert({ user_id: userId, name: name.trim(), is_active: contagem.count === 0 })
-      .select()
-      .single<Ambiente>();
-    if (error || !data) return falha(error, FALHA_AO_CRIAR);
-    return { ok: true, ambiente: data };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_CRIAR);
-  }
+  const contagem = await lerSemLancar(() =>
+    cliente.from('ambientes').select('id', { count: 'exact', head: true }).eq('user_id', userId),
+  );
+  if (contagem.error || typeof contagem.count !== 'number') return falha(contagem.error, FALHA_AO_CRIAR);
+  return escreverLinha(
+    'ambiente',
+    () =>
+      cliente
+        .from('ambientes')
+        .insert({ user_id: userId, name: name.trim(), is_active: contagem.count === 0 })
+        .select()
+        .single<Ambiente>(),
+    FALHA_AO_CRIAR,
+  );
 }
 
 /** Two writes: every active row of the user is cleared, then the chosen one is set. */
@@ -82,24 +80,16 @@ export async function setAmbienteAtivo(
   userId: string,
   ambienteId: string,
 ): Promise<ResultadoDaOperacao<{ ambiente: Ambiente }>> {
-  try {
-    const limpeza = await cliente
-      .from('ambientes')
-      .update({ is_active: false })
-      .eq('user_id', userId)
-      .eq('is_active', true);
-    if (limpeza.error) return falha(limpeza.error, FALHA_AO_TROCAR);
-    const { data, error } = await cliente
-      .from('ambientes')
-      .update({ is_active: true })
-      .eq('id', ambienteId)
-      .select()
-      .single<Ambiente>();
-    if (error || !data) return falha(error, FALHA_AO_TROCAR);
-    return { ok: true, ambiente: data };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_TROCAR);
-  }
+  const limpeza = await escrever(
+    () => cliente.from('ambientes').update({ is_active: false }).eq('user_id', userId).eq('is_active', true),
+    FALHA_AO_TROCAR,
+  );
+  if (!limpeza.ok) return limpeza;
+  return escreverLinha(
+    'ambiente',
+    () => cliente.from('ambientes').update({ is_active: true }).eq('id', ambienteId).select().single<Ambiente>(),
+    FALHA_AO_TROCAR,
+  );
 }
 
 export function renameAmbiente(
@@ -184,23 +174,18 @@ export async function createMateria(
   ambienteId: string,
   name: string,
 ): Promise<ResultadoDaOperacao<{ materia: MateriaDoAmbiente }>> {
-  try {
-    const { ordem, error: erroDaOrdem } = await proximaOrdem(cliente, 'ambiente_subjects', ambienteId);
-    if (erroDaOrdem) return falha(erroDaOrdem, FALHA_AO_ADICIONAR_MATERIA);
-    const { data, error } = await cliente
-      .from('ambiente_subjects')
-      .insert({
-        ambiente_id: ambienteId,
-        name: name.trim(),
-        display_order: ordem,
-      })
-      .select()
-      .single<MateriaDoAmbiente>();
-    if (error || !data) return falha(error, FALHA_AO_ADICIONAR_MATERIA);
-    return { ok: true, materia: data };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_ADICIONAR_MATERIA);
-  }
+  const { ordem, error } = await proximaOrdem(cliente, 'ambiente_subjects', ambienteId);
+  if (error) return falha(error, FALHA_AO_ADICIONAR_MATERIA);
+  return escreverLinha(
+    'materia',
+    () =>
+      cliente
+        .from('ambiente_subjects')
+        .insert({ ambiente_id: ambienteId, name: name.trim(), display_order: ordem })
+        .select()
+        .single<MateriaDoAmbiente>(),
+    FALHA_AO_ADICIONAR_MATERIA,
+  );
 }
 
 export function updateMateria(

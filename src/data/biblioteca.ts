@@ -5,7 +5,7 @@
 
 import { arredondar, diaLocal, diasAte, ehDataIso, LIMITE_DE_NOME, type DiaISO } from '../domain';
 
-import { erroLancado, escrever, proximaOrdem } from './chamadas';
+import { erroLancado, escrever, lerSemLancar, proximaOrdem } from './chamadas';
 import type { ClientePravela } from './cliente';
 import type { Edital } from './editais';
 import { falha, type ResultadoDaOperacao } from './erros';
@@ -215,17 +215,10 @@ export function sincronizarDataDaProva(
 
 /** Whether the notice's exam event is in the calendar; false also when the read fails. */
 export async function temProvaNoCalendario(cliente: ClientePravela, editalId: string): Promise<boolean> {
-  try {
-    const { data, error } = await cliente
-      .from('calendar_events')
-      .select('id')
-      .eq('edital_id', editalId)
-      .limit(1)
-      .maybeSingle();
-    return !error && !!data;
-  } catch {
-    return false;
-  }
+  const { data, error } = await lerSemLancar(() =>
+    cliente.from('calendar_events').select('id').eq('edital_id', editalId).limit(1).maybeSingle(),
+  );
+  return !error && !!data;
 }
 
 // ---------------------------------------------------------------------------

@@ -65,8 +65,7 @@ describe('listRevisoesDoPeriodo', () => {
   it('answers a day that does not read with an error, asking nothing', async () => {
     const s = criarServidorDeTeste();
     const r = await listRevisoesDoPeriodo(s.cliente, 'u1', 'a1', '2026-02-30', '2026-03-31');
-    expect(r.data).toBeNull();
-    expect(r.error).toBeTruthy();
+    expect(r).toEqual({ data: null, error: { message: 'período inválido: 2026-02-30 a 2026-03-31' } });
     expect(s.pedidos).toHaveLength(0);
   });
 });

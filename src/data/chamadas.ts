@@ -58,21 +58,24 @@ export const textoOuNada = (texto: string | null | undefined): string | null => 
 
 /**
  * The `display_order` a new row of an environment takes in `tabela`: the
- * largest one there plus 1, 0 for the first. A failed read is returned as its
- * error, since guessing would give the new row a place already in use.
+ * largest one there plus 1, 0 for the first. A failed read (thrown ones too)
+ * is returned as its error, since guessing would give the new row a place
+ * already in use.
  */
 export async function proximaOrdem(
   cliente: ClientePravela,
   tabela: string,
   ambienteId: string,
 ): Promise<{ ordem: number; error: null } | { ordem: null; error: ErroBruto }> {
-  const { data, error } = await cliente
-    .from(tabela)
-    .select('display_order')
-    .eq('ambiente_id', ambienteId)
-    .order('display_order', { ascending: false })
-    .limit(1)
-    .maybeSingle<{ display_order: unknown }>();
+  const { data, error } = await lerSemLancar(() =>
+    cliente
+      .from(tabela)
+      .select('display_order')
+      .eq('ambiente_id', ambienteId)
+      .order('display_order', { ascending: false })
+      .limit(1)
+      .maybeSingle<{ display_order: unknown }>(),
+  );
   if (error) return { ordem: null, error };
   const maior = data?.display_order;
   return { ordem: typeof maior === 'number' ? maior + 1 : 0, error: null };

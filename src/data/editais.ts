@@ -203,13 +203,20 @@ export async function getArvoreDoEdital(
   }
 }
 
-/** The form's message for data the notice cannot take, or nothing. */
-function conferirDados(dados: DadosDoEdital): string | null {
-  const data = dados.dataDaProva?.trim() ?? '';
-  if (data && !ehDataIso(data)) return DATA_INVALIDA;
-  const ano = dados.ano?.trim() ?? '';
-  if (ano && !ehAnoValido(ano)) return ANO_INVALIDO;
-  return null;
+/**
+ * The refusal of data the notice cannot take, or nothing. The form's own
+ * messages go untranslated, and nothing is sent.
+ */
+function recusaDosDados(dados: DadosDoEdital, fallback: string): { ok: false; error: string } | null {
+  try {
+    const data = dados.dataDaProva?.trim() ?? '';
+    if (data && !ehDataIso(data)) return { ok: false, error: DATA_INVALIDA };
+    const ano = dados.ano?.trim() ?? '';
+    if (ano && !ehAnoValido(ano)) return { ok: false, error: ANO_INVALIDO };
+    return null;
+  } catch (e) {
+    return falha(erroLancado(e), fallback);
+  }
 }
 
 function colunasDescritivas(dados: DadosDoEdital) {
@@ -229,14 +236,8 @@ export async function criarEdital(
   autorId: string,
   dados: DadosDoEdital,
 ): Promise<ResultadoDaOperacao<{ edital: Edital }>> {
-  let recusa: string | null;
-  try {
-    recusa = conferirDados(dados);
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_CRIAR_EDITAL);
-  }
-  // The form's own messages, untranslated, and nothing is sent.
-  if (recusa) return { ok: false, error: recusa };
+  const recusa = recusaDosDados(dados, FALHA_AO_CRIAR_EDITAL);
+  if (recusa) return recusa;
   return escreverLinha(
     'edital',
     () =>
@@ -254,14 +255,8 @@ export async function atualizarEdital(
   editalId: string,
   dados: DadosDoEdital,
 ): Promise<ResultadoDaOperacao<{ edital: Edital }>> {
-  let recusa: string | null;
-  try {
-    recusa = conferirDados(dados);
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_SALVAR_EDITAL);
-  }
-  // The form's own messages, untranslated, and nothing is sent.
-  if (recusa) return { ok: false, error: recusa };
+  const recusa = recusaDosDados(dados, FALHA_AO_SALVAR_EDITAL);
+  if (recusa) return recusa;
   return escreverLinha(
     'edital',
     () => cliente.from('editais').update(colunasDescritivas(dados)).eq('id', editalId).select().single<Edital>(),

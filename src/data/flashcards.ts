@@ -6,6 +6,7 @@ import {
   arredondar,
   hojeISO,
   LIMITE_DE_CRONOMETRO_SEGUNDOS,
+  limitar,
   revisar,
   type CamposDeSRS,
   type Carta as CartaDaFila,
@@ -143,8 +144,7 @@ const lista = <T>(valor: unknown): T[] => (Array.isArray(valor) ? (valor as T[])
 
 /** Whole and within [minimo, maximo]; anything not a number counts as 0. */
 function inteiroEntre(x: number, minimo: number, maximo: number): number {
-  const n = typeof x === 'number' && Number.isFinite(x) ? arredondar(x) : 0;
-  return Math.min(maximo, Math.max(minimo, n));
+  return limitar(typeof x === 'number' && Number.isFinite(x) ? arredondar(x) : 0, minimo, maximo);
 }
 
 // ---------------------------------------------------------------------------
@@ -166,23 +166,18 @@ export async function createBaralho(
   ambienteId: string,
   nome: string,
 ): Promise<ResultadoDaOperacao<{ baralho: Baralho }>> {
-  try {
-    const { ordem, error: erroDaOrdem } = await proximaOrdem(cliente, 'flashcard_decks', ambienteId);
-    if (erroDaOrdem) return falha(erroDaOrdem, FALHA_AO_CRIAR_BARALHO);
-    const { data, error } = await cliente
-      .from('flashcard_decks')
-      .insert({
-        ambiente_id: ambienteId,
-        name: nome.trim(),
-        display_order: ordem,
-      })
-      .select()
-      .single();
-    if (error || !data) return falha(error, FALHA_AO_CRIAR_BARALHO);
-    return { ok: true, baralho: data as Baralho };
-  } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_CRIAR_BARALHO);
-  }
+  const { ordem, error } = await proximaOrdem(cliente, 'flashcard_decks', ambienteId);
+  if (error) return falha(error, FALHA_AO_CRIAR_BARALHO);
+  return escreverLinha(
+    'baralho',
+    () =>
+      cliente
+        .from('flashcard_decks')
+        .insert({ ambiente_id: ambienteId, name: nome.trim(), display_order: ordem })
+        .select()
+        .single<Baralho>(),
+    FALHA_AO_CRIAR_BARALHO,
+  );
 }
 
 export function renameBaralho(

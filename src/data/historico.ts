@@ -7,6 +7,7 @@ import {
   chaveDoDia,
   ehDataIso,
   LIMITE_DE_CRONOMETRO_SEGUNDOS,
+  limitar,
   partesDoDia,
   type DiaISO,
   type Instante,
@@ -101,7 +102,7 @@ const VIOLACAO_DE_UNICIDADE = '23505';
 const inteiro = (x: unknown): number => (typeof x === 'number' && Number.isFinite(x) ? arredondar(x) : 0);
 
 /** Whole seconds in 0..86399. */
-const segundosValidos = (x: unknown): number => Math.min(LIMITE_DE_CRONOMETRO_SEGUNDOS, Math.max(0, inteiro(x)));
+const segundosValidos = (x: unknown): number => limitar(inteiro(x), 0, LIMITE_DE_CRONOMETRO_SEGUNDOS);
 
 // ---------------------------------------------------------------------------
 // History writes
@@ -174,7 +175,7 @@ export function corrigirSessao(
       .from('study_sessions')
       .update({
         total_questions: total,
-        correct_questions: Math.min(total, Math.max(0, inteiro(campos.acertos))),
+        correct_questions: limitar(inteiro(campos.acertos), 0, total),
         notes: textoOuNada(campos.anotacao),
       })
       .eq('id', sessaoId);

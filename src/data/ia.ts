@@ -270,12 +270,10 @@ export async function compararTudo(
 
 /** A job by id; nothing when missing or when the read fails. */
 export async function getJobDeIA(cliente: ClientePravela, jobId: string): Promise<JobDeIA | null> {
-  try {
-    const { data, error } = await cliente.from('ia_jobs').select('*').eq('id', jobId).maybeSingle<JobDeIA>();
-    return error ? null : (data ?? null);
-  } catch {
-    return null;
-  }
+  const { data, error } = await lerSemLancar(() =>
+    cliente.from('ia_jobs').select('*').eq('id', jobId).maybeSingle<JobDeIA>(),
+  );
+  return error ? null : (data ?? null);
 }
 
 /** The newest comparison jobs. */

@@ -183,7 +183,7 @@ export function listHumor(
 }
 
 /** The mood of a day; choosing again on the same day replaces it. */
-export async function registrarHumor(
+export function registrarHumor(
   cliente: ClientePravela,
   userId: string,
   emocaoId: string,
