@@ -13,6 +13,7 @@ import {
   extrairCabecalhoCaixaAlta,
   familiaDeBloco,
   proporcaoMaiusculas,
+  semDoisPontosFinal,
   textoDeBusca,
   type CabecalhoCaixaAlta,
 } from './limpeza';
@@ -75,7 +76,6 @@ export function criarSequenciaRomana(): SequenciaRomana {
 // Splitting lines at inline roman subject numerals
 // ---------------------------------------------------------------------------
 
-const NUMERAIS_ATE_X = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X'];
 const NUMERAL_ATE_X = 'X|IX|VIII|VII|VI|V|IV|III|II|I';
 const ROTULO_COM_DOIS_PONTOS = '[A-Z][A-Z0-9]*(?:[ ,/-]+[A-Z0-9]+)*\\s*:';
 /** Group 1: what precedes the numeral; group 2: the numeral. */
@@ -92,13 +92,8 @@ const INICIO_DE_ROTULO = new RegExp(`^${ROTULO_COM_DOIS_PONTOS}`);
  */
 export function separarRomanosDeSubmateria(linhas: readonly string[]): LinhasSeparadas {
   const saida: LinhasSeparadas = { linhas: [], romanos: new Set(), comConteudo: new Set() };
-  let ultimo = 0;
-  const aceitar = (numeral: string) => {
-    const valor = NUMERAIS_ATE_X.indexOf(numeral) + 1;
-    if (valor === 0 || (valor !== 1 && valor !== ultimo + 1)) return false;
-    ultimo = valor;
-    return true;
-  };
+  // The patterns only ever capture a numeral from I to X.
+  const aceitar = criarSequenciaRomana();
 
   let levado = '';
   for (let i = 0; i < linhas.length; i++) {
@@ -187,12 +182,6 @@ function temTracoAntesDePontuacao(dobrada: string): boolean {
   TRACO_OU_PONTUACAO.lastIndex = 1;
   const achado = TRACO_OU_PONTUACAO.exec(dobrada);
   return achado !== null && (achado[0] === '-' || achado[0] === '–' || achado[0] === '—');
-}
-
-/** Trimmed, less one trailing ":" and the white space around it. */
-function semDoisPontosFinal(texto: string): string {
-  const aparado = texto.trim();
-  return aparado.endsWith(':') ? aparado.slice(0, -1).trimEnd() : aparado;
 }
 
 /** Whether the text holds at least `minimo` letters (counting stops there). */

@@ -17,6 +17,7 @@ import {
   PALAVRAS_DE_NORMA,
   PALAVRAS_GENERICAS,
   pedacosDoTitulo,
+  semPontuacaoFinal,
   termos,
   TermosDoTexto,
 } from './termos';
@@ -221,13 +222,6 @@ function contextoDe(radicais: readonly string[], pai: Topico | undefined, anteri
 
 // ---------------------------------------------------------------------------
 // Base units and target leaves
-
-/** The text without its final run of "." and ";", by a loop: /[.;]+$/ turns quadratic on long runs. */
-function semPontuacaoFinal(texto: string): string {
-  let fim = texto.length;
-  while (fim > 0 && (texto[fim - 1] === '.' || texto[fim - 1] === ';')) fim--;
-  return texto.slice(0, fim);
-}
 
 function unidadesDoBase(base: EditalParaComparar): UnidadeDoBase[] {
   const unidades: UnidadeDoBase[] = [];
@@ -479,17 +473,18 @@ export function compararEditaisRapido(base: EditalParaComparar, alvo: EditalPara
 
   const indexadas: UnidadeIndexada[] = unidades.map((unidade) => {
     const proprios = vocabulario.distintos(unidade.proprios);
-    const poucos = unidade.proprios.length < 2 || generico(unidade.proprios);
-    const termosW = poucos ? vocabulario.juntar(unidade.proprios, unidade.contexto) : proprios;
+    const listados = vocabulario.juntar(unidade.proprios, unidade.contexto);
+    const propriosGenericos = generico(unidade.proprios);
+    const termosW = unidade.proprios.length < 2 || propriosGenericos ? listados : proprios;
     return {
       unidade,
       // Units come from listed subjects, so their title is always known.
       materia: materiasDoBase.get(unidade.materia) ?? 0,
       proprios,
       termos: termosW,
-      listados: vocabulario.juntar(unidade.proprios, unidade.contexto),
+      listados,
       pesoDosTermos: vocabulario.peso(termosW),
-      propriosGenericos: generico(unidade.proprios),
+      propriosGenericos,
       temRaro: proprios.some((n) => df[n] <= RARO),
     };
   });
@@ -499,14 +494,18 @@ export function compararEditaisRapido(base: EditalParaComparar, alvo: EditalPara
   for (const titulo of titulosDoBase) vocabulario.distintos(termos(titulo).radicais);
   for (const materia of alvo.materias) vocabulario.distintos(termos(materia.titulo).radicais);
   const perfis = new Perfis(df.length);
-  const unidadesPorMateria: UnidadeIndexada[][] = titulosDoBase.map(() => []);
-  for (const u of indexadas) unidadesPorMateria[u.materia].push(u);
-  const perfisDoBase = titulosDoBase.map((titulo, i) => {
-    for (const u of unidadesPorMateria[i]) for (const n of u.proprios) perfis.somar(n, idf[n]);
+  /** A subject's own title weighs five times as much as its topics in its profile. */
+  const somarTitulo = (titulo: string) => {
     for (const r of termos(titulo).radicais) {
       const n = vocabulario.numero(r);
       perfis.somar(n, 5 * idf[n]);
     }
+  };
+  const unidadesPorMateria: UnidadeIndexada[][] = titulosDoBase.map(() => []);
+  for (const u of indexadas) unidadesPorMateria[u.materia].push(u);
+  const perfisDoBase = titulosDoBase.map((titulo, i) => {
+    for (const u of unidadesPorMateria[i]) for (const n of u.proprios) perfis.somar(n, idf[n]);
+    somarTitulo(titulo);
     return perfis.fechar();
   });
   const topicosPorMateria = new Map<string, Topico[]>();
@@ -521,10 +520,7 @@ export function compararEditaisRapido(base: EditalParaComparar, alvo: EditalPara
     for (const t of topicosPorMateria.get(materia.id) ?? []) {
       for (const n of vocabulario.distintos(termos(t.titulo).radicais)) perfis.somar(n, idf[n]);
     }
-    for (const r of termos(materia.titulo).radicais) {
-      const n = vocabulario.numero(r);
-      perfis.somar(n, 5 * idf[n]);
-    }
+    somarTitulo(materia.titulo);
     const quadrados = perfis.quadrados();
     const semelhancas = perfisDoBase.map((p) => perfis.cosseno(quadrados, p));
     perfis.fechar();

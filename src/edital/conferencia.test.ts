@@ -130,10 +130,12 @@ describe('analisarEdital', () => {
   });
 
   it.each([['\u0000\uFFFF'], ['\uD800\uDC00\uDBFF'], ['9'.repeat(50000)], ['📚\n1. 👍 Crase.']])(
-    'never throws on hostile text %#',
+    'reads and checks hostile text without failing %#',
     (texto) => {
       const analise = analisarEdital(texto);
-      expect(analise.confianca.pontos).toBeGreaterThanOrEqual(0);
+      // The check itself must run: a failure swallowed here would only show as a lower score.
+      expect(analise.conferencia).toEqual(conferirArvore(texto, analise.arvore));
+      expect(analise.confianca).toEqual(pontuarConfianca(analise.conferencia, analise.avisos));
     },
   );
 });

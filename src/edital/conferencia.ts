@@ -13,6 +13,7 @@ import {
   juntarLinhas,
   linhasDoEdital,
   MARCADOR_ROMANO,
+  naPosicao,
   resumirTrecho,
   textoDeBusca,
   TrechoDeTexto,
@@ -75,11 +76,6 @@ function ignorado(codigo: number): boolean {
     CLASSE_DA_UNIDADE[codigo] = classe;
   }
   return classe === IGNORADA;
-}
-
-function naPosicao(padrao: RegExp): RegExp {
-  const fonte = padrao.source.startsWith('^') ? padrao.source.slice(1) : padrao.source;
-  return new RegExp(fonte, padrao.flags.replace(/[gy]/g, '') + 'y');
 }
 
 function todasAsOcorrencias(padrao: RegExp): RegExp {

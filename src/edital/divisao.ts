@@ -143,7 +143,7 @@ function ehBranco(texto: string, i: number): boolean {
 function brancosEm(texto: string, posicao: number): number {
   let k = posicao;
   while (k < texto.length && ehEspaco(texto.charCodeAt(k))) k++;
-  return Math.max(0, k - posicao);
+  return k - posicao;
 }
 
 /** Letters of the text, counted up to `ate`. */
@@ -692,6 +692,26 @@ function agruparNormas(partes: Partes, itens: ItemDesmembrado[]): void {
 // list of norms passes `sabida` with its colon analysis, so neither is worked
 // out twice.
 
+/**
+ * What the inner forms first ask of a text: a list of norms is added to
+ * `saida` at once and answered with `null`; any other text is answered with
+ * its colon analysis.
+ */
+function normasOuAnalise(
+  texto: string,
+  dobrado: string,
+  dicas: number,
+  saida: ItemDesmembrado[],
+  sabida: boolean,
+  analiseSabida: Analise | undefined,
+): Analise | undefined | null {
+  if (sabida) return analiseSabida;
+  const normas = partesDeNormas(texto, dobrado, dicas);
+  if (normas === undefined) return analisar(texto, dobrado, dicas);
+  agruparNormas(normas, saida);
+  return null;
+}
+
 function segmento(
   texto: string,
   dobrado: string,
@@ -701,14 +721,8 @@ function segmento(
   sabida: boolean,
   analiseSabida: Analise | undefined,
 ): void {
-  if (!sabida) {
-    const normas = partesDeNormas(texto, dobrado, dicas);
-    if (normas !== undefined) {
-      agruparNormas(normas, saida);
-      return;
-    }
-  }
-  const dois = sabida ? analiseSabida : analisar(texto, dobrado, dicas);
+  const dois = normasOuAnalise(texto, dobrado, dicas, saida, sabida, analiseSabida);
+  if (dois === null) return;
   if (dois === undefined || !dois.abreLista || !(profundidade < 3)) {
     const abertos = parenteses(texto, dobrado);
     if (abertos === undefined) saida.push(folha(texto));
@@ -744,14 +758,8 @@ function frase(
   sabida: boolean,
   analiseSabida: Analise | undefined,
 ): void {
-  if (!sabida) {
-    const normas = partesDeNormas(texto, dobrado, dicas);
-    if (normas !== undefined) {
-      agruparNormas(normas, saida);
-      return;
-    }
-  }
-  const dois = sabida ? analiseSabida : analisar(texto, dobrado, dicas);
+  const dois = normasOuAnalise(texto, dobrado, dicas, saida, sabida, analiseSabida);
+  if (dois === null) return;
   if (dois?.abreLista === true) {
     segmento(texto, dobrado, dicas, 0, saida, true, dois);
     return;

@@ -16,8 +16,10 @@ import {
   linhasDoEdital,
   MARCADOR_ROMANO,
   MARCADOR_TIPOGRAFICO,
+  naPosicao,
   PREFIXO_DE_PONTO,
   resumirTrecho,
+  semDoisPontosFinal,
   textoDeBusca,
   TrechoDeTexto,
 } from './limpeza';
@@ -66,16 +68,6 @@ const LIMITE_DO_TRECHO = 90;
 /** A warning's excerpt: whole up to 90 characters, else 87 and an ellipsis. */
 const trechoCurto = (texto: string): string => resumirTrecho(texto, LIMITE_DO_TRECHO);
 
-/**
- * The same pattern, matching exactly at `lastIndex`. The shared patterns are
- * written for the start of a text; reading them at an offset of a long text
- * this way avoids slicing the text once per line.
- */
-function naPosicao(padrao: RegExp): RegExp {
-  const fonte = padrao.source.startsWith('^') ? padrao.source.slice(1) : padrao.source;
-  return new RegExp(fonte, padrao.flags.replace(/[gy]/g, '') + 'y');
-}
-
 const PONTO_AQUI = naPosicao(PREFIXO_DE_PONTO);
 const TIPOGRAFICO_AQUI = naPosicao(MARCADOR_TIPOGRAFICO);
 const ROMANO_AQUI = naPosicao(MARCADOR_ROMANO);
@@ -89,16 +81,6 @@ const MAIUSCULA_INICIAL = /^\p{Lu}/u;
 const SEM_TITULO_EM_CAIXA_ALTA = /^\p{Ll}|^\p{Lu}\p{Ll}/u;
 const PONTUACAO_DE_FRASE = /[.;,]/;
 const FECHA_PARENTESE_AQUI = /\s*\)/y;
-
-/**
- * The text without one final ":" and the white space around it; unchanged
- * when it does not end so. Trimming instead of a pattern such as
- * /\s*:\s*$/ keeps long runs of white space linear.
- */
-function semDoisPontosFinal(texto: string): string {
-  const fim = texto.trimEnd();
-  return fim.endsWith(':') ? fim.slice(0, -1).trimEnd() : texto;
-}
 
 /** The text without one final dash or ":" and the white space before it. */
 function semTracoFinal(texto: string): string {
@@ -698,7 +680,6 @@ export function lerEdital(texto: string): LeituraDoEdital {
   numerar(leitura.raizes);
   return { arvore: leitura.raizes, avisos: leitura.avisos };
 }
-
 
 /**
  * Splits the body of one marker, and gives the level its items take when

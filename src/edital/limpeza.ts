@@ -226,6 +226,16 @@ export interface TituloComTraco {
 // have a source that begins with "^". Scanning copies are made privately.
 // ---------------------------------------------------------------------------
 
+/**
+ * A sticky copy of a shared pattern that matches exactly at `lastIndex`, for
+ * reading a pattern written for the start of a text at an offset of a long
+ * text without slicing it once per line.
+ */
+export function naPosicao(padrao: RegExp): RegExp {
+  const fonte = padrao.source.startsWith('^') ? padrao.source.slice(1) : padrao.source;
+  return new RegExp(fonte, padrao.flags.replace(/[gy]/g, '') + 'y');
+}
+
 /** Footer noise of document systems, tried in this order on the folded line. */
 export const RUIDO_RODAPE_SISTEMA: readonly RegExp[] = [
   /^\s*pagina\s+\d+\s*(?:de|\/)\s*\d+\s*$/i,
@@ -429,12 +439,7 @@ const MAIUSCULA_SO = /^\p{Lu}$/u;
 const NUMERO_NO_TITULO = /\s(\d{1,3}(?:\.\d{1,3})*)\.?\s/;
 /** At the very end: ":", white space and a number. */
 const NUMERO_APOS_DOIS_PONTOS = /:\s+(\d{1,3}(?:\.\d{1,3})*)\.?$/;
-const ESPACO = /\s/;
 const PALAVRA_COM_LETRA = /\p{L}/u;
-
-function ehEspaco(texto: string, i: number): boolean {
-  return ESPACO.test(texto[i]);
-}
 
 /** Start of the run of upper-case letters that ends just before `fim`. */
 function inicioDaCorridaMaiuscula(texto: string, desde: number, fim: number): number {
@@ -453,7 +458,7 @@ function inicioDaCorridaMaiuscula(texto: string, desde: number, fim: number): nu
 }
 
 /** Trimmed, with one final ":" and the white space before it removed. */
-function semDoisPontosFinal(texto: string): string {
+export function semDoisPontosFinal(texto: string): string {
   const aparado = texto.trim();
   return aparado.endsWith(':') ? aparado.slice(0, -1).trimEnd() : aparado;
 }
@@ -477,7 +482,7 @@ function caixaAltaDobrada(linha: string, dobrada: string): CabecalhoCaixaAlta | 
   if (achado !== null) {
     // The first white-space character of the run in front of the number.
     let espaco = achado.index + achado[0].indexOf(achado[1]) - 1;
-    while (espaco > 0 && ehEspaco(provisorio, espaco - 1)) espaco--;
+    while (espaco > 0 && ehEspacoEm(provisorio, espaco - 1)) espaco--;
     // The run starts after a non-blank character, so that one tells whether a sentence ended.
     const partes = achado[1].split('.');
     if (provisorio[espaco - 1] === '.' && partes[partes.length - 1] !== '1') return undefined;

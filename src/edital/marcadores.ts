@@ -72,10 +72,7 @@ let ultimoInicio = 0;
 
 /** Offset of the first character that is not white space (the length when none). */
 function primeiroNaoBranco(texto: string): number {
-  if (texto === ultimoTexto) {
-    ultimoTexto = texto;
-    return ultimoInicio;
-  }
+  if (texto === ultimoTexto) return ultimoInicio;
   NAO_BRANCO.lastIndex = 0;
   const achado = NAO_BRANCO.exec(texto);
   ultimoTexto = texto;

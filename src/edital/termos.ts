@@ -410,8 +410,8 @@ export const CAPITULOS: readonly GrupoDeCapitulos[] = Object.freeze(
 // Pieces of a title
 
 const VIRGULA = /,\s*/;
+/** A lone "e" between white space; `split` ignores the global flag that `matchAll` needs. */
 const E_ENTRE_ESPACOS = /(?<=\s)e(?=\s)/g;
-const E_QUE_DIVIDE = /(?<=\s)e(?=\s)/;
 const E_NO_INICIO = /^e\s+/;
 const BRANCOS = /\s+/;
 
@@ -435,7 +435,7 @@ export function dividirLista(texto: string): string[] {
     }
     return itens;
   }
-  const partes = t.split(E_QUE_DIVIDE).map((p) => p.trim());
+  const partes = t.split(E_ENTRE_ESPACOS).map((p) => p.trim());
   if (partes.length === 2 && partes.every((p) => contarPalavras(p) <= 4)) return partes;
   return [t];
 }
@@ -444,7 +444,7 @@ export function dividirLista(texto: string): string[] {
  * The text without its final run of "." and ";". A loop, not /[.;]+$/: that
  * pattern retries every run inside the text and turns quadratic on long runs.
  */
-function semPontuacaoFinal(texto: string): string {
+export function semPontuacaoFinal(texto: string): string {
   let fim = texto.length;
   while (fim > 0 && (texto[fim - 1] === '.' || texto[fim - 1] === ';')) fim--;
   return fim === texto.length ? texto : texto.slice(0, fim);
