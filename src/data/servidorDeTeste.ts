@@ -22,9 +22,13 @@ export interface PedidoGravado {
   corpo: unknown;
 }
 
+/**
+ * One scripted reply. `atrasoMs` holds it back that long (under fake timers, until
+ * the clock is moved on), so tests can let a later request finish first.
+ */
 export type RespostaRoteirizada =
-  | { status?: number; corpo?: unknown; cabecalhos?: Record<string, string> }
-  | { rede: true };
+  | { status?: number; corpo?: unknown; cabecalhos?: Record<string, string>; atrasoMs?: number }
+  | { rede: true; atrasoMs?: number };
 
 export interface ServidorDeTeste {
   cliente: ClientePravela;
@@ -33,6 +37,8 @@ export interface ServidorDeTeste {
   responder(...respostas: RespostaRoteirizada[]): void;
   /** Queues a PostgREST reply of rows; `total` becomes the Content-Range count. */
   responderLinhas(linhas: unknown, total?: number, inicio?: number): void;
+  /** Queues a reply that arrives only after `atrasoMs`. */
+  responderDepois(atrasoMs: number, resposta: RespostaRoteirizada): void;
   /** Queues a PostgREST error (status 400 unless given). */
   responderErroPostgrest(message: string, code?: string, status?: number): void;
   /** Queues an auth-service error body. */
@@ -88,6 +94,7 @@ export function criarServidorDeTeste(): ServidorDeTeste {
     if (!resposta) {
       throw new Error(`servidor de teste: nenhuma resposta na fila para ${pedido.metodo} ${pedido.caminho}`);
     }
+    if (resposta.atrasoMs) await new Promise((fim) => setTimeout(fim, resposta.atrasoMs));
     if ('rede' in resposta) throw new TypeError('Network request failed');
     const status = resposta.status ?? 200;
     const texto =
@@ -120,6 +127,9 @@ export function criarServidorDeTeste(): ServidorDeTeste {
     pedidos,
     armazenamento,
     responder,
+    responderDepois(atrasoMs, resposta) {
+      responder({ ...resposta, atrasoMs });
+    },
     responderLinhas(linhas, total, inicio = 0) {
       const n = Array.isArray(linhas) ? linhas.length : linhas == null ? 0 : 1;
       const cabecalhos: Record<string, string> = {};
