@@ -175,6 +175,13 @@ const TITULO_ANTES_DE_TRACO =
 const TRACO_OU_PONTUACAO = /[-–—.;:\d]/g;
 
 /**
+ * "Língua Portuguesa: Ortografia. Crase.": the colon title's shape at the
+ * start of a (trimmed) line, followed by a capitalised sentence. Group 1: the
+ * title, ending on a non-blank character as in the whole-line colon title.
+ */
+const TITULO_DE_PARAGRAFO = /^(\p{Lu}(?:[^.;:]{2}|[^.;:]{2,100}?(?<!\s)))\s*:\s*(?=\p{Lu})/u;
+
+/**
  * Cheap test before `TITULO_ANTES_DE_TRACO`: its title holds no ".", ";",
  * ":" or digit, so a dash must come before the first of them.
  */
@@ -222,6 +229,40 @@ function tituloAposRomano(resto: string): { titulo: string; resto: string } | un
   return undefined;
 }
 
+/** A line that opens a numbered, point, bulleted or roman item (rule 4's starts and roman markers). */
+function abreItem(linha: string, dobrada: string): boolean {
+  if (INICIO_NUMERADO.test(dobrada) || PREFIXO_DE_PONTO.test(dobrada) || MARCADOR_TIPOGRAFICO.test(linha)) return true;
+  const romano = MARCADOR_ROMANO.exec(linha);
+  return romano !== null && ROMANO_ESTRITO.test(romano[1]);
+}
+
+/**
+ * A subject written as one paragraph: a mixed-case title, a colon and its
+ * topics as sentences ("Matemática: Conjuntos. Funções."). Its sentences are
+ * the header's rest, so they and the wrapped lines after it are read under
+ * the subject. Only where a sentence may begin: after a closed line, a bare
+ * title or a block heading, and not inside an open item, where such a line
+ * is one more sentence of that item.
+ */
+function tituloDeParagrafo(linha: string, dobrada: string): LinhaLida | undefined {
+  if (dobrada.indexOf(':') < 0) return undefined;
+  const achado = TITULO_DE_PARAGRAFO.exec(dobrada);
+  if (achado === null) return undefined;
+  const titulo = linha.slice(0, achado[1].length);
+  return cabecalho('titulo-em-linha', false, titulo, linha.slice(achado[0].length).trim());
+}
+
+/**
+ * Where a subject paragraph may open: before any header, under a block, among
+ * mixed-case subjects, or right after a bare title line. Under an upper-case
+ * subject with text, a line "Rótulo: Frase." is one of its sentences, as it
+ * always was in notices whose subjects are in capitals.
+ */
+function cabeParagrafo(ultimo: CabecalhoLido | undefined, antes: CabecalhoLido | undefined): boolean {
+  if (ultimo === undefined || ultimo.bloco || ultimo.assinatura === 'titulo-em-linha') return true;
+  return antes !== undefined && antes.resto === '';
+}
+
 function tituloSemNumero(caixaAlta: CabecalhoCaixaAlta | undefined): CabecalhoCaixaAlta | undefined {
   return caixaAlta !== undefined && caixaAlta.marcador === '' ? caixaAlta : undefined;
 }
@@ -238,9 +279,17 @@ export function lerLinhas(separadas: LinhasSeparadas, sequencia: SequenciaRomana
 
   const saida: LinhaLida[] = [];
   let ultimoCabecalho: CabecalhoLido | undefined;
-  const registrar = (entrada: LinhaLida) => {
+  /** Whether a numbered, point, bulleted or roman item is open since the last header. */
+  let itemAberto = false;
+  const registrar = (entrada: LinhaLida, linha: string, dobrada: string) => {
     saida.push(entrada);
-    if (entrada.cabecalho !== undefined) ultimoCabecalho = entrada.cabecalho;
+    if (entrada.cabecalho !== undefined) {
+      ultimoCabecalho = entrada.cabecalho;
+      const { resto } = entrada.cabecalho;
+      itemAberto = resto !== '' && abreItem(resto, textoDeBusca(resto));
+    } else if (abreItem(linha, dobrada)) {
+      itemAberto = true;
+    }
   };
 
   for (let i = 0; i < linhas.length; i++) {
@@ -248,12 +297,22 @@ export function lerLinhas(separadas: LinhasSeparadas, sequencia: SequenciaRomana
     const dobrada = textoDeBusca(linha);
     const ultimaEntrada = saida.length > 0 ? saida[saida.length - 1] : undefined;
     const antes = ultimaEntrada?.cabecalho;
-    const anterior = antes !== undefined ? '' : i > 0 ? linhas[i - 1] : undefined;
+    // After a header the previous line counts as empty (its title ended it),
+    // except after a mixed-case subject that went on with text: its rest is
+    // the end of its line, and a wrapped line may go on with that sentence.
+    const anterior =
+      antes !== undefined
+        ? antes.assinatura === 'titulo-em-linha'
+          ? antes.resto
+          : ''
+        : i > 0
+          ? linhas[i - 1]
+          : undefined;
     const proxima = i + 1 < linhas.length ? linhas[i + 1] : undefined;
 
     // 1. Job-code lines are blocks only when the text lists several jobs.
     if (LINHA_DE_CARGO.test(linha)) {
-      if (linhasDeCargo >= 2) registrar(cabecalho('bloco:CARGO', true, linha, ''));
+      if (linhasDeCargo >= 2) registrar(cabecalho('bloco:CARGO', true, linha, ''), linha, dobrada);
       continue;
     }
 
@@ -263,7 +322,7 @@ export function lerLinhas(separadas: LinhasSeparadas, sequencia: SequenciaRomana
       if (numeral !== null) {
         const titulo = tituloSemNumero(extrairCabecalhoCaixaAlta(linha.slice(numeral[0].length)));
         if (titulo !== undefined && sequencia(numeral[1])) {
-          registrar(cabecalho('romano', false, titulo.titulo, titulo.resto));
+          registrar(cabecalho('romano', false, titulo.titulo, titulo.resto), linha, dobrada);
           continue;
         }
       }
@@ -275,14 +334,14 @@ export function lerLinhas(separadas: LinhasSeparadas, sequencia: SequenciaRomana
       const resto = linha.slice(multinivel[0].length);
       const familia = familiaDeBloco(resto);
       if (familia !== undefined && proporcaoMaiusculas(resto) >= 0.8 && contarPalavras(resto) >= 2) {
-        registrar(cabecalho(familia, true, semDoisPontosFinal(resto), ''));
+        registrar(cabecalho(familia, true, semDoisPontosFinal(resto), ''), linha, dobrada);
         continue;
       }
     }
 
     // 4. Numbered, point and bulleted lines are content.
     if (INICIO_NUMERADO.test(dobrada) || PREFIXO_DE_PONTO.test(dobrada) || MARCADOR_TIPOGRAFICO.test(linha)) {
-      registrar({ conteudo: linha });
+      registrar({ conteudo: linha }, linha, dobrada);
       continue;
     }
 
@@ -302,7 +361,7 @@ export function lerLinhas(separadas: LinhasSeparadas, sequencia: SequenciaRomana
     if (numeral !== undefined && marcador !== null) {
       const titulo = tituloAposRomano(linha.slice(marcador[0].length));
       if (titulo !== undefined && titulo.titulo !== '' && sequencia(numeral)) {
-        registrar(cabecalho('romano', false, titulo.titulo, titulo.resto));
+        registrar(cabecalho('romano', false, titulo.titulo, titulo.resto), linha, dobrada);
         continue;
       }
     }
@@ -322,16 +381,18 @@ export function lerLinhas(separadas: LinhasSeparadas, sequencia: SequenciaRomana
         if (antes.assinatura === 'caixa-alta-isolada' && antes.resto !== '') {
           antes.assinatura = 'caixa-alta-com-conteudo';
         }
+        itemAberto = antes.resto !== '' && abreItem(antes.resto, textoDeBusca(antes.resto));
         continue;
       }
     }
 
     // 7. A new header, or content.
-    const achado = novoCabecalho(linha, dobrada, anterior, proxima);
+    const paragrafoPossivel = !itemAberto && cabeParagrafo(ultimoCabecalho, antes);
+    const achado = novoCabecalho(linha, dobrada, anterior, proxima, paragrafoPossivel);
     if (achado?.cabecalho !== undefined && achado.cabecalho.assinatura === 'caixa-alta-isolada' && comConteudo.has(i)) {
       achado.cabecalho.assinatura = 'caixa-alta-com-conteudo';
     }
-    registrar(achado ?? { conteudo: linha });
+    registrar(achado ?? { conteudo: linha }, linha, dobrada);
   }
   return saida;
 }
@@ -341,6 +402,7 @@ function novoCabecalho(
   dobrada: string,
   anterior: string | undefined,
   proxima: string | undefined,
+  paragrafoPossivel: boolean,
 ): LinhaLida | undefined {
   const antes = anterior === undefined ? '' : anterior.trimEnd();
   const anteriorFechada = antes === '' || FECHADA.test(antes);
@@ -381,6 +443,12 @@ function novoCabecalho(
   // e. "Noções de informática:" alone on its line.
   if (ehCabecalhoTituloDoisPontos(anterior, linha, proxima)) {
     return cabecalho('titulo-em-linha', false, semDoisPontosFinal(linha), '');
+  }
+
+  // A subject paragraph: "Matemática: Conjuntos. Funções."
+  if (paragrafoPossivel && anteriorFechada) {
+    const paragrafo = tituloDeParagrafo(linha, dobrada);
+    if (paragrafo !== undefined) return paragrafo;
   }
 
   // f. A short title line before a fresh start.

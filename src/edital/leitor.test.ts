@@ -73,6 +73,98 @@ describe('lerEdital: header stack', () => {
   });
 });
 
+describe('lerEdital: subjects written as paragraphs', () => {
+  it.each<[string, string[], Forma[]]>([
+    [
+      'every sentence of a mixed-case subject stays under it, up to the next subject',
+      [
+        'CONHECIMENTOS GERAIS',
+        'Língua Portuguesa: Ortografia e acentuação. Emprego do sinal indicativo de crase. Pontuação.',
+        'Matemática: Conjuntos. Funções. Equações.',
+      ],
+      [
+        [
+          'CONHECIMENTOS GERAIS@0',
+          [
+            ['Língua Portuguesa@1', ['Ortografia e acentuação.@2', 'Emprego do sinal indicativo de crase.@2', 'Pontuação.@2']],
+            ['Matemática@1', ['Conjuntos.@2', 'Funções.@2', 'Equações.@2']],
+          ],
+        ],
+      ],
+    ],
+    [
+      'wrapped lines that open with a capitalised word go on with the sentence they wrap',
+      [
+        'CONHECIMENTOS GERAIS',
+        'Língua Portuguesa: Ortografia e acentuação. Leitura de textos de',
+        'Direito Constitucional',
+        'Brasileiro. Sintaxe da',
+        'Oração: Termos essenciais. Pontuação.',
+        'Matemática: Conjuntos.',
+      ],
+      [
+        [
+          'CONHECIMENTOS GERAIS@0',
+          [
+            [
+              'Língua Portuguesa@1',
+              [
+                'Ortografia e acentuação.@2',
+                'Leitura de textos de Direito Constitucional Brasileiro.@2',
+                ['Sintaxe da Oração@2', ['Termos essenciais.@3']],
+                'Pontuação.@2',
+              ],
+            ],
+            ['Matemática@1', ['Conjuntos.@2']],
+          ],
+        ],
+      ],
+    ],
+    [
+      'subjects sit under a block whose own title holds a colon',
+      [
+        'CONHECIMENTOS GERAIS: PARA OS CARGOS DE ANALISTA',
+        'Língua Portuguesa: Ortografia. Concordância verbal e nominal: regras gerais; casos especiais.',
+        'Matemática: Conjuntos.',
+        'CONHECIMENTOS ESPECÍFICOS: PARA OS CARGOS DE ANALISTA',
+        'Direito Civil: Pessoas naturais. Bens.',
+      ],
+      [
+        [
+          'CONHECIMENTOS GERAIS: PARA OS CARGOS DE ANALISTA@0',
+          [
+            ['Língua Portuguesa@1', ['Ortografia.@2', ['Concordância verbal e nominal@2', ['regras gerais@3', 'casos especiais.@3']]]],
+            ['Matemática@1', ['Conjuntos.@2']],
+          ],
+        ],
+        ['CONHECIMENTOS ESPECÍFICOS: PARA OS CARGOS DE ANALISTA@0', [['Direito Civil@1', ['Pessoas naturais.@2', 'Bens.@2']]]],
+      ],
+    ],
+    [
+      'a line "Label: Sentence." inside a numbered item stays in that item',
+      ['Direito Administrativo:', '1. Atos administrativos. Conceito.', 'Atributos: Presunção de legitimidade.', '2. Poderes.'],
+      [
+        [
+          'Direito Administrativo@1',
+          ['Atos administrativos. Conceito. Atributos: Presunção de legitimidade.@2', 'Poderes.@2'],
+        ],
+      ],
+    ],
+    [
+      'a line "Label: Sentence." under an upper-case subject stays one of its topics',
+      ['DIREITO CIVIL: Pessoas naturais. Bens.', 'Capacidade: Plena e relativa.', 'DIREITO PENAL: Crimes.'],
+      [
+        ['DIREITO CIVIL@1', ['Pessoas naturais.@2', 'Bens.@2', ['Capacidade@2', ['Plena e relativa.@3']]]],
+        ['DIREITO PENAL@1', ['Crimes.@2']],
+      ],
+    ],
+  ])('%s', (_, linhas, arvore) => {
+    const leitura = ler(...linhas);
+    expect(forma(leitura.arvore)).toEqual(arvore);
+    expect(leitura.avisos).toEqual([]);
+  });
+});
+
 describe('lerEdital: numbering', () => {
   it('opens a new subject when the numbering restarts after a short title on the same line', () => {
     const leitura = lerEdital('1. Conceitos. 2. Princípios. Direito Administrativo: 1. Atos administrativos.');
