@@ -109,6 +109,21 @@ describe('São Paulo days', () => {
     expect(daysBetween(Date.parse('2025-03-05T00:10:00-03:00'), Date.parse('2025-03-05T23:50:00-03:00'))).toBe(0);
     expect(daysBetween(Date.parse('2025-03-06T00:30:00-03:00'), Date.parse('2025-03-05T23:30:00-03:00'))).toBe(-1);
   });
+
+  // An instant that names no point in time has no day: the empty key, never a
+  // throw nor "NaN-NaN-NaN", and day arithmetic keeps it missing.
+  it.each<[string, number | Date]>([
+    ['NaN', NaN],
+    ['an invalid Date', new Date('x')],
+    ['Infinity', Infinity],
+    ['an instant beyond the calendar', 9e15],
+  ])('gives no day for %s', (_, instante) => {
+    expect(diaLocal(instante)).toBe('');
+    expect(brasiliaDateKey(instante)).toBe('');
+    expect(daysBetween(instante, Date.parse('2025-03-05T12:00:00Z'))).toBeNaN();
+    expect(daysBetween(Date.parse('2025-03-05T12:00:00Z'), instante)).toBeNaN();
+    expect(somarDiasISO(diaLocal(instante), 1)).toBe('');
+  });
 });
 
 describe('calendar', () => {
@@ -173,6 +188,18 @@ describe('calendar', () => {
     ['2018-11-05', '2018-11-03', 2],
   ])('diasAte(%s, %s) = %p', (alvo, hoje, n) => {
     expect(diasAte(alvo, hoje)).toBe(n);
+  });
+
+  it.each<[string, string]>([
+    ['the empty key', ''],
+    ['a text that is no day', 'amanhã'],
+    ['the key of an invalid instant', 'NaN-NaN-NaN'],
+    ['no value', null as unknown as string],
+  ])('keeps %s out of day arithmetic and labels', (_, dia) => {
+    expect(somarDiasISO(dia, 1)).toBe('');
+    expect(diasAte(dia, '2025-03-05')).toBeNaN();
+    expect(diasAte('2025-03-05', dia)).toBeNaN();
+    expect(rotuloDoDia(dia)).toBe('');
   });
 
   it('keys local instants by the device calendar, also on short days', () => {

@@ -180,9 +180,27 @@ export function comoISO(ano: number, mes: number, dia: number): DiaISO {
   return `${ano}-${doisDigitos(mes + 1)}-${doisDigitos(dia)}`;
 }
 
+/** Milliseconds of an instant, or NaN for one that names no point in time. */
+function milissegundos(instante: number | Date): number {
+  const t = instante instanceof Date ? instante.getTime() : instante;
+  return typeof t === 'number' && Number.isFinite(t) ? t : NaN;
+}
+
+/**
+ * The day key of an instant that names no point in time (NaN, an invalid
+ * Date): no day at all. Every day helper gives it rather than throwing or
+ * building "NaN-NaN-NaN", and day arithmetic passes it on, so a caller that
+ * writes a day can tell it has none instead of storing a made-up one.
+ */
+const SEM_DIA: DiaISO = '';
+
 /** Device-local day key of an instant. */
 export function diaLocal(instante: number | Date = Date.now()): DiaISO {
-  const d = instante instanceof Date ? instante : new Date(instante);
+  const t = milissegundos(instante);
+  if (Number.isNaN(t)) return SEM_DIA;
+  const d = new Date(t);
+  // Finite instants beyond the Date range (±8.64e15 ms) are no day either.
+  if (Number.isNaN(d.getTime())) return SEM_DIA;
   return comoISO(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
@@ -194,17 +212,22 @@ function numeroDoDia(ano: number, mes: number, dia: number): number {
 
 function diaDoNumero(n: number): DiaISO {
   const d = new Date(n * 86_400_000);
+  if (Number.isNaN(d.getTime())) return SEM_DIA;
   return comoISO(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
 }
 
-/** The day n calendar days after (before, for negative n) the given day. */
+/** The day n calendar days after (before, for negative n) the given day; no day for a text that is not one. */
 export function somarDiasISO(dia: DiaISO, dias: number): DiaISO {
+  if (typeof dia !== 'string' || !FORMA_DO_DIA.test(dia) || !Number.isFinite(dias)) return SEM_DIA;
   const p = partesDoDia(dia);
   return diaDoNumero(numeroDoDia(p.ano, p.mes, p.dia) + Math.trunc(dias));
 }
 
-/** Calendar days from today to the target (negative when the target lies before). */
+/** Calendar days from today to the target (negative when the target lies before); NaN when either is no day. */
 export function diasAte(alvo: DiaISO, hoje: DiaISO): number {
+  if (typeof alvo !== 'string' || typeof hoje !== 'string' || !FORMA_DO_DIA.test(alvo) || !FORMA_DO_DIA.test(hoje)) {
+    return NaN;
+  }
   const a = partesDoDia(alvo);
   const h = partesDoDia(hoje);
   return numeroDoDia(a.ano, a.mes, a.dia) - numeroDoDia(h.ano, h.mes, h.dia);
@@ -237,12 +260,14 @@ export function brasiliaDateKey(instante: number | Date = Date.now()): DiaISO {
     month: '2-digit',
     day: '2-digit',
   });
-  const partes = formatoDeBrasilia.formatToParts(instante instanceof Date ? instante : new Date(instante));
+  const t = milissegundos(instante);
+  if (Number.isNaN(t) || Number.isNaN(new Date(t).getTime())) return SEM_DIA;
+  const partes = formatoDeBrasilia.formatToParts(t);
   const valor = (tipo: string) => partes.find((p) => p.type === tipo)?.value ?? '';
   return `${valor('year')}-${valor('month')}-${valor('day')}`;
 }
 
-/** Whole São Paulo days from a's day to b's day, whatever the hours. */
+/** Whole São Paulo days from a's day to b's day, whatever the hours; NaN when either names no day. */
 export function daysBetween(a: number | Date = Date.now(), b: number | Date = Date.now()): number {
   return diasAte(brasiliaDateKey(b), brasiliaDateKey(a));
 }
@@ -290,7 +315,9 @@ export function rotuloDoMes(ano: number, mes: number): string {
   return `${NOMES_DOS_MESES[mes]} ${ano}`;
 }
 
+/** "5 de março"; the empty text for a text that is not a calendar day. */
 export function rotuloDoDia(dia: DiaISO): string {
+  if (!ehDataIso(dia)) return '';
   const p = partesDoDia(dia);
   return `${p.dia} de ${NOMES_DOS_MESES[p.mes].toLowerCase()}`;
 }

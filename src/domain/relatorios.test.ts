@@ -226,6 +226,17 @@ describe('porDia', () => {
     );
     expect([barras[15].segundos, barras[16].segundos]).toEqual([1110, 1]);
   });
+
+  it.each<[string, Periodo]>([
+    ['a week of an invalid date', periodoDe('semana', 0, new Date('x'))],
+    ['a NaN start', { ...periodoEntre('2025-03-02', '2025-03-08'), de: NaN }],
+    ['an endless end', { ...periodoEntre('2025-03-02', '2025-03-08'), ate: Infinity }],
+    ['a start beyond the calendar', { ...periodoEntre('2025-03-02', '2025-03-08'), de: -9e15 }],
+  ])('gives no bars and one day for %s', (_, periodo) => {
+    expect(porDia([reg({ em: QUARTA, segundos: 60 })], periodo)).toEqual([]);
+    expect(diasNoPeriodo(periodo)).toBe(1);
+    expect(constancia([reg({ em: QUARTA, segundos: 60 })], periodo)).toMatchObject({ diasNoPeriodo: 1, mediaPorDia: 60 });
+  });
 });
 
 describe('porMateria', () => {

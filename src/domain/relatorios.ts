@@ -180,6 +180,8 @@ function chaveadorDeDias(): (em: Instante) => DiaISO {
   return (em) => {
     if (em >= inicio && em < fim) return chave;
     const d = new Date(em);
+    // An instant that names no point in time has no day, as in `chaveDoDia`.
+    if (Number.isNaN(d.getTime())) return '';
     const ano = d.getFullYear();
     const mes = d.getMonth();
     const dia = d.getDate();
@@ -261,8 +263,14 @@ export function periodoDe(
   }
 }
 
-/** Days a period spans, at least 1 (a day 1, a week 7, March 31). */
+/** A window whose bounds are both instants the calendar can name. */
+function periodoValido(periodo: Periodo): boolean {
+  return !Number.isNaN(new Date(periodo.de).getTime()) && !Number.isNaN(new Date(periodo.ate).getTime());
+}
+
+/** Days a period spans, at least 1 (a day 1, a week 7, March 31); 1 for a window without valid bounds. */
 export function diasNoPeriodo(periodo: Periodo): number {
+  if (!periodoValido(periodo)) return 1;
   // Rounding absorbs the hour a daylight-saving change adds or takes away.
   return Math.max(1, arredondar((periodo.ate - periodo.de) / UM_DIA_MS));
 }
@@ -332,14 +340,21 @@ function somarNasBarras(
   }
 }
 
-/** Study time per day of the period, or per month when it spans more than 62 days. */
+/**
+ * Study time per day of the period, or per month when it spans more than 62
+ * days. A window without valid bounds has no days and gives no bars.
+ */
 export function porDia(registros: readonly Registro[], periodo: Periodo): BarraDoPeriodo[] {
+  if (!periodoValido(periodo)) return [];
   const d = diasNoPeriodo(periodo);
   if (d > 62) return porMes(registros, periodo);
 
   const barras = new Map<string, BarraDoPeriodo>();
   const ultimo = chaveDoDia(periodo.ate);
-  for (let dia = chaveDoDia(periodo.de); dia <= ultimo; dia = somarDiasISO(dia, 1)) {
+  // The walk takes at most the period's days (one more for a clock change at
+  // midnight), whatever the day keys compare as.
+  let dia = chaveDoDia(periodo.de);
+  for (let passos = 0; passos <= d && dia !== '' && dia <= ultimo; passos++, dia = somarDiasISO(dia, 1)) {
     const inicio = inicioDoDia(dia);
     const rotulo = d <= 8 ? SEMANA_CURTA[new Date(inicio).getDay()] : String(partesDoDia(dia).dia);
     barras.set(dia, barra(dia, inicio, rotulo));
@@ -351,7 +366,9 @@ export function porDia(registros: readonly Registro[], periodo: Periodo): BarraD
 function porMes(registros: readonly Registro[], periodo: Periodo): BarraDoPeriodo[] {
   const de = new Date(periodo.de);
   const barras = new Map<string, BarraDoPeriodo>();
-  for (let i = 0; ; i++) {
+  // At most one month per 28 days of the period, and one for a part month at each end.
+  const meses = Math.ceil(diasNoPeriodo(periodo) / 28) + 2;
+  for (let i = 0; i < meses; i++) {
     const primeiro = new Date(
       de.getFullYear(),
       de.getMonth() + i,

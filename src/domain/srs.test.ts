@@ -97,8 +97,26 @@ describe('growing ladder under the default settings', () => {
     expect(revisar(carta(10, 5, 1.4), 'errei', MEIO_DIA).ease_factor).toBe(1.3);
   });
 
-  it('reads a negative stored count as 0', () => {
-    expect(botoes(intervalosDosBotoes(carta(0, -1, 2.5)))).toEqual([0, 1, 2, 3]);
+  it.each<[string, number, number[], number]>([
+    ['a negative count as 0', -1, [0, 1, 2, 3], 1],
+    ['a fractional count as its floor', 0.5, [0, 1, 2, 3], 1],
+    ['a fractional count above the first steps as its floor', 1.9, [0, 1, 4, 5], 2],
+  ])('reads %s', (_, contagem, esperados, depois) => {
+    expect(botoes(intervalosDosBotoes(carta(0, contagem, 2.5)))).toEqual(esperados);
+    expect(revisar(carta(0, contagem, 2.5), 'bom', MEIO_DIA)).toMatchObject({
+      interval_days: esperados[2],
+      repetition_count: depois,
+      accuracy: 1,
+    });
+  });
+
+  it.each<[string, unknown, number | Date]>([
+    ['a grade outside the four', 'otimo', MEIO_DIA],
+    ['an inherited name as the grade', 'toString', MEIO_DIA],
+    ['a NaN instant', 'bom', NaN],
+    ['an invalid Date', 'bom', new Date('x')],
+  ])('refuses %s instead of writing NaN', (_, nota, instante) => {
+    expect(() => revisar(carta(2, 1, 2.5), nota as NotaDaRevisao, instante)).toThrow(RangeError);
   });
 
   it('does not write NaN when stored fields are missing', () => {
@@ -207,5 +225,8 @@ describe('days of an answer', () => {
     // 01:00 UTC is still the evening before in the Americas.
     expect(hojeISO(Date.parse('2025-03-06T01:00:00Z'))).toBe('2025-03-05');
     expect(hojeISO(new Date(2025, 2, 5, 0, 0))).toBe('2025-03-05');
+    // An instant that names no point in time has no day, never "NaN-NaN-NaN".
+    expect(hojeISO(NaN)).toBe('');
+    expect(hojeISO(new Date('x'))).toBe('');
   });
 });

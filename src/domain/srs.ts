@@ -70,6 +70,11 @@ const MUDANCA_DO_EASE: Record<NotaDaRevisao, number> = {
 
 const ehNumero = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 
+/** Successful answers in a row: a stored count that is not a whole number reads as its floor, a negative one as none. */
+function contagemLida(x: unknown): number {
+  return ehNumero(x) ? Math.max(0, Math.floor(x)) : 0;
+}
+
 /** A number of days: not a number gives 0, else rounded into 0..3650. */
 function limitarDias(x: unknown): number {
   return ehNumero(x) ? limitar(arredondar(x), 0, MAXIMO_DE_DIAS) : 0;
@@ -134,7 +139,7 @@ export function intervalosDosBotoes(
   // Fields from storage may be missing; treat them as a card never answered.
   const I = ehNumero(carta.interval_days) ? Math.max(0, arredondar(carta.interval_days)) : 0;
   const E = ehNumero(carta.ease_factor) ? Math.max(EASE_MINIMO, carta.ease_factor) : EASE_MINIMO;
-  const n = (ehNumero(carta.repetition_count) ? Math.max(0, carta.repetition_count) : 0) + 1;
+  const n = contagemLida(carta.repetition_count) + 1;
   const cedo = n <= c.primeiros.length;
   const base = Math.max(1, I);
 
@@ -157,12 +162,28 @@ export function intervalosDosBotoes(
 /** The intervals shown under the grade buttons before answering. */
 export const previsaoDosBotoes = intervalosDosBotoes;
 
+/**
+ * The five fields an answer writes.
+ *
+ * A grade outside the four, or an instant that names no day, cannot be
+ * scheduled: anything computed from them (an ease of NaN, a due day
+ * "NaN-NaN-NaN") would corrupt the card for good. Such an answer is refused
+ * with a RangeError before anything is computed; the answer writer runs it
+ * before its first request and reports the answer as not saved, so nothing
+ * reaches the card.
+ */
 export function revisar(
   carta: CamposDeSRS,
   nota: NotaDaRevisao,
   instante: number | Date = new Date(),
   regras: RegrasDoSRS = AJUSTES_DE_SRS_PADRAO,
 ): AtualizacaoDeSRS {
+  if (!Object.prototype.hasOwnProperty.call(MUDANCA_DO_EASE, nota)) {
+    throw new RangeError(`Nota de revisão desconhecida: ${String(nota)}`);
+  }
+  const hoje = diaLocal(instante);
+  if (hoje === '') throw new RangeError('Instante da revisão inválido.');
+
   const interval_days = intervalosDosBotoes(carta, regras)[nota];
 
   const easeAtual = ehNumero(carta.ease_factor) ? carta.ease_factor : EASE_MINIMO;
@@ -170,7 +191,7 @@ export function revisar(
   // (2.5 − 0.2 − 0.2 is 2.1, not 2.0999999999999996).
   const ease_factor = Math.max(EASE_MINIMO, arredondar((easeAtual + MUDANCA_DO_EASE[nota]) * 100) / 100);
 
-  const r = ehNumero(carta.repetition_count) ? Math.max(0, carta.repetition_count) : 0;
+  const r = contagemLida(carta.repetition_count);
   const acertos = (ehNumero(carta.accuracy) ? carta.accuracy : 0) * r;
   const errou = nota === 'errei';
   const repetition_count = errou ? 0 : r + 1;
@@ -181,7 +202,7 @@ export function revisar(
     repetition_count,
     ease_factor,
     accuracy,
-    due_date: somarDiasISO(diaLocal(instante), interval_days),
+    due_date: somarDiasISO(hoje, interval_days),
   };
 }
 
@@ -196,7 +217,7 @@ export function rotuloDeIntervalo(dias: number): string {
   return meses === 1 ? '1 mês' : `${meses} meses`;
 }
 
-/** The current day of the whole system: the device-local day of an instant. */
+/** The current day of the whole system: the device-local day of an instant (no day, the empty key, for an invalid one). */
 export function hojeISO(instante: number | Date = new Date()): DiaISO {
   return diaLocal(instante);
 }
