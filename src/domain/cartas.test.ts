@@ -120,6 +120,23 @@ describe('card validation', () => {
     expect(Object.keys(resultado.ok ? {} : resultado.erros)).toEqual(['baralhoIds[1]']);
   });
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['undefined', undefined],
+    ['a text', 'Capital do Brasil?'],
+    ['a list', [valida]],
+  ])('reads %s in place of the form as an empty form', async (_caso, valores) => {
+    await expect(validar(cartaSchema, valores)).resolves.toEqual({
+      ok: false,
+      erros: {
+        frente: 'Escreva a pergunta da frente.',
+        verso: 'Escreva a resposta do verso.',
+        baralhoIds: 'Escolha pelo menos um baralho para o Card.',
+      },
+    });
+    await expect(validar(nomeSchema, valores)).resolves.toEqual({ ok: false, erros: { nome: 'Dê um nome.' } });
+  });
+
   it.each([
     ['41 characters', 'x'.repeat(LIMITE_DE_NOME + 1), { ok: false, erros: { nome: 'O nome passou de 40 caracteres.' } }],
     ['40 characters within blanks', `  ${'x'.repeat(LIMITE_DE_NOME)}  `, { ok: true }],

@@ -174,13 +174,21 @@ export function errosPorCampo(
   return erros;
 }
 
+/** Form values that are no form at all: nothing, or anything but a plain object. */
+function semFormulario(valores: unknown): boolean {
+  return valores === null || typeof valores !== 'object' || Array.isArray(valores);
+}
+
 /**
  * Runs every rule of the schema on the values. Anything that goes wrong
  * other than a failed rule is still a failure, just without field messages.
+ * A missing form is an empty one: each field then gives its own message,
+ * never the validator's generic text under an empty path.
  */
 export async function validar(schema: z.ZodType, valores: unknown): Promise<ResultadoDaValidacao> {
   try {
-    const resultado = await schema.safeParseAsync(valores);
+    const entrada = schema instanceof z.ZodObject && semFormulario(valores) ? {} : valores;
+    const resultado = await schema.safeParseAsync(entrada);
     if (resultado.success) return { ok: true };
     return { ok: false, erros: errosPorCampo(resultado.error.issues) };
   } catch {

@@ -49,8 +49,10 @@ describe('formatPhoneBR', () => {
     ['55119', '(55) 119'],
     ['+55 (11) 98765-4321', '(11) 98765-4321'],
     ['ab1c1-9x', '(11) 9'],
+    [null, ''],
+    [undefined, ''],
   ])('%j -> %j', (entrada, saida) => {
-    expect(formatPhoneBR(entrada)).toBe(saida);
+    expect(formatPhoneBR(entrada as string)).toBe(saida);
   });
 
   it('re-masking an already masked text is stable', () => {

@@ -61,9 +61,9 @@ const MSG_ACEITE = 'Você precisa aceitar os Termos de Uso e a Política de Priv
 const VALIDO: ValidationResult = { valid: true };
 const invalido = (message: string): ValidationResult => ({ valid: false, message });
 
-/** Decimal digits only (ASCII 0-9). */
+/** Decimal digits only (ASCII 0-9); no digits when there is no text. */
 export function unformatPhoneBR(texto: string): string {
-  return texto.replace(/[^0-9]/g, '');
+  return typeof texto === 'string' ? texto.replace(/[^0-9]/g, '') : '';
 }
 
 /** Masks a Brazilian phone as it is typed: (11) 9876-5432 or (11) 98765-4321. */

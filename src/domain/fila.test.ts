@@ -110,6 +110,24 @@ describe('filaDoDia', () => {
 
   it('is empty without cards', () => {
     expect(filaDoDia([], { hoje: HOJE })).toEqual({ fila: [], novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0 });
+    const semLista = filaDoDia(null as unknown as CartaDeTeste[], null as unknown as { hoje: string });
+    expect(semLista).toEqual({ fila: [], novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0 });
+  });
+
+  it('skips entries that are no card and leaves out cards without a due day', () => {
+    const cartas = [
+      null,
+      revisao('r1', HOJE),
+      undefined,
+      'carta',
+      { ...revisao('sem-dia', HOJE), due_date: null },
+      revisao('dia-estranho', 'amanhã'),
+      nova('n1'),
+    ] as unknown as CartaDeTeste[];
+    const r = filaDoDia(cartas, { novosPorDia: 20, novosVistosHoje: 0, hoje: HOJE });
+    expect(ids(r.fila)).toEqual(['r1', 'n1']);
+    expect(novosVistosHoje(cartas, HOJE)).toBe(0);
+    expect(notificacoesDoAmbiente({ id: 'a', name: 'A' }, cartas, HOJE).map((n) => n.quantidade)).toEqual([2]);
   });
 });
 

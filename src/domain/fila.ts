@@ -47,6 +47,18 @@ export const CARDS_ATE_O_ERRO_VOLTAR = 3;
 // ---------------------------------------------------------------------------
 // Card state
 
+/**
+ * The cards of a list that are cards at all. Lists come from storage and other
+ * layers; a null or non-object entry is skipped rather than failing the queue.
+ */
+function cartasValidas<C extends Carta>(cartas: readonly C[] | null | undefined): readonly C[] {
+  if (!Array.isArray(cartas)) return [];
+  for (const carta of cartas) {
+    if (carta === null || typeof carta !== 'object') return cartas.filter((c) => c !== null && typeof c === 'object');
+  }
+  return cartas;
+}
+
 export function estadoDoCard(carta: Carta): EstadoDoCard {
   if (!carta.last_seen_at && carta.repetition_count === 0) return 'novo';
   return carta.repetition_count !== 0 ? 'revisao' : 'aprendendo';
@@ -55,7 +67,7 @@ export function estadoDoCard(carta: Carta): EstadoDoCard {
 /** Cards whose first answer fell on the given device-local day. */
 export function novosVistosHoje(cartas: readonly Carta[], dia: DiaISO = hojeISO()): number {
   let total = 0;
-  for (const carta of cartas) {
+  for (const carta of cartasValidas(cartas)) {
     if (!carta.first_reviewed_at) continue;
     const instante = Date.parse(carta.first_reviewed_at);
     if (!Number.isNaN(instante) && hojeISO(instante) === dia) total++;
@@ -135,14 +147,14 @@ function agrupar<C extends Carta>(grupos: Map<DiaISO, C[]>, carta: C): void {
 }
 
 export function filaDoDia<C extends Carta>(cartas: readonly C[], opcoes: OpcoesDaFila = {}): FilaDoDia<C> {
-  const hoje = opcoes.hoje ?? hojeISO();
-  const novosPorDia = opcoes.novosPorDia ?? NOVOS_POR_DIA_PADRAO;
-  const vistos = opcoes.novosVistosHoje ?? 0;
+  const hoje = opcoes?.hoje ?? hojeISO();
+  const novosPorDia = opcoes?.novosPorDia ?? NOVOS_POR_DIA_PADRAO;
+  const vistos = opcoes?.novosVistosHoje ?? 0;
 
   const novos: C[] = [];
   const aprendendo = new Map<DiaISO, C[]>();
   const revisao = new Map<DiaISO, C[]>();
-  for (const carta of cartas) {
+  for (const carta of cartasValidas(cartas)) {
     const estado = estadoDoCard(carta);
     if (estado === 'novo') novos.push(carta);
     else if (carta.due_date <= hoje) agrupar(estado === 'aprendendo' ? aprendendo : revisao, carta);
@@ -224,7 +236,7 @@ export function notificacoesDoAmbiente(
 ): Notificacao[] {
   let atrasados = 0;
   let vencemHoje = 0;
-  for (const carta of cartas) {
+  for (const carta of cartasValidas(cartas)) {
     if (estadoDoCard(carta) === 'novo') continue;
     if (carta.due_date < dia) atrasados++;
     else if (carta.due_date === dia) vencemHoje++;
