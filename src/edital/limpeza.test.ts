@@ -339,6 +339,9 @@ describe('juntarLinhas', () => {
     });
     expect(juntarLinhas(['Ético-', 'Profissional.']).texto).toBe('Ético-Profissional.');
     expect(juntarLinhas(['Lei 8.112 -', 'arts.']).texto).toBe('Lei 8.112 - arts.');
+    // A line that is only a dash stands between blanks: no word was broken.
+    expect(juntarLinhas(['Direito', '-', 'Civil'])).toEqual({ texto: 'Direito - Civil', iniciosDeLinha: new Set([0, 8, 10]) });
+    expect(juntarLinhas(['Direito', '-', 'civil']).texto).toBe('Direito - civil');
   });
 
   it('drops empty, noise and page-number lines and cleans the rest', () => {

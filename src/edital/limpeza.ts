@@ -800,6 +800,9 @@ export function juntarLinhas(linhas: readonly string[]): TrechoDeTexto {
     } else {
       partes.push(' ');
       comprimento += 1;
+      // The blank belongs to the text's end too: a line that is only "-" after
+      // it ends the text with " -", which is no word broken at the line end.
+      cauda = (cauda + ' ').slice(-3);
       iniciosDeLinha.add(comprimento);
     }
     partes.push(linha);
