@@ -12,3 +12,7 @@ jest.mock('expo-constants', () => {
 });
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+// The phone has a WebSocket for the backend's change feeds; Node 20 has none, and
+// the app's client refuses to be made without one.
+if (typeof global.WebSocket === 'undefined') global.WebSocket = require('ws');
