@@ -1,0 +1,438 @@
+import { criarServidorDeTeste, type PedidoGravado, type ServidorDeTeste } from '../data/servidorDeTeste';
+
+import { createEditaisStore, materiaCompleta, coberturaDoEstado, type LojaDeEditais } from './editais';
+
+// A notice with two blocks, a subject outside them and a small topic tree:
+//   b1: m1 { t1 { t11, t12 }, t2 }, m2 { t3 }
+//   b2: (empty)
+//   loose: m3 (no topics)
+const edital = {
+  id: 'e1',
+  name: 'TRF',
+  agency: null,
+  position: null,
+  exam_board: null,
+  year: null,
+  exam_date: null,
+  author_id: 'u1',
+  author_name: null,
+  is_official: false,
+  is_public: false,
+};
+const blocos = [
+  { id: 'b1', edital_id: 'e1', name: 'Básicos', display_order: 0 },
+  { id: 'b2', edital_id: 'e1', name: 'Específicos', display_order: 1 },
+];
+const materias = [
+  { id: 'm1', edital_id: 'e1', block_id: 'b1', title: 'Português', display_order: 0 },
+  { id: 'm2', edital_id: 'e1', block_id: 'b1', title: 'Matemática', display_order: 1 },
+  { id: 'm3', edital_id: 'e1', block_id: null, title: 'Ética', display_order: 0 },
+];
+const topico = (id: string, subject_id: string, parent_id: string | null, indent_level: number, display_order: number) => ({
+  id,
+  subject_id,
+  parent_id,
+  title: `Tópico ${id}`,
+  indent_level,
+  display_order,
+});
+const topicos = [
+  topico('t1', 'm1', null, 0, 0),
+  topico('t11', 'm1', 't1', 1, 0),
+  topico('t12', 'm1', 't1', 1, 1),
+  topico('t2', 'm1', null, 0, 1),
+  topico('t3', 'm2', null, 0, 0),
+];
+const materiaDoAmbiente = (id: string, edital_subject_id: string | null = null) => ({
+  id,
+  ambiente_id: 'a1',
+  name: `Matéria ${id}`,
+  display_order: 0,
+  created_at: '2026-01-01T00:00:00.000Z',
+  edital_id: edital_subject_id ? 'e1' : null,
+  edital_subject_id,
+});
+
+const progresso = (ambiente_id: string, ...ids: string[]) =>
+  ids.map((topic_id) => ({ ambiente_id, topic_id, status: 2 }));
+
+/** Queues the replies of `abrir`: the notice, its blocks and subjects, the environment's reads, then the topics. */
+function responderAbertura(
+  s: ServidorDeTeste,
+  { marcados = [] as string[], ambiente = 'a1', linhas = topicos, doAmbiente = [materiaDoAmbiente('s1')] } = {},
+) {
+  s.responderLinhas(edital);
+  s.responderLinhas(blocos);
+  s.responderLinhas(materias);
+  const prog = progresso(ambiente, ...marcados);
+  s.responderLinhas(prog, prog.length);
+  s.responderLinhas([{ edital_id: 'e1', edital_subject_id: 'm1', total_seconds: 600 }]);
+  s.responderLinhas(doAmbiente);
+  s.responderLinhas(linhas, linhas.length);
+}
+
+async function lojaAberta(opcoes: Parameters<typeof responderAbertura>[1] = {}) {
+  const s = criarServidorDeTeste();
+  const loja = createEditaisStore(s.cliente);
+  responderAbertura(s, opcoes);
+  const r = await loja.getState().abrir('e1', opcoes.ambiente ?? 'a1');
+  expect(r).toBe('aberto');
+  s.pedidos.length = 0;
+  return { s, loja };
+}
+
+const rpc = (p: PedidoGravado) => [p.caminho.replace('/rest/v1/rpc/', ''), p.corpo];
+const marcados = (loja: LojaDeEditais) => [...loja.getState().marcados].sort();
+const ordemDosTopicos = (loja: LojaDeEditais, materia: string) =>
+  loja
+    .getState()
+    .estrutura!.topicos.filter((t) => t.subject_id === materia)
+    .sort((a, b) => a.indent_level - b.indent_level || a.display_order - b.display_order)
+    .map((t) => `${t.id}@${t.parent_id ?? '-'}:${t.display_order}`);
+
+/** Lets the background mark writes and their replies run. */
+const esperar = async () => {
+  for (let i = 0; i < 30; i++) await new Promise((fim) => setTimeout(fim, 0));
+};
+
+describe('opening a notice', () => {
+  it('reads the tree and the environment, keeps the structure in two copies and normalises the marks', async () => {
+    const s = criarServidorDeTeste();
+    const loja = createEditaisStore(s.cliente);
+    // t11 and t12 are practised, so t1 counts as marked; x9 belongs to another notice.
+    responderAbertura(s, { marcados: ['t11', 't12', 'x9'] });
+    expect(await loja.getState().abrir('e1', 'a1')).toBe('aberto');
+
+    const estado = loja.getState();
+    expect(estado.status).toBe('pronto');
+    expect(marcados(loja)).toEqual(['t1', 't11', 't12']);
+    expect(estado.estrutura).toEqual(estado.estruturaOriginal);
+    expect(estado.estrutura).not.toBe(estado.estruturaOriginal);
+    expect(estado.estrutura!.materias[2]).toEqual({ id: 'm3', block_id: null, title: 'Ética', display_order: 0 });
+    expect(estado.horasPorMateria).toEqual({ m1: 600 });
+    expect(estado.materiasDoAmbiente.map((m) => m.id)).toEqual(['s1']);
+    expect(estado.temMudancasPendentes()).toBe(false);
+    expect(coberturaDoEstado(estado)).toEqual({ total: 4, feitos: 2, percentual: 50 });
+    expect(materiaCompleta(estado, 'm1')).toBe(false);
+    expect(s.pendentes()).toBe(0);
+  });
+
+  it('a notice that cannot be read leaves the open one open, with the message', async () => {
+    const { s, loja } = await lojaAberta();
+    loja.getState().moverTopicoNaArvore('t2', 'cima');
+    s.responderLinhas(null);
+    s.responderLinhas([]);
+    s.responderLinhas([]);
+    s.responderLinhas([], 0);
+    s.responderLinhas([]);
+    s.responderLinhas([]);
+    const r = await loja.getState().abrir('e2', 'a1', { descartarMudancas: true });
+    expect(r).toBe('falhou');
+    expect(loja.getState().error).toBe('Não foi possível abrir o edital.');
+    expect(loja.getState().arvore!.edital.id).toBe('e1');
+    expect(loja.getState().temMudancasPendentes()).toBe(true);
+  });
+
+  it('refuses to drop moves not saved unless told to, and sends nothing then', async () => {
+    const { s, loja } = await lojaAberta();
+    loja.getState().moverTopicoNaArvore('t2', 'cima');
+    const antes = loja.getState().estrutura;
+
+    expect(await loja.getState().abrir('e1', 'a1')).toBe('mudancas-pendentes');
+    expect(s.pedidos).toHaveLength(0);
+    expect(loja.getState().estrutura).toBe(antes);
+    expect(loja.getState().status).toBe('pronto');
+
+    responderAbertura(s);
+    expect(await loja.getState().abrir('e1', 'a1', { descartarMudancas: true })).toBe('aberto');
+    expect(loja.getState().temMudancasPendentes()).toBe(false);
+  });
+});
+
+describe('the save cycle', () => {
+  it('keeps moves pending, sends the difference once, and a failed save resends the same rows', async () => {
+    const { s, loja } = await lojaAberta();
+    loja.getState().moverTopicoNaArvore('t2', 'cima');
+    loja.getState().moverBloco('b2', 'cima');
+    expect(loja.getState().temMudancasPendentes()).toBe(true);
+    expect(ordemDosTopicos(loja, 'm1')).toEqual(['t2@-:0', 't1@-:1', 't11@t1:0', 't12@t1:1']);
+
+    s.responderErroPostgrest('falhou', 'XX000', 500);
+    expect(await loja.getState().salvarMudancas()).toBe(false);
+    expect(loja.getState().error).toBe('Não foi possível salvar a nova ordem.');
+    expect(loja.getState().salvando).toBe(false);
+    expect(loja.getState().temMudancasPendentes()).toBe(true);
+
+    s.responder({ status: 204 });
+    expect(await loja.getState().salvarMudancas()).toBe(true);
+    expect(loja.getState().temMudancasPendentes()).toBe(false);
+
+    const [primeiro, segundo] = s.pedidos;
+    expect(primeiro.corpo).toEqual(segundo.corpo);
+    expect(rpc(segundo)).toEqual([
+      'salvar_estrutura_do_edital',
+      {
+        p_edital_id: 'e1',
+        p_blocos: [
+          { id: 'b2', display_order: 0 },
+          { id: 'b1', display_order: 1 },
+        ],
+        p_materias: [],
+        p_topicos: [
+          { id: 't2', parent_id: '', indent_level: 0, display_order: 0 },
+          { id: 't1', parent_id: '', indent_level: 0, display_order: 1 },
+        ],
+      },
+    ]);
+  });
+
+  it.each([
+    ['the last topic down', (l: LojaDeEditais) => l.getState().moverTopicoNaArvore('t2', 'baixo')],
+    ['the first topic up', (l: LojaDeEditais) => l.getState().moverTopicoNaArvore('t1', 'cima')],
+    ['the first block up', (l: LojaDeEditais) => l.getState().moverBloco('b1', 'cima')],
+    ['blocks dragged back into their order', (l: LojaDeEditais) => l.getState().reordenarBlocos(['b1', 'b2'])],
+    ['a topic of another subject dropped', (l: LojaDeEditais) => l.getState().soltarTopicoEm('t3', 't1', 'dentro')],
+    ['a move there and back', (l: LojaDeEditais) => {
+      l.getState().moverMateria('m2', 'cima');
+      l.getState().moverMateria('m2', 'baixo');
+    }],
+  ])('%s leaves nothing pending and a save sends nothing', async (_caso, mexer) => {
+    const { s, loja } = await lojaAberta();
+    mexer(loja);
+    expect(loja.getState().temMudancasPendentes()).toBe(false);
+    expect(await loja.getState().salvarMudancas()).toBe(true);
+    expect(s.pedidos).toHaveLength(0);
+    expect(loja.getState().salvando).toBe(false);
+  });
+
+  it('moves subjects between blocks with the next order there', async () => {
+    const { loja } = await lojaAberta();
+    loja.getState().moverMateriaParaBloco('m3', 'b2');
+    loja.getState().moverMateriaParaBloco('m1', null);
+    const porId = Object.fromEntries(loja.getState().estrutura!.materias.map((m) => [m.id, [m.block_id, m.display_order]]));
+    expect(porId).toEqual({ m1: [null, 0], m2: ['b1', 1], m3: ['b2', 0] });
+    loja.getState().descartarMudancas();
+    expect(loja.getState().temMudancasPendentes()).toBe(false);
+  });
+});
+
+describe('marks', () => {
+  it.each([
+    ['the last unmarked leaf marks its parent too', ['t11'], () => ['t12'], { marcar: ['t12', 't1'], desmarcar: [] }],
+    ['clearing a leaf clears its marked parent', ['t11', 't12'], () => ['t11'], { marcar: [], desmarcar: ['t11', 't1'] }],
+    ['a partly marked inner topic marks its subtree', ['t11'], () => ['t1'], { marcar: ['t1', 't12'], desmarcar: [] }],
+  ])('%s', async (_caso, inicio, alternar, esperado) => {
+    const { s, loja } = await lojaAberta({ marcados: inicio });
+    s.responder({ status: 204 }, { status: 204 });
+    for (const id of alternar()) loja.getState().alternarTopico(id);
+    await esperar();
+    const enviados = s.pedidos.map((p) => p.corpo as { p_topic_ids: string[]; p_status: number });
+    const marcar = enviados.find((c) => c.p_status === 2)?.p_topic_ids ?? [];
+    const desmarcar = enviados.find((c) => c.p_status === 0)?.p_topic_ids ?? [];
+    expect({ marcar: [...marcar].sort(), desmarcar: [...desmarcar].sort() }).toEqual({
+      marcar: [...esperado.marcar].sort(),
+      desmarcar: [...esperado.desmarcar].sort(),
+    });
+    expect(s.pedidos.every((p) => (p.corpo as { p_ambiente_id: string }).p_ambiente_id === 'a1')).toBe(true);
+  });
+
+  it('a subject without topics writes nothing, and neither does any mark without an environment', async () => {
+    const { s, loja } = await lojaAberta();
+    loja.getState().marcarMateria('m3', true);
+    s.responderLinhas([]);
+    await loja.getState().carregarLista('u1');
+    s.pedidos.length = 0;
+    loja.getState().marcarEdital(true);
+    loja.getState().alternarTopico('t2');
+    await esperar();
+    expect(s.pedidos).toHaveLength(0);
+    expect(loja.getState().error).toBeNull();
+  });
+
+  it('a failed write takes back only its own change: a quicker second mark survives', async () => {
+    jest.useFakeTimers();
+    try {
+      const { s, loja } = await lojaAberta();
+      // The first mark's reply is slow and fails; the second one's is quick and succeeds.
+      s.responderDepois(1000, { status: 500, corpo: { code: 'XX000', message: 'falhou' } });
+      s.responder({ status: 204 });
+      loja.getState().alternarTopico('t2');
+      loja.getState().alternarTopico('t3');
+      expect(marcados(loja)).toEqual(['t2', 't3']);
+      expect(loja.getState().resumos.e1).toEqual({ materias: 3, folhas: 4, praticadas: 2, percentual: 50 });
+
+      await jest.advanceTimersByTimeAsync(1500);
+      expect(marcados(loja)).toEqual(['t3']);
+      expect(loja.getState().error).toBe('Não foi possível marcar os tópicos.');
+      expect(loja.getState().resumos.e1).toEqual({ materias: 3, folhas: 4, praticadas: 1, percentual: 25 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a write that returns after the notice was reopened changes nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const { s, loja } = await lojaAberta();
+      s.responderDepois(1000, { status: 500, corpo: { message: 'falhou' } });
+      loja.getState().alternarTopico('t2');
+      responderAbertura(s, { marcados: ['t2'] });
+      await jest.advanceTimersByTimeAsync(10);
+      await loja.getState().abrir('e1', 'a1');
+      await jest.advanceTimersByTimeAsync(1500);
+      expect(marcados(loja)).toEqual(['t2']);
+      expect(loja.getState().error).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('a change of environment while a notice is open', () => {
+  it('shows none of the old marks, refuses marks until the new ones arrive, then uses them', async () => {
+    jest.useFakeTimers();
+    try {
+      const { s, loja } = await lojaAberta({ marcados: ['t2'] });
+      // a2's reads: its progress (slow), hours, summaries and subjects.
+      s.responderDepois(1000, { status: 200, corpo: progresso('a2', 't3'), cabecalhos: { 'content-range': '0-0/1' } });
+      s.responderLinhas([]);
+      s.responderLinhas([]);
+      s.responderLinhas([]);
+      s.responderLinhas([]);
+      const troca = loja.getState().trocarAmbiente('a2');
+      expect(marcados(loja)).toEqual([]);
+      expect(loja.getState().horasPorMateria).toEqual({});
+
+      loja.getState().alternarTopico('t2');
+      await jest.advanceTimersByTimeAsync(1500);
+      await troca;
+      expect(marcados(loja)).toEqual(['t3']);
+      expect(s.pedidos.some((p) => p.caminho.endsWith('marcar_topicos_do_ambiente'))).toBe(false);
+
+      s.responder({ status: 204 });
+      loja.getState().alternarTopico('t2');
+      await jest.advanceTimersByTimeAsync(10);
+      const escrita = s.pedidos.find((p) => p.caminho.endsWith('marcar_topicos_do_ambiente'))!;
+      expect(escrita.corpo).toEqual({ p_ambiente_id: 'a2', p_topic_ids: ['t2'], p_status: 2 });
+      expect(loja.getState().temMudancasPendentes()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a list read for another environment reads the open notice marks again', async () => {
+    const { s, loja } = await lojaAberta({ marcados: ['t2'] });
+    s.responderLinhas(progresso('a2', 't11', 't12'), 2);
+    s.responderLinhas([]);
+    s.responderLinhas([edital]);
+    s.responderLinhas([]);
+    s.responderLinhas([]);
+    await loja.getState().carregarLista('u1', 'a2');
+    await esperar();
+    expect(loja.getState().ambienteId).toBe('a2');
+    expect(marcados(loja)).toEqual(['t1', 't11', 't12']);
+  });
+});
+
+describe('writes applied to both copies', () => {
+  it('creates a topic in both copies with the next order, keeping pending moves', async () => {
+    const { s, loja } = await lojaAberta();
+    loja.getState().moverTopicoNaArvore('t2', 'cima');
+    s.responderLinhas(topico('n1', 'm1', 't1', 1, 2));
+    expect(await loja.getState().novoTopico('m1', 't1', '  Crase  ')).toBe(true);
+    expect(s.pedidos[0].corpo).toEqual({
+      subject_id: 'm1',
+      parent_id: 't1',
+      title: 'Crase',
+      indent_level: 1,
+      display_order: 2,
+    });
+    for (const copia of [loja.getState().estrutura!, loja.getState().estruturaOriginal!]) {
+      expect(copia.topicos.find((t) => t.id === 'n1')).toMatchObject({ parent_id: 't1', indent_level: 1, display_order: 2 });
+    }
+    expect(loja.getState().temMudancasPendentes()).toBe(true);
+    expect(loja.getState().salvando).toBe(false);
+  });
+
+  it.each([
+    [0, true],
+    [1, true],
+    [2, true],
+    [3, false],
+  ])('a topic under one of depth %i is created: %s', async (profundidade, criado) => {
+    const linhas = [
+      topico('d0', 'm1', null, 0, 0),
+      topico('d1', 'm1', 'd0', 1, 0),
+      topico('d2', 'm1', 'd1', 2, 0),
+      topico('d3', 'm1', 'd2', 3, 0),
+    ];
+    const { s, loja } = await lojaAberta({ linhas });
+    if (criado) s.responderLinhas(topico('n', 'm1', `d${profundidade}`, profundidade + 1, 0));
+    expect(await loja.getState().novoTopico('m1', `d${profundidade}`, 'Novo')).toBe(criado);
+    expect(loja.getState().error).toBe(criado ? null : 'Este tópico já está no nível mais fundo.');
+    expect(s.pedidos).toHaveLength(criado ? 1 : 0);
+  });
+
+  it('deleting a block keeps its subjects outside any block; deleting a topic takes its subtree and marks', async () => {
+    const { s, loja } = await lojaAberta({ marcados: ['t11', 't12', 't2'] });
+    s.responder({ status: 204 }, { status: 204 });
+    expect(await loja.getState().excluirBloco('b1')).toBe(true);
+    expect(await loja.getState().excluirTopico('t1')).toBe(true);
+    for (const copia of [loja.getState().estrutura!, loja.getState().estruturaOriginal!]) {
+      expect(copia.blocos.map((b) => b.id)).toEqual(['b2']);
+      expect(copia.materias.filter((m) => m.id !== 'm3').every((m) => m.block_id === null)).toBe(true);
+      expect(copia.topicos.map((t) => t.id).sort()).toEqual(['t2', 't3']);
+    }
+    expect(marcados(loja)).toEqual(['t2']);
+    expect(loja.getState().temMudancasPendentes()).toBe(false);
+  });
+
+  it('a failed write changes nothing but the message', async () => {
+    const { s, loja } = await lojaAberta();
+    const antes = loja.getState().estrutura;
+    s.responderErroPostgrest('falhou', 'XX000', 500);
+    expect(await loja.getState().renomearBloco('b1', 'Outro')).toBe(false);
+    expect(loja.getState().estrutura).toBe(antes);
+    expect(loja.getState().error).toBe('Não foi possível renomear o bloco.');
+    expect(loja.getState().salvando).toBe(false);
+  });
+
+  it('deleting the open notice closes it', async () => {
+    const { s, loja } = await lojaAberta();
+    s.responder({ status: 204 });
+    expect(await loja.getState().excluirEdital('e1')).toBe(true);
+    expect(loja.getState().arvore).toBeNull();
+    expect(loja.getState().estrutura).toBeNull();
+  });
+});
+
+describe('library and links', () => {
+  it('a failed save toggle takes back only its own notice, not a newer toggle of another', async () => {
+    jest.useFakeTimers();
+    try {
+      const s = criarServidorDeTeste();
+      const loja = createEditaisStore(s.cliente);
+      loja.setState({ salvos: new Set(['e1']) });
+      s.responderDepois(1000, { status: 500, corpo: { message: 'falhou' } });
+      s.responderDepois(2000, { status: 201 });
+      for (let i = 0; i < 6; i++) s.responderLinhas([]);
+      const primeiro = loja.getState().alternarSalvo('e1', 'u1');
+      const segundo = loja.getState().alternarSalvo('e2', 'u1');
+      expect([...loja.getState().salvos]).toEqual(['e2']);
+
+      await jest.advanceTimersByTimeAsync(1500);
+      expect([...loja.getState().salvos].sort()).toEqual(['e1', 'e2']);
+      expect(loja.getState().error).toBe('Não foi possível tirar da sua lista.');
+      await jest.advanceTimersByTimeAsync(1000);
+      await Promise.all([primeiro, segundo]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a notice subject already linked gives its environment subject without a call', async () => {
+    const { s, loja } = await lojaAberta({ doAmbiente: [materiaDoAmbiente('s1', 'm2')] });
+    expect(await loja.getState().materiaParaFoco('m2', 'Matemática')).toBe('s1');
+    expect(s.pedidos).toHaveLength(0);
+  });
+});

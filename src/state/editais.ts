@@ -1,0 +1,1007 @@
+// The notice store: the user's notices with their coverage and studied hours,
+// the one notice open in the editor, the active environment's marks on its
+// topics, the library and the links of environment subjects to notice subjects.
+//
+// The open notice lives in two copies of its structure. Moves (reorder,
+// promote, demote, move between blocks) change only the working copy until one
+// `salvarMudancas` sends the difference; creates, renames and deletes are
+// written at once and applied to both copies, so they never look pending.
+//
+// Marks show at once and are written in the background. Each mark operation is
+// kept as a pending change over the marks the server has confirmed; what the
+// screen shows is the confirmed set with the pending changes applied in order.
+// A failed write drops only its own change, so a quicker second mark survives
+// the first one's failure. Everything a mark write learns is tied to the notice
+// and environment it was made for: a write that returns after the notice was
+// reopened or the environment changed touches nothing.
+
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import {
+  PROFUNDIDADE_MAXIMA,
+  achatar,
+  aninharTopicos,
+  arvoreCompleta,
+  coberturaDaArvore,
+  diferencaDaEstrutura,
+  diferencaDeMarcacoes,
+  encontrarNo,
+  estruturaMudou,
+  idsDoGalho,
+  inserirTopico,
+  marcarGalho,
+  moverNaLista,
+  moverTopico,
+  normalizarMarcacoes,
+  ordenarPorIds,
+  promover,
+  rebaixar,
+  removerTopico,
+  renomearTopico,
+  soltarTopico,
+  type Cobertura,
+  type EditalBloco,
+  type EditalMateria,
+  type EditalTopico,
+  type EstruturaDoEdital,
+  type TopicoAninhado,
+} from '../domain';
+import {
+  atualizarBloco,
+  atualizarEdital,
+  atualizarMateriaDoEdital,
+  atualizarTopico,
+  clonarEdital,
+  criarBloco,
+  criarEdital,
+  criarMateriaDoEdital,
+  criarMateriaVinculada,
+  criarTopico,
+  definirVisibilidade,
+  deletarBloco,
+  deletarEdital,
+  deletarMateriaDoEdital,
+  deletarTopico,
+  getArvoreDoEdital,
+  getHorasPorEdital,
+  getProgressoDosTopicos,
+  getResumoDosEditais,
+  listBiblioteca,
+  listEditais,
+  listIdsSalvos,
+  listMaterias,
+  marcarTopicos,
+  removerEditalSalvo,
+  salvarEdital,
+  salvarEstruturaDoEdital,
+  sincronizarDataDaProva,
+  vincularMateriaAoEdital,
+  type ArvoreDoEdital,
+  type Biblioteca,
+  type ClientePravela,
+  type DadosDoEdital,
+  type Edital,
+  type MateriaDoAmbiente,
+  type ResultadoDaOperacao,
+  type ResumoDoEdital,
+} from '../data';
+
+// ---------------------------------------------------------------------------
+// Types
+
+export type StatusDosEditais = 'ocioso' | 'carregando' | 'pronto';
+
+/** What `abrir` did: opened it, refused because the open notice has moves not saved, or failed to read it. */
+export type ResultadoDeAbrir = 'aberto' | 'mudancas-pendentes' | 'falhou';
+
+export interface OpcoesDeAbrir {
+  /** Open even when the open notice has moves not saved; they are lost. */
+  descartarMudancas?: boolean;
+}
+
+export type Direcao = 'cima' | 'baixo';
+export type LugarDeSoltura = 'dentro' | 'antes' | 'depois';
+
+export interface DadosDosEditais {
+  status: StatusDosEditais;
+  lista: Edital[];
+  arvore: ArvoreDoEdital | null;
+  estrutura: EstruturaDoEdital | null;
+  estruturaOriginal: EstruturaDoEdital | null;
+  marcados: Set<string>;
+  horasPorEdital: Record<string, number>;
+  horasPorMateria: Record<string, number>;
+  resumos: Record<string, ResumoDoEdital>;
+  materiasDoAmbiente: MateriaDoAmbiente[];
+  biblioteca: Biblioteca | null;
+  carregandoBiblioteca: boolean;
+  salvos: Set<string>;
+  ambienteId: string | null;
+  salvando: boolean;
+  error: string | null;
+}
+
+export interface AcoesDosEditais {
+  carregarLista(userId: string, ambienteId?: string | null): Promise<void>;
+  abrir(editalId: string, ambienteId: string, opcoes?: OpcoesDeAbrir): Promise<ResultadoDeAbrir>;
+  fechar(): void;
+  recarregar(): Promise<void>;
+  limpar(): void;
+  /** The active environment changed: marks, hours and subjects are read again for it; the structure stays. */
+  trocarAmbiente(ambienteId: string | null): Promise<void>;
+
+  alternarTopico(topicoId: string): void;
+  marcarMateria(materiaId: string, marcar: boolean): void;
+  marcarBloco(blocoId: string, marcar: boolean): void;
+  marcarEdital(marcar: boolean): void;
+
+  temMudancasPendentes(): boolean;
+  descartarMudancas(): void;
+  salvarMudancas(): Promise<boolean>;
+  moverTopicoNaArvore(topicoId: string, direcao: Direcao): void;
+  promoverTopico(topicoId: string): void;
+  rebaixarTopico(topicoId: string): void;
+  soltarTopicoEm(topicoId: string, alvoId: string, lugar: LugarDeSoltura): void;
+  moverBloco(blocoId: string, direcao: Direcao): void;
+  moverMateria(materiaId: string, direcao: Direcao): void;
+  reordenarMaterias(blocoId: string | null | undefined, ids: readonly string[]): void;
+  reordenarBlocos(ids: readonly string[]): void;
+  reordenarTopicos(materiaId: string, paiId: string | null | undefined, ids: readonly string[]): void;
+  moverMateriaParaBloco(materiaId: string, blocoId: string | null | undefined): void;
+
+  novoEdital(userId: string, dados: DadosDoEdital): Promise<string | null>;
+  editarEdital(editalId: string, dados: DadosDoEdital): Promise<boolean>;
+  excluirEdital(editalId: string): Promise<boolean>;
+  novoBloco(nome: string): Promise<boolean>;
+  renomearBloco(blocoId: string, nome: string): Promise<boolean>;
+  excluirBloco(blocoId: string): Promise<boolean>;
+  novaMateria(blocoId: string | null | undefined, titulo: string): Promise<boolean>;
+  renomearMateria(materiaId: string, titulo: string): Promise<boolean>;
+  excluirMateria(materiaId: string): Promise<boolean>;
+  novoTopico(materiaId: string, paiId: string | null | undefined, titulo: string): Promise<boolean>;
+  renomearTopicoDoEdital(topicoId: string, titulo: string): Promise<boolean>;
+  excluirTopico(topicoId: string): Promise<boolean>;
+
+  carregarBiblioteca(userId: string): Promise<void>;
+  alternarSalvo(editalId: string, userId: string): Promise<void>;
+  importarDaBiblioteca(editalId: string, userId: string): Promise<boolean>;
+  publicarEdital(editalId: string, publico: boolean, userId: string): Promise<boolean>;
+  marcarProvaNoCalendario(editalId: string, noCalendario: boolean): Promise<boolean>;
+  carregarMateriasDoAmbiente(ambienteId: string): Promise<void>;
+  vincular(materiaId: string, materiaDoEditalId: string | null | undefined): Promise<boolean>;
+  materiaParaFoco(materiaDoEditalId: string, nome: string): Promise<string | null>;
+}
+
+export type EstadoDosEditais = DadosDosEditais & AcoesDosEditais;
+export type LojaDeEditais = StoreApi<EstadoDosEditais>;
+
+// ---------------------------------------------------------------------------
+// Texts
+
+const FALHA_AO_CARREGAR = 'Não foi possível carregar os editais.';
+const FALHA_AO_ABRIR = 'Não foi possível abrir o edital.';
+const FALHA_AO_MARCAR = 'Não foi possível marcar os tópicos.';
+const FALHA_AO_SALVAR_ORDEM = 'Não foi possível salvar a nova ordem.';
+export const NIVEL_MAIS_FUNDO = 'Este tópico já está no nível mais fundo.';
+
+// ---------------------------------------------------------------------------
+// Pure helpers over a structure
+
+/** The editor's copy of a loaded notice: only the fields the editor uses, in the tree's order. */
+export function estruturaDaArvore(arvore: ArvoreDoEdital): EstruturaDoEdital {
+  return {
+    blocos: arvore.blocos.map((b) => ({ id: b.id, name: b.name, display_order: b.display_order })),
+    materias: arvore.materias.map((m) => ({
+      id: m.id,
+      block_id: m.block_id ?? null,
+      title: m.title,
+      display_order: m.display_order,
+    })),
+    topicos: arvore.topicos.map((t) => ({
+      id: t.id,
+      subject_id: t.subject_id,
+      parent_id: t.parent_id ?? null,
+      title: t.title,
+      indent_level: t.indent_level,
+      display_order: t.display_order,
+    })),
+  };
+}
+
+/** Rows are replaced, never changed in place, so new lists holding the same rows keep two copies apart. */
+export function copiar(estrutura: EstruturaDoEdital): EstruturaDoEdital {
+  return { blocos: [...estrutura.blocos], materias: [...estrutura.materias], topicos: [...estrutura.topicos] };
+}
+
+const mesmoBloco = (a: string | null | undefined, b: string | null | undefined) => (a ?? null) === (b ?? null);
+
+const proximaOrdemEntre = (linhas: readonly { display_order: number }[]) =>
+  linhas.reduce((maior, l) => Math.max(maior, l.display_order + 1), 0);
+
+function arvoreDaMateria(estrutura: EstruturaDoEdital, materiaId: string): TopicoAninhado[] {
+  return aninharTopicos(estrutura.topicos.filter((t) => t.subject_id === materiaId));
+}
+
+/** Every subject's tree, all roots in one list (coverage counts leaves across the notice). */
+function todasAsArvores(estrutura: EstruturaDoEdital): TopicoAninhado[] {
+  const porMateria = new Map<string, EditalTopico[]>();
+  for (const t of estrutura.topicos) {
+    const linhas = porMateria.get(t.subject_id);
+    if (linhas) linhas.push(t);
+    else porMateria.set(t.subject_id, [t]);
+  }
+  const raizes: TopicoAninhado[] = [];
+  for (const linhas of porMateria.values()) for (const raiz of aninharTopicos(linhas)) raizes.push(raiz);
+  return raizes;
+}
+
+/**
+ * Runs a tree operation on one subject. When it changes nothing (the engine
+ * hands back the same list) the structure stays as it is; otherwise the
+ * subject's rows are numbered afresh and go to the end of the topic list.
+ */
+function operarNaMateria(
+  estrutura: EstruturaDoEdital,
+  materiaId: string,
+  operacao: (arvore: TopicoAninhado[]) => TopicoAninhado[],
+): EstruturaDoEdital {
+  const arvore = arvoreDaMateria(estrutura, materiaId);
+  const nova = operacao(arvore);
+  if (nova === arvore) return estrutura;
+  return {
+    ...estrutura,
+    topicos: [...estrutura.topicos.filter((t) => t.subject_id !== materiaId), ...achatar(nova)],
+  };
+}
+
+/** Replaces rows by id, keeping the list's order. */
+function trocarLinhas<T extends { id: string }>(linhas: readonly T[], novas: readonly T[]): T[] {
+  const porId = new Map(novas.map((l) => [l.id, l]));
+  return linhas.map((l) => porId.get(l.id) ?? l);
+}
+
+const emOrdem = <T extends { display_order: number }>(linhas: readonly T[]): T[] =>
+  [...linhas].sort((a, b) => a.display_order - b.display_order);
+
+/** The coverage of every subject of the working copy under the marks; zeros without a working copy. */
+export function coberturaDoEstado(estado: Pick<DadosDosEditais, 'estrutura' | 'marcados'>): Cobertura {
+  if (!estado.estrutura) return { total: 0, feitos: 0, percentual: 0 };
+  return coberturaDaArvore(todasAsArvores(estado.estrutura), estado.marcados);
+}
+
+/** Whether every top topic of the subject is marked; false without a working copy or topics. */
+export function materiaCompleta(estado: Pick<DadosDosEditais, 'estrutura' | 'marcados'>, materiaId: string): boolean {
+  if (!estado.estrutura) return false;
+  return arvoreCompleta(arvoreDaMateria(estado.estrutura, materiaId), estado.marcados);
+}
+
+/** The marks of a loaded notice: status 2 topics, normalised subject by subject; other notices' ids fall away. */
+function marcasDoProgresso(estrutura: EstruturaDoEdital, praticados: ReadonlySet<string>): Set<string> {
+  const marcados = new Set<string>();
+  for (const materia of estrutura.materias) {
+    for (const id of normalizarMarcacoes(arvoreDaMateria(estrutura, materia.id), praticados)) marcados.add(id);
+  }
+  return marcados;
+}
+
+// ---------------------------------------------------------------------------
+// The store
+
+const inicial = (): DadosDosEditais => ({
+  status: 'ocioso',
+  lista: [],
+  arvore: null,
+  estrutura: null,
+  estruturaOriginal: null,
+  marcados: new Set(),
+  horasPorEdital: {},
+  horasPorMateria: {},
+  resumos: {},
+  materiasDoAmbiente: [],
+  biblioteca: null,
+  carregandoBiblioteca: false,
+  salvos: new Set(),
+  ambienteId: null,
+  salvando: false,
+  error: null,
+});
+
+interface MudancaDeMarcas {
+  marcar: string[];
+  desmarcar: string[];
+}
+
+function aplicarMudanca(base: ReadonlySet<string>, mudanca: MudancaDeMarcas): Set<string> {
+  const resultado = new Set(base);
+  for (const id of mudanca.marcar) resultado.add(id);
+  for (const id of mudanca.desmarcar) resultado.delete(id);
+  return resultado;
+}
+
+export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
+  // The marks the server holds as far as this device knows, and the mark
+  // changes still on their way; both belong to one open notice and environment
+  // (`epocaDasMarcas`), renewed whenever those change.
+  let confirmados = new Set<string>();
+  let pendentes: MudancaDeMarcas[] = [];
+  let epocaDasMarcas = 0;
+  let ambienteDasMarcas: string | null = null;
+  // Only the latest read of each kind lands: a slow earlier reply is dropped.
+  let ultimaLista = 0;
+  let ultimaAbertura = 0;
+
+  const novaEpoca = (marcados: ReadonlySet<string>, ambienteId: string | null) => {
+    epocaDasMarcas++;
+    confirmados = new Set(marcados);
+    pendentes = [];
+    ambienteDasMarcas = ambienteId;
+  };
+
+  return createStore<EstadoDosEditais>()((set, get) => {
+    const resumoAtualizado = (marcados: ReadonlySet<string>): Record<string, ResumoDoEdital> => {
+      const { estrutura, arvore, resumos } = get();
+      if (!estrutura || !arvore) return resumos;
+      const { total, feitos, percentual } = coberturaDaArvore(todasAsArvores(estrutura), marcados);
+      return {
+        ...resumos,
+        [arvore.edital.id]: { materias: estrutura.materias.length, folhas: total, praticadas: feitos, percentual },
+      };
+    };
+
+    const mostrarMarcas = (marcados: Set<string>, error: string | null) =>
+      set({ marcados, error, resumos: resumoAtualizado(marcados) });
+
+    const aplicarMarcacao = async (novo: Set<string>) => {
+      const { ambienteId, marcados } = get();
+      if (!ambienteId || ambienteId !== ambienteDasMarcas) return;
+      const mudanca = diferencaDeMarcacoes(marcados, novo);
+      if (mudanca.marcar.length === 0 && mudanca.desmarcar.length === 0) return;
+      const epoca = epocaDasMarcas;
+      pendentes.push(mudanca);
+      mostrarMarcas(novo, null);
+
+      const [marcou, desmarcou] = await Promise.all([
+        marcarTopicos(cliente, ambienteId, mudanca.marcar, 2),
+        marcarTopicos(cliente, ambienteId, mudanca.desmarcar, 0),
+      ]);
+      if (epoca !== epocaDasMarcas) return;
+      pendentes = pendentes.filter((p) => p !== mudanca);
+      // A half that went through stays done on the server, and so here.
+      confirmados = aplicarMudanca(confirmados, {
+        marcar: marcou.ok ? mudanca.marcar : [],
+        desmarcar: desmarcou.ok ? mudanca.desmarcar : [],
+      });
+      const falhou = !marcou.ok ? marcou : !desmarcou.ok ? desmarcou : null;
+      if (!falhou) return;
+      const visiveis = pendentes.reduce<Set<string>>((marcas, p) => aplicarMudanca(marcas, p), confirmados);
+      mostrarMarcas(visiveis, falhou.error || FALHA_AO_MARCAR);
+    };
+
+    /** Applies a change of structure to the working copy only (the moves). */
+    const mover = (mudar: (estrutura: EstruturaDoEdital) => EstruturaDoEdital) => {
+      const { estrutura } = get();
+      if (!estrutura) return;
+      const nova = mudar(estrutura);
+      if (nova !== estrutura) set({ estrutura: nova });
+    };
+
+    /** Applies one confirmed write to whichever copies exist. */
+    const emAmbasAsCopias = (mudar: (estrutura: EstruturaDoEdital) => EstruturaDoEdital) => {
+      const { estrutura, estruturaOriginal } = get();
+      set({
+        estrutura: estrutura && mudar(estrutura),
+        estruturaOriginal: estruturaOriginal && mudar(estruturaOriginal),
+      });
+    };
+
+    /** The one pattern of the writes: busy while the call runs; on failure only the message changes. */
+    const escreverNaLoja = async <R extends ResultadoDaOperacao<object>>(
+      chamada: () => Promise<R>,
+      aoConfirmar: (resultado: Extract<R, { ok: true }>) => void | Promise<void>,
+    ): Promise<Extract<R, { ok: true }> | null> => {
+      set({ salvando: true, error: null });
+      const resultado = await chamada();
+      if (!resultado.ok) {
+        set({ salvando: false, error: resultado.error });
+        return null;
+      }
+      const confirmado = resultado as Extract<R, { ok: true }>;
+      await aoConfirmar(confirmado);
+      set({ salvando: false });
+      return confirmado;
+    };
+
+    const lerDoAmbiente = async (ambienteId: string) => {
+      const [progresso, horas, materias] = await Promise.all([
+        getProgressoDosTopicos(cliente, ambienteId),
+        getHorasPorEdital(cliente, ambienteId),
+        listMaterias(cliente, ambienteId),
+      ]);
+      const praticados = new Set(
+        progresso.error ? [] : progresso.data.filter((p) => p.status === 2).map((p) => p.topic_id),
+      );
+      return { praticados, horas, materias: (!materias.error && materias.data) || [] };
+    };
+
+    /**
+     * The open notice's marks are read again when the store's environment is
+     * no longer the one they were read for. Until they arrive the screen shows
+     * none and nothing can be marked: a mark made against the old environment's
+     * marks would write them into the new one.
+     */
+    const marcasDoAmbiente = async (ambienteId: string) => {
+      if (ambienteDasMarcas === ambienteId || !get().estrutura) return;
+      novaEpoca(new Set(), null);
+      const epoca = epocaDasMarcas;
+      set({ marcados: new Set() });
+      const [progresso, horas] = await Promise.all([
+        getProgressoDosTopicos(cliente, ambienteId),
+        getHorasPorEdital(cliente, ambienteId),
+      ]);
+      const { estrutura } = get();
+      if (epoca !== epocaDasMarcas || get().ambienteId !== ambienteId || !estrutura) return;
+      const praticados = new Set(progresso.error ? [] : progresso.data.filter((p) => p.status === 2).map((p) => p.topic_id));
+      const marcados = marcasDoProgresso(estrutura, praticados);
+      novaEpoca(marcados, ambienteId);
+      set({ marcados, horasPorEdital: horas.porEdital, horasPorMateria: horas.porMateria });
+      set({ resumos: resumoAtualizado(marcados) });
+    };
+
+    const resumosDoAmbiente = async (ambienteId: string, lista: readonly Edital[], valeAinda: () => boolean) => {
+      const [resumos, horas] = await Promise.all([
+        getResumoDosEditais(cliente, ambienteId, lista.map((e) => e.id)),
+        getHorasPorEdital(cliente, ambienteId),
+      ]);
+      if (!valeAinda() || get().ambienteId !== ambienteId) return;
+      set({ resumos, horasPorEdital: horas.porEdital, horasPorMateria: horas.porMateria });
+      if (ambienteDasMarcas === ambienteId) set({ resumos: resumoAtualizado(get().marcados) });
+    };
+
+    const topicoDaCopia = (topicoId: string) => get().estrutura?.topicos.find((t) => t.id === topicoId);
+
+    return {
+      ...inicial(),
+
+      async carregarLista(userId, ambienteId = null) {
+        const minha = ++ultimaLista;
+        set({ status: 'carregando', error: null, ambienteId: ambienteId ?? null });
+        if (ambienteId) void marcasDoAmbiente(ambienteId);
+        const { data, error } = await listEditais(cliente, userId);
+        if (minha !== ultimaLista) return;
+        if (error) {
+          set({ status: 'pronto', error: FALHA_AO_CARREGAR });
+          return;
+        }
+        const lista = data ?? [];
+        set({ status: 'pronto', lista, error: null });
+        if (ambienteId) await resumosDoAmbiente(ambienteId, lista, () => minha === ultimaLista);
+      },
+
+      async abrir(editalId, ambienteId, opcoes = {}) {
+        // Moves not saved are never dropped without the caller saying so.
+        if (!opcoes.descartarMudancas && get().temMudancasPendentes()) return 'mudancas-pendentes';
+        const minha = ++ultimaAbertura;
+        set({ status: 'carregando', error: null, ambienteId });
+        const [lida, doAmbiente] = await Promise.all([getArvoreDoEdital(cliente, editalId), lerDoAmbiente(ambienteId)]);
+        if (minha !== ultimaAbertura) return lida.ok ? 'aberto' : 'falhou';
+        if (!lida.ok) {
+          set({ status: 'pronto', error: lida.error || FALHA_AO_ABRIR });
+          void marcasDoAmbiente(ambienteId);
+          return 'falhou';
+        }
+        const estrutura = estruturaDaArvore(lida.arvore);
+        const marcados = marcasDoProgresso(estrutura, doAmbiente.praticados);
+        novaEpoca(marcados, ambienteId);
+        set({
+          status: 'pronto',
+          arvore: lida.arvore,
+          estrutura,
+          estruturaOriginal: copiar(estrutura),
+          marcados,
+          horasPorEdital: doAmbiente.horas.porEdital,
+          horasPorMateria: doAmbiente.horas.porMateria,
+          materiasDoAmbiente: doAmbiente.materias,
+          ambienteId,
+          error: null,
+        });
+        return 'aberto';
+      },
+
+      fechar() {
+        ultimaAbertura++;
+        novaEpoca(new Set(), null);
+        set({ arvore: null, estrutura: null, estruturaOriginal: null, marcados: new Set(), error: null });
+      },
+
+      async recarregar() {
+        const { arvore, ambienteId } = get();
+        if (arvore && ambienteId) await get().abrir(arvore.edital.id, ambienteId);
+      },
+
+      limpar() {
+        ultimaLista++;
+        ultimaAbertura++;
+        novaEpoca(new Set(), null);
+        const { carregandoBiblioteca, salvando } = get();
+        set({ ...inicial(), carregandoBiblioteca, salvando });
+      },
+
+      async trocarAmbiente(ambienteId) {
+        if (get().ambienteId === ambienteId && ambienteDasMarcas === ambienteId) return;
+        // Coverage, hours and subjects belong to the environment: none of the old one's is shown as the new one's.
+        set({ ambienteId, resumos: {}, horasPorEdital: {}, horasPorMateria: {}, materiasDoAmbiente: [] });
+        if (!ambienteId) {
+          novaEpoca(new Set(), null);
+          set({ marcados: new Set() });
+          return;
+        }
+        await Promise.all([
+          marcasDoAmbiente(ambienteId),
+          resumosDoAmbiente(ambienteId, get().lista, () => true),
+          get().carregarMateriasDoAmbiente(ambienteId),
+        ]);
+      },
+
+      // -- Marks --------------------------------------------------------------
+
+      alternarTopico(topicoId) {
+        const { estrutura, marcados } = get();
+        const topico = topicoDaCopia(topicoId);
+        if (!estrutura || !topico) return;
+        const arvore = arvoreDaMateria(estrutura, topico.subject_id);
+        const daMateria = new Set(idsDoGalho(arvore));
+        const novo = new Set([...marcados].filter((id) => !daMateria.has(id)));
+        for (const id of marcarGalho(arvore, marcados, topicoId, !marcados.has(topicoId))) novo.add(id);
+        void aplicarMarcacao(novo);
+      },
+
+      marcarMateria(materiaId, marcar) {
+        const { estrutura } = get();
+        if (!estrutura) return;
+        marcarMaterias(estrutura.materias.filter((m) => m.id === materiaId), marcar);
+      },
+
+      marcarBloco(blocoId, marcar) {
+        const { estrutura } = get();
+        if (!estrutura) return;
+        marcarMaterias(estrutura.materias.filter((m) => m.block_id === blocoId), marcar);
+      },
+
+      marcarEdital(marcar) {
+        const { estrutura } = get();
+        if (!estrutura) return;
+        void aplicarMarcacao(new Set(marcar ? estrutura.topicos.map((t) => t.id) : []));
+      },
+
+      // -- The save cycle -------------------------------------------------------
+
+      temMudancasPendentes() {
+        const { estrutura, estruturaOriginal } = get();
+        return !!estrutura && !!estruturaOriginal && estruturaMudou(estruturaOriginal, estrutura);
+      },
+
+      descartarMudancas() {
+        const { estruturaOriginal } = get();
+        if (estruturaOriginal) set({ estrutura: copiar(estruturaOriginal), error: null });
+      },
+
+      async salvarMudancas() {
+        const { estrutura, estruturaOriginal, arvore } = get();
+        if (!estrutura || !estruturaOriginal || !arvore) return false;
+        const diferenca = diferencaDaEstrutura(estruturaOriginal, estrutura);
+        if (!diferenca.blocos.length && !diferenca.materias.length && !diferenca.topicos.length) return true;
+        set({ salvando: true, error: null });
+        const r = await salvarEstruturaDoEdital(cliente, arvore.edital.id, diferenca);
+        if (!r.ok) {
+          set({ salvando: false, error: r.error || FALHA_AO_SALVAR_ORDEM });
+          return false;
+        }
+        // What was sent is what is saved: later moves made while the call ran stay pending.
+        set({ estruturaOriginal: copiar(estrutura), salvando: false });
+        return true;
+      },
+
+      moverTopicoNaArvore(topicoId, direcao) {
+        const topico = topicoDaCopia(topicoId);
+        if (topico) mover((e) => operarNaMateria(e, topico.subject_id, (a) => moverTopico(a, topicoId, direcao)));
+      },
+
+      promoverTopico(topicoId) {
+        const topico = topicoDaCopia(topicoId);
+        if (topico) mover((e) => operarNaMateria(e, topico.subject_id, (a) => promover(a, topicoId)));
+      },
+
+      rebaixarTopico(topicoId) {
+        const topico = topicoDaCopia(topicoId);
+        if (topico) mover((e) => operarNaMateria(e, topico.subject_id, (a) => rebaixar(a, topicoId)));
+      },
+
+      soltarTopicoEm(topicoId, alvoId, lugar) {
+        const topico = topicoDaCopia(topicoId);
+        const alvo = topicoDaCopia(alvoId);
+        if (!topico || !alvo || topico.subject_id !== alvo.subject_id) return;
+        mover((e) => operarNaMateria(e, topico.subject_id, (a) => soltarTopico(a, topicoId, alvoId, lugar)));
+      },
+
+      reordenarTopicos(materiaId, paiId, ids) {
+        mover((e) =>
+          operarNaMateria(e, materiaId, (arvore) => {
+            if (!paiId) return reordenarNos(arvore, ids);
+            const pai = encontrarNo(arvore, paiId);
+            if (!pai) return arvore;
+            const filhos = reordenarNos(pai.filhos, ids);
+            if (filhos === pai.filhos) return arvore;
+            // The nested rows are this call's own copy, so the parent may take its new children in place.
+            pai.filhos = filhos;
+            return [...arvore];
+          }),
+        );
+      },
+
+      moverBloco(blocoId, direcao) {
+        mover((e) => {
+          const blocos = moverNaLista(e.blocos, blocoId, direcao);
+          return blocos === e.blocos ? e : { ...e, blocos };
+        });
+      },
+
+      moverMateria(materiaId, direcao) {
+        mover((e) => {
+          const materia = e.materias.find((m) => m.id === materiaId);
+          if (!materia) return e;
+          const grupo = e.materias.filter((m) => mesmoBloco(m.block_id, materia.block_id));
+          const movidas = moverNaLista(grupo, materiaId, direcao);
+          return movidas === grupo ? e : { ...e, materias: trocarLinhas(e.materias, movidas) };
+        });
+      },
+
+      reordenarMaterias(blocoId, ids) {
+        mover((e) => {
+          const grupo = emOrdem(e.materias.filter((m) => mesmoBloco(m.block_id, blocoId)));
+          if (grupo.length === 0) return e;
+          return { ...e, materias: trocarLinhas(e.materias, ordenarPorIds(grupo, ids)) };
+        });
+      },
+
+      reordenarBlocos(ids) {
+        mover((e) => (e.blocos.length ? { ...e, blocos: ordenarPorIds(emOrdem(e.blocos), ids) } : e));
+      },
+
+      moverMateriaParaBloco(materiaId, blocoId) {
+        mover((e) => {
+          const materia = e.materias.find((m) => m.id === materiaId);
+          if (!materia || mesmoBloco(materia.block_id, blocoId)) return e;
+          const destino = e.materias.filter((m) => mesmoBloco(m.block_id, blocoId));
+          const movida: EditalMateria = { ...materia, block_id: blocoId ?? null, display_order: proximaOrdemEntre(destino) };
+          return { ...e, materias: trocarLinhas(e.materias, [movida]) };
+        });
+      },
+
+      // -- Notices ---------------------------------------------------------------
+
+      async novoEdital(userId, dados) {
+        const r = await escreverNaLoja(
+          () => criarEdital(cliente, userId, dados),
+          ({ edital }) => set({ lista: [...get().lista, edital] }),
+        );
+        return r ? r.edital.id : null;
+      },
+
+      async editarEdital(editalId, dados) {
+        const r = await escreverNaLoja(
+          () => atualizarEdital(cliente, editalId, dados),
+          ({ edital }) => {
+            const { lista, arvore } = get();
+            set({
+              lista: lista.map((e) => (e.id === editalId ? edital : e)),
+              arvore: arvore && arvore.edital.id === editalId ? { ...arvore, edital } : arvore,
+            });
+          },
+        );
+        return !!r;
+      },
+
+      async excluirEdital(editalId) {
+        const r = await escreverNaLoja(
+          () => deletarEdital(cliente, editalId),
+          () => {
+            const { lista, biblioteca, salvos, resumos, horasPorEdital, arvore } = get();
+            const fora = (e: Edital) => e.id !== editalId;
+            const semEle = <T,>(mapa: Record<string, T>) => {
+              const copia = { ...mapa };
+              delete copia[editalId];
+              return copia;
+            };
+            const outrosSalvos = new Set(salvos);
+            outrosSalvos.delete(editalId);
+            set({
+              lista: lista.filter(fora),
+              biblioteca: biblioteca && {
+                publica: biblioteca.publica.filter(fora),
+                oficiais: biblioteca.oficiais.filter(fora),
+                minhas: biblioteca.minhas.filter(fora),
+                salvos: biblioteca.salvos.filter(fora),
+              },
+              salvos: outrosSalvos,
+              resumos: semEle(resumos),
+              horasPorEdital: semEle(horasPorEdital),
+            });
+            if (arvore?.edital.id === editalId) {
+              ultimaAbertura++;
+              novaEpoca(new Set(), null);
+              set({ arvore: null, estrutura: null, estruturaOriginal: null, marcados: new Set() });
+            }
+          },
+        );
+        return !!r;
+      },
+
+      // -- Blocks, subjects and topics ---------------------------------------------
+
+      async novoBloco(nome) {
+        const { arvore, estrutura, estruturaOriginal } = get();
+        if (!arvore || !estrutura || !estruturaOriginal) return false;
+        const ordem = proximaOrdemEntre(estrutura.blocos);
+        const r = await escreverNaLoja(
+          () => criarBloco(cliente, arvore.edital.id, nome, ordem),
+          ({ bloco }) => {
+            const linha: EditalBloco = { id: bloco.id, name: bloco.name, display_order: ordem };
+            emAmbasAsCopias((e) => ({ ...e, blocos: [...e.blocos, linha] }));
+          },
+        );
+        return !!r;
+      },
+
+      async renomearBloco(blocoId, nome) {
+        const name = nome.trim();
+        const r = await escreverNaLoja(
+          () => atualizarBloco(cliente, blocoId, nome),
+          () => emAmbasAsCopias((e) => ({ ...e, blocos: e.blocos.map((b) => (b.id === blocoId ? { ...b, name } : b)) })),
+        );
+        return !!r;
+      },
+
+      async excluirBloco(blocoId) {
+        const r = await escreverNaLoja(
+          () => deletarBloco(cliente, blocoId),
+          () =>
+            emAmbasAsCopias((e) => ({
+              ...e,
+              blocos: e.blocos.filter((b) => b.id !== blocoId),
+              materias: e.materias.map((m) => (m.block_id === blocoId ? { ...m, block_id: null } : m)),
+            })),
+        );
+        return !!r;
+      },
+
+      async novaMateria(blocoId, titulo) {
+        const { arvore, estrutura, estruturaOriginal } = get();
+        if (!arvore || !estrutura || !estruturaOriginal) return false;
+        const ordem = proximaOrdemEntre(estrutura.materias.filter((m) => mesmoBloco(m.block_id, blocoId)));
+        const r = await escreverNaLoja(
+          () => criarMateriaDoEdital(cliente, { editalId: arvore.edital.id, blocoId, titulo, ordem }),
+          ({ materia }) => {
+            const linha: EditalMateria = { id: materia.id, block_id: blocoId ?? null, title: materia.title, display_order: ordem };
+            emAmbasAsCopias((e) => ({ ...e, materias: [...e.materias, linha] }));
+          },
+        );
+        return !!r;
+      },
+
+      async renomearMateria(materiaId, titulo) {
+        const title = titulo.trim();
+        const r = await escreverNaLoja(
+          () => atualizarMateriaDoEdital(cliente, materiaId, titulo),
+          () =>
+            emAmbasAsCopias((e) => ({ ...e, materias: e.materias.map((m) => (m.id === materiaId ? { ...m, title } : m)) })),
+        );
+        return !!r;
+      },
+
+      async excluirMateria(materiaId) {
+        const r = await escreverNaLoja(
+          () => deletarMateriaDoEdital(cliente, materiaId),
+          () => {
+            const idsDaMateria = new Set(get().estrutura?.topicos.filter((t) => t.subject_id === materiaId).map((t) => t.id));
+            emAmbasAsCopias((e) => ({
+              ...e,
+              materias: e.materias.filter((m) => m.id !== materiaId),
+              topicos: e.topicos.filter((t) => t.subject_id !== materiaId),
+            }));
+            semMarcas(idsDaMateria);
+          },
+        );
+        return !!r;
+      },
+
+      async novoTopico(materiaId, paiId, titulo) {
+        const { estrutura, estruturaOriginal } = get();
+        if (!estrutura || !estruturaOriginal) return false;
+        const pai = paiId ? estrutura.topicos.find((t) => t.id === paiId) : undefined;
+        if (paiId && !pai) return false;
+        const nivel = pai ? pai.indent_level + 1 : 0;
+        if (nivel > PROFUNDIDADE_MAXIMA) {
+          set({ error: NIVEL_MAIS_FUNDO, salvando: false });
+          return false;
+        }
+        const irmaos = estrutura.topicos.filter((t) => t.subject_id === materiaId && mesmoBloco(t.parent_id, paiId));
+        const ordem = proximaOrdemEntre(irmaos);
+        const r = await escreverNaLoja(
+          () => criarTopico(cliente, { materiaId, paiId: paiId ?? null, titulo, nivel, ordem }),
+          ({ topico }) => {
+            const novo: TopicoAninhado = {
+              id: topico.id,
+              subject_id: materiaId,
+              parent_id: paiId ?? null,
+              title: topico.title,
+              indent_level: nivel,
+              display_order: ordem,
+              filhos: [],
+            };
+            emAmbasAsCopias((e) => operarNaMateria(e, materiaId, (a) => inserirTopico(a, paiId, novo)));
+          },
+        );
+        return !!r;
+      },
+
+      async renomearTopicoDoEdital(topicoId, titulo) {
+        const title = titulo.trim();
+        const r = await escreverNaLoja(
+          () => atualizarTopico(cliente, topicoId, titulo),
+          () =>
+            emAmbasAsCopias((e) => {
+              const topico = e.topicos.find((t) => t.id === topicoId);
+              return topico ? operarNaMateria(e, topico.subject_id, (a) => renomearTopico(a, topicoId, title)) : e;
+            }),
+        );
+        return !!r;
+      },
+
+      async excluirTopico(topicoId) {
+        const { estrutura } = get();
+        const topico = topicoDaCopia(topicoId);
+        if (!estrutura || !topico) return false;
+        const no = encontrarNo(arvoreDaMateria(estrutura, topico.subject_id), topicoId);
+        const ids = new Set(no ? idsDoGalho([no]) : [topicoId]);
+        const r = await escreverNaLoja(
+          () => deletarTopico(cliente, topicoId),
+          () => {
+            semMarcas(ids);
+            emAmbasAsCopias((e) => {
+              const daCopia = e.topicos.find((t) => t.id === topicoId);
+              return daCopia ? operarNaMateria(e, daCopia.subject_id, (a) => removerTopico(a, topicoId)) : e;
+            });
+          },
+        );
+        return !!r;
+      },
+
+      // -- Library ------------------------------------------------------------------
+
+      async carregarBiblioteca(userId) {
+        set({ carregandoBiblioteca: true });
+        const [biblioteca, salvos] = await Promise.all([listBiblioteca(cliente, userId), listIdsSalvos(cliente, userId)]);
+        set({ biblioteca, salvos, carregandoBiblioteca: false });
+      },
+
+      async alternarSalvo(editalId, userId) {
+        const estavaSalvo = get().salvos.has(editalId);
+        const trocar = (salvo: boolean) => {
+          const salvos = new Set(get().salvos);
+          if (salvo) salvos.add(editalId);
+          else salvos.delete(editalId);
+          return salvos;
+        };
+        set({ salvos: trocar(!estavaSalvo), error: null });
+        const r = estavaSalvo
+          ? await removerEditalSalvo(cliente, userId, editalId)
+          : await salvarEdital(cliente, userId, editalId);
+        if (r.ok) {
+          await get().carregarBiblioteca(userId);
+          return;
+        }
+        // Only this notice goes back: a quicker toggle of another one stays.
+        set({ salvos: trocar(estavaSalvo), error: r.error });
+      },
+
+      async importarDaBiblioteca(editalId, userId) {
+        const r = await escreverNaLoja(
+          () => clonarEdital(cliente, editalId),
+          async () => {
+            await Promise.all([get().carregarLista(userId, get().ambienteId), get().carregarBiblioteca(userId)]);
+          },
+        );
+        return !!r;
+      },
+
+      async publicarEdital(editalId, publico, userId) {
+        const r = await escreverNaLoja(
+          () => definirVisibilidade(cliente, editalId, publico),
+          async () => {
+            set({ lista: get().lista.map((e) => (e.id === editalId ? { ...e, is_public: publico } : e)) });
+            await get().carregarBiblioteca(userId);
+          },
+        );
+        return !!r;
+      },
+
+      async marcarProvaNoCalendario(editalId, noCalendario) {
+        const { ambienteId } = get();
+        if (!ambienteId) return false;
+        const r = await escreverNaLoja(() => sincronizarDataDaProva(cliente, editalId, ambienteId, noCalendario), () => {});
+        return !!r;
+      },
+
+      // -- Links ----------------------------------------------------------------------
+
+      async carregarMateriasDoAmbiente(ambienteId) {
+        const { data, error } = await listMaterias(cliente, ambienteId);
+        set({ materiasDoAmbiente: (!error && data) || [] });
+      },
+
+      async vincular(materiaId, materiaDoEditalId) {
+        const { arvore } = get();
+        if (!arvore) return false;
+        const editalId = arvore.edital.id;
+        const vinculo = materiaDoEditalId ? { editalId, materiaDoEditalId } : null;
+        const r = await escreverNaLoja(
+          () => vincularMateriaAoEdital(cliente, materiaId, vinculo),
+          () =>
+            set({
+              materiasDoAmbiente: get().materiasDoAmbiente.map((m) =>
+                m.id === materiaId
+                  ? { ...m, edital_id: vinculo ? editalId : null, edital_subject_id: vinculo ? materiaDoEditalId! : null }
+                  : m,
+              ),
+            }),
+        );
+        return !!r;
+      },
+
+      async materiaParaFoco(materiaDoEditalId, nome) {
+        const { arvore, ambienteId, materiasDoAmbiente } = get();
+        if (!arvore || !ambienteId) return null;
+        const ligada = materiasDoAmbiente.find((m) => m.edital_subject_id === materiaDoEditalId);
+        if (ligada) return ligada.id;
+        const r = await escreverNaLoja(
+          () =>
+            criarMateriaVinculada(cliente, { ambienteId, nome, editalId: arvore.edital.id, materiaDoEditalId }),
+          () => get().carregarMateriasDoAmbiente(ambienteId),
+        );
+        return r ? r.materiaId : null;
+      },
+    };
+
+    function marcarMaterias(materias: readonly EditalMateria[], marcar: boolean) {
+      const { estrutura, marcados } = get();
+      if (!estrutura) return;
+      const ids = new Set(materias.map((m) => m.id));
+      const daqui = estrutura.topicos.filter((t) => ids.has(t.subject_id)).map((t) => t.id);
+      if (daqui.length === 0) return;
+      const novo = new Set(marcados);
+      for (const id of daqui) novo.delete(id);
+      if (marcar) for (const id of daqui) novo.add(id);
+      void aplicarMarcacao(novo);
+    }
+
+    /** Deleted topics leave the marks, here and in the confirmed set, without any write. */
+    function semMarcas(ids: ReadonlySet<string>) {
+      if (ids.size === 0) return;
+      const fora = (marcas: ReadonlySet<string>) => new Set([...marcas].filter((id) => !ids.has(id)));
+      confirmados = fora(confirmados);
+      for (const p of pendentes) {
+        p.marcar = p.marcar.filter((id) => !ids.has(id));
+        p.desmarcar = p.desmarcar.filter((id) => !ids.has(id));
+      }
+      const marcados = fora(get().marcados);
+      set({ marcados, resumos: resumoAtualizado(marcados) });
+    }
+  });
+}
+
+/** Children take the order of the given ids (others after, as they are), renumbered by position. */
+function reordenarNos(nos: TopicoAninhado[], ids: readonly string[]): TopicoAninhado[] {
+  if (nos.length === 0) return nos;
+  const ordenados = ordenarPorIds(nos, ids);
+  return ordenados.every((no, i) => no.id === nos[i].id) ? nos : ordenados;
+}
