@@ -1,0 +1,7 @@
+// The theme's one entry point: data, maths, the appearance store and the brand's
+// drawing constants.
+export * from './tema';
+export * from './variaveis';
+export { carregarFamilia, FACES_DA_RAIZ } from './fontes';
+export { useTheme } from './aparencia';
+export type { Escolha, EstadoDaAparencia, LojaDeAparencia } from './aparencia';
