@@ -180,6 +180,8 @@ const TRACO_OU_PONTUACAO = /[-–—.;:\d]/g;
  * title, ending on a non-blank character as in the whole-line colon title.
  */
 const TITULO_DE_PARAGRAFO = /^(\p{Lu}(?:[^.;:]{2}|[^.;:]{2,100}?(?<!\s)))\s*:\s*(?=\p{Lu})/u;
+/** The headers that open subject paragraphs: their rest is the start of a running text. */
+const PARAGRAFOS = new WeakSet<CabecalhoLido>();
 
 /**
  * Cheap test before `TITULO_ANTES_DE_TRACO`: its title holds no ".", ";",
@@ -249,7 +251,9 @@ function tituloDeParagrafo(linha: string, dobrada: string): LinhaLida | undefine
   const achado = TITULO_DE_PARAGRAFO.exec(dobrada);
   if (achado === null) return undefined;
   const titulo = linha.slice(0, achado[1].length);
-  return cabecalho('titulo-em-linha', false, titulo, linha.slice(achado[0].length).trim());
+  const entrada = cabecalho('titulo-em-linha', false, titulo, linha.slice(achado[0].length).trim());
+  PARAGRAFOS.add(entrada.cabecalho!);
+  return entrada;
 }
 
 /**
@@ -298,16 +302,10 @@ export function lerLinhas(separadas: LinhasSeparadas, sequencia: SequenciaRomana
     const ultimaEntrada = saida.length > 0 ? saida[saida.length - 1] : undefined;
     const antes = ultimaEntrada?.cabecalho;
     // After a header the previous line counts as empty (its title ended it),
-    // except after a mixed-case subject that went on with text: its rest is
-    // the end of its line, and a wrapped line may go on with that sentence.
+    // except after a subject paragraph: its rest is the end of its line, and
+    // a wrapped line may go on with that sentence.
     const anterior =
-      antes !== undefined
-        ? antes.assinatura === 'titulo-em-linha'
-          ? antes.resto
-          : ''
-        : i > 0
-          ? linhas[i - 1]
-          : undefined;
+      antes !== undefined ? (PARAGRAFOS.has(antes) ? antes.resto : '') : i > 0 ? linhas[i - 1] : undefined;
     const proxima = i + 1 < linhas.length ? linhas[i + 1] : undefined;
 
     // 1. Job-code lines are blocks only when the text lists several jobs.
