@@ -37,6 +37,12 @@ export interface ServidorDeTeste {
   responder(...respostas: RespostaRoteirizada[]): void;
   /** Queues a PostgREST reply of rows; `total` becomes the Content-Range count. */
   responderLinhas(linhas: unknown, total?: number, inicio?: number): void;
+  /**
+   * Replies kept for the requests whose path ends with `caminho` (a RegExp is
+   * tested on the whole path), answered in order before the common queue. For
+   * calls that run side by side, whose order on the wire is not fixed.
+   */
+  responderEm(caminho: string | RegExp, ...respostas: RespostaRoteirizada[]): void;
   /** Queues a reply that arrives only after `atrasoMs`. */
   responderDepois(atrasoMs: number, resposta: RespostaRoteirizada): void;
   /** Queues a PostgREST error (status 400 unless given). */
@@ -63,7 +69,10 @@ const cabecalhoJson = { 'content-type': 'application/json' };
 
 export function criarServidorDeTeste(): ServidorDeTeste {
   const fila: RespostaRoteirizada[] = [];
+  const porCaminho: { caminho: string | RegExp; respostas: RespostaRoteirizada[] }[] = [];
   const pedidos: PedidoGravado[] = [];
+  const casa = (caminho: string | RegExp, path: string) =>
+    typeof caminho === 'string' ? path.endsWith(caminho) : caminho.test(path);
   const armazenamento = new Map<string, string>();
 
   const fetchGravador = async (entrada: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
@@ -90,7 +99,8 @@ export function criarServidorDeTeste(): ServidorDeTeste {
       corpo,
     };
     pedidos.push(pedido);
-    const resposta = fila.shift();
+    const rota = porCaminho.find((r) => r.respostas.length > 0 && casa(r.caminho, pedido.caminho));
+    const resposta = rota ? rota.respostas.shift() : fila.shift();
     if (!resposta) {
       throw new Error(`servidor de teste: nenhuma resposta na fila para ${pedido.metodo} ${pedido.caminho}`);
     }
@@ -127,6 +137,9 @@ export function criarServidorDeTeste(): ServidorDeTeste {
     pedidos,
     armazenamento,
     responder,
+    responderEm(caminho, ...respostas) {
+      porCaminho.push({ caminho, respostas });
+    },
     responderDepois(atrasoMs, resposta) {
       responder({ ...resposta, atrasoMs });
     },
@@ -147,7 +160,7 @@ export function criarServidorDeTeste(): ServidorDeTeste {
     falharRede(vezes = 1) {
       for (let i = 0; i < vezes; i++) responder({ rede: true });
     },
-    pendentes: () => fila.length,
+    pendentes: () => fila.length + porCaminho.reduce((n, r) => n + r.respostas.length, 0),
     parametro(pedido, chave) {
       const valores = pedido.consulta.filter(([k]) => k === chave).map(([, v]) => v);
       return valores.length ? valores[valores.length - 1] : null;
