@@ -184,11 +184,12 @@ describe('updateSimulado', () => {
   });
 
   it.each([
-    ['the line read', 0, 'Não foi possível ler o simulado.'],
-    ['the new lines', 1, 'Não foi possível salvar o desempenho por matéria.'],
-    ['the removal of the old lines', 2, 'Não foi possível atualizar o simulado.'],
-    ['the row update', 3, 'Não foi possível atualizar o simulado.'],
-  ])('stops at a failure of %s', async (_, passo, mensagem) => {
+    ['the line read', 0, 'Não foi possível ler o simulado.', 1],
+    ['the new lines', 1, 'Não foi possível salvar o desempenho por matéria.', 2],
+    // The new lines are taken out again, so the exam never holds both sets.
+    ['the removal of the old lines', 2, 'Não foi possível atualizar o simulado.', 4],
+    ['the row update', 3, 'Não foi possível atualizar o simulado.', 4],
+  ])('stops at a failure of %s', async (_, passo, mensagem, pedidos) => {
     const s = criarServidorDeTeste();
     const respostas = [
       () => s.responderLinhas([{ id: 'l1' }]),
@@ -198,7 +199,23 @@ describe('updateSimulado', () => {
     ];
     respostas.forEach((responder, i) => (i === passo ? s.responderErroPostgrest('boom', 'XX000', 500) : responder()));
     expect(await updateSimulado(s.cliente, 's1', entrada([['m1', 'A', 3, 2]]))).toEqual({ ok: false, error: mensagem });
-    expect(s.pedidos).toHaveLength(passo + 1);
+    expect(s.pedidos).toHaveLength(pedidos);
+  });
+
+  it('takes the new lines out again when the old ones cannot be removed', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas([{ id: 'l1' }, { id: 'l2' }]);
+    s.responder({ status: 201 });
+    s.responderErroPostgrest('boom', 'XX000', 500);
+    s.responder({ status: 204 });
+    await updateSimulado(s.cliente, 's1', entrada([['m1', 'A', 3, 2]]));
+    expect([rota(s)[3], s.pedidos[3].consulta]).toEqual([
+      'DELETE /rest/v1/mock_exam_performance',
+      [
+        ['mock_exam_id', 'eq.s1'],
+        ['id', 'not.in.(l1,l2)'],
+      ],
+    ]);
   });
 });
 

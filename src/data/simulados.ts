@@ -1,6 +1,8 @@
 // Mock exams of an environment and their results per subject. An exam row
 // carries the sums of its lines, so both are written by the same call; lines
-// are replaced new-before-old, so a failure never leaves an exam without them.
+// are replaced new-before-old, so a failure never leaves an exam without them,
+// and when the old ones cannot be removed the new ones are taken out again, so
+// an exam never holds both.
 
 import {
   arredondar,
@@ -170,7 +172,16 @@ export async function updateSimulado(
 
     for (const grupo of emGrupos(idsAntigos)) {
       const { error } = await lerSemLancar(() => cliente.from('mock_exam_performance').delete().in('id', grupo));
-      if (error) return falha(error, ATUALIZAR_O_SIMULADO);
+      if (error) {
+        // The exam must not keep both sets of lines: the new ones go again, the old ones stay.
+        if (entrada.desempenho.length > 0) {
+          await lerSemLancar(() => {
+            const novas = cliente.from('mock_exam_performance').delete().eq('mock_exam_id', simuladoId);
+            return idsAntigos.length > 0 ? novas.not('id', 'in', `(${idsAntigos.join(',')})`) : novas;
+          });
+        }
+        return falha(error, ATUALIZAR_O_SIMULADO);
+      }
     }
 
     const { error } = await lerSemLancar(() => cliente.from('mock_exams').update(colunas).eq('id', simuladoId));

@@ -1,0 +1,229 @@
+import type { Carta } from '../data';
+import { criarServidorDeTeste, type ServidorDeTeste } from '../data/servidorDeTeste';
+
+import {
+  createFlashcardsStore,
+  mediaPorCard,
+  revisaoEmAndamento,
+  rotuloDaCarta,
+  type LojaDeFlashcards,
+} from './flashcards';
+
+const carta = (id: string, extra: Partial<Carta> = {}): Carta =>
+  ({
+    id,
+    user_id: 'u1',
+    ambiente_id: 'a1',
+    topic_id: null,
+    title: `Frente ${id}`,
+    front: `Frente ${id}`,
+    back: `Verso ${id}`,
+    subject_title: '',
+    interval_days: 0,
+    repetition_count: 0,
+    ease_factor: 2.5,
+    accuracy: 0,
+    due_date: '2026-12-28',
+    last_seen_at: null,
+    first_reviewed_at: '2026-12-01T12:00:00.000Z',
+    created_at: '2026-12-01T12:00:00.000Z',
+    updated_at: '2026-12-01T12:00:00.000Z',
+    flashcard_card_subjects: [],
+    flashcard_card_decks: [{ deck_id: 'd1' }],
+    ...extra,
+  }) as Carta;
+
+const cinco = ['c1', 'c2', 'c3', 'c4', 'c5'].map((id) => carta(id));
+
+function montar() {
+  const s = criarServidorDeTeste();
+  let agora = Date.parse('2026-12-28T12:00:00.000Z');
+  const relogio = {
+    andar: (ms: number) => void (agora += ms),
+    agora: () => agora,
+  };
+  const loja = createFlashcardsStore(s.cliente, { agora: relogio.agora });
+  return { s, loja, relogio };
+}
+
+/** Every answer write succeeds with the card as it was (the store only merges the reply). */
+function aceitarRespostas(s: ServidorDeTeste, vezes: number) {
+  s.responderEm(/\/srs_cards$/, ...Array.from({ length: vezes }, () => ({ status: 200, corpo: carta('x') })));
+}
+
+const esperar = async () => {
+  for (let i = 0; i < 30; i++) await new Promise((fim) => setTimeout(fim, 0));
+};
+
+const temposGravados = (s: ServidorDeTeste) =>
+  s.pedidos
+    .filter((p) => p.caminho.endsWith('/flashcard_review_sessions'))
+    .map((p) => p.corpo as { id: string; duration_seconds: number; cards_answered: number });
+
+const posicoes = (loja: LojaDeFlashcards) => loja.getState().fila.map((c) => c.id);
+
+describe('a review run', () => {
+  it('with an empty queue has already ended and saves nothing', async () => {
+    const { s, loja } = montar();
+    loja.getState().iniciarRevisao([], { userId: 'u1', ambienteId: 'a1' });
+    const { iniciadaEm, terminadaEm, mostradaEm } = loja.getState();
+    expect(terminadaEm).toBe(iniciadaEm);
+    expect(mostradaEm).toBeNull();
+    loja.getState().encerrarRevisao();
+    await esperar();
+    expect(s.pedidos).toHaveLength(0);
+  });
+
+  it.each([
+    ['the first card', 0, ['c1', 'c2', 'c3', 'c4', 'c1', 'c5']],
+    ['one of the last three', 3, ['c1', 'c2', 'c3', 'c4', 'c5', 'c4']],
+  ])('a failed card (interval 0) comes back after three others: %s', async (_caso, posicao, ordem) => {
+    const { s, loja } = montar();
+    aceitarRespostas(s, 5);
+    loja.getState().iniciarRevisao(cinco);
+    loja.setState({ indice: posicao });
+    await loja.getState().responder('errei');
+    expect(posicoes(loja)).toEqual(ordem);
+    expect(loja.getState().fila[posicao + Math.min(4, 5 - posicao)]).toMatchObject({
+      interval_days: 0,
+      last_seen_at: '2026-12-28T12:00:00.000Z',
+    });
+  });
+
+  it('books only the front side, rounded to whole seconds', async () => {
+    const { s, loja, relogio } = montar();
+    aceitarRespostas(s, 1);
+    loja.getState().iniciarRevisao(cinco);
+    relogio.andar(10_400);
+    loja.getState().registrarVirada();
+    relogio.andar(30_000);
+    await loja.getState().responder('bom');
+    relogio.andar(7_000);
+    loja.getState().registrarVirada();
+    expect(loja.getState().tempoPorCard).toEqual({ c1: 10, c2: 7 });
+    expect(loja.getState().viradas).toEqual(['c1', 'c2']);
+    expect(mediaPorCard(loja.getState())).toBe(9);
+  });
+
+  it('chains its time saves: a slow save is never overtaken by a later one', async () => {
+    jest.useFakeTimers();
+    try {
+      const { s, loja, relogio } = montar();
+      s.responderEm('/flashcard_review_sessions', { status: 201, atrasoMs: 1000 }, { status: 201 });
+      loja.getState().iniciarRevisao(cinco.slice(0, 2), { userId: 'u1', ambienteId: 'a1' });
+      relogio.andar(5_000);
+      loja.getState().pular();
+      relogio.andar(5_000);
+      loja.getState().pular();
+      await jest.advanceTimersByTimeAsync(500);
+      expect(temposGravados(s)).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(temposGravados(s).map((t) => t.duration_seconds)).toEqual([5, 10]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops at the limit with exactly 86399 seconds and the answers made', async () => {
+    const { s, loja, relogio } = montar();
+    aceitarRespostas(s, 1);
+    s.responderEm('/flashcard_review_sessions', { status: 201 }, { status: 201 });
+    s.responderEm('/user_streak', { status: 200, corpo: null }, { status: 201 });
+    s.responderEm('/user_active_days', { status: 201 });
+    loja.getState().iniciarRevisao(cinco, { userId: 'u1', ambienteId: 'a1' });
+    await loja.getState().responder('facil');
+    relogio.andar(90_000_000);
+    loja.getState().concluirPorLimite();
+    await esperar();
+    const ultimo = temposGravados(s).at(-1)!;
+    expect(ultimo).toMatchObject({ duration_seconds: 86399, cards_answered: 1 });
+    expect(loja.getState().indice).toBe(5);
+    expect(loja.getState().terminadaEm).toBe(loja.getState().iniciadaEm! + 86_399_000);
+  });
+
+  it('going back from the end reopens the run, and answering again counts twice', async () => {
+    const { s, loja } = montar();
+    aceitarRespostas(s, 2);
+    loja.getState().iniciarRevisao([carta('c1')]);
+    await loja.getState().responder('bom');
+    expect(loja.getState().terminadaEm).not.toBeNull();
+    loja.getState().voltar();
+    expect(loja.getState().terminadaEm).toBeNull();
+    expect(revisaoEmAndamento(loja.getState())).toBe(true);
+    await loja.getState().responder('bom');
+    expect(loja.getState().placar.bom).toBe(2);
+    // Both writes schedule from the values the queue holds, those from before the first answer.
+    const escritas = s.pedidos.filter((p) => p.metodo === 'PATCH').map((p) => p.corpo as { repetition_count: number });
+    expect(escritas.map((e) => e.repetition_count)).toEqual([1, 1]);
+  });
+
+  it('without a context writes every answer but no time and no active day', async () => {
+    const { s, loja } = montar();
+    aceitarRespostas(s, 2);
+    loja.getState().iniciarRevisao(cinco);
+    await loja.getState().responder('bom');
+    loja.getState().pular();
+    loja.getState().encerrarRevisao();
+    await esperar();
+    expect(s.pedidos.map((p) => p.caminho)).toEqual(['/rest/v1/srs_cards']);
+  });
+
+  it('a failed answer write keeps the answer in the run and shows the message', async () => {
+    const { s, loja } = montar();
+    s.responderEm(/\/srs_cards$/, { status: 500, corpo: { code: 'XX000', message: 'falhou' } });
+    loja.getState().iniciarRevisao(cinco);
+    await loja.getState().responder('dificil');
+    expect(loja.getState()).toMatchObject({ indice: 1, error: 'Não foi possível salvar a revisão.' });
+    expect(loja.getState().placar.dificil).toBe(1);
+  });
+
+  it.each(['ruim', ''])('an unknown grade "%s" changes nothing and writes nothing', async (nota) => {
+    const { s, loja } = montar();
+    loja.getState().iniciarRevisao(cinco);
+    await loja.getState().responder(nota as never);
+    expect(loja.getState().indice).toBe(0);
+    expect(s.pedidos).toHaveLength(0);
+  });
+});
+
+describe('loading the environment', () => {
+  it('builds the day queue outside a run, keeps a running review queue, and a failed read keeps the lists', async () => {
+    const { s, loja } = montar();
+    const futura = carta('c2', { due_date: '2099-01-01', repetition_count: 2, last_seen_at: '2026-12-20T12:00:00.000Z' });
+    s.responderEm('/srs_cards', { corpo: [carta('c1'), futura], cabecalhos: { 'content-range': '0-1/2' } });
+    s.responderEm('/flashcard_decks', { corpo: [{ id: 'd1', name: 'Geral' }] });
+    await loja.getState().carregar('a1');
+    expect(posicoes(loja)).toEqual(['c1']);
+
+    loja.getState().iniciarRevisao([carta('c9')]);
+    s.responderEm('/srs_cards', { corpo: [carta('c1')], cabecalhos: { 'content-range': '0-0/1' } });
+    s.responderEm('/flashcard_decks', { corpo: [] });
+    await loja.getState().carregar('a1');
+    expect(posicoes(loja)).toEqual(['c9']);
+
+    s.responderEm('/srs_cards', { status: 500, corpo: { code: 'XX000', message: 'falhou' } });
+    s.responderEm('/flashcard_decks', { corpo: [] });
+    await loja.getState().carregar('a1');
+    expect(loja.getState()).toMatchObject({ status: 'pronto', error: 'Não foi possível carregar os Cards.' });
+    expect(loja.getState().todas.map((c) => c.id)).toEqual(['c1']);
+  });
+});
+
+describe('card labels', () => {
+  const materias = [
+    { id: 's1', name: 'Direito' },
+    { id: 's2', name: 'Português' },
+  ];
+  const baralhos = [{ id: 'd1', name: 'Geral' }];
+  it.each([
+    ['two known subjects, decks ignored', ['s1', 's2', 'x'], 'Direito · Português'],
+    ['no known subject: its decks', ['x'], 'Geral'],
+  ])('%s', (_caso, ids, rotulo) => {
+    const c = carta('c1', { flashcard_card_subjects: ids.map((ambiente_subject_id) => ({ ambiente_subject_id })) });
+    expect(rotuloDaCarta(c, materias, baralhos)).toBe(rotulo);
+  });
+
+  it('has no mean when no card was flipped', () => {
+    expect(mediaPorCard({ tempoPorCard: { c1: 5 }, viradas: [] })).toBeNull();
+  });
+});
