@@ -1,0 +1,208 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Avatar } from './Avatar';
+import { cn } from './cn';
+import { PlusIcon } from './icones';
+import {
+  BarraDeProgresso,
+  BotaoIcone,
+  CaixaDeIcone,
+  Cartao,
+  Concluir,
+  LinhaDaLista,
+  Lista,
+  Passo,
+  Rotulo,
+  Segmentado,
+  Texto,
+  Titulo,
+  Tocavel,
+} from './primitivos';
+
+const estilo = (el: { props: { style?: unknown } }): Record<string, unknown> =>
+  (StyleSheet.flatten(el.props.style as never) as Record<string, unknown>) ?? {};
+
+describe('type scale', () => {
+  it.each([
+    ['13', 13, 18],
+    ['17', 17, 24],
+    ['the default', undefined, 21],
+  ])('Texto at %s has its line height rounded', (_n, tamanho, altura) => {
+    render(<Texto tamanho={tamanho}>a</Texto>);
+    expect(estilo(screen.getByText('a'))).toEqual(
+      expect.objectContaining({ fontSize: tamanho ?? 15, lineHeight: altura, fontFamily: 'Figtree_400Regular' }),
+    );
+  });
+
+  it('Titulo keeps its factors unrounded, is a header and lets the caller restyle it', () => {
+    render(<Titulo style={{ color: 'red' }}>T</Titulo>);
+    const t = screen.getByRole('header');
+    expect(estilo(t)).toEqual(expect.objectContaining({ fontSize: 30, lineHeight: 32.400000000000006, color: 'red' }));
+  });
+
+  it('a size class of the caller replaces the scale size instead of losing to it', () => {
+    render(<Texto className="text-lg">a</Texto>);
+    expect(estilo(screen.getByText('a')).fontSize).not.toBe(15);
+  });
+
+  it('Rotulo writes its text in upper case', () => {
+    render(<Rotulo>Próxima sessão</Rotulo>);
+    expect(screen.getByText('PRÓXIMA SESSÃO')).toBeTruthy();
+  });
+});
+
+describe('Tocavel', () => {
+  it.each([
+    ['enabled', false, [{ scale: 0.97 }]],
+    ['disabled', true, undefined],
+  ])('%s under a finger', (_n, disabled, transform) => {
+    const aoEntrar = jest.fn();
+    render(
+      <Tocavel disabled={disabled} onPressIn={aoEntrar} style={{ padding: 4 }} accessibilityRole="button">
+        <Text>x</Text>
+      </Tocavel>,
+    );
+    const botao = screen.getByRole('button');
+    fireEvent(botao, 'pressIn');
+    expect(estilo(screen.getByRole('button')).transform).toEqual(transform);
+    fireEvent(botao, 'pressOut');
+    expect(estilo(screen.getByRole('button')).transform).toBeUndefined();
+    expect(estilo(screen.getByRole('button')).padding).toBe(4);
+  });
+});
+
+describe('containers', () => {
+  it('Lista keeps component children only, with one line between each two', () => {
+    render(
+      <Lista>
+        <Text>um</Text>
+        {null}
+        {false}
+        {'solto'}
+        <Text>dois</Text>
+      </Lista>,
+    );
+    expect(screen.getByText('um')).toBeTruthy();
+    expect(screen.getByText('dois')).toBeTruthy();
+    expect(screen.queryByText('solto')).toBeNull();
+    expect(screen.getAllByTestId('divisoria')).toHaveLength(1);
+  });
+
+  it('Cartao leaves its inset to a caller that sets one by class', () => {
+    render(
+      <View>
+        <Cartao testID="a" />
+        <Cartao testID="b" className="p-2" />
+      </View>,
+    );
+    expect(estilo(screen.getByTestId('a')).padding).toBe(20);
+    expect(estilo(screen.getByTestId('b')).padding).not.toBe(20);
+  });
+
+  it('LinhaDaLista is inert without onPress and a button with it', () => {
+    const { rerender } = render(<LinhaDaLista titulo="Português" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    const aoTocar = jest.fn();
+    rerender(<LinhaDaLista titulo="Português" onPress={aoTocar} accessibilityLabel="Abrir Português" seta />);
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir Português' }));
+    expect(aoTocar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('small controls', () => {
+  it('a small BotaoIcone is 36 wide and reacts 4 beyond its edge', () => {
+    render(<BotaoIcone icone={PlusIcon} rotulo="Adicionar" pequeno onPress={() => {}} />);
+    const b = screen.getByRole('button', { name: 'Adicionar' });
+    expect(estilo(b).width).toBe(36);
+    expect(b.props.hitSlop).toBe(4);
+  });
+
+  it('a disabled BotaoIcone is dimmed and ignores presses', () => {
+    const aoTocar = jest.fn();
+    render(<BotaoIcone icone={PlusIcon} rotulo="Adicionar" disabled onPress={aoTocar} />);
+    const b = screen.getByRole('button', { name: 'Adicionar' });
+    fireEvent.press(b);
+    expect(aoTocar).not.toHaveBeenCalled();
+    expect(estilo(b).opacity).toBe(0.45);
+    expect(b.props.accessibilityState).toEqual({ disabled: true });
+  });
+
+  it('CaixaDeIcone draws a tone outside its table in the brand colours', () => {
+    const novo = render(<CaixaDeIcone icone={PlusIcon} tom={'novo'} />).toJSON();
+    const marca = render(<CaixaDeIcone icone={PlusIcon} />).toJSON();
+    const perigo = render(<CaixaDeIcone icone={PlusIcon} tom="perigo" />).toJSON();
+    expect(novo).toEqual(marca);
+    expect(perigo).not.toEqual(marca);
+  });
+
+  it.each([
+    [140, {}, '100%', '#2563eb'],
+    [-5, {}, '0%', '#2563eb'],
+    [40, { tom: 'sucesso' as const }, '40%', '#16a34a'],
+    [40, { tom: 'sucesso' as const, cor: '#123456' }, '40%', '#123456'],
+  ])('BarraDeProgresso at %s', (pct, extra, largura, cor) => {
+    render(<BarraDeProgresso pct={pct} {...extra} />);
+    expect(estilo(screen.getByTestId('preenchimento'))).toEqual(expect.objectContaining({ width: largura, backgroundColor: cor }));
+  });
+
+  it('Segmentado reports also a press on the option already chosen', () => {
+    const aoMudar = jest.fn();
+    render(
+      <Segmentado
+        rotulo="Modo"
+        valor="a"
+        aoMudar={aoMudar}
+        opcoes={[
+          { id: 'a', rotulo: 'Claro' },
+          { id: 'b', rotulo: 'Escuro' },
+        ]}
+      />,
+    );
+    expect(screen.getByRole('radio', { name: 'Claro' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ selected: true }),
+    );
+    fireEvent.press(screen.getByRole('radio', { name: 'Claro' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Escuro' }));
+    expect(aoMudar.mock.calls).toEqual([['a'], ['b']]);
+  });
+
+  it('Passo with podeMenos false ignores minus at 40% and leaves the value to the screen', () => {
+    const aoMenos = jest.fn();
+    const aoMais = jest.fn();
+    render(<Passo valor={-3} rotulo="Questões" podeMenos={false} aoMenos={aoMenos} aoMais={aoMais} />);
+    const menos = screen.getByRole('button', { name: 'Menos: Questões' });
+    fireEvent.press(menos);
+    fireEvent.press(screen.getByRole('button', { name: 'Mais: Questões' }));
+    expect(aoMenos).not.toHaveBeenCalled();
+    expect(aoMais).toHaveBeenCalledTimes(1);
+    expect(estilo(menos).opacity).toBe(0.4);
+    expect(screen.getByLabelText('Questões: -3')).toBeTruthy();
+  });
+
+  it('Concluir reports the opposite of its mark', () => {
+    const aoMudar = jest.fn();
+    render(<Concluir marcado rotulo="Concluir tópico" aoMudar={aoMudar} />);
+    const c = screen.getByRole('checkbox', { name: 'Concluir tópico' });
+    expect(c.props.accessibilityState).toEqual({ checked: true });
+    fireEvent.press(c);
+    expect(aoMudar).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('Avatar', () => {
+  it.each([
+    ['Ana Maria Souza', 'AS'],
+    ['', '?'],
+  ])('a failed picture of %p gives way to %s for good', (nome, iniciais) => {
+    const { rerender } = render(<Avatar name={nome} src="https://x.test/a.png" />);
+    fireEvent(screen.getByTestId('foto-do-avatar'), 'error');
+    expect(screen.getByText(iniciais)).toBeTruthy();
+    rerender(<Avatar name={nome} src="https://x.test/b.png" />);
+    expect(screen.queryByTestId('foto-do-avatar')).toBeNull();
+  });
+});
+
+it('cn joins the parts with single blanks and merges nothing', () => {
+  expect(cn('a', undefined, '', 'b  c', false, 'p-2 p-4')).toBe('a b c p-2 p-4');
+});

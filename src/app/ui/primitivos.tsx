@@ -1,0 +1,725 @@
+// The primitives every screen and every other kit component is drawn with:
+// the type scale, the pressable with press feedback, containers and rows, small
+// signs and small controls. Colours and faces always come from the appearance
+// store, so a change of look redraws all of them; variants are tables keyed by
+// their union, never chains of conditions.
+//
+// The kit animates nothing itself: pressing is an immediate change of scale and
+// skeletons are still, so nothing here reads the reduced-motion setting.
+import { Children, isValidElement, useState } from 'react';
+import {
+  Pressable,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type PressableProps,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { classesDoChamador } from './classes';
+import { CheckLineIcon, ChevronRightIcon, MinusIcon, PlusIcon, type ComponenteDeIcone } from './icones';
+import { useCores, useFontes, type CoresDoTema, type FontesDoTema } from './tema';
+
+export const ESCALA_PRESSIONADO = 0.97;
+export const OPACIDADE_DESABILITADO = 0.45;
+export const OPACIDADE_PASSO_DESABILITADO = 0.4;
+
+export const RAIOS = { lg: 16, campo: 18, bloco: 22, xl: 28 } as const;
+
+type ComClasse = { className?: string };
+
+// ---------------------------------------------------------------------------
+// Type scale
+
+export type PropsDeTexto = TextProps & ComClasse;
+type PropsComTamanho = PropsDeTexto & { tamanho?: number };
+
+type Escala = {
+  face: keyof FontesDoTema;
+  cor: keyof CoresDoTema;
+  tamanho: number;
+  altura: (t: number) => number;
+  espacamento?: (t: number) => number;
+};
+
+/** Draws a text of the scale; the caller's classes and style come after its own. */
+function TextoDaEscala({ escala, tamanho, style, className, ...resto }: PropsComTamanho & { escala: Escala }) {
+  const cores = useCores();
+  const fontes = useFontes();
+  const classes = classesDoChamador(className);
+  const t = tamanho ?? escala.tamanho;
+  const proprio: TextStyle = { fontFamily: fontes[escala.face] };
+  if (!classes.tamanho) {
+    proprio.fontSize = t;
+    proprio.lineHeight = escala.altura(t);
+  }
+  if (escala.espacamento) proprio.letterSpacing = escala.espacamento(t);
+  if (!classes.cor) proprio.color = cores[escala.cor];
+  return <Text {...resto} className={className} style={[proprio, style]} />;
+}
+
+const ESCALAS = {
+  titulo: { face: 'displayExtrabold', cor: 'foreground', tamanho: 30, altura: (t) => 1.08 * t, espacamento: (t) => -0.03 * t },
+  subtitulo: { face: 'display', cor: 'foreground', tamanho: 18, altura: (t) => 1.25 * t, espacamento: (t) => -0.015 * t },
+  tituloSecao: { face: 'display', cor: 'foreground', tamanho: 21, altura: () => 25, espacamento: () => -0.42 },
+  numero: { face: 'displayExtrabold', cor: 'foreground', tamanho: 26, altura: (t) => 1.1 * t, espacamento: (t) => -0.03 * t },
+  paragrafo: { face: 'regular', cor: 'mutedForeground', tamanho: 15, altura: () => 23 },
+  dica: { face: 'medium', cor: 'mutedForeground', tamanho: 13, altura: () => 19 },
+  rotulo: { face: 'mono', cor: 'mutedForeground', tamanho: 11, altura: () => 15, espacamento: () => 1.32 },
+} satisfies Record<string, Escala>;
+
+export function Titulo(props: PropsComTamanho) {
+  return <TextoDaEscala accessibilityRole="header" {...props} escala={ESCALAS.titulo} />;
+}
+
+export function Subtitulo(props: PropsComTamanho) {
+  return <TextoDaEscala {...props} escala={ESCALAS.subtitulo} />;
+}
+
+export function TituloSecao(props: PropsDeTexto) {
+  return <TextoDaEscala accessibilityRole="header" {...props} tamanho={undefined} escala={ESCALAS.tituloSecao} />;
+}
+
+export function Numero(props: PropsComTamanho) {
+  return <TextoDaEscala {...props} escala={ESCALAS.numero} />;
+}
+
+export type Peso = keyof FontesDoTema;
+
+/** Body text; only here the line height is rounded, to keep rows on whole points. */
+export function Texto({ peso = 'regular', ...props }: PropsComTamanho & { peso?: Peso }) {
+  const escala: Escala = { face: peso, cor: 'foreground', tamanho: 15, altura: (t) => Math.round(1.4 * t) };
+  return <TextoDaEscala {...props} escala={escala} />;
+}
+
+export function Paragrafo(props: PropsDeTexto) {
+  return <TextoDaEscala {...props} tamanho={undefined} escala={ESCALAS.paragrafo} />;
+}
+
+export function Dica({ children, style }: { children?: React.ReactNode; style?: StyleProp<TextStyle> }) {
+  return (
+    <TextoDaEscala style={style} escala={ESCALAS.dica}>
+      {children}
+    </TextoDaEscala>
+  );
+}
+
+export function Rotulo({ children, ...props }: PropsDeTexto) {
+  return (
+    <TextoDaEscala {...props} tamanho={undefined} escala={ESCALAS.rotulo}>
+      {typeof children === 'string' ? children.toUpperCase() : children}
+    </TextoDaEscala>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Pressable with feedback
+
+export type PropsDoTocavel = PressableProps & ComClasse;
+
+function estiloDoChamador(style: PressableProps['style'], estado: PressableStateCallbackType): StyleProp<ViewStyle> {
+  return typeof style === 'function' ? style(estado) : style;
+}
+
+/**
+ * A pressable that keeps its own pressed flag, set before the caller's
+ * handlers run. The style is always handed down resolved: the class layer
+ * under the pressables drops a style given as a function.
+ */
+export function Pressionavel({
+  style,
+  disabled,
+  onPressIn,
+  onPressOut,
+  escala = false,
+  ...resto
+}: PropsDoTocavel & { escala?: boolean }) {
+  const [pressionado, setPressionado] = useState(false);
+  const ativo = pressionado && !disabled;
+  return (
+    <Pressable
+      {...resto}
+      disabled={disabled}
+      onPressIn={(e: GestureResponderEvent) => {
+        if (!disabled) setPressionado(true);
+        onPressIn?.(e);
+      }}
+      onPressOut={(e: GestureResponderEvent) => {
+        setPressionado(false);
+        onPressOut?.(e);
+      }}
+      style={[
+        estiloDoChamador(style, { pressed: ativo }),
+        escala && ativo && { transform: [{ scale: ESCALA_PRESSIONADO }] },
+      ]}
+    />
+  );
+}
+
+/** Shrinks to 0.97 while a finger is on it, after the caller's own style. */
+export function Tocavel(props: PropsDoTocavel) {
+  return <Pressionavel {...props} escala />;
+}
+
+// ---------------------------------------------------------------------------
+// Containers and rows
+
+export function Cartao({ style, className, ...resto }: ViewProps & ComClasse) {
+  const cores = useCores();
+  const classes = classesDoChamador(className);
+  const proprio: ViewStyle = { backgroundColor: cores.card, borderRadius: RAIOS.xl };
+  if (!classes.espaco) proprio.padding = 20;
+  if (!classes.vao) proprio.gap = 16;
+  return <View {...resto} className={className} style={[proprio, style]} />;
+}
+
+/** Keeps only the component children, with a hairline between each two. */
+export function Lista({ children, style, className, ...resto }: ViewProps & ComClasse) {
+  const cores = useCores();
+  const classes = classesDoChamador(className);
+  const filhos = Children.toArray(children).filter(isValidElement);
+  const proprio: ViewStyle = { backgroundColor: cores.card, borderRadius: RAIOS.xl };
+  if (!classes.espaco) proprio.padding = 6;
+  return (
+    <View {...resto} className={className} style={[proprio, style]}>
+      {filhos.map((filho, i) => (
+        <View key={filho.key ?? i}>
+          {i > 0 && <View testID="divisoria" style={{ height: 1, backgroundColor: cores.border }} />}
+          {filho}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export type PropsDaLinhaDaLista = {
+  titulo: React.ReactNode;
+  subtitulo?: React.ReactNode;
+  esquerda?: React.ReactNode;
+  direita?: React.ReactNode;
+  seta?: boolean;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  corSubtitulo?: string;
+  className?: string;
+};
+
+export function LinhaDaLista({
+  titulo,
+  subtitulo,
+  esquerda,
+  direita,
+  seta = false,
+  onPress,
+  accessibilityLabel,
+  corSubtitulo,
+  className,
+}: PropsDaLinhaDaLista) {
+  const cores = useCores();
+  const fontes = useFontes();
+  const miolo = (
+    <>
+      {esquerda}
+      <View style={{ flex: 1, gap: 2 }}>
+        {typeof titulo === 'string' ? (
+          <Text style={{ fontFamily: fontes.bold, fontSize: 15, lineHeight: 20, color: cores.foreground }}>{titulo}</Text>
+        ) : (
+          titulo
+        )}
+        {subtitulo != null &&
+          (typeof subtitulo === 'string' ? (
+            <Text
+              style={{ fontFamily: fontes.regular, fontSize: 13, lineHeight: 18, color: corSubtitulo ?? cores.mutedForeground }}
+            >
+              {subtitulo}
+            </Text>
+          ) : (
+            subtitulo
+          ))}
+      </View>
+      {direita}
+      {seta && <ChevronRightIcon size={18} color={cores.mutedForeground} />}
+    </>
+  );
+  const base: ViewStyle = {
+    minHeight: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: RAIOS.bloco,
+    paddingHorizontal: 12,
+  };
+  if (!onPress) {
+    return (
+      <View className={className} style={base}>
+        {miolo}
+      </View>
+    );
+  }
+  return (
+    <Pressionavel
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      className={className}
+      style={({ pressed }) => [base, pressed && { backgroundColor: cores.muted }]}
+    >
+      {miolo}
+    </Pressionavel>
+  );
+}
+
+export function Secao({
+  titulo,
+  subtitulo,
+  acao,
+  children,
+  className,
+}: {
+  titulo: string;
+  subtitulo?: string;
+  acao?: React.ReactNode;
+  children?: React.ReactNode;
+  className?: string;
+}) {
+  const cores = useCores();
+  return (
+    <View className={className} style={{ gap: 14 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+        <View style={{ flex: 1, gap: 2 }}>
+          <TituloSecao>{titulo}</TituloSecao>
+          {subtitulo != null && (
+            <Texto tamanho={14} style={{ color: cores.mutedForeground }}>
+              {subtitulo}
+            </Texto>
+          )}
+        </View>
+        {acao}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Small signs
+
+export type TomDoSelo = 'marca' | 'aviso' | 'sucesso' | 'perigo' | 'neutro' | 'novo' | 'tinta';
+export type TomDaCaixa = 'marca' | 'aviso' | 'sucesso' | 'perigo' | 'neutro' | 'primaria';
+
+type Par = { fundo: keyof CoresDoTema; frente: keyof CoresDoTema };
+
+const TONS_DO_SELO: Record<TomDoSelo, Par> = {
+  marca: { fundo: 'brandSubtle', frente: 'brandSubtleForeground' },
+  aviso: { fundo: 'warningSubtle', frente: 'warning' },
+  sucesso: { fundo: 'successSubtle', frente: 'success' },
+  perigo: { fundo: 'dangerSubtle', frente: 'danger' },
+  neutro: { fundo: 'muted', frente: 'mutedForeground' },
+  novo: { fundo: 'infoSubtle', frente: 'info' },
+  tinta: { fundo: 'foreground', frente: 'background' },
+};
+
+const TONS_DA_CAIXA: Record<TomDaCaixa, Par> = {
+  marca: { fundo: 'brandSubtle', frente: 'brandSubtleForeground' },
+  aviso: { fundo: 'warningSubtle', frente: 'warning' },
+  sucesso: { fundo: 'successSubtle', frente: 'success' },
+  perigo: { fundo: 'dangerSubtle', frente: 'danger' },
+  neutro: { fundo: 'muted', frente: 'foreground' },
+  primaria: { fundo: 'primary', frente: 'primaryForeground' },
+};
+
+export function Selo({ children, tom = 'marca' }: { children?: React.ReactNode; tom?: TomDoSelo }) {
+  const cores = useCores();
+  const fontes = useFontes();
+  const par = TONS_DO_SELO[tom];
+  return (
+    <View
+      style={{
+        height: 26,
+        minWidth: 26,
+        flexShrink: 0,
+        paddingHorizontal: 9,
+        borderRadius: 9999,
+        alignItems: 'center',
+        justifyContent: 'center',
+        alignSelf: 'flex-start',
+        backgroundColor: cores[par.fundo],
+      }}
+    >
+      <Text style={{ fontFamily: fontes.extrabold, fontSize: 12, color: cores[par.frente] }}>{children}</Text>
+    </View>
+  );
+}
+
+/** Any tone outside its own table is drawn in the brand colours. */
+export function CaixaDeIcone({
+  icone: Icone,
+  tom = 'marca',
+  tamanho = 44,
+}: {
+  icone: ComponenteDeIcone;
+  tom?: TomDaCaixa | TomDoSelo;
+  tamanho?: number;
+}) {
+  const cores = useCores();
+  const par = TONS_DA_CAIXA[tom as TomDaCaixa] ?? TONS_DA_CAIXA.marca;
+  return (
+    <View
+      style={{
+        width: tamanho,
+        height: tamanho,
+        borderRadius: RAIOS.lg,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: cores[par.fundo],
+      }}
+    >
+      <Icone size={Math.round(0.45 * tamanho)} color={cores[par.frente]} />
+    </View>
+  );
+}
+
+export function Aviso({ children, icone: Icone }: { children?: React.ReactNode; icone?: ComponenteDeIcone }) {
+  const cores = useCores();
+  const fontes = useFontes();
+  return (
+    <View
+      accessibilityRole="alert"
+      style={{
+        flexDirection: 'row',
+        alignItems: 'flex-start',
+        gap: 10,
+        padding: 14,
+        borderRadius: RAIOS.campo,
+        backgroundColor: cores.warningSubtle,
+      }}
+    >
+      {Icone && <Icone size={18} color={cores.warning} />}
+      <Text style={{ flex: 1, fontFamily: fontes.semibold, fontSize: 14, lineHeight: 21, color: cores.warning }}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+export function Esqueleto({ altura = 68, opacidade = 1 }: { altura?: number; opacidade?: number }) {
+  const cores = useCores();
+  return (
+    <View style={{ height: altura, opacity: opacidade, borderRadius: RAIOS.bloco, backgroundColor: cores.muted }} />
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Small controls
+
+export type PropsDoBotaoIcone = {
+  icone: ComponenteDeIcone;
+  rotulo: string;
+  onPress?: () => void;
+  transparente?: boolean;
+  pequeno?: boolean;
+  cor?: string;
+  disabled?: boolean;
+};
+
+export function BotaoIcone({ icone: Icone, rotulo, onPress, transparente = false, pequeno = false, cor, disabled }: PropsDoBotaoIcone) {
+  const cores = useCores();
+  const lado = pequeno ? 36 : 44;
+  const corDoIcone = cor ?? (transparente ? cores.mutedForeground : cores.foreground);
+  return (
+    <Tocavel
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={pequeno ? 4 : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={rotulo}
+      accessibilityState={{ disabled: !!disabled }}
+      style={{
+        width: lado,
+        height: lado,
+        borderRadius: lado / 2,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: transparente ? 'transparent' : cores.card,
+        opacity: disabled ? OPACIDADE_DESABILITADO : 1,
+      }}
+    >
+      <Icone size={pequeno ? 18 : 22} color={corDoIcone} />
+    </Tocavel>
+  );
+}
+
+type EstadoDoChip = 'ativo' | 'sutil' | 'neutro';
+
+const CORES_DO_CHIP: Record<EstadoDoChip, { fundo: keyof CoresDoTema | null; borda: keyof CoresDoTema | null; frente: keyof CoresDoTema }> = {
+  ativo: { fundo: 'foreground', borda: 'foreground', frente: 'background' },
+  sutil: { fundo: 'brandSubtle', borda: null, frente: 'brandSubtleForeground' },
+  neutro: { fundo: null, borda: 'border', frente: 'foreground' },
+};
+
+export type PropsDoChip = {
+  rotulo?: string;
+  ativo?: boolean;
+  sutil?: boolean;
+  icone?: ComponenteDeIcone;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  altura?: number;
+};
+
+export function Chip({ rotulo, ativo = false, sutil = false, icone: Icone, onPress, accessibilityLabel, altura = 36 }: PropsDoChip) {
+  const cores = useCores();
+  const fontes = useFontes();
+  const c = CORES_DO_CHIP[ativo ? 'ativo' : sutil ? 'sutil' : 'neutro'];
+  const frente = cores[c.frente];
+  return (
+    <Tocavel
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected: ativo }}
+      style={{
+        height: altura,
+        paddingHorizontal: 14,
+        borderRadius: 9999,
+        borderWidth: 1.5,
+        borderColor: c.borda ? cores[c.borda] : 'transparent',
+        backgroundColor: c.fundo ? cores[c.fundo] : 'transparent',
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 6,
+      }}
+    >
+      {Icone && <Icone size={14} color={frente} />}
+      {rotulo != null && <Text style={{ fontFamily: fontes.bold, fontSize: 13, color: frente }}>{rotulo}</Text>}
+    </Tocavel>
+  );
+}
+
+export type OpcaoDoSegmentado = { id: string; rotulo: string; icone?: ComponenteDeIcone };
+
+export function Segmentado({
+  opcoes,
+  valor,
+  aoMudar,
+  rotulo,
+  className,
+}: {
+  opcoes: readonly OpcaoDoSegmentado[];
+  valor: string;
+  aoMudar: (id: string) => void;
+  rotulo?: string;
+  className?: string;
+}) {
+  const cores = useCores();
+  const fontes = useFontes();
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={rotulo}
+      className={className}
+      style={{ flexDirection: 'row', padding: 4, borderRadius: 9999, backgroundColor: cores.muted }}
+    >
+      {opcoes.map(({ id, rotulo: texto, icone: Icone }) => {
+        const escolhida = id === valor;
+        const cor = escolhida ? cores.foreground : cores.mutedForeground;
+        return (
+          <Pressable
+            key={id}
+            onPress={() => aoMudar(id)}
+            accessibilityRole="radio"
+            accessibilityLabel={texto}
+            accessibilityState={{ selected: escolhida, checked: escolhida }}
+            style={{
+              flex: 1,
+              height: 40,
+              borderRadius: 9999,
+              flexDirection: 'row',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 6,
+              backgroundColor: escolhida ? cores.card : 'transparent',
+              boxShadow: escolhida ? `0px 1px 4px ${cores.shadow}` : undefined,
+            }}
+          >
+            {Icone && <Icone size={16} color={cor} />}
+            <Text numberOfLines={1} style={{ fontFamily: fontes.bold, fontSize: 14, color: cor }}>
+              {texto}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function BarraDeProgresso({
+  pct,
+  tom = 'primaria',
+  fina = false,
+  cor,
+}: {
+  pct: number;
+  tom?: 'primaria' | 'sucesso';
+  fina?: boolean;
+  cor?: string;
+}) {
+  const cores = useCores();
+  const largura = Math.min(100, Math.max(0, Number.isFinite(pct) ? pct : 0));
+  const preenchimento = cor ?? (tom === 'sucesso' ? cores.successFill : cores.primary);
+  const altura = fina ? 6 : 10;
+  return (
+    <View style={{ height: altura, borderRadius: 9999, overflow: 'hidden', backgroundColor: cores.muted }}>
+      <View testID="preenchimento" style={{ height: altura, width: `${largura}%`, borderRadius: 9999, backgroundColor: preenchimento }} />
+    </View>
+  );
+}
+
+export function Opcao({
+  titulo,
+  descricao,
+  selecionada,
+  onPress,
+  direita,
+}: {
+  titulo: string;
+  descricao?: string;
+  selecionada: boolean;
+  onPress?: () => void;
+  direita?: React.ReactNode;
+}) {
+  const cores = useCores();
+  const fontes = useFontes();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={titulo}
+      accessibilityState={{ selected: selecionada, checked: selecionada }}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+        padding: 16,
+        borderRadius: 20,
+        borderWidth: 1.5,
+        borderColor: selecionada ? cores.primary : cores.border,
+        backgroundColor: selecionada ? cores.brandSubtle : 'transparent',
+      }}
+    >
+      <View
+        style={{
+          width: 22,
+          height: 22,
+          borderRadius: 11,
+          borderWidth: selecionada ? 7 : 2,
+          borderColor: selecionada ? cores.primary : cores.control,
+        }}
+      />
+      <View style={{ flex: 1, gap: 2 }}>
+        <Text style={{ fontFamily: fontes.bold, fontSize: 15, color: cores.foreground }}>{titulo}</Text>
+        {descricao != null && (
+          <Text style={{ fontFamily: fontes.regular, fontSize: 13, lineHeight: 18, color: cores.mutedForeground }}>
+            {descricao}
+          </Text>
+        )}
+      </View>
+      {direita}
+    </Pressable>
+  );
+}
+
+export function Passo({
+  valor,
+  aoMenos,
+  aoMais,
+  rotulo,
+  podeMenos = true,
+  podeMais = true,
+  meio,
+}: {
+  valor: React.ReactNode;
+  aoMenos: () => void;
+  aoMais: () => void;
+  rotulo: string;
+  podeMenos?: boolean;
+  podeMais?: boolean;
+  meio?: React.ReactNode;
+}) {
+  const cores = useCores();
+  const fontes = useFontes();
+  const botao = (Icone: ComponenteDeIcone, rotuloDoBotao: string, pode: boolean, acao: () => void) => (
+    <Tocavel
+      onPress={acao}
+      disabled={!pode}
+      accessibilityRole="button"
+      accessibilityLabel={rotuloDoBotao}
+      accessibilityState={{ disabled: !pode }}
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: cores.muted,
+        opacity: pode ? 1 : OPACIDADE_PASSO_DESABILITADO,
+      }}
+    >
+      <Icone size={18} color={cores.foreground} />
+    </Tocavel>
+  );
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+      {botao(MinusIcon, `Menos: ${rotulo}`, podeMenos, aoMenos)}
+      {meio ?? (
+        <Text
+          accessibilityLabel={`${rotulo}: ${String(valor)}`}
+          style={{ minWidth: 70, textAlign: 'center', fontFamily: fontes.monoBold, fontSize: 16, color: cores.foreground }}
+        >
+          {valor}
+        </Text>
+      )}
+      {botao(PlusIcon, `Mais: ${rotulo}`, podeMais, aoMais)}
+    </View>
+  );
+}
+
+export function Concluir({
+  marcado,
+  aoMudar,
+  rotulo,
+  tamanho = 28,
+}: {
+  marcado: boolean;
+  aoMudar?: (marcado: boolean) => void;
+  rotulo: string;
+  tamanho?: number;
+}) {
+  const cores = useCores();
+  return (
+    <Pressable
+      onPress={() => aoMudar?.(!marcado)}
+      hitSlop={8}
+      accessibilityRole="checkbox"
+      accessibilityLabel={rotulo}
+      accessibilityState={{ checked: marcado }}
+      style={{
+        width: tamanho,
+        height: tamanho,
+        borderRadius: tamanho / 2,
+        borderWidth: 2,
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderColor: marcado ? cores.successFill : cores.control,
+        backgroundColor: marcado ? cores.successFill : 'transparent',
+      }}
+    >
+      {marcado && <CheckLineIcon size={Math.round(0.55 * tamanho)} color="#ffffff" />}
+    </Pressable>
+  );
+}
