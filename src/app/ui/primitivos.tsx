@@ -389,6 +389,7 @@ export function Aviso({ children, icone: Icone }: { children?: React.ReactNode; 
   const fontes = useFontes();
   return (
     <View
+      accessible
       accessibilityRole="alert"
       style={{
         flexDirection: 'row',

@@ -1,0 +1,159 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { alturaDaAreaDeTexto } from './alturaDaAreaDeTexto';
+import { Button, Checkbox, FormMessage, TextArea, TextField, type VarianteDoBotao } from './formulario';
+
+const estilo = (el: { props: { style?: unknown } }): Record<string, unknown> =>
+  (StyleSheet.flatten(el.props.style as never) as Record<string, unknown>) ?? {};
+
+describe('Button', () => {
+  it.each<[VarianteDoBotao, 'md' | 'sm', number]>([
+    ['primary', 'md', 54],
+    ['outline', 'md', 54],
+    ['ghost', 'md', 44],
+    ['dangerGhost', 'md', 44],
+    ['ghost', 'sm', 42],
+    ['danger', 'sm', 42],
+  ])('%s at %s is %i high', (variant, size, altura) => {
+    render(<Button label="Salvar" variant={variant} size={size} />);
+    expect(estilo(screen.getByRole('button', { name: 'Salvar' })).height).toBe(altura);
+  });
+
+  it.each([
+    ['busy', { carregando: true }, 1, { disabled: true, busy: true }, true],
+    ['disabled', { disabled: true }, 0.45, { disabled: true, busy: false }, false],
+    ['busy and disabled', { carregando: true, disabled: true }, 0.45, { disabled: true, busy: true }, true],
+  ])('%s ignores presses', (_n, flags, opacidade, estado, girando) => {
+    const aoTocar = jest.fn();
+    render(<Button label="Entrar" onPress={aoTocar} {...flags} />);
+    const b = screen.getByRole('button', { name: 'Entrar' });
+    fireEvent.press(b);
+    expect(aoTocar).not.toHaveBeenCalled();
+    expect(estilo(b).opacity).toBe(opacidade);
+    expect(b.props.accessibilityState).toEqual(estado);
+    expect(screen.queryByTestId('carregando') !== null).toBe(girando);
+    expect(screen.getByText('Entrar')).toBeTruthy();
+  });
+
+  it.each([
+    ['w-auto', undefined],
+    ['flex-1', undefined],
+    ['self-end', undefined],
+    ['mt-2', '100%'],
+    [undefined, '100%'],
+  ])('with the extra class %p its own width is %p', (className, largura) => {
+    render(<Button label="Ok" className={className} onPress={() => {}} />);
+    expect(estilo(screen.getByRole('button', { name: 'Ok' })).width).toBe(largura);
+  });
+});
+
+describe('TextField', () => {
+  const borda = () => estilo(screen.getByTestId('moldura-do-campo')).borderColor;
+
+  it.each([
+    ['an empty error', { error: '' }, 'transparent', null],
+    ['invalido alone', { invalido: true }, '#c81e1e', null],
+    ['an error and a hint', { error: 'Informe o e-mail.', dica: 'Use o do trabalho' }, '#c81e1e', 'Informe o e-mail.'],
+    ['a hint alone', { dica: 'Use o do trabalho' }, 'transparent', 'Use o do trabalho'],
+  ])('with %s', (_n, props, cor, linha) => {
+    render(<TextField label="E-mail" {...props} />);
+    expect(borda()).toBe(cor);
+    if (linha) expect(screen.getByText(linha)).toBeTruthy();
+    expect(screen.queryByText('Use o do trabalho') !== null).toBe(linha === 'Use o do trabalho');
+  });
+
+  it('a password starts hidden and the eye flips it', () => {
+    render(<TextField label="Senha" isPassword accessibilityLabel="Senha" />);
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar a senha' }));
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Esconder a senha' })).toBeTruthy();
+  });
+
+  it('forwards its reference to the inner input', () => {
+    const ref = createRef<TextInput>();
+    render(<TextField ref={ref} />);
+    expect(ref.current).toBeInstanceOf(TextInput);
+  });
+});
+
+describe('TextArea', () => {
+  it.each([
+    [50, 120],
+    [200, 228],
+    [400, 340],
+  ])('content %i high is drawn %i high', (conteudo, altura) => {
+    expect(alturaDaAreaDeTexto(conteudo, 120, 340)).toBe(altura);
+  });
+
+  it('grows with the size its input reports', () => {
+    render(<TextArea accessibilityLabel="Notas" value="" />);
+    const area = screen.getByLabelText('Notas');
+    expect(estilo(area).height).toBe(120);
+    fireEvent(area, 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: 200 } } });
+    expect(estilo(screen.getByLabelText('Notas')).height).toBe(228);
+  });
+
+  it.each([
+    ['with a limit', { maxLength: 500 }, '3/500'],
+    ['without a limit', {}, null],
+  ])('counter %s', (_n, props, texto) => {
+    const { toJSON } = render(<TextArea value="abc" contador {...props} />);
+    if (texto) expect(screen.getByText(texto)).toBeTruthy();
+    else expect(JSON.stringify(toJSON())).not.toMatch(/\d+\//);
+  });
+
+  it('an error names the field in its accessibility label, next to the counter', () => {
+    render(
+      <View>
+        <TextArea label="Frente" erro="Escreva a frente." value="ab" contador maxLength={10} />
+        <TextArea erro="Obrigatório." value={undefined} contador maxLength={10} />
+      </View>,
+    );
+    expect(screen.getByLabelText('Frente: Escreva a frente.')).toBeTruthy();
+    expect(screen.getByLabelText('Campo: Obrigatório.')).toBeTruthy();
+    expect(screen.getByText('2/10')).toBeTruthy();
+    expect(screen.getByText('0/10')).toBeTruthy();
+  });
+});
+
+describe('Checkbox', () => {
+  it('uncontrolled, it reports true then false', () => {
+    const aoMudar = jest.fn();
+    render(<Checkbox label="Lembrar de mim" onChange={aoMudar} />);
+    const c = screen.getByRole('checkbox', { name: 'Lembrar de mim' });
+    fireEvent.press(c);
+    fireEvent.press(c);
+    expect(aoMudar.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('controlled and ignored, it keeps the caller value and reports the same each time', () => {
+    const aoMudar = jest.fn();
+    render(<Checkbox label="Aceito" checked={false} onChange={aoMudar} />);
+    const c = screen.getByRole('checkbox', { name: 'Aceito' });
+    fireEvent.press(c);
+    fireEvent.press(c);
+    expect(aoMudar.mock.calls).toEqual([[true], [true]]);
+    expect(screen.getByRole('checkbox', { name: 'Aceito' }).props.accessibilityState).toEqual({ checked: false });
+  });
+});
+
+describe('FormMessage', () => {
+  it('shows the error in the danger colours when both are given', () => {
+    render(<FormMessage error="Senha incorreta." notice="Salvo." />);
+    const alerta = screen.getByRole('alert');
+    expect(estilo(alerta).backgroundColor).toBe('#fdeaea');
+    expect(alerta.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.queryByText('Salvo.')).toBeNull();
+  });
+
+  it('draws nothing without a message, and a notice without the alert role', () => {
+    const { toJSON, rerender } = render(<FormMessage />);
+    expect(toJSON()).toBeNull();
+    rerender(<FormMessage notice="Senha alterada." />);
+    expect(screen.getByText('Senha alterada.')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

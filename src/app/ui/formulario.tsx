@@ -1,0 +1,354 @@
+// The action and input controls every form is built from. They hold no data
+// of the screen: values, errors and handlers come in, and each keeps at most
+// one small piece of interaction state (password shown, drawn height, own
+// check flag), dropped with the control.
+//
+// A field's 1.5 border is always drawn, transparent when there is no error,
+// so a field never changes size when an error appears.
+import { useState, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { alturaDaAreaDeTexto } from './alturaDaAreaDeTexto';
+import { classesDoChamador } from './classes';
+import { CheckCircleIcon, CheckLineIcon, EyeIcon, EyeOffIcon, InfoIcon } from './icones';
+import { OPACIDADE_DESABILITADO, RAIOS, Tocavel } from './primitivos';
+import { useCores, useFontes, type CoresDoTema, type FontesDoTema } from './tema';
+
+// ---------------------------------------------------------------------------
+// Button
+
+export type VarianteDoBotao = 'primary' | 'outline' | 'subtle' | 'ghost' | 'danger' | 'dangerGhost' | 'ink';
+export type TamanhoDoBotao = 'md' | 'sm';
+
+type EstiloDaVariante = {
+  fundo: keyof CoresDoTema | null;
+  frente: keyof CoresDoTema;
+  borda: keyof CoresDoTema | null;
+  face: keyof FontesDoTema;
+  alturaMd: number;
+};
+
+const VARIANTES: Record<VarianteDoBotao, EstiloDaVariante> = {
+  primary: { fundo: 'primary', frente: 'primaryForeground', borda: null, face: 'extrabold', alturaMd: 54 },
+  outline: { fundo: null, frente: 'foreground', borda: 'input', face: 'bold', alturaMd: 54 },
+  subtle: { fundo: 'brandSubtle', frente: 'brandSubtleForeground', borda: null, face: 'extrabold', alturaMd: 54 },
+  ghost: { fundo: null, frente: 'mutedForeground', borda: null, face: 'bold', alturaMd: 44 },
+  danger: { fundo: 'danger', frente: 'dangerForeground', borda: null, face: 'extrabold', alturaMd: 54 },
+  dangerGhost: { fundo: null, frente: 'danger', borda: null, face: 'bold', alturaMd: 44 },
+  ink: { fundo: 'foreground', frente: 'background', borda: null, face: 'extrabold', alturaMd: 54 },
+};
+
+const TAMANHOS: Record<TamanhoDoBotao, { inset: number; legenda: number }> = {
+  md: { inset: 22, legenda: 16 },
+  sm: { inset: 16, legenda: 14 },
+};
+
+export type PropsDoBotao = Omit<PressableProps, 'children' | 'style'> & {
+  label: string;
+  variant?: VarianteDoBotao;
+  size?: TamanhoDoBotao;
+  icon?: React.ReactNode;
+  carregando?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  className?: string;
+};
+
+export function Button({
+  label,
+  variant = 'primary',
+  size = 'md',
+  icon,
+  carregando = false,
+  disabled = false,
+  style,
+  className,
+  ...resto
+}: PropsDoBotao) {
+  const cores = useCores();
+  const fontes = useFontes();
+  const v = VARIANTES[variant];
+  const t = TAMANHOS[size];
+  const frente = cores[v.frente];
+  // A width, a flexible share or an alignment of the caller's means the caller sizes it.
+  const ocupaLargura = !classesDoChamador(className).largura;
+  return (
+    <Tocavel
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...resto}
+      disabled={disabled || carregando}
+      accessibilityState={{ disabled: disabled || carregando, busy: carregando }}
+      className={className}
+      style={[
+        {
+          height: size === 'sm' ? 42 : v.alturaMd,
+          paddingHorizontal: t.inset,
+          borderRadius: 9999,
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 10,
+          backgroundColor: v.fundo ? cores[v.fundo] : 'transparent',
+          borderWidth: v.borda ? 1.5 : 0,
+          borderColor: v.borda ? cores[v.borda] : 'transparent',
+          opacity: disabled ? OPACIDADE_DESABILITADO : 1,
+        },
+        ocupaLargura && { width: '100%' },
+        style,
+      ]}
+    >
+      {carregando ? <ActivityIndicator testID="carregando" size="small" color={frente} /> : icon}
+      <Text numberOfLines={1} style={{ flexShrink: 1, fontFamily: fontes[v.face], fontSize: t.legenda, color: frente }}>
+        {label}
+      </Text>
+    </Tocavel>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// TextField
+
+export type PropsDoCampo = TextInputProps & {
+  label?: string;
+  icon?: React.ReactNode;
+  isPassword?: boolean;
+  error?: string;
+  invalido?: boolean;
+  compacto?: boolean;
+  dica?: string;
+  ref?: Ref<TextInput>;
+};
+
+function RotuloDoCampo({ children }: { children: string }) {
+  const cores = useCores();
+  const fontes = useFontes();
+  return <Text style={{ fontFamily: fontes.bold, fontSize: 14, color: cores.foreground }}>{children}</Text>;
+}
+
+function LinhaDeErro({ children }: { children: string }) {
+  const cores = useCores();
+  const fontes = useFontes();
+  return <Text style={{ fontFamily: fontes.semibold, fontSize: 13, color: cores.danger }}>{children}</Text>;
+}
+
+export function TextField({ label, icon, isPassword = false, error, invalido = false, compacto = false, dica, ref, style, ...entrada }: PropsDoCampo) {
+  const cores = useCores();
+  const fontes = useFontes();
+  const [mostrar, setMostrar] = useState(false);
+  const temErro = typeof error === 'string' && error !== '';
+  return (
+    <View style={{ gap: 8 }}>
+      {label != null && <RotuloDoCampo>{label}</RotuloDoCampo>}
+      <View
+        testID="moldura-do-campo"
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 10,
+          height: compacto ? 48 : 54,
+          paddingHorizontal: compacto ? 12 : 16,
+          borderRadius: RAIOS.campo,
+          backgroundColor: cores.field,
+          borderWidth: 1.5,
+          borderColor: temErro || invalido ? cores.danger : 'transparent',
+        }}
+      >
+        {icon}
+        <TextInput
+          ref={ref}
+          placeholderTextColor={cores.mutedForeground}
+          {...entrada}
+          secureTextEntry={isPassword ? !mostrar : entrada.secureTextEntry}
+          style={[
+            { flex: 1, fontFamily: fontes.medium, fontSize: compacto ? 15 : 16, color: cores.foreground, padding: 0 },
+            style as StyleProp<TextStyle>,
+          ]}
+        />
+        {isPassword && (
+          <Pressable
+            onPress={() => setMostrar((m) => !m)}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={mostrar ? 'Esconder a senha' : 'Mostrar a senha'}
+            style={{ width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' }}
+          >
+            {mostrar ? <EyeOffIcon size={18} color={cores.mutedForeground} /> : <EyeIcon size={18} color={cores.mutedForeground} />}
+          </Pressable>
+        )}
+      </View>
+      {temErro ? (
+        <LinhaDeErro>{error}</LinhaDeErro>
+      ) : dica != null ? (
+        <Text style={{ fontFamily: fontes.medium, fontSize: 13, lineHeight: 19, color: cores.mutedForeground }}>{dica}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// TextArea
+
+export type PropsDaAreaDeTexto = TextInputProps & {
+  label?: string;
+  alturaMinima?: number;
+  alturaMaxima?: number;
+  erro?: string;
+  contador?: boolean;
+  ref?: Ref<TextInput>;
+};
+
+export function TextArea({
+  label,
+  alturaMinima = 120,
+  alturaMaxima = 340,
+  erro,
+  contador = false,
+  maxLength,
+  value,
+  style,
+  accessibilityLabel,
+  onContentSizeChange,
+  ref,
+  ...entrada
+}: PropsDaAreaDeTexto) {
+  const cores = useCores();
+  const fontes = useFontes();
+  const [altura, setAltura] = useState(alturaMinima);
+  const temErro = typeof erro === 'string' && erro !== '';
+  const comprimento = typeof value === 'string' ? value.length : 0;
+  return (
+    <View style={{ gap: 8 }}>
+      {label != null && <RotuloDoCampo>{label}</RotuloDoCampo>}
+      <TextInput
+        ref={ref}
+        placeholderTextColor={cores.mutedForeground}
+        {...entrada}
+        value={value}
+        maxLength={maxLength}
+        multiline
+        textAlignVertical="top"
+        accessibilityLabel={temErro ? `${label ?? 'Campo'}: ${erro}` : accessibilityLabel}
+        onContentSizeChange={(e) => {
+          setAltura(alturaDaAreaDeTexto(e.nativeEvent.contentSize.height, alturaMinima, alturaMaxima));
+          onContentSizeChange?.(e);
+        }}
+        style={[
+          {
+            height: altura,
+            fontFamily: fontes.medium,
+            fontSize: 15,
+            lineHeight: 23,
+            color: cores.foreground,
+            paddingHorizontal: 16,
+            paddingTop: 14,
+            paddingBottom: 14,
+            borderRadius: RAIOS.campo,
+            backgroundColor: cores.field,
+            borderWidth: 1.5,
+            borderColor: temErro ? cores.danger : 'transparent',
+          },
+          style,
+        ]}
+      />
+      {temErro && <LinhaDeErro>{erro}</LinhaDeErro>}
+      {contador && maxLength != null && (
+        <Text style={{ fontFamily: fontes.medium, fontSize: 13, color: cores.mutedForeground, textAlign: 'right' }}>
+          {`${comprimento}/${maxLength}`}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Check boxes
+
+export function CaixaDeMarcar({ marcada, tom = 'primaria' }: { marcada: boolean; tom?: 'primaria' | 'sucesso' }) {
+  const cores = useCores();
+  const cheia = tom === 'sucesso' ? cores.successFill : cores.primary;
+  return (
+    <View
+      style={{
+        width: 22,
+        height: 22,
+        borderRadius: 7,
+        borderWidth: 2,
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderColor: marcada ? cheia : cores.control,
+        backgroundColor: marcada ? cheia : 'transparent',
+      }}
+    >
+      {marcada && <CheckLineIcon size={14} color={tom === 'sucesso' ? '#ffffff' : cores.primaryForeground} />}
+    </View>
+  );
+}
+
+export function Checkbox({ label, checked, onChange }: { label: string; checked?: boolean; onChange?: (marcado: boolean) => void }) {
+  const cores = useCores();
+  const fontes = useFontes();
+  const [proprio, setProprio] = useState(false);
+  const mostrado = checked ?? proprio;
+  return (
+    <Pressable
+      onPress={() => {
+        const novo = !mostrado;
+        setProprio(novo);
+        onChange?.(novo);
+      }}
+      hitSlop={6}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: mostrado }}
+      style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}
+    >
+      <CaixaDeMarcar marcada={mostrado} />
+      <Text style={{ flexShrink: 1, fontFamily: fontes.semibold, fontSize: 14, color: cores.foreground }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// FormMessage
+
+export function FormMessage({ error, notice }: { error?: string | null; notice?: string | null }) {
+  const cores = useCores();
+  const fontes = useFontes();
+  // A given error wins even when a notice is also given.
+  const ehErro = error != null;
+  const mensagem = ehErro ? error : notice;
+  if (mensagem == null || mensagem === '') return null;
+  const cor = ehErro ? cores.danger : cores.success;
+  const Icone = ehErro ? InfoIcon : CheckCircleIcon;
+  return (
+    <View
+      accessible
+      accessibilityRole={ehErro ? 'alert' : undefined}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={{
+        flexDirection: 'row',
+        alignItems: 'flex-start',
+        gap: 10,
+        padding: 14,
+        borderRadius: RAIOS.campo,
+        backgroundColor: ehErro ? cores.dangerSubtle : cores.successSubtle,
+      }}
+    >
+      <Icone size={18} color={cor} />
+      <Text style={{ flex: 1, fontFamily: fontes.semibold, fontSize: 14, lineHeight: 21, color: cor }}>{mensagem}</Text>
+    </View>
+  );
+}
