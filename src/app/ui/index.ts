@@ -1,0 +1,55 @@
+// The kit's one entry: the primitives, the form controls and the frame,
+// sheets, menus and dialogs. The icons (`./icones`), `cn` (`./cn`),
+// `FormMessage` (`./formulario`), the pickers (`./seletores`) and
+// `ListaArrastavel` (`./ListaArrastavel`) are reached from their own files.
+export {
+  Titulo,
+  Subtitulo,
+  TituloSecao,
+  Numero,
+  Texto,
+  Paragrafo,
+  Dica,
+  Rotulo,
+  Tocavel,
+  Cartao,
+  Lista,
+  LinhaDaLista,
+  Secao,
+  Selo,
+  CaixaDeIcone,
+  Aviso,
+  Esqueleto,
+  BotaoIcone,
+  Chip,
+  Segmentado,
+  BarraDeProgresso,
+  Opcao,
+  Passo,
+  Concluir,
+} from './primitivos';
+export type {
+  Peso,
+  PropsDeTexto,
+  PropsDoTocavel,
+  PropsDaLinhaDaLista,
+  TomDoSelo,
+  TomDaCaixa,
+  PropsDoBotaoIcone,
+  PropsDoChip,
+  OpcaoDoSegmentado,
+} from './primitivos';
+export { Avatar } from './Avatar';
+export { Button, TextField, TextArea, Checkbox, CaixaDeMarcar } from './formulario';
+export type { VarianteDoBotao, TamanhoDoBotao, PropsDoBotao, PropsDoCampo, PropsDaAreaDeTexto } from './formulario';
+export {
+  CabecalhoDaTela,
+  TituloDaPagina,
+  ModalConfirmacao,
+  MenuDeOpcoes,
+  Seletor,
+  Folha,
+  EstadoDaConsulta,
+  EstadoVazio,
+} from './moldura';
+export type { OpcaoDoMenu, OpcaoDoSeletor, PropsDaConfirmacao, PropsDaFolha, ConsultaVisivel, VazioDaConsulta } from './moldura';
