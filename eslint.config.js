@@ -3,6 +3,26 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Layer boundaries: the app reaches the rules and the backend only through their
+// entry points, and screens draw with the kit, whose text, pressables, buttons
+// and fields carry the theme, the press feedback and the accessibility labels.
+const POR_TRAS_DAS_ENTRADAS = [
+  {
+    group: ['**/domain/*', '!**/domain/index', '!**/domain/index.ts', '**/edital/*'],
+    message: 'Importe as regras por src/domain/index.ts.',
+  },
+  {
+    // The recording test server is the shared test harness, not part of the layer.
+    group: ['**/data/*', '!**/data/index', '!**/data/index.ts', '!**/data/servidorDeTeste'],
+    message: 'Importe o acesso ao backend por src/data/index.ts.',
+  },
+];
+const PECAS_CRUAS = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput', 'Button', 'Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'],
+  message: 'Nas telas, use Texto, Tocavel, Button e TextField do kit (src/app/ui).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,5 +32,18 @@ module.exports = defineConfig([
     // Jest's own set-up files run in Node with Jest's globals.
     files: ['jest/**/*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/domain/**', 'src/edital/**', 'src/data/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: POR_TRAS_DAS_ENTRADAS }] },
+  },
+  {
+    files: ['src/data/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [POR_TRAS_DAS_ENTRADAS[0]] }] },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: POR_TRAS_DAS_ENTRADAS, paths: [PECAS_CRUAS] }] },
   },
 ]);
