@@ -153,7 +153,6 @@ describe('createSessionFromUrl', () => {
     'pravela://auth/callback',
     'pravela://auth/callback?',
     'pravela://auth/callback#state=s',
-    'pravela://auth/callback?access_token=a',
     'pravela://auth/callback?code',
   ])('gives ok false without error and sends nothing for %p', async (link) => {
     const s = criarServidorDeTeste();
@@ -175,25 +174,26 @@ describe('createSessionFromUrl', () => {
     expect(s.pedidos).toHaveLength(0);
   });
 
-  it('sets the session from the tokens, the fragment winning over the query', async () => {
+  it.each([
+    `pravela://auth/callback#access_token=${jwt()}&refresh_token=r`,
+    'pravela://auth/callback?access_token=a',
+    'pravela://auth/callback#refresh_token=r',
+    `pravela://auth/callback?code=c1#access_token=${jwt()}&refresh_token=r`,
+  ])('refuses a link that carries tokens, setting no session: %p', async (link) => {
     const s = criarServidorDeTeste();
-    const token = jwt();
-    s.responder({ corpo: USUARIO });
-    const r = await createSessionFromUrl(
-      s.cliente,
-      `pravela://auth/callback?refresh_token=velho#access_token=${encodeURIComponent(token)}&refresh_token=r%2B1&type`,
-    );
-    expect(r).toEqual({ ok: true });
-    expect(s.pedidos[0]).toMatchObject({ metodo: 'GET', caminho: '/auth/v1/user', authorization: `Bearer ${token}` });
-    const guardada = JSON.parse(s.armazenamento.get('sb-teste-auth-token') as string);
-    expect(guardada.refresh_token).toBe('r+1');
+    expect(await createSessionFromUrl(s.cliente, link)).toEqual({ ok: false, error: 'Não foi possível concluir o login.' });
+    expect(s.pedidos).toHaveLength(0);
+    expect(s.armazenamento.has('sb-teste-auth-token')).toBe(false);
   });
 
-  it('prefers the code over tokens, and fails when this device holds no verifier for it', async () => {
+  it('reads "+" in a value as a space and "%2B" as a plus', async () => {
     const s = criarServidorDeTeste();
-    const r = await createSessionFromUrl(s.cliente, `pravela://auth/callback?code=c1#access_token=${jwt()}&refresh_token=r`);
-    expect(r).toEqual({ ok: false, error: 'Não foi possível concluir o login.' });
-    expect(s.pedidos).toHaveLength(0);
+    const r = await createSessionFromUrl(s.cliente, 'pravela://auth/callback?error=server_error&error_description=Email+not+confirmed');
+    expect(r).toEqual({ ok: false, error: 'Sua conta ainda não foi confirmada. Procure o e-mail que enviamos e clique no link.' });
+    await signInWithGoogle(s.cliente, 'pravela://auth/callback', { skipBrowserRedirect: true });
+    s.responder({ corpo: sessao() });
+    expect(await createSessionFromUrl(s.cliente, 'pravela://auth/callback?code=a%2Bb+c')).toEqual({ ok: true });
+    expect(s.pedidos[0].corpo).toMatchObject({ auth_code: 'a+b c' });
   });
 
   it.each([
@@ -206,12 +206,6 @@ describe('createSessionFromUrl', () => {
     expect(await createSessionFromUrl(s.cliente, 'pravela://auth/callback?code=c1')).toEqual({ ok: false, error: esperado });
   });
 
-  it('fails with the fallback when tokens are refused', async () => {
-    const s = criarServidorDeTeste();
-    s.responderErroAuth('bad_jwt', 'invalid JWT', 403);
-    const r = await createSessionFromUrl(s.cliente, `pravela://auth/callback#access_token=${jwt()}&refresh_token=r`);
-    expect(r).toEqual({ ok: false, error: 'Não foi possível concluir o login.' });
-  });
 });
 
 describe('session and sign-out', () => {
@@ -231,6 +225,20 @@ describe('session and sign-out', () => {
     expect(s.pedidos[0]).toMatchObject({ metodo: 'POST', caminho: '/auth/v1/logout' });
     expect(s.parametro(s.pedidos[0], 'scope')).toBe('global');
     expect(s.armazenamento.has('sb-teste-auth-token')).toBe(false);
+  });
+
+  it.each([
+    ['a server error', { status: 500, corpo: { code: 'unexpected_failure', msg: 'boom' } }],
+    ['no network', { rede: true as const }],
+  ])('still ends the session on this device after %s, handing the error back', async (_caso, resposta) => {
+    const s = criarServidorDeTeste();
+    await entrar(s);
+    s.responder(resposta, { status: 204 });
+    const r = await signOut(s.cliente);
+    expect(r.error).not.toBeNull();
+    expect(s.armazenamento.has('sb-teste-auth-token')).toBe(false);
+    expect((await getSession(s.cliente)).data.session).toBeNull();
+    expect(s.parametros(s.pedidos[1], 'scope')).toEqual(['local']);
   });
 });
 

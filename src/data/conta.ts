@@ -112,12 +112,26 @@ export function signInWithIdToken(cliente: ClientePravela, token: string): Promi
   });
 }
 
+/**
+ * Signs out everywhere. When the server cannot be told (offline, an error),
+ * the session still ends on this device: otherwise the next start would sign
+ * the user straight back in. The server's error is still handed back.
+ */
 export async function signOut(cliente: ClientePravela): Promise<{ error: AuthError | null }> {
+  let resposta: { error: AuthError | null };
   try {
-    return await cliente.auth.signOut();
+    resposta = await cliente.auth.signOut();
   } catch (e) {
-    return { error: new AuthError(mensagemDe(e)) };
+    resposta = { error: new AuthError(mensagemDe(e)) };
   }
+  if (resposta.error) {
+    try {
+      await cliente.auth.signOut({ scope: 'local' });
+    } catch {
+      // The local session is removed before that request goes out.
+    }
+  }
+  return resposta;
 }
 
 export function getSession(
@@ -130,6 +144,8 @@ export function getSession(
 // Return links
 
 function decodificar(texto: string): string {
+  // In a query, as in a form, "+" stands for a space.
+  texto = texto.replace(/\+/g, ' ');
   try {
     return decodeURIComponent(texto);
   } catch {
@@ -168,8 +184,10 @@ function ehEnderecoDeRetorno(link: string): boolean {
 /**
  * Completes a browser sign-in from the return link: an OAuth error fails, a
  * code is exchanged (with the verifier this device stored when it started the
- * sign-in), else both tokens set the session. A link with nothing to complete
- * gives `ok` false without `error`, so the caller shows nothing.
+ * sign-in). A link with nothing to complete gives `ok` false without `error`,
+ * so the caller shows nothing. A link that carries tokens is refused: every
+ * browser sign-in of the app uses PKCE and comes back with a code, so tokens
+ * in a link can only come from someone else, to plant their session here.
  */
 export async function createSessionFromUrl(cliente: ClientePravela, link: string): Promise<ResultadoDaOperacao> {
   try {
@@ -179,15 +197,10 @@ export async function createSessionFromUrl(cliente: ClientePravela, link: string
     if (erro !== undefined) {
       return falha({ code: erro, message: p.get('error_description') ?? null }, FALHA_NO_RETORNO);
     }
+    if (p.has('access_token') || p.has('refresh_token')) return { ok: false, error: FALHA_AO_CONCLUIR };
     const code = p.get('code');
-    if (code !== undefined) {
-      const { error } = await cliente.auth.exchangeCodeForSession(code);
-      return error ? falha(error, FALHA_AO_CONCLUIR) : { ok: true };
-    }
-    const access_token = p.get('access_token');
-    const refresh_token = p.get('refresh_token');
-    if (access_token === undefined || refresh_token === undefined) return { ok: false };
-    const { error } = await cliente.auth.setSession({ access_token, refresh_token });
+    if (code === undefined) return { ok: false };
+    const { error } = await cliente.auth.exchangeCodeForSession(code);
     return error ? falha(error, FALHA_AO_CONCLUIR) : { ok: true };
   } catch (e) {
     return falha(erroLancado(e), FALHA_AO_CONCLUIR);
