@@ -1,0 +1,14 @@
+// The app's one auth store, over the app's client and sign-in adapters. At
+// sign-out and on a change of person it runs every registered clearing
+// (limpeza.ts), the server-state cache's among them.
+import { createAuthStore } from './auth';
+import { supabase } from './cliente';
+import { googleNativo } from './dispositivo/googleNativo';
+import { openOAuthUrl } from './dispositivo/navegadorDoAparelho';
+import { limparDadosDoUsuario } from './limpeza';
+import { vincular } from './vincular';
+
+export { redirectTo } from './dispositivo/navegador';
+export { googleNativo, openOAuthUrl };
+
+export const useAuth = vincular(createAuthStore(supabase, { openOAuthUrl, googleNativo }, limparDadosDoUsuario));
