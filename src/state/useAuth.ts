@@ -6,9 +6,9 @@ import { supabase } from './cliente';
 import { googleNativo } from './dispositivo/googleNativo';
 import { openOAuthUrl } from './dispositivo/navegadorDoAparelho';
 import { limparDadosDoUsuario } from './limpeza';
-import { vincular } from './vincular';
+import { ligarLoja } from './ligarLoja';
 
 export { redirectTo } from './dispositivo/navegador';
 export { googleNativo, openOAuthUrl };
 
-export const useAuth = vincular(createAuthStore(supabase, { openOAuthUrl, googleNativo }, limparDadosDoUsuario));
+export const useAuth = ligarLoja(createAuthStore(supabase, { openOAuthUrl, googleNativo }, limparDadosDoUsuario));
