@@ -3,11 +3,12 @@
 import type { Caso } from './caso';
 import * as arvore from './arvore';
 import * as comparacao from './comparacao';
+import * as divisao from './divisao';
 import * as fila from './fila';
 import * as leitor from './leitor';
 import * as relatorios from './relatorios';
 
-const modulos: { casos: () => Caso[] }[] = [fila, relatorios, arvore, leitor, comparacao];
+const modulos: { casos: () => Caso[] }[] = [fila, relatorios, arvore, leitor, divisao, comparacao];
 
 const RODADAS = 4;
 const MS_POR_RODADA = 300;

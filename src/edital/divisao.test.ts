@@ -145,13 +145,14 @@ describe('sentences and separators', () => {
     expect(dividirNivelZero(texto, sepVirgula)).toEqual(partes);
   });
 
-  it('sepListaDeNormas cuts " e " only before another norm', () => {
-    expect(dividirNivelZero('Lei 1 e Lei 2, Decreto 3 e regulamento e nº 4', sepListaDeNormas)).toEqual([
-      'Lei 1',
-      'Lei 2',
-      'Decreto 3 e regulamento',
-      'nº 4',
-    ]);
+  it.each([
+    ['mixed', 'Lei 1 e Lei 2, Decreto 3 e regulamento e nº 4', ['Lei 1', 'Lei 2', 'Decreto 3 e regulamento', 'nº 4']],
+    ['alternating', 'Lei 1 e Lei 2, '.repeat(3), ['Lei 1', 'Lei 2', 'Lei 1', 'Lei 2', 'Lei 1', 'Lei 2']],
+    ['" e " after the last comma', 'Lei 1, Lei 2 e Lei 3 e Lei 4', ['Lei 1', 'Lei 2', 'Lei 3', 'Lei 4']],
+    ['many commas before one " e "', `${'Lei 1, '.repeat(1000)}Lei 2 e Lei 3`, [...Array<string>(1000).fill('Lei 1'), 'Lei 2', 'Lei 3']],
+    ['many " e " after one comma', `Lei 1, ${'Lei 2 e '.repeat(1000)}Lei 3`, ['Lei 1', ...Array<string>(1000).fill('Lei 2'), 'Lei 3']],
+  ])('sepListaDeNormas cuts " e " only before another norm: %s', (_caso, texto, partes) => {
+    expect(dividirNivelZero(texto, sepListaDeNormas)).toEqual(partes);
   });
 
   it('abrirLista prefers ";" to ","', () => {

@@ -223,12 +223,26 @@ function dicasDe(dobrado: string): number {
   return (temAgrupador(dobrado) ? 0 : SEM_AGRUPADOR) | (normas ? 0 : SEM_NORMAS);
 }
 
-/** The next offset from `desde` with the cutting character (or " e " for the list of norms); -1 when none. */
-function proximoGatilho(dobrado: string, desde: number, gatilho: number, espaco: number): number {
-  const i = dobrado.indexOf(String.fromCharCode(gatilho), desde);
-  if (espaco < 0) return i;
-  const j = dobrado.indexOf(' e ', desde);
-  return i < 0 ? j : j < 0 ? i : Math.min(i, j);
+/**
+ * The offsets where a separator may cut, in increasing order: the cutting
+ * character, and " e " too for the list of norms. The scan only moves
+ * forward, so each kind remembers the place it found last: that place stays
+ * the answer until the scan passes it, and a kind found nowhere further on is
+ * never searched again. Searching afresh from
+ * every offset would rescan the rest of the text each time a kind is rare:
+ * a long list of norms with commas and no " e " would cost the square of
+ * its length.
+ */
+function gatilhos(dobrado: string, gatilho: number, espaco: number): (desde: number) => number {
+  const caractere = String.fromCharCode(gatilho);
+  let proximoCaractere = -2;
+  let proximoE = espaco < 0 ? -1 : -2;
+  return (desde) => {
+    if (proximoCaractere !== -1 && proximoCaractere < desde) proximoCaractere = dobrado.indexOf(caractere, desde);
+    if (proximoE !== -1 && proximoE < desde) proximoE = dobrado.indexOf(' e ', desde);
+    if (proximoCaractere < 0) return proximoE;
+    return proximoE < 0 ? proximoCaractere : Math.min(proximoCaractere, proximoE);
+  };
 }
 
 /** The scan of `dividirNivelZero`, on a text and its folded form. */
@@ -251,7 +265,8 @@ function cortar(texto: string, dobrado: string, separador: Separador, dicas = 0)
   if (gatilho >= 0 && ((dicas & SEM_AGRUPADOR) !== 0 || !temAgrupador(dobrado))) {
     // No bracket and no curly quote: every offset is at depth 0, so the scan
     // can go from one cutting character to the next.
-    let i = proximoGatilho(dobrado, 0, gatilho, espaco);
+    const proximoGatilho = gatilhos(dobrado, gatilho, espaco);
+    let i = proximoGatilho(0);
     while (i >= 0) {
       const corte = separador(dobrado, i);
       let seguinte = i + 1;
@@ -262,7 +277,7 @@ function cortar(texto: string, dobrado: string, separador: Separador, dicas = 0)
         inicioDaParte = proximo;
         if (proximo > i) seguinte = proximo;
       }
-      i = seguinte < n ? proximoGatilho(dobrado, seguinte, gatilho, espaco) : -1;
+      i = seguinte < n ? proximoGatilho(seguinte) : -1;
     }
     guardarParte(texto, dobrado, inicioDaParte, n, partes);
     return partes;
