@@ -55,6 +55,38 @@ describe('conferirReconstrucao', () => {
     expect(conferirReconstrucao(texto, titulos)).toEqual(completa);
   });
 
+  it('finds titles far past the cursor as a plain search does, long and short alike', () => {
+    const recheio = (de: number, item: string) => Array.from({ length: 60 }, (_, i) => `${de + i}. ${item}`);
+    const texto = [
+      'LÍNGUA PORTUGUESA',
+      '1. Ortografia.',
+      ...recheio(2, 'Concordância verbal e nominal.'),
+      '62. Crase.',
+      ...recheio(63, 'Regência verbal e nominal.'),
+      '123. Voz.',
+    ].join('\n');
+    const titulos = ['LÍNGUA PORTUGUESA', 'Ortografia.', 'Crase.', 'Voz.', 'Ortografia.', 'Concordância nominal.'];
+    const conferencia = conferirReconstrucao(texto, titulos.map((x) => t(x)));
+    expect(conferencia.divergentes).toEqual(['Ortografia.', 'Concordância nominal.']);
+    expect(conferencia.omitidos.map((o) => o.slice(0, 33))).toEqual([
+      'Concordância verbal e nominal. 3.',
+      'Regência verbal e nominal. 64. Re',
+    ]);
+    expect(conferencia.cobertura).toBe((16 + 10 + 5 + 3) / (16 + 10 + 60 * 26 + 5 + 60 * 22 + 3));
+  });
+
+  it('tells missing titles apart in a text made of one repeated item', () => {
+    // Compacted, the text is "AbcAbc…": every title below shares its pieces.
+    const texto = Array.from({ length: 300 }, (_, i) => `${i + 1}. Abc`).join('\n');
+    const titulos = ['AbcAbcAbd', 'cbA', 'Ab', 'AbcAbcAbc', 'Abd'].map((x) => t(x));
+    const conferencia = conferirReconstrucao(texto, titulos);
+    expect(conferencia.divergentes).toEqual(['AbcAbcAbd', 'cbA', 'Abd']);
+    // "Ab" ends before a "c"; "AbcAbcAbc" starts right after it.
+    expect(conferencia.omitidos[0]).toBe('c');
+    expect(conferencia.omitidos[1]).toMatch(/^Abc 6\. Abc 7\. /);
+    expect(conferencia.cobertura).toBe(11 / 900);
+  });
+
   it('shortens long excerpts to 117 characters and an ellipsis', () => {
     const longo = `Conceitos ${'gerais de direito '.repeat(10)}fim`;
     const conferencia = conferirReconstrucao(longo, []);

@@ -193,6 +193,124 @@ function compactarTitulo(titulo: string): string {
   return desde >= 0 ? saida + titulo.slice(desde) : saida;
 }
 
+// ---------------------------------------------------------------------------
+// Finding titles in the compact text
+
+/** How far past the cursor a title is looked for directly, before the index. */
+const JANELA = 256;
+/** Length of the pieces of text whose places the index keeps. */
+const PEDACO = 4;
+/** Pieces of a long title whose places are compared to pick the rarest. */
+const AMOSTRAS = 8;
+
+/** A bucket number of `n` code units of a text from `inicio`, `bits` wide. */
+function baldeDe(texto: string, inicio: number, n: number, bits: number): number {
+  let h = 0;
+  for (let j = 0; j < n; j++) h = (Math.imul(h, 31) + texto.charCodeAt(inicio + j)) | 0;
+  return Math.imul(h, 0x9e3779b1) >>> (32 - bits);
+}
+
+/** The first index in [a, b) of an ascending list holding a value of at least `valor`. */
+function primeiroAPartirDe(lista: Int32Array, a: number, b: number, valor: number): number {
+  while (a < b) {
+    const m = (a + b) >>> 1;
+    if (lista[m] < valor) a = m + 1;
+    else b = m;
+  }
+  return a;
+}
+
+/** Every place of the text by the bucket of the piece of `n` units that starts there. */
+type IndiceDePedacos = {
+  bits: number;
+  /** Places bucket by bucket, ascending within each bucket. */
+  lugares: Int32Array;
+  /** Where each bucket starts in `lugares`; one more entry closes the last. */
+  inicios: Int32Array;
+};
+
+/**
+ * The first place of a title at or after the cursor, exactly as `indexOf`
+ * gives it.
+ *
+ * `indexOf` from the cursor costs the whole rest of the text for each title
+ * that is missing, and a reading with many missing titles would cost their
+ * number times the text. So only a short stretch after the cursor is
+ * searched directly; past it, an index keeps the places of every piece of
+ * four code units (the place of each, sorted by bucket in one counting pass).
+ * A title is tried only at the places after the cursor of the rarest of a few
+ * of its pieces, and a piece that stands nowhere after the cursor proves the
+ * title missing at once. A title shorter than a piece reads the places of
+ * pieces of its own length, indexed when first needed. Two pieces may share
+ * a bucket, so every place tried is checked against the text.
+ */
+class Localizador {
+  private readonly indices = new Map<number, IndiceDePedacos>();
+
+  constructor(private readonly texto: string) {}
+
+  procurar(titulo: string, desde: number): number {
+    const texto = this.texto;
+    if (titulo.length === 0 || desde + titulo.length > texto.length) return -1;
+    // A good reading has its next title close to the cursor.
+    const fimDaJanela = desde + JANELA + titulo.length - 1;
+    const perto = texto.slice(desde, fimDaJanela).indexOf(titulo);
+    if (perto >= 0) return desde + perto;
+    if (fimDaJanela >= texto.length) return -1;
+
+    const n = Math.min(PEDACO, titulo.length);
+    const { bits, lugares, inicios } = this.indice(n);
+    const ultimo = titulo.length - n;
+    const amostras = Math.min(AMOSTRAS, ultimo + 1);
+
+    let melhorInicio = 0;
+    let melhorFim = 0;
+    let melhorDeslocamento = 0;
+    for (let a = 0; a < amostras; a++) {
+      const deslocamento = amostras === 1 ? 0 : Math.round((a * ultimo) / (amostras - 1));
+      const balde = baldeDe(titulo, deslocamento, n, bits);
+      const fim = inicios[balde + 1];
+      const inicio = primeiroAPartirDe(lugares, inicios[balde], fim, desde + deslocamento);
+      if (inicio === fim) return -1;
+      if (a === 0 || fim - inicio < melhorFim - melhorInicio) {
+        melhorInicio = inicio;
+        melhorFim = fim;
+        melhorDeslocamento = deslocamento;
+      }
+    }
+    // Every place of the title from the cursor on has this piece at this
+    // offset, so trying them in order finds the first one.
+    for (let k = melhorInicio; k < melhorFim; k++) {
+      const lugar = lugares[k] - melhorDeslocamento;
+      if (texto.startsWith(titulo, lugar)) return lugar;
+    }
+    return -1;
+  }
+
+  private indice(n: number): IndiceDePedacos {
+    const pronto = this.indices.get(n);
+    if (pronto !== undefined) return pronto;
+    const texto = this.texto;
+    const total = Math.max(0, texto.length - n + 1);
+    // About one bucket per place, at most 2^16.
+    const bits = Math.min(16, Math.max(4, Math.ceil(Math.log2(total + 1))));
+    const baldes = new Int32Array(total);
+    const inicios = new Int32Array((1 << bits) + 1);
+    for (let i = 0; i < total; i++) {
+      const balde = baldeDe(texto, i, n, bits);
+      baldes[i] = balde;
+      inicios[balde + 1]++;
+    }
+    for (let b = 1; b < inicios.length; b++) inicios[b] += inicios[b - 1];
+    const proximo = inicios.slice(0, inicios.length - 1);
+    const lugares = new Int32Array(total);
+    for (let i = 0; i < total; i++) lugares[proximo[baldes[i]]++] = i;
+    const indice = { bits, lugares, inicios };
+    this.indices.set(n, indice);
+    return indice;
+  }
+}
+
 /** The titles of a forest, depth first, each node before its children. */
 export function titulosEmOrdem(arvore: readonly NoDeImportacao[]): TituloEmOrdem[] {
   const saida: TituloEmOrdem[] = [];
@@ -222,13 +340,14 @@ export function conferirReconstrucao(texto: string, titulos: readonly TituloEmOr
     omitidos.push(trechoCurto(trecho));
   };
 
+  const localizador = new Localizador(compacto.texto);
   let cursor = 0;
   let coberto = 0;
   for (const { titulo, s } of titulos) {
     if (s) continue;
     const procurado = compactarTitulo(titulo.normalize('NFC'));
     if (procurado === '') continue;
-    const onde = compacto.texto.indexOf(procurado, cursor);
+    const onde = localizador.procurar(procurado, cursor);
     if (onde < 0) {
       divergentes.push(trechoCurto(titulo));
       continue;
