@@ -259,6 +259,42 @@ describe('compararEditaisRapido', () => {
     expect(compararEditaisRapido(alvo, base).materias).toHaveLength(base.materias.length);
   });
 
+  it('skips entries that are no subject or topic, and reads a missing notice as empty', () => {
+    const base = {
+      materias: [null, { id: 'm', titulo: 'Direito Penal' }, { id: 7, titulo: 'Sem id' }],
+      topicos: [null, 3, { id: 'a', materiaId: 'm', paiId: null, titulo: 'Homicídio', ordem: 0 }, { id: 'b', materiaId: 'm', titulo: null, ordem: 1 }],
+    } as unknown as EditalParaComparar;
+    const alvo = {
+      materias: [{ id: 'x', titulo: 'Direito Penal' }, undefined],
+      topicos: [null, { id: 'p', materiaId: 'x', paiId: null, titulo: 'Homicídio', ordem: 0 }],
+    } as unknown as EditalParaComparar;
+    const r = compararEditaisRapido(base, alvo);
+    expect(vereditos(r)).toEqual([['Homicídio', 'igual', ['Homicídio']]]);
+    const vazio = { materias: [], contagem: { igual: 0, parcial: 0, parecido: 0, novo: 0 }, total: 0, jaEstuda: 0 };
+    expect(compararEditaisRapido(null as unknown as EditalParaComparar, {} as EditalParaComparar)).toEqual(vazio);
+  });
+
+  it('shares the path of a deep chain of topics instead of copying it per level', () => {
+    // 20,000 nested topics: copied per level, the paths alone would hold 200 million entries.
+    const profundidade = 20_000;
+    const topicos: Topico[] = Array.from({ length: profundidade }, (_, i) => ({
+      id: `b${i}`,
+      materiaId: 'm',
+      paiId: i === 0 ? null : `b${i - 1}`,
+      titulo: i === profundidade - 1 ? 'Homicídio qualificado' : `Nível ${i}`,
+      ordem: 0,
+    }));
+    const base: EditalParaComparar = { materias: [{ id: 'm', titulo: 'Direito Penal' }], topicos };
+    const r = compararEditaisRapido(base, edital([['Direito Penal', ['Homicídio qualificado']]]));
+    const [lugar] = r.materias[0].topicos[0].noBase;
+    expect(lugar.id).toBe(`b${profundidade - 1}`);
+    expect(lugar.caminho).toHaveLength(profundidade - 1);
+    expect([lugar.caminho[0], lugar.caminho[profundidade - 2]]).toEqual(['Nível 0', `Nível ${profundidade - 2}`]);
+    // A target leaf at the bottom of the same chain reports its whole path.
+    const fundo = compararEditaisRapido(edital([['Direito Penal', ['Homicídio qualificado']]]), base).materias[0].topicos;
+    expect(fundo.map((t) => [t.id, t.caminho.length])).toEqual([[`b${profundidade - 1}`, profundidade - 1]]);
+  });
+
   it('visits a topic whose parent is missing at the top of its subject, and skips topics caught in a cycle', () => {
     const alvo: EditalParaComparar = {
       materias: [{ id: 'x', titulo: 'Direito Penal' }],

@@ -87,11 +87,31 @@ export const TITULO_DE_PONTO = /^\s*ponto\s+\d+\.?\s*$/i;
 // ---------------------------------------------------------------------------
 // Internal model
 
+/**
+ * The ancestor titles of a topic, as a link to its parent's path: every
+ * topic of a subtree shares its ancestors' links. Copying the whole list for
+ * each level would cost the square of the depth in time and memory, which a
+ * deep chain of topics turns into an abort; a list is made only for a path
+ * that leaves the comparison. No value is the empty path.
+ */
+type Caminho = { readonly titulo: string; readonly acima: Caminho; readonly tamanho: number } | undefined;
+
+function estenderCaminho(caminho: Caminho, titulo: string): Caminho {
+  return { titulo, acima: caminho, tamanho: (caminho?.tamanho ?? 0) + 1 };
+}
+
+/** The titles of a path, outermost first. */
+function listaDoCaminho(caminho: Caminho): string[] {
+  const lista = new Array<string>(caminho?.tamanho ?? 0);
+  for (let elo = caminho, k = lista.length - 1; elo !== undefined; elo = elo.acima, k--) lista[k] = elo.titulo;
+  return lista;
+}
+
 /** One place in the base that a target text can match; several may share a topic. */
 interface UnidadeDoBase {
   id: string;
   materia: string;
-  caminho: readonly string[];
+  caminho: Caminho;
   titulo: string;
   proprios: readonly string[];
   contexto: readonly string[];
@@ -102,7 +122,7 @@ interface FolhaDoAlvo {
   id: string;
   materia: string;
   materiaId: string;
-  caminho: readonly string[];
+  caminho: Caminho;
   titulo: string;
   pai?: Topico;
   anterior?: Topico;
@@ -121,7 +141,7 @@ interface Visita {
   materia: string;
   materiaId: string;
   indiceDaMateria: number;
-  caminho: readonly string[];
+  caminho: Caminho;
   anterior?: Topico;
   folha: boolean;
   pai?: Topico;
@@ -133,7 +153,7 @@ interface Visita {
 interface Quadro {
   grupo: readonly Topico[];
   proximo: number;
-  caminho: readonly string[];
+  caminho: Caminho;
   pai?: Topico;
   anterior?: Topico;
 }
@@ -170,7 +190,7 @@ function percorrer(edital: EditalParaComparar, visitar: (v: Visita) => void): vo
     const daMateria = grupos.get(materia.id);
     if (daMateria === undefined) return;
     const filhos = (t: Topico) => daMateria.get(t.id) ?? VAZIO;
-    const pilha: Quadro[] = [{ grupo: daMateria.get(SEM_PAI) ?? VAZIO, proximo: 0, caminho: [] }];
+    const pilha: Quadro[] = [{ grupo: daMateria.get(SEM_PAI) ?? VAZIO, proximo: 0, caminho: undefined }];
     while (pilha.length > 0) {
       const quadro = pilha[pilha.length - 1];
       if (quadro.proximo >= quadro.grupo.length) {
@@ -194,7 +214,7 @@ function percorrer(edital: EditalParaComparar, visitar: (v: Visita) => void): vo
       });
       quadro.anterior = topico;
       const grupo = filhos(topico);
-      if (grupo.length > 0) pilha.push({ grupo, proximo: 0, caminho: [...quadro.caminho, topico.titulo], pai: topico });
+      if (grupo.length > 0) pilha.push({ grupo, proximo: 0, caminho: estenderCaminho(quadro.caminho, topico.titulo), pai: topico });
     }
   });
 }
@@ -261,7 +281,7 @@ function folhasDoAlvo(alvo: EditalParaComparar): FolhaDoAlvo[][] {
   });
   alvo.materias.forEach((m, i) => {
     if (porMateria[i].length === 0) {
-      porMateria[i].push({ id: m.id, materia: m.titulo, materiaId: m.id, caminho: [], titulo: m.titulo });
+      porMateria[i].push({ id: m.id, materia: m.titulo, materiaId: m.id, caminho: undefined, titulo: m.titulo });
     }
   });
   return porMateria;
@@ -451,12 +471,43 @@ function contagemVazia(): ContagemPorVeredito {
 // ---------------------------------------------------------------------------
 // The comparison
 
+const ehObjeto = (x: unknown): x is Record<string, unknown> => x !== null && typeof x === 'object';
+
+/**
+ * A notice as the comparison can read it. The screen builds it from stored
+ * rows, so a missing notice or list counts as empty, an entry that is not an
+ * object or has no text id is skipped, and a title that is not text counts as
+ * empty; well-formed entries are kept as they are.
+ */
+function editalLido(edital: EditalParaComparar | null | undefined): EditalParaComparar {
+  const lista = <T>(valor: unknown, ler: (e: Record<string, unknown>) => T | undefined): T[] => {
+    if (!Array.isArray(valor)) return [];
+    const lidos: T[] = [];
+    for (const e of valor) {
+      const lido = ehObjeto(e) && typeof e.id === 'string' ? ler(e) : undefined;
+      if (lido !== undefined) lidos.push(lido);
+    }
+    return lidos;
+  };
+  const comTitulo = <T extends { titulo: unknown }>(e: T): T =>
+    typeof e.titulo === 'string' ? e : { ...e, titulo: '' };
+  return {
+    materias: lista(edital?.materias, (e) => comTitulo(e as EditalParaComparar['materias'][number])),
+    topicos: lista(edital?.topicos, (e) => comTitulo(e as Topico)),
+  };
+}
+
 /**
  * Gives every leaf topic of `alvo` a verdict against `base`, with up to three
  * base places, the counts per target subject and overall, and the share the
  * user already studies. Reads nothing but its arguments and the word tables.
  */
-export function compararEditaisRapido(base: EditalParaComparar, alvo: EditalParaComparar): ResultadoDaComparacaoRapida {
+export function compararEditaisRapido(
+  baseDada: EditalParaComparar,
+  alvoDado: EditalParaComparar,
+): ResultadoDaComparacaoRapida {
+  const base = editalLido(baseDada);
+  const alvo = editalLido(alvoDado);
   const unidades = unidadesDoBase(base);
   const folhas = folhasDoAlvo(alvo);
 
@@ -760,7 +811,7 @@ export function compararEditaisRapido(base: EditalParaComparar, alvo: EditalPara
   function procurarPai(pai: Topico, folha: FolhaDoAlvo): ResultadoDaBusca {
     let r = buscasDosPais.get(pai);
     if (r === undefined) {
-      r = procurar(pai.titulo, [], { id: pai.id, materia: folha.materia, materiaId: folha.materiaId, caminho: [], titulo: pai.titulo });
+      r = procurar(pai.titulo, [], { id: pai.id, materia: folha.materia, materiaId: folha.materiaId, caminho: undefined, titulo: pai.titulo });
       buscasDosPais.set(pai, r);
     }
     return r;
@@ -816,10 +867,10 @@ export function compararEditaisRapido(base: EditalParaComparar, alvo: EditalPara
         if (noBase.length === 3) break;
         if (vistos.has(a.id)) continue;
         vistos.add(a.id);
-        noBase.push({ id: a.id, materia: a.materia, caminho: [...a.caminho], titulo: a.titulo });
+        noBase.push({ id: a.id, materia: a.materia, caminho: listaDoCaminho(a.caminho), titulo: a.titulo });
       }
     }
-    return { id: folha.id, caminho: [...folha.caminho], titulo, veredito, noBase };
+    return { id: folha.id, caminho: listaDoCaminho(folha.caminho), titulo, veredito, noBase };
   }
 
   const contagem = contagemVazia();
