@@ -266,10 +266,11 @@ begin
     return v_linha;
   end if;
   update public.focus_sessions f set
-    questoes = coalesce(greatest(0, p_questoes), f.questoes),
-    acertos = coalesce(greatest(0, p_acertos), f.acertos),
+    -- greatest/least skip nulls, so each null is tested before clamping.
+    questoes = case when p_questoes is null then f.questoes else greatest(0, p_questoes) end,
+    acertos = case when p_acertos is null then f.acertos else greatest(0, p_acertos) end,
     anotacao = coalesce(p_anotacao, f.anotacao),
-    alvo_segundos = coalesce(least(86399, greatest(60, p_alvo)), f.alvo_segundos),
+    alvo_segundos = case when p_alvo is null then f.alvo_segundos else least(86399, greatest(60, p_alvo)) end,
     versao = f.versao + 1,
     ultimo_aparelho = p_aparelho,
     updated_at = now()
