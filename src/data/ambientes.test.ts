@@ -205,12 +205,11 @@ describe('deleteAmbiente', () => {
     expect(s.pedidos).toHaveLength(3);
   });
 
-  it('counts a failed read of the flag as not active', async () => {
+  it('deletes nothing when it cannot read whether the environment is the active one', async () => {
     const s = criarServidorDeTeste();
     s.responderErroPostgrest('erro');
-    s.responder({ status: 204 });
-    expect(await deleteAmbiente(s.cliente, 'u1', 'a1')).toEqual({ ok: true });
-    expect(s.pedidos).toHaveLength(2);
+    expect(await deleteAmbiente(s.cliente, 'u1', 'a1')).toEqual({ ok: false, error: 'Não foi possível excluir o ambiente.' });
+    expect(s.pedidos.map((p) => p.metodo)).toEqual(['GET']);
   });
 
   it('returns the failure of the switch, the deletion staying done', async () => {

@@ -110,7 +110,12 @@ export function renameAmbiente(
   );
 }
 
-/** Deleting the active environment activates the oldest remaining one. */
+/**
+ * Deleting the active environment activates the oldest remaining one. When
+ * it cannot be read whether the environment is the active one, nothing is
+ * deleted: deleting the active one without activating another would leave
+ * the user with none while reporting success.
+ */
 export async function deleteAmbiente(
   cliente: ClientePravela,
   userId: string,
@@ -122,7 +127,8 @@ export async function deleteAmbiente(
       .select('is_active')
       .eq('id', ambienteId)
       .maybeSingle<Pick<Ambiente, 'is_active'>>();
-    const eraAtivo = !leitura.error && leitura.data?.is_active === true;
+    if (leitura.error) return falha(leitura.error, FALHA_AO_EXCLUIR);
+    const eraAtivo = leitura.data?.is_active === true;
 
     const { error } = await cliente.from('ambientes').delete().eq('id', ambienteId);
     if (error) return falha(error, FALHA_AO_EXCLUIR);
