@@ -1,0 +1,165 @@
+// The PostgreSQL 15 cluster under the local backend: created in a data folder
+// on first use, started with logical decoding for the change feed, reachable
+// only through a Unix socket inside that folder (no TCP port at all), and
+// stopped on the way out. As root the server runs as the `postgres` user, as
+// PostgreSQL refuses to run as root. Also applies the project's SQL: the
+// emulation of a hosted project, the auth service's tables, and each
+// migration once, recorded as the Supabase CLI records them.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Client } from 'pg';
+
+const BINARIOS = ['/usr/lib/postgresql/15/bin', '/usr/lib/postgresql/16/bin', '/usr/lib/postgresql/17/bin'];
+
+export function pastaDosBinarios(): string | null {
+  const doAmbiente = process.env.PRAVELA_PG_BIN;
+  if (doAmbiente && existsSync(join(doAmbiente, 'pg_ctl'))) return doAmbiente;
+  return BINARIOS.find((p) => existsSync(join(p, 'pg_ctl'))) ?? null;
+}
+
+/** Whether this machine can run the local backend's database (server binaries and wal2json). */
+export function postgresDisponivel(): boolean {
+  const bin = pastaDosBinarios();
+  if (!bin) return false;
+  try {
+    const lib = execFileSync(join(bin, 'pg_config'), ['--pkglibdir']).toString().trim();
+    return existsSync(join(lib, 'wal2json.so'));
+  } catch {
+    return false;
+  }
+}
+
+const ehRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
+
+function rodar(bin: string, programa: string, args: string[]) {
+  const comando = ehRoot() ? ['runuser', ['-u', 'postgres', '--', join(bin, programa), ...args]] as const : [join(bin, programa), args] as const;
+  const r = spawnSync(comando[0], [...comando[1]], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`${programa} falhou: ${r.stderr || r.stdout}`);
+  return r.stdout;
+}
+
+export interface Cluster {
+  pasta: string;
+  /** Socket folder, given to the client as its host. */
+  host: string;
+  porta: number;
+  parar: () => void;
+}
+
+export interface OpcoesDoCluster {
+  /** Throwaway clusters skip the disk syncs; a kept one keeps every committed write. */
+  descartavel?: boolean;
+}
+
+export function iniciarCluster(pasta: string, opcoes: OpcoesDoCluster = {}): Cluster {
+  const bin = pastaDosBinarios();
+  if (!bin) throw new Error('PostgreSQL 15 não encontrado (instale postgresql-15 e postgresql-15-wal2json).');
+  const dados = join(pasta, 'pg');
+  mkdirSync(pasta, { recursive: true });
+  if (ehRoot()) {
+    execFileSync('chown', ['postgres', pasta]);
+  }
+  chmodSync(pasta, 0o700);
+  if (!existsSync(join(dados, 'PG_VERSION'))) {
+    rodar(bin, 'initdb', ['-D', dados, '-U', 'postgres', '--auth=trust', '--no-sync', '-E', 'UTF8', '--locale=C.UTF-8']);
+  }
+  // The port only names the socket file; nothing listens on TCP.
+  const porta = 5432;
+  const ajustes = [
+    `-p ${porta}`,
+    `-k ${pasta}`,
+    "-c listen_addresses=''",
+    '-c wal_level=logical',
+    '-c max_replication_slots=20',
+    '-c max_wal_senders=20',
+    '-c max_connections=200',
+    '-c unix_socket_permissions=0700',
+    ...(opcoes.descartavel ? ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off'] : []),
+  ].join(' ');
+  // A server left running by an earlier run that was killed is stopped first.
+  if (existsSync(join(dados, 'postmaster.pid'))) {
+    try {
+      rodar(bin, 'pg_ctl', ['-D', dados, '-m', 'fast', '-w', 'stop']);
+    } catch {
+      // Not running after all: a stale pid file, which pg_ctl start handles.
+    }
+  }
+  rodar(bin, 'pg_ctl', ['-D', dados, '-w', '-l', join(pasta, 'postgres.log'), '-o', ajustes, 'start']);
+  let parado = false;
+  return {
+    pasta,
+    host: pasta,
+    porta,
+    parar: () => {
+      if (parado) return;
+      parado = true;
+      try {
+        rodar(bin, 'pg_ctl', ['-D', dados, '-m', 'fast', '-w', 'stop']);
+      } catch {
+        // Already down.
+      }
+    },
+  };
+}
+
+export async function comDono<T>(c: Pick<Cluster, 'host' | 'porta'>, corpo: (cliente: Client) => Promise<T>): Promise<T> {
+  const cliente = new Client({ host: c.host, port: c.porta, user: 'postgres', database: 'postgres' });
+  await cliente.connect();
+  try {
+    return await corpo(cliente);
+  } finally {
+    await cliente.end();
+  }
+}
+
+export interface Projeto {
+  /** The emulation of what a hosted project provides (roles, auth schema, extensions). */
+  emulacao: string;
+  /** The auth service's own tables (server/auth.sql). */
+  auth: string;
+  migracoes: string | null;
+  semente: string | null;
+}
+
+/**
+ * Brings the database up to date: the emulation and the auth tables (both
+ * safe to run again) when the hosted roles are missing, then every migration
+ * not yet recorded, each in its own transaction with its record. Returns the
+ * names applied now.
+ */
+export async function aplicarProjeto(cliente: Client, p: Projeto): Promise<string[]> {
+  const { rows } = await cliente.query(`select 1 from pg_roles where rolname = 'authenticator'`);
+  if (rows.length === 0) await cliente.query(readFileSync(p.emulacao, 'utf8'));
+  await cliente.query(readFileSync(p.auth, 'utf8'));
+  await cliente.query(`create schema if not exists supabase_migrations;
+    create table if not exists supabase_migrations.schema_migrations (version text primary key, statements text[], name text)`);
+  const aplicadas = new Set(
+    (await cliente.query<{ version: string }>(`select version from supabase_migrations.schema_migrations`)).rows.map((r) => r.version),
+  );
+  const novas: string[] = [];
+  const primeiraVez = aplicadas.size === 0;
+  const arquivos = p.migracoes && existsSync(p.migracoes) ? readdirSync(p.migracoes).filter((f) => f.endsWith('.sql')).sort() : [];
+  for (const arquivo of arquivos) {
+    const m = /^(\d+)_?(.*)\.sql$/.exec(arquivo);
+    if (!m || aplicadas.has(m[1])) continue;
+    const sql = readFileSync(join(p.migracoes!, arquivo), 'utf8');
+    await cliente.query('begin');
+    try {
+      await cliente.query(sql);
+      await cliente.query(`insert into supabase_migrations.schema_migrations (version, name, statements) values ($1, $2, array[$3])`, [
+        m[1],
+        m[2],
+        sql,
+      ]);
+      await cliente.query('commit');
+    } catch (e) {
+      await cliente.query('rollback');
+      throw new Error(`migração ${arquivo} falhou: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    novas.push(arquivo);
+  }
+  if (primeiraVez && novas.length && p.semente && existsSync(p.semente)) await cliente.query(readFileSync(p.semente, 'utf8'));
+  return novas;
+}

@@ -1,0 +1,69 @@
+// `npm start`: the Expo dev server, over the backend the environment names.
+// With no backend settings (in the environment, .env or .env.local) the local
+// backend comes up first and Expo gets its address and anon key, so a fresh
+// clone runs with `npm ci && npm start`; with settings, nothing else starts.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { iniciarBackend, RAIZ, type Backend } from './backend';
+import { postgresDisponivel } from './cluster';
+
+const URL_DO_BACKEND = 'EXPO_PUBLIC_SUPABASE_URL';
+const CHAVE_DO_BACKEND = 'EXPO_PUBLIC_SUPABASE_ANON_KEY';
+
+/** The variables of the env files Expo reads, later files winning; the process environment wins over all. */
+function configuracao(): Record<string, string> {
+  const valores: Record<string, string> = {};
+  for (const arquivo of ['.env', '.env.local']) {
+    const caminho = join(RAIZ, arquivo);
+    if (!existsSync(caminho)) continue;
+    for (const linha of readFileSync(caminho, 'utf8').split(/\r?\n/)) {
+      const m = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(linha);
+      if (m) valores[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2');
+    }
+  }
+  for (const [k, v] of Object.entries(process.env)) if (v !== undefined) valores[k] = v;
+  return valores;
+}
+
+async function principal() {
+  const config = configuracao();
+  const ambiente: NodeJS.ProcessEnv = { ...process.env };
+  let backend: Backend | null = null;
+  if (!config[URL_DO_BACKEND] || !config[CHAVE_DO_BACKEND]) {
+    if (!postgresDisponivel()) {
+      console.error(
+        'Sem configuração de backend e sem PostgreSQL 15 nesta máquina.\n' +
+          `Defina ${URL_DO_BACKEND} e ${CHAVE_DO_BACKEND} (projeto hospedado) ou instale ` +
+          'postgresql-15 e postgresql-15-wal2json para o backend local.',
+      );
+      process.exit(1);
+    }
+    const pasta = resolve(process.env.PRAVELA_BACKEND_PASTA ?? join(RAIZ, '.backend'));
+    try {
+      backend = await iniciarBackend({ pasta, porta: 54321 });
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'EADDRINUSE') throw e;
+      backend = await iniciarBackend({ pasta, porta: 0 });
+    }
+    ambiente[URL_DO_BACKEND] = backend.gateway.url;
+    ambiente[CHAVE_DO_BACKEND] = backend.gateway.chaves.anon;
+    console.log(`Backend local em ${backend.gateway.url} (dados em ${pasta}).`);
+  }
+  const expo = spawn(join(RAIZ, 'node_modules', '.bin', 'expo'), ['start', ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: ambiente,
+  });
+  const repassar = (sinal: NodeJS.Signals) => () => expo.kill(sinal);
+  process.on('SIGINT', repassar('SIGINT'));
+  process.on('SIGTERM', repassar('SIGTERM'));
+  expo.on('exit', (codigo) => {
+    void (backend?.parar() ?? Promise.resolve()).then(() => process.exit(codigo ?? 0));
+  });
+}
+
+principal().catch((e: unknown) => {
+  console.error(`Não foi possível iniciar: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});
