@@ -13,10 +13,14 @@ export interface RespostaBruta<T = unknown> {
   count?: number | null;
 }
 
-/** Result of every write and composite read: never thrown, always returned. */
+/**
+ * Result of every write and composite read: never thrown, always returned. A
+ * failure marked `temporaria` may succeed if simply sent again later; one
+ * without the mark was refused.
+ */
 export type ResultadoDaOperacao<T extends object = object> =
   | ({ ok: true } & T)
-  | { ok: false; error?: string };
+  | { ok: false; error?: string; temporaria?: true };
 
 export const FALHA_PADRAO = 'Algo deu errado do nosso lado. Tente novamente em instantes.';
 
@@ -89,7 +93,30 @@ export function traduzirErro(erro: ErroBruto | null | undefined, fallback: strin
   return fallback;
 }
 
-/** The failure of an operation: the translated error, or the function's own text. */
-export function falha(erro: ErroBruto | null | undefined, fallback: string): { ok: false; error: string } {
-  return { ok: false, error: erro ? traduzirErro(erro, fallback) : fallback };
+// HTTP statuses that mean "not now" rather than "no": 0 is no reply at all (the
+// network failed or the call was aborted), then a timeout, a server too busy or
+// restarting, and an expired token, which the client renews before the next call.
+const STATUS_TEMPORARIOS: ReadonlySet<number> = new Set([0, 401, 408, 429, 502, 503, 504]);
+
+/** Whether a call that ended with this HTTP status may succeed if sent again later. */
+export const statusTemporario = (status: number | null | undefined): boolean =>
+  typeof status === 'number' && STATUS_TEMPORARIOS.has(status);
+
+/**
+ * The failure of an operation: the translated error, or the function's own
+ * text. Given the reply's HTTP status (0 when none came), a failure worth
+ * sending again carries `temporaria`, so that retry logic decides on a flag
+ * and never on message texts.
+ */
+export function falha(
+  erro: ErroBruto | null | undefined,
+  fallback: string,
+  status?: number | null,
+): { ok: false; error: string; temporaria?: true } {
+  const resultado: { ok: false; error: string; temporaria?: true } = {
+    ok: false,
+    error: erro ? traduzirErro(erro, fallback) : fallback,
+  };
+  if (statusTemporario(status)) resultado.temporaria = true;
+  return resultado;
 }

@@ -118,7 +118,7 @@ describe('focus procedures', () => {
     expect(JSON.stringify(s.pedidos[1].corpo)).toBe(JSON.stringify(s.pedidos[0].corpo));
   });
 
-  it.each(casos)('%s: an unlisted error gives its fallback, a network failure its message', async (_n, chamar, _a, fallback) => {
+  it.each(casos)('%s: a refusal gives its fallback, final; a network failure its message, temporary', async (_n, chamar, _a, fallback) => {
     const s = criarServidorDeTeste();
     s.responderErroPostgrest('sessão de outro usuário', '42501', 403);
     s.falharRede();
@@ -126,8 +126,27 @@ describe('focus procedures', () => {
     expect(await chamar(s)).toEqual({
       ok: false,
       error: 'Sem conexão com a internet. Confira sua rede e tente novamente.',
+      temporaria: true,
     });
     expect(s.pedidos).toHaveLength(2);
+  });
+
+  // The command queue keeps what may pass later and drops what the server refuses.
+  it.each<[string, number, boolean]>([
+    ['a refused argument', 400, false],
+    ['a missing session', 404, false],
+    ['a server fault', 500, false],
+    ['an expired token', 401, true],
+    ['a timeout', 408, true],
+    ['too many requests', 429, true],
+    ['a busy server', 503, true],
+    ['a gateway timeout', 504, true],
+  ])('a reply of %s (%i) is temporary: %s', async (_caso, status, temporaria) => {
+    const s = criarServidorDeTeste();
+    s.responderErroPostgrest('falhou', 'P0001', status);
+    const r = await retomarSessao(s.cliente, 's1', 'mobile');
+    expect(r.ok).toBe(false);
+    expect(!r.ok && r.temporaria === true).toBe(temporaria);
   });
 
   it.each([

@@ -72,11 +72,12 @@ async function chamar(
   fallback: string,
 ): Promise<ResultadoDaSessaoDeFoco> {
   try {
-    const { data, error } = await cliente.rpc(procedimento, argumentos);
-    if (error) return falha(error, fallback);
+    const { data, error, status } = await cliente.rpc(procedimento, argumentos);
+    if (error) return falha(error, fallback, status);
     return { ok: true, sessao: comoSessao(data) };
   } catch (e) {
-    return falha(erroLancado(e), fallback);
+    // A throw means no reply came back: worth sending again.
+    return falha(erroLancado(e), fallback, 0);
   }
 }
 

@@ -3,6 +3,7 @@ import type { Registro } from '../domain';
 import type { ResultadoDaOperacao } from './erros';
 import {
   apagarTag,
+  buscarSessaoSalva,
   corrigirSessao,
   criarTag,
   excluirSessao,
@@ -94,26 +95,26 @@ describe('salvarSessaoDeEstudo', () => {
     expect(s.pedidos[0].corpo).not.toHaveProperty('tag_id');
   });
 
-  it.each<[string, (s: ServidorDeTeste) => void, string]>([
-    ['an unlisted error', (s) => s.responderErroPostgrest('violates check constraint', '23514'), FALHA_AO_SALVAR],
-    ['a network failure', (s) => s.falharRede(), SEM_CONEXAO],
-    ['a reply without the row', (s) => s.responder({ status: 201, corpo: {} }), FALHA_AO_SALVAR],
-  ])('fails on %s of the history row, and writes no link', async (_caso, roteiro, mensagem) => {
+  it.each<[string, (s: ServidorDeTeste) => void, object]>([
+    ['an unlisted error', (s) => s.responderErroPostgrest('violates check constraint', '23514'), { error: FALHA_AO_SALVAR }],
+    ['a network failure', (s) => s.falharRede(), { error: SEM_CONEXAO, temporaria: true }],
+    ['a reply without the row', (s) => s.responder({ status: 201, corpo: {} }), { error: FALHA_AO_SALVAR }],
+  ])('fails on %s of the history row, and writes no link', async (_caso, roteiro, falha) => {
     const s = criarServidorDeTeste();
     roteiro(s);
-    expect(await salvarSessaoDeEstudo(s.cliente, nova)).toEqual({ ok: false, error: mensagem });
+    expect(await salvarSessaoDeEstudo(s.cliente, nova)).toEqual({ ok: false, ...falha });
     expect(s.pedidos).toHaveLength(1);
   });
 
-  it.each<[string, (s: ServidorDeTeste) => void, string]>([
-    ['an error', (s) => s.responderErroPostgrest('insert or update violates foreign key constraint', '23503'), FALHA_AO_SALVAR],
-    ['a network failure', (s) => s.falharRede(), SEM_CONEXAO],
-  ])('reports %s of the link as a failure that names the written row', async (_caso, roteiro, mensagem) => {
+  it.each<[string, (s: ServidorDeTeste) => void, object]>([
+    ['an error', (s) => s.responderErroPostgrest('insert or update violates foreign key constraint', '23503'), { error: FALHA_AO_SALVAR }],
+    ['a network failure', (s) => s.falharRede(), { error: SEM_CONEXAO, temporaria: true }],
+  ])('reports %s of the link as a failure that names the written row', async (_caso, roteiro, falha) => {
     const s = criarServidorDeTeste();
     s.responder({ status: 201, corpo: { id: 'e1' } });
     roteiro(s);
     const r = await salvarSessaoDeEstudo(s.cliente, nova);
-    expect(r).toEqual({ ok: false, error: mensagem, id: 'e1' });
+    expect(r).toEqual({ ok: false, ...falha, id: 'e1' });
 
     // The retry writes the link alone: the history row is never written twice.
     s.responder({ status: 201 });
@@ -160,6 +161,19 @@ describe('history corrections', () => {
 });
 
 describe('history reads', () => {
+  it('buscarSessaoSalva finds the row of a focus session by its start instant', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas([{ id: 'e1' }]);
+    s.responderLinhas([]);
+    expect((await buscarSessaoSalva(s.cliente, 'u1', Date.UTC(2024, 4, 1, 12))).data).toEqual({ id: 'e1' });
+    expect((await buscarSessaoSalva(s.cliente, 'u1', Date.UTC(2024, 4, 1, 12))).data).toBeNull();
+    const p = s.pedidos[0];
+    expect(p.caminho).toBe('/rest/v1/study_sessions');
+    expect(s.parametro(p, 'select')).toBe('id');
+    expect(s.parametro(p, 'user_id')).toBe('eq.u1');
+    expect(s.parametro(p, 'started_at')).toBe('eq.2024-05-01T12:00:00.000Z');
+  });
+
   it('listSessoesDoAmbiente reads the linked sessions, newest first', async () => {
     const s = criarServidorDeTeste();
     s.responderLinhas([{ id: 'e1' }]);

@@ -91,7 +91,7 @@ export type ConsultaDeRegistros = {
  */
 export type ResultadoDaSessaoSalva =
   | { ok: true; id: string }
-  | { ok: false; error: string; id?: string };
+  | { ok: false; error: string; id?: string; temporaria?: true };
 
 const FALHA_AO_SALVAR = 'Não foi possível salvar a sessão.';
 const FALHA_AO_CARREGAR = 'Não foi possível carregar o relatório.';
@@ -128,18 +128,40 @@ export async function salvarSessaoDeEstudo(
       started_at: new Date(nova.iniciadaEm).toISOString(),
     };
     if (nova.tagId) linha.tag_id = nova.tagId;
-    const { data, error } = await cliente.from('study_sessions').insert(linha).select('id').single();
+    const { data, error, status } = await cliente.from('study_sessions').insert(linha).select('id').single();
     const novoId = (data as { id?: unknown } | null)?.id;
-    if (error || typeof novoId !== 'string' || !novoId) return falha(error, FALHA_AO_SALVAR);
+    if (error || typeof novoId !== 'string' || !novoId) return falha(error, FALHA_AO_SALVAR, error ? status : null);
     id = novoId;
   } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_SALVAR);
+    return falha(erroLancado(e), FALHA_AO_SALVAR, 0);
   }
   if (!nova.ambienteId) return { ok: true, id };
   // Without its link the session is missing from every report: that is a
   // failure, but the row exists, so only the link may be written again.
   const vinculo = await vincularSessaoAoAmbiente(cliente, id, nova.ambienteId);
-  return vinculo.ok ? { ok: true, id } : { ok: false, error: vinculo.error ?? FALHA_AO_SALVAR, id };
+  return vinculo.ok ? { ok: true, id } : { ...vinculo, error: vinculo.error ?? FALHA_AO_SALVAR, id };
+}
+
+/**
+ * The history row already written for the focus session that started at
+ * `iniciadaEm` (the server's start instant, which no two sessions of a user
+ * share), or nothing. Lets a save that may have happened already (on another
+ * device, or before a lost answer) be done at most once.
+ */
+export function buscarSessaoSalva(
+  cliente: ClientePravela,
+  userId: string,
+  iniciadaEm: Instante,
+): Promise<RespostaBruta<{ id: string } | null>> {
+  return lerSemLancar(() =>
+    cliente
+      .from('study_sessions')
+      .select('id')
+      .eq('user_id', userId)
+      .eq('started_at', new Date(iniciadaEm).toISOString())
+      .limit(1)
+      .maybeSingle<{ id: string }>(),
+  );
 }
 
 /**
@@ -153,13 +175,13 @@ export async function vincularSessaoAoAmbiente(
   ambienteId: string,
 ): Promise<ResultadoDaOperacao> {
   try {
-    const { error } = await cliente
+    const { error, status } = await cliente
       .from('session_ambientes')
       .insert({ session_id: sessaoId, ambiente_id: ambienteId });
     if (!error || error.code === VIOLACAO_DE_UNICIDADE) return { ok: true };
-    return falha(error, FALHA_AO_SALVAR);
+    return falha(error, FALHA_AO_SALVAR, status);
   } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_SALVAR);
+    return falha(erroLancado(e), FALHA_AO_SALVAR, 0);
   }
 }
 

@@ -43,6 +43,11 @@ export interface ServidorDeTeste {
    * calls that run side by side, whose order on the wire is not fixed.
    */
   responderEm(caminho: string | RegExp, ...respostas: RespostaRoteirizada[]): void;
+  /**
+   * Answers every request that finds the script empty by computing its reply,
+   * so a test can stand a small model of the backend behind the client.
+   */
+  responderCom(gerador: ((pedido: PedidoGravado) => RespostaRoteirizada) | null): void;
   /** Queues a reply that arrives only after `atrasoMs`. */
   responderDepois(atrasoMs: number, resposta: RespostaRoteirizada): void;
   /** Queues a PostgREST error (status 400 unless given). */
@@ -74,6 +79,7 @@ export function criarServidorDeTeste(): ServidorDeTeste {
   const casa = (caminho: string | RegExp, path: string) =>
     typeof caminho === 'string' ? path.endsWith(caminho) : caminho.test(path);
   const armazenamento = new Map<string, string>();
+  let gerador: ((pedido: PedidoGravado) => RespostaRoteirizada) | null = null;
 
   const fetchGravador = async (entrada: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = new URL(typeof entrada === 'string' ? entrada : entrada instanceof URL ? entrada.href : entrada.url);
@@ -100,7 +106,7 @@ export function criarServidorDeTeste(): ServidorDeTeste {
     };
     pedidos.push(pedido);
     const rota = porCaminho.find((r) => r.respostas.length > 0 && casa(r.caminho, pedido.caminho));
-    const resposta = rota ? rota.respostas.shift() : fila.shift();
+    const resposta = (rota ? rota.respostas.shift() : fila.shift()) ?? gerador?.(pedido);
     if (!resposta) {
       throw new Error(`servidor de teste: nenhuma resposta na fila para ${pedido.metodo} ${pedido.caminho}`);
     }
@@ -139,6 +145,9 @@ export function criarServidorDeTeste(): ServidorDeTeste {
     responder,
     responderEm(caminho, ...respostas) {
       porCaminho.push({ caminho, respostas });
+    },
+    responderCom(novo) {
+      gerador = novo;
     },
     responderDepois(atrasoMs, resposta) {
       responder({ ...resposta, atrasoMs });
