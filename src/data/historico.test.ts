@@ -16,7 +16,7 @@ import {
   vincularSessaoAoAmbiente,
   type NovaSessaoDeEstudo,
 } from './historico';
-import { criarServidorDeTeste, type ServidorDeTeste } from './servidorDeTeste';
+import { comRelogioFalso, criarServidorDeTeste, type ServidorDeTeste } from './servidorDeTeste';
 
 const SEM_CONEXAO = 'Sem conexão com a internet. Confira sua rede e tente novamente.';
 const FALHA_AO_SALVAR = 'Não foi possível salvar a sessão.';
@@ -161,12 +161,23 @@ describe('history corrections', () => {
 });
 
 describe('history reads', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('buscarSessaoSalva finds the row of a focus session by its start instant', async () => {
+    jest.useFakeTimers();
     const s = criarServidorDeTeste();
     s.responderLinhas([{ id: 'e1' }]);
     s.responderLinhas([]);
-    expect((await buscarSessaoSalva(s.cliente, 'u1', Date.UTC(2024, 4, 1, 12))).data).toEqual({ id: 'e1' });
-    expect((await buscarSessaoSalva(s.cliente, 'u1', Date.UTC(2024, 4, 1, 12))).data).toBeNull();
+    s.falharRede(4);
+    const em = Date.UTC(2024, 4, 1, 12);
+    expect(await buscarSessaoSalva(s.cliente, 'u1', em)).toEqual({ ok: true, id: 'e1' });
+    expect(await buscarSessaoSalva(s.cliente, 'u1', em)).toEqual({ ok: true, id: null });
+    // Without an answer nobody can tell: a temporary failure, never "not saved".
+    expect(await comRelogioFalso(buscarSessaoSalva(s.cliente, 'u1', em))).toEqual({
+      ok: false,
+      error: SEM_CONEXAO,
+      temporaria: true,
+    });
     const p = s.pedidos[0];
     expect(p.caminho).toBe('/rest/v1/study_sessions');
     expect(s.parametro(p, 'select')).toBe('id');

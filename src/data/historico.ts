@@ -143,25 +143,29 @@ export async function salvarSessaoDeEstudo(
 }
 
 /**
- * The history row already written for the focus session that started at
- * `iniciadaEm` (the server's start instant, which no two sessions of a user
- * share), or nothing. Lets a save that may have happened already (on another
- * device, or before a lost answer) be done at most once.
+ * The id of the history row already written for the focus session that
+ * started at `iniciadaEm` (the server's start instant, which no two sessions
+ * of a user share), or nothing. Lets a save that may have happened already
+ * (on another device, or before an answer that was lost) be done at most once.
  */
-export function buscarSessaoSalva(
+export async function buscarSessaoSalva(
   cliente: ClientePravela,
   userId: string,
   iniciadaEm: Instante,
-): Promise<RespostaBruta<{ id: string } | null>> {
-  return lerSemLancar(() =>
-    cliente
+): Promise<ResultadoDaOperacao<{ id: string | null }>> {
+  try {
+    const { data, error, status } = await cliente
       .from('study_sessions')
       .select('id')
       .eq('user_id', userId)
       .eq('started_at', new Date(iniciadaEm).toISOString())
       .limit(1)
-      .maybeSingle<{ id: string }>(),
-  );
+      .maybeSingle<{ id: unknown }>();
+    if (error) return falha(error, FALHA_AO_SALVAR, status);
+    return { ok: true, id: typeof data?.id === 'string' && data.id ? data.id : null };
+  } catch (e) {
+    return falha(erroLancado(e), FALHA_AO_SALVAR, 0);
+  }
 }
 
 /**
