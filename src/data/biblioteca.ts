@@ -174,7 +174,7 @@ export async function clonarEdital(
 ): Promise<ResultadoDaOperacao<{ editalId: string }>> {
   try {
     const { data, error } = await cliente.rpc('clonar_edital', {
-      p_edital_id: editalId,
+      p_edital_id: editalId ?? null,
       p_nome: nome?.trim() || null,
     });
     if (error || typeof data !== 'string' || !data) return falha(error, FALHA_AO_IMPORTAR);
@@ -205,9 +205,9 @@ export function sincronizarDataDaProva(
   return escrever(
     () =>
       cliente.rpc('sincronizar_data_da_prova', {
-        p_edital_id: editalId,
-        p_ambiente_id: ambienteId,
-        p_no_calendario: noCalendario,
+        p_edital_id: editalId ?? null,
+        p_ambiente_id: ambienteId ?? null,
+        p_no_calendario: noCalendario ?? null,
       }),
     FALHA_NO_CALENDARIO,
   );
@@ -234,7 +234,7 @@ export async function getResumoDosEditais(
   if (editalIds.length === 0) return resumos;
   try {
     const { data, error } = await cliente.rpc('resumo_dos_editais', {
-      p_ambiente_id: ambienteId,
+      p_ambiente_id: ambienteId ?? null,
       p_edital_ids: [...editalIds],
     });
     if (error) return resumos;
@@ -259,7 +259,7 @@ export async function getResumoDosEditais(
 export async function getHorasPorEdital(cliente: ClientePravela, ambienteId: string): Promise<HorasDosEditais> {
   const horas: HorasDosEditais = { porEdital: {}, porMateria: {} };
   try {
-    const { data, error } = await cliente.rpc('horas_estudadas_por_edital', { p_ambiente_id: ambienteId });
+    const { data, error } = await cliente.rpc('horas_estudadas_por_edital', { p_ambiente_id: ambienteId ?? null });
     if (error) return horas;
     for (const linha of linhas(data)) {
       if (typeof linha.edital_id !== 'string') continue;

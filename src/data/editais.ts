@@ -384,7 +384,7 @@ export function salvarEstruturaDoEdital(
   return escrever(
     () =>
       cliente.rpc('salvar_estrutura_do_edital', {
-        p_edital_id: editalId,
+        p_edital_id: editalId ?? null,
         p_blocos: diferenca.blocos.map((b) => ({ id: b.id, display_order: b.display_order })),
         p_materias: diferenca.materias.map((m) => ({
           id: m.id,
@@ -435,9 +435,9 @@ export async function marcarTopicos(
   return escrever(
     () =>
       cliente.rpc('marcar_topicos_do_ambiente', {
-        p_ambiente_id: ambienteId,
+        p_ambiente_id: ambienteId ?? null,
         p_topic_ids: [...topicoIds],
-        p_status: status,
+        p_status: status ?? null,
       }),
     FALHA_AO_MARCAR,
   );

@@ -65,14 +65,26 @@ function instanteOuNada(em: Instante | null | undefined): string | null {
   return typeof em === 'number' && Number.isFinite(em) ? new Date(em).toISOString() : null;
 }
 
+/**
+ * The arguments are built inside the guard: a command read back from the
+ * device queue may lack its argument object, and that must come back as a
+ * failure, not a throw.
+ */
 async function chamar(
   cliente: ClientePravela,
   procedimento: string,
-  argumentos: Record<string, unknown> | undefined,
+  argumentos: () => Record<string, unknown> | undefined,
   fallback: string,
 ): Promise<ResultadoDaSessaoDeFoco> {
   try {
-    const { data, error, status } = await cliente.rpc(procedimento, argumentos);
+    let corpo: Record<string, unknown> | undefined;
+    try {
+      corpo = argumentos();
+    } catch {
+      // Sending it again would fail the same way: not temporary.
+      return falha(null, fallback);
+    }
+    const { data, error, status } = await cliente.rpc(procedimento, corpo);
     if (error) return falha(error, fallback, status);
     return { ok: true, sessao: comoSessao(data) };
   } catch (e) {
@@ -83,7 +95,7 @@ async function chamar(
 
 /** The user's open session (running or paused), or nothing. */
 export function buscarSessaoAtual(cliente: ClientePravela): Promise<ResultadoDaSessaoDeFoco> {
-  return chamar(cliente, 'foco_atual', undefined, 'Não foi possível ler a sessão de foco.');
+  return chamar(cliente, 'foco_atual', () => undefined, 'Não foi possível ler a sessão de foco.');
 }
 
 /** Starts a session; with one already open the server answers with that one unchanged. */
@@ -91,7 +103,7 @@ export function iniciarSessao(cliente: ClientePravela, nova: NovaSessaoDeFoco): 
   return chamar(
     cliente,
     'foco_iniciar',
-    {
+    () => ({
       p_modo: nova.modo ?? null,
       p_alvo: nova.alvo ?? null,
       p_materia_id: nova.materiaId ?? null,
@@ -99,7 +111,7 @@ export function iniciarSessao(cliente: ClientePravela, nova: NovaSessaoDeFoco): 
       p_emocao_entrada: nova.emocaoEntrada ?? null,
       p_ambiente_id: nova.ambienteId ?? null,
       p_aparelho: nova.aparelho ?? null,
-    },
+    }),
     'Não foi possível iniciar a sessão.',
   );
 }
@@ -113,7 +125,7 @@ export function pausarSessao(
   return chamar(
     cliente,
     'foco_pausar',
-    { p_id: sessaoId ?? null, p_em: instanteOuNada(em), p_aparelho: aparelho ?? null },
+    () => ({ p_id: sessaoId ?? null, p_em: instanteOuNada(em), p_aparelho: aparelho ?? null }),
     'Não foi possível pausar.',
   );
 }
@@ -126,7 +138,7 @@ export function retomarSessao(
   return chamar(
     cliente,
     'foco_retomar',
-    { p_id: sessaoId ?? null, p_aparelho: aparelho ?? null },
+    () => ({ p_id: sessaoId ?? null, p_aparelho: aparelho ?? null }),
     'Não foi possível continuar.',
   );
 }
@@ -140,14 +152,14 @@ export function anotarNaSessao(
   return chamar(
     cliente,
     'foco_anotar',
-    {
+    () => ({
       p_id: sessaoId ?? null,
       p_questoes: campos.questoes ?? null,
       p_acertos: campos.acertos ?? null,
       p_anotacao: campos.anotacao ?? null,
       p_alvo: campos.alvo ?? null,
       p_aparelho: aparelho ?? null,
-    },
+    }),
     'Não foi possível salvar.',
   );
 }
@@ -161,7 +173,7 @@ export function trocarTagDaSessao(
   return chamar(
     cliente,
     'foco_trocar_tag',
-    { p_id: sessaoId ?? null, p_tag_id: tagId ?? null, p_aparelho: aparelho ?? null },
+    () => ({ p_id: sessaoId ?? null, p_tag_id: tagId ?? null, p_aparelho: aparelho ?? null }),
     'Não foi possível trocar a tag.',
   );
 }
@@ -175,13 +187,13 @@ export function encerrarSessao(
   return chamar(
     cliente,
     'foco_encerrar',
-    {
+    () => ({
       p_id: sessaoId ?? null,
       p_status: status ?? null,
       p_emocao_saida: fim.emocaoSaida ?? null,
       p_em: instanteOuNada(fim.em),
       p_aparelho: fim.aparelho ?? null,
-    },
+    }),
     'Não foi possível encerrar a sessão.',
   );
 }

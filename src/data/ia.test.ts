@@ -222,6 +222,22 @@ describe('compararTudo', () => {
     expect(passos).toHaveLength(1);
   });
 
+  it.each([
+    ['without a jobId', { jobId: undefined }],
+    ['with an empty jobId', { jobId: '' }],
+  ])('stops with a failure on an unfinished step %s', async (_caso, campos) => {
+    const s = criarServidorDeTeste();
+    s.responder(passo(campos as Partial<PassoDaComparacao>));
+    const { passos, estado, promessa } = iniciar(s, { editalBaseId: 'e1', editalAlvoId: 'e2' });
+    expect(await ateTerminar(promessa, estado)).toEqual({
+      ok: false,
+      codigo: 'falha',
+      error: 'Não foi possível comparar os editais.',
+    });
+    expect(s.pedidos).toHaveLength(1);
+    expect(passos).toHaveLength(1);
+  });
+
   it('gives up on the 11th wait in a row, after ten waits', async () => {
     const s = criarServidorDeTeste();
     for (let i = 0; i < 11; i++) s.responder(passo({ aguardar: 2 }));

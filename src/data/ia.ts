@@ -239,7 +239,11 @@ export async function compararTudo(
       const passo = resposta.dados;
       aoPasso(passo);
       if (passo?.concluido === true || parar()) return resposta;
-      corpo = { jobId: passo?.jobId };
+      // Without the job's id the next call would start nothing the server knows.
+      if (typeof passo?.jobId !== 'string' || passo.jobId === '') {
+        return { ok: false, codigo: 'falha', error: FALHA_AO_COMPARAR };
+      }
+      corpo = { jobId: passo.jobId };
 
       const aguardar = passo?.aguardar;
       if (typeof aguardar !== 'number' || !(aguardar > 0)) {

@@ -102,6 +102,22 @@ describe('registrarDiaAtivo', () => {
     expect(escritas(s)).toHaveLength(0);
   });
 
+  it.each([
+    ['a later day', '2026-03-12'],
+    ['a much later day', '2026-04-01'],
+  ])('keeps a run whose stored last day is %s, and still keeps the day as active', async (_caso, ultimo) => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas([linha(6, 9, ultimo)]);
+    s.responder({ status: 201 });
+    expect(await registrarDiaAtivo(s.cliente, 'u1', '2026-03-10')).toEqual({
+      ok: true,
+      ofensiva: { atual: 6, recorde: 9, ultimoDia: ultimo, contouHoje: false },
+      novoDia: false,
+    });
+    expect(para(s, '/rest/v1/user_streak').filter((p) => p.metodo !== 'GET')).toHaveLength(0);
+    expect(para(s, '/rest/v1/user_active_days').map((p) => p.corpo)).toEqual([{ user_id: 'u1', date: '2026-03-10' }]);
+  });
+
   it('fails without writing when the stored streak cannot be read', async () => {
     const s = criarServidorDeTeste();
     s.responderErroPostgrest('permission denied for table user_streak', '42501', 403);

@@ -106,6 +106,14 @@ export async function registrarDiaAtivo(
   if (guardada.error) return falha(guardada.error, NAO_REGISTROU_O_DIA);
   const anterior = guardada.ofensiva;
   if (anterior.contouHoje) return { ok: true, ofensiva: anterior, novoDia: false };
+  // A stored last day after this one (a device clock behind, another zone):
+  // the day is still kept as active, but the run is left as it stands rather
+  // than moved back or restarted.
+  if (anterior.ultimoDia !== null && anterior.ultimoDia > dia) {
+    const doDia = await gravarDiaAtivo(cliente, userId, dia);
+    if (doDia.error) return falha(doDia.error, NAO_REGISTROU_O_DIA);
+    return { ok: true, ofensiva: anterior, novoDia: false };
+  }
 
   const atual = anterior.ultimoDia === somarDiasISO(dia, -1) ? anterior.atual + 1 : 1;
   const recorde = Math.max(anterior.recorde, atual);
