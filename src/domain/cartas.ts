@@ -6,9 +6,9 @@ import { z } from 'zod';
 /** Longest name of an environment, a subject, a deck or a notice item. */
 export const LIMITE_DE_NOME = 40;
 
-const MINIMO_DA_FRENTE = 3;
-const LIMITE_DA_FRENTE = 1000;
-const LIMITE_DO_VERSO = 4000;
+export const MINIMO_DA_FRENTE = 3;
+export const LIMITE_DA_FRENTE = 1000;
+export const LIMITE_DO_VERSO = 4000;
 
 export type PedacoDoTexto =
   | { tipo: 'texto'; texto: string }
