@@ -106,7 +106,9 @@ export function servicosDoSupabase(ler: (nome: string) => string | undefined): S
   const semSessao = { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } };
   const doUsuario = (token: string): SupabaseClient =>
     createClient(url, anon, { ...semSessao, global: { headers: { Authorization: `Bearer ${token}` } } });
-  const administrador = createClient(url, servico, semSessao);
+  // Made on first use: a function missing its settings answers a plain failure instead of dying at start.
+  let admin: SupabaseClient | null = null;
+  const administrador = () => (admin ??= createClient(url, servico, semSessao));
 
   return {
     async usuario(token) {
@@ -160,7 +162,7 @@ export function servicosDoSupabase(ler: (nome: string) => string | undefined): S
     },
 
     async criarJob(job) {
-      const { data, error } = await administrador
+      const { data, error } = await administrador()
         .from('ia_jobs')
         .insert({ status: PENDENTE, ...job })
         .select()
@@ -169,13 +171,13 @@ export function servicosDoSupabase(ler: (nome: string) => string | undefined): S
     },
 
     async lerJob(jobId) {
-      const { data, error } = await administrador.from('ia_jobs').select('*').eq('id', jobId).maybeSingle();
+      const { data, error } = await administrador().from('ia_jobs').select('*').eq('id', jobId).maybeSingle();
       return error || !data ? null : (data as JobGuardado);
     },
 
     async tomarPasso(jobId, progresso, validadeMs) {
       const vencido = new Date(Date.now() - validadeMs).toISOString();
-      const { data, error } = await administrador
+      const { data, error } = await administrador()
         .from('ia_jobs')
         .update({ status: EM_ANDAMENTO })
         .eq('id', jobId)
@@ -187,7 +189,7 @@ export function servicosDoSupabase(ler: (nome: string) => string | undefined): S
     },
 
     async salvarPasso(jobId, progresso, campos) {
-      const { data, error } = await administrador
+      const { data, error } = await administrador()
         .from('ia_jobs')
         .update(campos)
         .eq('id', jobId)
@@ -197,7 +199,7 @@ export function servicosDoSupabase(ler: (nome: string) => string | undefined): S
     },
 
     async soltarPasso(jobId, progresso) {
-      await administrador
+      await administrador()
         .from('ia_jobs')
         .update({ status: PENDENTE })
         .eq('id', jobId)

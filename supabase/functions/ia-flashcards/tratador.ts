@@ -5,7 +5,7 @@
 // trimmed and within the card limits, repeated fronts dropped, no more cards
 // than asked for.
 
-import { LIMITE_DA_FRENTE, LIMITE_DO_VERSO, MINIMO_DA_FRENTE } from '../../../src/domain/cartas.ts';
+import { LIMITE_DA_FRENTE, LIMITE_DO_VERSO, MINIMO_DA_FRENTE } from '../../../src/domain/limitesDasCartas.ts';
 import {
   LIMITE_DO_PDF_BYTES,
   MAX_DE_CARDS,
