@@ -5,3 +5,4 @@ export * from './variaveis';
 export { carregarFamilia, FACES_DA_RAIZ } from './fontes';
 export { useTheme } from './aparencia';
 export type { Escolha, EstadoDaAparencia, LojaDeAparencia } from './aparencia';
+export * from './marca';
