@@ -26,7 +26,7 @@ const PECAS_CRUAS = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/*', '.expo/*', 'dist/*', 'supabase/functions/*'],
+    ignores: ['node_modules/*', '.expo/*', 'dist/*'],
   },
   {
     // Jest's own set-up files run in Node with Jest's globals.

@@ -1,13 +1,14 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  testPathIgnorePatterns: ['/node_modules/', '/bench/', '/supabase/functions/'],
+  testPathIgnorePatterns: ['/node_modules/', '/bench/'],
   globalSetup: '<rootDir>/jest/globalSetup.js',
   setupFiles: [
     '<rootDir>/jest/setup.js',
     '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js'],
+  moduleNameMapper: { '\\.css$': '<rootDir>/jest/estiloVazio.js' },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|nativewind|react-native-css-interop|@supabase|zustand|@tanstack))',
     '/node_modules/react-native-reanimated/plugin/',

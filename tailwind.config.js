@@ -12,7 +12,7 @@ const PAPEIS = [
 
 /** @type {import('tailwindcss').Config} */
 module.exports = {
-  content: ['./index.ts', './src/**/*.{ts,tsx}'],
+  content: ['./index.ts', './src/**/*.{ts,tsx}', './e2e/**/*.{ts,tsx}'],
   presets: [require('nativewind/preset')],
   theme: {
     extend: {

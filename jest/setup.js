@@ -16,3 +16,7 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 // The phone has a WebSocket for the backend's change feeds; Node 20 has none, and
 // the app's client refuses to be made without one.
 if (typeof global.WebSocket === 'undefined') global.WebSocket = require('ws');
+
+// The safe-area provider draws nothing until the device reports its insets;
+// the library's mock reports them at once.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

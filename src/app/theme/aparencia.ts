@@ -13,10 +13,10 @@ import { Appearance, InteractionManager } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { z } from 'zod';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { useStore } from 'zustand';
 
 import type { IdDaFonte } from '../../domain';
 import { ehFonteValida, FONTE_PADRAO } from '../../domain';
+import { ligarLoja } from '../../state/ligarLoja';
 import { carregarFamilia as carregarFamiliaDoAparelho } from './fontes';
 import type { CoresDoTema, FontesDoTema, IdDoAcento, Modo } from './tema';
 import { ACENTO_PADRAO, aplicarAcento, ehAcentoValido, FAMILIAS } from './tema';
@@ -232,14 +232,5 @@ export const lojaDeAparencia = criarLojaDeAparencia({
   carregarFamilia: carregarFamiliaDoAparelho,
 });
 
-type UseTheme = {
-  (): LojaDeAparencia;
-  <T>(seletor: (estado: LojaDeAparencia) => T): T;
-} & StoreApi<LojaDeAparencia>;
-
-function useLojaDeAparencia<T>(seletor?: (estado: LojaDeAparencia) => T) {
-  return useStore(lojaDeAparencia, seletor ?? ((s) => s as unknown as T));
-}
-
 /** The app's one appearance store: a hook, and the store itself for code outside React. */
-export const useTheme: UseTheme = Object.assign(useLojaDeAparencia, lojaDeAparencia) as UseTheme;
+export const useTheme = ligarLoja(lojaDeAparencia);

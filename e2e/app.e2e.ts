@@ -1,0 +1,64 @@
+// The browser test: the exported app, opened in Debian's chromium, shows the
+// login screen's title in the theme's colours and the brand's face, with no
+// page errors. `npm test` runs it when chromium is present; CI installs
+// chromium, so there it always runs (and a missing browser is a failure).
+import assert from 'node:assert/strict';
+import { promises as fs } from 'node:fs';
+
+import { abrirNavegador, acharChromium, ESPERAR_FACES, exportar, servir } from './web';
+
+// The title the login route shows; it follows the screen when it changes.
+const TITULO_DA_ENTRADA = 'Login';
+const FACE_DO_TITULO = 'BricolageGrotesque_700Bold';
+const FUNDO_CLARO = 'rgb(245, 243, 238)';
+const TEXTO_CLARO = 'rgb(25, 27, 33)';
+
+async function principal() {
+  const executavel = acharChromium();
+  if (!executavel) {
+    if (process.env.CI) throw new Error('chromium não encontrado: o CI instala o pacote chromium antes dos testes');
+    console.log('teste no navegador pulado: chromium não encontrado (apt-get install -y chromium)');
+    return;
+  }
+  const pasta = await exportar('app');
+  const servidor = await servir(pasta);
+  const navegador = await abrirNavegador(executavel);
+  try {
+    const pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(servidor.endereco + '/');
+    const titulo = pagina.getByText(TITULO_DA_ENTRADA, { exact: true }).first();
+    await titulo.waitFor({ timeout: 30_000 });
+    await pagina.evaluate(ESPERAR_FACES);
+
+    const visto = await titulo.evaluate((el) => {
+      const estilo = getComputedStyle(el);
+      let fundo = 'rgba(0, 0, 0, 0)';
+      for (let no: Element | null = el; no && fundo === 'rgba(0, 0, 0, 0)'; no = no.parentElement) {
+        fundo = getComputedStyle(no).backgroundColor;
+      }
+      return { cor: estilo.color, face: estilo.fontFamily, fundo };
+    });
+    const faceCarregada = await pagina.evaluate(
+      (face) => [...document.fonts].some((f) => f.family.replace(/"/g, '') === face && f.status === 'loaded'),
+      FACE_DO_TITULO,
+    );
+
+    assert.equal(visto.cor, TEXTO_CLARO, 'o título usa a cor de texto do tema');
+    assert.equal(visto.fundo, FUNDO_CLARO, 'a tela usa o fundo do tema');
+    assert.ok(visto.face.includes(FACE_DO_TITULO), `o título usa a face da marca (veio ${visto.face})`);
+    assert.ok(faceCarregada, `a face ${FACE_DO_TITULO} carregou`);
+    assert.deepEqual(erros, [], 'a página não teve erros');
+    console.log('teste no navegador: ok (título, cores do tema, face da marca, sem erros na página)');
+  } finally {
+    await navegador.close();
+    await servidor.fechar();
+    await fs.rm(pasta, { recursive: true, force: true });
+  }
+}
+
+principal().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,93 @@
+// `npm run shots`: builds the app and the showcase for the web, serves both on
+// 127.0.0.1 and takes every picture of e2e/vistas.ts with Debian's chromium,
+// into fotos/ (not committed). Pass names to take only those: npm run shots -- marca-claro
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { FOTOS, type Foto } from './vistas';
+import { abrirNavegador, acharChromium, ESPERAR_FACES, exportar, RAIZ_DO_PROJETO, servir, type Servidor } from './web';
+
+const PASTA = path.join(RAIZ_DO_PROJETO, 'fotos');
+const INICIO = new Date('2026-03-02T12:00:00Z');
+
+async function fotografar(pagina: Page, foto: Foto, endereco: string): Promise<string[]> {
+  const saidas: string[] = [];
+  const arquivo = (sufixo = '') => path.join(PASTA, `${foto.nome}${sufixo}.png`);
+  if (foto.momentos) {
+    // On a paused clock the scene starts only when asked, then runs frame by frame.
+    await pagina.clock.install({ time: INICIO });
+    const sep = foto.caminho.includes('?') ? '&' : '?';
+    await pagina.goto(endereco + foto.caminho + `${sep}espera=1`);
+    await pagina.waitForSelector('[data-testid="vitrine-pronta"]', { state: 'attached' });
+    await pagina.evaluate('document.fonts.ready');
+    await pagina.clock.pauseAt(new Date(INICIO.getTime() + 10 * 60_000));
+    await pagina.evaluate('window.mostrarVista()');
+    await pagina.waitForSelector('[data-testid="abertura"]');
+    let decorrido = 0;
+    for (const momento of foto.momentos) {
+      await pagina.clock.runFor(momento - decorrido);
+      decorrido = momento;
+      await pagina.screenshot({ path: arquivo(`-${momento}ms`) });
+      saidas.push(arquivo(`-${momento}ms`));
+    }
+    return saidas;
+  }
+  await pagina.goto(endereco + foto.caminho);
+  if (foto.onde === 'vitrine') await pagina.waitForSelector('[data-testid="vitrine-pronta"]', { state: 'attached' });
+  if (foto.texto) await pagina.getByText(foto.texto, { exact: true }).first().waitFor();
+  await pagina.evaluate(ESPERAR_FACES);
+  await pagina.screenshot({ path: arquivo() });
+  return [arquivo()];
+}
+
+async function principal() {
+  const pedidas = process.argv.slice(2);
+  const fotos = pedidas.length ? FOTOS.filter((f) => pedidas.includes(f.nome)) : FOTOS;
+  const executavel = acharChromium();
+  if (!executavel) throw new Error('chromium não encontrado: apt-get install -y chromium (ou defina CHROMIUM_PATH)');
+  await fs.mkdir(PASTA, { recursive: true });
+
+  const precisa = new Set(fotos.map((f) => f.onde));
+  console.log(`exportando: ${[...precisa].join(', ')}`);
+  const pastas = await Promise.all([...precisa].map(async (q) => [q, await exportar(q)] as const));
+  const servidores = new Map<string, Servidor>();
+  for (const [q, pasta] of pastas) servidores.set(q, await servir(pasta));
+  const navegador = await abrirNavegador(executavel);
+  const erros: string[] = [];
+  try {
+    for (const foto of fotos) {
+      const contexto = await navegador.newContext({
+        viewport: { width: foto.largura ?? 390, height: foto.altura ?? 844 },
+        deviceScaleFactor: 2,
+        locale: 'pt-BR',
+        reducedMotion: foto.movimentoReduzido ? 'reduce' : 'no-preference',
+      });
+      const pagina = await contexto.newPage();
+      pagina.on('pageerror', (e) => erros.push(`${foto.nome}: ${e.message}`));
+      try {
+        for (const saida of await fotografar(pagina, foto, servidores.get(foto.onde)!.endereco)) {
+          console.log(path.relative(RAIZ_DO_PROJETO, saida));
+        }
+      } catch (e) {
+        erros.push(`${foto.nome}: ${e instanceof Error ? e.message : String(e)}`);
+      } finally {
+        await contexto.close();
+      }
+    }
+  } finally {
+    await navegador.close();
+    await Promise.all([...servidores.values()].map((s) => s.fechar()));
+    await Promise.all(pastas.map(([, p]) => fs.rm(p, { recursive: true, force: true })));
+  }
+  if (erros.length) {
+    console.error(erros.join('\n'));
+    process.exitCode = 1;
+  }
+}
+
+principal().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

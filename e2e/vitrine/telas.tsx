@@ -1,0 +1,149 @@
+// The showcase's views, by the name the address gives in `vista`.
+import type { ComponentType } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Abertura } from '../../src/app/Abertura';
+import { Foca, FocaCena, Marca, NomeDaMarca, Ondas, SeloQuorel } from '../../src/app/marca';
+import { TELAS } from '../../src/app/raiz/telas';
+import type { NomeDaRota } from '../../src/app/raiz/rotas';
+import { useTheme } from '../../src/app/theme/aparencia';
+import { ACENTOS, aplicarAcento, themes, type CoresDoTema, type Modo, type PapelDeCor } from '../../src/app/theme/tema';
+
+type PropsDaVista = { parametros: URLSearchParams };
+
+const Pilha = createNativeStackNavigator();
+
+/** One route's screen as the app mounts it: in a navigator, under the cache and safe-area providers. */
+function Rota({ parametros }: PropsDaVista) {
+  const nome = (parametros.get('rota') ?? 'Login') as NomeDaRota;
+  const Tela = TELAS[nome] ?? TELAS.Login;
+  return (
+    <QueryClientProvider client={new QueryClient()}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Pilha.Navigator screenOptions={{ headerShown: false }}>
+            <Pilha.Screen name={nome} component={Tela} />
+          </Pilha.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </QueryClientProvider>
+  );
+}
+
+function Titulo({ children }: { children: string }) {
+  return <Text className="mb-2 mt-6 font-display text-lg text-foreground">{children}</Text>;
+}
+
+function Legenda({ children }: { children: string }) {
+  return <Text className="mt-1 font-mono text-xs text-muted-foreground">{children}</Text>;
+}
+
+function Coluna({ modo, acento }: { modo: Modo; acento: string }) {
+  const cores: CoresDoTema = aplicarAcento(modo, acento);
+  const nomeDoAcento = ACENTOS.find((a) => a.id === acento)?.nome ?? acento;
+  return (
+    <View style={{ width: 200, padding: 12, backgroundColor: cores.background, borderRadius: 12 }}>
+      <Text style={{ color: cores.foreground, fontFamily: 'BricolageGrotesque_700Bold', fontSize: 16, marginBottom: 8 }}>
+        {modo === 'light' ? 'Claro' : 'Escuro'} · {nomeDoAcento}
+      </Text>
+      {(Object.keys(themes.light) as PapelDeCor[]).map((papel) => (
+        <View key={papel} style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 3 }}>
+          <View style={{ width: 22, height: 16, borderRadius: 4, backgroundColor: cores[papel], borderWidth: 1, borderColor: cores.border }} />
+          <Text style={{ marginLeft: 6, color: cores.foreground, fontFamily: 'JetBrainsMono_500Medium', fontSize: 10 }}>
+            {papel} {cores[papel].startsWith('#') ? cores[papel] : ''}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Paletas() {
+  return (
+    <ScrollView contentContainerStyle={{ padding: 16, flexDirection: 'row', flexWrap: 'wrap', gap: 12 }}>
+      <Coluna modo="light" acento="azul" />
+      <Coluna modo="light" acento="rosa" />
+      <Coluna modo="dark" acento="azul" />
+      <Coluna modo="dark" acento="verde" />
+    </ScrollView>
+  );
+}
+
+function Focas() {
+  const cores = useTheme((s) => s.colors);
+  return (
+    <ScrollView contentContainerStyle={{ padding: 16 }}>
+      <Titulo>Foca: 40, 63, 64 e 112 pontos</Titulo>
+      <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: 16 }}>
+        <Foca largura={40} />
+        <Foca largura={63} />
+        <Foca largura={64} />
+        <Foca largura={112} />
+      </View>
+      <Titulo>Quicando ao lado de parada (mesma linha)</Titulo>
+      <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 16, borderTopWidth: 1, borderColor: cores.border, paddingTop: 24 }}>
+        <Foca largura={80} quicando />
+        <Foca largura={80} />
+      </View>
+      <Titulo>Cenas</Titulo>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 12, backgroundColor: cores.card, padding: 12, borderRadius: 16 }}>
+        {['equilibrando', 'comemorando', 'descansando', 'caiu', 'outro'].map((m) => (
+          <View key={m} style={{ alignItems: 'center', paddingTop: 16 }}>
+            <FocaCena momento={m} />
+            <Legenda>{m}</Legenda>
+          </View>
+        ))}
+      </View>
+      <Titulo>Nome da marca</Titulo>
+      <NomeDaMarca tamanho={40} />
+      <View style={{ height: 8 }} />
+      <NomeDaMarca />
+      <View style={{ height: 8 }} />
+      <Marca tamanho={28} />
+    </ScrollView>
+  );
+}
+
+function OndasESelo() {
+  const cores = useTheme((s) => s.colors);
+  return (
+    <ScrollView contentContainerStyle={{ padding: 16 }}>
+      <Titulo>Ondas: cartão, entrada, abertura</Titulo>
+      <View style={{ height: 90, backgroundColor: cores.card, borderRadius: 16, overflow: 'hidden' }}>
+        <Ondas />
+      </View>
+      <View style={{ height: 8 }} />
+      <View style={{ height: 170, backgroundColor: cores.card, borderRadius: 16, overflow: 'hidden' }}>
+        <Ondas agua="entrada" />
+      </View>
+      <View style={{ height: 8 }} />
+      <View style={{ height: 120, backgroundColor: cores.card, borderRadius: 16, overflow: 'hidden' }}>
+        <Ondas agua="abertura" altura={100} />
+      </View>
+      <Titulo>Selo</Titulo>
+      <View style={{ gap: 12, alignItems: 'flex-start' }}>
+        <SeloQuorel />
+        <SeloQuorel pilula={false} />
+        <SeloQuorel altura={32} />
+        <View style={{ backgroundColor: '#191b21', padding: 12, borderRadius: 12 }}>
+          <SeloQuorel sobreEscuro />
+        </View>
+        <View style={{ backgroundColor: '#ffffff', padding: 12, borderRadius: 12 }}>
+          <SeloQuorel sobreEscuro={false} pilula={false} />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+export const TELAS_DA_VITRINE: Record<string, ComponentType<PropsDaVista>> = {
+  rota: Rota,
+  abertura: () => <Abertura />,
+  paletas: Paletas,
+  focas: Focas,
+  'ondas-e-selo': OndasESelo,
+};

@@ -1,0 +1,221 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AppState, Linking } from 'react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+import type { ArmazenamentoDaAparencia } from '../theme/aparencia';
+import { CHAVE_ULTIMA_PESSOA, criarLojaDeAparencia } from '../theme/aparencia';
+import type { EstadoDeAmbienteDaRaiz, EstadoDeAuthDaRaiz, EstadoDeFocoDaRaiz } from './Raiz';
+import { criarRaiz } from './Raiz';
+
+function armazenamento(inicial: Record<string, string>) {
+  const dados = new Map(Object.entries(inicial));
+  const a: ArmazenamentoDaAparencia = {
+    getItem: async (k) => dados.get(k) ?? null,
+    setItem: async (k, v) => void dados.set(k, v),
+    removeItem: async (k) => void dados.delete(k),
+    multiRemove: async (ks) => ks.forEach((k) => dados.delete(k)),
+  };
+  return { dados, a };
+}
+
+function montar(opcoes: { guardado?: Record<string, string>; faces?: boolean } = {}) {
+  const chamadas: string[] = [];
+  const disco = armazenamento(opcoes.guardado ?? {});
+  const aparencia = criarLojaDeAparencia({
+    armazenamento: disco.a,
+    esquema: { atual: () => 'light', ouvir: () => () => undefined },
+    depoisDasInteracoes: (f) => f(),
+    carregarFamilia: async () => undefined,
+  });
+  const hydrate = aparencia.getState().hydrate;
+  const usarPessoa = aparencia.getState().usarPessoa;
+  aparencia.setState({
+    hydrate: () => {
+      chamadas.push('hydrate');
+      return hydrate();
+    },
+    usarPessoa: (p) => {
+      chamadas.push(`usarPessoa:${p}`);
+      return usarPessoa(p);
+    },
+  });
+  const auth = createStore<EstadoDeAuthDaRaiz>()(() => ({
+    status: 'loading',
+    user: null,
+    initialize: () => chamadas.push('initialize'),
+    completeOAuthFromUrl: (link) => chamadas.push(`link:${link}`),
+  }));
+  const ambiente = createStore<EstadoDeAmbienteDaRaiz>()(() => ({
+    status: 'loading',
+    carregar: () => chamadas.push('carregar'),
+    limpar: () => chamadas.push('limpar'),
+  }));
+  const foco = createStore<EstadoDeFocoDaRaiz>()(() => ({
+    conectar: (id) => chamadas.push(`conectar:${id}`),
+    desconectar: () => chamadas.push('desconectar'),
+    sincronizar: () => chamadas.push('sincronizar'),
+  }));
+  const faces = createStore(() => ({ prontas: opcoes.faces ?? true }));
+  const avisos = jest.fn();
+  function useFacesFalsas() {
+    return useStore(faces, (s) => s.prontas);
+  }
+  const Raiz = criarRaiz({
+    aparencia,
+    auth,
+    ambiente,
+    foco,
+    queryClient: new QueryClient(),
+    useAvisosDoApp: avisos,
+    useFacesProntas: useFacesFalsas,
+  });
+  return { Raiz, chamadas, aparencia, auth, ambiente, foco, faces, avisos, disco };
+}
+
+const entrar = (t: ReturnType<typeof montar>, id = 'u1') =>
+  act(async () => t.auth.setState({ status: 'authenticated', user: { id } }));
+const sair = (t: ReturnType<typeof montar>) => act(async () => t.auth.setState({ status: 'unauthenticated', user: null }));
+
+async function desenhar(t: ReturnType<typeof montar>) {
+  render(<t.Raiz />);
+  await act(async () => undefined);
+}
+const aoFundo = () => (AppState.addEventListener as jest.Mock).mock.calls.at(-1)?.[1] as (e: string) => void;
+
+beforeEach(() => {
+  (AppState.addEventListener as jest.Mock).mockClear();
+  (Linking.getInitialURL as jest.Mock).mockResolvedValue(null);
+  (Linking.addEventListener as jest.Mock).mockClear();
+});
+
+describe('gate', () => {
+  type Montado = ReturnType<typeof montar>;
+  it.each([
+    ['the faces are loaded', { faces: false }, (t: Montado) => sair(t), (t: Montado) => act(async () => t.faces.setState({ prontas: true }))],
+    ['the session is known', {}, async () => undefined, (t: Montado) => sair(t)],
+  ])('keeps the opening scene alone up until %s', async (_c, opcoes, antes, abrir) => {
+    const t = montar(opcoes);
+    await desenhar(t);
+    await antes(t);
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Pravela, carregando')).toBeTruthy();
+    expect(t.avisos).not.toHaveBeenCalled();
+    await abrir(t);
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(screen.queryByLabelText('Pravela, carregando')).toBeNull();
+    expect(t.avisos).toHaveBeenCalled();
+  });
+
+  it('waits for the look too, then puts the theme variables on the root view', async () => {
+    const t = montar({ guardado: { [CHAVE_ULTIMA_PESSOA]: 'u1', 'pravela:theme:u1': 'dark' } });
+    let terminar!: () => void;
+    const hydrate = t.aparencia.getState().hydrate;
+    t.aparencia.setState({ hydrate: () => new Promise<void>((r) => (terminar = () => hydrate().then(r))) });
+    await desenhar(t);
+    await entrar(t);
+    expect(screen.getByLabelText('Pravela, carregando')).toBeTruthy();
+    await act(async () => terminar());
+    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(t.aparencia.getState().resolved).toBe('dark');
+    expect(screen.getByText('Dashboard').props.style).toEqual(expect.objectContaining({ color: '#f2f0eb' }));
+  });
+});
+
+describe('start-up and user changes', () => {
+  it('cold start signed out with a last person: that look, then the defaults, and the person forgotten', async () => {
+    const t = montar({ guardado: { [CHAVE_ULTIMA_PESSOA]: 'u9', 'pravela:theme:u9': 'dark' } });
+    await desenhar(t);
+    expect(t.chamadas).toEqual(['hydrate', 'initialize', 'limpar', 'desconectar']);
+    expect(t.aparencia.getState()).toEqual(expect.objectContaining({ pessoa: 'u9', resolved: 'dark', ready: true }));
+    await sair(t);
+    await act(async () => undefined);
+    expect(t.chamadas.slice(4)).toEqual(['usarPessoa:null']);
+    expect(t.aparencia.getState().resolved).toBe('light');
+    expect(t.disco.dados.has(CHAVE_ULTIMA_PESSOA)).toBe(false);
+    expect(await screen.findByText('Login')).toBeTruthy();
+  });
+
+  it('cold start with the last person still signed in applies the look once', async () => {
+    const t = montar({ guardado: { [CHAVE_ULTIMA_PESSOA]: 'u1' } });
+    await desenhar(t);
+    await entrar(t);
+    await act(async () => undefined);
+    // hydrate applied u1's look; the root makes no second switch.
+    expect(t.chamadas.filter((c) => c.startsWith('usarPessoa'))).toEqual([]);
+    expect(t.aparencia.getState().pessoa).toBe('u1');
+    expect(await screen.findByText('Dashboard')).toBeTruthy();
+  });
+
+  it('sign-in, foreground returns and sign-out drive the stores', async () => {
+    const t = montar();
+    await desenhar(t);
+    await sair(t);
+    await act(async () => undefined);
+    t.chamadas.length = 0;
+    expect(AppState.addEventListener).not.toHaveBeenCalled();
+
+    await entrar(t, 'u2');
+    await act(async () => undefined);
+    expect(t.chamadas).toEqual(['usarPessoa:u2', 'carregar', 'conectar:u2']);
+    const mudar = aoFundo();
+    const inscricao = (AppState.addEventListener as jest.Mock).mock.results.at(-1)!.value;
+    t.chamadas.length = 0;
+    act(() => {
+      mudar('background');
+      mudar('active');
+      mudar('active');
+      mudar('inactive');
+      mudar('active');
+    });
+    expect(t.chamadas).toEqual(['sincronizar', 'sincronizar']);
+
+    t.chamadas.length = 0;
+    await sair(t);
+    await act(async () => undefined);
+    expect(t.chamadas).toEqual(['usarPessoa:null', 'limpar', 'desconectar']);
+    expect(inscricao.remove).toHaveBeenCalled();
+    expect(await screen.findByText('Login')).toBeTruthy();
+  });
+});
+
+describe('screen sets', () => {
+  it('follow the session and the environment state alone', async () => {
+    const t = montar();
+    await desenhar(t);
+    await sair(t);
+    expect(await screen.findByText('Login')).toBeTruthy();
+
+    await act(async () => t.ambiente.setState({ status: 'sem-ambiente' }));
+    await entrar(t);
+    expect(await screen.findByText('PrimeiroAmbiente')).toBeTruthy();
+    expect(screen.queryByText('Login')).toBeNull();
+
+    await act(async () => t.ambiente.setState({ status: 'pronto' }));
+    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(screen.queryByText('PrimeiroAmbiente')).toBeNull();
+
+    await act(async () => t.ambiente.setState({ status: 'sem-ambiente' }));
+    expect(await screen.findByText('PrimeiroAmbiente')).toBeTruthy();
+
+    await sair(t);
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(screen.queryByText('PrimeiroAmbiente')).toBeNull();
+  });
+});
+
+describe('deep links', () => {
+  it('hand the launching link and each later one to the auth store', async () => {
+    (Linking.getInitialURL as jest.Mock).mockResolvedValue('pravela://auth/callback?code=primeiro');
+    const t = montar();
+    await desenhar(t);
+    expect(t.chamadas).toContain('link:pravela://auth/callback?code=primeiro');
+    const ouvir = (Linking.addEventListener as jest.Mock).mock.calls.find((c) => c[0] === 'url')![1];
+    await act(async () => ouvir({ url: 'pravela://auth/callback?code=segundo' }));
+    expect(t.chamadas.filter((c) => c.startsWith('link:'))).toEqual([
+      'link:pravela://auth/callback?code=primeiro',
+      'link:pravela://auth/callback?code=segundo',
+    ]);
+  });
+});

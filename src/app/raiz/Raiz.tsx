@@ -1,0 +1,199 @@
+// The root: it restores the look and the session, starts the stores whenever
+// the signed-in user changes, keeps the opening scene up until faces, look and
+// session are settled, and then holds the whole app under one navigator whose
+// routes follow the stores' state alone. It waits for none of the stores: each
+// records its own failures, and the screen sets follow whatever state results.
+//
+// The stores come in as dependencies so the root can be driven by fakes in
+// tests; `App` binds the app's single instances.
+import { useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { AppState, View, type AppStateStatus } from 'react-native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import * as Linking from 'expo-linking';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useStore, type StoreApi } from 'zustand';
+
+import { Abertura } from '../Abertura';
+import type { LojaDeAparencia } from '../theme/aparencia';
+import type { CoresDoTema, Modo } from '../theme/tema';
+import { buildThemeVars } from '../theme/variaveis';
+import {
+  escolherConjunto,
+  pessoaATrocar,
+  portaAberta,
+  ROTAS_DO_CONJUNTO,
+  type RotasDoApp,
+  type StatusDaSessao,
+  type StatusDoAmbiente,
+} from './rotas';
+import { ConfiguracaoFaltando, FalhaDosAmbientes } from './Avisos';
+import { TELAS } from './telas';
+
+/** What the root needs of the auth store. */
+export type EstadoDeAuthDaRaiz = {
+  status: StatusDaSessao;
+  user: { id: string } | null;
+  initialize: () => unknown;
+  completeOAuthFromUrl: (link: string) => unknown;
+};
+
+/** What the root needs of the environment store. */
+export type EstadoDeAmbienteDaRaiz = {
+  status: StatusDoAmbiente;
+  error?: string | null;
+  carregar: () => unknown;
+  limpar: () => unknown;
+};
+
+/** What the root needs of the focus store. */
+export type EstadoDeFocoDaRaiz = {
+  conectar: (usuarioId: string) => unknown;
+  desconectar: () => unknown;
+  sincronizar: () => unknown;
+};
+
+export type DependenciasDaRaiz = {
+  aparencia: StoreApi<LojaDeAparencia>;
+  auth: StoreApi<EstadoDeAuthDaRaiz>;
+  ambiente: StoreApi<EstadoDeAmbienteDaRaiz>;
+  foco: StoreApi<EstadoDeFocoDaRaiz>;
+  queryClient: QueryClient;
+  /** Runs the app-level notices while mounted. */
+  useAvisosDoApp: () => void;
+  /** True once the root's faces are usable: loaded, or failed and left to the system's. */
+  useFacesProntas: () => boolean;
+  /** Set when the build lacks its backend settings: shown in place of the app. */
+  configuracaoFaltando?: { titulo: string; mensagem: string } | null;
+};
+
+const FALHA_PADRAO = 'Não foi possível carregar seus ambientes. Confira sua conexão e tente de novo.';
+
+const Pilha = createNativeStackNavigator<RotasDoApp>();
+
+const semCabecalho = { headerShown: false } as const;
+
+// The navigator paints its own background under each screen; giving it the
+// theme's keeps a change of screen from flashing white.
+function temaDaNavegacao(cores: CoresDoTema, modo: Modo): Theme {
+  const base = modo === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: cores.primary,
+      background: cores.background,
+      card: cores.card,
+      text: cores.foreground,
+      border: cores.border,
+      notification: cores.danger,
+    },
+  };
+}
+
+export function criarRaiz(d: DependenciasDaRaiz): ComponentType {
+  function AvisosDoApp() {
+    d.useAvisosDoApp();
+    return null;
+  }
+
+  function Navegador() {
+    const sessao = useStore(d.auth, (s) => s.status);
+    const ambiente = useStore(d.ambiente, (s) => s.status);
+    const erro = useStore(d.ambiente, (s) => s.error ?? null);
+    const conjunto = escolherConjunto(sessao, ambiente);
+    if (conjunto === 'falha-dos-ambientes') {
+      return <FalhaDosAmbientes mensagem={erro ?? FALHA_PADRAO} tentarDeNovo={() => void d.ambiente.getState().carregar()} />;
+    }
+    return (
+      <Pilha.Navigator screenOptions={semCabecalho}>
+        <Pilha.Group key={conjunto}>
+          {ROTAS_DO_CONJUNTO[conjunto].map((rota) => (
+            <Pilha.Screen key={rota} name={rota} component={TELAS[rota]} />
+          ))}
+        </Pilha.Group>
+      </Pilha.Navigator>
+    );
+  }
+
+  function Raiz() {
+    const facesProntas = d.useFacesProntas();
+    const pronto = useStore(d.aparencia, (s) => s.ready);
+    const pessoa = useStore(d.aparencia, (s) => s.pessoa);
+    const cores = useStore(d.aparencia, (s) => s.colors);
+    const fonte = useStore(d.aparencia, (s) => s.fonte);
+    const modo = useStore(d.aparencia, (s) => s.resolved);
+    const sessao = useStore(d.auth, (s) => s.status);
+    const usuarioId = useStore(d.auth, (s) => s.user?.id ?? null);
+    const link = Linking.useURL();
+
+    // 1 and 2: restore the look and the session, neither waited for.
+    const iniciou = useRef(false);
+    useEffect(() => {
+      if (iniciou.current) return;
+      iniciou.current = true;
+      void d.aparencia.getState().hydrate();
+      void d.auth.getState().initialize();
+    }, []);
+
+    // 3: the look follows the signed-in person once both are known.
+    useEffect(() => {
+      const trocar = pessoaATrocar(pronto, sessao, usuarioId, pessoa);
+      if (trocar !== undefined) void d.aparencia.getState().usarPessoa(trocar);
+    }, [pronto, sessao, usuarioId, pessoa]);
+
+    // 4: the environments of the signed-in user, or none.
+    useEffect(() => {
+      if (usuarioId) void d.ambiente.getState().carregar();
+      else void d.ambiente.getState().limpar();
+    }, [usuarioId]);
+
+    // 5: the focus store follows the user, and catches up on each return to the foreground.
+    useEffect(() => {
+      if (!usuarioId) {
+        void d.foco.getState().desconectar();
+        return;
+      }
+      void d.foco.getState().conectar(usuarioId);
+      let anterior: AppStateStatus | undefined = AppState.currentState;
+      const inscricao = AppState.addEventListener('change', (estado) => {
+        if (estado === 'active' && anterior !== 'active') void d.foco.getState().sincronizar();
+        anterior = estado;
+      });
+      return () => inscricao.remove();
+    }, [usuarioId]);
+
+    // 6: every incoming link, the launching one first, may complete a browser sign-in.
+    useEffect(() => {
+      if (link) void d.auth.getState().completeOAuthFromUrl(link);
+    }, [link]);
+
+    const variaveis = useMemo(() => buildThemeVars(cores, fonte), [cores, fonte]);
+    const temaDaPilha = useMemo(() => temaDaNavegacao(cores, modo), [cores, modo]);
+
+    const faltando = d.configuracaoFaltando;
+    if (!portaAberta(facesProntas, pronto, faltando ? 'unauthenticated' : sessao)) return <Abertura />;
+
+    return (
+      <QueryClientProvider client={d.queryClient}>
+        <AvisosDoApp />
+        <SafeAreaProvider>
+          <View testID="raiz" className="flex-1" style={variaveis}>
+            {faltando ? (
+              <ConfiguracaoFaltando titulo={faltando.titulo} mensagem={faltando.mensagem} />
+            ) : (
+              <NavigationContainer theme={temaDaPilha}>
+                <Navegador />
+              </NavigationContainer>
+            )}
+            <StatusBar style={modo === 'dark' ? 'light' : 'dark'} />
+          </View>
+        </SafeAreaProvider>
+      </QueryClientProvider>
+    );
+  }
+
+  return Raiz;
+}

@@ -1,0 +1,51 @@
+// The screen of each route. A screen not built yet is mounted as a plain view
+// that names its route, so the navigator, its sets and the links between
+// screens can be used and looked at before the screens exist; each screen's
+// own work replaces its entry here.
+import type { ComponentType } from 'react';
+import { Text, View } from 'react-native';
+
+import type { NomeDaRota } from './rotas';
+
+function porConstruir(rota: NomeDaRota): ComponentType {
+  function TelaPorConstruir() {
+    return (
+      <View className="flex-1 items-center justify-center bg-background px-6">
+        <Text className="font-display text-3xl text-foreground" accessibilityRole="header">
+          {rota}
+        </Text>
+      </View>
+    );
+  }
+  TelaPorConstruir.displayName = `TelaPorConstruir(${rota})`;
+  return TelaPorConstruir;
+}
+
+export const TELAS: Record<NomeDaRota, ComponentType> = {
+  Login: porConstruir('Login'),
+  Cadastro: porConstruir('Cadastro'),
+  PrimeiroAmbiente: porConstruir('PrimeiroAmbiente'),
+  Dashboard: porConstruir('Dashboard'),
+  Materias: porConstruir('Materias'),
+  Ambientes: porConstruir('Ambientes'),
+  Conta: porConstruir('Conta'),
+  Flashcards: porConstruir('Flashcards'),
+  Cartas: porConstruir('Cartas'),
+  EditorDeCarta: porConstruir('EditorDeCarta'),
+  AjustesDeSRS: porConstruir('AjustesDeSRS'),
+  Calendario: porConstruir('Calendario'),
+  Foco: porConstruir('Foco'),
+  Revisao: porConstruir('Revisao'),
+  Editais: porConstruir('Editais'),
+  BibliotecaDeEditais: porConstruir('BibliotecaDeEditais'),
+  EditalSimples: porConstruir('EditalSimples'),
+  Simulados: porConstruir('Simulados'),
+  RegistrarSimulado: porConstruir('RegistrarSimulado'),
+  Relatorios: porConstruir('Relatorios'),
+  Metas: porConstruir('Metas'),
+  ImportarFlashcardsIA: porConstruir('ImportarFlashcardsIA'),
+  ImportarEditalIA: porConstruir('ImportarEditalIA'),
+  CompararEditaisIA: porConstruir('CompararEditaisIA'),
+  ResultadoDaComparacao: porConstruir('ResultadoDaComparacao'),
+  MateriaDaComparacao: porConstruir('MateriaDaComparacao'),
+};
