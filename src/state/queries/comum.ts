@@ -1,0 +1,65 @@
+// What every query family shares. The data layer never throws: reads give
+// {data, error} and writes a result with `ok`. The cache, though, learns of a
+// failure only from a thrown error, so these two adapters are the one place
+// where a data-layer failure turns into a throw, carrying the Portuguese text
+// the screens show under "Não foi possível carregar" or beside a form.
+//
+// Freshness lives here too, so that two reads of the same data never disagree
+// on how long it stays fresh, and a test client without the app's defaults
+// still behaves as the app does.
+
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+
+import type { RespostaBruta, ResultadoDaOperacao } from '../../data';
+
+export const NAO_FOI_POSSIVEL_CONCLUIR = 'Não foi possível concluir.';
+
+/** Only for a backend error that came without any message. */
+const LEITURA_SEM_MENSAGEM = 'Não foi possível carregar os dados.';
+
+/** How long each kind of cached read counts as fresh, in ms. */
+export const FRESCOR = {
+  /** The cache's own default. */
+  padrao: 30_000,
+  ajustesDeSRS: 300_000,
+  metas: 300_000,
+  realizado: 60_000,
+  relatorio: 300_000,
+} as const;
+
+/** A failed query or mutation: its message is the text the user sees. */
+export class FalhaDaConsulta extends Error {
+  constructor(mensagem: string) {
+    super(mensagem);
+    this.name = 'FalhaDaConsulta';
+  }
+}
+
+/** A plain read's rows; a reply with an error fails with the backend's own message. */
+export function ouEstoura<T>(resposta: RespostaBruta<T[]>): T[] {
+  if (resposta.error) {
+    const mensagem = resposta.error.message;
+    throw new FalhaDaConsulta(typeof mensagem === 'string' && mensagem !== '' ? mensagem : LEITURA_SEM_MENSAGEM);
+  }
+  return resposta.data ?? [];
+}
+
+/** The successful result unchanged; a failure fails with its text, or the fallback when it has none. */
+export function ouFalha<R extends ResultadoDaOperacao<object>>(
+  resultado: R,
+  fallback: string = NAO_FOI_POSSIVEL_CONCLUIR,
+): Extract<R, { ok: true }> {
+  if (resultado.ok) return resultado as Extract<R, { ok: true }>;
+  throw new FalhaDaConsulta(resultado.error || fallback);
+}
+
+/**
+ * Invalidates the prefixes in the given order, each started before the next,
+ * and resolves when the last one's active queries have been refetched.
+ * Refetch failures are the queries' own business: this never rejects.
+ */
+export function invalidarEmOrdem(queryClient: QueryClient, prefixos: readonly QueryKey[]): Promise<void> {
+  let ultima: Promise<void> = Promise.resolve();
+  for (const queryKey of prefixos) ultima = queryClient.invalidateQueries({ queryKey });
+  return ultima;
+}

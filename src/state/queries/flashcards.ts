@@ -1,0 +1,155 @@
+// Cards and decks of an environment, cached per environment, and the six
+// changes to them. A change may move what the whole environment shows (a
+// deleted deck takes cards with it, a new card is due today), so each one
+// refreshes the environment's keys and then the streak, constancy and
+// calendar reads, which count cards and review runs. A change counts as done
+// only once the calendar has been read again, so a screen that waits for it
+// never shows the old month.
+
+import { useQuery, useQueryClient, type QueryClient, type UseMutationOptions } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
+
+import { chaveDoAmbiente, chaves } from '../../domain';
+import {
+  createBaralho,
+  createFlashcard,
+  deleteBaralho,
+  deleteFlashcard,
+  listBaralhos,
+  listFlashcards,
+  renameBaralho,
+  updateFlashcard,
+  type Baralho,
+  type Carta,
+  type ClientePravela,
+  type MudancasDaCarta,
+  type NovaCarta,
+  type ResultadoDaOperacao,
+} from '../../data';
+import { supabase } from '../cliente';
+
+import { RAIZ_DO_CALENDARIO } from './calendario';
+import { FRESCOR, invalidarEmOrdem, ouEstoura, ouFalha } from './comum';
+import { RAIZ_DA_CONSTANCIA, RAIZ_DA_OFENSIVA } from './ofensiva';
+
+// ---- Keys ------------------------------------------------------------------
+
+/** A missing environment keys as the empty id; its read does not run. */
+export const chaveDasCartas = (ambienteId: string | null | undefined) => chaves.flashcards(ambienteId ?? '');
+export const chaveDosBaralhos = (ambienteId: string | null | undefined) => chaves.baralhos(ambienteId ?? '');
+
+/** Everything that may change with an environment's cards, in the order it is refreshed. */
+export const conjuntoDoAmbiente = (ambienteId: string) =>
+  [chaveDoAmbiente(ambienteId), RAIZ_DA_OFENSIVA, RAIZ_DA_CONSTANCIA, RAIZ_DO_CALENDARIO] as const;
+
+// ---- Queries ---------------------------------------------------------------
+
+export function opcoesDasCartas(cliente: ClientePravela, ambienteId: string | null | undefined) {
+  return {
+    queryKey: chaveDasCartas(ambienteId),
+    queryFn: async (): Promise<Carta[]> => ouEstoura(await listFlashcards(cliente, ambienteId ?? '')),
+    enabled: !!ambienteId,
+    staleTime: FRESCOR.padrao,
+  };
+}
+
+export function opcoesDosBaralhos(cliente: ClientePravela, ambienteId: string | null | undefined) {
+  return {
+    queryKey: chaveDosBaralhos(ambienteId),
+    queryFn: async (): Promise<Baralho[]> => ouEstoura(await listBaralhos(cliente, ambienteId ?? '')),
+    enabled: !!ambienteId,
+    staleTime: FRESCOR.padrao,
+  };
+}
+
+export function useCartas(ambienteId?: string | null) {
+  return useQuery(opcoesDasCartas(supabase, ambienteId));
+}
+
+export function useBaralhos(ambienteId?: string | null) {
+  return useQuery(opcoesDosBaralhos(supabase, ambienteId));
+}
+
+// ---- Refresh ---------------------------------------------------------------
+
+/** Refreshes the environment's refresh set; resolves when the calendar reads are fresh again. */
+export function invalidarAmbiente(queryClient: QueryClient, ambienteId: string): Promise<void> {
+  return invalidarEmOrdem(queryClient, conjuntoDoAmbiente(ambienteId));
+}
+
+export function useInvalidarAmbiente(): (ambienteId: string) => Promise<void> {
+  const queryClient = useQueryClient();
+  return (ambienteId) => invalidarAmbiente(queryClient, ambienteId);
+}
+
+// ---- Mutations -------------------------------------------------------------
+
+type Sucesso<T extends object> = Extract<ResultadoDaOperacao<T>, { ok: true }>;
+
+/** A change of one environment: its result through ouFalha, then the refresh set when there is an id. */
+function mudancaDoAmbiente<A, T extends object>(
+  queryClient: QueryClient,
+  ambienteId: string | null | undefined,
+  chamada: (argumento: A) => Promise<ResultadoDaOperacao<T>>,
+): UseMutationOptions<Sucesso<T>, Error, A> {
+  return {
+    mutationFn: async (argumento) => ouFalha(await chamada(argumento)),
+    onSuccess: () => (ambienteId ? invalidarAmbiente(queryClient, ambienteId) : undefined),
+  };
+}
+
+export type CartaParaCriar = Omit<NovaCarta, 'ambienteId'>;
+export type EdicaoDaCarta = { cartaId: string } & MudancasDaCarta;
+export type RenomeacaoDoBaralho = { baralhoId: string; nome: string };
+
+export const mutacaoCriarCarta = (cliente: ClientePravela, queryClient: QueryClient, ambienteId?: string | null) =>
+  mudancaDoAmbiente(queryClient, ambienteId, (nova: CartaParaCriar) =>
+    createFlashcard(cliente, { ...nova, ambienteId: ambienteId ?? '' }),
+  );
+
+export const mutacaoEditarCarta = (cliente: ClientePravela, queryClient: QueryClient, ambienteId?: string | null) =>
+  mudancaDoAmbiente(queryClient, ambienteId, ({ cartaId, ...mudancas }: EdicaoDaCarta) =>
+    updateFlashcard(cliente, cartaId, mudancas),
+  );
+
+export const mutacaoExcluirCarta = (cliente: ClientePravela, queryClient: QueryClient, ambienteId?: string | null) =>
+  mudancaDoAmbiente(queryClient, ambienteId, (cartaId: string) => deleteFlashcard(cliente, cartaId));
+
+export const mutacaoCriarBaralho = (cliente: ClientePravela, queryClient: QueryClient, ambienteId?: string | null) =>
+  mudancaDoAmbiente(queryClient, ambienteId, (nome: string) => createBaralho(cliente, ambienteId ?? '', nome));
+
+export const mutacaoRenomearBaralho = (
+  cliente: ClientePravela,
+  queryClient: QueryClient,
+  ambienteId?: string | null,
+) =>
+  mudancaDoAmbiente(queryClient, ambienteId, ({ baralhoId, nome }: RenomeacaoDoBaralho) =>
+    renameBaralho(cliente, baralhoId, nome),
+  );
+
+export const mutacaoExcluirBaralho = (cliente: ClientePravela, queryClient: QueryClient, ambienteId?: string | null) =>
+  mudancaDoAmbiente(queryClient, ambienteId, (baralhoId: string) => deleteBaralho(cliente, baralhoId));
+
+export function useCriarCarta(ambienteId?: string | null) {
+  return useMutation(mutacaoCriarCarta(supabase, useQueryClient(), ambienteId));
+}
+
+export function useEditarCarta(ambienteId?: string | null) {
+  return useMutation(mutacaoEditarCarta(supabase, useQueryClient(), ambienteId));
+}
+
+export function useExcluirCarta(ambienteId?: string | null) {
+  return useMutation(mutacaoExcluirCarta(supabase, useQueryClient(), ambienteId));
+}
+
+export function useCriarBaralho(ambienteId?: string | null) {
+  return useMutation(mutacaoCriarBaralho(supabase, useQueryClient(), ambienteId));
+}
+
+export function useRenomearBaralho(ambienteId?: string | null) {
+  return useMutation(mutacaoRenomearBaralho(supabase, useQueryClient(), ambienteId));
+}
+
+export function useExcluirBaralho(ambienteId?: string | null) {
+  return useMutation(mutacaoExcluirBaralho(supabase, useQueryClient(), ambienteId));
+}

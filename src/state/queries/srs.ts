@@ -1,0 +1,106 @@
+// The user's spaced-repetition settings, cached per user, and the day's review
+// queue built from them. The review run schedules every answer with the
+// settings held by the flashcard store, which nobody else loads: so every
+// place that reads the settings here also hands them to that store whenever
+// the read yields (the first read, a refetch, a write after the settings
+// screen saved). Without that, a run started before the settings screen was
+// ever opened would schedule with the defaults.
+
+import { useEffect, useMemo } from 'react';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import {
+  AJUSTES_DE_SRS_PADRAO,
+  filaDoDia,
+  novosVistosHoje,
+  type Carta,
+  type FilaDoDia,
+  type RegrasDoSRS,
+} from '../../domain';
+import { getAjustesDeSRS, type ClientePravela } from '../../data';
+import { supabase } from '../cliente';
+
+import { FRESCOR } from './comum';
+import { lerEscopo, useUsuarioId } from './escopo';
+
+// ---- Keys ------------------------------------------------------------------
+
+export const RAIZ_DOS_AJUSTES_DE_SRS = ['ajustesDeSRS'] as const;
+
+/** A missing user keys as the empty id; its read does not run. */
+export const chaveDosAjustesDeSRS = (usuarioId: string | null | undefined) =>
+  [...RAIZ_DOS_AJUSTES_DE_SRS, usuarioId ?? ''] as const;
+
+// ---- Hand-over to the review run -------------------------------------------
+
+type DestinoDosAjustes = (regras: RegrasDoSRS) => void;
+
+let destinoDosAjustes: DestinoDosAjustes = () => {};
+
+/** Where the settings go: the flashcard store instance's `aplicarAjustesDeSRS`. */
+export function ligarDestinoDosAjustes(destino: DestinoDosAjustes): void {
+  destinoDosAjustes = destino;
+}
+
+// ---- Queries ---------------------------------------------------------------
+
+export function opcoesDosAjustesDeSRS(cliente: ClientePravela, usuarioId: string | null | undefined) {
+  return {
+    queryKey: chaveDosAjustesDeSRS(usuarioId),
+    // Never fails: no row, or a read that fails, gives the defaults.
+    queryFn: (): Promise<RegrasDoSRS> => getAjustesDeSRS(cliente, usuarioId ?? ''),
+    enabled: !!usuarioId,
+    staleTime: FRESCOR.ajustesDeSRS,
+  };
+}
+
+/** The signed-in user's settings, or the defaults until they have been read. */
+export function useAjustesDeSRS(): RegrasDoSRS {
+  const usuarioId = useUsuarioId();
+  const { data, dataUpdatedAt } = useQuery(opcoesDosAjustesDeSRS(supabase, usuarioId));
+  // Keyed on the update time as well: a refetch that brings equal settings
+  // keeps the same object, and must still reach the store.
+  useEffect(() => {
+    if (data) destinoDosAjustes(data);
+  }, [data, dataUpdatedAt]);
+  return data ?? AJUSTES_DE_SRS_PADRAO;
+}
+
+/**
+ * The day's queue of `paraFila` (the environment's cards unless given). New
+ * cards already seen today count over all of the environment's cards, so a
+ * deck or subject queue cannot go past the day's limit that another used up.
+ */
+export function filaDoDiaDasCartas<C extends Carta>(
+  cartas: readonly Carta[],
+  paraFila: readonly C[],
+  novosPorDia: number,
+): FilaDoDia<C> {
+  return filaDoDia(paraFila, { novosPorDia, novosVistosHoje: novosVistosHoje(cartas) });
+}
+
+/** One empty list for every render without cards, so the queue is not built again for nothing. */
+const SEM_CARTAS: readonly never[] = [];
+
+export function useFilaDoDia<C extends Carta>(
+  cartas: readonly C[] | undefined,
+  paraFila?: readonly C[] | undefined,
+): FilaDoDia<C> {
+  const { novosPorDia } = useAjustesDeSRS();
+  const todas = cartas ?? SEM_CARTAS;
+  const daFila = paraFila ?? todas;
+  return useMemo(() => filaDoDiaDasCartas(todas, daFila, novosPorDia), [todas, daFila, novosPorDia]);
+}
+
+// ---- Writes ----------------------------------------------------------------
+
+/** Puts saved settings in the cache and in the review run; writes nothing to the backend. */
+export function guardarAjustesDeSRS(queryClient: QueryClient, usuarioId: string | null, regras: RegrasDoSRS): void {
+  if (usuarioId) queryClient.setQueryData(chaveDosAjustesDeSRS(usuarioId), regras);
+  destinoDosAjustes(regras);
+}
+
+export function useGuardarAjustesDeSRS(): (regras: RegrasDoSRS) => void {
+  const queryClient = useQueryClient();
+  return (regras) => guardarAjustesDeSRS(queryClient, lerEscopo().usuarioId, regras);
+}
