@@ -19,6 +19,7 @@ import {
 } from '../../domain';
 import { getAjustesDeSRS, type ClientePravela } from '../../data';
 import { supabase } from '../cliente';
+import { useFlashcards } from '../useFlashcards';
 
 import { FRESCOR } from './comum';
 import { lerEscopo, useUsuarioId } from './escopo';
@@ -31,16 +32,8 @@ export const RAIZ_DOS_AJUSTES_DE_SRS = ['ajustesDeSRS'] as const;
 export const chaveDosAjustesDeSRS = (usuarioId: string | null | undefined) =>
   [...RAIZ_DOS_AJUSTES_DE_SRS, usuarioId ?? ''] as const;
 
-// ---- Hand-over to the review run -------------------------------------------
-
-type DestinoDosAjustes = (regras: RegrasDoSRS) => void;
-
-let destinoDosAjustes: DestinoDosAjustes = () => {};
-
-/** Where the settings go: the flashcard store instance's `aplicarAjustesDeSRS`. */
-export function ligarDestinoDosAjustes(destino: DestinoDosAjustes): void {
-  destinoDosAjustes = destino;
-}
+/** The review run schedules with what it was handed last. */
+const entregarAoRevisor = (regras: RegrasDoSRS) => useFlashcards.getState().aplicarAjustesDeSRS(regras);
 
 // ---- Queries ---------------------------------------------------------------
 
@@ -61,7 +54,7 @@ export function useAjustesDeSRS(): RegrasDoSRS {
   // Keyed on the update time as well: a refetch that brings equal settings
   // keeps the same object, and must still reach the store.
   useEffect(() => {
-    if (data) destinoDosAjustes(data);
+    if (data) entregarAoRevisor(data);
   }, [data, dataUpdatedAt]);
   return data ?? AJUSTES_DE_SRS_PADRAO;
 }
@@ -97,7 +90,7 @@ export function useFilaDoDia<C extends Carta>(
 /** Puts saved settings in the cache and in the review run; writes nothing to the backend. */
 export function guardarAjustesDeSRS(queryClient: QueryClient, usuarioId: string | null, regras: RegrasDoSRS): void {
   if (usuarioId) queryClient.setQueryData(chaveDosAjustesDeSRS(usuarioId), regras);
-  destinoDosAjustes(regras);
+  entregarAoRevisor(regras);
 }
 
 export function useGuardarAjustesDeSRS(): (regras: RegrasDoSRS) => void {

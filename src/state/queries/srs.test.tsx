@@ -1,0 +1,138 @@
+import type { ReactNode } from 'react';
+import { QueryClientProvider, QueryObserver } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { AJUSTES_DE_SRS_PADRAO, type Carta, type RegrasDoSRS } from '../../domain';
+import { criarServidorDeTeste, type ServidorDeTeste } from '../../data/servidorDeTeste';
+import { assentar, usuarioDeTeste } from '../sessaoDeTeste';
+import { useAuth } from '../useAuth';
+import { useFlashcards } from '../useFlashcards';
+
+import { novoCache } from './ajudantesDeTeste';
+import {
+  chaveDosAjustesDeSRS,
+  filaDoDiaDasCartas,
+  opcoesDosAjustesDeSRS,
+  useAjustesDeSRS,
+  useFilaDoDia,
+  useGuardarAjustesDeSRS,
+} from './srs';
+
+// The hooks talk to the app's client; here it is a real client over the recording server.
+jest.mock('../cliente', () => {
+  const { criarServidorDeTeste: criar } = jest.requireActual('../../data/servidorDeTeste');
+  const servidor = criar();
+  return { servidorDoTeste: servidor, supabase: servidor.cliente, GOOGLE_WEB_CLIENT_ID: '', configuracaoFaltando: null };
+});
+const servidor: ServidorDeTeste = jest.requireMock('../cliente').servidorDoTeste;
+
+const linha = { user_id: 'u1', modo: 'fixo', dias_errei: 1, dias_dificil: 2, dias_bom: 3, dias_facil: 5, primeiro_passo: 1, segundo_passo: 4 };
+const regras = (novosPorDia: number): RegrasDoSRS => ({
+  modo: 'fixo',
+  intervalosFixos: { errei: 1, dificil: 2, bom: 3, facil: 5 },
+  primeiros: [1, 4],
+  novosPorDia,
+});
+
+const HOJE = new Date().toISOString();
+const nova = (i: number, baralho: string, vistaHoje = false): Carta & { baralho: string } => ({
+  baralho,
+  created_at: `2024-01-${String(i + 1).padStart(2, '0')}T00:00:00Z`,
+  due_date: '2024-01-01',
+  repetition_count: vistaHoje ? 1 : 0,
+  last_seen_at: vistaHoje ? HOJE : null,
+  first_reviewed_at: vistaHoje ? HOJE : null,
+});
+
+describe('the settings read', () => {
+  it.each([
+    ['a row', (s: ServidorDeTeste) => s.responderLinhas([{ ...linha, novos_por_dia: 7 }]), regras(7)],
+    ['no row', (s: ServidorDeTeste) => s.responderLinhas([]), AJUSTES_DE_SRS_PADRAO],
+    ['a failed read', (s: ServidorDeTeste) => s.responderErroPostgrest('boom', 'XX000', 500), AJUSTES_DE_SRS_PADRAO],
+  ])('with %s gives the settings, never a failure', async (_, preparar, esperado) => {
+    const s = criarServidorDeTeste();
+    preparar(s);
+    const o = opcoesDosAjustesDeSRS(s.cliente, 'u1');
+    expect([o.queryKey, o.staleTime]).toEqual([['ajustesDeSRS', 'u1'], 300_000]);
+    expect(await novoCache().fetchQuery(o)).toEqual(esperado);
+    expect(s.parametro(s.pedidos[0], 'user_id')).toBe('eq.u1');
+  });
+
+  it('does not run without a signed-in user', async () => {
+    const s = criarServidorDeTeste();
+    const o = opcoesDosAjustesDeSRS(s.cliente, null);
+    const observador = new QueryObserver(novoCache(), o);
+    const parar = observador.subscribe(() => {});
+    await assentar();
+    expect(observador.getCurrentResult().fetchStatus).toBe('idle');
+    expect(s.pedidos).toHaveLength(0);
+    parar();
+  });
+});
+
+describe("the day's queue", () => {
+  it('counts the new cards seen today over the whole environment', () => {
+    const cartas = [
+      ...Array.from({ length: 5 }, (_, i) => nova(i, 'A', true)),
+      ...Array.from({ length: 20 }, (_, i) => nova(i + 5, 'B')),
+    ];
+    const doB = cartas.filter((c) => c.baralho === 'B');
+    expect(filaDoDiaDasCartas(cartas, doB, 20)).toMatchObject({ novos: 15, novosEsperando: 5 });
+    // Queued alone, deck B would not know of deck A's five.
+    expect(filaDoDiaDasCartas(doB, doB, 20).novos).toBe(20);
+  });
+});
+
+describe('handing the settings to the review run', () => {
+  let cache: ReturnType<typeof novoCache>;
+  const envoltorio = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={cache}>{children}</QueryClientProvider>
+  );
+
+  beforeEach(async () => {
+    cache = novoCache();
+    await assentar();
+    useAuth.setState({ user: usuarioDeTeste('u1') as never, status: 'authenticated' });
+    useFlashcards.getState().aplicarAjustesDeSRS(AJUSTES_DE_SRS_PADRAO);
+    servidor.pedidos.length = 0;
+  });
+
+  it('hands over the first read and every refetch, and builds the queue again only when its inputs change', async () => {
+    servidor.responderLinhas([{ ...linha, novos_por_dia: 2 }]);
+    const cartas = [nova(0, 'A'), nova(1, 'A'), nova(2, 'A')];
+    const { result, rerender } = renderHook(({ lista }: { lista: Carta[] }) => useFilaDoDia(lista), {
+      wrapper: envoltorio,
+      initialProps: { lista: cartas },
+    });
+    // Before the read: the defaults.
+    expect(result.current.novos).toBe(3);
+    await waitFor(() => expect(useFlashcards.getState().ajustesDeSRS).toEqual(regras(2)));
+    expect(result.current.novos).toBe(2);
+
+    const antes = result.current;
+    rerender({ lista: cartas });
+    expect(result.current).toBe(antes);
+
+    // A refetch that brings the same settings still reaches the store, which the review may have changed.
+    useFlashcards.getState().aplicarAjustesDeSRS(regras(9));
+    servidor.responderLinhas([{ ...linha, novos_por_dia: 2 }]);
+    await act(() => cache.invalidateQueries({ queryKey: chaveDosAjustesDeSRS('u1') }));
+    await waitFor(() => expect(useFlashcards.getState().ajustesDeSRS).toEqual(regras(2)));
+    expect(servidor.pedidos).toHaveLength(2);
+  });
+
+  it('a settings change saved on the settings screen reaches the review store at once, before any refetch', async () => {
+    servidor.responderLinhas([{ ...linha, novos_por_dia: 2 }]);
+    const { result } = renderHook(() => ({ ajustes: useAjustesDeSRS(), guardar: useGuardarAjustesDeSRS() }), {
+      wrapper: envoltorio,
+    });
+    await waitFor(() => expect(result.current.ajustes).toEqual(regras(2)));
+
+    act(() => result.current.guardar(regras(30)));
+    expect(useFlashcards.getState().ajustesDeSRS).toEqual(regras(30));
+    expect(cache.getQueryData(chaveDosAjustesDeSRS('u1'))).toEqual(regras(30));
+    await waitFor(() => expect(result.current.ajustes).toEqual(regras(30)));
+    await assentar();
+    expect(servidor.pedidos).toHaveLength(1);
+  });
+});
