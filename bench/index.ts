@@ -2,13 +2,14 @@
 // Run with `npm run bench`; figures are medians over many timed batches.
 import type { Caso } from './caso';
 import * as arvore from './arvore';
+import * as calendario from './calendario';
 import * as comparacao from './comparacao';
 import * as divisao from './divisao';
 import * as fila from './fila';
 import * as leitor from './leitor';
 import * as relatorios from './relatorios';
 
-const modulos: { casos: () => Caso[] }[] = [fila, relatorios, arvore, leitor, divisao, comparacao];
+const modulos: { casos: () => Caso[] }[] = [fila, calendario, relatorios, arvore, leitor, divisao, comparacao];
 
 const RODADAS = 4;
 const MS_POR_RODADA = 300;

@@ -48,6 +48,11 @@ describe('estadoDoCard', () => {
   });
 });
 
+/** The ISO text of an instant as written in a zone `horas` from UTC. */
+const comDeslocamento = (instante: number, horas: number) =>
+  new Date(instante + horas * 3_600_000).toISOString().slice(0, 19) +
+  `${horas < 0 ? '-' : '+'}${String(Math.abs(horas)).padStart(2, '0')}:00`;
+
 describe('novosVistosHoje', () => {
   it('counts first answers by their device-local day', () => {
     const cartas = [
@@ -59,6 +64,19 @@ describe('novosVistosHoje', () => {
     ];
     expect(novosVistosHoje(cartas, HOJE)).toBe(2);
     expect(novosVistosHoje(cartas, '2025-03-04')).toBe(1);
+  });
+
+  it.each([
+    ['an instant written at +14:00', comDeslocamento(new Date(2025, 2, 5, 23, 30).getTime(), 14), 1],
+    ['an instant written at -12:00', comDeslocamento(new Date(2025, 2, 5, 0, 30).getTime(), -12), 1],
+    ['an instant written in another form', 'March 5, 2025 10:00:00', 1],
+    ['an instant days away', new Date(2025, 2, 8, 12).toISOString(), 0],
+  ])('reads %s', (_, first_reviewed_at, esperado) => {
+    expect(novosVistosHoje([{ ...nova('a'), first_reviewed_at }], HOJE)).toBe(esperado);
+  });
+
+  it('counts nothing for a text that is no day', () => {
+    expect(novosVistosHoje([{ ...nova('a'), first_reviewed_at: new Date(2025, 2, 5, 12).toISOString() }], '')).toBe(0);
   });
 });
 

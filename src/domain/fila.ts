@@ -1,4 +1,4 @@
-import type { DiaISO } from './dias';
+import { ehDataIso, partesDoDia, somarDiasISO, type DiaISO } from './dias';
 import { hojeISO, NOVOS_POR_DIA_PADRAO } from './srs';
 
 // ---------------------------------------------------------------------------
@@ -64,13 +64,56 @@ export function estadoDoCard(carta: Carta): EstadoDoCard {
   return carta.repetition_count !== 0 ? 'revisao' : 'aprendendo';
 }
 
-/** Cards whose first answer fell on the given device-local day. */
+/**
+ * The instants of a device-local day: from its first moment to the next
+ * day's, or nothing for a text that is no day. Set through setFullYear, which
+ * unlike the Date constructor does not read years 0 to 99 as 19xx.
+ */
+function instantesDoDia(dia: DiaISO): { de: number; ate: number } | null {
+  if (!ehDataIso(dia)) return null;
+  const p = partesDoDia(dia);
+  const inicio = (d: number) => {
+    const t = new Date(2000, 0, 1);
+    t.setFullYear(p.ano, p.mes, d);
+    t.setHours(0, 0, 0, 0);
+    return t.getTime();
+  };
+  return { de: inicio(p.dia), ate: inicio(p.dia + 1) };
+}
+
+/** "YYYY-MM-DD" at the start, as the backend writes instants. */
+function comDataNoInicio(texto: string): boolean {
+  if (texto.length < 10 || texto.charCodeAt(4) !== 45 || texto.charCodeAt(7) !== 45) return false;
+  for (const i of POSICOES_DOS_DIGITOS) {
+    const c = texto.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
+const POSICOES_DOS_DIGITOS = [0, 1, 2, 3, 5, 6, 8, 9];
+
+/**
+ * Cards whose first answer fell on the given device-local day. The day's
+ * bounds are found once and each instant compared with them: the calendar and
+ * every queue count this over all of an environment's cards, and turning each
+ * instant into a day of its own cost ten times more.
+ */
 export function novosVistosHoje(cartas: readonly Carta[], dia: DiaISO = hojeISO()): number {
+  const limites = instantesDoDia(dia);
+  if (!limites) return 0;
+  // An ISO instant written for any zone names a date at most two days away
+  // from the device-local day it falls on, so a text whose date lies further
+  // off cannot count and is not parsed at all.
+  const antes = somarDiasISO(dia, -2);
+  const depois = somarDiasISO(dia, 3);
   let total = 0;
   for (const carta of cartasValidas(cartas)) {
-    if (!carta.first_reviewed_at) continue;
-    const instante = Date.parse(carta.first_reviewed_at);
-    if (!Number.isNaN(instante) && hojeISO(instante) === dia) total++;
+    const texto = carta.first_reviewed_at;
+    if (!texto) continue;
+    if (typeof texto === 'string' && comDataNoInicio(texto) && (texto < antes || texto >= depois)) continue;
+    const instante = Date.parse(texto);
+    if (instante >= limites.de && instante < limites.ate) total++;
   }
   return total;
 }

@@ -2,6 +2,8 @@
 // through it without rendering, and the keys it invalidated, in order.
 import { MutationObserver, QueryClient, type MutationOptions, type QueryKey } from '@tanstack/react-query';
 
+import { criarServidorDeTeste } from '../../data/servidorDeTeste';
+
 /** The app's cache settings, without the retry, so a failure shows at once. */
 export function novoCache(): QueryClient {
   return new QueryClient({
@@ -18,4 +20,50 @@ export function executar<D, V>(cache: QueryClient, opcoes: MutationOptions<D, Er
 export function espiarInvalidacoes(cache: QueryClient): { chaves: () => QueryKey[] } {
   const espia = jest.spyOn(cache, 'invalidateQueries');
   return { chaves: () => espia.mock.calls.map(([filtro]) => filtro?.queryKey as QueryKey) };
+}
+
+/** A PostgREST page of rows with its count, as the paged reads ask for. */
+export function pagina(linhas: unknown[]) {
+  const n = linhas.length;
+  return { corpo: linhas, cabecalhos: { 'content-range': n === 0 ? '*/0' : `0-${n - 1}/${n}` } };
+}
+
+/** Fakes only the clock's date: the client's timers and promises run as usual. */
+export function fixarRelogio(agora: number): void {
+  jest.useFakeTimers({
+    now: agora,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+/**
+ * Stands in for the app's client module: the hooks and the store instances
+ * get a real client over the recording server, as
+ * `jest.mock('../cliente', () => jest.requireActual('./ajudantesDeTeste').clienteDoAppDeTeste())`.
+ * The server is `servidorDoTeste` of that module.
+ */
+export function clienteDoAppDeTeste() {
+  const servidor = criarServidorDeTeste();
+  return {
+    servidorDoTeste: servidor,
+    supabase: servidor.cliente,
+    queryClient: novoCache(),
+    configuracaoFaltando: null,
+    GOOGLE_WEB_CLIENT_ID: '',
+  };
 }

@@ -16,6 +16,9 @@ import {
   opcoesDosBaralhos,
 } from './flashcards';
 
+// A real client over the recording server stands in for the app's.
+jest.mock('../cliente', () => jest.requireActual('./ajudantesDeTeste').clienteDoAppDeTeste());
+
 const CONJUNTO_DE_A1 = [['ambiente', 'a1'], ['ofensiva'], ['constancia'], ['calendario']];
 
 const carta = (id: string) => ({ id, ambiente_id: 'a1', front: `Frente ${id}`, repetition_count: 0, due_date: '2026-03-10' });

@@ -19,11 +19,7 @@ import {
 } from './srs';
 
 // The hooks talk to the app's client; here it is a real client over the recording server.
-jest.mock('../cliente', () => {
-  const { criarServidorDeTeste: criar } = jest.requireActual('../../data/servidorDeTeste');
-  const servidor = criar();
-  return { servidorDoTeste: servidor, supabase: servidor.cliente, GOOGLE_WEB_CLIENT_ID: '', configuracaoFaltando: null };
-});
+jest.mock('../cliente', () => jest.requireActual('./ajudantesDeTeste').clienteDoAppDeTeste());
 const servidor: ServidorDeTeste = jest.requireMock('../cliente').servidorDoTeste;
 
 const linha = { user_id: 'u1', modo: 'fixo', dias_errei: 1, dias_dificil: 2, dias_bom: 3, dias_facil: 5, primeiro_passo: 1, segundo_passo: 4 };
