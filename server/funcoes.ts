@@ -5,7 +5,7 @@
 // own error shape, {erro, mensagem}, which the app already reads.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
+import { request, type IncomingMessage } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -24,6 +24,33 @@ function indisponivel(nome: string): Resposta {
       mensagem: `A função "${nome}" não está disponível neste servidor local.`,
     }),
   };
+}
+
+/**
+ * One request to a function's process over node:http: the global fetch may be
+ * a stand-in (under Jest it is the phone's, which has no network in Node).
+ */
+function repassar(porta: number, caminho: string, metodo: string, cabecalhos: Headers, corpo?: string): Promise<Resposta> {
+  return new Promise((ok, falha) => {
+    const pedido = request(
+      { host: '127.0.0.1', port: porta, path: caminho, method: metodo, headers: Object.fromEntries(cabecalhos.entries()) },
+      (res) => {
+        const partes: Buffer[] = [];
+        res.on('data', (parte: Buffer) => partes.push(parte));
+        res.on('error', falha);
+        res.on('end', () => {
+          const saida: Record<string, string> = {};
+          for (const [k, v] of Object.entries(res.headers)) {
+            const fora = ['content-length', 'connection', 'transfer-encoding', 'content-encoding'].includes(k);
+            if (typeof v === 'string' && !fora) saida[k] = v;
+          }
+          ok({ status: res.statusCode ?? 502, cabecalhos: saida, corpo: Buffer.concat(partes).toString() });
+        });
+      },
+    );
+    pedido.on('error', falha);
+    pedido.end(corpo);
+  });
 }
 
 export function portaLivre(): Promise<number> {
@@ -118,16 +145,7 @@ export class Funcoes {
     }
     try {
       const metodo = (req.method ?? 'POST').toUpperCase();
-      const r = await fetch(`http://127.0.0.1:${p.porta}/${resto}${busca}`, {
-        method: metodo,
-        headers: cabecalhos,
-        body: metodo === 'GET' || metodo === 'HEAD' ? undefined : corpo,
-      });
-      const saida: Record<string, string> = {};
-      r.headers.forEach((v, k) => {
-        if (!['content-length', 'connection', 'transfer-encoding', 'content-encoding'].includes(k)) saida[k] = v;
-      });
-      return { status: r.status, cabecalhos: saida, corpo: await r.text() };
+      return await repassar(p.porta, `/${resto}${busca}`, metodo, cabecalhos, metodo === 'GET' || metodo === 'HEAD' ? undefined : corpo);
     } catch {
       return indisponivel(nome);
     }

@@ -1,0 +1,156 @@
+/**
+ * @jest-environment node
+ */
+// The AI edge functions end to end: the app's own data calls, through the
+// local backend (real database, real access rules), to the functions running
+// under Deno, whose provider is a stand-in on a loopback port. A comparison
+// job is driven by the app's `compararTudo` through a wait, a cancel and a
+// resume.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  compararTudo,
+  cotaDeIARestante,
+  criarEdital,
+  criarMateriaDoEdital,
+  criarTopico,
+  gerarFlashcardsComIA,
+  getJobDeIA,
+  type ClientePravela,
+  type PassoDaComparacao,
+} from '../src/data';
+import { backendDescartavel, descreverComPostgres, novoCliente } from './teste/ajudantes';
+
+jest.setTimeout(120_000);
+
+type Backend = Awaited<ReturnType<typeof backendDescartavel>>;
+
+/** The provider's REST API, answering comparisons and cards; the first comparison request is rate limited. */
+function provedorFalso() {
+  let comparacoes = 0;
+  const servidor = createServer((pedido, resposta) => {
+    const partes: Buffer[] = [];
+    pedido.on('data', (p: Buffer) => partes.push(p));
+    pedido.on('end', () => {
+      const corpo = JSON.parse(Buffer.concat(partes).toString());
+      const instrucao: string = corpo.systemInstruction.parts[0].text;
+      const texto: string = corpo.contents[0].parts.map((p: { text?: string }) => p.text ?? '').join('\n');
+      const responder = (dados: unknown) => {
+        resposta.writeHead(200, { 'content-type': 'application/json' });
+        resposta.end(JSON.stringify({ candidates: [{ content: { parts: [{ text: JSON.stringify(dados) }] } }] }));
+      };
+      if (instrucao.includes('compara')) {
+        if (comparacoes++ === 0) {
+          resposta.writeHead(429, { 'retry-after': '1' });
+          resposta.end('{"error":{"message":"models/x RESOURCE_EXHAUSTED"}}');
+          return;
+        }
+        const [, base, alvo] = texto.split(/Itens do edital (?:base|alvo):\n/);
+        const itens = (t: string) => t.trim().split('\n').map((l) => l.replace(/^\d+\. /, ''));
+        responder({
+          compatibilityPercent: 90,
+          items: itens(base).map((baseItem) => ({ relationType: 'equal', baseItem, analyzedItem: itens(alvo)[0] })),
+          exclusivesInTarget: itens(alvo).slice(1),
+        });
+        return;
+      }
+      responder({ cartas: [{ frente: 'O que é crase?', verso: 'A fusão de duas vogais a.' }] });
+    });
+  });
+  return servidor;
+}
+
+descreverComPostgres('AI edge functions through the local backend', () => {
+  let backend: Backend;
+  let provedor: Server;
+  let a: ClientePravela;
+  let b: ClientePravela;
+
+  async function novoEdital(cliente: ClientePravela, autor: string, nome: string, materias: [string, string[]][]) {
+    const e = await criarEdital(cliente, autor, { nome });
+    if (!e.ok) throw new Error(e.error);
+    for (const [ordem, [titulo, topicos]] of materias.entries()) {
+      const m = await criarMateriaDoEdital(cliente, { editalId: e.edital.id, titulo, ordem });
+      if (!m.ok) throw new Error(m.error);
+      for (const [k, t] of topicos.entries()) {
+        const r = await criarTopico(cliente, { materiaId: m.materia.id, titulo: t, nivel: 0, ordem: k });
+        if (!r.ok) throw new Error(r.error);
+      }
+    }
+    return e.edital.id;
+  }
+
+  beforeAll(async () => {
+    provedor = provedorFalso();
+    await new Promise<void>((ok) => provedor.listen(0, '127.0.0.1', ok));
+    // The functions start on their first call, with the environment as it is then.
+    process.env.GEMINI_API_KEY = 'chave-de-teste';
+    process.env.GEMINI_BASE_URL = `http://127.0.0.1:${(provedor.address() as AddressInfo).port}/v1beta`;
+    backend = await backendDescartavel();
+    a = novoCliente(backend);
+    b = novoCliente(backend);
+    for (const [c, email] of [
+      [a, 'ana@exemplo.com'],
+      [b, 'bruno@exemplo.com'],
+    ] as const) {
+      const r = await c.auth.signUp({ email, password: 'uma-senha-longa' });
+      if (r.error) throw r.error;
+    }
+  });
+
+  afterAll(async () => {
+    await backend?.apagar();
+    await new Promise((ok) => provedor?.close(ok));
+    delete process.env.GEMINI_API_KEY;
+    delete process.env.GEMINI_BASE_URL;
+  });
+
+  it('drives a comparison job through a wait, a cancel and a resume; the other user cannot reach it', async () => {
+    const { data } = await a.auth.getUser();
+    const autor = data.user!.id;
+    const base = await novoEdital(a, autor, 'TRF', [
+      ['Língua Portuguesa', ['Crase', 'Pontuação']],
+      ['Direito Constitucional', ['Direitos fundamentais']],
+    ]);
+    const alvo = await novoEdital(a, autor, 'TRT', [
+      ['LÍNGUA PORTUGUESA', ['Emprego da crase', 'Concordância']],
+      ['Direito Constitucional', ['Direitos e garantias']],
+      ['Raciocínio Lógico', ['Proposições']],
+    ]);
+
+    const passos: PassoDaComparacao[] = [];
+    const parcial = await compararTudo(a, { editalBaseId: base, editalAlvoId: alvo }, (p) => passos.push(p), () =>
+      passos.some((p) => p.progresso >= 1),
+    );
+    expect(parcial.ok).toBe(true);
+    expect(passos[0]).toMatchObject({ concluido: false, aguardar: 1, progresso: 0, total: 3 });
+    const jobId = passos[0].jobId;
+
+    const alheio = await compararTudo(b, { jobId }, () => {});
+    expect(alheio).toMatchObject({ ok: false, codigo: 'job_nao_encontrado' });
+
+    const fim = await compararTudo(a, { jobId }, (p) => passos.push(p));
+    expect(fim).toMatchObject({ ok: true, dados: { concluido: true, progresso: 3, total: 3 } });
+    const job = await getJobDeIA(a, jobId);
+    expect(job).toMatchObject({ status: 'concluido', progresso: 3, total: 3 });
+    expect(job!.resultado!.materias.map((m) => [m.subjectTitle, m.exclusivesInTarget])).toEqual([
+      ['Língua Portuguesa', ['Concordância']],
+      ['Direito Constitucional', []],
+      ['Raciocínio Lógico', ['Proposições']],
+    ]);
+    expect(await getJobDeIA(b, jobId)).toBeNull();
+    // Two subjects were read by the AI: two uses of the day's quota.
+    expect(await cotaDeIARestante(a)).toBe(18);
+  });
+
+  it('makes cards from pasted text and refuses a caller without a session', async () => {
+    const texto = 'A crase é a fusão da preposição a com o artigo a. '.repeat(6);
+    const r = await gerarFlashcardsComIA(a, { texto, minCards: 1, maxCards: 3 });
+    expect(r).toEqual({ ok: true, dados: { cartas: [{ frente: 'O que é crase?', verso: 'A fusão de duas vogais a.' }] } });
+
+    const anonimo = novoCliente(backend);
+    const semSessao = await gerarFlashcardsComIA(anonimo, { texto, minCards: 1, maxCards: 3 });
+    expect(semSessao).toMatchObject({ ok: false, codigo: 'sem_sessao' });
+  });
+});
