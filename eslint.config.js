@@ -26,7 +26,7 @@ const PECAS_CRUAS = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/*', '.expo/*', 'dist/*'],
+    ignores: ['node_modules/*', '.expo/*', 'dist/*', 'supabase/functions/*'],
   },
   {
     // Jest's own set-up files run in Node with Jest's globals.

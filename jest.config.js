@@ -1,7 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  testPathIgnorePatterns: ['/node_modules/', '/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '/bench/', '/supabase/functions/'],
   globalSetup: '<rootDir>/jest/globalSetup.js',
   setupFiles: [
     '<rootDir>/jest/setup.js',

@@ -3,12 +3,13 @@
 
 import { z } from 'zod';
 
+import { LIMITE_DA_FRENTE, LIMITE_DO_VERSO, MINIMO_DA_FRENTE } from './limitesDasCartas';
+
+export { LIMITE_DA_FRENTE, LIMITE_DO_VERSO, MINIMO_DA_FRENTE };
+
 /** Longest name of an environment, a subject, a deck or a notice item. */
 export const LIMITE_DE_NOME = 40;
 
-const MINIMO_DA_FRENTE = 3;
-const LIMITE_DA_FRENTE = 1000;
-const LIMITE_DO_VERSO = 4000;
 
 export type PedacoDoTexto =
   | { tipo: 'texto'; texto: string }

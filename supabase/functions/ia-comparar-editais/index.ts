@@ -1,0 +1,11 @@
+// Entry of "ia-comparar-editais" on the edge runtime: secrets in, the handler out.
+import { provedorDosSegredos } from '../_shared/provedor.ts';
+import { servicosDoSupabase } from '../_shared/servicos.ts';
+
+import { tratadorDeComparacao } from './tratador.ts';
+
+const ler = (nome: string) => Deno.env.get(nome);
+
+Deno.serve(
+  tratadorDeComparacao({ servicos: servicosDoSupabase(ler), provedor: provedorDosSegredos(ler, 60_000) }),
+);

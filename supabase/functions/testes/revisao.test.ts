@@ -1,0 +1,77 @@
+import assert from './afirmar.ts';
+
+import { arvoreBemFormada, tratadorDeRevisao, TETO_DE_NOS } from '../ia-revisar-edital/tratador.ts';
+
+import { backendEmMemoria, lerResposta, pedir, provedorRoteirizado } from './apoio.ts';
+
+const entrada = [
+  { i: 'nd-1', t: 'CONHECIMENTOS GERAIS', l: 0, p: '' },
+  { i: 'nd-2', t: 'Língua Portuguesa', l: 1, p: 'nd-1' },
+  { i: 'nd-3', t: 'Crase', l: 2, p: 'nd-2' },
+];
+
+function bemFormada(nos: { i: string; t: string; l: number; p: string }[]) {
+  const vistos = new Set<string>();
+  for (const no of nos) {
+    assert.ok(!vistos.has(no.i), `id repetido ${no.i}`);
+    assert.ok(no.p === '' || vistos.has(no.p), `pai ${no.p} depois do filho ${no.i}`);
+    assert.ok(Number.isInteger(no.l) && no.l >= 0 && no.l <= 5);
+    assert.ok(no.t.trim() !== '');
+    vistos.add(no.i);
+  }
+}
+
+Deno.test('what the AI returns leaves as a well-formed tree', async () => {
+  const backend = backendEmMemoria({ 'tok-a': 'ua' });
+  const provedor = provedorRoteirizado();
+  provedor.responder({
+    ok: true,
+    dados: {
+      nos: [
+        { i: 'a', t: 'Bloco', l: 0, p: '' },
+        { i: 'b', t: 'Matéria', l: 1, p: 'a' },
+        { i: 'c', t: 'Ciclo 1', l: 2, p: 'd' },
+        { i: 'd', t: 'Ciclo 2', l: 2, p: 'c' },
+        { i: 'b', t: 'Id repetido', l: 1, p: 'a' },
+        { i: 'e', t: 'Nível estranho', l: 9, p: 'zzz' },
+        { i: 'f', t: '   ', l: 2, p: 'b' },
+        { t: 'Sem id', l: 3, p: 'b' },
+        'lixo',
+      ],
+    },
+  });
+  const r = await lerResposta(await tratadorDeRevisao({ servicos: backend, provedor })(pedir({ nos: entrada })));
+  assert.equal(r.status, 200);
+  const nos = r.corpo.nos as { i: string; t: string; l: number; p: string }[];
+  bemFormada(nos);
+  // Of the two that name each other, the later one is a root and takes the other; the blank and id-less go.
+  assert.deepEqual(
+    nos.map((n) => `${n.i}<${n.p}`),
+    ['a<', 'b<a', 'd<', 'c<d', 'e<'],
+  );
+  assert.equal(nos.find((n) => n.i === 'e')!.l, 5);
+  const [enviado] = provedor.pedidos[0].partes;
+  assert.deepEqual('texto' in enviado ? JSON.parse(enviado.texto) : null, entrada);
+});
+
+Deno.test('never more nodes than the cap, and an empty reply is invalid', async () => {
+  const grande = Array.from({ length: TETO_DE_NOS + 50 }, (_, k) => ({ i: `n${k}`, t: `Tópico ${k}`, l: 2, p: '' }));
+  const cortada = arvoreBemFormada(grande);
+  assert.equal(cortada.length, TETO_DE_NOS);
+  bemFormada(cortada);
+
+  const backend = backendEmMemoria({ 'tok-a': 'ua' });
+  const provedor = provedorRoteirizado();
+  provedor.responder({ ok: true, dados: { nos: [] } });
+  const r = await lerResposta(await tratadorDeRevisao({ servicos: backend, provedor })(pedir({ nos: entrada })));
+  assert.equal(r.corpo.erro, 'resposta_invalida');
+});
+
+Deno.test('a tree over the cap is refused before any use of the quota', async () => {
+  const backend = backendEmMemoria({ 'tok-a': 'ua' });
+  const provedor = provedorRoteirizado();
+  const nos = Array.from({ length: TETO_DE_NOS + 1 }, (_, k) => ({ i: `n${k}`, t: 'T', l: 2, p: '' }));
+  const r = await lerResposta(await tratadorDeRevisao({ servicos: backend, provedor })(pedir({ nos })));
+  assert.equal(r.corpo.erro, 'arvore_grande');
+  assert.deepEqual(backend.gastos, []);
+});
