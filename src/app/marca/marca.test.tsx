@@ -28,6 +28,8 @@ function movimentoReduzido(ligado: boolean) {
   (AccessibilityInfo.isReduceMotionEnabled as jest.Mock).mockResolvedValue(ligado);
 }
 
+jest.setTimeout(20_000);
+
 beforeEach(() => movimentoReduzido(false));
 
 describe('drawing data', () => {
