@@ -1,6 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { limparDadosDoUsuario } from './limpeza';
+import { useAmbiente } from './useAmbiente';
 import { useEditais } from './useEditais';
 import { useFlashcards } from './useFlashcards';
 import { useSimulados } from './useSimulados';
@@ -19,4 +20,13 @@ it('reads a store through a selector inside a component', () => {
   useSimulados.setState({ status: 'carregando' });
   const { result } = renderHook(() => useSimulados((e) => e.status));
   expect(result.current).toBe('carregando');
+});
+
+it('the notice store follows a switch of the active environment', async () => {
+  const trocar = jest.fn().mockResolvedValue(undefined);
+  useAmbiente.setState({ ativo: { id: 'a1' } as never });
+  useEditais.setState({ ambienteId: 'a1', trocarAmbiente: trocar });
+  useAmbiente.setState({ ativo: { id: 'a2' } as never });
+  useAmbiente.setState({ ativo: { id: 'a2', name: 'renomeado' } as never });
+  expect(trocar.mock.calls).toEqual([['a2']]);
 });
