@@ -25,6 +25,8 @@ export const FOTOS: Foto[] = [
   { nome: 'entrada-escuro', onde: 'vitrine', caminho: '/?vista=rota&rota=Login&modo=dark', texto: 'Login' },
   { nome: 'entrada-rosa', onde: 'vitrine', caminho: '/?vista=rota&rota=Login&acento=rosa', texto: 'Login' },
   { nome: 'entrada-verde-escuro', onde: 'vitrine', caminho: '/?vista=rota&rota=Login&modo=dark&acento=verde', texto: 'Login' },
+  { nome: 'aviso-ambientes', onde: 'vitrine', caminho: '/?vista=aviso&qual=ambientes', texto: 'Tentar de novo' },
+  { nome: 'aviso-configuracao-escuro', onde: 'vitrine', caminho: '/?vista=aviso&qual=configuracao&modo=dark' },
   { nome: 'abertura-sem-movimento', onde: 'vitrine', caminho: '/?vista=abertura', movimentoReduzido: true },
   { nome: 'abertura', onde: 'vitrine', caminho: '/?vista=abertura', momentos: [440, 720, 1400] },
   { nome: 'paletas', onde: 'vitrine', caminho: '/?vista=paletas', largura: 900, altura: 900 },

@@ -7,6 +7,9 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Abertura } from '../../src/app/Abertura';
+import { ConfiguracaoFaltando, FalhaDosAmbientes } from '../../src/app/raiz/Avisos';
+import { CONFIGURACAO_FALTANDO } from '../../src/state/cliente';
+import { FALHA_AO_CARREGAR_AMBIENTES } from '../../src/state/ambiente';
 import { Foca, FocaCena, Marca, NomeDaMarca, Ondas, SeloQuorel } from '../../src/app/marca';
 import { TELAS } from '../../src/app/raiz/telas';
 import type { NomeDaRota } from '../../src/app/raiz/rotas';
@@ -140,8 +143,18 @@ function OndasESelo() {
   );
 }
 
+/** The root's two notices in place of the app: ?vista=aviso&qual=ambientes|configuracao */
+function Aviso({ parametros }: PropsDaVista) {
+  return parametros.get('qual') === 'configuracao' ? (
+    <ConfiguracaoFaltando titulo={CONFIGURACAO_FALTANDO.titulo} mensagem={CONFIGURACAO_FALTANDO.mensagem} />
+  ) : (
+    <FalhaDosAmbientes mensagem={FALHA_AO_CARREGAR_AMBIENTES} tentarDeNovo={() => undefined} />
+  );
+}
+
 export const TELAS_DA_VITRINE: Record<string, ComponentType<PropsDaVista>> = {
   rota: Rota,
+  aviso: Aviso,
   abertura: () => <Abertura />,
   paletas: Paletas,
   focas: Focas,

@@ -18,13 +18,18 @@ const foco = createStore<EstadoDeFocoDaRaiz>()(() => ({
   sincronizar: () => undefined,
 }));
 
+/** Draws nothing; runs the app-level notices while mounted. Until they are bound here, there are none. */
+export function AvisosDoApp() {
+  return null;
+}
+
 const App = criarRaiz({
   aparencia: useTheme,
   auth: useAuth,
   ambiente: useAmbiente,
   foco,
   queryClient,
-  useAvisosDoApp: () => undefined,
+  AvisosDoApp,
   useFacesProntas: useFacesDaRaizProntas,
   configuracaoFaltando,
 });

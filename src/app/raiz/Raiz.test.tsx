@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Linking } from 'react-native';
 import { QueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
@@ -20,7 +20,7 @@ function armazenamento(inicial: Record<string, string>) {
   return { dados, a };
 }
 
-function montar(opcoes: { guardado?: Record<string, string>; faces?: boolean } = {}) {
+function montar(opcoes: { guardado?: Record<string, string>; faces?: boolean; faltando?: { titulo: string; mensagem: string } } = {}) {
   const chamadas: string[] = [];
   const disco = armazenamento(opcoes.guardado ?? {});
   const aparencia = criarLojaDeAparencia({
@@ -68,7 +68,11 @@ function montar(opcoes: { guardado?: Record<string, string>; faces?: boolean } =
     ambiente,
     foco,
     queryClient: new QueryClient(),
-    useAvisosDoApp: avisos,
+    AvisosDoApp: () => {
+      avisos();
+      return null;
+    },
+    configuracaoFaltando: opcoes.faltando ?? null,
     useFacesProntas: useFacesFalsas,
   });
   return { Raiz, chamadas, aparencia, auth, ambiente, foco, faces, avisos, disco };
@@ -202,6 +206,30 @@ describe('screen sets', () => {
     await sair(t);
     expect(await screen.findByText('Login')).toBeTruthy();
     expect(screen.queryByText('PrimeiroAmbiente')).toBeNull();
+  });
+});
+
+describe('notices in place of the app', () => {
+  it('environments that could not be read show the failure and try again, never the first-environment screen', async () => {
+    const t = montar();
+    await desenhar(t);
+    await act(async () => t.ambiente.setState({ status: 'erro', error: 'Não foi possível carregar seus ambientes.' }));
+    await entrar(t);
+    expect(await screen.findByText('Não foi possível carregar seus ambientes.')).toBeTruthy();
+    expect(screen.queryByText('PrimeiroAmbiente')).toBeNull();
+    t.chamadas.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(t.chamadas).toEqual(['carregar']);
+    await act(async () => t.ambiente.setState({ status: 'pronto', error: null }));
+    expect(await screen.findByText('Dashboard')).toBeTruthy();
+  });
+
+  it('a build without its settings shows its notice once the look is ready, whatever the session', async () => {
+    const t = montar({ faltando: { titulo: 'O app não foi configurado', mensagem: 'Gere o app de novo.' } });
+    await desenhar(t);
+    expect(await screen.findByText('O app não foi configurado')).toBeTruthy();
+    expect(screen.getByText('Gere o app de novo.')).toBeTruthy();
+    expect(screen.queryByText('Login')).toBeNull();
   });
 });
 

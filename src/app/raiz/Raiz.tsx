@@ -61,8 +61,8 @@ export type DependenciasDaRaiz = {
   ambiente: StoreApi<EstadoDeAmbienteDaRaiz>;
   foco: StoreApi<EstadoDeFocoDaRaiz>;
   queryClient: QueryClient;
-  /** Runs the app-level notices while mounted. */
-  useAvisosDoApp: () => void;
+  /** Draws nothing; runs the app-level notices while mounted. */
+  AvisosDoApp: ComponentType;
   /** True once the root's faces are usable: loaded, or failed and left to the system's. */
   useFacesProntas: () => boolean;
   /** Set when the build lacks its backend settings: shown in place of the app. */
@@ -94,10 +94,7 @@ function temaDaNavegacao(cores: CoresDoTema, modo: Modo): Theme {
 }
 
 export function criarRaiz(d: DependenciasDaRaiz): ComponentType {
-  function AvisosDoApp() {
-    d.useAvisosDoApp();
-    return null;
-  }
+  const { AvisosDoApp } = d;
 
   function Navegador() {
     const sessao = useStore(d.auth, (s) => s.status);
