@@ -28,7 +28,7 @@ descreverComPostgres('contrato da camada de dados com o backend local', () => {
   let ambienteB: string;
 
   beforeAll(async () => {
-    backend = await backendDescartavel({ semente: join(RAIZ, 'supabase', 'seed.sql'), pastaDeFuncoes: null });
+    backend = await backendDescartavel({ semente: join(RAIZ, 'supabase', 'seed.sql') });
     a = novoCliente(backend);
     b = novoCliente(backend);
     const ra = await dados.signUpWithEmail(a, { name: '  Ana  ', email: 'ana@exemplo.com', password: 'senha-da-ana1' });
@@ -288,6 +288,14 @@ descreverComPostgres('contrato da camada de dados com o backend local', () => {
       expect(lista.data).toHaveLength(1);
       expect(lista.data![0].mock_exam_performance).toHaveLength(2);
       expect((await dados.listSimulados(b, ambienteA)).data).toEqual([]);
+    });
+  });
+
+  describe('funções', () => {
+    it('reaches the project\'s edge function through the gateway, which answers in its own error shape', async () => {
+      const r = await dados.gerarFlashcardsComIA(a, { texto: 'A Constituição de 1988 é a lei maior do Brasil.', minCards: 1, maxCards: 3 });
+      // The function's own refusal, not the gateway's 503: the request reached it with the user's session.
+      expect(r).toMatchObject({ ok: false, codigo: 'texto_curto' });
     });
   });
 

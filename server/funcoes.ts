@@ -101,7 +101,11 @@ export class Funcoes {
       writeFileSync(this.preambulo, PREAMBULO);
     }
     const porta = await portaLivre();
-    const filho = spawn(deno, ['run', '--allow-net', '--allow-env', '--allow-read', this.preambulo], {
+    // The functions' own deno.json (import map, node_modules mode) applies as under `supabase functions serve`.
+    const config = join(this.ctx.pastaDeFuncoes!, 'deno.json');
+    const argumentos = ['run', '--allow-net', '--allow-env', '--allow-read', ...(existsSync(config) ? ['--config', config] : []), this.preambulo];
+    const filho = spawn(deno, argumentos, {
+      cwd: this.ctx.pastaDeFuncoes!,
       env: {
         ...process.env,
         PRAVELA_PORTA_DA_FUNCAO: String(porta),

@@ -173,12 +173,16 @@ export async function iniciarGateway(o: OpcoesDoGateway): Promise<Gateway> {
   };
 
   const servidor = createServer((req, res) => {
-    tratar(req).then(
-      (r) => enviar(res, r),
-      (e: unknown) => {
-        enviar(res, jsonDeErro({ status: 500, code: 'PGRST000', message: e instanceof Error ? e.message : String(e), details: null, hint: null }));
-      },
-    );
+    const falhar = (e: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      enviar(res, jsonDeErro({ status: 500, code: 'PGRST000', message: e instanceof Error ? e.message : String(e), details: null, hint: null }));
+    };
+    tratar(req)
+      .then((r) => enviar(res, r))
+      .catch(falhar);
   });
   servidor.keepAliveTimeout = 65_000;
   realtime.anexar(servidor);
