@@ -4,6 +4,7 @@
 // The gateway on a small schema of its own, through the real client: what the
 // REST dialect, procedures, auth, change feed and functions route must answer,
 // and the access rules of two users enforced by the database itself.
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ClientePravela } from '../src/data';
@@ -32,7 +33,7 @@ descreverComPostgres('gateway local', () => {
     backend = await backendDescartavel({
       emulacao: join(__dirname, 'teste', 'esquema-pequeno.sql'),
       migracoes: null,
-      pastaDeFuncoes: null,
+      pastaDeFuncoes: join(__dirname, 'teste', 'funcoes'),
     });
     a = novoCliente(backend);
     b = novoCliente(backend);
@@ -301,10 +302,17 @@ descreverComPostgres('gateway local', () => {
   });
 
   describe('edge functions', () => {
-    it('answers 503 with the functions error shape when the function does not exist', async () => {
-      const r = await rest('/functions/v1/ia-qualquer', { method: 'POST', body: '{}' });
+    it.each(['ia-qualquer', 'eco%2F..%2F..', '_shared'])('answers 503 with the functions error shape for %s, which is no function', async (nome) => {
+      const r = await rest(`/functions/v1/${nome}`, { method: 'POST', body: '{}' });
       expect(r.status).toBe(503);
-      expect(await r.json()).toEqual({ erro: 'funcao_indisponivel', mensagem: expect.stringContaining('ia-qualquer') });
+      expect(await r.json()).toEqual({ erro: 'funcao_indisponivel', mensagem: expect.any(String) });
+    });
+
+    const comDeno = existsSync(join(__dirname, '..', 'node_modules', '.bin', 'deno')) ? it : it.skip;
+    comDeno('passes a call through to the function running under Deno', async () => {
+      const { data, error } = await a.functions.invoke('eco/sub', { body: { oi: 1 } });
+      expect(error).toBeNull();
+      expect(data).toEqual({ metodo: 'POST', caminho: '/eco/sub', autorizacao: true, corpo: '{"oi":1}', url: backend.gateway.url });
     });
   });
 
