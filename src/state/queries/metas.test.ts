@@ -4,10 +4,11 @@ import { waitFor } from '@testing-library/react-native';
 import { METAS_VAZIAS } from '../../domain';
 import { criarServidorDeTeste, type ServidorDeTeste } from '../../data/servidorDeTeste';
 
+import { useAmbiente } from '../useAmbiente';
 import { useAuth } from '../useAuth';
 
 import { executar, fixarRelogio, novoCache, pagina } from './ajudantesDeTeste';
-import { lerEscopo, ligarAmbienteAtivo } from './escopo';
+import { lerEscopo } from './escopo';
 import {
   mutacaoApagarMetas,
   mutacaoSalvarMetas,
@@ -21,8 +22,10 @@ jest.mock('../cliente', () => jest.requireActual('./ajudantesDeTeste').clienteDo
 
 const entrar = (usuarioId: string | null, ambienteId: string | null) => {
   useAuth.setState({ user: usuarioId ? ({ id: usuarioId } as never) : null });
-  ligarAmbienteAtivo(ambienteId);
+  ligarAmbiente(ambienteId);
 };
+const ligarAmbiente = (ambienteId: string | null) =>
+  useAmbiente.setState({ ativo: ambienteId ? ({ id: ambienteId } as never) : null });
 
 const linha = {
   ambiente_id: 'a1',
@@ -125,7 +128,7 @@ describe('saving and deleting goals', () => {
     const salvando = executar(cache, mutacaoSalvarMetas(s.cliente, cache, lerEscopo), metas);
     await waitFor(() => expect(s.pedidos).toHaveLength(2));
     // Another environment becomes active while the save is on its way.
-    ligarAmbienteAtivo('a2');
+    ligarAmbiente('a2');
     expect(await salvando).toEqual({ ambienteId: 'a1', metas });
     expect(tela.getCurrentResult().data).toEqual(metas);
     expect(cache.getQueryData(['metas', 'a2'])).toBeUndefined();

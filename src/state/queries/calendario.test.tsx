@@ -1,4 +1,10 @@
+import type { ReactNode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { AJUSTES_DE_SRS_PADRAO } from '../../domain';
 import { criarServidorDeTeste, type ServidorDeTeste } from '../../data/servidorDeTeste';
+import { useAmbiente } from '../useAmbiente';
 import { useAuth } from '../useAuth';
 
 import { espiarInvalidacoes, executar, fixarRelogio, novoCache, pagina } from './ajudantesDeTeste';
@@ -9,12 +15,15 @@ import {
   mutacaoExcluirEvento,
   opcoesDoMes,
   opcoesDosLembretes,
+  useMesDoCalendario,
 } from './calendario';
 import { lerEscopo } from './escopo';
 import { montarMesDoCalendario, type LeiturasDoMes } from './mesDoCalendario';
 
 // A real client over the recording server stands in for the app's.
 jest.mock('../cliente', () => jest.requireActual('./ajudantesDeTeste').clienteDoAppDeTeste());
+
+const servidorDoApp: ServidorDeTeste = jest.requireMock('../cliente').servidorDoTeste;
 
 afterEach(() => jest.useRealTimers());
 
@@ -200,5 +209,33 @@ describe('event changes', () => {
       executar(cache, mutacaoCriarEvento(s.cliente, cache, lerEscopo), { tipo: 'prova', titulo: 'Prova', dia: '2026-03-12' }),
     ).rejects.toThrow('Sem usuário.');
     expect(s.pedidos).toHaveLength(0);
+  });
+});
+
+describe('useMesDoCalendario', () => {
+  it("keys the month on the signed-in user, the active environment and the user's new cards a day", async () => {
+    const cache = novoCache();
+    cache.setQueryData(['ajustesDeSRS', 'u1'], { ...AJUSTES_DE_SRS_PADRAO, novosPorDia: 7 });
+    useAuth.setState({ user: { id: 'u1' } as never });
+    useAmbiente.setState({ ativo: { id: 'a1' } as never });
+    const s = servidorDoApp;
+    s.pedidos.length = 0;
+    s.responderEm('/rest/v1/calendar_events', { corpo: [] }, { corpo: [evento('e1', '2026-03-12T13:00:00.000Z')] });
+    s.responderEm('/rest/v1/srs_cards', pagina([visto('2026-03-12')]));
+    s.responderEm('/rest/v1/mock_exams', { corpo: [] });
+    s.responderEm('/rest/v1/flashcard_review_sessions', { corpo: [] });
+    const envoltorio = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={cache}>{children}</QueryClientProvider>
+    );
+    const { result } = renderHook(() => useMesDoCalendario(2026, 2), { wrapper: envoltorio });
+    await waitFor(() => expect(result.current.data?.cargaPorDia).toEqual({ '2026-03-12': 1 }));
+    expect(cache.getQueryCache().find({ queryKey: ['calendario', 'u1', 'a1', '2026-03-01', 7] })).toBeDefined();
+
+    // No environment active any more: the user's events only.
+    act(() => useAmbiente.setState({ ativo: null }));
+    await waitFor(() => expect(result.current.data?.eventos).toHaveLength(1));
+    expect(cache.getQueryCache().find({ queryKey: ['calendario', 'u1', null, '2026-03-01', 7] })).toBeDefined();
+    expect(s.pedidos.map((p) => p.caminho).filter((c) => c === '/rest/v1/calendar_events')).toHaveLength(2);
+    expect(s.pendentes()).toBe(0);
   });
 });
