@@ -1,0 +1,33 @@
+import { comoSessaoVista, type SessaoDeFoco } from '../domain';
+
+import { queryClient } from './cliente';
+import { limparDadosDoUsuario } from './limpeza';
+import { useFoco } from './useFoco';
+import './useAvisosDoApp';
+
+jest.mock('./dispositivo/notificacoesDoAparelho', () => {
+  const { criarNotificacoesFalsas } = jest.requireActual('./dispositivo/notificacoes');
+  const falsas = criarNotificacoesFalsas();
+  return { notificacoesDoAparelho: falsas.servico, falsas };
+});
+
+const { falsas } = jest.requireMock('./dispositivo/notificacoesDoAparelho');
+
+it('a history save that goes through refreshes the streak and constancy views, once', () => {
+  const invalidar = jest.spyOn(queryClient, 'invalidateQueries').mockResolvedValue();
+  useFoco.setState({ historico: 'salvando' });
+  useFoco.setState({ historico: 'salvo' });
+  useFoco.setState({ historico: 'salvo' });
+  expect(invalidar.mock.calls).toEqual([[{ queryKey: ['ofensiva'] }], [{ queryKey: ['constancia'] }]]);
+  invalidar.mockRestore();
+});
+
+it('at sign-out the session is let go, and its notification and the calendar reminders leave the device', async () => {
+  useFoco.setState({ sessao: comoSessaoVista({ id: 's1', status: 'rodando', iniciada_em: new Date().toISOString() } as SessaoDeFoco) });
+  falsas.agendadas.set('calendario:e1', { titulo: 'x', corpo: 'y', dados: {}, depoisDe: 60 });
+  falsas.agendadas.set('fim-do-cronometro', { titulo: 'x', corpo: 'y', dados: {}, depoisDe: 60 });
+  await limparDadosDoUsuario('u1');
+  expect(useFoco.getState().sessao).toBeNull();
+  expect(falsas.de('removerDaLista')).toEqual([['sessao-de-foco']]);
+  expect([...falsas.agendadas.keys()]).toEqual(['fim-do-cronometro']);
+});
