@@ -10,9 +10,12 @@
 // the finger through an animated value; the list redraws only when the target
 // changes and at the start and end of a drag.
 import { useLayoutEffect, useState } from 'react';
-import { Animated, PanResponder, View, type GestureResponderHandlers } from 'react-native';
+import { Animated, PanResponder, Platform, View, type GestureResponderHandlers, type ViewStyle } from 'react-native';
 
 import { criarControleDeArrasto, deslocamentoDaLinha, type EstadoDoArrasto } from './arrasto';
+
+// With a mouse, a drag would otherwise select the rows' text as it goes.
+const SEM_SELECAO = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : undefined;
 
 export type AlcasDoArrasto = Partial<Pick<GestureResponderHandlers, 'onStartShouldSetResponderCapture'>>;
 
@@ -60,7 +63,7 @@ export function ListaArrastavel<T extends { id: string }>({
   const alturaDaOrigem = origem != null ? controle.alturaDe(origem) : 0;
 
   return (
-    <View {...respondedor.panHandlers}>
+    <View {...respondedor.panHandlers} style={SEM_SELECAO}>
       {itens.map((item, i) => {
         const arrastado = i === origem;
         const alcas: AlcasDoArrasto = ativo

@@ -8,6 +8,7 @@
 import { useState, type Ref } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   Text,
   TextInput,
@@ -19,7 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { alturaDaAreaDeTexto } from './alturaDaAreaDeTexto';
+import { alturaDaAreaDeTexto, INSETOS_VERTICAIS_DA_AREA } from './alturaDaAreaDeTexto';
 import { classesDoChamador } from './classes';
 import { CheckCircleIcon, CheckLineIcon, EyeIcon, EyeOffIcon, InfoIcon } from './icones';
 import { OPACIDADE_DESABILITADO, RAIOS, Tocavel } from './primitivos';
@@ -120,6 +121,10 @@ export function Button({
 // ---------------------------------------------------------------------------
 // TextField
 
+// The field's own fill and border mark it; the browser's focus outline would
+// draw a second box inside it in the web build.
+const SEM_CONTORNO_DO_NAVEGADOR: TextStyle | false = Platform.OS === 'web' && { outlineWidth: 0 };
+
 export type PropsDoCampo = TextInputProps & {
   label?: string;
   icon?: React.ReactNode;
@@ -173,6 +178,7 @@ export function TextField({ label, icon, isPassword = false, error, invalido = f
           secureTextEntry={isPassword ? !mostrar : entrada.secureTextEntry}
           style={[
             { flex: 1, fontFamily: fontes.medium, fontSize: compacto ? 15 : 16, color: cores.foreground, padding: 0 },
+            SEM_CONTORNO_DO_NAVEGADOR,
             style as StyleProp<TextStyle>,
           ]}
         />
@@ -241,7 +247,10 @@ export function TextArea({
         textAlignVertical="top"
         accessibilityLabel={temErro ? `${label ?? 'Campo'}: ${erro}` : accessibilityLabel}
         onContentSizeChange={(e) => {
-          setAltura(alturaDaAreaDeTexto(e.nativeEvent.contentSize.height, alturaMinima, alturaMaxima));
+          // The browser reports the box's scroll height, insets and current
+          // height included; read as text height it would grow the box forever.
+          const h = e.nativeEvent.contentSize.height - (Platform.OS === 'web' ? INSETOS_VERTICAIS_DA_AREA : 0);
+          setAltura(alturaDaAreaDeTexto(h, alturaMinima, alturaMaxima));
           onContentSizeChange?.(e);
         }}
         style={[
@@ -259,6 +268,7 @@ export function TextArea({
             borderWidth: 1.5,
             borderColor: temErro ? cores.danger : 'transparent',
           },
+          SEM_CONTORNO_DO_NAVEGADOR,
           style,
         ]}
       />

@@ -337,21 +337,24 @@ export function Selo({ children, tom = 'marca' }: { children?: React.ReactNode; 
   const cores = useCores();
   const fontes = useFontes();
   const par = TONS_DO_SELO[tom];
+  // The row around the pill keeps it at its own width in a column and lets a
+  // row parent centre it.
   return (
-    <View
-      style={{
-        height: 26,
-        minWidth: 26,
-        flexShrink: 0,
-        paddingHorizontal: 9,
-        borderRadius: 9999,
-        alignItems: 'center',
-        justifyContent: 'center',
-        alignSelf: 'flex-start',
-        backgroundColor: cores[par.fundo],
-      }}
-    >
-      <Text style={{ fontFamily: fontes.extrabold, fontSize: 12, color: cores[par.frente] }}>{children}</Text>
+    <View style={{ flexDirection: 'row', flexShrink: 0 }}>
+      <View
+        style={{
+          height: 26,
+          minWidth: 26,
+          flexShrink: 0,
+          paddingHorizontal: 9,
+          borderRadius: 9999,
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: cores[par.fundo],
+        }}
+      >
+        <Text style={{ fontFamily: fontes.extrabold, fontSize: 12, color: cores[par.frente] }}>{children}</Text>
+      </View>
     </View>
   );
 }
