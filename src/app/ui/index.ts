@@ -1,7 +1,8 @@
 // The kit's one entry: the primitives, the form controls and the frame,
 // sheets, menus and dialogs. The icons (`./icones`), `cn` (`./cn`),
 // `FormMessage` (`./formulario`), the pickers (`./seletores`) and
-// `ListaArrastavel` (`./ListaArrastavel`) are reached from their own files.
+// `ListaArrastavel` (`./ListaArrastavel`) are reached from their own files. The
+// brand drawings are passed on at the end.
 export {
   Titulo,
   Subtitulo,
@@ -53,3 +54,5 @@ export {
   EstadoVazio,
 } from './moldura';
 export type { OpcaoDoMenu, OpcaoDoSeletor, PropsDaConfirmacao, PropsDaFolha, ConsultaVisivel, VazioDaConsulta } from './moldura';
+// The brand drawings, passed on; a like-named export of the kit's own wins.
+export * from '../marca';

@@ -13,7 +13,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 
 import { Button } from './formulario';
 import { CheckLineIcon, ChevronDownIcon, CloseIcon, MaisIcon, VoltarIcon } from './icones';
-import { FocaCena, type MomentoDaFoca } from './marca';
+import { FocaCena, type MomentoDaFoca } from '../marca';
 import {
   BotaoIcone,
   Esqueleto,
