@@ -37,6 +37,12 @@ async function fotografar(pagina: Page, foto: Foto, endereco: string): Promise<s
   await pagina.goto(endereco + foto.caminho);
   if (foto.onde === 'vitrine') await pagina.waitForSelector('[data-testid="vitrine-pronta"]', { state: 'attached' });
   if (foto.texto) await pagina.getByText(foto.texto, { exact: true }).first().waitFor();
+  if (foto.clicar) {
+    // The label may start a longer one ("Data da prova: 09/03/2026"); the overlay
+    // fades or slides in, so the picture waits for it to settle.
+    await pagina.getByRole('button', { name: foto.clicar }).first().click();
+    await pagina.waitForTimeout(800);
+  }
   await pagina.evaluate(ESPERAR_FACES);
   await pagina.screenshot({ path: arquivo() });
   return [arquivo()];

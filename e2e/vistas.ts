@@ -18,7 +18,34 @@ export type Foto = {
   movimentoReduzido?: boolean;
   largura?: number;
   altura?: number;
+  /** Accessibility label of a control to press before the picture (opens a menu or picker). */
+  clicar?: string;
 };
+
+// The kit sheet: each page and each overlay, light and dark.
+const PAGINAS_DO_KIT = ['icones', 'texto', 'campos', 'primitivos', 'moldura'];
+const CAMADAS_DO_KIT: { camada: string; clicar?: string }[] = [
+  { camada: 'menu', clicar: 'Ações de Português' },
+  { camada: 'folha', clicar: 'Renomear' },
+  { camada: 'dialogo', clicar: 'Excluir edital' },
+  { camada: 'seletor', clicar: 'Meta: Semanal' },
+  { camada: 'materia', clicar: 'Matéria: Direito Constitucional' },
+  { camada: 'data', clicar: 'Data da prova' },
+];
+const fotosDoKit = (modo: 'claro' | 'escuro'): Foto[] => [
+  ...PAGINAS_DO_KIT.map((parte) => ({
+    nome: `kit-${parte}-${modo}`,
+    onde: 'vitrine' as const,
+    caminho: `/?vista=kit&parte=${parte}${modo === 'escuro' ? '&modo=dark' : ''}`,
+    altura: 1500,
+  })),
+  ...CAMADAS_DO_KIT.map(({ camada, clicar }) => ({
+    nome: `kit-${camada}-${modo}`,
+    onde: 'vitrine' as const,
+    caminho: `/?vista=kit-camada&camada=${camada}${modo === 'escuro' ? '&modo=dark' : ''}`,
+    clicar,
+  })),
+];
 
 export const FOTOS: Foto[] = [
   { nome: 'entrada', onde: 'app', caminho: '/', texto: 'Login' },
@@ -34,4 +61,6 @@ export const FOTOS: Foto[] = [
   { nome: 'focas-escuro', onde: 'vitrine', caminho: '/?vista=focas&modo=dark&acento=laranja' },
   { nome: 'ondas-e-selo-claro', onde: 'vitrine', caminho: '/?vista=ondas-e-selo' },
   { nome: 'ondas-e-selo-escuro', onde: 'vitrine', caminho: '/?vista=ondas-e-selo&modo=dark&acento=laranja' },
+  ...fotosDoKit('claro'),
+  ...fotosDoKit('escuro'),
 ];

@@ -16,6 +16,8 @@ import type { NomeDaRota } from '../../src/app/raiz/rotas';
 import { useTheme } from '../../src/app/theme/aparencia';
 import { ACENTOS, aplicarAcento, themes, type CoresDoTema, type Modo, type PapelDeCor } from '../../src/app/theme/tema';
 
+import { VitrineDasCamadas, VitrineDoArrasto, VitrineDoKit } from './kit';
+
 type PropsDaVista = { parametros: URLSearchParams };
 
 const Pilha = createNativeStackNavigator();
@@ -159,4 +161,7 @@ export const TELAS_DA_VITRINE: Record<string, ComponentType<PropsDaVista>> = {
   paletas: Paletas,
   focas: Focas,
   'ondas-e-selo': OndasESelo,
+  kit: VitrineDoKit,
+  'kit-camada': VitrineDasCamadas,
+  arrasto: VitrineDoArrasto,
 };
