@@ -123,7 +123,8 @@ export function Button({
 
 // The field's own fill and border mark it; the browser's focus outline would
 // draw a second box inside it in the web build.
-const SEM_CONTORNO_DO_NAVEGADOR: TextStyle | false = Platform.OS === 'web' && { outlineWidth: 0 };
+// Chrome draws its focus ring whatever the width while the style is "auto".
+const SEM_CONTORNO_DO_NAVEGADOR = Platform.OS === 'web' && ({ outlineStyle: 'none' } as unknown as TextStyle);
 
 export type PropsDoCampo = TextInputProps & {
   label?: string;
