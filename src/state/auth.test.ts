@@ -54,11 +54,18 @@ describe('start and the session', () => {
     await entrarNoCliente(s, 'u1');
     await assentar();
     s.pedidos.length = 0;
-    s.responderDepois(80, { corpo: perfilDeTeste('u1', 'Antigo') });
-    s.responderLinhas(perfilDeTeste('u1', 'Novo'));
-    await Promise.all([store.getState().initialize(), store.getState().initialize()]);
-    await new Promise((fim) => setTimeout(fim, 120));
-    expect(store.getState().profile?.name).toBe('Novo');
+    jest.useFakeTimers();
+    try {
+      s.responderDepois(80, { corpo: perfilDeTeste('u1', 'Antigo') });
+      s.responderLinhas(perfilDeTeste('u1', 'Novo'));
+      const ambos = Promise.all([store.getState().initialize(), store.getState().initialize()]);
+      await jest.advanceTimersByTimeAsync(500);
+      await ambos;
+      expect(s.pendentes()).toBe(0);
+      expect(store.getState().profile?.name).toBe('Novo');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -147,8 +154,8 @@ describe('Google sign-in', () => {
     await assentar();
     expect(store.getState().status).toBe('authenticated');
 
-    // The system hands the same link over too: it is not spent a second time.
-    expect(await store.getState().completeOAuthFromUrl(`${redirectTo}?code=c1`)).toEqual({ ok: true });
+    // The system hands the same return over too, written its own way: the code is not spent twice.
+    expect(await store.getState().completeOAuthFromUrl(`${redirectTo}?code=c1#`)).toEqual({ ok: true });
     expect(s.pedidos.filter((p) => p.caminho === '/auth/v1/token')).toHaveLength(1);
   });
 
@@ -280,13 +287,20 @@ describe('sign-out, account deletion and a change of person', () => {
     const { s, store, limpezas } = await entrado({ googleNativo: google });
     s.responderDepois(60, { corpo: perfilDeTeste('u1', 'Atrasado') });
     s.responder({ corpo: sessaoDeTeste('u2') }, { corpo: perfilDeTeste('u2') });
-    // A profile read of the first person is still on its way when the second arrives.
-    void store.getState().initialize();
-    await assentar();
-    await store.getState().signInWithGoogle(redirectTo);
-    await new Promise((fim) => setTimeout(fim, 100));
-    expect(limpezas).toEqual([{ id: 'u1', usuarioNaTela: 'u1' }]);
-    expect(store.getState()).toMatchObject({ user: { id: 'u2' }, profile: { id: 'u2' } });
+    jest.useFakeTimers();
+    try {
+      // A profile read of the first person is still on its way when the second arrives.
+      const inicio = store.getState().initialize();
+      await jest.advanceTimersByTimeAsync(0);
+      const google = store.getState().signInWithGoogle(redirectTo);
+      await jest.advanceTimersByTimeAsync(500);
+      await Promise.all([inicio, google]);
+      expect(s.pendentes()).toBe(0);
+      expect(limpezas).toEqual([{ id: 'u1', usuarioNaTela: 'u1' }]);
+      expect(store.getState()).toMatchObject({ user: { id: 'u2' }, profile: { id: 'u2' } });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a session that ends elsewhere signs out and clears', async () => {

@@ -84,6 +84,12 @@ const FALHA_AO_EXCLUIR_CONTA = 'Não foi possível excluir a conta. Tente de nov
 /** How many completed return links are remembered, so a repeat of one is harmless. */
 const LINKS_LEMBRADOS = 10;
 
+/** The code a return link carries names it; a link without one is its own name. */
+function chaveDoLink(link: string): string {
+  const codigo = /[?&#]code=([^&#]*)/.exec(link)?.[1];
+  return codigo ? `code:${codigo}` : link;
+}
+
 export function createAuthStore(
   cliente: ClientePravela,
   adaptadores: AdaptadoresDeLogin = {},
@@ -135,16 +141,21 @@ export function createAuthStore(
     return filaDeSessoes;
   };
 
-  /** The shared completion of a return link; a link already seen gives its first result. */
+  /**
+   * The shared completion of a return link; a link already seen gives its
+   * first result. Links are told apart by their code, since the browser
+   * session and the system may hand the same return over written differently.
+   */
   const concluir = (link: string): Promise<ResultadoDaOperacao> => {
-    const existente = conclusoes.get(link);
+    const chave = chaveDoLink(link);
+    const existente = conclusoes.get(chave);
     if (existente) return existente;
     const conclusao = createSessionFromUrl(cliente, link).then((r) => {
       // A link with nothing in it leaves the sign-in waiting; anything else ends it.
       if (r.ok || r.error) loginPendente = false;
       return r;
     });
-    conclusoes.set(link, conclusao);
+    conclusoes.set(chave, conclusao);
     if (conclusoes.size > LINKS_LEMBRADOS) conclusoes.delete(conclusoes.keys().next().value as string);
     return conclusao;
   };
@@ -220,7 +231,7 @@ export function createAuthStore(
 
     async completeOAuthFromUrl(link) {
       // A link that no sign-in of ours is waiting for completes nothing.
-      if (!loginPendente && !conclusoes.has(link)) return { ok: false };
+      if (!loginPendente && !conclusoes.has(chaveDoLink(link))) return { ok: false };
       const r = await concluir(link);
       if (r.ok) return { ok: true };
       return r.error ? comErro(r.error) : { ok: false };
