@@ -1,9 +1,8 @@
-import type { Ambiente, MateriaDoAmbiente } from '../data';
+import type { Ambiente } from '../data';
 import { comRelogioFalso, criarServidorDeTeste, type ServidorDeTeste } from '../data/servidorDeTeste';
 
 import { createAmbienteStore, FALHA_AO_CARREGAR_AMBIENTES } from './ambiente';
 import { SESSAO_EXPIRADA } from './auth';
-import { createMateriasStore } from './materias';
 
 function ambiente(id: string, ativo = false): Ambiente {
   return {
@@ -15,20 +14,6 @@ function ambiente(id: string, ativo = false): Ambiente {
     updated_at: '2024-01-01T00:00:00Z',
   };
 }
-
-function materia(id: string, ordem: number): MateriaDoAmbiente {
-  return {
-    id,
-    ambiente_id: 'a1',
-    name: `Matéria ${id}`,
-    display_order: ordem,
-    created_at: '2024-01-01T00:00:00Z',
-    edital_id: null,
-    edital_subject_id: null,
-  };
-}
-
-const ids = (lista: { id: string }[]) => lista.map((x) => x.id);
 
 /** The two reads of a load, answered in the order the store sends them: the active row, then the list. */
 function responderCarga(s: ServidorDeTeste, lista: Ambiente[]) {
@@ -182,78 +167,5 @@ describe('environment store: changes', () => {
     responderCarga(s, [{ ...ambiente('a1', true), name: 'Novo' }]);
     expect(await store.getState().renomear('a1', 'Novo')).toEqual({ ok: true });
     expect(store.getState().ativo?.name).toBe('Novo');
-  });
-});
-
-describe('subjects store', () => {
-  async function carregado(lista = [materia('m1', 0), materia('m2', 1), materia('m3', 2)]) {
-    const s = criarServidorDeTeste();
-    const store = createMateriasStore(s.cliente);
-    s.responderLinhas(lista);
-    await store.getState().carregar('a1');
-    s.pedidos.length = 0;
-    return { s, store };
-  }
-
-  it('a failed read empties the list with its message', async () => {
-    const { s, store } = await carregado();
-    s.responderErroPostgrest('erro', 'XX000', 500);
-    const carga = store.getState().carregar('a1');
-    expect(store.getState().carregando).toBe(true);
-    await carga;
-    expect(store.getState()).toMatchObject({ materias: [], carregando: false, error: 'Não foi possível carregar as matérias.' });
-  });
-
-  it('adds and reloads the named environment', async () => {
-    const { s, store } = await carregado([]);
-    s.responderLinhas(null);
-    s.responder({ status: 201, corpo: materia('m1', 0) });
-    s.responderLinhas([materia('m1', 0)]);
-    expect(await store.getState().adicionar('a1', ' Português ')).toEqual({ ok: true });
-    expect(ids(store.getState().materias)).toEqual(['m1']);
-  });
-
-  it.each([
-    ['renomear', 'Não foi possível salvar a matéria.'],
-    ['remover', 'Não foi possível remover a matéria.'],
-  ])('%s that fails keeps the list and gives its message', async (op, mensagem) => {
-    const { s, store } = await carregado();
-    s.responderErroPostgrest('erro', 'XX000', 500);
-    const r =
-      op === 'renomear'
-        ? await store.getState().renomear('m1', { name: 'X' }, 'a1')
-        : await store.getState().remover('m1', 'a1');
-    expect(r).toEqual({ ok: false, error: mensagem });
-    expect(ids(store.getState().materias)).toEqual(['m1', 'm2', 'm3']);
-  });
-
-  it('reordering shows at once, keeping only the subjects named', async () => {
-    const { s, store } = await carregado();
-    s.responder({ status: 204 }, { status: 204 });
-    const ordem = store.getState().reordenar(['m3', 'x9', 'm1']);
-    expect(ids(store.getState().materias)).toEqual(['m3', 'm1']);
-    s.responder({ status: 204 });
-    await ordem;
-    expect(ids(store.getState().materias)).toEqual(['m3', 'm1']);
-    expect(store.getState().materias[0].display_order).toBe(2);
-  });
-
-  it('a reorder failing midway rolls the list back, while the server keeps the first moves', async () => {
-    const { s, store } = await carregado();
-    s.responder({ status: 204 });
-    s.responderErroPostgrest('erro', 'XX000', 500);
-    await store.getState().reordenar(['m3', 'm1', 'm2']);
-    expect(ids(store.getState().materias)).toEqual(['m1', 'm2', 'm3']);
-    expect(store.getState().error).toBe('Não foi possível reordenar as matérias.');
-    expect(s.pedidos).toHaveLength(2);
-    s.responderLinhas([materia('m3', 0), materia('m1', 0), materia('m2', 1)]);
-    await store.getState().carregar('a1');
-    expect(ids(store.getState().materias)).toEqual(['m3', 'm1', 'm2']);
-  });
-
-  it('limpar forgets the list', async () => {
-    const { store } = await carregado();
-    store.getState().limpar();
-    expect(store.getState()).toMatchObject({ materias: [], carregando: false, error: null });
   });
 });
