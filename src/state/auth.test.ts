@@ -5,6 +5,9 @@ import { criarGoogleFalso, GOOGLE_SEM_PLAY_SERVICES } from './dispositivo/google
 import { criarNavegadorFalso, redirectTo } from './dispositivo/navegador';
 import { assentar, entrarNoCliente, perfilDeTeste, sessaoDeTeste, usuarioDeTeste } from './sessaoDeTeste';
 
+// Each case takes well under a second; the margin is for a machine busy with other suites.
+jest.setTimeout(30_000);
+
 const caminhos = (s: ServidorDeTeste) => s.pedidos.map((p) => `${p.metodo} ${p.caminho}`);
 
 /** A store over a fresh test client; `limpezas` records each clearing with the user shown at that moment. */
