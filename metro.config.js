@@ -6,6 +6,16 @@ const { withNativeWind } = require('nativewind/metro');
 
 const config = getDefaultConfig(__dirname);
 
+// The build settings (EXPO_PUBLIC_*) are written into the transformed files,
+// and Metro's cache does not look at them: a build made without them would
+// hand its files to the next build that has them. Every cache entry is keyed
+// by the settings' values too.
+const ajustesDoBuild = Object.keys(process.env)
+  .filter((nome) => nome.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((nome) => `${nome}=${process.env[nome]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...ajustesDoBuild].join('\n');
+
 // The browser pictures also need views the app cannot reach (palettes, the brand
 // sheet). Only when PRAVELA_VITRINE=1 does the entry's root view become the
 // test-only showcase, so the app's own bundle never holds it.
