@@ -5,6 +5,12 @@
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
+import { AmbientesScreen } from '../../screens/account/AmbientesScreen';
+import { CadastroScreen } from '../../screens/account/CadastroScreen';
+import { ContaScreen } from '../../screens/account/ContaScreen';
+import { LoginScreen } from '../../screens/account/LoginScreen';
+import { PrimeiroAmbienteScreen } from '../../screens/account/PrimeiroAmbienteScreen';
+
 import type { NomeDaRota } from './rotas';
 
 function porConstruir(rota: NomeDaRota): ComponentType {
@@ -22,13 +28,13 @@ function porConstruir(rota: NomeDaRota): ComponentType {
 }
 
 export const TELAS: Record<NomeDaRota, ComponentType> = {
-  Login: porConstruir('Login'),
-  Cadastro: porConstruir('Cadastro'),
-  PrimeiroAmbiente: porConstruir('PrimeiroAmbiente'),
+  Login: LoginScreen,
+  Cadastro: CadastroScreen,
+  PrimeiroAmbiente: PrimeiroAmbienteScreen,
   Dashboard: porConstruir('Dashboard'),
   Materias: porConstruir('Materias'),
-  Ambientes: porConstruir('Ambientes'),
-  Conta: porConstruir('Conta'),
+  Ambientes: AmbientesScreen,
+  Conta: ContaScreen,
   Flashcards: porConstruir('Flashcards'),
   Cartas: porConstruir('Cartas'),
   EditorDeCarta: porConstruir('EditorDeCarta'),

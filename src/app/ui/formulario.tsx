@@ -175,6 +175,8 @@ export function TextField({ label, icon, isPassword = false, error, invalido = f
         <TextInput
           ref={ref}
           placeholderTextColor={cores.mutedForeground}
+          // The field is announced by its label unless the screen names it otherwise.
+          accessibilityLabel={label}
           {...entrada}
           secureTextEntry={isPassword ? !mostrar : entrada.secureTextEntry}
           style={[

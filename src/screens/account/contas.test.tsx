@@ -1,0 +1,217 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { CHAVE_LEMBRAR_DE_MIM } from '../../state/lembrarDeMim';
+import { useAmbiente } from '../../state/useAmbiente';
+import { useAuth } from '../../state/useAuth';
+
+import { AmbientesScreen } from './AmbientesScreen';
+import { CadastroScreen } from './CadastroScreen';
+import { ContaScreen, linhaDaVersao } from './ContaScreen';
+import { LoginScreen } from './LoginScreen';
+import { PrimeiroAmbienteScreen } from './PrimeiroAmbienteScreen';
+
+const Pilha = createNativeStackNavigator();
+
+function abrir(Tela: ComponentType) {
+  return render(
+    <NavigationContainer>
+      <Pilha.Navigator screenOptions={{ headerShown: false }}>
+        <Pilha.Screen name="Tela" component={Tela} />
+        <Pilha.Screen name="Cadastro" component={() => null} />
+        <Pilha.Screen name="Login" component={() => null} />
+      </Pilha.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const digitar = (rotulo: string, texto: string) => fireEvent.changeText(screen.getByLabelText(rotulo), texto);
+/** Presses the button of that name; where a row and a sheet share it, the sheet's (drawn last). */
+const tocar = async (nome: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getAllByRole('button', { name: nome }).at(-1)!);
+  });
+};
+
+const ambiente = (id: string, name: string) =>
+  ({ id, name, user_id: 'u1', is_active: false, created_at: '', updated_at: '' }) as never;
+
+describe('LoginScreen', () => {
+  it.each([
+    ['both fields empty', '', '', 'Informe seu e-mail.'],
+    ['no at sign', 'estudante', 'segredo1', 'E-mail inválido.'],
+    ['no password', 'ana@exemplo.com', '', 'Informe sua senha.'],
+    ['a five-character password', 'ana@exemplo.com', '12345', 'E-mail ou senha incorretos.'],
+  ])('%s: shows the message and sends nothing', async (_caso, email, senha, mensagem) => {
+    const signIn = jest.fn();
+    useAuth.setState({ signIn });
+    abrir(LoginScreen);
+    digitar('E-mail ou nome de usuário', email);
+    digitar('Senha', senha);
+    await tocar('Entrar');
+    expect(screen.getByText(mensagem)).toBeTruthy();
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it('signs in with the texts as typed, shows a refusal, and keeps "Lembrar de mim" on the device', async () => {
+    const signIn = jest
+      .fn()
+      .mockResolvedValueOnce({ ok: false, error: 'E-mail ou senha incorretos.' })
+      .mockResolvedValueOnce({ ok: true });
+    useAuth.setState({ signIn });
+    abrir(LoginScreen);
+    digitar('E-mail ou nome de usuário', ' ana@exemplo.com');
+    digitar('Senha', 'segredo1');
+    await tocar('Entrar');
+    expect(signIn).toHaveBeenLastCalledWith(' ana@exemplo.com', 'segredo1');
+    expect(screen.getByText('E-mail ou senha incorretos.')).toBeTruthy();
+
+    // Unticked, the session is not kept past the next cold start.
+    await tocar('Entrar');
+    await waitFor(() => expect(screen.queryByText('E-mail ou senha incorretos.')).toBeNull());
+    expect(await AsyncStorage.getItem(CHAVE_LEMBRAR_DE_MIM)).toBe('nao');
+  });
+
+  it('a cancelled Google sign-in shows nothing; a Google failure shows in the banner', async () => {
+    const signInWithGoogle = jest.fn().mockResolvedValueOnce({ ok: false }).mockResolvedValueOnce({ ok: false, error: 'Falhou o Google.' });
+    useAuth.setState({ signInWithGoogle });
+    abrir(LoginScreen);
+    await tocar('Entrar com Google');
+    expect(signInWithGoogle).toHaveBeenCalledWith('pravela://auth/callback');
+    expect(screen.getByRole('button', { name: 'Entrar com Google' })).toBeTruthy();
+    await tocar('Entrar com Google');
+    expect(screen.getByText('Falhou o Google.')).toBeTruthy();
+  });
+});
+
+describe('CadastroScreen', () => {
+  it('reports every field at once on the empty form and sends nothing', async () => {
+    const signUp = jest.fn();
+    useAuth.setState({ signUp });
+    abrir(CadastroScreen);
+    await tocar('Cadastrar');
+    for (const m of [
+      'Informe seu nome completo.',
+      'Informe seu e-mail.',
+      'Informe seu telefone.',
+      'Informe sua senha.',
+      'Confirme sua senha.',
+      'Você precisa aceitar os Termos de Uso e a Política de Privacidade.',
+    ]) {
+      expect(screen.getByText(m)).toBeTruthy();
+    }
+    expect(signUp).not.toHaveBeenCalled();
+  });
+
+  it('masks the phone, sends the fields and shows the confirmation notice when asked', async () => {
+    const signUp = jest.fn().mockResolvedValue({ ok: true, needsConfirmation: true });
+    useAuth.setState({ signUp });
+    abrir(CadastroScreen);
+    digitar('Nome completo', 'Ana Souza');
+    digitar('E-mail', 'ana@exemplo.com');
+    digitar('Telefone', '5511987654321');
+    expect(screen.getByDisplayValue('(11) 98765-4321')).toBeTruthy();
+    digitar('Senha', 'segredo1');
+    digitar('Confirmar senha', 'segredo1');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Li e aceito os Termos de Uso e a Política de Privacidade' }));
+    await tocar('Cadastrar');
+    expect(signUp).toHaveBeenCalledWith({ name: 'Ana Souza', email: 'ana@exemplo.com', phone: '(11) 98765-4321', password: 'segredo1' });
+    expect(screen.getByText(/enviamos um link de confirmação/)).toBeTruthy();
+  });
+});
+
+describe('PrimeiroAmbienteScreen', () => {
+  it('refuses a blank name, fills from a chip, creates trimmed and stays busy after success', async () => {
+    const criar = jest.fn().mockResolvedValue({ ok: true });
+    useAmbiente.setState({ criar });
+    abrir(PrimeiroAmbienteScreen);
+    await tocar('Criar e começar');
+    expect(screen.getByText('Dê um nome ao seu ambiente.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Faculdade'));
+    digitar('Nome do ambiente', '  Faculdade  ');
+    await tocar('Criar e começar');
+    expect(criar).toHaveBeenCalledWith('Faculdade');
+    expect(screen.getByRole('button', { name: 'Criando...' })).toBeTruthy();
+  });
+});
+
+describe('AmbientesScreen', () => {
+  it.each([
+    [9, true],
+    [10, false],
+  ])('with %i environments the create button is enabled: %s', (n, habilitado) => {
+    useAmbiente.setState({ lista: Array.from({ length: n }, (_, i) => ambiente(`a${i}`, `Ambiente ${i}`)), ativo: null, error: null });
+    abrir(AmbientesScreen);
+    const botao = screen.getByRole('button', { name: 'Criar ambiente' });
+    expect(botao.props.accessibilityState?.disabled ?? false).toBe(!habilitado);
+    expect(!!screen.queryByText('Você atingiu o número máximo de ambientes.')).toBe(!habilitado);
+  });
+
+  it('refuses a name that differs only in case or blanks, and names the count', async () => {
+    const criar = jest.fn();
+    useAmbiente.setState({ lista: [ambiente('a1', 'Faculdade')], ativo: ambiente('a1', 'Faculdade'), error: null, criar });
+    abrir(AmbientesScreen);
+    expect(screen.getByText('1 ambiente')).toBeTruthy();
+    digitar('Nome', '  FACULDADE ');
+    await tocar('Criar ambiente');
+    expect(screen.getByText('Você já tem um ambiente com esse nome.')).toBeTruthy();
+    expect(criar).not.toHaveBeenCalled();
+  });
+
+  it('deleting the only environment warns with its own text and calls the store', async () => {
+    const excluir = jest.fn().mockResolvedValue({ ok: true });
+    useAmbiente.setState({ lista: [ambiente('a1', 'INSS')], ativo: ambiente('a1', 'INSS'), error: null, excluir });
+    abrir(AmbientesScreen);
+    fireEvent.press(screen.getByRole('button', { name: 'Excluir INSS' }));
+    expect(screen.getByText(/É o seu único ambiente/)).toBeTruthy();
+    await tocar('Excluir');
+    expect(excluir).toHaveBeenCalledWith('a1');
+  });
+});
+
+describe('ContaScreen', () => {
+  beforeEach(() => {
+    useAuth.setState({ user: { id: 'u1', email: 'ana@exemplo.com', user_metadata: {} } as never, profile: null });
+    useAmbiente.setState({ lista: [ambiente('a1', 'INSS')] });
+  });
+
+  it('shows the e-mail as the name and the environment count without a bio', () => {
+    abrir(ContaScreen);
+    expect(screen.getAllByText('ana@exemplo.com').length).toBeGreaterThan(0);
+    expect(screen.getByText('1 ambiente')).toBeTruthy();
+  });
+
+  it.each([
+    ['excluir ', true],
+    ['EXCLUI', false],
+  ])('typing "%s" enables the deletion: %s', (texto, habilitado) => {
+    abrir(ContaScreen);
+    fireEvent.press(screen.getByRole('button', { name: 'Excluir minha conta' }));
+    digitar('Digite EXCLUIR para confirmar', texto);
+    const botao = screen.getByRole('button', { name: 'Excluir minha conta para sempre' });
+    expect(botao.props.accessibilityState?.disabled ?? false).toBe(!habilitado);
+  });
+
+  it('checks a new password before changing it', async () => {
+    const alterarSenha = jest.fn().mockResolvedValue({ ok: true });
+    useAuth.setState({ alterarSenha });
+    abrir(ContaScreen);
+    fireEvent.press(screen.getByText('Alterar senha'));
+    digitar('Nova senha', '12345');
+    await tocar('Alterar senha');
+    expect(screen.getByText('A senha precisa de ao menos 6 caracteres.')).toBeTruthy();
+    digitar('Nova senha', '123456');
+    digitar('Repita a nova senha', '654321');
+    await tocar('Alterar senha');
+    expect(screen.getByText('As senhas não são iguais.')).toBeTruthy();
+    expect(alterarSenha).not.toHaveBeenCalled();
+  });
+
+  it('reads the version line the build gives', () => {
+    expect(linhaDaVersao('1.0.0')).toBe('Versão 1.0.0 · Android');
+    expect(linhaDaVersao(undefined)).toBe('Versão  · Android');
+  });
+});
