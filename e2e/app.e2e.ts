@@ -8,8 +8,8 @@ import { promises as fs } from 'node:fs';
 import { abrirNavegador, acharChromium, ESPERAR_FACES, exportar, servir } from './web';
 
 // The title the login route shows; it follows the screen when it changes.
-const TITULO_DA_ENTRADA = 'Login';
-const FACE_DO_TITULO = 'BricolageGrotesque_700Bold';
+const TITULO_DA_ENTRADA = 'Bom te ver de volta.';
+const FACE_DO_TITULO = 'BricolageGrotesque_800ExtraBold';
 const FUNDO_CLARO = 'rgb(245, 243, 238)';
 const TEXTO_CLARO = 'rgb(25, 27, 33)';
 

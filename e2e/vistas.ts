@@ -48,10 +48,10 @@ const fotosDoKit = (modo: 'claro' | 'escuro'): Foto[] => [
 ];
 
 export const FOTOS: Foto[] = [
-  { nome: 'entrada', onde: 'app', caminho: '/', texto: 'Login' },
-  { nome: 'entrada-escuro', onde: 'vitrine', caminho: '/?vista=rota&rota=Login&modo=dark', texto: 'Login' },
-  { nome: 'entrada-rosa', onde: 'vitrine', caminho: '/?vista=rota&rota=Login&acento=rosa', texto: 'Login' },
-  { nome: 'entrada-verde-escuro', onde: 'vitrine', caminho: '/?vista=rota&rota=Login&modo=dark&acento=verde', texto: 'Login' },
+  { nome: 'entrada', onde: 'app', caminho: '/', texto: 'Bom te ver de volta.' },
+  { nome: 'entrada-escuro', onde: 'vitrine', caminho: '/?vista=rota&rota=Login&modo=dark', texto: 'Bom te ver de volta.' },
+  { nome: 'entrada-rosa', onde: 'vitrine', caminho: '/?vista=rota&rota=Login&acento=rosa', texto: 'Bom te ver de volta.' },
+  { nome: 'entrada-verde-escuro', onde: 'vitrine', caminho: '/?vista=rota&rota=Login&modo=dark&acento=verde', texto: 'Bom te ver de volta.' },
   { nome: 'aviso-ambientes', onde: 'vitrine', caminho: '/?vista=aviso&qual=ambientes', texto: 'Tentar de novo' },
   { nome: 'aviso-configuracao-escuro', onde: 'vitrine', caminho: '/?vista=aviso&qual=configuracao&modo=dark' },
   { nome: 'abertura-sem-movimento', onde: 'vitrine', caminho: '/?vista=abertura', movimentoReduzido: true },

@@ -20,7 +20,7 @@ it('opens signed out with the system faces and the default look when the faces f
   /* eslint-enable @typescript-eslint/no-require-imports */
   render(<App />);
   expect(screen.getByLabelText('Pravela, carregando')).toBeTruthy();
-  expect(await screen.findByText('Login', {}, { timeout: 15_000 })).toBeTruthy();
+  expect(await screen.findByText('Bom te ver de volta.', {}, { timeout: 15_000 })).toBeTruthy();
   expect(useTheme.getState()).toEqual(expect.objectContaining({ ready: true, resolved: 'light', acento: 'azul', fonte: 'padrao' }));
   expect(screen.queryByText(/erro|falh|não foi possível/i)).toBeNull();
 }, 30_000);

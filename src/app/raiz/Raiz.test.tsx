@@ -107,7 +107,7 @@ describe('gate', () => {
     expect(screen.getByLabelText('Pravela, carregando')).toBeTruthy();
     expect(t.avisos).not.toHaveBeenCalled();
     await abrir(t);
-    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(await screen.findByText('Bom te ver de volta.')).toBeTruthy();
     expect(screen.queryByLabelText('Pravela, carregando')).toBeNull();
     expect(t.avisos).toHaveBeenCalled();
   });
@@ -138,7 +138,7 @@ describe('start-up and user changes', () => {
     expect(t.chamadas.slice(4)).toEqual(['usarPessoa:null']);
     expect(t.aparencia.getState().resolved).toBe('light');
     expect(t.disco.dados.has(CHAVE_ULTIMA_PESSOA)).toBe(false);
-    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(await screen.findByText('Bom te ver de volta.')).toBeTruthy();
   });
 
   it('cold start with the last person still signed in applies the look once', async () => {
@@ -180,7 +180,7 @@ describe('start-up and user changes', () => {
     await act(async () => undefined);
     expect(t.chamadas).toEqual(['usarPessoa:null', 'limpar', 'desconectar']);
     expect(inscricao.remove).toHaveBeenCalled();
-    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(await screen.findByText('Bom te ver de volta.')).toBeTruthy();
   });
 });
 
@@ -189,23 +189,23 @@ describe('screen sets', () => {
     const t = montar();
     await desenhar(t);
     await sair(t);
-    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(await screen.findByText('Bom te ver de volta.')).toBeTruthy();
 
     await act(async () => t.ambiente.setState({ status: 'sem-ambiente' }));
     await entrar(t);
-    expect(await screen.findByText('PrimeiroAmbiente')).toBeTruthy();
-    expect(screen.queryByText('Login')).toBeNull();
+    expect(await screen.findByText('Onde você vai estudar?')).toBeTruthy();
+    expect(screen.queryByText('Bom te ver de volta.')).toBeNull();
 
     await act(async () => t.ambiente.setState({ status: 'pronto' }));
     expect(await screen.findByText('Dashboard')).toBeTruthy();
-    expect(screen.queryByText('PrimeiroAmbiente')).toBeNull();
+    expect(screen.queryByText('Onde você vai estudar?')).toBeNull();
 
     await act(async () => t.ambiente.setState({ status: 'sem-ambiente' }));
-    expect(await screen.findByText('PrimeiroAmbiente')).toBeTruthy();
+    expect(await screen.findByText('Onde você vai estudar?')).toBeTruthy();
 
     await sair(t);
-    expect(await screen.findByText('Login')).toBeTruthy();
-    expect(screen.queryByText('PrimeiroAmbiente')).toBeNull();
+    expect(await screen.findByText('Bom te ver de volta.')).toBeTruthy();
+    expect(screen.queryByText('Onde você vai estudar?')).toBeNull();
   });
 });
 
@@ -216,7 +216,7 @@ describe('notices in place of the app', () => {
     await act(async () => t.ambiente.setState({ status: 'erro', error: 'Não foi possível carregar seus ambientes.' }));
     await entrar(t);
     expect(await screen.findByText('Não foi possível carregar seus ambientes.')).toBeTruthy();
-    expect(screen.queryByText('PrimeiroAmbiente')).toBeNull();
+    expect(screen.queryByText('Onde você vai estudar?')).toBeNull();
     t.chamadas.length = 0;
     fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
     expect(t.chamadas).toEqual(['carregar']);
@@ -229,7 +229,7 @@ describe('notices in place of the app', () => {
     await desenhar(t);
     expect(await screen.findByText('O app não foi configurado')).toBeTruthy();
     expect(screen.getByText('Gere o app de novo.')).toBeTruthy();
-    expect(screen.queryByText('Login')).toBeNull();
+    expect(screen.queryByText('Bom te ver de volta.')).toBeNull();
   });
 });
 
