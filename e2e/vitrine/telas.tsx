@@ -9,6 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Abertura } from '../../src/app/Abertura';
 import { ConfiguracaoFaltando, FalhaDosAmbientes } from '../../src/app/raiz/Avisos';
 import { CONFIGURACAO_FALTANDO } from '../../src/state/cliente';
+import { useAmbiente } from '../../src/state/useAmbiente';
+import { useAuth } from '../../src/state/useAuth';
 import { FALHA_AO_CARREGAR_AMBIENTES } from '../../src/state/ambiente';
 import { Foca, FocaCena, Marca, NomeDaMarca, Ondas, SeloQuorel } from '../../src/app/marca';
 import { TELAS } from '../../src/app/raiz/telas';
@@ -22,9 +24,24 @@ type PropsDaVista = { parametros: URLSearchParams };
 
 const Pilha = createNativeStackNavigator();
 
+/** A signed-in person with two environments, for the pictures of the screens that show them. */
+function comDadosDeExemplo() {
+  const ambientes = [
+    { id: 'a1', user_id: 'u1', name: 'Concurso INSS', is_active: true, created_at: '', updated_at: '' },
+    { id: 'a2', user_id: 'u1', name: 'Faculdade', is_active: false, created_at: '', updated_at: '' },
+  ];
+  useAuth.setState({
+    status: 'authenticated',
+    user: { id: 'u1', email: 'ana@exemplo.com', user_metadata: {} } as never,
+    profile: { id: 'u1', name: 'Ana Souza', bio: 'Rumo ao INSS, duas horas por dia.', avatar: '🦊', updated_at: '' },
+  });
+  useAmbiente.setState({ status: 'pronto', lista: ambientes, ativo: ambientes[0], error: null });
+}
+
 /** One route's screen as the app mounts it: in a navigator, under the cache and safe-area providers. */
 function Rota({ parametros }: PropsDaVista) {
   const nome = (parametros.get('rota') ?? 'Login') as NomeDaRota;
+  if (parametros.get('dados') === 'exemplo') comDadosDeExemplo();
   const Tela = TELAS[nome] ?? TELAS.Login;
   return (
     <QueryClientProvider client={new QueryClient()}>

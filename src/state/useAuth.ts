@@ -5,10 +5,23 @@ import { createAuthStore } from './auth';
 import { supabase } from './cliente';
 import { googleNativo } from './dispositivo/googleNativo';
 import { openOAuthUrl } from './dispositivo/navegadorDoAparelho';
+import { esquecerSessaoNaoLembrada } from './lembrarDeMim';
 import { limparDadosDoUsuario } from './limpeza';
 import { ligarLoja } from './ligarLoja';
 
 export { redirectTo } from './dispositivo/navegador';
 export { googleNativo, openOAuthUrl };
 
-export const useAuth = ligarLoja(createAuthStore(supabase, { openOAuthUrl, googleNativo }, limparDadosDoUsuario));
+const loja = createAuthStore(supabase, { openOAuthUrl, googleNativo }, limparDadosDoUsuario);
+
+// A sign-in made with "Lembrar de mim" unticked ends at the next cold start,
+// before the stored session is read.
+const iniciar = loja.getState().initialize;
+loja.setState({
+  initialize: async () => {
+    await esquecerSessaoNaoLembrada(supabase);
+    return iniciar();
+  },
+});
+
+export const useAuth = ligarLoja(loja);
