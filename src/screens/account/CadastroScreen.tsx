@@ -5,16 +5,22 @@
 // address confirmed first says so.
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type Ref } from 'react';
-import { View } from 'react-native';
 
 import { formatPhoneBR, signUpSchema, validar } from '../../domain';
-import { useTheme } from '../../app/theme';
-import { Button, TextField, Texto, Titulo, Tocavel, type PropsDoCampo } from '../../app/ui';
+import { Button, TextField, Titulo, type PropsDoCampo } from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
 import { LockIcon, MailIcon, PhoneIcon, UserIcon } from '../../app/ui/icones';
 import { useAuth } from '../../state/useAuth';
 
-import { AuthDivider, AuthShell, GoogleButton } from './components/AuthShell';
+import {
+  AuthDivider,
+  AuthShell,
+  CAMPO_DE_EMAIL,
+  CAMPO_DE_SENHA,
+  GoogleButton,
+  IconeDoCampo,
+  PerguntaComLink,
+} from './components/AuthShell';
 import { LegalConsent } from './components/LegalConsent';
 
 /** The field's own handle, for moving the focus along the form. */
@@ -28,7 +34,6 @@ const CONFIRME_O_EMAIL =
 
 export function CadastroScreen() {
   const navegacao = useNavigation<{ navigate: (rota: 'Login') => void }>();
-  const cores = useTheme((s) => s.colors);
   const signUp = useAuth((s) => s.signUp);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -62,7 +67,6 @@ export function CadastroScreen() {
     else if (r.needsConfirmation) setAviso(CONFIRME_O_EMAIL);
   };
 
-  const icone = (Icone: typeof MailIcon) => <Icone size={18} color={cores.mutedForeground} />;
   // "next" moves on and keeps the keyboard up.
   const seguir = { returnKeyType: 'next', submitBehavior: 'submit' } as const;
 
@@ -73,7 +77,7 @@ export function CadastroScreen() {
       <TextField
         label="Nome completo"
         placeholder="Nome e sobrenome"
-        icon={icone(UserIcon)}
+        icon={<IconeDoCampo icone={UserIcon} />}
         autoCapitalize="words"
         autoComplete="name"
         value={name}
@@ -85,11 +89,8 @@ export function CadastroScreen() {
       <TextField
         ref={campoEmail}
         label="E-mail"
-        placeholder="voce@exemplo.com"
-        icon={icone(MailIcon)}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
+        {...CAMPO_DE_EMAIL}
+        icon={<IconeDoCampo icone={MailIcon} />}
         value={email}
         onChangeText={setEmail}
         error={erros.email}
@@ -100,7 +101,7 @@ export function CadastroScreen() {
         ref={campoTelefone}
         label="Telefone"
         placeholder="(00) 00000-0000"
-        icon={icone(PhoneIcon)}
+        icon={<IconeDoCampo icone={PhoneIcon} />}
         keyboardType="phone-pad"
         value={phone}
         onChangeText={(texto) => setPhone(formatPhoneBR(texto))}
@@ -112,10 +113,8 @@ export function CadastroScreen() {
         ref={campoSenha}
         label="Senha"
         placeholder="Mínimo de 6 caracteres"
-        icon={icone(LockIcon)}
-        isPassword
-        autoCapitalize="none"
-        autoComplete="password"
+        icon={<IconeDoCampo icone={LockIcon} />}
+        {...CAMPO_DE_SENHA}
         value={password}
         onChangeText={setPassword}
         error={erros.password}
@@ -126,10 +125,8 @@ export function CadastroScreen() {
         ref={campoConfirmacao}
         label="Confirmar senha"
         placeholder="Repita a senha"
-        icon={icone(LockIcon)}
-        isPassword
-        autoCapitalize="none"
-        autoComplete="password"
+        icon={<IconeDoCampo icone={LockIcon} />}
+        {...CAMPO_DE_SENHA}
         value={confirmPassword}
         onChangeText={setConfirmPassword}
         error={erros.confirmPassword}
@@ -140,16 +137,7 @@ export function CadastroScreen() {
       <Button label={criando ? 'Criando conta...' : 'Cadastrar'} disabled={criando} onPress={cadastrar} />
       <AuthDivider label="ou" />
       <GoogleButton onError={setErro} />
-      <View style={{ flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' }}>
-        <Texto tamanho={14} style={{ color: cores.mutedForeground }}>
-          Já tem uma conta?{' '}
-        </Texto>
-        <Tocavel accessibilityRole="link" onPress={() => navegacao.navigate('Login')}>
-          <Texto peso="bold" tamanho={14} style={{ color: cores.foreground }}>
-            Entre aqui
-          </Texto>
-        </Tocavel>
-      </View>
+      <PerguntaComLink pergunta="Já tem uma conta?" link="Entre aqui" onPress={() => navegacao.navigate('Login')} />
     </AuthShell>
   );
 }

@@ -7,14 +7,22 @@ import { View } from 'react-native';
 
 import { validateLogin } from '../../domain';
 import { useTheme } from '../../app/theme';
-import { Button, Checkbox, Paragrafo, TextField, Texto, Titulo, Tocavel } from '../../app/ui';
+import { Button, Checkbox, Paragrafo, TextField, Texto, Titulo } from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
 import { LockIcon, MailIcon } from '../../app/ui/icones';
 import { Foca, NomeDaMarca } from '../../app/marca';
 import { guardarLembrarDeMim } from '../../state/lembrarDeMim';
 import { useAuth } from '../../state/useAuth';
 
-import { AuthDivider, AuthShell, GoogleButton } from './components/AuthShell';
+import {
+  AuthDivider,
+  AuthShell,
+  CAMPO_DE_EMAIL,
+  CAMPO_DE_SENHA,
+  GoogleButton,
+  IconeDoCampo,
+  PerguntaComLink,
+} from './components/AuthShell';
 
 const FALHA_AO_ENTRAR = 'Não foi possível entrar. Tente novamente.';
 
@@ -42,7 +50,6 @@ export function LoginScreen() {
     else await guardarLembrarDeMim(lembrar);
   };
 
-  const icone = (Icone: typeof MailIcon) => <Icone size={18} color={cores.mutedForeground} />;
 
   return (
     <AuthShell>
@@ -57,11 +64,8 @@ export function LoginScreen() {
       <FormMessage error={erro} />
       <TextField
         label="E-mail ou nome de usuário"
-        placeholder="voce@exemplo.com"
-        icon={icone(MailIcon)}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
+        {...CAMPO_DE_EMAIL}
+        icon={<IconeDoCampo icone={MailIcon} />}
         value={email}
         onChangeText={setEmail}
         invalido={!!erro}
@@ -69,10 +73,8 @@ export function LoginScreen() {
       <TextField
         label="Senha"
         placeholder="Sua senha"
-        icon={icone(LockIcon)}
-        isPassword
-        autoCapitalize="none"
-        autoComplete="password"
+        icon={<IconeDoCampo icone={LockIcon} />}
+        {...CAMPO_DE_SENHA}
         value={senha}
         onChangeText={setSenha}
         invalido={!!erro}
@@ -86,16 +88,7 @@ export function LoginScreen() {
       <Button label={entrando ? 'Entrando...' : 'Entrar'} disabled={entrando} onPress={entrar} />
       <AuthDivider label="ou" />
       <GoogleButton onError={setErro} aoEntrar={() => guardarLembrarDeMim(lembrar)} />
-      <View style={{ flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' }}>
-        <Texto tamanho={14} style={{ color: cores.mutedForeground }}>
-          Ainda não tem conta?{' '}
-        </Texto>
-        <Tocavel accessibilityRole="link" onPress={() => navegacao.navigate('Cadastro')}>
-          <Texto peso="bold" tamanho={14} style={{ color: cores.foreground }}>
-            Cadastre-se
-          </Texto>
-        </Tocavel>
-      </View>
+      <PerguntaComLink pergunta="Ainda não tem conta?" link="Cadastre-se" onPress={() => navegacao.navigate('Cadastro')} />
     </AuthShell>
   );
 }

@@ -8,8 +8,8 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useTheme } from '../../../app/theme';
-import { BotaoIcone, Button, Subtitulo, Texto } from '../../../app/ui';
-import { GoogleIcon, VoltarIcon } from '../../../app/ui/icones';
+import { BotaoIcone, Button, Subtitulo, Texto, Tocavel } from '../../../app/ui';
+import { GoogleIcon, VoltarIcon, type MailIcon } from '../../../app/ui/icones';
 import { useRecuos } from '../../../app/ui/moldura';
 import { Ondas } from '../../../app/marca';
 import { redirectTo, useAuth } from '../../../state/useAuth';
@@ -96,5 +96,37 @@ export function GoogleButton({ onError, aoEntrar }: { onError: (mensagem: string
       disabled={abrindo}
       onPress={entrar}
     />
+  );
+}
+
+/** What the e-mail and password fields of both forms share. */
+export const CAMPO_DE_EMAIL = {
+  placeholder: 'voce@exemplo.com',
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoComplete: 'email',
+} as const;
+export const CAMPO_DE_SENHA = { isPassword: true, autoCapitalize: 'none', autoComplete: 'password' } as const;
+
+/** A field's leading icon, in the muted colour. */
+export function IconeDoCampo({ icone: Icone }: { icone: typeof MailIcon }) {
+  const cor = useTheme((s) => s.colors.mutedForeground);
+  return <Icone size={18} color={cor} />;
+}
+
+/** The centred line under a form: a question, then the link to the other form. */
+export function PerguntaComLink({ pergunta, link, onPress }: { pergunta: string; link: string; onPress: () => void }) {
+  const cores = useTheme((s) => s.colors);
+  return (
+    <View style={{ flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' }}>
+      <Texto tamanho={14} style={{ color: cores.mutedForeground }}>
+        {pergunta}{' '}
+      </Texto>
+      <Tocavel accessibilityRole="link" onPress={onPress}>
+        <Texto peso="bold" tamanho={14} style={{ color: cores.foreground }}>
+          {link}
+        </Texto>
+      </Tocavel>
+    </View>
   );
 }
