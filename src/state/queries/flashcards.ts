@@ -6,8 +6,14 @@
 // only once the calendar has been read again, so a screen that waits for it
 // never shows the old month.
 
-import { useQuery, useQueryClient, type QueryClient, type UseMutationOptions } from '@tanstack/react-query';
-import { useMutation } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import {
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+  type UseMutationOptions,
+} from '@tanstack/react-query';
 
 import { chaveDoAmbiente, chaves } from '../../domain';
 import {
@@ -79,7 +85,7 @@ export function invalidarAmbiente(queryClient: QueryClient, ambienteId: string):
 
 export function useInvalidarAmbiente(): (ambienteId: string) => Promise<void> {
   const queryClient = useQueryClient();
-  return (ambienteId) => invalidarAmbiente(queryClient, ambienteId);
+  return useCallback((ambienteId: string) => invalidarAmbiente(queryClient, ambienteId), [queryClient]);
 }
 
 // ---- Mutations -------------------------------------------------------------

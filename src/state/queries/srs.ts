@@ -6,7 +6,7 @@
 // screen saved). Without that, a run started before the settings screen was
 // ever opened would schedule with the defaults.
 
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import {
@@ -95,5 +95,8 @@ export function guardarAjustesDeSRS(queryClient: QueryClient, usuarioId: string 
 
 export function useGuardarAjustesDeSRS(): (regras: RegrasDoSRS) => void {
   const queryClient = useQueryClient();
-  return (regras) => guardarAjustesDeSRS(queryClient, lerEscopo().usuarioId, regras);
+  return useCallback(
+    (regras: RegrasDoSRS) => guardarAjustesDeSRS(queryClient, lerEscopo().usuarioId, regras),
+    [queryClient],
+  );
 }
