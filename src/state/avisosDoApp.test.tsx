@@ -182,6 +182,17 @@ describe('calendar reminders', () => {
     expect(m.f.agendadas.has('calendario:e1')).toBe(true);
   });
 
+  it('reminders that could not be replaced are tried again at the next read, even of the same list', async () => {
+    const m = montar('u1');
+    m.f.falhar('listarAgendadas');
+    m.leituras.push({ corpo: [evento('e1', em2h)] }, { corpo: [evento('e1', em2h)] });
+    await waitFor(() => expect(m.f.de('listarAgendadas')).toHaveLength(1));
+    await waitFor(() => expect(m.memoria.ultima()).toBeNull());
+    agora += 60_000;
+    await act(async () => void (await m.queryClient.invalidateQueries({ queryKey: ['avisos-do-calendario'] })));
+    await waitFor(() => expect([...m.f.agendadas.keys()]).toEqual(['calendario:e1']));
+  });
+
   it('signed out, nothing is read or scheduled', async () => {
     const m = montar(null);
     await act(async () => {});

@@ -98,7 +98,7 @@ export function useAvisosDoAppCom(usuarioId: string | null, { avisos, foco, clie
   const agora = relogio();
   const chave = chaveDosAvisos(usuarioId, agora);
   const ate = new Date(agora + JANELA_DOS_AVISOS_MS).toISOString().slice(0, 10);
-  const { data: eventos } = useQuery({
+  const { data: eventos, dataUpdatedAt } = useQuery({
     queryKey: chave,
     enabled: usuarioId !== null,
     queryFn: async () => {
@@ -108,6 +108,8 @@ export function useAvisosDoAppCom(usuarioId: string | null, { avisos, foco, clie
     },
   });
 
+  // Every read that succeeds is compared, even one equal to the last, so a
+  // list that could not be put on the device is tried again.
   useEffect(() => {
     if (!eventos) return;
     const lista = eventos.filter((e) => e.concluido_em == null).map(avisoDoEvento);
@@ -118,5 +120,5 @@ export function useAvisosDoAppCom(usuarioId: string | null, { avisos, foco, clie
       // Not on the device after all: the next read tries again.
       if (memoria.ultima() === assinatura) memoria.lembrar(null);
     });
-  }, [eventos, avisos, memoria]);
+  }, [eventos, dataUpdatedAt, avisos, memoria]);
 }

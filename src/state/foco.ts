@@ -588,8 +588,9 @@ export function createFocoStore(
 
       async iniciar(inicio) {
         // Older commands first: a queued end must reach the server before it
-        // is asked for a new session.
-        if (fila.length > 0) await drenar();
+        // is asked for a new session. A queued history save alone does not
+        // hold the start up.
+        if (fila.some(({ op }) => op.tipo !== 'historico')) await drenar();
         const g = geracao;
         const r = await iniciarSessao(cliente, {
           modo: inicio.modo,
