@@ -4,6 +4,7 @@
 // chromium, so there it always runs (and a missing browser is a failure).
 import assert from 'node:assert/strict';
 import { promises as fs } from 'node:fs';
+import path from 'node:path';
 
 import { abrirNavegador, acharChromium, ESPERAR_FACES, exportar, servir } from './web';
 
@@ -21,6 +22,12 @@ async function principal() {
     return;
   }
   const pasta = await exportar('app');
+  // The showcase is for pictures only; the app's bundle must not carry it.
+  const scripts = path.join(pasta, '_expo', 'static', 'js', 'web');
+  for (const arquivo of await fs.readdir(scripts)) {
+    const codigo = await fs.readFile(path.join(scripts, arquivo), 'utf8');
+    assert.ok(!codigo.includes('mostrarVista'), `o pacote do app não traz a vitrine (${arquivo})`);
+  }
   const servidor = await servir(pasta);
   const navegador = await abrirNavegador(executavel);
   try {
