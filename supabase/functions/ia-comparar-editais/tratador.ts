@@ -182,6 +182,8 @@ export function tratadorDeComparacao(deps: Dependencias) {
       } else {
         const falha = await (async (): Promise<Response | MateriaComparadaComIA> => {
           if (!deps.provedor) return falhar('sem_chave');
+          // A day with no use left asks the AI nothing: its reading could not be kept.
+          if ((await servicos.cotaRestante(chamador.token)) < 1) return falhar('limite_do_dia');
           const resposta = await deps.provedor.gerar({
             instrucao: INSTRUCAO,
             partes: [{ texto: pedidoDaMateria(daVez) }],

@@ -156,6 +156,7 @@ Deno.test('the quota: none left refuses a new job; running out mid-job keeps the
   assert.equal((await passo(tratar, { editalBaseId: 'base', editalAlvoId: 'alvo' })).corpo.progresso, 1);
   const acabou = await passo(tratar, { jobId: 'job-1' });
   assert.deepEqual([acabou.status, acabou.corpo.erro], [429, 'limite_do_dia']);
+  assert.equal(provedor.pedidos.length, 1, 'with no use left the AI is not asked');
   assert.equal(backend.jobs.get('job-1')!.progresso, 1);
   assert.equal(backend.jobs.get('job-1')!.status, 'pendente');
 
