@@ -430,6 +430,21 @@ describe('library and links', () => {
     }
   });
 
+  it('publishing frees the save controls before the library reload, and answers after it', async () => {
+    const s = criarServidorDeTeste();
+    const loja = createEditaisStore(s.cliente);
+    loja.setState({ lista: [edital] });
+    s.responder({ status: 204 });
+    for (let i = 0; i < 4; i++) s.responderLinhas([]);
+    const ocupadoAoRecarregar: boolean[] = [];
+    loja.subscribe((agora, antes) => {
+      if (agora.carregandoBiblioteca && !antes.carregandoBiblioteca) ocupadoAoRecarregar.push(agora.salvando);
+    });
+    expect(await loja.getState().publicarEdital('e1', true, 'u1')).toBe(true);
+    expect(ocupadoAoRecarregar).toEqual([false]);
+    expect(loja.getState()).toMatchObject({ salvando: false, carregandoBiblioteca: false, lista: [{ is_public: true }] });
+  });
+
   it('a notice subject already linked gives its environment subject without a call', async () => {
     const { s, loja } = await lojaAberta({ doAmbiente: [materiaDoAmbiente('s1', 'm2')] });
     expect(await loja.getState().materiaParaFoco('m2', 'Matemática')).toBe('s1');

@@ -918,7 +918,8 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         const r = await escreverNaLoja(
           () => definirVisibilidade(cliente, editalId, publico),
           async () => {
-            set({ lista: get().lista.map((e) => (e.id === editalId ? { ...e, is_public: publico } : e)) });
+            // The write is done: the controls come back while the library reloads; the answer waits for it.
+            set({ lista: get().lista.map((e) => (e.id === editalId ? { ...e, is_public: publico } : e)), salvando: false });
             await get().carregarBiblioteca(userId);
           },
         );
