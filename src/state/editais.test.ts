@@ -239,6 +239,8 @@ describe('marks', () => {
   it('a subject without topics writes nothing, and neither does any mark without an environment', async () => {
     const { s, loja } = await lojaAberta();
     loja.getState().marcarMateria('m3', true);
+    await esperar();
+    expect(s.pedidos).toHaveLength(0);
     s.responderLinhas([]);
     await loja.getState().carregarLista('u1');
     s.pedidos.length = 0;
