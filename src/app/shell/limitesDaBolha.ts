@@ -1,0 +1,55 @@
+// Where the floating focus bubble may rest. Its offsets are measured from its
+// home position (right of the frame, above the bottom bar), so both are 0 or
+// negative: it never goes right of or below home. The bounds depend on the
+// window, the insets and whether the action row is open, all taken when they
+// are used, so a release or a resize always lands inside the current window.
+export const BOLHA = {
+  largura: 186,
+  margemDireita: 14,
+  acimaDoInset: 74,
+  alturaRecolhida: 64,
+  alturaDasAcoes: 46,
+  margem: 24,
+  limiarDeArrasto: 6,
+  tique: 1000,
+  expansaoMs: 190,
+  entrada: { friction: 7, tension: 80 },
+  assentamento: { friction: 8, tension: 90 },
+} as const;
+
+export type Ponto = { x: number; y: number };
+
+export type Janela = {
+  largura: number;
+  altura: number;
+  insetDeCima: number;
+  insetDeBaixo: number;
+  expandida: boolean;
+};
+
+export type Limites = { minX: number; minY: number };
+
+export function limitesDaBolha({ largura, altura, insetDeCima, insetDeBaixo, expandida }: Janela): Limites {
+  const h = BOLHA.alturaRecolhida + (expandida ? BOLHA.alturaDasAcoes : 0);
+  const minX = -Math.max(0, largura - BOLHA.largura - BOLHA.margem);
+  const minY = -Math.max(0, altura - h - insetDeCima - insetDeBaixo - BOLHA.acimaDoInset - BOLHA.margem);
+  // `-0` would read as a move in equality checks; home is plain 0.
+  return { minX: minX || 0, minY: minY || 0 };
+}
+
+const prender = (v: number, min: number) => (Number.isFinite(v) ? Math.min(0, Math.max(min, v)) : 0) || 0;
+
+export function prenderNosLimites(p: Ponto, limites: Limites): Ponto {
+  return { x: prender(p.x, limites.minX), y: prender(p.y, limites.minY) };
+}
+
+/** The resting offset after a drag: where it was plus the whole movement, kept in bounds. */
+export function repousoAoSoltar(repouso: Ponto, movimento: Ponto, limites: Limites): Ponto {
+  return prenderNosLimites({ x: repouso.x + movimento.x, y: repouso.y + movimento.y }, limites);
+}
+
+/** A touch on the card is a drag at once; on a button, only after more than 6 points. */
+export function viraArrasto(movimento: Ponto, sobreBotao: boolean): boolean {
+  if (!sobreBotao) return true;
+  return Math.abs(movimento.x) > BOLHA.limiarDeArrasto || Math.abs(movimento.y) > BOLHA.limiarDeArrasto;
+}
