@@ -1,16 +1,15 @@
 // What the shell reads from the stores and cached queries it does not own,
 // gathered in one place so the shell's files name one source. The focus store
-// and the streak and settings queries are still being built beside the shell:
-// until they are in, these stand-ins give their resting values (no session,
-// streak 0, the default allowance of new cards), and swapping them for the real
-// ones is an edit of this file only.
+// is still being built beside the shell: until it is in, this stand-in holds
+// no session, and swapping it for the real one is an edit of this file only.
 import { createStore } from 'zustand/vanilla';
 
-import { NOVOS_POR_DIA_PADRAO, type SessaoVista } from '../../domain';
+import type { SessaoVista } from '../../domain';
 import { ligarLoja } from '../../state/ligarLoja';
 
 export { useAuth } from '../../state/useAuth';
 export { useAmbiente } from '../../state/useAmbiente';
+export { useAjustesDeSRS, useOfensiva } from '../../state/queries';
 
 /** The part of the focus store the bubble reads. */
 export type FocoDaBolha = {
@@ -32,11 +31,3 @@ export const useFoco = ligarLoja(
     ocultarFlutuante: (oculto) => set({ flutuanteOculto: oculto }),
   })),
 );
-
-export function useOfensiva(): { atual: number } {
-  return { atual: 0 };
-}
-
-export function useAjustesDeSRS(): { novosPorDia: number } {
-  return { novosPorDia: NOVOS_POR_DIA_PADRAO };
-}

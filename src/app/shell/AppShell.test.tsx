@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { Notificacao } from '../../domain';
+import { AppShell } from './AppShell';
+import { useAmbiente, useAuth } from './dependencias';
+import { naPilha } from './telaDeTeste';
+
+const mockNotificacoes = {
+  avisos: [] as Notificacao[],
+  novas: [] as Notificacao[],
+  ambientesComAviso: new Set<string>(),
+  marcarVistas: jest.fn(async () => {}),
+};
+jest.mock('./useNotificacoes', () => ({ useNotificacoes: () => mockNotificacoes }));
+jest.mock('./dependencias', () => ({
+  ...jest.requireActual('./dependencias'),
+  useOfensiva: () => ({ atual: 1 }),
+}));
+
+const amb = (id: string, name: string, is_active = false) =>
+  ({ id, name, is_active, user_id: 'u1', created_at: '', updated_at: '' });
+const CONCURSO = amb('a1', 'Concurso TRF', true);
+const FACULDADE = amb('a2', 'Faculdade');
+
+function aviso(ambienteId: string, ambienteNome: string, tipo: Notificacao['tipo'], quantidade: number): Notificacao {
+  const titulo = tipo === 'cards-atrasados' ? `${quantidade} cards atrasados` : `${quantidade} cards para hoje`;
+  return { id: `${ambienteId}:${tipo}:2026-03-02`, tipo, ambienteId, ambienteNome, quantidade, prioridade: tipo === 'cards-atrasados' ? 0 : 1, titulo, corpo: 'corpo' };
+}
+
+const trocar = jest.fn();
+beforeEach(() => {
+  trocar.mockReset();
+  useAuth.setState({ user: { id: 'u1', email: 'ana@exemplo.com' } as never, profile: { name: 'Ana Souza', avatar: null } as never });
+  useAmbiente.setState({ status: 'pronto', ativo: CONCURSO, lista: [CONCURSO, FACULDADE], error: null, trocar });
+  Object.assign(mockNotificacoes, { avisos: [], novas: [], ambientesComAviso: new Set() });
+  mockNotificacoes.marcarVistas.mockClear();
+});
+
+const casca = (props: Partial<React.ComponentProps<typeof AppShell>> = {}, rota = 'Dashboard') =>
+  render(naPilha(<AppShell {...props}>{null}</AppShell>, rota));
+
+describe('AppShell', () => {
+  it('navigates by area against the hosting route', async () => {
+    casca({ activeId: 'flashcards' }, 'Cartas');
+    const aba = await screen.findByRole('tab', { name: 'Flashcards' });
+    expect(aba.props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(aba);
+    expect(await screen.findByText('Tela Flashcards')).toBeTruthy();
+  });
+
+  it('the tab and the menu entry of the shown screen only close the menu; soon entries never navigate', async () => {
+    casca();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Início' }));
+    fireEvent.press(screen.getByLabelText('Abrir o menu'));
+    const humor = screen.getByRole('button', { name: 'Humor' });
+    expect(humor.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getAllByText('Em breve')).toHaveLength(3);
+    fireEvent.press(humor);
+    fireEvent.press(screen.getByRole('button', { name: 'Início' }));
+    expect(screen.queryByRole('button', { name: 'Humor' })).toBeNull();
+    expect(screen.queryByText(/^Tela /)).toBeNull();
+  });
+
+  it('reads the streak and the account in the top bar', async () => {
+    casca({ activeId: 'conta' }, 'Conta');
+    fireEvent.press(await screen.findByLabelText('Sua conta e configurações'));
+    expect(screen.queryByText(/^Tela /)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Ofensiva de 1 dia, ver no calendário'));
+    expect(await screen.findByText('Tela Calendario')).toBeTruthy();
+  });
+
+  it('Foco opens the focus screen', async () => {
+    casca();
+    fireEvent.press(await screen.findByLabelText('Foco, abrir o cronômetro'));
+    expect(await screen.findByText('Tela Foco')).toBeTruthy();
+  });
+
+  it('without the bars: an empty strip on top and no tabs', async () => {
+    casca({ barraDoTopo: false, barraInferior: false });
+    expect(await screen.findByTestId('faixa-do-topo')).toBeTruthy();
+    expect(screen.queryByLabelText('Abrir o menu')).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
+    const corpo = screen.getByTestId('corpo-da-casca');
+    expect(corpo.props.contentContainerStyle).toMatchObject({ paddingTop: 0, paddingBottom: 34 + 32 });
+  });
+});
+
+describe('environment switcher', () => {
+  it('choosing the active environment closes the menu without calling the store', async () => {
+    casca();
+    fireEvent.press(await screen.findByLabelText('Ambiente ativo: Concurso TRF. Toque para trocar.'));
+    const linha = screen.getByLabelText('Concurso TRF');
+    expect(within(linha).getByText('Ativo')).toBeTruthy();
+    fireEvent.press(linha);
+    expect(trocar).not.toHaveBeenCalled();
+    expect(screen.queryByText('Gerenciar ambientes')).toBeNull();
+  });
+
+  it('a switch disables the rows, closes the menu whatever the answer, and a failure is shown', async () => {
+    let responder!: (r: unknown) => void;
+    trocar.mockImplementation(() => new Promise((fim) => (responder = fim)));
+    casca();
+    fireEvent.press(await screen.findByLabelText('Ambiente ativo: Concurso TRF. Toque para trocar.'));
+    fireEvent.press(screen.getByLabelText('Faculdade'));
+    expect(trocar).toHaveBeenCalledWith('a2');
+    expect(screen.getByLabelText('Concurso TRF').props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => {
+      useAmbiente.setState({ error: 'Não foi possível trocar de ambiente.' });
+      responder({ ok: false, error: 'Não foi possível trocar de ambiente.' });
+    });
+    expect(screen.queryByText('Gerenciar ambientes')).toBeNull();
+    expect(screen.getByText('Não foi possível trocar de ambiente.')).toBeTruthy();
+    // The store's next change clears its message, and the notice with it.
+    act(() => useAmbiente.setState({ error: null }));
+    expect(screen.queryByText('Não foi possível trocar de ambiente.')).toBeNull();
+  });
+
+  it('while the store loads there is no chip and no environment card', async () => {
+    useAmbiente.setState({ status: 'loading', ativo: null, lista: [] });
+    casca();
+    fireEvent.press(await screen.findByLabelText('Abrir o menu'));
+    expect(screen.queryByLabelText(/Ambiente ativo|Nenhum ambiente ativo/)).toBeNull();
+    expect(screen.queryByText('Gerenciar ambientes')).toBeNull();
+  });
+
+  it('with no active environment the shell still leads to one and says why', async () => {
+    useAmbiente.setState({ ativo: null, lista: [amb('a1', 'Concurso TRF'), FACULDADE], error: 'Não foi possível trocar de ambiente.' });
+    casca();
+    expect(await screen.findByText('Não foi possível trocar de ambiente.')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Nenhum ambiente ativo. Toque para escolher um.')[0]);
+    expect(screen.getByLabelText('Faculdade')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Gerenciar ambientes' }));
+    expect(await screen.findByText('Tela Ambientes')).toBeTruthy();
+  });
+
+  it('marks the environments that have notices', async () => {
+    mockNotificacoes.ambientesComAviso = new Set(['a2']);
+    casca();
+    fireEvent.press(await screen.findByLabelText('Abrir o menu'));
+    expect(screen.getByTestId('sino-do-ambiente')).toBeTruthy();
+  });
+});
+
+describe('SinoDeNotificacoes', () => {
+  it('with nothing, shows the empty state and writes nothing it need not', async () => {
+    casca();
+    fireEvent.press(await screen.findByLabelText('Notificações'));
+    expect(screen.getByText('Tudo em dia por aqui')).toBeTruthy();
+    expect(screen.getByText('Nada pendente.')).toBeTruthy();
+  });
+
+  it('counts the unread, marks on opening, and a notice opens the flashcards', async () => {
+    const dois = [aviso('a2', 'Faculdade', 'cards-atrasados', 3), aviso('a1', 'Concurso TRF', 'cards-para-hoje', 7)];
+    Object.assign(mockNotificacoes, { avisos: dois, novas: dois });
+    casca();
+    expect(await screen.findByTestId('ponto-do-sino')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Notificações, 2 novas'));
+    expect(mockNotificacoes.marcarVistas).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('A bolinha do sino some quando você abre esta lista.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('3 cards atrasados, Faculdade'));
+    expect(await screen.findByText('Tela Flashcards')).toBeTruthy();
+    expect(trocar).not.toHaveBeenCalled();
+  });
+});

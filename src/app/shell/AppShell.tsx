@@ -1,0 +1,337 @@
+// The frame of every signed-in screen: top bar, scrolling body, floating
+// bottom bar with the Foco button, the side menu and the focus bubble. It owns
+// no data; it reads the stores and queries and moves between screens only by
+// the root's route names. Each screen on the stack has its own shell, so the
+// menu, the bell and the bubble of one screen never share state with another's.
+//
+// A failed environment switch is the store's to report, but the person who
+// chose must see it: the shell shows the store's message at the top of the
+// body for as long as the store holds it. Without an active environment the
+// top bar offers a way to choose one and the body says why, so a half-failed
+// switch never leaves the person stuck.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useState, type Ref } from 'react';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Foca } from '../marca';
+import { useTheme } from '../theme';
+import { Avatar, Aviso, BotaoIcone, Button, Texto, Tocavel } from '../ui';
+import { ChevronDownIcon, FlameIcon, MenuIcon } from '../ui/icones';
+import { BolhaDeFoco } from './BolhaDeFoco';
+import { useAmbiente, useAuth, useOfensiva } from './dependencias';
+import { MenuLateral, ROTULO_SEM_AMBIENTE } from './MenuLateral';
+import {
+  DAILY_ITEMS,
+  destinoDaArea,
+  FOCO_ITEM,
+  folgaInferior,
+  MEDIDAS,
+  nomeDeExibicao,
+  rotuloDaOfensiva,
+  rotuloDoAmbiente,
+  type ItemDeNavegacao,
+} from './navegacao';
+import { SinoDeNotificacoes } from './SinoDeNotificacoes';
+
+const OPACIDADE_DA_ABA_EM_BREVE = 0.6;
+
+export const TEXTO_SEM_AMBIENTE = 'Nenhum ambiente está ativo agora. Escolha um para continuar.';
+
+export type PropsDoAppShell = {
+  children?: React.ReactNode;
+  activeId?: string;
+  barraDoTopo?: boolean;
+  barraInferior?: boolean;
+  refDaRolagem?: Ref<ScrollView>;
+  aoRolar?: (evento: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  streak?: number;
+};
+
+export function AbaInferior({ item, ativo, onNavigate }: { item: ItemDeNavegacao; ativo: boolean; onNavigate: (id: string) => void }) {
+  const cores = useTheme((e) => e.colors);
+  const cor = ativo ? cores.navActive : cores.navForeground;
+  const Icone = item.icon;
+  return (
+    <Tocavel
+      onPress={() => onNavigate(item.id)}
+      disabled={!!item.soon}
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      accessibilityState={{ disabled: !!item.soon, selected: ativo }}
+      style={{ flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center', gap: 4, opacity: item.soon ? OPACIDADE_DA_ABA_EM_BREVE : 1 }}
+    >
+      <Icone size={22} color={cor} />
+      <Texto tamanho={11} peso={ativo ? 'extrabold' : 'semibold'} style={{ color: cor, lineHeight: 14 }}>
+        {item.label}
+      </Texto>
+    </Tocavel>
+  );
+}
+
+export function AppShell({
+  children,
+  activeId = 'inicio',
+  barraDoTopo = true,
+  barraInferior = true,
+  refDaRolagem,
+  aoRolar,
+  streak,
+}: PropsDoAppShell) {
+  const cores = useTheme((e) => e.colors);
+  const escuro = useTheme((e) => e.resolved === 'dark');
+  const insets = useSafeAreaInsets();
+  const navegacao = useNavigation();
+  const rota = useRoute().name;
+  const usuario = useAuth((e) => e.user);
+  const perfil = useAuth((e) => e.profile);
+  const ativo = useAmbiente((e) => e.ativo);
+  const statusDoAmbiente = useAmbiente((e) => e.status);
+  const erroDoAmbiente = useAmbiente((e) => e.error);
+  const ofensiva = useOfensiva();
+
+  const [aberto, setAberto] = useState(false);
+  const [comAmbientes, setComAmbientes] = useState(false);
+  const [trocando, setTrocando] = useState<string | null>(null);
+  const [falhaDaTroca, setFalhaDaTroca] = useState<string | null>(null);
+
+  const nome = nomeDeExibicao(perfil, usuario);
+  const dias = streak ?? ofensiva?.atual ?? 0;
+  const semAtivo = !ativo && statusDoAmbiente !== 'loading';
+  // The store clears its message at its next change; the notice goes with it.
+  const aviso =
+    falhaDaTroca !== null && erroDoAmbiente === falhaDaTroca
+      ? falhaDaTroca
+      : semAtivo
+        ? (erroDoAmbiente ?? TEXTO_SEM_AMBIENTE)
+        : null;
+
+  const fechar = () => setAberto(false);
+  const abrir = (listaDeAmbientes: boolean) => {
+    setComAmbientes(listaDeAmbientes);
+    setAberto(true);
+  };
+  const irPara = (destino: string) => {
+    fechar();
+    if (destino !== rota) navegacao.navigate(destino as never);
+  };
+  const navegarArea = (areaId: string) => {
+    fechar();
+    const destino = destinoDaArea(areaId, rota);
+    if (destino) navegacao.navigate(destino as never);
+  };
+  const escolherAmbiente = async (id: string) => {
+    if (id === ativo?.id) {
+      fechar();
+      return;
+    }
+    setTrocando(id);
+    setFalhaDaTroca(null);
+    const resultado = await useAmbiente.getState().trocar(id);
+    setTrocando(null);
+    fechar();
+    if (!resultado.ok) setFalhaDaTroca(resultado.error);
+  };
+
+  return (
+    <View style={{ flex: 1, backgroundColor: cores.background }}>
+      <StatusBar style={escuro ? 'light' : 'dark'} />
+      {barraDoTopo ? (
+        <View
+          style={{
+            paddingTop: insets.top + 10,
+            paddingHorizontal: MEDIDAS.margemDoCorpo - 8,
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: 6,
+          }}
+        >
+          <BotaoIcone icone={MenuIcon} rotulo="Abrir o menu" transparente onPress={() => abrir(false)} />
+          <Tocavel
+            onPress={() => irPara('Dashboard')}
+            hitSlop={6}
+            accessibilityRole="button"
+            accessibilityLabel="Pravela, ir para o início"
+          >
+            <Foca largura={34} />
+          </Tocavel>
+          {(ativo || semAtivo) && (
+            <Tocavel
+              onPress={() => abrir(true)}
+              accessibilityRole="button"
+              accessibilityLabel={ativo ? rotuloDoAmbiente(ativo.name) : ROTULO_SEM_AMBIENTE}
+              style={{
+                maxWidth: MEDIDAS.larguraDoChip,
+                height: 34,
+                paddingHorizontal: 12,
+                borderRadius: 17,
+                flexDirection: 'row',
+                alignItems: 'center',
+                gap: 4,
+                backgroundColor: ativo ? cores.card : cores.warningSubtle,
+              }}
+            >
+              <Texto numberOfLines={1} tamanho={13} peso="bold" style={{ flexShrink: 1, color: ativo ? cores.foreground : cores.warning }}>
+                {ativo ? ativo.name : 'Escolher ambiente'}
+              </Texto>
+              <ChevronDownIcon size={14} color={ativo ? cores.mutedForeground : cores.warning} />
+            </Tocavel>
+          )}
+          <View style={{ flex: 1 }} />
+          <Tocavel
+            onPress={() => irPara('Calendario')}
+            accessibilityRole="button"
+            accessibilityLabel={rotuloDaOfensiva(dias)}
+            style={{
+              height: 32,
+              paddingHorizontal: 10,
+              borderRadius: 16,
+              flexDirection: 'row',
+              alignItems: 'center',
+              gap: 4,
+              backgroundColor: cores.warningSubtle,
+            }}
+          >
+            <FlameIcon size={16} color={cores.warning} />
+            <Texto tamanho={13} peso="extrabold" style={{ color: cores.warning }}>
+              {String(dias)}
+            </Texto>
+          </Tocavel>
+          <SinoDeNotificacoes />
+          <Tocavel
+            onPress={() => {
+              if (activeId !== 'conta') irPara('Conta');
+            }}
+            hitSlop={6}
+            accessibilityRole="button"
+            accessibilityLabel="Sua conta e configurações"
+          >
+            <Avatar name={nome} src={perfil?.avatar} size={MEDIDAS.avatar} />
+          </Tocavel>
+        </View>
+      ) : (
+        <View testID="faixa-do-topo" style={{ height: insets.top + MEDIDAS.faixaSemTopo }} />
+      )}
+
+      <KeyboardAvoidingView style={{ flex: 1 }} behavior={undefined}>
+        <ScrollView
+          ref={refDaRolagem}
+          testID="corpo-da-casca"
+          onScroll={aoRolar}
+          scrollEventThrottle={16}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          contentContainerStyle={{
+            paddingHorizontal: MEDIDAS.margemDoCorpo,
+            paddingTop: barraDoTopo ? MEDIDAS.folgaDoTopo : 0,
+            paddingBottom: folgaInferior(insets.bottom, barraInferior),
+          }}
+        >
+          {aviso !== null && (
+            <View style={{ gap: 10, marginBottom: 16 }}>
+              <Aviso>{aviso}</Aviso>
+              {semAtivo && rota !== 'Ambientes' && <Button label="Ver ambientes" variant="outline" onPress={() => irPara('Ambientes')} />}
+            </View>
+          )}
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      {barraInferior && (
+        <>
+          <View
+            accessibilityRole="tablist"
+            style={{
+              position: 'absolute',
+              left: MEDIDAS.margemDaBarra,
+              right: MEDIDAS.margemDaBarra,
+              bottom: Math.max(0, insets.bottom) + MEDIDAS.elevacaoDaBarra,
+              height: MEDIDAS.alturaDaBarra,
+              borderRadius: 28,
+              backgroundColor: cores.nav,
+              flexDirection: 'row',
+              boxShadow: `0px 10px 28px ${cores.shadow}`,
+            }}
+          >
+            {DAILY_ITEMS.slice(0, 2).map((item) => (
+              <AbaInferior key={item.id} item={item} ativo={item.id === activeId} onNavigate={navegarArea} />
+            ))}
+            <View style={{ flex: 1 }} />
+            {DAILY_ITEMS.slice(2).map((item) => (
+              <AbaInferior key={item.id} item={item} ativo={item.id === activeId} onNavigate={navegarArea} />
+            ))}
+          </View>
+          <View
+            pointerEvents="box-none"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              // The button's top stands 19 above the bar's; the ring is 6 wider on each side.
+              bottom:
+                Math.max(0, insets.bottom) +
+                MEDIDAS.elevacaoDaBarra +
+                MEDIDAS.alturaDaBarra +
+                MEDIDAS.subidaDoFoco +
+                (MEDIDAS.anelDoFoco - MEDIDAS.diametroDoFoco) / 2 -
+                MEDIDAS.anelDoFoco,
+              alignItems: 'center',
+            }}
+          >
+            <View
+              style={{
+                width: MEDIDAS.anelDoFoco,
+                height: MEDIDAS.anelDoFoco,
+                borderRadius: MEDIDAS.anelDoFoco / 2,
+                backgroundColor: cores.background,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Tocavel
+                onPress={() => navegarArea(FOCO_ITEM.id)}
+                disabled={!!FOCO_ITEM.soon}
+                accessibilityRole="button"
+                accessibilityLabel="Foco, abrir o cronômetro"
+                style={{
+                  width: MEDIDAS.diametroDoFoco,
+                  height: MEDIDAS.diametroDoFoco,
+                  borderRadius: MEDIDAS.diametroDoFoco / 2,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  backgroundColor: cores.primary,
+                  boxShadow: `0px 8px 20px ${cores.shadow}`,
+                }}
+              >
+                <FOCO_ITEM.icon size={26} color={cores.primaryForeground} />
+              </Tocavel>
+            </View>
+          </View>
+        </>
+      )}
+
+      <MenuLateral
+        aberto={aberto}
+        comAmbientes={comAmbientes}
+        aoAlternarAmbientes={() => setComAmbientes((v) => !v)}
+        aoFechar={fechar}
+        activeId={activeId}
+        onNavegar={navegarArea}
+        trocando={trocando}
+        aoEscolherAmbiente={(id) => void escolherAmbiente(id)}
+        aoIrPara={irPara}
+        nome={nome}
+        avatar={perfil?.avatar}
+      />
+      <BolhaDeFoco />
+    </View>
+  );
+}
