@@ -71,4 +71,10 @@ export const FOTOS: Foto[] = [
   { nome: 'ondas-e-selo-escuro', onde: 'vitrine', caminho: '/?vista=ondas-e-selo&modo=dark&acento=laranja' },
   ...fotosDoKit('claro'),
   ...fotosDoKit('escuro'),
+  { nome: 'casca-menu-claro', onde: 'vitrine', caminho: '/?vista=casca', texto: 'Dashboard', clicar: 'Abrir o menu' },
+  { nome: 'casca-menu-escuro', onde: 'vitrine', caminho: '/?vista=casca&modo=dark', texto: 'Dashboard', clicar: 'Abrir o menu' },
+  { nome: 'casca-bolha-claro', onde: 'vitrine', caminho: '/?vista=casca&cena=bolha', texto: 'Direito Constitucional' },
+  { nome: 'casca-bolha-escuro', onde: 'vitrine', caminho: '/?vista=casca&cena=bolha&modo=dark', texto: 'Direito Constitucional' },
+  { nome: 'casca-sino-claro', onde: 'vitrine', caminho: '/?vista=casca', texto: 'Dashboard', clicar: 'Notificações, 2 novas' },
+  { nome: 'casca-sino-escuro', onde: 'vitrine', caminho: '/?vista=casca&modo=dark', texto: 'Dashboard', clicar: 'Notificações, 2 novas' },
 ];

@@ -12,6 +12,7 @@ import { CONFIGURACAO_FALTANDO } from '../../src/state/cliente';
 import { useAmbiente } from '../../src/state/useAmbiente';
 import { useAuth } from '../../src/state/useAuth';
 import { FALHA_AO_CARREGAR_AMBIENTES } from '../../src/state/ambiente';
+import { Casca } from './casca';
 import { Foca, FocaCena, Marca, NomeDaMarca, Ondas, SeloQuorel } from '../../src/app/marca';
 import { TELAS } from '../../src/app/raiz/telas';
 import type { NomeDaRota } from '../../src/app/raiz/rotas';
@@ -181,4 +182,5 @@ export const TELAS_DA_VITRINE: Record<string, ComponentType<PropsDaVista>> = {
   kit: VitrineDoKit,
   'kit-camada': VitrineDasCamadas,
   arrasto: VitrineDoArrasto,
+  casca: Casca,
 };

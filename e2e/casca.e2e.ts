@@ -1,0 +1,103 @@
+// The browser test of the focus bubble: in the showcase's shell with a running
+// session, the real mouse drags the bubble to the top-left corner and past the
+// edges, then to the bottom-right and past them, and the window shrinks; the
+// bubble must rest inside its bounds each time (10 from the left, 24 below the
+// top, never right of or below its home) and a drag that began on its button
+// must not open it. Runs with `npm run test:browser`, beside the app's own test.
+import assert from 'node:assert/strict';
+import { promises as fs } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+import { abrirNavegador, acharChromium, ESPERAR_FACES, exportar, servir } from './web';
+
+const LARGURA = 186;
+const DIREITA = 14;
+const ACIMA = 74;
+const ALTURA = 64;
+// The settling spring comes to rest well within this.
+const ASSENTAR_MS = 2500;
+
+type Caixa = { x: number; y: number; width: number; height: number };
+
+async function caixa(pagina: Page): Promise<Caixa> {
+  const c = await pagina.getByTestId('bolha-de-foco').boundingBox();
+  assert.ok(c, 'a bolha aparece');
+  return c;
+}
+
+async function arrastar(pagina: Page, de: { x: number; y: number }, para: { x: number; y: number }) {
+  await pagina.mouse.move(de.x, de.y);
+  await pagina.mouse.down();
+  const passos = 12;
+  for (let i = 1; i <= passos; i++) {
+    await pagina.mouse.move(de.x + ((para.x - de.x) * i) / passos, de.y + ((para.y - de.y) * i) / passos);
+  }
+  await pagina.mouse.up();
+  await pagina.waitForTimeout(ASSENTAR_MS);
+}
+
+const perto = (visto: number, esperado: number, o: string) =>
+  assert.ok(Math.abs(visto - esperado) <= 1.5, `${o}: esperado ${esperado}, veio ${visto.toFixed(1)}`);
+
+async function principal() {
+  const executavel = acharChromium();
+  if (!executavel) {
+    if (process.env.CI) throw new Error('chromium não encontrado: o CI instala o pacote chromium antes dos testes');
+    console.log('teste da bolha pulado: chromium não encontrado (apt-get install -y chromium)');
+    return;
+  }
+  const pasta = await exportar('vitrine');
+  const servidor = await servir(pasta);
+  const navegador = await abrirNavegador(executavel);
+  try {
+    const pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(servidor.endereco + '/?vista=casca&cena=bolha');
+    await pagina.getByText('Direito Constitucional', { exact: true }).waitFor({ timeout: 30_000 });
+    await pagina.evaluate(ESPERAR_FACES);
+    await pagina.waitForTimeout(500);
+
+    const casa = await caixa(pagina);
+    perto(casa.x, 390 - DIREITA - LARGURA, 'a bolha começa à direita');
+    perto(casa.y + ALTURA, 844 - ACIMA, 'a bolha começa acima da barra');
+
+    // From the clock (the bubble's button) to past the top-left corner.
+    const botao = pagina.getByLabel('Sessão de foco em Direito Constitucional. Toque para ver as opções.', { exact: true });
+    const noRelogio = { x: casa.x + 60, y: casa.y + 30 };
+    await arrastar(pagina, noRelogio, { x: -80, y: -80 });
+    let c = await caixa(pagina);
+    perto(c.x, 10, 'no canto esquerdo, 10 da borda');
+    perto(c.y, 24, 'no alto, 24 abaixo do topo');
+    assert.equal(await botao.getAttribute('aria-expanded'), 'false', 'arrastar a partir do botão não abre a bolha');
+
+    // Past the bottom-right: it goes back home, never beyond.
+    await arrastar(pagina, { x: c.x + 60, y: c.y + 30 }, { x: 470, y: 920 });
+    c = await caixa(pagina);
+    perto(c.x, casa.x, 'à direita, volta para casa');
+    perto(c.y, casa.y, 'embaixo, volta para casa');
+
+    // Back to the corner, then a smaller window pulls it inside at once.
+    await arrastar(pagina, { x: c.x + 60, y: c.y + 30 }, { x: -80, y: -80 });
+    await pagina.setViewportSize({ width: 300, height: 600 });
+    await pagina.waitForTimeout(400);
+    c = await caixa(pagina);
+    assert.ok(c.x >= 10 - 1.5 && c.y >= 24 - 1.5, `depois de encolher a janela, dentro dos limites (${c.x}, ${c.y})`);
+    assert.ok(c.x + c.width <= 300 && c.y + c.height <= 600, 'depois de encolher a janela, inteira na janela');
+    perto(c.x, 10, 'depois de encolher, 10 da borda esquerda');
+    perto(c.y, 24, 'depois de encolher, 24 abaixo do topo');
+
+    assert.deepEqual(erros, [], 'a página não teve erros');
+    console.log('teste da bolha no navegador: ok (canto, além das bordas, casa, janela menor)');
+  } finally {
+    await navegador.close();
+    await servidor.fechar();
+    await fs.rm(pasta, { recursive: true, force: true });
+  }
+}
+
+principal().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});
