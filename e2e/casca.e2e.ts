@@ -29,7 +29,9 @@ async function caixa(pagina: Page): Promise<Caixa> {
 async function arrastar(pagina: Page, de: { x: number; y: number }, para: { x: number; y: number }) {
   await pagina.mouse.move(de.x, de.y);
   await pagina.mouse.down();
-  const passos = 12;
+  // A mouse reports its way in small steps; the drag starts once the pointer,
+  // still over the bubble, has moved more than 6.
+  const passos = Math.max(12, Math.ceil(Math.hypot(para.x - de.x, para.y - de.y) / 10));
   for (let i = 1; i <= passos; i++) {
     await pagina.mouse.move(de.x + ((para.x - de.x) * i) / passos, de.y + ((para.y - de.y) * i) / passos);
   }
@@ -63,23 +65,23 @@ async function principal() {
     perto(casa.x, 390 - DIREITA - LARGURA, 'a bolha começa à direita');
     perto(casa.y + ALTURA, 844 - ACIMA, 'a bolha começa acima da barra');
 
-    // From the clock (the bubble's button) to past the top-left corner.
-    const botao = pagina.getByLabel('Sessão de foco em Direito Constitucional. Toque para ver as opções.', { exact: true });
-    const noRelogio = { x: casa.x + 60, y: casa.y + 30 };
-    await arrastar(pagina, noRelogio, { x: -80, y: -80 });
+    // From the clock (the bubble's button) to the window's top-left corner: the
+    // bubble itself would go past both edges, and must stop at its bounds.
+    const canto = { x: 4, y: 4 };
+    await arrastar(pagina, { x: casa.x + 60, y: casa.y + 30 }, canto);
     let c = await caixa(pagina);
     perto(c.x, 10, 'no canto esquerdo, 10 da borda');
     perto(c.y, 24, 'no alto, 24 abaixo do topo');
-    assert.equal(await botao.getAttribute('aria-expanded'), 'false', 'arrastar a partir do botão não abre a bolha');
+    perto(c.height, ALTURA, 'arrastar a partir do botão não abre a bolha');
 
     // Past the bottom-right: it goes back home, never beyond.
-    await arrastar(pagina, { x: c.x + 60, y: c.y + 30 }, { x: 470, y: 920 });
+    await arrastar(pagina, { x: c.x + 60, y: c.y + 30 }, { x: 386, y: 840 });
     c = await caixa(pagina);
     perto(c.x, casa.x, 'à direita, volta para casa');
     perto(c.y, casa.y, 'embaixo, volta para casa');
 
     // Back to the corner, then a smaller window pulls it inside at once.
-    await arrastar(pagina, { x: c.x + 60, y: c.y + 30 }, { x: -80, y: -80 });
+    await arrastar(pagina, { x: c.x + 60, y: c.y + 30 }, canto);
     await pagina.setViewportSize({ width: 300, height: 600 });
     await pagina.waitForTimeout(400);
     c = await caixa(pagina);
@@ -87,6 +89,11 @@ async function principal() {
     assert.ok(c.x + c.width <= 300 && c.y + c.height <= 600, 'depois de encolher a janela, inteira na janela');
     perto(c.x, 10, 'depois de encolher, 10 da borda esquerda');
     perto(c.y, 24, 'depois de encolher, 24 abaixo do topo');
+
+    // A plain press still opens it: only a drag swallows the press.
+    await pagina.mouse.click(c.x + 60, c.y + 30);
+    await pagina.waitForTimeout(800);
+    perto((await caixa(pagina)).height, ALTURA + 46, 'um toque sem arrastar abre as opções');
 
     assert.deepEqual(erros, [], 'a página não teve erros');
     console.log('teste da bolha no navegador: ok (canto, além das bordas, casa, janela menor)');

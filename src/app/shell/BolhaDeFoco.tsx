@@ -44,6 +44,10 @@ export function BolhaDeFoco() {
   const [expansao] = useState(() => new Animated.Value(0));
   const [posicao] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
   const repouso = useRef<Ponto>({ x: 0, y: 0 });
+  // Set when a touch became a drag. In the browser a press is the click that
+  // follows the release, which the responder cannot cancel, so the buttons
+  // check this flag; each new touch on a button clears it.
+  const arrastou = useRef(false);
 
   // What the pan handlers read when they run, not when they were made.
   const medidas = useRef({ janela, insets, expandida });
@@ -120,6 +124,7 @@ export function BolhaDeFoco() {
         onMoveShouldSetPanResponderCapture: (_e, g) => viraArrasto({ x: g.dx, y: g.dy }, true),
         onPanResponderTerminationRequest: () => false,
         onPanResponderGrant: () => {
+          arrastou.current = true;
           posicao.stopAnimation();
           posicao.setValue(repouso.current);
         },
@@ -135,6 +140,16 @@ export function BolhaDeFoco() {
 
   const segundos = noRelogioAoVivo(sessao, agoraDoServidor(desvio, tique));
   const recolher = () => setExpandida(false);
+  const aoTocar = () => {
+    arrastou.current = false;
+  };
+  const seNaoArrastou = (acao: () => void) => () => {
+    if (arrastou.current) {
+      arrastou.current = false;
+      return;
+    }
+    acao();
+  };
 
   return (
     <Animated.View
@@ -159,7 +174,8 @@ export function BolhaDeFoco() {
       }}
     >
       <Tocavel
-        onPress={() => setExpandida((e) => !e)}
+        onPressIn={aoTocar}
+        onPress={seNaoArrastou(() => setExpandida((e) => !e))}
         accessibilityRole="button"
         accessibilityLabel={
           expandida ? 'Fechar as opções da sessão' : `Sessão de foco em ${sessao.materiaTitulo}. Toque para ver as opções.`
@@ -192,10 +208,11 @@ export function BolhaDeFoco() {
         }}
       >
         <Tocavel
-          onPress={() => {
+          onPressIn={aoTocar}
+          onPress={seNaoArrastou(() => {
             recolher();
             navegacao.navigate('Foco' as never);
-          }}
+          })}
           hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel="Abrir a tela de foco"
@@ -204,10 +221,11 @@ export function BolhaDeFoco() {
           <ExpandIcon size={18} color={cores.navActive} />
         </Tocavel>
         <Tocavel
-          onPress={() => {
+          onPressIn={aoTocar}
+          onPress={seNaoArrastou(() => {
             recolher();
             useFoco.getState().ocultarFlutuante(true);
-          }}
+          })}
           hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel="Esconder o flutuante"
