@@ -50,7 +50,12 @@ export function ItemMenu({ item, ativo, onNavigate }: { item: ItemDeNavegacao; a
       <Texto tamanho={15} peso={ativo ? 'extrabold' : 'semibold'} style={{ flex: 1, color: frente }}>
         {item.label}
       </Texto>
-      {emBreve && <Selo tom="neutro">Em breve</Selo>}
+      {/* The badge keeps to the top of its box; centred here on the row. */}
+      {emBreve && (
+        <View style={{ justifyContent: 'center' }}>
+          <Selo tom="neutro">Em breve</Selo>
+        </View>
+      )}
     </Tocavel>
   );
 }
@@ -176,7 +181,11 @@ export function MenuLateral(props: PropsDoMenuLateral) {
                         {ambiente.name}
                       </Texto>
                       {ambientesComAviso.has(ambiente.id) && <BellIcon size={16} color={cores.warning} />}
-                      {eAtivo && <Selo>Ativo</Selo>}
+                      {eAtivo && (
+                        <View style={{ justifyContent: 'center' }}>
+                          <Selo>Ativo</Selo>
+                        </View>
+                      )}
                     </Tocavel>
                   );
                 })}
