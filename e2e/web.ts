@@ -20,12 +20,18 @@ const AMBIENTE_DO_BUILD = {
   EXPO_PUBLIC_SUPABASE_ANON_KEY: 'chave-de-teste-local',
 };
 
-/** Exports the app, or the showcase, for the web into a new temporary folder. */
-export async function exportar(qual: 'app' | 'vitrine'): Promise<string> {
+/**
+ * Exports the app, or the showcase, for the web into a new temporary folder.
+ * `backend` points the build at a running backend instead of the unreachable one.
+ */
+export async function exportar(
+  qual: 'app' | 'vitrine',
+  backend: typeof AMBIENTE_DO_BUILD = AMBIENTE_DO_BUILD,
+): Promise<string> {
   const destino = await fs.mkdtemp(path.join(tmpdir(), `pravela-web-${qual}-`));
   await promisify(execFile)('npx', ['expo', 'export', '--platform', 'web', '--output-dir', destino], {
     cwd: RAIZ_DO_PROJETO,
-    env: { ...process.env, ...AMBIENTE_DO_BUILD, PRAVELA_VITRINE: qual === 'vitrine' ? '1' : '', CI: '1' },
+    env: { ...process.env, ...backend, PRAVELA_VITRINE: qual === 'vitrine' ? '1' : '', CI: '1' },
     maxBuffer: 64 * 1024 * 1024,
   });
   return destino;

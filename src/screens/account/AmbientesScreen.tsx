@@ -131,7 +131,12 @@ export function AmbientesScreen() {
                       {eAtivo ? (
                         <Selo tom="marca">Ativo agora</Selo>
                       ) : (
-                        <Button label="Ativar" size="sm" variant="subtle" disabled={ocupado !== null} onPress={() => void trocar(a.id)} />
+                        <Button
+                          label="Ativar"
+                          size="sm"
+                          variant="subtle"
+                          className="self-center"
+                          disabled={ocupado !== null} onPress={() => void trocar(a.id)} />
                       )}
                       <BotaoIcone
                         icone={PencilIcon}

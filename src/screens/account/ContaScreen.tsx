@@ -212,7 +212,7 @@ export function ContaScreen() {
               {profile?.bio || `${quantosAmbientes} ${quantosAmbientes === 1 ? 'ambiente' : 'ambientes'}`}
             </Texto>
           </View>
-          <Button label="Editar" size="sm" variant="subtle" onPress={abrirEditor} />
+          <Button label="Editar" size="sm" variant="subtle" className="self-center" onPress={abrirEditor} />
         </Cartao>
         <Secao titulo="Aparência">
           <Cartao style={{ gap: 14, padding: 16 }}>
@@ -264,8 +264,8 @@ export function ContaScreen() {
               {linhaDaVersao(Constants.expoConfig?.version)}
             </Texto>
             <View style={{ flexDirection: 'row', gap: 8 }}>
-              <Button label="Termos de uso" size="sm" variant="outline" onPress={() => abrirEndereco(LEGAL_URLS.termos)} />
-              <Button label="Privacidade" size="sm" variant="outline" onPress={() => abrirEndereco(LEGAL_URLS.privacidade)} />
+              <Button label="Termos de uso" size="sm" variant="outline" className="self-start" onPress={() => abrirEndereco(LEGAL_URLS.termos)} />
+              <Button label="Privacidade" size="sm" variant="outline" className="self-start" onPress={() => abrirEndereco(LEGAL_URLS.privacidade)} />
             </View>
           </Cartao>
         </Secao>

@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { CHAVE_LEMBRAR_DE_MIM } from '../../state/lembrarDeMim';
 import { useAmbiente } from '../../state/useAmbiente';
@@ -35,6 +36,10 @@ const tocar = async (nome: string) => {
     fireEvent.press(screen.getAllByRole('button', { name: nome }).at(-1)!);
   });
 };
+
+/** Whether a button fills its row, as a form's main button does. */
+const ocupaALinha = (nome: string) =>
+  (StyleSheet.flatten(screen.getAllByRole('button', { name: nome })[0].props.style) as { width?: unknown }).width === '100%';
 
 const ambiente = (id: string, name: string) =>
   ({ id, name, user_id: 'u1', is_active: false, created_at: '', updated_at: '' }) as never;
@@ -150,6 +155,12 @@ describe('AmbientesScreen', () => {
     expect(!!screen.queryByText('Você atingiu o número máximo de ambientes.')).toBe(!habilitado);
   });
 
+  it('the row\'s "Ativar" keeps its own width beside the name', () => {
+    useAmbiente.setState({ lista: [ambiente('a1', 'INSS'), ambiente('a2', 'ENEM')], ativo: ambiente('a1', 'INSS'), error: null });
+    abrir(AmbientesScreen);
+    expect(ocupaALinha('Ativar')).toBe(false);
+  });
+
   it('refuses a name that differs only in case or blanks, and names the count', async () => {
     const criar = jest.fn();
     useAmbiente.setState({ lista: [ambiente('a1', 'Faculdade')], ativo: ambiente('a1', 'Faculdade'), error: null, criar });
@@ -182,6 +193,13 @@ describe('ContaScreen', () => {
     abrir(ContaScreen);
     expect(screen.getAllByText('ana@exemplo.com').length).toBeGreaterThan(0);
     expect(screen.getByText('1 ambiente')).toBeTruthy();
+  });
+
+  // Filling its row, "Editar" pushed the name out of the profile card.
+  it.each(['Editar', 'Termos de uso', 'Privacidade'])('the pill button "%s" keeps its own width', (nome) => {
+    abrir(ContaScreen);
+    expect(ocupaALinha(nome)).toBe(false);
+    expect(ocupaALinha('Sair da conta')).toBe(true);
   });
 
   it.each([
