@@ -1,8 +1,9 @@
 // The account flow in a real browser against a throwaway local backend: a new
 // person signs up, creates a first environment, adds a second one, switches to
 // it and renames it, renames themself, signs out and back in with the same
-// password and finds it all again; then a second person signs up in the same
-// browser and sees none of it. `npm test` runs it when PostgreSQL (with
+// password and finds it all again, until a reload ends that unremembered
+// sign-in; then a second person signs up in the same browser, sees none of it,
+// and stays signed in across a reload. `npm test` runs it when PostgreSQL (with
 // wal2json) and chromium are present; CI has both, so there it always runs.
 import assert from 'node:assert/strict';
 import { promises as fs } from 'node:fs';
@@ -119,11 +120,11 @@ async function esperarAmbientes(pagina: Page, esperado: { titulo: string; nomes:
   );
 }
 
-async function sair(pagina: Page) {
-  await irPara(pagina, 'Conta');
-  await ver(texto(pagina, 'Configurações'));
-  await botao(pagina, 'Sair da conta').click();
-  await ver(texto(pagina, 'Bom te ver de volta.'));
+async function entrar(pagina: Page, p: Pessoa) {
+  await campo(pagina, 'E-mail ou nome de usuário').fill(p.email);
+  await campo(pagina, 'Senha').fill(p.senha);
+  await botao(pagina, 'Entrar').click();
+  await ver(pagina.getByRole('heading', { name: 'Dashboard' }).filter({ visible: true }));
 }
 
 async function fluxo(pagina: Page) {
@@ -175,19 +176,26 @@ async function fluxo(pagina: Page) {
   await ver(texto(pagina, 'Bom te ver de volta.'));
 
   // Back with the same password: the same environments, the same active one, the new name.
-  await campo(pagina, 'E-mail ou nome de usuário').fill(PRIMEIRA.email);
-  await campo(pagina, 'Senha').fill(PRIMEIRA.senha);
-  await botao(pagina, 'Entrar').click();
-  await ver(pagina.getByRole('heading', { name: 'Dashboard' }).filter({ visible: true }));
+  await entrar(pagina, PRIMEIRA);
   await irPara(pagina, 'Ambientes');
   await esperarAmbientes(pagina, { titulo: '2 ambientes', nomes: ['Concurso INSS', 'ENEM 2027'], ativo: 'ENEM 2027' });
   await irPara(pagina, 'Conta');
   await ver(texto(pagina, 'Ana S. Oliveira'));
-  await sair(pagina);
 
-  // A second person on the same browser starts from nothing.
+  // That sign-in left "Lembrar de mim" unticked: a cold start (a reload here) ends it.
+  await pagina.reload();
+  await ver(texto(pagina, 'Bom te ver de volta.'));
+  // Unticked again, then signed out by hand: that choice must not reach the next account.
+  await entrar(pagina, PRIMEIRA);
+  await irPara(pagina, 'Conta');
+  await botao(pagina, 'Sair da conta').click();
+  await ver(texto(pagina, 'Bom te ver de volta.'));
+
+  // A second person on the same browser starts from nothing, and a new account is remembered.
   await cadastrar(pagina, SEGUNDA);
   await criarPrimeiro(pagina, 'Faculdade');
+  await pagina.reload();
+  await ver(pagina.getByRole('heading', { name: 'Dashboard' }).filter({ visible: true }));
   await irPara(pagina, 'Ambientes');
   await esperarAmbientes(pagina, { titulo: '1 ambiente', nomes: ['Faculdade'], ativo: 'Faculdade' });
   await irPara(pagina, 'Conta');

@@ -10,6 +10,7 @@ import { formatPhoneBR, signUpSchema, validar } from '../../domain';
 import { Button, TextField, Titulo, type PropsDoCampo } from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
 import { LockIcon, MailIcon, PhoneIcon, UserIcon } from '../../app/ui/icones';
+import { guardarLembrarDeMim } from '../../state/lembrarDeMim';
 import { useAuth } from '../../state/useAuth';
 
 import {
@@ -63,8 +64,11 @@ export function CadastroScreen() {
     setCriando(true);
     const r = await signUp({ name, email, phone, password });
     setCriando(false);
-    if (!r.ok) setErro(r.error || FALHA_AO_CRIAR);
-    else if (r.needsConfirmation) setAviso(CONFIRME_O_EMAIL);
+    if (!r.ok) return setErro(r.error || FALHA_AO_CRIAR);
+    // A new account stays signed in: an unticked "Lembrar de mim" left by an
+    // earlier sign-in on this device was that person's choice, not this one's.
+    await guardarLembrarDeMim(true);
+    if (r.needsConfirmation) setAviso(CONFIRME_O_EMAIL);
   };
 
   // "next" moves on and keeps the keyboard up.
@@ -136,7 +140,7 @@ export function CadastroScreen() {
       <LegalConsent checked={agreed} onChange={setAgreed} error={erros.agreed} />
       <Button label={criando ? 'Criando conta...' : 'Cadastrar'} disabled={criando} onPress={cadastrar} />
       <AuthDivider label="ou" />
-      <GoogleButton onError={setErro} />
+      <GoogleButton onError={setErro} aoEntrar={() => guardarLembrarDeMim(true)} />
       <PerguntaComLink pergunta="Já tem uma conta?" link="Entre aqui" onPress={() => navegacao.navigate('Login')} />
     </AuthShell>
   );

@@ -111,6 +111,20 @@ describe('CadastroScreen', () => {
     expect(signUp).not.toHaveBeenCalled();
   });
 
+  it('a new account is remembered even after an unticked sign-in of someone else on the device', async () => {
+    await AsyncStorage.setItem(CHAVE_LEMBRAR_DE_MIM, 'nao');
+    useAuth.setState({ signUp: jest.fn().mockResolvedValue({ ok: true, needsConfirmation: false }) });
+    abrir(CadastroScreen);
+    digitar('Nome completo', 'Bruno Lima');
+    digitar('E-mail', 'bruno@exemplo.com');
+    digitar('Telefone', '21912345678');
+    digitar('Senha', 'segredo1');
+    digitar('Confirmar senha', 'segredo1');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Li e aceito os Termos de Uso e a Política de Privacidade' }));
+    await tocar('Cadastrar');
+    await waitFor(async () => expect(await AsyncStorage.getItem(CHAVE_LEMBRAR_DE_MIM)).toBeNull());
+  });
+
   it('masks the phone, sends the fields and shows the confirmation notice when asked', async () => {
     const signUp = jest.fn().mockResolvedValue({ ok: true, needsConfirmation: true });
     useAuth.setState({ signUp });
