@@ -3,9 +3,10 @@
 // environment store, which reloads after it; deleting the last environment
 // makes the root show the first-environment screen.
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { LIMITE_DE_NOME, MAX_AMBIENTES, MSG_LIMITE_AMBIENTES } from '../../domain';
+import { AppShell } from '../../app/shell';
 import { useTheme } from '../../app/theme';
 import {
   BotaoIcone,
@@ -26,7 +27,6 @@ import {
 } from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
 import { CheckIcon, CloseIcon, CycleIcon, PencilIcon, PlusIcon, TrashIcon } from '../../app/ui/icones';
-import { useRecuos } from '../../app/ui/moldura';
 import { useAmbiente } from '../../state/useAmbiente';
 
 export const SUGESTOES_DE_AMBIENTE = [
@@ -44,7 +44,6 @@ const UNICO =
 const COMUM = 'As matérias dele serão apagadas. As horas já estudadas continuam no seu histórico.';
 
 export function AmbientesScreen() {
-  const recuos = useRecuos();
   const cores = useTheme((s) => s.colors);
   const { lista, ativo, error, criar, trocar, renomear, excluir } = useAmbiente();
   const [novo, setNovo] = useState('');
@@ -90,11 +89,8 @@ export function AmbientesScreen() {
   const titulo = `${lista.length} ${lista.length === 1 ? 'ambiente' : 'ambientes'}`;
 
   return (
-    <View style={{ flex: 1, backgroundColor: cores.background }}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ gap: 22, paddingTop: recuos.top + 12, paddingHorizontal: 20, paddingBottom: recuos.bottom + 40 }}
-      >
+    <AppShell activeId="ambientes" barraDoTopo={false}>
+      <View style={{ gap: 22 }}>
         <CabecalhoDaTela titulo="Ambientes" />
         <Paragrafo>Cada ambiente guarda separadamente matérias, horas de estudo, simulados, editais e relatórios.</Paragrafo>
         <Secao titulo={titulo}>
@@ -190,7 +186,7 @@ export function AmbientesScreen() {
             {noLimite && <Dica>{MSG_LIMITE_AMBIENTES}</Dica>}
           </Cartao>
         </Secao>
-      </ScrollView>
+      </View>
       <ModalConfirmacao
         aberto={aExcluir !== null}
         perigo
@@ -202,6 +198,6 @@ export function AmbientesScreen() {
         onConfirmar={confirmarExclusao}
         onCancelar={() => setAExcluir(null)}
       />
-    </View>
+    </AppShell>
   );
 }

@@ -5,9 +5,10 @@
 import { useNavigation } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { useEffect, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { MIN_PASSWORD_LENGTH, formaDoAvatar, validatePassword } from '../../domain';
+import { AppShell } from '../../app/shell';
 import { ACENTOS, useTheme } from '../../app/theme';
 import {
   Avatar,
@@ -28,7 +29,6 @@ import {
 } from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
 import { ChevronRightIcon, LockIcon, LogoutIcon, MailIcon, VoltarIcon } from '../../app/ui/icones';
-import { useRecuos } from '../../app/ui/moldura';
 import { Foca, NomeDaMarca, SeloQuorel } from '../../app/marca';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useAuth } from '../../state/useAuth';
@@ -43,7 +43,6 @@ const DURACAO_DO_AVISO_MS = 4000;
 export const linhaDaVersao = (versao: string | null | undefined) => `Versão ${versao ?? ''} · Android`;
 
 export function ContaScreen() {
-  const recuos = useRecuos();
   const navegacao = useNavigation();
   const cores = useTheme((s) => s.colors);
   const fontes = useTheme((s) => s.fontes);
@@ -140,13 +139,14 @@ export function ContaScreen() {
     if (!r.ok) setErroDaExclusao(r.error || 'Não foi possível excluir a conta. Tente de novo.');
   };
 
-  const moldura = { gap: 22, paddingTop: recuos.top + 12, paddingHorizontal: 20, paddingBottom: recuos.bottom + 40 };
+  const moldura = { gap: 22, paddingTop: 12 };
 
   if (editando) {
     const nomeDoAvatar = nome.trim() ? nome : nomeExibido;
     const usandoFoto = formaDoAvatar(nomeExibido, avatar).tipo === 'url';
     return (
-      <ScrollView keyboardShouldPersistTaps="handled" style={{ flex: 1, backgroundColor: cores.background }} contentContainerStyle={moldura}>
+      <AppShell activeId="conta" barraDoTopo={false} barraInferior={false}>
+        <View style={moldura}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: -12 }}>
           <BotaoIcone icone={VoltarIcon} rotulo="Voltar" transparente cor={cores.foreground} onPress={() => setEditando(false)} />
           <Subtitulo tamanho={20} accessibilityRole="header">
@@ -188,13 +188,14 @@ export function ContaScreen() {
             <Button label={salvando ? 'Salvando...' : 'Salvar'} disabled={salvando} onPress={salvarPerfil} />
           </View>
         </View>
-      </ScrollView>
+        </View>
+      </AppShell>
     );
   }
 
   return (
-    <View style={{ flex: 1, backgroundColor: cores.background }}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={moldura}>
+    <AppShell activeId="conta" barraDoTopo={false} barraInferior={false}>
+      <View style={moldura}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: navegacao.canGoBack() ? -12 : 0 }}>
           {navegacao.canGoBack() && (
             <BotaoIcone icone={VoltarIcon} rotulo="Voltar" transparente cor={cores.foreground} onPress={() => navegacao.goBack()} />
@@ -276,7 +277,7 @@ export function ContaScreen() {
           onPress={() => void signOut()}
         />
         <Button label="Excluir minha conta" variant="dangerGhost" onPress={() => setExclusaoAberta(true)} />
-      </ScrollView>
+      </View>
 
       <Folha aberta={senhaAberta} titulo="Alterar senha" subtitulo="Quem entrou pelo Google pode definir uma e ter os dois caminhos." aoFechar={fecharSenha}>
         <View style={{ gap: 14 }}>
@@ -323,6 +324,6 @@ export function ContaScreen() {
           />
         </View>
       </Folha>
-    </View>
+    </AppShell>
   );
 }

@@ -2,8 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { METRICAS } from '../../app/shell/telaDeTeste';
 
 import { CHAVE_LEMBRAR_DE_MIM } from '../../state/lembrarDeMim';
 import { useAmbiente } from '../../state/useAmbiente';
@@ -17,15 +21,21 @@ import { PrimeiroAmbienteScreen } from './PrimeiroAmbienteScreen';
 
 const Pilha = createNativeStackNavigator();
 
+// The providers the root gives every screen: the signed-in ones sit in the shell,
+// which reads the safe area and cached queries (kept without timers, so the run ends).
 function abrir(Tela: ComponentType) {
   return render(
-    <NavigationContainer>
-      <Pilha.Navigator screenOptions={{ headerShown: false }}>
-        <Pilha.Screen name="Tela" component={Tela} />
-        <Pilha.Screen name="Cadastro" component={() => null} />
-        <Pilha.Screen name="Login" component={() => null} />
-      </Pilha.Navigator>
-    </NavigationContainer>,
+    <SafeAreaProvider initialMetrics={METRICAS}>
+      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } })}>
+        <NavigationContainer>
+          <Pilha.Navigator screenOptions={{ headerShown: false }}>
+            <Pilha.Screen name="Tela" component={Tela} />
+            <Pilha.Screen name="Cadastro" component={() => null} />
+            <Pilha.Screen name="Login" component={() => null} />
+          </Pilha.Navigator>
+        </NavigationContainer>
+      </QueryClientProvider>
+    </SafeAreaProvider>,
   );
 }
 
