@@ -558,7 +558,7 @@ export function montarInsercao(
   }
   if (resolucao) {
     const conflito = pedido.aoConflitar ?? tabela.chavePrimaria;
-    if (conflito.length === 0) throw recusar(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT specification');
+    if (conflito.length === 0) throw recusar(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT columns');
     conflito.forEach((c) => colunaDe(tabela, c));
     // Merging sets every column sent, the conflict ones too (a no-op), so the row always comes back.
     const atualizar = colunas;
