@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { abrirNavegador, acharChromium, ESPERAR_FACES, exportar, servir } from './web';
+import { chromiumDoTeste, ESPERAR_FACES, exportar, naPagina, rodarTeste } from './web';
 
 // The title the login route shows; it follows the screen when it changes.
 const TITULO_DA_ENTRADA = 'Bom te ver de volta.';
@@ -15,12 +15,8 @@ const FUNDO_CLARO = 'rgb(245, 243, 238)';
 const TEXTO_CLARO = 'rgb(25, 27, 33)';
 
 async function principal() {
-  const executavel = acharChromium();
-  if (!executavel) {
-    if (process.env.CI) throw new Error('chromium não encontrado: o CI instala o pacote chromium antes dos testes');
-    console.log('teste no navegador pulado: chromium não encontrado (apt-get install -y chromium)');
-    return;
-  }
+  const executavel = chromiumDoTeste('teste no navegador');
+  if (!executavel) return;
   const pasta = await exportar('app');
   // The showcase is for pictures only; the app's bundle must not carry it.
   const scripts = path.join(pasta, '_expo', 'static', 'js', 'web');
@@ -28,13 +24,8 @@ async function principal() {
     const codigo = await fs.readFile(path.join(scripts, arquivo), 'utf8');
     assert.ok(!codigo.includes('mostrarVista'), `o pacote do app não traz a vitrine (${arquivo})`);
   }
-  const servidor = await servir(pasta);
-  const navegador = await abrirNavegador(executavel);
-  try {
-    const pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
-    const erros: string[] = [];
-    pagina.on('pageerror', (e) => erros.push(e.message));
-    await pagina.goto(servidor.endereco + '/');
+  await naPagina(executavel, pasta, async (pagina, endereco) => {
+    await pagina.goto(endereco + '/');
     const titulo = pagina.getByText(TITULO_DA_ENTRADA, { exact: true }).first();
     await titulo.waitFor({ timeout: 30_000 });
     await pagina.evaluate(ESPERAR_FACES);
@@ -56,16 +47,9 @@ async function principal() {
     assert.equal(visto.fundo, FUNDO_CLARO, 'a tela usa o fundo do tema');
     assert.ok(visto.face.includes(FACE_DO_TITULO), `o título usa a face da marca (veio ${visto.face})`);
     assert.ok(faceCarregada, `a face ${FACE_DO_TITULO} carregou`);
-    assert.deepEqual(erros, [], 'a página não teve erros');
-    console.log('teste no navegador: ok (título, cores do tema, face da marca, sem erros na página)');
-  } finally {
-    await navegador.close();
-    await servidor.fechar();
-    await fs.rm(pasta, { recursive: true, force: true });
-  }
+  });
+  // Said only once the page is known to have had no errors.
+  console.log('teste no navegador: ok (título, cores do tema, face da marca, sem erros na página)');
 }
 
-principal().catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+rodarTeste(principal);

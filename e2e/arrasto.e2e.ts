@@ -3,11 +3,10 @@
 // order the list reports is checked against the height rules. Run by
 // `npm test` when chromium is present and always in CI, like the app's test.
 import assert from 'node:assert/strict';
-import { promises as fs } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { abrirNavegador, acharChromium, exportar, servir } from './web';
+import { chromiumDoTeste, exportar, naPagina, rodarTeste } from './web';
 
 // The list claims the gesture after more than 4 points and measures the drag
 // from there, so each drag first crosses the threshold, then travels `dy`.
@@ -29,20 +28,11 @@ async function arrastar(pagina: Page, nome: string, dy: number): Promise<string>
 }
 
 async function principal() {
-  const executavel = acharChromium();
-  if (!executavel) {
-    if (process.env.CI) throw new Error('chromium não encontrado: o CI instala o pacote chromium antes dos testes');
-    console.log('teste de arrastar pulado: chromium não encontrado (apt-get install -y chromium)');
-    return;
-  }
+  const executavel = chromiumDoTeste('teste de arrastar');
+  if (!executavel) return;
   const pasta = await exportar('vitrine');
-  const servidor = await servir(pasta);
-  const navegador = await abrirNavegador(executavel);
-  try {
-    const pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
-    const erros: string[] = [];
-    pagina.on('pageerror', (e) => erros.push(e.message));
-    await pagina.goto(servidor.endereco + '/?vista=arrasto');
+  await naPagina(executavel, pasta, async (pagina, endereco) => {
+    await pagina.goto(endereco + '/?vista=arrasto');
     await pagina.getByText('Reordenar matérias').waitFor({ timeout: 30_000 });
 
     // A press that moves 3 points starts no drag and reports nothing.
@@ -60,16 +50,9 @@ async function principal() {
     assert.equal(await arrastar(pagina, 'Direito Constitucional', 99), 'c,b,a,d');
     // 260 up from the last row: past every row above it.
     assert.equal(await arrastar(pagina, 'Raciocínio Lógico', -260), 'd,c,b,a');
-    assert.deepEqual(erros, [], 'a página não teve erros');
-    console.log('teste de arrastar: ok (ordens relatadas com o mouse, linhas de alturas diferentes)');
-  } finally {
-    await navegador.close();
-    await servidor.fechar();
-    await fs.rm(pasta, { recursive: true, force: true });
-  }
+  });
+  // Said only once the page is known to have had no errors.
+  console.log('teste de arrastar: ok (ordens relatadas com o mouse, linhas de alturas diferentes)');
 }
 
-principal().catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+rodarTeste(principal);

@@ -5,11 +5,10 @@
 // top, never right of or below its home) and a drag that began on its button
 // must not open it. Runs with `npm run test:browser`, beside the app's own test.
 import assert from 'node:assert/strict';
-import { promises as fs } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { abrirNavegador, acharChromium, ESPERAR_FACES, exportar, servir } from './web';
+import { chromiumDoTeste, ESPERAR_FACES, exportar, naPagina, rodarTeste } from './web';
 
 const LARGURA = 186;
 const DIREITA = 14;
@@ -43,20 +42,11 @@ const perto = (visto: number, esperado: number, o: string) =>
   assert.ok(Math.abs(visto - esperado) <= 1.5, `${o}: esperado ${esperado}, veio ${visto.toFixed(1)}`);
 
 async function principal() {
-  const executavel = acharChromium();
-  if (!executavel) {
-    if (process.env.CI) throw new Error('chromium não encontrado: o CI instala o pacote chromium antes dos testes');
-    console.log('teste da bolha pulado: chromium não encontrado (apt-get install -y chromium)');
-    return;
-  }
+  const executavel = chromiumDoTeste('teste da bolha');
+  if (!executavel) return;
   const pasta = await exportar('vitrine');
-  const servidor = await servir(pasta);
-  const navegador = await abrirNavegador(executavel);
-  try {
-    const pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
-    const erros: string[] = [];
-    pagina.on('pageerror', (e) => erros.push(e.message));
-    await pagina.goto(servidor.endereco + '/?vista=casca&cena=bolha');
+  await naPagina(executavel, pasta, async (pagina, endereco) => {
+    await pagina.goto(endereco + '/?vista=casca&cena=bolha');
     await pagina.getByText('Direito Constitucional', { exact: true }).waitFor({ timeout: 30_000 });
     await pagina.evaluate(ESPERAR_FACES);
     await pagina.waitForTimeout(500);
@@ -94,17 +84,9 @@ async function principal() {
     await pagina.mouse.click(c.x + 60, c.y + 30);
     await pagina.waitForTimeout(800);
     perto((await caixa(pagina)).height, ALTURA + 46, 'um toque sem arrastar abre as opções');
-
-    assert.deepEqual(erros, [], 'a página não teve erros');
-    console.log('teste da bolha no navegador: ok (canto, além das bordas, casa, janela menor)');
-  } finally {
-    await navegador.close();
-    await servidor.fechar();
-    await fs.rm(pasta, { recursive: true, force: true });
-  }
+  });
+  // Said only once the page is known to have had no errors.
+  console.log('teste da bolha no navegador: ok (canto, além das bordas, casa, janela menor)');
 }
 
-principal().catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+rodarTeste(principal);

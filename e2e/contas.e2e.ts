@@ -15,7 +15,7 @@ import type { Locator, Page } from 'playwright-core';
 import { iniciarBackend, type Backend } from '../server/backend';
 import { postgresDisponivel } from '../server/cluster';
 
-import { abrirNavegador, acharChromium, exportar, servir } from './web';
+import { abrirNavegador, acharChromium, exportar, rodarTeste, servir } from './web';
 
 const ESPERA_MS = 20_000;
 
@@ -261,7 +261,4 @@ async function principal() {
   }
 }
 
-principal().catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+rodarTeste(principal);

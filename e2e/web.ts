@@ -9,7 +9,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { chromium, type Browser } from 'playwright-core';
+import assert from 'node:assert/strict';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const RAIZ_DO_PROJETO = path.resolve(__dirname, '..');
 
@@ -102,3 +104,51 @@ export async function abrirNavegador(executavel: string): Promise<Browser> {
 
 /** Waits for the page's faces and two frames, so a picture shows settled text. */
 export const ESPERAR_FACES = `document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))`;
+
+/**
+ * Chromium for a browser test, or nothing after saying the test is skipped.
+ * Under CI the browser is installed first, so a missing one fails the run.
+ */
+export function chromiumDoTeste(teste: string): string | null {
+  const executavel = acharChromium();
+  if (executavel) return executavel;
+  if (process.env.CI) throw new Error('chromium não encontrado: o CI instala o pacote chromium antes dos testes');
+  console.log(`${teste} pulado: chromium não encontrado (apt-get install -y chromium)`);
+  return null;
+}
+
+/**
+ * One browser test over one web export: serves the folder on 127.0.0.1, opens
+ * a phone-sized page that records its errors, runs the test, checks the page
+ * had none, and removes the server, the browser and the folder whatever happens.
+ */
+export async function naPagina(
+  executavel: string,
+  pasta: string,
+  teste: (pagina: Page, endereco: string) => Promise<void>,
+): Promise<void> {
+  try {
+    const servidor = await servir(pasta);
+    const navegador = await abrirNavegador(executavel);
+    try {
+      const pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
+      const erros: string[] = [];
+      pagina.on('pageerror', (e) => erros.push(e.message));
+      await teste(pagina, servidor.endereco);
+      assert.deepEqual(erros, [], 'a página não teve erros');
+    } finally {
+      await navegador.close();
+      await servidor.fechar();
+    }
+  } finally {
+    await fs.rm(pasta, { recursive: true, force: true });
+  }
+}
+
+/** Runs a browser test's main function; a failure is printed and fails the process. */
+export function rodarTeste(principal: () => Promise<void>): void {
+  principal().catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
+}
