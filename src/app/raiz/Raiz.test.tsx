@@ -6,7 +6,7 @@ import { createStore } from 'zustand/vanilla';
 
 import type { ArmazenamentoDaAparencia } from '../theme/aparencia';
 import { CHAVE_ULTIMA_PESSOA, criarLojaDeAparencia } from '../theme/aparencia';
-import type { EstadoDeAmbienteDaRaiz, EstadoDeAuthDaRaiz, EstadoDeFocoDaRaiz } from './Raiz';
+import type { DependenciasDaRaiz, EstadoDeAmbienteDaRaiz, EstadoDeAuthDaRaiz, EstadoDeFocoDaRaiz } from './Raiz';
 import { criarRaiz } from './Raiz';
 
 function armazenamento(inicial: Record<string, string>) {
@@ -20,7 +20,14 @@ function armazenamento(inicial: Record<string, string>) {
   return { dados, a };
 }
 
-function montar(opcoes: { guardado?: Record<string, string>; faces?: boolean; faltando?: { titulo: string; mensagem: string } } = {}) {
+type Opcoes = {
+  guardado?: Record<string, string>;
+  faces?: boolean;
+  faltando?: { titulo: string; mensagem: string };
+  Casca?: DependenciasDaRaiz['Casca'];
+};
+
+function montar(opcoes: Opcoes = {}) {
   const chamadas: string[] = [];
   const disco = armazenamento(opcoes.guardado ?? {});
   const aparencia = criarLojaDeAparencia({
@@ -74,6 +81,7 @@ function montar(opcoes: { guardado?: Record<string, string>; faces?: boolean; fa
     },
     configuracaoFaltando: opcoes.faltando ?? null,
     useFacesProntas: useFacesFalsas,
+    Casca: opcoes.Casca,
   });
   return { Raiz, chamadas, aparencia, auth, ambiente, foco, faces, avisos, disco };
 }
@@ -245,5 +253,23 @@ describe('deep links', () => {
       'link:pravela://auth/callback?code=primeiro',
       'link:pravela://auth/callback?code=segundo',
     ]);
+  });
+});
+
+describe('the frame of each route', () => {
+  it('draws the signed-in screens inside the frame their row gives, and the sign-in screens bare', async () => {
+    const molduras: unknown[] = [];
+    const Casca: NonNullable<DependenciasDaRaiz['Casca']> = ({ children, ...props }) => {
+      molduras.push(props);
+      return <>{children}</>;
+    };
+    const t = montar({ Casca });
+    await desenhar(t);
+    await sair(t);
+    expect(await screen.findByText('Bom te ver de volta.')).toBeTruthy();
+    expect(molduras).toEqual([]);
+    await entrar(t);
+    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(molduras.at(-1)).toEqual({ activeId: 'inicio', barraDoTopo: true, barraInferior: true, bolha: true, corpo: 'rolagem' });
   });
 });

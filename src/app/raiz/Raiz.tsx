@@ -17,6 +17,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore, type StoreApi } from 'zustand';
 
 import { Abertura } from '../Abertura';
+import { AppShell, type PropsDoAppShell } from '../shell';
 import type { LojaDeAparencia } from '../theme/aparencia';
 import type { CoresDoTema, Modo } from '../theme/tema';
 import { buildThemeVars } from '../theme/variaveis';
@@ -25,11 +26,13 @@ import {
   pessoaATrocar,
   portaAberta,
   ROTAS_DO_CONJUNTO,
+  type NomeDaRota,
   type RotasDoApp,
   type StatusDaSessao,
   type StatusDoAmbiente,
 } from './rotas';
 import { ConfiguracaoFaltando, FalhaDosAmbientes } from './Avisos';
+import { CASCA_DAS_ROTAS } from './cascas';
 import { TELAS } from './telas';
 
 /** What the root needs of the auth store. */
@@ -67,6 +70,8 @@ export type DependenciasDaRaiz = {
   useFacesProntas: () => boolean;
   /** Set when the build lacks its backend settings: shown in place of the app. */
   configuracaoFaltando?: { titulo: string; mensagem: string } | null;
+  /** The frame the screens are drawn in, by the route table; the app shell unless a test gives its own. */
+  Casca?: ComponentType<PropsDoAppShell>;
 };
 
 const FALHA_PADRAO = 'Não foi possível carregar seus ambientes. Confira sua conexão e tente de novo.';
@@ -93,8 +98,34 @@ function temaDaNavegacao(cores: CoresDoTema, modo: Modo): Theme {
   };
 }
 
+/**
+ * Each route's screen inside the frame its row of the route table gives, made
+ * once so the navigator keeps the same component across renders.
+ */
+function telasNaCasca(Casca: ComponentType<PropsDoAppShell>): Record<NomeDaRota, ComponentType> {
+  const telas = {} as Record<NomeDaRota, ComponentType>;
+  for (const rota of Object.keys(TELAS) as NomeDaRota[]) {
+    const Tela = TELAS[rota];
+    const casca = CASCA_DAS_ROTAS[rota];
+    if (!casca) {
+      telas[rota] = Tela;
+      continue;
+    }
+    const { area, ...resto } = casca;
+    const TelaNaCasca = () => (
+      <Casca activeId={area} {...resto}>
+        <Tela />
+      </Casca>
+    );
+    TelaNaCasca.displayName = `NaCasca(${rota})`;
+    telas[rota] = TelaNaCasca;
+  }
+  return telas;
+}
+
 export function criarRaiz(d: DependenciasDaRaiz): ComponentType {
   const { AvisosDoApp } = d;
+  const telas = telasNaCasca(d.Casca ?? AppShell);
 
   function Navegador() {
     const sessao = useStore(d.auth, (s) => s.status);
@@ -108,7 +139,7 @@ export function criarRaiz(d: DependenciasDaRaiz): ComponentType {
       <Pilha.Navigator screenOptions={semCabecalho}>
         <Pilha.Group key={conjunto}>
           {ROTAS_DO_CONJUNTO[conjunto].map((rota) => (
-            <Pilha.Screen key={rota} name={rota} component={TELAS[rota]} />
+            <Pilha.Screen key={rota} name={rota} component={telas[rota]} />
           ))}
         </Pilha.Group>
       </Pilha.Navigator>

@@ -1,3 +1,5 @@
+import type { NavigationProp } from '@react-navigation/native';
+
 import { escolherConjunto, pessoaATrocar, portaAberta, ROTAS_DO_CONJUNTO, ROTAS_PRINCIPAIS } from './rotas';
 
 it.each([
@@ -41,3 +43,17 @@ it.each([
 ] as const)('gate: faces %s, look %s, session %s -> open %s', (faces, aparencia, sessao, aberta) => {
   expect(portaAberta(faces, aparencia, sessao)).toBe(aberta);
 });
+
+// Checked by the type checker, never run: route names and their parameters are
+// part of the navigator's type, so a wrong name or a missing parameter fails to build.
+export function checagensDeTipo(navegacao: NavigationProp<ReactNavigation.RootParamList>) {
+  navegacao.navigate('Foco', { materiaId: 'm1' });
+  navegacao.navigate('Foco');
+  navegacao.navigate('EditalSimples', { editalId: 'e1' });
+  // @ts-expect-error no such route
+  navegacao.navigate('Inexistente');
+  // @ts-expect-error the read-only notice view needs the notice
+  navegacao.navigate('EditalSimples');
+  // @ts-expect-error a parameter the route does not take
+  navegacao.navigate('Foco', { editalId: 'e1' });
+}

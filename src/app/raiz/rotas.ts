@@ -33,6 +33,18 @@ export type RotasDoApp = {
 
 export type NomeDaRota = keyof RotasDoApp;
 
+/** The routes that open with no parameters given: what the tabs, menus and links may lead to by name alone. */
+export type RotaSemParametros = { [R in NomeDaRota]: undefined extends RotasDoApp[R] ? R : never }[NomeDaRota];
+
+// Registered once, so `useNavigation().navigate(...)` and `useRoute()` check
+// route names and parameters at compile time across the app.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RotasDoApp {}
+  }
+}
+
 export const ROTAS_SEM_SESSAO = ['Login', 'Cadastro'] as const satisfies readonly NomeDaRota[];
 export const ROTAS_DO_PRIMEIRO_AMBIENTE = ['PrimeiroAmbiente'] as const satisfies readonly NomeDaRota[];
 export const ROTAS_PRINCIPAIS = [

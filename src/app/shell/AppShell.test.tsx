@@ -2,8 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import type { Notificacao } from '../../domain';
 import { AppShell } from './AppShell';
+import { useAoRolarNaCasca, useCasca } from './contextoDaCasca';
 import { useAmbiente, useAuth } from './dependencias';
-import { naPilha } from './telaDeTeste';
+import { naPilha, naTela } from './telaDeTeste';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { RotasDoApp } from '../raiz/rotas';
+import { Texto } from '../ui';
 
 const mockNotificacoes = {
   avisos: [] as Notificacao[],
@@ -161,4 +165,45 @@ describe('SinoDeNotificacoes', () => {
     expect(await screen.findByText('Tela Flashcards')).toBeTruthy();
     expect(trocar).not.toHaveBeenCalled();
   });
+});
+
+describe('what the shell hands the screen inside', () => {
+  function Leitor({ aoLer }: { aoLer: (c: ReturnType<typeof useCasca>) => void }) {
+    const casca = useCasca();
+    aoLer(casca);
+    return null;
+  }
+
+  it('a scrolling body passes its scroll events to the screen; a fixed body leaves the scrolling to the screen, with the bars\' clearances', async () => {
+    const rolagens: number[] = [];
+    function Ouvinte() {
+      useAoRolarNaCasca((e) => rolagens.push(e.nativeEvent.contentOffset.y));
+      return null;
+    }
+    const vista = render(naPilha(<AppShell><Ouvinte /></AppShell>));
+    const corpo = await screen.findByTestId('corpo-da-casca');
+    fireEvent.scroll(corpo, { nativeEvent: { contentOffset: { y: 120 }, contentSize: { height: 2000, width: 390 }, layoutMeasurement: { height: 844, width: 390 } } });
+    expect(rolagens).toEqual([120]);
+    vista.unmount();
+
+    let lida: ReturnType<typeof useCasca> | undefined;
+    render(naPilha(<AppShell corpo="fixo" barraDoTopo={false}><Leitor aoLer={(c) => (lida = c)} /></AppShell>, 'Editais'));
+    const fixo = await screen.findByTestId('corpo-da-casca');
+    expect(fixo.type).not.toBe('RCTScrollView');
+    expect(lida).toMatchObject({ corpo: 'fixo', folgas: { horizontal: 20, topo: 0 } });
+    // 34 of inset + the bar's 18 of lift and 72 of height + 42 of air.
+    expect(lida!.folgas.inferior).toBe(34 + 18 + 72 + 42);
+  });
+});
+
+it('a screen mounted at its route gets its parameters, the frame of its row and the routes beneath it', async () => {
+  function Tela() {
+    const rota = useRoute<RouteProp<RotasDoApp, 'EditalSimples'>>();
+    const navegacao = useNavigation();
+    return <Texto>{`${rota.params.editalId} ${navegacao.canGoBack() ? 'volta' : 'fica'}`}</Texto>;
+  }
+  render(naTela(Tela, 'EditalSimples', { params: { editalId: 'e1' }, antes: ['Editais'] }));
+  expect(await screen.findByText('e1 volta')).toBeTruthy();
+  expect(screen.queryByLabelText('Abrir o menu')).toBeNull();
+  expect(screen.queryByRole('tablist')).toBeNull();
 });

@@ -11,7 +11,7 @@
 // switch never leaves the person stuck.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState, type Ref } from 'react';
+import { useCallback, useMemo, useRef, useState, type Ref } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -25,7 +25,9 @@ import { Foca } from '../marca';
 import { useTheme } from '../theme';
 import { Avatar, Aviso, BotaoIcone, Button, Texto, Tocavel } from '../ui';
 import { ChevronDownIcon, FlameIcon, MenuIcon } from '../ui/icones';
+import type { RotaSemParametros } from '../raiz/rotas';
 import { BolhaDeFoco } from './BolhaDeFoco';
+import { ContextoDaCasca, type AoRolar, type Casca } from './contextoDaCasca';
 import { useAmbiente, useAuth, useOfensiva } from './dependencias';
 import { MenuLateral, ROTULO_SEM_AMBIENTE } from './MenuLateral';
 import {
@@ -50,10 +52,23 @@ export type PropsDoAppShell = {
   activeId?: string;
   barraDoTopo?: boolean;
   barraInferior?: boolean;
+  /** The floating focus bubble (off on the focus screen itself). */
+  bolha?: boolean;
+  /** "fixo": the body does not scroll; the screen scrolls its own list within the clearances of `useCasca`. */
+  corpo?: 'rolagem' | 'fixo';
   refDaRolagem?: Ref<ScrollView>;
-  aoRolar?: (evento: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  aoRolar?: AoRolar;
   streak?: number;
 };
+
+function juntarRefs<T>(...refs: (Ref<T> | undefined)[]) {
+  return (valor: T | null) => {
+    for (const ref of refs) {
+      if (typeof ref === 'function') ref(valor);
+      else if (ref) (ref as React.RefObject<T | null>).current = valor;
+    }
+  };
+}
 
 export function AbaInferior({ item, ativo, onNavigate }: { item: ItemDeNavegacao; ativo: boolean; onNavigate: (id: string) => void }) {
   const cores = useTheme((e) => e.colors);
@@ -81,6 +96,8 @@ export function AppShell({
   activeId = 'inicio',
   barraDoTopo = true,
   barraInferior = true,
+  bolha = true,
+  corpo = 'rolagem',
   refDaRolagem,
   aoRolar,
   streak,
@@ -102,6 +119,39 @@ export function AppShell({
   const [trocando, setTrocando] = useState<string | null>(null);
   const [falhaDaTroca, setFalhaDaTroca] = useState<string | null>(null);
 
+  // What a screen inside reaches through `useCasca`: the body's scroll view,
+  // its scroll events and the clearances its own list must keep.
+  const rolagem = useRef<ScrollView | null>(null);
+  const ouvintes = useRef(new Set<AoRolar>());
+  const refDoCorpo = useMemo(() => juntarRefs(rolagem, refDaRolagem), [refDaRolagem]);
+  const noRolar = useCallback(
+    (evento: NativeSyntheticEvent<NativeScrollEvent>) => {
+      aoRolar?.(evento);
+      for (const ouvinte of ouvintes.current) ouvinte(evento);
+    },
+    [aoRolar],
+  );
+  const folgas = useMemo(
+    () => ({
+      horizontal: MEDIDAS.margemDoCorpo,
+      topo: barraDoTopo ? MEDIDAS.folgaDoTopo : 0,
+      inferior: folgaInferior(insets.bottom, barraInferior),
+    }),
+    [barraDoTopo, barraInferior, insets.bottom],
+  );
+  const casca = useMemo<Casca>(
+    () => ({
+      corpo,
+      refDaRolagem: rolagem,
+      folgas,
+      ouvirRolagem: (ouvinte) => {
+        ouvintes.current.add(ouvinte);
+        return () => void ouvintes.current.delete(ouvinte);
+      },
+    }),
+    [corpo, folgas],
+  );
+
   const nome = nomeDeExibicao(perfil, usuario);
   const dias = streak ?? ofensiva?.atual ?? 0;
   const semAtivo = !ativo && statusDoAmbiente !== 'loading';
@@ -118,14 +168,14 @@ export function AppShell({
     setComAmbientes(listaDeAmbientes);
     setAberto(true);
   };
-  const irPara = (destino: string) => {
+  const irPara = (destino: RotaSemParametros) => {
     fechar();
-    if (destino !== rota) navegacao.navigate(destino as never);
+    if (destino !== rota) navegacao.navigate(destino);
   };
   const navegarArea = (areaId: string) => {
     fechar();
     const destino = destinoDaArea(areaId, rota);
-    if (destino) navegacao.navigate(destino as never);
+    if (destino) navegacao.navigate(destino);
   };
   const escolherAmbiente = async (id: string) => {
     if (id === ativo?.id) {
@@ -139,6 +189,14 @@ export function AppShell({
     fechar();
     if (!resultado.ok) setFalhaDaTroca(resultado.error);
   };
+
+  const avisoDoCorpo =
+    aviso !== null ? (
+      <View style={{ gap: 10, marginBottom: 16 }}>
+        <Aviso>{aviso}</Aviso>
+        {semAtivo && rota !== 'Ambientes' && <Button label="Ver ambientes" variant="outline" onPress={() => irPara('Ambientes')} />}
+      </View>
+    ) : null;
 
   return (
     <View style={{ flex: 1, backgroundColor: cores.background }}>
@@ -220,30 +278,36 @@ export function AppShell({
         <View testID="faixa-do-topo" style={{ height: insets.top + MEDIDAS.faixaSemTopo }} />
       )}
 
-      <KeyboardAvoidingView style={{ flex: 1 }} behavior={undefined}>
-        <ScrollView
-          ref={refDaRolagem}
-          testID="corpo-da-casca"
-          onScroll={aoRolar}
-          scrollEventThrottle={16}
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
-          contentContainerStyle={{
-            paddingHorizontal: MEDIDAS.margemDoCorpo,
-            paddingTop: barraDoTopo ? MEDIDAS.folgaDoTopo : 0,
-            paddingBottom: folgaInferior(insets.bottom, barraInferior),
-          }}
-        >
-          {aviso !== null && (
-            <View style={{ gap: 10, marginBottom: 16 }}>
-              <Aviso>{aviso}</Aviso>
-              {semAtivo && rota !== 'Ambientes' && <Button label="Ver ambientes" variant="outline" onPress={() => irPara('Ambientes')} />}
+      <ContextoDaCasca.Provider value={casca}>
+        <KeyboardAvoidingView style={{ flex: 1 }} behavior={undefined}>
+          {corpo === 'rolagem' ? (
+            <ScrollView
+              ref={refDoCorpo}
+              testID="corpo-da-casca"
+              onScroll={noRolar}
+              scrollEventThrottle={16}
+              showsVerticalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              automaticallyAdjustKeyboardInsets
+              contentContainerStyle={{
+                paddingHorizontal: folgas.horizontal,
+                paddingTop: folgas.topo,
+                paddingBottom: folgas.inferior,
+              }}
+            >
+              {avisoDoCorpo}
+              {children}
+            </ScrollView>
+          ) : (
+            <View testID="corpo-da-casca" style={{ flex: 1 }}>
+              {avisoDoCorpo !== null && (
+                <View style={{ paddingHorizontal: folgas.horizontal, paddingTop: folgas.topo }}>{avisoDoCorpo}</View>
+              )}
+              {children}
             </View>
           )}
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </KeyboardAvoidingView>
+      </ContextoDaCasca.Provider>
 
       {barraInferior && (
         <>
@@ -331,7 +395,7 @@ export function AppShell({
         nome={nome}
         avatar={perfil?.avatar}
       />
-      <BolhaDeFoco />
+      {bolha && <BolhaDeFoco />}
     </View>
   );
 }

@@ -211,7 +211,7 @@ export function BolhaDeFoco() {
           onPressIn={aoTocar}
           onPress={seNaoArrastou(() => {
             recolher();
-            navegacao.navigate('Foco' as never);
+            navegacao.navigate('Foco');
           })}
           hitSlop={8}
           accessibilityRole="button"

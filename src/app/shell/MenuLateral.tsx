@@ -18,6 +18,7 @@ import { BellIcon, ChevronDownIcon, ChevronRightIcon, CloseIcon, CycleIcon, Sett
 import { useAmbiente } from './dependencias';
 import { entradasDoMenu, larguraDoPainel, MEDIDAS, rotuloDoAmbiente, type ItemDeNavegacao } from './navegacao';
 import { useNotificacoes } from './useNotificacoes';
+import type { RotaSemParametros } from '../raiz/rotas';
 
 const OPACIDADE_DA_LINHA_DESABILITADA = 0.4;
 
@@ -70,7 +71,7 @@ export type PropsDoMenuLateral = {
   /** The id of the environment being switched to, while the switch runs. */
   trocando: string | null;
   aoEscolherAmbiente: (id: string) => void;
-  aoIrPara: (rota: string) => void;
+  aoIrPara: (rota: RotaSemParametros) => void;
   nome: string;
   avatar: string | null | undefined;
 };

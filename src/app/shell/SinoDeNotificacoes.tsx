@@ -75,7 +75,7 @@ export function SinoDeNotificacoes() {
                   accessibilityLabel={`${aviso.titulo}, ${aviso.ambienteNome}`}
                   onPress={() => {
                     setAberta(false);
-                    navegacao.navigate('Flashcards' as never);
+                    navegacao.navigate('Flashcards');
                   }}
                 />
               ))}

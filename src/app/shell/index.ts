@@ -1,6 +1,8 @@
 // The shell's entry: the frame screens draw into, and what other clients of
 // the tables and the notices read.
 export { AppShell, AbaInferior } from './AppShell';
+export { useCasca, useAoRolarNaCasca } from './contextoDaCasca';
+export type { Casca, FolgasDaCasca, AoRolar } from './contextoDaCasca';
 export type { PropsDoAppShell } from './AppShell';
 export { MenuLateral, ItemMenu } from './MenuLateral';
 export { BolhaDeFoco } from './BolhaDeFoco';

@@ -5,6 +5,7 @@
 // card list inside flashcards) marks the area's tab and its tab still leads to
 // the area's own screen.
 import { AREAS, DAILY_AREAS, FOCO_AREA, MENU_ITEMS, type AreaDoApp } from '../../domain';
+import type { RotaSemParametros } from '../raiz/rotas';
 import {
   BookIcon,
   CalendarIcon,
@@ -50,7 +51,7 @@ export const DAILY_ITEMS: readonly ItemDeNavegacao[] = DAILY_AREAS.map(comIcone)
 export const FOCO_ITEM: ItemDeNavegacao = comIcone(FOCO_AREA);
 
 /** Area id to route name; an area without an entry has no screen. */
-export const ROTAS: Readonly<Record<string, string>> = {
+export const ROTAS: Readonly<Record<string, RotaSemParametros>> = {
   inicio: 'Dashboard',
   foco: 'Foco',
   ambientes: 'Ambientes',
@@ -65,7 +66,7 @@ export const ROTAS: Readonly<Record<string, string>> = {
 };
 
 /** The route an area leads to from the hosting route, or null when it leads nowhere. */
-export function destinoDaArea(areaId: string, rotaAtual: string | undefined): string | null {
+export function destinoDaArea(areaId: string, rotaAtual: string | undefined): RotaSemParametros | null {
   const rota = ROTAS[areaId];
   return rota && rota !== rotaAtual ? rota : null;
 }

@@ -6,7 +6,6 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { LIMITE_DE_NOME, MAX_AMBIENTES, MSG_LIMITE_AMBIENTES } from '../../domain';
-import { AppShell } from '../../app/shell';
 import { useTheme } from '../../app/theme';
 import {
   BotaoIcone,
@@ -89,7 +88,7 @@ export function AmbientesScreen() {
   const titulo = `${lista.length} ${lista.length === 1 ? 'ambiente' : 'ambientes'}`;
 
   return (
-    <AppShell activeId="ambientes" barraDoTopo={false}>
+    <>
       <View style={{ gap: 22 }}>
         <CabecalhoDaTela titulo="Ambientes" />
         <Paragrafo>Cada ambiente guarda separadamente matérias, horas de estudo, simulados, editais e relatórios.</Paragrafo>
@@ -198,6 +197,6 @@ export function AmbientesScreen() {
         onConfirmar={confirmarExclusao}
         onCancelar={() => setAExcluir(null)}
       />
-    </AppShell>
+    </>
   );
 }

@@ -34,7 +34,7 @@ const CONFIRME_O_EMAIL =
   'Se este e-mail ainda não tiver cadastro, enviamos um link de confirmação para ele. Se já tiver conta, inclusive criada com o Google, entre pela tela de login.';
 
 export function CadastroScreen() {
-  const navegacao = useNavigation<{ navigate: (rota: 'Login') => void }>();
+  const navegacao = useNavigation();
   const signUp = useAuth((s) => s.signUp);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');

@@ -8,7 +8,6 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { MIN_PASSWORD_LENGTH, formaDoAvatar, validatePassword } from '../../domain';
-import { AppShell } from '../../app/shell';
 import { ACENTOS, useTheme } from '../../app/theme';
 import {
   Avatar,
@@ -145,7 +144,7 @@ export function ContaScreen() {
     const nomeDoAvatar = nome.trim() ? nome : nomeExibido;
     const usandoFoto = formaDoAvatar(nomeExibido, avatar).tipo === 'url';
     return (
-      <AppShell activeId="conta" barraDoTopo={false} barraInferior={false}>
+      <>
         <View style={moldura}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: -12 }}>
           <BotaoIcone icone={VoltarIcon} rotulo="Voltar" transparente cor={cores.foreground} onPress={() => setEditando(false)} />
@@ -189,12 +188,12 @@ export function ContaScreen() {
           </View>
         </View>
         </View>
-      </AppShell>
+      </>
     );
   }
 
   return (
-    <AppShell activeId="conta" barraDoTopo={false} barraInferior={false}>
+    <>
       <View style={moldura}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: navegacao.canGoBack() ? -12 : 0 }}>
           {navegacao.canGoBack() && (
@@ -324,6 +323,6 @@ export function ContaScreen() {
           />
         </View>
       </Folha>
-    </AppShell>
+    </>
   );
 }

@@ -27,7 +27,7 @@ import {
 const FALHA_AO_ENTRAR = 'Não foi possível entrar. Tente novamente.';
 
 export function LoginScreen() {
-  const navegacao = useNavigation<{ navigate: (rota: 'Cadastro') => void }>();
+  const navegacao = useNavigation();
   const cores = useTheme((s) => s.colors);
   const signIn = useAuth((s) => s.signIn);
   const [email, setEmail] = useState('');
