@@ -210,7 +210,7 @@ async function quedaEReinicio(pasta: string): Promise<boolean> {
 
 async function principal() {
   if (!postgresDisponivel()) {
-    console.log('gateway (sem PostgreSQL 15 com wal2json: casos do backend local pulados)');
+    console.log('gateway (sem PostgreSQL 15: casos do backend local pulados)');
     return;
   }
   const pasta = mkdtempSync(join(tmpdir(), 'pravela-bench-'));

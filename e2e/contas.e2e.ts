@@ -3,8 +3,8 @@
 // it and renames it, renames themself, signs out and back in with the same
 // password and finds it all again, until a reload ends that unremembered
 // sign-in; then a second person signs up in the same browser, sees none of it,
-// and stays signed in across a reload. `npm test` runs it when PostgreSQL (with
-// wal2json) and chromium are present; CI has both, so there it always runs.
+// and stays signed in across a reload. `npm test` runs it when PostgreSQL and
+// chromium are present; CI has both, so there it always runs.
 import assert from 'node:assert/strict';
 import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -207,7 +207,7 @@ async function principal() {
   const executavel = acharChromium();
   const haPostgres = postgresDisponivel();
   if (!executavel || !haPostgres) {
-    const falta = !executavel ? 'chromium' : 'PostgreSQL 15 com wal2json';
+    const falta = !executavel ? 'chromium' : 'PostgreSQL 15';
     if (process.env.CI || process.env.PRAVELA_EXIGIR_POSTGRES === '1') {
       throw new Error(`${falta} não encontrado: o CI instala os dois antes dos testes`);
     }

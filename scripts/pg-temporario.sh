@@ -3,7 +3,7 @@
 # system's temporary folder, a free port on 127.0.0.1 only, trust logins (it
 # never listens beyond loopback and lives for one run), and settings that
 # trade durability for speed. Logical WAL is on, so a change feed can read a
-# wal2json slot from it.
+# logical slot from it.
 #
 # Used two ways:
 #   eval "$(scripts/pg-temporario.sh start)"   # exports PGHOST PGPORT PGUSER PG_TEMPORARIO

@@ -19,16 +19,9 @@ export function pastaDosBinarios(): string | null {
   return BINARIOS.find((p) => existsSync(join(p, 'pg_ctl'))) ?? null;
 }
 
-/** Whether this machine can run the local backend's database (server binaries and wal2json). */
+/** Whether this machine can run the local backend's database. */
 export function postgresDisponivel(): boolean {
-  const bin = pastaDosBinarios();
-  if (!bin) return false;
-  try {
-    const lib = execFileSync(join(bin, 'pg_config'), ['--pkglibdir']).toString().trim();
-    return existsSync(join(lib, 'wal2json.so'));
-  } catch {
-    return false;
-  }
+  return pastaDosBinarios() !== null;
 }
 
 const ehRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
@@ -55,7 +48,7 @@ export interface OpcoesDoCluster {
 
 export function iniciarCluster(pasta: string, opcoes: OpcoesDoCluster = {}): Cluster {
   const bin = pastaDosBinarios();
-  if (!bin) throw new Error('PostgreSQL 15 não encontrado (instale postgresql-15 e postgresql-15-wal2json).');
+  if (!bin) throw new Error('PostgreSQL 15 não encontrado (instale postgresql-15).');
   const dados = join(pasta, 'pg');
   mkdirSync(pasta, { recursive: true });
   if (ehRoot()) {

@@ -299,6 +299,29 @@ descreverComPostgres('gateway local', () => {
       expect(deB).toEqual([]);
       void idB;
     });
+
+    it('sends only what was committed after the join and meets the filter, updates with the key of the old row', async () => {
+      await a.from('notas').insert({ pasta_id: pastaA, titulo: 'Antes', ordem: 50 });
+      const vistas: { eventType: string; new: { titulo?: string }; old: Record<string, unknown> }[] = [];
+      const canal = a.channel('filtrado').on('postgres_changes', { event: '*', schema: 'public', table: 'notas', filter: 'ordem=gt.5' }, (m) =>
+        vistas.push(m as never),
+      );
+      await new Promise<void>((ok) => canal.subscribe((s) => s === 'SUBSCRIBED' && ok()));
+      await a.from('notas').insert({ pasta_id: pastaA, titulo: 'Pequena', ordem: 1 });
+      const { data } = await a.from('notas').insert({ pasta_id: pastaA, titulo: 'Grande', ordem: 10 }).select().single();
+      // The row is read again when its change is sent: the insert is awaited before it changes.
+      expect(await esperar(() => vistas.length >= 1)).toBe(true);
+      await a.from('notas').update({ titulo: 'Maior' }).eq('id', data.id);
+      expect(await esperar(() => vistas.length >= 2)).toBe(true);
+      await esperar(() => false, 300);
+      expect(vistas.map((v) => [v.eventType, v.new.titulo])).toEqual([
+        ['INSERT', 'Grande'],
+        ['UPDATE', 'Maior'],
+      ]);
+      expect(vistas[1].old).toEqual({ id: data.id });
+      await a.removeChannel(canal);
+      await a.from('notas').delete().in('titulo', ['Antes', 'Pequena', 'Maior']);
+    });
   });
 
   describe('edge functions', () => {

@@ -36,7 +36,7 @@ async function principal() {
       console.error(
         'Sem configuração de backend e sem PostgreSQL 15 nesta máquina.\n' +
           `Defina ${URL_DO_BACKEND} e ${CHAVE_DO_BACKEND} (projeto hospedado) ou instale ` +
-          'postgresql-15 e postgresql-15-wal2json para o backend local.',
+          'postgresql-15 para o backend local.',
       );
       process.exit(1);
     }

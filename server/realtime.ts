@@ -1,22 +1,20 @@
 // `/realtime/v1/websocket`: the Phoenix channel protocol the client speaks
 // (vsn 2.0.0 arrays, 1.0.0 objects), with `postgres_changes` bindings only.
-// Changes come from a temporary logical slot (wal2json) read by one owner
-// connection; a changed row is read again, by its key, in a transaction as
+// Changes come from PostgreSQL's own logical decoding (see mudancas.ts); a
+// changed row is read again, by its key, in a transaction as
 // the subscriber's role with the subscriber's claims, and only a row that
 // read returns is delivered: what the feed shows is what the subscriber's own
 // access rules let it read. A deleted row is checked the same way on its old
 // values (see apagadaVisivel), and its event carries the key alone.
 import type { Server } from 'node:http';
 
-import { Client } from 'pg';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { Contexto } from './contexto';
 import { aspas, type Tabela } from './esquema';
 import { verificar, type Claims } from './jwt';
+import { LeitorDeMudancas, type Evento, type Mudanca, type Valores } from './mudancas';
 import { comoIdentidade } from './rest';
-
-type Evento = 'INSERT' | 'UPDATE' | 'DELETE';
 
 interface Filtro {
   coluna: string;
@@ -47,23 +45,6 @@ interface Conexao {
   canais: Map<string, Canal>;
 }
 
-interface ColunaDoWal {
-  name: string;
-  type: string;
-  value: unknown;
-}
-
-interface MudancaDoWal {
-  action: string;
-  schema?: string;
-  table?: string;
-  timestamp?: string;
-  columns?: ColunaDoWal[];
-  identity?: ColunaDoWal[];
-}
-
-const INTERVALO_MS = 50;
-
 function lerFiltro(texto: string | undefined, tabela: Tabela): Filtro | null | 'invalido' {
   if (!texto) return null;
   const m = /^([^=]+)=(eq|neq|lt|lte|gt|gte|in)\.(.*)$/s.exec(texto);
@@ -71,9 +52,12 @@ function lerFiltro(texto: string | undefined, tabela: Tabela): Filtro | null | '
   return { coluna: m[1], operador: m[2] as Filtro['operador'], valor: m[3] };
 }
 
-function passa(filtro: Filtro, valor: unknown): boolean {
+const BOOLEANO: Record<string, string> = { t: 'true', f: 'false' };
+
+/** Whether a logged value (text form) meets a binding's filter. */
+function passa(filtro: Filtro, valor: string | null | undefined, tipo: string | undefined): boolean {
   if (valor === undefined) return false;
-  const v = valor === null ? null : String(valor);
+  const v = valor !== null && tipo === 'bool' ? (BOOLEANO[valor] ?? valor) : valor;
   if (filtro.operador === 'in') {
     const itens = filtro.valor.replace(/^\(|\)$/g, '').split(',').map((s) => s.trim().replace(/^"|"$/g, ''));
     return v !== null && itens.includes(v);
@@ -99,25 +83,11 @@ function passa(filtro: Filtro, valor: unknown): boolean {
   }
 }
 
-/** wal2json's commit time ("2026-01-02 10:00:00.12345+00") as ISO text. */
-function instante(texto: string | undefined): string {
-  const iso = (texto ?? '').replace(' ', 'T').replace(/([+-]\d\d)$/, '$1:00');
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? new Date().toISOString() : d.toISOString();
-}
-
-const valores = (colunas: ColunaDoWal[] | undefined) =>
-  Object.fromEntries((colunas ?? []).map((c) => [c.name, c.value]));
-
 export class Realtime {
   private conexoes = new Set<Conexao>();
   private wss: WebSocketServer | null = null;
-  private leitor: Client | null = null;
-  private slot = `pravela_feed_${process.pid}_${Date.now().toString(36)}`;
-  private timer: NodeJS.Timeout | null = null;
-  private parado = false;
+  private leitor: LeitorDeMudancas | null = null;
   private proximoId = 1;
-  private lendo: Promise<void> = Promise.resolve();
 
   constructor(private ctx: Contexto) {}
 
@@ -141,86 +111,53 @@ export class Realtime {
     });
   }
 
-  /** Opens the slot and starts reading it; without logical decoding the feed stays silent. */
+  /** Starts the change feed's reader; without logical decoding the feed stays silent and keeps trying. */
   async iniciar() {
     const c = this.ctx.poolDoDono.options;
-    const leitor = new Client({ host: c.host, port: c.port, database: c.database, user: c.user, options: c.options });
-    leitor.on('error', () => undefined);
-    try {
-      await leitor.connect();
-      await leitor.query(`select pg_create_logical_replication_slot($1, 'wal2json', true)`, [this.slot]);
-      this.leitor = leitor;
-      this.agendar();
-    } catch (e) {
-      await leitor.end().catch(() => undefined);
-      console.warn(`[gateway] mudanças em tempo real desligadas: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    this.leitor = new LeitorDeMudancas({ host: c.host, port: c.port, database: c.database, user: c.user, options: c.options }, (m) =>
+      this.entregar(m),
+    );
+    if (!(await this.leitor.iniciar())) console.warn('[gateway] mudanças em tempo real indisponíveis por enquanto');
   }
 
   esquemaMudou() {
-    // The publication's tables are read with the schema; the next poll uses them.
+    // The publication decides what is read; a table it gains is read from then on.
   }
 
-  private agendar() {
-    if (this.parado) return;
-    this.timer = setTimeout(() => {
-      this.lendo = this.ler().finally(() => this.agendar());
-    }, INTERVALO_MS);
-  }
-
-  private async ler() {
-    if (!this.leitor) return;
+  private async entregar(m: Mudanca) {
     const esquema = this.ctx.esquemaAtual();
-    const tabelas = [...esquema.publicadas].map((t) => `${esquema.nome}.${t.replace(/([,.\\ ])/g, '\\$1')}`).join(',');
-    try {
-      if (tabelas === '') {
-        // Nothing is published: move the slot on so it keeps no WAL back.
-        await this.leitor.query(`select pg_replication_slot_advance($1, pg_current_wal_lsn())`, [this.slot]);
-        return;
-      }
-      const { rows } = await this.leitor.query<{ data: string }>(
-        `select data from pg_logical_slot_get_changes($1, null, null, 'format-version', '2', 'include-timestamp', '1', 'add-tables', $2)`,
-        [this.slot, tabelas],
-      );
-      for (const { data } of rows) {
-        const m = JSON.parse(data) as MudancaDoWal;
-        if (m.action === 'I' || m.action === 'U' || m.action === 'D') await this.entregar(m);
-      }
-    } catch (e) {
-      if (!this.parado) console.warn(`[gateway] leitura de mudanças falhou: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-
-  private async entregar(m: MudancaDoWal) {
-    const esquema = this.ctx.esquemaAtual();
-    const tabela = m.table ? esquema.tabelas.get(m.table) : undefined;
-    if (!tabela || m.schema !== esquema.nome || this.conexoes.size === 0) return;
-    const evento: Evento = m.action === 'I' ? 'INSERT' : m.action === 'U' ? 'UPDATE' : 'DELETE';
-    const novo = valores(m.columns);
-    const antigo = valores(m.identity);
+    const tabela = esquema.tabelas.get(m.tabela);
+    if (!tabela || m.esquema !== esquema.nome || this.conexoes.size === 0) return;
+    const { evento, novo, antigo } = m;
     const chave = tabela.chavePrimaria;
     const colunas = [...tabela.colunas.values()].map((c) => ({ name: c.nome, type: c.tipoCurto }));
-    const commit = instante(m.timestamp);
+    const commit = new Date(m.commit).toISOString();
+    const daChave = (linha: Record<string, unknown>) => Object.fromEntries(chave.map((k) => [k, linha[k]]));
 
     for (const conexao of this.conexoes) {
       for (const canal of conexao.canais.values()) {
-        if (Date.parse(commit) < canal.desde) continue;
+        if (m.commit < canal.desde) continue;
         const ids = canal.ligacoes
           .filter((l) => l.tabela === tabela.nome && (l.evento === '*' || l.evento === evento))
-          .filter((l) => !l.filtro || passa(l.filtro, evento === 'DELETE' ? antigo[l.filtro.coluna] : novo[l.filtro.coluna]))
+          .filter((l) => {
+            if (!l.filtro) return true;
+            const valor = evento === 'DELETE' ? antigo[l.filtro.coluna] : novo[l.filtro.coluna];
+            return passa(l.filtro, valor, tabela.colunas.get(l.filtro.coluna)?.tipoCurto);
+          })
           .map((l) => l.id);
         if (ids.length === 0) continue;
         let registro: Record<string, unknown> = {};
         let registroAntigo: Record<string, unknown> = {};
         if (evento === 'DELETE') {
-          if (!(await this.apagadaVisivel(canal, tabela, antigo))) continue;
-          registroAntigo = Object.fromEntries(chave.map((k) => [k, antigo[k]]));
+          const linha = await this.apagadaVisivel(canal, tabela, antigo);
+          if (!linha) continue;
+          registroAntigo = daChave(linha);
         } else {
           if (chave.length === 0 || chave.some((k) => novo[k] === undefined)) continue;
-          const linha = await this.lerComoAssinante(canal, tabela, chave.map((k) => novo[k]));
+          const linha = await this.lerComoAssinante(canal, tabela, chave.map((k) => novo[k] ?? null));
           if (!linha) continue;
           registro = linha;
-          if (evento === 'UPDATE') registroAntigo = Object.fromEntries(chave.map((k) => [k, (antigo[k] ?? novo[k])]));
+          if (evento === 'UPDATE') registroAntigo = daChave(linha);
         }
         this.enviar(conexao, null, null, canal.topico, 'postgres_changes', {
           ids,
@@ -240,7 +177,7 @@ export class Realtime {
     }
   }
 
-  private async lerComoAssinante(canal: Canal, tabela: Tabela, chave: unknown[]): Promise<Record<string, unknown> | null> {
+  private async lerComoAssinante(canal: Canal, tabela: Tabela, chave: (string | null)[]): Promise<Record<string, unknown> | null> {
     const esquema = this.ctx.esquemaAtual();
     const onde = tabela.chavePrimaria
       .map((k, i) => `t.${aspas(k)} = $${i + 1}::${tabela.colunas.get(k)!.tipo}`)
@@ -253,7 +190,7 @@ export class Realtime {
         async (c) => {
           const { rows } = await c.query<{ linha: Record<string, unknown> }>(
             `select to_json(t) as linha from ${aspas(esquema.nome)}.${aspas(tabela.nome)} t where ${onde}`,
-            chave.map((v) => (v === null ? null : String(v))),
+            chave,
           );
           return { valor: rows[0]?.linha ?? null, confirmar: false };
         },
@@ -270,26 +207,28 @@ export class Realtime {
    * there by key as the subscriber. With only the key logged nothing is known,
    * and nothing is delivered.
    */
-  private async apagadaVisivel(canal: Canal, tabela: Tabela, antigo: Record<string, unknown>): Promise<boolean> {
-    if ([...tabela.colunas.keys()].some((k) => !(k in antigo)) || tabela.chavePrimaria.length === 0) return false;
+  private async apagadaVisivel(canal: Canal, tabela: Tabela, antigo: Valores): Promise<Record<string, unknown> | null> {
+    if ([...tabela.colunas.keys()].some((k) => !(k in antigo)) || tabela.chavePrimaria.length === 0) return null;
     const esquema = this.ctx.esquemaAtual();
     const alvo = `${aspas(esquema.nome)}.${aspas(tabela.nome)}`;
     const c = await this.ctx.poolDoDono.connect();
     try {
       await c.query('begin');
       await c.query(`set local session_replication_role = replica`);
-      const texto = Object.fromEntries(Object.entries(antigo).map(([k, v]) => [k, v === null || typeof v === 'string' ? v : String(v)]));
-      await c.query(`insert into ${alvo} select * from json_populate_record(null::${alvo}, $1::json)`, [JSON.stringify(texto)]);
+      await c.query(`insert into ${alvo} select * from json_populate_record(null::${alvo}, $1::json)`, [JSON.stringify(antigo)]);
       await c.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true)`, [
         canal.papel,
         JSON.stringify(canal.claims),
         typeof canal.claims.sub === 'string' ? canal.claims.sub : '',
       ]);
       const onde = tabela.chavePrimaria.map((k, i) => `t.${aspas(k)} = $${i + 1}::${tabela.colunas.get(k)!.tipo}`).join(' and ');
-      const { rows } = await c.query(`select 1 from ${alvo} t where ${onde}`, tabela.chavePrimaria.map((k) => texto[k]));
-      return rows.length > 0;
+      const { rows } = await c.query<{ linha: Record<string, unknown> }>(
+        `select to_json(t) as linha from ${alvo} t where ${onde}`,
+        tabela.chavePrimaria.map((k) => antigo[k]),
+      );
+      return rows[0]?.linha ?? null;
     } catch {
-      return false;
+      return null;
     } finally {
       await c.query('rollback').catch(() => undefined);
       c.release();
@@ -374,12 +313,9 @@ export class Realtime {
   }
 
   async parar() {
-    this.parado = true;
-    if (this.timer) clearTimeout(this.timer);
-    await this.lendo;
+    await this.leitor?.parar();
     for (const c of this.conexoes) c.ws.terminate();
     this.conexoes.clear();
     this.wss?.close();
-    await this.leitor?.end().catch(() => undefined);
   }
 }

@@ -16,10 +16,10 @@ export const haPostgres = postgresDisponivel();
 
 // CI sets this, so a missing database fails the run instead of skipping the suites.
 if (!haPostgres && process.env.PRAVELA_EXIGIR_POSTGRES === '1') {
-  throw new Error('PostgreSQL 15 com wal2json é obrigatório nesta execução (PRAVELA_EXIGIR_POSTGRES=1).');
+  throw new Error('PostgreSQL 15 é obrigatório nesta execução (PRAVELA_EXIGIR_POSTGRES=1).');
 }
 
-/** `describe` when the machine has PostgreSQL with wal2json, else skipped. */
+/** `describe` when the machine can run the local backend's PostgreSQL, else skipped. */
 export const descreverComPostgres = haPostgres ? describe : describe.skip;
 
 /**
