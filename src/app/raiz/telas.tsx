@@ -10,6 +10,7 @@ import { CadastroScreen } from '../../screens/account/CadastroScreen';
 import { ContaScreen } from '../../screens/account/ContaScreen';
 import { LoginScreen } from '../../screens/account/LoginScreen';
 import { PrimeiroAmbienteScreen } from '../../screens/account/PrimeiroAmbienteScreen';
+import { RevisaoEmAndamento } from '../../screens/review/RevisaoEmAndamento';
 
 import type { NomeDaRota } from './rotas';
 
@@ -41,7 +42,7 @@ export const TELAS: Record<NomeDaRota, ComponentType> = {
   AjustesDeSRS: porConstruir('AjustesDeSRS'),
   Calendario: porConstruir('Calendario'),
   Foco: porConstruir('Foco'),
-  Revisao: porConstruir('Revisao'),
+  Revisao: RevisaoEmAndamento,
   Editais: porConstruir('Editais'),
   BibliotecaDeEditais: porConstruir('BibliotecaDeEditais'),
   EditalSimples: porConstruir('EditalSimples'),

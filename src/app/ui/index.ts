@@ -41,6 +41,8 @@ export type {
   OpcaoDoSegmentado,
 } from './primitivos';
 export { Avatar } from './Avatar';
+export { TextoDoCard } from './TextoDoCard';
+export type { PropsDoTextoDoCard } from './TextoDoCard';
 export { Button, TextField, TextArea, Checkbox, CaixaDeMarcar } from './formulario';
 export type { VarianteDoBotao, TamanhoDoBotao, PropsDoBotao, PropsDoCampo, PropsDaAreaDeTexto } from './formulario';
 export {

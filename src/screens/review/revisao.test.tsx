@@ -1,0 +1,280 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { naTela } from '../../app/shell/telaDeTeste';
+import type { Carta } from '../../data';
+import type { ServidorDeTeste } from '../../data/servidorDeTeste';
+import * as cliente from '../../state/cliente';
+import { useAmbiente } from '../../state/useAmbiente';
+import { useFlashcards } from '../../state/useFlashcards';
+import { useFoco } from '../../state/useFoco';
+
+import { CHAVE_DA_FONTE_DO_CARD, usePreferenciasDeLeitura } from './preferenciasDeLeitura';
+import { RevisaoEmAndamento } from './RevisaoEmAndamento';
+
+// The real stores over a recording server that accepts every write, so the
+// run's rules (a failed card coming back, grading again after going back) are
+// the store's own, as the screen drives them.
+jest.mock('../../state/cliente', () => {
+  // The flashcard store keeps the clock it finds when it is made: the fake one
+  // goes in first, before the store module loads, and stays for the whole file.
+  jest.useFakeTimers();
+  const { criarServidorDeTeste } = jest.requireActual('../../data/servidorDeTeste');
+  const servidor = criarServidorDeTeste();
+  return { supabase: servidor.cliente, servidorDoTeste: servidor };
+});
+const servidor = (cliente as unknown as { servidorDoTeste: ServidorDeTeste }).servidorDoTeste;
+
+const carta = (id: string, extra: Partial<Carta> = {}): Carta =>
+  ({
+    id,
+    user_id: 'u1',
+    ambiente_id: 'a1',
+    topic_id: null,
+    title: `Pergunta ${id}`,
+    front: `Pergunta ${id}`,
+    back: `Resposta ${id}`,
+    subject_title: '',
+    interval_days: 0,
+    repetition_count: 0,
+    ease_factor: 2.5,
+    accuracy: 0,
+    due_date: '2026-01-01',
+    last_seen_at: null,
+    first_reviewed_at: null,
+    created_at: '2026-01-01T12:00:00.000Z',
+    updated_at: '2026-01-01T12:00:00.000Z',
+    flashcard_card_subjects: [],
+    flashcard_card_decks: [],
+    ...extra,
+  }) as Carta;
+
+const sessao = { id: 's1', status: 'rodando', modo: 'cronometro' } as never;
+
+/** The screen's navigation, for what the system back does (a GO_BACK the guard sees). */
+const navegacao = { atual: null as { goBack(): void } | null };
+function ComNavegacao() {
+  const propria = useNavigation();
+  useEffect(() => {
+    navegacao.atual = propria;
+  });
+  return <RevisaoEmAndamento />;
+}
+
+function abrir(cartas: Carta[], opcoes: { concluirFocoNoFim?: boolean; focoAbertoPelaRevisao?: boolean } = {}) {
+  useFlashcards.getState().iniciarRevisao(cartas, { userId: 'u1', ambienteId: 'a1' }, opcoes);
+  render(naTela(ComNavegacao, 'Revisao', { antes: ['Flashcards'] }));
+}
+
+const tocar = (nome: string | RegExp) =>
+  act(async () => {
+    fireEvent.press(screen.getAllByRole('button', { name: nome }).at(-1)!);
+  });
+const desabilitado = (nome: string | RegExp) => screen.getByRole('button', { name: nome }).props.accessibilityState?.disabled;
+const frente = (texto: string) => screen.getByText(texto);
+const responder = async (nota: string) => {
+  await tocar('Mostrar resposta');
+  await tocar(new RegExp(`^${nota}, volta em`));
+};
+
+let encerrar: jest.Mock;
+let dispensarResumo: jest.Mock;
+
+beforeEach(async () => {
+  servidor.responderCom((p) =>
+    p.metodo === 'PATCH' && p.caminho.endsWith('/srs_cards')
+      ? { status: 200, corpo: p.accept?.includes('object') ? carta('x') : [carta('x')] }
+      : { status: 200, corpo: [] },
+  );
+  useAmbiente.setState({ ativo: { id: 'a1', name: 'Concurso' } as never });
+  encerrar = jest.fn(async () => undefined);
+  dispensarResumo = jest.fn();
+  useFoco.setState({ sessao: null, encerrar, dispensarResumo });
+  await AsyncStorage.clear();
+  usePreferenciasDeLeitura.setState({ nivelDeFonte: 1 });
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+});
+
+describe('the review run', () => {
+  it('a queue of one: skip and back are off from the start, and its grade leads to the summary', async () => {
+    abrir([carta('c1')]);
+    expect(desabilitado('Pular este card')).toBe(true);
+    expect(desabilitado('Card anterior')).toBe(true);
+    await responder('Bom');
+    expect(screen.getByText('Revisão concluída')).toBeTruthy();
+    expect(screen.getByText('1 card revisado')).toBeTruthy();
+  });
+
+  it('after the answer shows: the card clock stops, skip and back say why they are off, grades show their intervals', async () => {
+    abrir([carta('c1'), carta('c2', { interval_days: 10, repetition_count: 3 })]);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByLabelText('Tempo da sessão e neste card')).toHaveTextContent('00:03 · 00:03');
+    await tocar('Mostrar resposta');
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.getByLabelText('Tempo da sessão e neste card')).toHaveTextContent('00:07 · 00:03');
+    const aviso = 'Você já viu a resposta, dê a nota para seguir.';
+    expect(desabilitado(`Pular este card. ${aviso}`)).toBe(true);
+    expect(desabilitado(`Card anterior. ${aviso}`)).toBe(true);
+    expect(screen.getByRole('button', { name: 'Errei, volta em hoje' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Fácil, volta em 3 dias' })).toBeTruthy();
+    expect(screen.getByText('Resposta c1')).toBeTruthy();
+    // The next card starts on its front with its own clock.
+    await tocar(/^Bom, volta em/);
+    expect(screen.queryByText('Resposta c2')).toBeNull();
+    expect(screen.getByLabelText('Tempo da sessão e neste card')).toHaveTextContent('00:07 · 00:00');
+  });
+
+  it('"Errei" with an interval of 0 days brings the card back three places later and grows the counter', async () => {
+    abrir(['c1', 'c2', 'c3', 'c4', 'c5'].map((id) => carta(id)));
+    await responder('Errei');
+    expect(screen.getByText('2/6')).toBeTruthy();
+    for (const id of ['c2', 'c3', 'c4']) {
+      expect(frente(`Pergunta ${id}`)).toBeTruthy();
+      await responder('Bom');
+    }
+    expect(frente('Pergunta c1')).toBeTruthy();
+    expect(screen.getByText('5/6')).toBeTruthy();
+  });
+
+  it('going back to a graded card and grading it again counts both answers; skips show in the line', async () => {
+    abrir([carta('c1'), carta('c2'), carta('c3')]);
+    await responder('Bom');
+    await tocar('Card anterior');
+    expect(frente('Pergunta c1')).toBeTruthy();
+    await responder('Fácil');
+    await tocar('Pular este card');
+    await responder('Difícil');
+    expect(screen.getByText('3 cards revisados · 1 pulado')).toBeTruthy();
+  });
+
+  it('all cards skipped: nothing to review, no tiles', async () => {
+    abrir([carta('c1'), carta('c2')]);
+    await tocar('Pular este card');
+    await tocar('Pular este card');
+    expect(screen.getByText('Nada para revisar')).toBeTruthy();
+    expect(screen.getByText('0 cards revisados · 2 pulados')).toBeTruthy();
+    expect(screen.queryByText('TEMPO TOTAL')).toBeNull();
+  });
+
+  it('an empty queue: "A fila está vazia." and no focus question even with a session held', async () => {
+    useFoco.setState({ sessao });
+    abrir([], { focoAbertoPelaRevisao: true });
+    expect(screen.getByText('Nada para revisar')).toBeTruthy();
+    expect(screen.getByText('A fila está vazia.')).toBeTruthy();
+    expect(screen.queryByText('Concluir a sessão de foco também?')).toBeNull();
+  });
+
+  it('reaching 86,399 seconds ends the run on its own at 23:59:59', async () => {
+    abrir([carta('c1'), carta('c2')]);
+    await responder('Bom');
+    await act(async () => {
+      useFlashcards.setState({ iniciadaEm: Date.now() - 90_000_000 });
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('Revisão concluída')).toBeTruthy();
+    expect(screen.getByText('23:59:59')).toBeTruthy();
+  });
+
+  it('text size: bounded buttons, and the level is kept on the device', async () => {
+    abrir([carta('c1')]);
+    expect(usePreferenciasDeLeitura.getState().nivelDeFonte).toBe(1);
+    await tocar('Aumentar o texto');
+    await tocar('Aumentar o texto');
+    expect(desabilitado('Aumentar o texto')).toBe(true);
+    expect(await AsyncStorage.getItem(CHAVE_DA_FONTE_DO_CARD)).toBe('3');
+    for (let i = 0; i < 3; i++) await tocar('Diminuir o texto');
+    expect(desabilitado('Diminuir o texto')).toBe(true);
+    expect(await AsyncStorage.getItem(CHAVE_DA_FONTE_DO_CARD)).toBe('0');
+  });
+
+  it.each([
+    ['a level kept earlier', '2', 2],
+    ['never written', null, 1],
+    ['not a level', '7', 1],
+  ])('opening reads the stored size: %s', async (_caso, guardado, nivel) => {
+    if (guardado !== null) await AsyncStorage.setItem(CHAVE_DA_FONTE_DO_CARD, guardado);
+    usePreferenciasDeLeitura.setState({ nivelDeFonte: 0 });
+    abrir([carta('c1')]);
+    await act(async () => undefined);
+    expect(usePreferenciasDeLeitura.getState().nivelDeFonte).toBe(nivel);
+  });
+
+});
+
+describe('leaving the run', () => {
+  const irEmbora = () => act(async () => navegacao.atual?.goBack());
+
+  it('the system back with a card on screen asks first; "Continuar revisando" stays, "Sair da revisão" leaves', async () => {
+    abrir([carta('c1'), carta('c2')]);
+    await irEmbora();
+    expect(screen.getByText('Sair da revisão?')).toBeTruthy();
+    await tocar('Continuar revisando');
+    expect(frente('Pergunta c1')).toBeTruthy();
+    await tocar('Sair da revisão');
+    await tocar('Sair da revisão');
+    expect(screen.getByText('Tela Flashcards')).toBeTruthy();
+    // The close-down closes the run on its timer.
+    act(() => jest.runOnlyPendingTimers());
+    expect(useFlashcards.getState().iniciadaEm).toBeNull();
+  });
+
+  it('from the summary it leaves at once', async () => {
+    abrir([carta('c1')]);
+    await responder('Bom');
+    await tocar('Voltar aos flashcards');
+    expect(screen.getByText('Tela Flashcards')).toBeTruthy();
+  });
+
+  it('a session the run opened ("iniciar"): leaving offers to conclude it; dismissing keeps the run; concluding opens the focus screen', async () => {
+    useFoco.setState({ sessao });
+    abrir([carta('c1'), carta('c2')], { focoAbertoPelaRevisao: true });
+    await tocar('Sair da revisão');
+    await tocar('Sair da revisão');
+    expect(screen.getByText('Concluir a sessão de foco também?')).toBeTruthy();
+    await tocar('Fechar');
+    expect(frente('Pergunta c1')).toBeTruthy();
+    await tocar('Sair da revisão');
+    expect(screen.getByText('Sair da revisão?')).toBeTruthy();
+    await tocar('Sair da revisão');
+    await tocar('Concluir sessão');
+    expect(encerrar).toHaveBeenCalledWith('concluida');
+    expect(screen.getByText('Tela Foco')).toBeTruthy();
+    expect(dispensarResumo).not.toHaveBeenCalled();
+  });
+
+  it('"iniciar-e-concluir": the end concludes the session without a question and says so', async () => {
+    useFoco.setState({ sessao });
+    abrir([carta('c1')], { focoAbertoPelaRevisao: true, concluirFocoNoFim: true });
+    await responder('Bom');
+    expect(encerrar).toHaveBeenCalledWith('concluida');
+    expect(dispensarResumo).toHaveBeenCalled();
+    expect(screen.getByText('A sessão de foco foi concluída junto com a revisão.')).toBeTruthy();
+  });
+
+  it('"iniciar-e-concluir": leaving mid-run concludes the session silently at the close-down', async () => {
+    useFoco.setState({ sessao });
+    abrir([carta('c1'), carta('c2')], { focoAbertoPelaRevisao: true, concluirFocoNoFim: true });
+    await tocar('Sair da revisão');
+    await tocar('Sair da revisão');
+    expect(screen.queryByText('Concluir a sessão de foco também?')).toBeNull();
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(encerrar).toHaveBeenCalledWith('concluida');
+    expect(dispensarResumo).toHaveBeenCalled();
+  });
+
+  it('a session already running: no question on leaving mid-run; at the end the end-of-run dialog asks', async () => {
+    useFoco.setState({ sessao });
+    abrir([carta('c1')]);
+    await responder('Bom');
+    expect(screen.getByText('A revisão acabou, mas a sessão de foco continua contando o tempo de estudo até você concluir.')).toBeTruthy();
+    await tocar('Concluir sessão');
+    expect(encerrar).toHaveBeenCalledWith('concluida');
+    expect(screen.getByText('Tela Foco')).toBeTruthy();
+  });
+});
+
