@@ -6,6 +6,9 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { entrar, irPara } from './fluxos/comum';
+import { montarPalco, type Palco } from './palco';
+import { semear, type Persona, type PessoaSemeada } from './semente';
 import { FOTOS, type Foto } from './vistas';
 import { abrirNavegador, acharChromium, ESPERAR_FACES, exportar, RAIZ_DO_PROJETO, servir, type Servidor } from './web';
 
@@ -48,6 +51,67 @@ async function fotografar(pagina: Page, foto: Foto, endereco: string): Promise<s
   return [arquivo()];
 }
 
+/**
+ * The signed-in app for a seeded person: the look chosen before the page
+ * loads (kept per person on the device), the sign-in through the login
+ * screen, then the route.
+ */
+async function fotografarComDados(palco: Palco, semeada: PessoaSemeada, foto: Foto): Promise<string> {
+  const contexto = await palco.novoContexto({ largura: foto.largura, altura: foto.altura, escala: 2 });
+  try {
+    if (foto.modo === 'escuro') {
+      await contexto.addInitScript(`localStorage.setItem(${JSON.stringify(`pravela:theme:${semeada.userId}`)}, 'dark')`);
+    }
+    const pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto('/');
+    await entrar(pagina, semeada.pessoa);
+    if (foto.rota && foto.rota !== 'Dashboard') {
+      const params = typeof foto.params === 'function' ? foto.params(semeada) : foto.params;
+      await irPara(pagina, foto.rota, params as never);
+    }
+    if (foto.texto) await pagina.getByText(foto.texto, { exact: true }).filter({ visible: true }).first().waitFor();
+    if (foto.clicar) {
+      await pagina.getByRole('button', { name: foto.clicar }).filter({ visible: true }).first().click();
+      await pagina.waitForTimeout(800);
+    }
+    // Queries settle and the look is applied.
+    await pagina.waitForLoadState('networkidle').catch(() => undefined);
+    await pagina.evaluate(ESPERAR_FACES);
+    const arquivo = path.join(PASTA, `${foto.nome}.png`);
+    await pagina.screenshot({ path: arquivo });
+    if (erros.length) throw new Error(erros.join('; '));
+    return arquivo;
+  } finally {
+    await contexto.close();
+  }
+}
+
+async function fotosComDados(fotos: Foto[], erros: string[]) {
+  if (fotos.length === 0) return;
+  console.log('montando o backend local e semeando as pessoas das fotos');
+  const palco = await montarPalco();
+  try {
+    const semeadas = new Map<Persona, PessoaSemeada>();
+    for (const foto of fotos) {
+      try {
+        const persona = foto.pessoa ?? 'semana';
+        let semeada = semeadas.get(persona);
+        if (!semeada) {
+          semeada = await semear(palco, persona);
+          semeadas.set(persona, semeada);
+        }
+        console.log(path.relative(RAIZ_DO_PROJETO, await fotografarComDados(palco, semeada, foto)));
+      } catch (e) {
+        erros.push(`${foto.nome}: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  } finally {
+    await palco.parar();
+  }
+}
+
 async function principal() {
   const pedidas = process.argv.slice(2);
   const fotos = pedidas.length ? FOTOS.filter((f) => pedidas.includes(f.nome)) : FOTOS;
@@ -55,15 +119,20 @@ async function principal() {
   if (!executavel) throw new Error('chromium não encontrado: apt-get install -y chromium (ou defina CHROMIUM_PATH)');
   await fs.mkdir(PASTA, { recursive: true });
 
-  const precisa = new Set(fotos.map((f) => f.onde));
-  console.log(`exportando: ${[...precisa].join(', ')}`);
+  const erros: string[] = [];
+  await fotosComDados(
+    fotos.filter((f) => f.onde === 'app-com-dados'),
+    erros,
+  );
+  const semDados = fotos.filter((f) => f.onde !== 'app-com-dados');
+  const precisa = new Set(semDados.map((f) => f.onde as 'app' | 'vitrine'));
+  if (precisa.size) console.log(`exportando: ${[...precisa].join(', ')}`);
   const pastas = await Promise.all([...precisa].map(async (q) => [q, await exportar(q)] as const));
   const servidores = new Map<string, Servidor>();
   for (const [q, pasta] of pastas) servidores.set(q, await servir(pasta));
   const navegador = await abrirNavegador(executavel);
-  const erros: string[] = [];
   try {
-    for (const foto of fotos) {
+    for (const foto of semDados) {
       const contexto = await navegador.newContext({
         viewport: { width: foto.largura ?? 390, height: foto.altura ?? 844 },
         deviceScaleFactor: 2,

@@ -7,10 +7,23 @@
 // picture per instant (ms after the page loads, on Playwright's clock).
 //
 // To add a view: put its component in e2e/vitrine/telas.tsx and one line here.
+//
+// "app-com-dados" is the real app over a throwaway local backend: a person of
+// e2e/semente.ts (`pessoa`: "semana", a week of study; "nova", nothing yet) is
+// seeded once, signed in, and the app is taken to `rota` with `params`
+// (built from the seeded ids when a function). `modo` "escuro" gives that
+// person the dark look. `caminho` is not used there.
+import type { NomeDaRota, RotasDoApp } from '../src/app/raiz/rotas';
+import type { Persona, PessoaSemeada } from './semente';
+
 export type Foto = {
   nome: string;
-  onde: 'app' | 'vitrine';
+  onde: 'app' | 'vitrine' | 'app-com-dados';
   caminho: string;
+  pessoa?: Persona;
+  rota?: NomeDaRota;
+  params?: RotasDoApp[NomeDaRota] | ((p: PessoaSemeada) => RotasDoApp[NomeDaRota]);
+  modo?: 'claro' | 'escuro';
   /** Text to wait for before the picture. */
   texto?: string;
   momentos?: number[];
@@ -47,6 +60,23 @@ const fotosDoKit = (modo: 'claro' | 'escuro'): Foto[] => [
   })),
 ];
 
+/** A picture of the signed-in app at a route, for a seeded person, light and dark. */
+export function fotosDoApp(
+  nome: string,
+  rota: NomeDaRota,
+  extra: Partial<Omit<Foto, 'nome' | 'onde' | 'caminho' | 'rota' | 'modo'>> = {},
+): Foto[] {
+  return (['claro', 'escuro'] as const).map((modo) => ({
+    nome: `${nome}-${modo}`,
+    onde: 'app-com-dados' as const,
+    caminho: '',
+    pessoa: 'semana' as const,
+    rota,
+    modo,
+    ...extra,
+  }));
+}
+
 export const FOTOS: Foto[] = [
   { nome: 'entrada', onde: 'app', caminho: '/', texto: 'Bom te ver de volta.' },
   { nome: 'entrada-escuro', onde: 'vitrine', caminho: '/?vista=rota&rota=Login&modo=dark', texto: 'Bom te ver de volta.' },
@@ -77,4 +107,5 @@ export const FOTOS: Foto[] = [
   { nome: 'casca-bolha-escuro', onde: 'vitrine', caminho: '/?vista=casca&cena=bolha&modo=dark', texto: 'Direito Constitucional' },
   { nome: 'casca-sino-claro', onde: 'vitrine', caminho: '/?vista=casca', texto: 'Dashboard', clicar: 'Notificações, 2 novas' },
   { nome: 'casca-sino-escuro', onde: 'vitrine', caminho: '/?vista=casca&modo=dark', texto: 'Dashboard', clicar: 'Notificações, 2 novas' },
+  ...fotosDoApp('casca-semana', 'Dashboard', { largura: 360 }),
 ];

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Foca, NomeDaMarca } from '../marca';
 import { useTheme } from '../theme';
-import { Avatar, Aviso, BotaoIcone, CaixaDeMarcar, Selo, Texto, Tocavel } from '../ui';
+import { animacaoDaCamada, Avatar, Aviso, BotaoIcone, CaixaDeMarcar, Selo, Texto, Tocavel } from '../ui';
 import { BellIcon, ChevronDownIcon, ChevronRightIcon, CloseIcon, CycleIcon, SettingsIcon } from '../ui/icones';
 import { useAmbiente } from './dependencias';
 import { entradasDoMenu, larguraDoPainel, MEDIDAS, rotuloDoAmbiente, type ItemDeNavegacao } from './navegacao';
@@ -21,6 +21,7 @@ import { useNotificacoes } from './useNotificacoes';
 import type { RotaSemParametros } from '../raiz/rotas';
 
 const OPACIDADE_DA_LINHA_DESABILITADA = 0.4;
+
 
 export const SEM_AMBIENTE_ATIVO = 'Nenhum ambiente ativo';
 export const ROTULO_SEM_AMBIENTE = 'Nenhum ambiente ativo. Toque para escolher um.';
@@ -92,7 +93,7 @@ export function MenuLateral(props: PropsDoMenuLateral) {
   const { disponiveis, emBreve } = entradasDoMenu();
 
   return (
-    <Modal visible={aberto} transparent animationType="fade" statusBarTranslucent onRequestClose={aoFechar}>
+    <Modal visible={aberto} transparent animationType={animacaoDaCamada('fade')} statusBarTranslucent onRequestClose={aoFechar}>
       <View style={{ flex: 1, flexDirection: 'row' }}>
         <View
           style={{

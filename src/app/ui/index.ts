@@ -54,6 +54,7 @@ export {
   Folha,
   EstadoDaConsulta,
   EstadoVazio,
+  animacaoDaCamada,
 } from './moldura';
 export type { OpcaoDoMenu, OpcaoDoSeletor, PropsDaConfirmacao, PropsDaFolha, ConsultaVisivel, VazioDaConsulta } from './moldura';
 // The brand drawings, passed on; a like-named export of the kit's own wins.

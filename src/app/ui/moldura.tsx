@@ -8,7 +8,7 @@
 // and hidden by their screen and only ever call its handlers.
 import { useNavigation } from '@react-navigation/native';
 import { useContext, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { Button } from './formulario';
@@ -46,11 +46,22 @@ type PropsDaCamada = {
   children: React.ReactNode;
 };
 
+/**
+ * The animation a modal layer may use here. In the browser a fade or slide out
+ * ends on the browser's animation-end event, which never comes once the
+ * navigator hides the screen under the layer (a menu option or a dialog that
+ * opens another screen): the layer would stay drawn half gone over the next
+ * screen. So in the browser layers come and go at once.
+ */
+export function animacaoDaCamada(animacao: 'fade' | 'slide'): 'fade' | 'slide' | 'none' {
+  return Platform.OS === 'web' ? 'none' : animacao;
+}
+
 /** A window-wide modal layer: scrim behind, the overlay's own content in front. */
 export function CamadaModal({ visivel, aoFechar, rotuloDoFundo, animacao = 'fade', estilo, children }: PropsDaCamada) {
   const cores = useCores();
   return (
-    <Modal visible={visivel} transparent animationType={animacao} statusBarTranslucent onRequestClose={aoFechar}>
+    <Modal visible={visivel} transparent animationType={animacaoDaCamada(animacao)} statusBarTranslucent onRequestClose={aoFechar}>
       <View style={{ flex: 1 }}>
         <Pressable
           onPress={aoFechar}

@@ -1,0 +1,79 @@
+// One case of the screen bench: a screen, or a screen's main action, timed in
+// the web export in chromium over the local backend, from the moment it is
+// asked for to the moment its content is drawn.
+import type { Page } from 'playwright-core';
+
+import type { Palco } from '../../e2e/palco';
+
+export type CasoDeTela<D = unknown> = {
+  /** The line's name, e.g. "Materias abrir". */
+  nome: string;
+  /** The data size the case runs with (rows, topics, cards). */
+  n: number;
+  orcamentoMs: number;
+  /** Seeds what the case needs, once; its result reaches every `medir`. */
+  preparar: (palco: Palco) => Promise<D>;
+  /**
+   * One timed run on a fresh signed-in page: the milliseconds from the ask
+   * (a navigation, a press) to the content drawn, measured in the page
+   * (`performance.now()`), not around Playwright's round trips.
+   */
+  medir: (pagina: Page, dados: D, palco: Palco) => Promise<number>;
+  /** Runs of `medir`; the median is printed (default 5). */
+  vezes?: number;
+};
+
+/** Declares a case with its data type checked across `preparar` and `medir`. */
+export function casoDeTela<D>(caso: CasoDeTela<D>): CasoDeTela<unknown> {
+  return caso as CasoDeTela<unknown>;
+}
+
+// In the page: waits until a visible element's text is `texto` (or starts with
+// it), then for the frame that draws it; gives the milliseconds since `t0`.
+const ESPERAR_TEXTO = `(texto, t0, limite) => new Promise((pronto, falhou) => {
+  const achou = () => Array.from(document.querySelectorAll('body *')).some((el) =>
+    el.childElementCount === 0 && (el.textContent || '').startsWith(texto) && el.checkVisibility());
+  const fim = () => requestAnimationFrame(() => pronto(performance.now() - t0));
+  if (achou()) return fim();
+  const obs = new MutationObserver(() => { if (achou()) { obs.disconnect(); clearTimeout(t); fim(); } });
+  obs.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  const t = setTimeout(() => { obs.disconnect(); falhou(new Error('não apareceu: ' + texto)); }, limite);
+})`;
+
+/**
+ * Opens a route as the app's own navigation does and times it, in the page,
+ * until `texto` is drawn.
+ */
+export function cronometrarRota(pagina: Page, rota: string, params: unknown, texto: string, limiteMs = 20_000): Promise<number> {
+  return pagina.evaluate(
+    `(() => {
+      const t0 = performance.now();
+      for (const el of Array.from(document.querySelectorAll('body *'))) {
+        const chave = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+        if (!chave) continue;
+        for (let f = el[chave]; f; f = f.return) {
+          const nav = f.memoizedProps && f.memoizedProps.navigation;
+          if (nav && typeof nav.navigate === 'function') {
+            nav.navigate(${JSON.stringify(rota)}, ${JSON.stringify(params ?? null)} || undefined);
+            return (${ESPERAR_TEXTO})(${JSON.stringify(texto)}, t0, ${limiteMs});
+          }
+        }
+      }
+      throw new Error('navegador da app não achado');
+    })()`,
+  ) as Promise<number>;
+}
+
+/** Presses the control labelled `rotulo` (a click in the page) and times it until `texto` is drawn. */
+export function cronometrarToque(pagina: Page, rotulo: string, texto: string, limiteMs = 20_000): Promise<number> {
+  return pagina.evaluate(
+    `(() => {
+      const alvo = Array.from(document.querySelectorAll('[aria-label]')).find(
+        (el) => el.getAttribute('aria-label') === ${JSON.stringify(rotulo)} && el.checkVisibility());
+      if (!alvo) throw new Error('controle não achado: ' + ${JSON.stringify(rotulo)});
+      const t0 = performance.now();
+      alvo.click();
+      return (${ESPERAR_TEXTO})(${JSON.stringify(texto)}, t0, ${limiteMs});
+    })()`,
+  ) as Promise<number>;
+}

@@ -1,0 +1,5 @@
+// Every case of the screen bench, in order. One line per area.
+import type { CasoDeTela } from './caso';
+import { CASOS_DA_CASCA } from './casca';
+
+export const CASOS: CasoDeTela<unknown>[] = [...CASOS_DA_CASCA];

@@ -1,0 +1,145 @@
+// The account road: a new person signs up, creates a first environment, adds
+// a second one, switches to it and renames it, renames themself, signs out and
+// back in with the same password and finds it all again; a reload after a
+// sign-in that left "Lembrar de mim" unticked ends it; a second person signs
+// up in the same browser, sees none of it, and stays signed in across a
+// reload. Every place is reached through the shell, as a person does.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { botao, cadastrar, campo, criarPrimeiro, entrar, ESPERA_MS, texto, ver, type Fluxo, type Palco } from './comum';
+
+/** Ambientes: the side menu's environment card, then "Gerenciar ambientes". */
+async function abrirAmbientes(pagina: Page) {
+  await botao(pagina, 'Abrir o menu').click();
+  await pagina.getByRole('button', { name: /^Ambiente ativo: / }).filter({ visible: true }).last().click();
+  await botao(pagina, 'Gerenciar ambientes').click();
+  await ver(texto(pagina, 'Cada ambiente guarda separadamente matérias, horas de estudo, simulados, editais e relatórios.'));
+}
+
+/** Conta: the avatar of the top bar; from a screen without one, back first. */
+async function abrirConta(pagina: Page) {
+  const voltar = botao(pagina, 'Voltar');
+  if (await voltar.count()) await voltar.click();
+  await botao(pagina, 'Sua conta e configurações').click();
+  await ver(texto(pagina, 'Configurações'));
+}
+
+/**
+ * The names of the environments the screen lists, in order, the active one and
+ * the section title. Given as text: the test runner's transform would add
+ * helpers to a function that the page does not have.
+ */
+const LER_AMBIENTES = `(() => {
+  const visiveis = (seletor) => Array.from(document.querySelectorAll(seletor)).filter((el) => el.checkVisibility());
+  const nomeDe = (b) => b.getAttribute('aria-label').slice('Renomear '.length);
+  const nomes = visiveis('[aria-label^="Renomear "]').map(nomeDe);
+  const folhas = visiveis('body *').filter((el) => el.childElementCount === 0);
+  const selo = folhas.find((el) => el.textContent === 'Ativo agora');
+  let ativo = null;
+  for (let no = selo ? selo.parentElement : null; no && !ativo; no = no.parentElement) {
+    const r = no.querySelector('[aria-label^="Renomear "]');
+    if (r) ativo = nomeDe(r);
+  }
+  const titulo = (folhas.find((el) => /^\\d+ ambientes?$/i.test(el.textContent || '')) || {}).textContent || '';
+  return { titulo, nomes, ativo };
+})()`;
+
+async function ambientesVistos(pagina: Page): Promise<{ titulo: string; nomes: string[]; ativo: string | null }> {
+  return pagina.evaluate(LER_AMBIENTES);
+}
+
+async function esperarAmbientes(pagina: Page, esperado: { titulo: string; nomes: string[]; ativo: string }) {
+  const fim = Date.now() + ESPERA_MS;
+  let visto = await ambientesVistos(pagina);
+  while (Date.now() < fim && JSON.stringify(visto).toLowerCase() !== JSON.stringify(esperado).toLowerCase()) {
+    await pagina.waitForTimeout(100);
+    visto = await ambientesVistos(pagina);
+  }
+  // Section titles may be drawn in capitals by the style, so the case is not compared.
+  assert.deepEqual(
+    { ...visto, titulo: visto.titulo.toLowerCase() },
+    { ...esperado, titulo: esperado.titulo.toLowerCase() },
+    'a lista de ambientes',
+  );
+}
+
+async function rodar(palco: Palco) {
+  const pagina = await palco.novaPagina();
+  const PRIMEIRA = palco.pessoa('Ana Souza');
+  const SEGUNDA = palco.pessoa('Bruno Lima');
+  await pagina.goto('/');
+  await ver(texto(pagina, 'Bom te ver de volta.'));
+
+  // A new person: sign-up gives a session at once, and with no environment yet
+  // the first-environment screen shows.
+  await cadastrar(pagina, PRIMEIRA);
+  await criarPrimeiro(pagina, 'Concurso INSS');
+
+  await abrirAmbientes(pagina);
+  await esperarAmbientes(pagina, { titulo: '1 ambiente', nomes: ['Concurso INSS'], ativo: 'Concurso INSS' });
+
+  await botao(pagina, 'Vestibular / ENEM').click();
+  await botao(pagina, 'Criar ambiente').click();
+  // A second environment comes last and does not become the active one.
+  await esperarAmbientes(pagina, {
+    titulo: '2 ambientes',
+    nomes: ['Concurso INSS', 'Vestibular / ENEM'],
+    ativo: 'Concurso INSS',
+  });
+
+  await botao(pagina, 'Ativar').click();
+  await esperarAmbientes(pagina, {
+    titulo: '2 ambientes',
+    nomes: ['Concurso INSS', 'Vestibular / ENEM'],
+    ativo: 'Vestibular / ENEM',
+  });
+
+  await botao(pagina, 'Renomear Vestibular / ENEM').click();
+  await campo(pagina, 'Novo nome para Vestibular / ENEM').fill('ENEM 2027');
+  await botao(pagina, 'Salvar nome').click();
+  await esperarAmbientes(pagina, { titulo: '2 ambientes', nomes: ['Concurso INSS', 'ENEM 2027'], ativo: 'ENEM 2027' });
+
+  await abrirConta(pagina);
+  await ver(texto(pagina, PRIMEIRA.nome));
+  await ver(texto(pagina, PRIMEIRA.email));
+  await botao(pagina, 'Editar').click();
+  await ver(texto(pagina, 'Editar perfil'));
+  await campo(pagina, 'Nome').fill('Ana S. Oliveira');
+  await botao(pagina, 'Salvar').click();
+  await ver(texto(pagina, 'Perfil salvo.'));
+  await ver(texto(pagina, 'Ana S. Oliveira'));
+
+  await botao(pagina, 'Sair da conta').click();
+  await ver(texto(pagina, 'Bom te ver de volta.'));
+
+  // Back with the same password: the same environments, the same active one, the new name.
+  await entrar(pagina, PRIMEIRA);
+  await abrirAmbientes(pagina);
+  await esperarAmbientes(pagina, { titulo: '2 ambientes', nomes: ['Concurso INSS', 'ENEM 2027'], ativo: 'ENEM 2027' });
+  await abrirConta(pagina);
+  await ver(texto(pagina, 'Ana S. Oliveira'));
+
+  // That sign-in left "Lembrar de mim" unticked: a cold start (a reload here) ends it.
+  await pagina.reload();
+  await ver(texto(pagina, 'Bom te ver de volta.'));
+  // Unticked again, then signed out by hand: that choice must not reach the next account.
+  await entrar(pagina, PRIMEIRA);
+  await abrirConta(pagina);
+  await botao(pagina, 'Sair da conta').click();
+  await ver(texto(pagina, 'Bom te ver de volta.'));
+
+  // A second person on the same browser starts from nothing, and a new account is remembered.
+  await cadastrar(pagina, SEGUNDA);
+  await criarPrimeiro(pagina, 'Faculdade');
+  await pagina.reload();
+  await ver(botao(pagina, 'Abrir o menu'));
+  await abrirAmbientes(pagina);
+  await esperarAmbientes(pagina, { titulo: '1 ambiente', nomes: ['Faculdade'], ativo: 'Faculdade' });
+  await abrirConta(pagina);
+  await ver(texto(pagina, SEGUNDA.nome));
+  assert.equal(await pagina.getByText('Ana S. Oliveira').filter({ visible: true }).count(), 0, 'nada da primeira pessoa aparece');
+}
+
+export const contas: Fluxo = { nome: 'contas', rodar };

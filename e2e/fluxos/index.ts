@@ -1,0 +1,5 @@
+// Every browser flow the run walks, in order. One line per flow.
+import type { Fluxo } from './comum';
+import { contas } from './contas';
+
+export const FLUXOS: Fluxo[] = [contas];

@@ -1,0 +1,198 @@
+// People as the pictures and the screen bench need them, written through the
+// app's own data layer as that person, the way the app would have written
+// them: "nova" has only an account and an environment; "semana" has studied
+// for a week (subjects, tags, sessions every day with questions, the streak),
+// keeps decks of cards (some due today, some new), a notice of a few hundred
+// topics with some marked, two mock exams, goals and calendar events. Dates
+// are relative to today, so the pictures always show a current week.
+import * as dados from '../src/data';
+import { achatarArvore, hojeISO, somarDiasISO, type NoDeImportacao } from '../src/domain';
+
+import type { Palco, Pessoa } from './palco';
+
+export type PessoaSemeada = {
+  pessoa: Pessoa;
+  userId: string;
+  ambienteId: string;
+  cliente: dados.ClientePravela;
+  materias: { id: string; nome: string }[];
+  baralhos: { id: string; nome: string }[];
+  editalId: string | null;
+};
+
+export type Persona = 'nova' | 'semana';
+
+function certo<T extends { ok: boolean; error?: string | null }>(r: T, oQue: string): Extract<T, { ok: true }> {
+  if (!r.ok) throw new Error(`semente: ${oQue}: ${r.error ?? 'falhou'}`);
+  return r as Extract<T, { ok: true }>;
+}
+
+const MATERIAS = [
+  'Direito Constitucional',
+  'Direito Administrativo',
+  'Língua Portuguesa',
+  'Raciocínio Lógico',
+  'Informática',
+  'Direito Civil',
+];
+
+const CARTAS: [frente: string, verso: string][] = [
+  ['Quais são os fundamentos da República Federativa do Brasil?', 'Soberania, cidadania, dignidade da pessoa humana, valores sociais do trabalho e da livre iniciativa, pluralismo político.'],
+  ['O que é o princípio da legalidade na administração pública?', 'A administração só pode fazer o que a lei autoriza.'],
+  ['A crase ocorre antes de palavra {{c1::feminina}} que admite artigo.', 'Regra geral da crase.'],
+  ['Qual o prazo de prescrição da pretensão de reparação civil?', 'Três anos (art. 206, § 3º, V, do Código Civil).'],
+  ['A negação de "todo A é B" é {{c1::algum A não é B}}.', 'Negação de proposição universal afirmativa.'],
+  ['O que são atos administrativos vinculados?', 'Aqueles em que a lei fixa todos os requisitos, sem margem de escolha.'],
+  ['Quem pode propor ação direta de inconstitucionalidade?', 'Os legitimados do art. 103 da Constituição.'],
+  ['Qual a função da tecla Ctrl + Z?', 'Desfazer a última ação.'],
+];
+
+/** A notice of 2 blocks, 6 subjects and about 50 topics each, some with sub-topics. */
+function arvoreDoEdital(): NoDeImportacao[] {
+  let n = 0;
+  const id = () => `n${++n}`;
+  const topicos = (materia: string, quantos: number): NoDeImportacao[] =>
+    Array.from({ length: quantos }, (_, i) => ({
+      id: id(),
+      titulo: `${materia}: tópico ${i + 1}`,
+      nivel: 3,
+      filhos:
+        i % 7 === 0
+          ? [1, 2].map((j) => ({ id: id(), titulo: `${materia}: tópico ${i + 1}.${j}`, nivel: 4, filhos: [] }))
+          : [],
+    }));
+  const materia = (nome: string, quantos: number): NoDeImportacao => ({ id: id(), titulo: nome, nivel: 1, filhos: topicos(nome, quantos) });
+  return [
+    { id: id(), titulo: 'Conhecimentos Gerais', nivel: 0, filhos: [materia('Língua Portuguesa', 50), materia('Raciocínio Lógico', 40), materia('Informática', 40)] },
+    { id: id(), titulo: 'Conhecimentos Específicos', nivel: 0, filhos: [materia('Direito Constitucional', 60), materia('Direito Administrativo', 60), materia('Direito Civil', 50)] },
+  ];
+}
+
+/** An instant on a day, at an hour, in the device's zone. */
+function instante(dia: string, hora: number, minuto = 0): number {
+  const [a, m, d] = dia.split('-').map(Number);
+  return new Date(a, m - 1, d, hora, minuto).getTime();
+}
+
+export async function semear(palco: Palco, persona: Persona, nome = 'Ana Souza'): Promise<PessoaSemeada> {
+  const pessoa = palco.pessoa(nome);
+  const { cliente, userId } = await palco.clienteDe(pessoa, { criar: true });
+  const ambiente = certo(await dados.createAmbiente(cliente, userId, 'Concurso TRF'), 'ambiente').ambiente;
+  const semeada: PessoaSemeada = { pessoa, userId, ambienteId: ambiente.id, cliente, materias: [], baralhos: [], editalId: null };
+  if (persona === 'nova') return semeada;
+
+  for (const nomeDaMateria of MATERIAS) {
+    const m = certo(await dados.createMateria(cliente, ambiente.id, nomeDaMateria), nomeDaMateria).materia;
+    semeada.materias.push({ id: m.id, nome: m.name });
+  }
+  const tags = [];
+  for (const [i, t] of ['Teoria', 'Questões', 'Revisão'].entries()) tags.push(certo(await dados.criarTag(cliente, t, i + 1), t).tag);
+
+  // A week of study, today included: two or three sessions a day, each day active.
+  const hoje = hojeISO();
+  for (let d = 6; d >= 0; d -= 1) {
+    const dia = somarDiasISO(hoje, -d);
+    const sessoes = d % 3 === 0 ? 3 : 2;
+    for (let s = 0; s < sessoes; s += 1) {
+      const materia = semeada.materias[(d + s) % semeada.materias.length];
+      const questoes = s === 1 ? 20 : 10;
+      certo(
+        await dados.salvarSessaoDeEstudo(cliente, {
+          userId,
+          ambienteId: ambiente.id,
+          materiaId: materia.id,
+          materiaTitulo: materia.nome,
+          modo: s === 0 ? 'cronometro' : 'timer',
+          duracaoSegundos: (25 + ((d * 17 + s * 11) % 50)) * 60,
+          questoes,
+          acertos: Math.round(questoes * (0.55 + ((d + s) % 4) * 0.1)),
+          anotacao: s === 0 ? 'Revisar os exemplos do capítulo.' : '',
+          emocaoDeEntrada: null,
+          emocaoDeSaida: null,
+          iniciadaEm: instante(dia, 8 + s * 3, 15),
+          tagId: tags[s % tags.length].id,
+        }),
+        `sessão de ${dia}`,
+      );
+    }
+    certo(await dados.registrarDiaAtivo(cliente, userId, dia), `dia ativo ${dia}`);
+  }
+
+  for (const nomeDoBaralho of ['Constitucional', 'Português e lógica']) {
+    const b = certo(await dados.createBaralho(cliente, ambiente.id, nomeDoBaralho), nomeDoBaralho).baralho;
+    semeada.baralhos.push({ id: b.id, nome: b.name });
+  }
+  for (const [i, [frente, verso]] of CARTAS.entries()) {
+    const materia = semeada.materias[i % semeada.materias.length];
+    certo(
+      await dados.createFlashcard(cliente, {
+        userId,
+        ambienteId: ambiente.id,
+        frente,
+        verso,
+        materiaTitulo: materia.nome,
+        materiaIds: [materia.id],
+        baralhoIds: [semeada.baralhos[i % 2].id],
+      }),
+      `carta ${i + 1}`,
+    );
+  }
+
+  const edital = certo(
+    await dados.importarEditalDaArvore(cliente, {
+      nome: 'TRF 2ª Região – Técnico Judiciário',
+      orgao: 'Tribunal Regional Federal da 2ª Região',
+      cargo: 'Técnico Judiciário',
+      banca: 'FCC',
+      ano: '2026',
+      nos: achatarArvore(arvoreDoEdital()),
+    }),
+    'edital',
+  );
+  semeada.editalId = edital.editalId;
+  const arvore = await dados.getArvoreDoEdital(cliente, edital.editalId);
+  if (!arvore.ok) throw new Error(`semente: árvore do edital: ${arvore.error}`);
+  // A third of the first-level topics studied, more of the first subjects than of the last.
+  const comFilhos = new Set(arvore.arvore.topicos.map((t) => t.parent_id).filter(Boolean));
+  const folhas = arvore.arvore.topicos.filter((t) => !comFilhos.has(t.id));
+  const marcadas = folhas.filter((_, i) => i < folhas.length / 2 && i % 3 !== 2).map((t) => t.id);
+  certo(await dados.marcarTopicos(cliente, ambiente.id, marcadas, 2), 'marcas do edital');
+
+  for (const [i, dias] of [12, 3].entries()) {
+    const linhas = semeada.materias.slice(0, 4).map((m, j) => ({
+      materiaId: m.id,
+      materiaTitulo: m.nome,
+      respondidas: 20,
+      acertos: 8 + ((i + j * 3) % 10),
+    }));
+    certo(
+      await dados.createSimulado(cliente, {
+        userId,
+        ambienteId: ambiente.id,
+        nome: `Simulado ${i + 1} – FCC`,
+        banca: 'FCC',
+        data: somarDiasISO(hoje, -dias),
+        duracaoMinutos: 240,
+        desempenho: linhas,
+      }),
+      `simulado ${i + 1}`,
+    );
+  }
+
+  certo(
+    await dados.salvarMetas(cliente, {
+      ambienteId: ambiente.id,
+      userId,
+      metas: { segundosDia: 3 * 3600, segundosSemana: 18 * 3600, segundosMes: 70 * 3600, questoesDia: 40, questoesSemana: 250, questoesMes: 1000 },
+    }),
+    'metas',
+  );
+  for (const [tipo, titulo, dias] of [
+    ['prova', 'Prova do TRF', 60],
+    ['lembrete', 'Revisar controle de constitucionalidade', 1],
+    ['estudo', 'Bloco de questões de português', 3],
+  ] as const) {
+    certo(await dados.criarEvento(cliente, userId, { tipo, titulo, dia: somarDiasISO(hoje, dias), ambienteId: ambiente.id }), titulo);
+  }
+  return semeada;
+}
