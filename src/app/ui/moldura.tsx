@@ -144,6 +144,8 @@ export type PropsDaConfirmacao = {
   rotuloCancelar?: string;
   perigo?: boolean;
   carregando?: boolean;
+  /** What the confirm button reads while `carregando`. */
+  rotuloCarregando?: string;
   onConfirmar: () => void;
   onCancelar: () => void;
   onFechar?: () => void;
@@ -158,6 +160,7 @@ export function ModalConfirmacao({
   rotuloCancelar = 'Cancelar',
   perigo = false,
   carregando = false,
+  rotuloCarregando = 'Aguarde...',
   onConfirmar,
   onCancelar,
   onFechar,
@@ -193,7 +196,7 @@ export function ModalConfirmacao({
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 4 }}>
           <Button label={rotuloCancelar} variant="outline" size="sm" className="w-auto" disabled={carregando} onPress={onCancelar} />
           <Button
-            label={carregando ? 'Aguarde...' : rotuloConfirmar}
+            label={carregando ? rotuloCarregando : rotuloConfirmar}
             variant={perigo ? 'danger' : 'primary'}
             size="sm"
             className="w-auto"
