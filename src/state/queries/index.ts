@@ -8,3 +8,4 @@ export * from './relatorio';
 export * from './ofensiva';
 export * from './mesDoCalendario';
 export * from './calendario';
+export * from './focoNaRevisao';
