@@ -94,13 +94,15 @@ export function traduzirErro(erro: ErroBruto | null | undefined, fallback: strin
 }
 
 // HTTP statuses that mean "not now" rather than "no": 0 is no reply at all (the
-// network failed or the call was aborted), then a timeout, a server too busy or
-// restarting, and an expired token, which the client renews before the next call.
-const STATUS_TEMPORARIOS: ReadonlySet<number> = new Set([0, 401, 408, 429, 502, 503, 504]);
+// network failed, the call was aborted or passed its time limit), then a
+// timeout, too many requests, an expired token (the client renews it before
+// the next call), and every server-side failure (5xx, the gateway's 52x
+// among them): the server did not say no, it could not answer.
+const STATUS_TEMPORARIOS: ReadonlySet<number> = new Set([0, 401, 408, 429]);
 
 /** Whether a call that ended with this HTTP status may succeed if sent again later. */
 export const statusTemporario = (status: number | null | undefined): boolean =>
-  typeof status === 'number' && STATUS_TEMPORARIOS.has(status);
+  typeof status === 'number' && (STATUS_TEMPORARIOS.has(status) || (status >= 500 && status <= 599));
 
 /**
  * The failure of an operation: the translated error, or the function's own

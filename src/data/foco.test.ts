@@ -135,7 +135,8 @@ describe('focus procedures', () => {
   it.each<[string, number, boolean]>([
     ['a refused argument', 400, false],
     ['a missing session', 404, false],
-    ['a server fault', 500, false],
+    ['a server fault', 500, true],
+    ["the gateway's own fault", 522, true],
     ['an expired token', 401, true],
     ['a timeout', 408, true],
     ['too many requests', 429, true],

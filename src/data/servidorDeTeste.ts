@@ -72,7 +72,12 @@ export interface ServidorDeTeste {
 
 const cabecalhoJson = { 'content-type': 'application/json' };
 
-export function criarServidorDeTeste(): ServidorDeTeste {
+export interface OpcoesDoServidorDeTeste {
+  /** Wraps the recording fetch before the client gets it, as the app wraps the phone's (a time limit). */
+  envolverFetch?: (recorder: typeof fetch) => typeof fetch;
+}
+
+export function criarServidorDeTeste(opcoes: OpcoesDoServidorDeTeste = {}): ServidorDeTeste {
   const fila: RespostaRoteirizada[] = [];
   const porCaminho: { caminho: string | RegExp; respostas: RespostaRoteirizada[] }[] = [];
   const pedidos: PedidoGravado[] = [];
@@ -123,7 +128,7 @@ export function criarServidorDeTeste(): ServidorDeTeste {
   };
 
   const cliente = createPravelaClient(URL_DE_TESTE, CHAVE_DE_TESTE, {
-    global: { fetch: fetchGravador as typeof fetch },
+    global: { fetch: opcoes.envolverFetch ? opcoes.envolverFetch(fetchGravador as typeof fetch) : (fetchGravador as typeof fetch) },
     realtime: { transport: WebSocket as never },
     auth: {
       autoRefreshToken: false,

@@ -1,6 +1,6 @@
 import { createHash, webcrypto } from 'crypto';
 
-import { signInWithGoogle } from '../data';
+import { retomarSessao, signInWithGoogle } from '../data';
 import { criarServidorDeTeste } from '../data/servidorDeTeste';
 
 import { completarCriptografia } from './dispositivo/criptografia';
@@ -16,6 +16,24 @@ describe('the app client', () => {
     expect(erro).toHaveBeenCalledWith(expect.stringContaining('[@pravela/data] URL e anon key do Supabase são obrigatórios.'));
     expect(criarClienteDoApp('https://x.supabase.co', 'chave').faltando).toBeNull();
     erro.mockRestore();
+  });
+
+  it("gives every request a time limit, since the phone's fetch has none", async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { criarClienteDoApp } = require('./cliente') as typeof import('./cliente');
+    const { cliente } = criarClienteDoApp('https://x.supabase.co', 'chave');
+    const original = globalThis.fetch;
+    globalThis.fetch = jest.fn(() => new Promise<Response>(() => {}));
+    jest.useFakeTimers();
+    try {
+      const r = retomarSessao(cliente, 's1', 'mobile');
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(await r).toEqual({ ok: false, error: 'O servidor demorou para responder. Tente novamente em instantes.', temporaria: true });
+    } finally {
+      jest.useRealTimers();
+      globalThis.fetch = original;
+    }
   });
 
   it('keeps the cache defaults: 30 s fresh, one retry, no refetch on focus', () => {

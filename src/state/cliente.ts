@@ -1,5 +1,6 @@
 // The app's one backend client and one server-state cache, made when this
-// module loads. The URL polyfill and the Web Crypto fill go in first: the
+// module loads. Every request of the client has a time limit (limiteDeTempo):
+// the phone's fetch has none. The URL polyfill and the Web Crypto fill go in first: the
 // client parses addresses with URL, and it makes the PKCE challenge of a
 // browser sign-in with crypto. The session is kept sealed on the device
 // (armazenamentoSeguro). A browser sign-in is completed only by the auth
@@ -19,6 +20,7 @@ import { createPravelaClient, type ClientePravela } from '../data';
 
 import { criarArmazenamentoEmMemoria } from './dispositivo/armazenamentoDaSessao';
 import { armazenamentoSeguro } from './dispositivo/armazenamentoSeguro';
+import { comLimiteDeTempo } from './limiteDeTempo';
 import { registrarLimpeza } from './limpeza';
 
 export interface ConfiguracaoFaltando {
@@ -46,6 +48,8 @@ export function criarClienteDoApp(
 ): { cliente: ClientePravela; faltando: ConfiguracaoFaltando | null } {
   try {
     const cliente = createPravelaClient(url, chave, {
+      // Looked up at each call, so the fetch in place then is the one wrapped.
+      global: { fetch: comLimiteDeTempo((entrada, init) => fetch(entrada, init)) },
       auth: { storage: armazenamentoSeguro, detectSessionInUrl: false },
     });
     return { cliente, faltando: null };

@@ -1,18 +1,22 @@
 // Model-based test of the focus queue: two devices of one user drive one
-// backend through the real client, while the network of each comes and goes,
-// the app restarts and reconnects. A small model of the backend applies the
-// focus procedures to its rows, keeps the study history and feeds every
-// changed row to the devices that are online. A reference kept here notes,
-// for each command, what the device was holding and so which call it must
-// make. Once the network is back and both devices have synchronised, each
-// device's calls reached the server once each, in the order they were made,
-// the devices show the server's session, and each concluded session is in
-// the history once.
+// backend through the real client (with the app's time limit on requests),
+// while the network of each comes and goes, replies come late or never, the
+// app restarts and reconnects, and comes back to the foreground while the
+// person is already acting. A small model of the backend applies the focus
+// procedures to its rows, keeps the study history and feeds every changed row
+// to the devices that are online. A reference kept here notes, for each
+// command, what the device was holding and so which call it must make. While
+// a device is online, caught up since it came back and has nothing queued, it
+// shows the server's session. Once the network is back and both devices have
+// synchronised, each device's calls reached the server once each, in the
+// order they were made, the devices show the server's session, and each
+// concluded session is in the history once (a cancelled one never).
 
 import { comoSessaoVista, type SessaoDeFoco } from '../domain';
 import { criarServidorDeTeste, type PedidoGravado, type RespostaRoteirizada, type ServidorDeTeste } from '../data/servidorDeTeste';
 
 import { createFocoStore, type ArmazenamentoDePendentes, type FocoStore } from './foco';
+import { comLimiteDeTempo } from './limiteDeTempo';
 
 // No change feed over a real socket: rows are handed to the subscription here.
 jest.mock('ws', () => {
@@ -33,6 +37,8 @@ const RODADAS = Number(process.env.RODADAS_DO_FOCO) || 300;
 const PASSOS = 30;
 const USUARIO = 'u1';
 const ADIANTO_DO_SERVIDOR = 1234;
+/** A request lost on the way: the server never sees it, and no reply ever comes. */
+const NUNCA = 1e12;
 
 type Chamada = { proc: string; args: Record<string, unknown> };
 
@@ -179,13 +185,19 @@ type Aparelho = {
   porta: ArmazenamentoDePendentes;
   store: FocoStore;
   online: boolean;
+  /** Replies may come late or never; off for the final catch-up. */
+  instavel: boolean;
+  /** Online, and a read of the current session answered since it came back: it has seen every change. */
+  emDia: boolean;
   esperadas: Chamada[];
 };
 
 const CHAVE = 'pravela:foco-pendentes';
 
-function criarAparelho(nome: string, titulo: string, backend: Backend): Aparelho {
-  const servidor = criarServidorDeTeste();
+type Sorte = ReturnType<typeof sorteador>;
+
+function criarAparelho(nome: string, titulo: string, backend: Backend, sorte: Sorte): Aparelho {
+  const servidor = criarServidorDeTeste({ envolverFetch: (f) => comLimiteDeTempo(f) });
   const guardado = new Map<string, string>();
   const porta: ArmazenamentoDePendentes = {
     ler: async () => guardado.get(CHAVE) ?? null,
@@ -200,9 +212,24 @@ function criarAparelho(nome: string, titulo: string, backend: Backend): Aparelho
     porta,
     store: createFocoStore(servidor.cliente, porta, nome),
     online: true,
+    instavel: true,
+    emDia: true,
     esperadas: [],
   };
-  servidor.responderCom((pedido) => (aparelho.online ? backend.atender(pedido, servidor) : { rede: true }));
+  servidor.responderCom((pedido) => {
+    if (!aparelho.online) return { rede: true };
+    const sorteio = aparelho.instavel ? sorte.ate(100) : 100;
+    const leitura = pedido.caminho.endsWith('/rpc/foco_atual');
+    if (sorteio < 3) {
+      if (leitura) aparelho.emDia = false;
+      return { rede: true, atrasoMs: NUNCA };
+    }
+    const resposta = backend.atender(pedido, servidor);
+    if (leitura) aparelho.emDia = true;
+    // Done at once on the server, answered late.
+    if (sorteio < 15) return { ...resposta, atrasoMs: 500 + sorte.ate(15_000) };
+    return resposta;
+  });
   return aparelho;
 }
 
@@ -222,7 +249,7 @@ const tique = () => new Promise<void>((fim) => setImmediate(fim));
 async function esperar<T>(chamada: Promise<T> | T): Promise<T> {
   let terminou = false;
   const p = Promise.resolve(chamada).finally(() => (terminou = true));
-  for (let i = 0; i < 200 && !terminou; i++) {
+  for (let i = 0; i < 400 && !terminou; i++) {
     await tique();
     if (!terminou) await jest.advanceTimersByTimeAsync(500);
   }
@@ -237,11 +264,10 @@ async function assentar() {
 async function rodar(semente: number) {
   const sorte = sorteador(semente);
   const backend = new Backend();
-  const aparelhos = [criarAparelho('d1', 'Direito', backend), criarAparelho('d2', 'Matemática', backend)];
+  const aparelhos = [criarAparelho('d1', 'Direito', backend, sorte), criarAparelho('d2', 'Matemática', backend, sorte)];
   backend.aoMudar = (linha) => {
     for (const a of aparelhos) if (a.online) entregarNoFeed(a, linha);
   };
-  const concluidasAqui = new Set<string>();
   let notas = 0;
 
   for (const a of aparelhos) await esperar(a.store.getState().conectar(USUARIO));
@@ -251,7 +277,7 @@ async function rodar(semente: number) {
     const s = store.getState().sessao;
     const emServidor = () => iso(Date.now() + store.getState().desvio);
     const espera = (c: Chamada) => a.esperadas.push(c);
-    switch (sorte.ate(13)) {
+    switch (sorte.ate(14)) {
       case 0:
         if (!s) {
           await esperar(
@@ -306,7 +332,6 @@ async function rodar(semente: number) {
         const status = sorte.um(['concluida', 'concluida', 'cancelada'] as const);
         if (s) {
           espera({ proc: 'foco_encerrar', args: { p_id: s.id, p_status: status, p_emocao_saida: null, p_em: emServidor() } });
-          if (status === 'concluida') concluidasAqui.add(s.id);
         }
         await esperar(store.getState().encerrar(status));
         return;
@@ -314,6 +339,7 @@ async function rodar(semente: number) {
       case 7:
       case 8:
         a.online = !a.online;
+        if (!a.online) a.emDia = false;
         return;
       case 9: {
         // The app is closed and opened again: only the device storage remains.
@@ -325,6 +351,14 @@ async function rodar(semente: number) {
       case 10:
         await esperar(store.getState().sincronizar());
         return;
+      case 13: {
+        // Back to the foreground, and a tap on the pause button before the read of the session answers.
+        const volta = store.getState().sincronizar();
+        if (s) espera(s.status === 'rodando' ? { proc: 'foco_pausar', args: { p_id: s.id, p_em: emServidor() } } : { proc: 'foco_retomar', args: { p_id: s.id } });
+        await esperar(store.getState().alternarPausa());
+        await esperar(volta);
+        return;
+      }
       case 11:
         if (store.getState().historico === 'erro') await esperar(store.getState().tentarSalvarDeNovo());
         else await esperar(store.getState().conectar(USUARIO));
@@ -337,19 +371,31 @@ async function rodar(semente: number) {
   for (let passo = 0; passo < PASSOS; passo++) {
     await comando(sorte.um(aparelhos));
     await jest.advanceTimersByTimeAsync(1 + sorte.ate(3000));
-    // A session whose end waits in the queue is never shown as open.
     for (const a of aparelhos) {
+      // A session whose end waits in the queue is never shown as open.
       const fila = JSON.parse(a.guardado.get(CHAVE) ?? '[]') as { tipo: string; sessaoId?: string }[];
       const aEncerrar = fila.filter((op) => op.tipo === 'encerrar').map((op) => op.sessaoId);
       const aberta = a.store.getState().sessao?.id;
       if (aberta && aEncerrar.includes(aberta)) {
         throw new Error(`${a.nome}, passo ${passo}: a sessão ${aberta} tem o fim na fila e aparece aberta`);
       }
+      // A device that has seen every change and owes none shows the server's session: no late row undid anything.
+      if (a.online && a.emDia && fila.length === 0) {
+        const doServidor = backend.aberta();
+        expect({ aparelho: a.nome, passo, sessao: a.store.getState().sessao }).toEqual({
+          aparelho: a.nome,
+          passo,
+          sessao: doServidor ? comoSessaoVista(doServidor) : null,
+        });
+      }
     }
   }
 
   // The network returns and both devices synchronise.
-  for (const a of aparelhos) a.online = true;
+  for (const a of aparelhos) {
+    a.online = true;
+    a.instavel = false;
+  }
   for (let volta = 0; volta < 2; volta++) {
     for (const a of aparelhos) await esperar(a.store.getState().sincronizar());
   }
@@ -369,7 +415,7 @@ async function rodar(semente: number) {
     const vezes = porInicio.get(iso(Date.parse(sessao.iniciada_em))) ?? 0;
     expect({ sessao: sessao.id, vezes }).toEqual({
       sessao: sessao.id,
-      vezes: sessao.status === 'concluida' || (concluidasAqui.has(sessao.id) && vezes > 0) ? 1 : 0,
+      vezes: sessao.status === 'concluida' ? 1 : 0,
     });
   }
   for (const a of aparelhos) {

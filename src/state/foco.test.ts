@@ -1,7 +1,8 @@
 import type { SessaoDeFoco } from '../domain';
 import { criarServidorDeTeste, type PedidoGravado, type RespostaRoteirizada } from '../data/servidorDeTeste';
 
-import { createFocoStore, lerFilaGuardada, type ArmazenamentoDePendentes } from './foco';
+import { LIMITE_DO_ELO_MS } from './cadeia';
+import { createFocoStore, FIM_RECUSADO, lerFilaGuardada, type ArmazenamentoDePendentes } from './foco';
 
 // No change feed over a real socket: rows are handed to the subscription here.
 jest.mock('ws', () => {
@@ -39,6 +40,8 @@ const linha = (mudanca: Partial<SessaoDeFoco> = {}): SessaoDeFoco => ({
 });
 
 const rede: RespostaRoteirizada = { rede: true };
+/** A reply that never comes. */
+const NUNCA = 10 * 24 * 3600_000;
 const recusa = (status = 400): RespostaRoteirizada => ({
   status,
   corpo: { code: 'P0001', message: 'recusado', details: null, hint: null },
@@ -275,6 +278,56 @@ describe('ending and the history', () => {
     expect(m.chamadas('POST session_ambientes')).toEqual([{ session_id: 'h9', ambiente_id: 'a1' }]);
   });
 
+  it('the end and its save are on the device before the end is sent, and "salvo" waits for the history row', async () => {
+    const guardado = new Map<string, string>();
+    const m = await comSessao({}, guardado);
+    m.em('rpc/foco_encerrar', { corpo: linha({ status: 'concluida', versao: 2 }), atrasoMs: NUNCA });
+    void m.store.getState().encerrar();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(m.chamadas('rpc/foco_encerrar')).toHaveLength(1);
+    expect(m.fila().map((op) => op.tipo)).toEqual(['encerrar', 'historico']);
+    expect(m.store.getState()).toMatchObject({ resumo: { sessaoId: 's1' }, historico: 'salvando' });
+
+    // The app is closed while the end is on its way: the next run sends both.
+    const n = montar(guardado);
+    n.em('rpc/foco_atual', { corpo: linha() }, { corpo: null });
+    n.em('rpc/foco_encerrar', { corpo: linha({ status: 'concluida', versao: 2 }) });
+    await n.store.getState().conectar('u1');
+    expect(n.chamadas('rpc/foco_encerrar')).toHaveLength(1);
+    expect(n.chamadas('POST study_sessions')).toHaveLength(1);
+    expect(n.fila()).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal for good (400): the session shows again with a word why', recusa(400), 0, { sessao: { id: 's1' }, resumo: null, aviso: FIM_RECUSADO }],
+    ['a server fault (500): the end waits on the device', recusa(500), 2, { sessao: null, resumo: { sessaoId: 's1' }, historico: 'erro' }],
+    ["the gateway's own fault (522): the end waits on the device", recusa(522), 2, { sessao: null, resumo: { sessaoId: 's1' }, historico: 'erro' }],
+  ])('an end answered with %s', async (_caso, resposta, naFila, estado) => {
+    const m = await comSessao();
+    m.em('rpc/foco_encerrar', resposta);
+    // The session is still open on the server.
+    m.em('rpc/foco_atual', { corpo: linha() });
+    await m.store.getState().encerrar();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(m.store.getState()).toMatchObject(estado);
+    expect(m.fila()).toHaveLength(naFila);
+    expect(m.chamadas('POST study_sessions')).toHaveLength(0);
+  });
+
+  it('an end replayed after another device cancelled the session saves nothing, and says so', async () => {
+    const m = await comSessao();
+    m.em('rpc/foco_encerrar', rede, { corpo: linha({ status: 'cancelada', versao: 3 }) });
+    await m.store.getState().encerrar();
+    expect(m.store.getState()).toMatchObject({ historico: 'erro', resumo: { sessaoId: 's1' } });
+    await m.store.getState().sincronizar();
+    expect(m.chamadas('POST study_sessions')).toHaveLength(0);
+    expect(m.store.getState()).toMatchObject({
+      resumo: null,
+      pendentes: 0,
+      aviso: 'Ops, esta sessão foi cancelada primeiro em outro dispositivo.',
+    });
+  });
+
   it('an end made offline survives a restart: the session is not shown again, the end and the save go once', async () => {
     const guardado = new Map<string, string>();
     const m = await comSessao({}, guardado);
@@ -317,6 +370,98 @@ describe('the queue', () => {
     await m.store.getState().sincronizar();
     expect(m.chamadas('rpc/foco_anotar').map((c) => c.p_questoes)).toEqual([1, 1, 1, 2]);
     expect(m.store.getState()).toMatchObject({ pendentes: 0, sessao: { questoes: 2 } });
+    expect(m.fila()).toEqual([]);
+  });
+
+  it('a command is on the device while it is on its way', async () => {
+    const m = await comSessao();
+    m.em('rpc/foco_anotar', { corpo: linha({ questoes: 1, versao: 2 }), atrasoMs: 2000 });
+    const envio = m.store.getState().mudarQuestoes(1);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(m.fila()).toEqual([{ tipo: 'anotar', questoes: 1, acertos: 0, anotacao: '', alvo: 1500, sessaoId: 's1', userId: 'u1' }]);
+    await jest.advanceTimersByTimeAsync(2000);
+    await envio;
+    expect(m.fila()).toEqual([]);
+  });
+
+  it('a reply that never comes holds the queue only until the time limit; then the queue goes on, the held command first', async () => {
+    const m = await comSessao();
+    m.em(
+      'rpc/foco_anotar',
+      { corpo: linha({ questoes: 1, versao: 2 }), atrasoMs: NUNCA },
+      { corpo: linha({ questoes: 1, versao: 2 }) },
+      { corpo: linha({ questoes: 2, versao: 3 }) },
+    );
+    void m.store.getState().mudarQuestoes(1);
+    await jest.advanceTimersByTimeAsync(0);
+    void m.store.getState().mudarQuestoes(1);
+    await jest.advanceTimersByTimeAsync(LIMITE_DO_ELO_MS - 1);
+    expect(m.chamadas('rpc/foco_anotar')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(m.chamadas('rpc/foco_anotar').map((c) => c.p_questoes)).toEqual([1, 1, 2]);
+    expect(m.store.getState()).toMatchObject({ pendentes: 0, sessao: { questoes: 2, versao: 3 } });
+  });
+
+  it('a read asked before a pause and answered after it does not undo the pause, nor put the paused time in the history', async () => {
+    const m = await comSessao();
+    // Back to the foreground: the read of the current session is slow.
+    m.em('rpc/foco_atual', { corpo: linha(), atrasoMs: 3000 });
+    m.em('rpc/foco_pausar', { corpo: linha({ status: 'pausada', acumulado_segundos: 60, retomada_em: null, versao: 2 }) });
+    const volta = m.store.getState().sincronizar();
+    await jest.advanceTimersByTimeAsync(0);
+    await m.store.getState().alternarPausa();
+    await jest.advanceTimersByTimeAsync(3000);
+    await volta;
+    expect(m.store.getState().sessao).toMatchObject({ status: 'pausada', versao: 2 });
+    // An echo of the older row from the feed changes nothing either.
+    m.feed(linha());
+    expect(m.store.getState().sessao?.status).toBe('pausada');
+    await jest.advanceTimersByTimeAsync(600_000);
+    await m.store.getState().encerrar();
+    expect(m.chamadas('POST study_sessions')[0]).toMatchObject({ duration_seconds: 60 });
+  });
+
+  it('a read asked before a start and answered after it does not drop the new session', async () => {
+    const m = montar();
+    await m.store.getState().conectar('u1');
+    m.em('rpc/foco_atual', { corpo: null, atrasoMs: 3000 });
+    m.em('rpc/foco_iniciar', { corpo: linha() });
+    const volta = m.store.getState().sincronizar();
+    await jest.advanceTimersByTimeAsync(0);
+    await m.store.getState().iniciar({ modo: 'timer', materiaId: 'm1', materiaTitulo: 'Direito', emocaoDeEntrada: null, ambienteId: 'a1' });
+    await jest.advanceTimersByTimeAsync(3000);
+    await volta;
+    expect(m.store.getState().sessao?.id).toBe('s1');
+  });
+
+  it('a session seen ended elsewhere is not shown open again by a read that answers late', async () => {
+    const m = await comSessao();
+    m.em('rpc/foco_atual', { corpo: linha(), atrasoMs: 3000 });
+    const volta = m.store.getState().sincronizar();
+    await jest.advanceTimersByTimeAsync(0);
+    m.feed(linha({ status: 'concluida', versao: 2 }));
+    await jest.advanceTimersByTimeAsync(3000);
+    await volta;
+    expect(m.store.getState().sessao).toBeNull();
+  });
+
+  it("another person signing in leaves the first one's queued end and save on the device, sent at that person's next sign-in", async () => {
+    const m = await comSessao();
+    m.em('rpc/foco_encerrar', rede);
+    await m.store.getState().encerrar();
+    m.store.getState().desconectar();
+    await m.store.getState().conectar('u2');
+    expect(m.chamadas('rpc/foco_encerrar')).toHaveLength(1);
+    expect(m.store.getState().pendentes).toBe(0);
+    expect(m.fila().map((op) => [op.tipo, op.userId])).toEqual([
+      ['encerrar', 'u1'],
+      ['historico', 'u1'],
+    ]);
+    m.store.getState().desconectar();
+    m.em('rpc/foco_encerrar', { corpo: linha({ status: 'concluida', versao: 2 }) });
+    await m.store.getState().conectar('u1');
+    expect(m.chamadas('rpc/foco_encerrar')).toHaveLength(2);
+    expect(m.chamadas('POST study_sessions')).toHaveLength(1);
     expect(m.fila()).toEqual([]);
   });
 

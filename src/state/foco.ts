@@ -3,23 +3,33 @@
 // changes the view here at once, goes to the server, and the row the server
 // answers with (or the change feed brings) wins.
 //
-// Commands that do not get through wait in a queue kept on the device, and the
-// queue must neither lose nor misdirect them: each one names the session and
-// the user it was made for, so a replay after a restart or a sign-in of
-// someone else reaches only that session, and another user's commands are
-// dropped. Commands go out strictly in the order they were made: a new one
-// waits behind the queued ones, and one that fails again during a replay goes
-// back to the head, because an older "anotar" carries absolute counts and
+// Every command goes into a queue kept on the device before it is sent, and
+// leaves it only once the server has answered, so closing the app while a
+// command is on its way loses nothing. The queue must neither lose nor
+// misdirect them: each one names the session and the user it was made for,
+// so a replay after a restart reaches only that session, and another
+// person's commands wait on the device, untouched, for that person's next
+// sign-in. Commands go out strictly in the order they were made: a new one
+// waits behind the queued ones, and one that fails again during a replay
+// stays at the head, because an older "anotar" carries absolute counts and
 // must never land after a newer one. Only a failure the data layer marks as
 // temporary keeps a command; one the server refuses is dropped and logged, so
-// it cannot hold back the rest.
+// it cannot hold back the rest. The replay runs in a chain with a time limit,
+// so a reply that never comes cannot hold the queue for good.
 //
-// A session this device has ended is never shown again as open (its end may
-// still be queued, or on its way while an echo of an older change arrives),
-// and its save to the history is queued as well when it cannot be done at
-// once. The save first looks for a history row of the same session, so
-// ending the same session on two devices, or retrying after a lost answer,
-// writes it once.
+// Rows reach the store from command replies, reads and the change feed in any
+// order: a row never replaces the held one when the held copy has a higher
+// `versao`, and only the last read asked may land.
+//
+// Ending a concluded session queues the end and, behind it, the save to the
+// history, both on the device before anything is sent; "salvo" shows only once
+// the history row exists. The save waits for the end's answer and follows it:
+// a session another device cancelled first is not saved (the person is
+// told), and a session whose end the server refused for good comes back with
+// a message instead of running on silently. A session this device has ended
+// is otherwise never shown again as open. The save first looks for a history
+// row of the same session, so ending the same session on two devices, or
+// retrying after a lost answer, writes it once.
 
 import { z } from 'zod';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -57,6 +67,10 @@ import {
   type ResultadoDaSessaoDeFoco,
   type ResultadoDaSessaoSalva,
 } from '../data';
+
+import { criarCadeia, type Valendo } from './cadeia';
+import { criarUltimoPedido } from './ultimoPedido';
+import { maisNova, podeSubstituir } from './versao';
 
 /** What `iniciar` is given. */
 export type InicioDeFoco = {
@@ -221,9 +235,12 @@ const ESPERA_DA_ANOTACAO_MS = 800;
 const JA_EM_ANDAMENTO = 'Você já tinha uma sessão em andamento. Ela continua aqui.';
 const FALHA_AO_INICIAR = 'Não foi possível iniciar a sessão.';
 const FALHA_AO_SALVAR = 'Não foi possível salvar a sessão.';
+export const FIM_RECUSADO = 'O servidor não aceitou o fim desta sessão, e ela continua aberta. Encerre de novo quando quiser.';
 
 type ItemDaFila = { op: OperacaoPendente; esperado?: StatusDaSessao };
 type Desfecho = 'enviada' | 'adiada' | 'descartada';
+/** How a send ended; a delayed one carries the failure's text. */
+type Envio = { desfecho: Desfecho; error?: string };
 
 const ESTADO_INICIAL: EstadoDoFoco = {
   sessao: null,
@@ -247,19 +264,31 @@ export function createFocoStore(
   let fila: ItemDaFila[] = [];
   let filaLida = false;
   let userId: string | null = null;
-  // Bumped at every connect and disconnect, so an answer that arrives after
-  // the user changed is not taken for the new one.
-  let geracao = 0;
+  // A new turn at every connect, ended at disconnect, so an answer that
+  // arrives after the user changed is not taken for the new one.
+  const conexao = criarUltimoPedido();
+  // Reads of the current session: only the last asked lands, and none asked
+  // before a command's own reply.
+  const leituras = criarUltimoPedido();
   let notaDigitada: string | null = null;
   let timerDaNota: ReturnType<typeof setTimeout> | null = null;
   let cancelarFeed: (() => void) | null = null;
-  // One replay at a time; every request for one runs after the previous.
-  let cadeia: Promise<void> = Promise.resolve();
-  let passando = false;
-  /** Sessions this device has ended: never shown as open again. */
+  // One replay at a time, each after the previous one.
+  const cadeia = criarCadeia();
+  /**
+   * Sessions known to be over: ended here, or seen ended in a row from the
+   * server. A session never opens again, so a late row showing one open is stale.
+   */
   const encerradas = new Set<string>();
   /** Saves to the history in flight, by session, so two paths never save one twice. */
   const salvamentos = new Map<string, Promise<ResultadoDaSessaoSalva>>();
+
+  /** Another person's commands are kept for them, neither sent nor counted here. */
+  const doUsuario = (op: OperacaoPendente) => !op.userId || op.userId === userId;
+  const podeIr = (item: ItemDaFila) => userId !== null && doUsuario(item.op);
+  const contar = () => (userId === null ? fila.length : fila.filter((item) => doUsuario(item.op)).length);
+  const ehHistoricoDe = (sessaoId: string) => (item: ItemDaFila) =>
+    item.op.tipo === 'historico' && item.op.sessaoId === sessaoId;
 
   const store = createStore<EstadoDoFoco & AcoesDoFoco>()((set, get) => {
     const guardarFila = () => {
@@ -269,26 +298,36 @@ export function createFocoStore(
       } catch {
         // A storage that fails keeps the queue in memory for this run.
       }
-      set({ pendentes: fila.length });
+      set({ pendentes: contar() });
     };
 
     const destinoDe = (sessao: SessaoVista) => ({ sessaoId: sessao.id, ...(userId ? { userId } : {}) });
 
-    function adotar(linha: SessaoDeFoco | null, esperado?: StatusDaSessao) {
+    /**
+     * A row from the server becomes the held session. A row of an open
+     * session that comes from anywhere but a read (a start, a command's reply,
+     * the feed) is newer than any read asked before it, so those reads no
+     * longer land.
+     */
+    function adotar(linha: SessaoDeFoco | null, { esperado, daLeitura = false }: { esperado?: StatusDaSessao; daLeitura?: boolean } = {}) {
       if (!linha) {
         set({ sessao: null });
         return;
       }
       const vista = comoSessaoVista(linha);
       const atual = get().sessao;
+      // An older copy of the held session (a slow read, a late reply) changes nothing.
+      if (!podeSubstituir(vista, atual)) return;
       const outra = !atual || atual.id !== vista.id;
       if (terminada(vista.status)) {
+        encerradas.add(vista.id);
         // The end of some older session says nothing about the one held now.
         if (atual && outra) return;
         set({ sessao: null, flutuanteOculto: outra ? false : get().flutuanteOculto, aviso: esperado ? avisoDeConflito(vista.status) : null });
         return;
       }
       if (encerradas.has(vista.id)) return;
+      if (!daLeitura) leituras.esquecer();
       const mudanca: Partial<EstadoDoFoco> = {
         sessao: notaDigitada === null ? vista : { ...vista, anotacao: notaDigitada },
       };
@@ -317,22 +356,38 @@ export function createFocoStore(
       }
     }
 
-    const descartar = (op: OperacaoPendente, motivo: string): Desfecho => {
+    const descartar = (op: OperacaoPendente, motivo: string): Envio => {
       console.warn(`[foco] comando "${op.tipo}" descartado: ${motivo}`);
-      return 'descartada';
+      return { desfecho: 'descartada' };
     };
 
-    async function enviarItem(item: ItemDaFila): Promise<Desfecho> {
+    /** The summary of this session, if it is the one shown, gives way: nothing of it goes to the history. */
+    const semResumoDe = (sessaoId: string) => {
+      fila = fila.filter((item) => !ehHistoricoDe(sessaoId)(item));
+      if (get().resumo?.sessaoId === sessaoId) set({ resumo: null, historico: 'salvo', error: null });
+    };
+
+    /** The end went through; its answer says how the session really ended. */
+    function seguirFim(op: Extract<OperacaoPendente, { tipo: 'encerrar' }>, sessaoId: string, linha: SessaoDeFoco | null) {
+      if (op.status !== 'concluida' || linha?.status !== 'cancelada') return;
+      // Another device cancelled it first: it was not studied time.
+      semResumoDe(sessaoId);
+      set({ aviso: avisoDeConflito('cancelada') });
+    }
+
+    /** The server will never take this end: the session is still open there, and shows again with a word why. */
+    function fimRecusado(sessaoId: string) {
+      encerradas.delete(sessaoId);
+      semResumoDe(sessaoId);
+      set({ aviso: FIM_RECUSADO });
+    }
+
+    async function enviarItem(item: ItemDaFila): Promise<Envio> {
       const { op } = item;
-      if (op.userId) {
-        // Kept for its user, who is not connected now.
-        if (!userId) return 'adiada';
-        if (op.userId !== userId) return descartar(op, 'é de outro usuário.');
-      }
-      if (op.tipo === 'historico') return enviarHistorico(op);
+      if (op.tipo === 'historico') return enviarHistorico(item, op);
       const sessaoId = op.sessaoId ?? get().sessao?.id;
       // A command of the older stored form with no session to go to.
-      if (!sessaoId) return 'descartada';
+      if (!sessaoId) return { desfecho: 'descartada' };
       let r: ResultadoDaSessaoDeFoco;
       try {
         r = await chamar(op, sessaoId);
@@ -340,47 +395,60 @@ export function createFocoStore(
         r = { ok: false, temporaria: true };
       }
       if (r.ok) {
-        const atual = get().sessao;
-        // An end's answer is not adopted; nor is the answer for a session
-        // other than the one held now (a late command of an older session).
-        if (op.tipo !== 'encerrar' && atual?.id === sessaoId) adotar(r.sessao, item.esperado);
-        return 'enviada';
+        if (op.tipo === 'encerrar') {
+          seguirFim(op, sessaoId, r.sessao);
+        } else if (get().sessao?.id === sessaoId) {
+          // Not the answer of a late command of an older session.
+          adotar(r.sessao, { esperado: item.esperado });
+        }
+        return { desfecho: 'enviada' };
       }
-      if (r.temporaria) return 'adiada';
-      // Refused for good: an end that never happened leaves the session to
-      // whatever the server says of it next.
-      if (op.tipo === 'encerrar') encerradas.delete(sessaoId);
-      return descartar(op, `o servidor recusou (${r.error ?? 'sem motivo'}).`);
+      if (r.temporaria) return { desfecho: 'adiada', error: r.error };
+      if (op.tipo === 'encerrar') fimRecusado(sessaoId);
+      const envio = descartar(op, `o servidor recusou (${r.error ?? 'sem motivo'}).`);
+      // What this command changed on screen never happened: show what the server holds.
+      await lerSessaoAtual();
+      return envio;
     }
 
-    async function passarFila() {
-      passando = true;
-      try {
-        while (fila.length > 0) {
-          const item = fila.shift() as ItemDaFila;
-          const desfecho = await enviarItem(item);
-          if (desfecho === 'adiada') {
-            fila.unshift(item);
-            break;
-          }
-        }
-      } finally {
-        passando = false;
-        guardarFila();
+    /** A save waiting behind a command that could not go yet is not "salvando" any more. */
+    function historicoParado(motivo: string | undefined) {
+      const { resumo, historico } = get();
+      if (resumo && historico === 'salvando' && fila.some(ehHistoricoDe(resumo.sessaoId))) {
+        set({ historico: 'erro', error: motivo ?? FALHA_AO_SALVAR });
       }
+    }
+
+    async function passarFila(valendo: Valendo) {
+      let motivo: string | undefined;
+      for (;;) {
+        const item = fila.find(podeIr);
+        if (!item) break;
+        const envio = await enviarItem(item);
+        // Passed by the chain's time limit: the queue is a later replay's now.
+        if (!valendo()) return;
+        if (envio.desfecho === 'adiada') {
+          motivo = envio.error;
+          break;
+        }
+        fila = fila.filter((i) => i !== item);
+      }
+      guardarFila();
+      historicoParado(motivo);
     }
 
     function drenar(): Promise<void> {
-      const vez = cadeia.then(passarFila);
-      cadeia = vez.catch(() => {});
-      return vez;
+      return cadeia.depois(passarFila).catch((e: unknown) => {
+        // What was on its way stays first in the queue for the next replay.
+        guardarFila();
+        historicoParado(e instanceof Error ? e.message : undefined);
+      });
     }
 
-    /** A new command goes behind every queued one, then the queue is sent. */
+    /** A new command goes on the device behind every queued one, then the queue is sent. */
     function comandar(op: OperacaoPendente, esperado?: StatusDaSessao): Promise<void> {
       fila.push({ op, esperado });
-      // Waiting behind others: keep it on the device at once.
-      if (passando || fila.length > 1) guardarFila();
+      guardarFila();
       return drenar();
     }
 
@@ -441,30 +509,34 @@ export function createFocoStore(
       }
     }
 
-    async function enviarHistorico(op: OperacaoDeHistorico): Promise<Desfecho> {
+    async function enviarHistorico(item: ItemDaFila, op: OperacaoDeHistorico): Promise<Envio> {
       const r = await salvarUmaVez(op.resumo, op.userId, op.salvoId);
+      const doResumo = () => get().resumo?.sessaoId === op.sessaoId;
       if (r.ok) {
         await depoisDeSalvar(op.resumo, op.userId);
-        if (get().resumo?.sessaoId === op.sessaoId && get().historico !== 'salvo') set({ historico: 'salvo', error: null });
-        return 'enviada';
+        if (doResumo() && get().historico !== 'salvo') set({ historico: 'salvo', error: null });
+        return { desfecho: 'enviada' };
       }
+      const error = r.error ?? FALHA_AO_SALVAR;
+      if (doResumo()) set({ historico: 'erro', error });
       if (r.temporaria) {
         // Keep what got through: the next try writes the link alone.
-        if (r.id && !op.salvoId) {
-          const item = fila[0];
-          if (item?.op === op) item.op = opDeHistorico(op.resumo, op.userId, r.id);
+        if (r.id && !op.salvoId && item.op === op) {
+          item.op = opDeHistorico(op.resumo, op.userId, r.id);
+          guardarFila();
         }
-        return 'adiada';
+        return { desfecho: 'adiada', error };
       }
-      return descartar(op, `o servidor recusou (${r.error}).`);
+      return descartar(op, `o servidor recusou (${error}).`);
     }
 
     // -- reading the server -----------------------------------------------------
 
     async function lerSessaoAtual() {
-      const g = geracao;
+      const daConexao = conexao.atual();
+      const daLeitura = leituras.novo();
       const r = await buscarSessaoAtual(cliente);
-      if (r.ok && g === geracao) adotar(r.sessao);
+      if (r.ok && daConexao() && daLeitura()) adotar(r.sessao, { daLeitura: true });
     }
 
     function pararTimer() {
@@ -472,30 +544,35 @@ export function createFocoStore(
       timerDaNota = null;
     }
 
-    async function despejarAnotacao() {
+    /** The typed note joins the queue (on the device), not yet sent; true when there was one. */
+    function anotacaoNaFila(): boolean {
       pararTimer();
-      if (notaDigitada === null) return;
+      if (notaDigitada === null) return false;
       const texto = notaDigitada;
       notaDigitada = null;
       const s = get().sessao;
-      if (!s) return;
-      await comandar({
-        tipo: 'anotar',
-        questoes: s.questoes,
-        acertos: s.acertos,
-        anotacao: texto,
-        alvo: s.alvoSegundos,
-        ...destinoDe(s),
+      if (!s) return false;
+      fila.push({
+        op: { tipo: 'anotar', questoes: s.questoes, acertos: s.acertos, anotacao: texto, alvo: s.alvoSegundos, ...destinoDe(s) },
       });
+      guardarFila();
+      return true;
+    }
+
+    async function despejarAnotacao() {
+      if (anotacaoNaFila()) await drenar();
     }
 
     async function sincronizar() {
       if (!userId) return;
-      await despejarAnotacao();
+      const vale = conexao.atual();
+      anotacaoNaFila();
       // Read first, so that commands of the older stored form, which name no
       // session, go to the session the server holds now.
-      if (fila.length > 0) await lerSessaoAtual();
+      if (fila.some(podeIr)) await lerSessaoAtual();
+      if (!vale()) return;
       await drenar();
+      if (!vale()) return;
       await lerSessaoAtual();
     }
 
@@ -512,33 +589,18 @@ export function createFocoStore(
       });
     };
 
-    // Saves the summary it is given, not whatever `resumo` holds by the time
-    // an end got through: a start in between clears `resumo`.
+    // The save goes through the queue, behind the session's end when that
+    // is still queued; a save of this session already queued is kept (it may
+    // know the row written already).
     async function guardarResumo(resumo: ResumoDaSessao | null) {
       const uid = userId;
       if (!resumo || !uid) return;
       set({ historico: 'salvando', error: null });
-      // A queued save of this session is taken over here.
-      let salvoId: string | undefined;
-      const antes = fila.length;
-      fila = fila.filter(({ op }) => {
-        if (op.tipo !== 'historico' || op.sessaoId !== resumo.sessaoId) return true;
-        salvoId = op.salvoId ?? salvoId;
-        return false;
-      });
-      if (fila.length !== antes) guardarFila();
-      const r = await salvarUmaVez(resumo, uid, salvoId);
-      if (!r.ok) {
-        // Worth another try later: queued, so it survives a restart too.
-        if (r.temporaria) {
-          fila.push({ op: opDeHistorico(resumo, uid, r.id ?? salvoId) });
-          guardarFila();
-        }
-        set({ historico: 'erro', error: r.error });
-        return;
+      if (!fila.some(ehHistoricoDe(resumo.sessaoId))) {
+        fila.push({ op: opDeHistorico(resumo, uid) });
+        guardarFila();
       }
-      await depoisDeSalvar(resumo, uid);
-      set({ historico: 'salvo', error: null });
+      await drenar();
     }
 
     return {
@@ -546,9 +608,11 @@ export function createFocoStore(
 
       async conectar(id) {
         userId = id;
-        const g = ++geracao;
+        const vale = conexao.novo();
+        leituras.esquecer();
+        set({ pendentes: contar() });
         const desvio = await desvioDoRelogio(cliente);
-        if (g !== geracao) return;
+        if (!vale()) return;
         set({ desvio });
         // The device copy is read once per run: after that the memory holds
         // it all, and commands made before it was read come after it.
@@ -564,12 +628,12 @@ export function createFocoStore(
             const lidas = lerFilaGuardada(texto);
             for (const op of lidas) if (op.tipo === 'encerrar' && op.sessaoId) encerradas.add(op.sessaoId);
             fila = [...lidas.map((op) => ({ op })), ...fila];
-            set({ pendentes: fila.length });
+            set({ pendentes: contar() });
           }
         }
-        if (g !== geracao) return;
+        if (!vale()) return;
         await sincronizar();
-        if (g !== geracao) return;
+        if (!vale()) return;
         cancelarFeed?.();
         cancelarFeed = ouvirSessaoDeFoco(cliente, id, (linha) => adotar(linha));
       },
@@ -580,7 +644,8 @@ export function createFocoStore(
         pararTimer();
         notaDigitada = null;
         userId = null;
-        geracao++;
+        conexao.esquecer();
+        leituras.esquecer();
         set({ sessao: null, resumo: null, aviso: null, animarEntrada: false, flutuanteOculto: false });
       },
 
@@ -590,8 +655,8 @@ export function createFocoStore(
         // Older commands first: a queued end must reach the server before it
         // is asked for a new session. A queued history save alone does not
         // hold the start up.
-        if (fila.some(({ op }) => op.tipo !== 'historico')) await drenar();
-        const g = geracao;
+        if (fila.some((item) => podeIr(item) && item.op.tipo !== 'historico')) await drenar();
+        const vale = conexao.atual();
         const r = await iniciarSessao(cliente, {
           modo: inicio.modo,
           alvo: inicio.alvo ?? ALVO_PADRAO_SEGUNDOS,
@@ -601,7 +666,7 @@ export function createFocoStore(
           ambienteId: (inicio.ambienteId ?? null) as string,
           aparelho,
         });
-        if (g !== geracao) return;
+        if (!vale()) return;
         if (!r.ok) {
           set({ error: r.error ?? FALHA_AO_INICIAR });
           return;
@@ -609,7 +674,7 @@ export function createFocoStore(
         let linha = r.sessao;
         if (linha && !get().sessao && linha.materia_titulo === inicio.materiaTitulo && inicio.tagId && !linha.tag_id) {
           const t = await trocarTagDaSessao(cliente, linha.id, inicio.tagId, aparelho);
-          if (t.ok && t.sessao) linha = t.sessao;
+          if (t.ok && t.sessao) linha = maisNova(linha, t.sessao);
         }
         const novaAqui = !!linha?.iniciada_em && !get().sessao;
         adotar(linha);
@@ -677,7 +742,8 @@ export function createFocoStore(
       async encerrar(status = 'concluida') {
         const s = get().sessao;
         if (!s) return;
-        await despejarAnotacao();
+        // The typed note, the end and the save it leads to are all on the device before any is sent.
+        anotacaoNaFila();
         const em = agoraDoServidor(get().desvio);
         const segundos = decorridoAoVivo(s, em);
         encerradas.add(s.id);
@@ -698,9 +764,12 @@ export function createFocoStore(
                   tagId: s.tagId,
                 }
               : null;
-        set({ sessao: null, animarEntrada: false, resumo });
-        await comandar({ tipo: 'encerrar', status, emocaoSaida: null, em, ...destinoDe(s) });
-        if (resumo) await guardarResumo(resumo);
+        const uid = userId;
+        fila.push({ op: { tipo: 'encerrar', status, emocaoSaida: null, em, ...destinoDe(s) } });
+        if (resumo && uid) fila.push({ op: opDeHistorico(resumo, uid) });
+        guardarFila();
+        set({ sessao: null, animarEntrada: false, resumo, ...(resumo && uid ? { historico: 'salvando' as const, error: null } : {}) });
+        await drenar();
       },
 
       limparAviso: () => set({ aviso: null }),
