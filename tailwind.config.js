@@ -1,7 +1,11 @@
 // Utility classes for the app's views. Colours and faces are theme roles read
 // from style variables set on the root view, so a change of look redraws
 // without rebuilding any class. The role names mirror the theme's colour roles
-// ("cardForeground" is "card-foreground": "bg-card-foreground").
+// ("cardForeground" is "card-foreground": "bg-card-foreground"). Radii and
+// shadows come from the same tokens file the kit's inline styles read, so a
+// class and a component never disagree about a corner or a shadow.
+const { radii, sombras } = require('./src/app/theme/tokens.json');
+
 const PAPEIS = [
   'background', 'foreground', 'card', 'card-foreground', 'primary', 'primary-foreground',
   'primary-hover', 'primary-text', 'muted', 'muted-foreground', 'border', 'input', 'field',
@@ -22,17 +26,10 @@ module.exports = {
         display: 'var(--font-display)',
         mono: 'var(--font-mono)',
       },
-      borderRadius: {
-        sm: '6px',
-        md: '10px',
-        lg: '16px',
-        campo: '18px',
-        bloco: '22px',
-        xl: '28px',
-        '2xl': '28px',
-        '3xl': '32px',
-        full: '9999px',
-      },
+      borderRadius: Object.fromEntries(Object.entries(radii).map(([nome, r]) => [nome, `${r}px`])),
+      boxShadow: Object.fromEntries(
+        Object.entries(sombras).map(([nome, s]) => [nome, `${s.x}px ${s.y}px ${s.desfoque}px var(--color-shadow)`]),
+      ),
     },
   },
   plugins: [],

@@ -155,6 +155,12 @@ function Campos() {
       <TextField label="Senha" value="segredo123" isPassword icon={<icones.LockIcon size={18} color={cores.mutedForeground} />} />
       <TextField label="Inválido sem mensagem" value="abc" invalido />
       <TextField compacto placeholder="Buscar" icon={<icones.SearchIcon size={18} color={cores.mutedForeground} />} />
+      <TextField label="Com foco" placeholder="O contorno usa a cor do anel" autoFocus />
+      <Rotulo>Um campo e os três seletores, empilhados</Rotulo>
+      <TextField placeholder="Nome do simulado" />
+      <Seletor rotulo="Meta" valor="s" opcoes={[{ valor: 's', titulo: 'Semanal' }]} onEscolher={() => {}} />
+      <SeletorDeMateria materias={[{ id: 'm1', nome: 'Direito Constitucional' }]} onEscolher={() => {}} />
+      <SeletorDeData rotulo="Data da prova" ocultarRotulo valor="2026-03-09" onEscolher={() => {}} />
       <TextArea label="Anotação" value={texto} onChangeText={setTexto} contador maxLength={500} alturaMinima={100} />
       <TextArea label="Frente do card" value="" erro="Escreva a frente do card." contador maxLength={300} alturaMinima={80} />
       <Checkbox label="Lembrar de mim neste aparelho" />
@@ -163,7 +169,9 @@ function Campos() {
         <CaixaDeMarcar marcada={false} />
         <CaixaDeMarcar marcada />
         <CaixaDeMarcar marcada tom="sucesso" />
+        <CaixaDeMarcar marcada="mixed" />
       </View>
+      <Checkbox label="Parte dos tópicos marcada" checked="mixed" onChange={() => {}} />
       <FormMessage error="Senha incorreta. Confira e tente de novo." />
       <FormMessage notice="Perfil salvo." />
     </Secao>

@@ -180,7 +180,7 @@ export function BolhaDeFoco() {
         accessibilityLabel={
           expandida ? 'Fechar as opções da sessão' : `Sessão de foco em ${sessao.materiaTitulo}. Toque para ver as opções.`
         }
-        accessibilityState={{ expanded: expandida }}
+        aria-expanded={expandida}
         style={{ flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 }}
       >
         <View

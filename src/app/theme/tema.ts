@@ -7,6 +7,8 @@
 import type { IdDaFonte } from '../../domain';
 import { FONTE_PADRAO } from '../../domain';
 
+import medidas from './tokens.json';
+
 export type Modo = 'light' | 'dark';
 
 export type CoresDoTema = {
@@ -217,6 +219,15 @@ function luminancia(hex: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/**
+ * A surface that stands out as raised on `fundo`: `superficie` when it is the
+ * lighter of the two (the card on the light page's muted track), else `fundo`
+ * lightened towards `frente`. A dark card on a dark track would read as a hole.
+ */
+export function superficieSobre(fundo: string, superficie: string, frente: string): string {
+  return luminancia(superficie) > luminancia(fundo) ? superficie : misturar(fundo, frente, 0.14);
+}
+
 /** WCAG 2.0 contrast ratio of two hexadecimal colours. */
 export function contraste(a: string, b: string): number {
   const la = luminancia(a);
@@ -326,7 +337,21 @@ export const typography = {
 
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, '2xl': 48 } as const;
 
-export const radii = { sm: 6, md: 10, lg: 16, campo: 18, bloco: 22, xl: 28, '2xl': 28, '3xl': 32, full: 9999 } as const;
+// Radii, shadows and the side menu's row live in `tokens.json`, which the
+// utility-class configuration reads too: a "rounded-campo" class and a field
+// drawn with `radii.campo` can never drift apart.
+export const radii: Readonly<Record<keyof typeof medidas.radii, number>> = medidas.radii;
+
+export type NomeDaSombra = keyof typeof medidas.sombras;
+
+/** A shadow of the tokens in the theme's shadow colour, as a box-shadow text. */
+export function sombra(nome: NomeDaSombra, cor: string): string {
+  const s = medidas.sombras[nome];
+  return `${s.x}px ${s.y}px ${s.desfoque}px ${cor}`;
+}
+
+/** The side menu's rows: every row of the menu is drawn with these. */
+export const linhaDoMenu: Readonly<typeof medidas.linhaDoMenu> = medidas.linhaDoMenu;
 
 export const tokens = { palette, themes, typography, spacing, radii } as const;
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { alturaDaAreaDeTexto } from './alturaDaAreaDeTexto';
 import { Button, Checkbox, FormMessage, TextArea, TextField, type VarianteDoBotao } from './formulario';
@@ -72,6 +72,19 @@ describe('TextField', () => {
     expect(screen.getByRole('button', { name: 'Esconder a senha' })).toBeTruthy();
   });
 
+  it("shows the focus in the theme's ring colour, behind an error, and still tells the caller", () => {
+    const aoFocar = jest.fn();
+    const { rerender } = render(<TextField label="E-mail" onFocus={aoFocar} />);
+    fireEvent(screen.getByLabelText('E-mail'), 'focus');
+    expect(borda()).toBe('#2563eb');
+    expect(aoFocar).toHaveBeenCalledTimes(1);
+    rerender(<TextField label="E-mail" onFocus={aoFocar} error="E-mail inválido." />);
+    expect(borda()).toBe('#c81e1e');
+    rerender(<TextField label="E-mail" onFocus={aoFocar} />);
+    fireEvent(screen.getByLabelText('E-mail'), 'blur');
+    expect(borda()).toBe('transparent');
+  });
+
   it('forwards its reference to the inner input', () => {
     const ref = createRef<TextInput>();
     render(<TextField ref={ref} />);
@@ -121,17 +134,16 @@ describe('TextArea', () => {
     else expect(JSON.stringify(toJSON())).not.toMatch(/\d+\//);
   });
 
-  it('an error names the field in its accessibility label, next to the counter', () => {
-    render(
-      <View>
-        <TextArea label="Frente" erro="Escreva a frente." value="ab" contador maxLength={10} />
-        <TextArea erro="Obrigatório." value={undefined} contador maxLength={10} />
-      </View>,
-    );
-    expect(screen.getByLabelText('Frente: Escreva a frente.')).toBeTruthy();
-    expect(screen.getByLabelText('Campo: Obrigatório.')).toBeTruthy();
+  it.each([
+    ['a label', { label: 'Bio' }, 'Bio'],
+    ['a label and an error', { label: 'Bio', erro: 'Longa demais.' }, 'Bio: Longa demais.'],
+    ['an error and no label', { erro: 'Obrigatório.' }, 'Campo: Obrigatório.'],
+    ["the caller's name", { label: 'Bio', accessibilityLabel: 'Sua bio' }, 'Sua bio'],
+    ["the caller's name under an error", { label: 'Bio', accessibilityLabel: 'Sua bio', erro: 'Longa demais.' }, 'Bio: Longa demais.'],
+  ])('with %s it is announced as %p, with or without the counter', (_n, props, nome) => {
+    render(<TextArea value="ab" contador maxLength={10} {...props} />);
+    expect(screen.getByLabelText(nome)).toBeTruthy();
     expect(screen.getByText('2/10')).toBeTruthy();
-    expect(screen.getByText('0/10')).toBeTruthy();
   });
 });
 
@@ -152,7 +164,16 @@ describe('Checkbox', () => {
     fireEvent.press(c);
     fireEvent.press(c);
     expect(aoMudar.mock.calls).toEqual([[true], [true]]);
-    expect(screen.getByRole('checkbox', { name: 'Aceito' }).props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByRole('checkbox', { name: 'Aceito' })).not.toBeChecked();
+  });
+
+  it('partly marked, it is announced as mixed and a press marks it whole', () => {
+    const aoMudar = jest.fn();
+    render(<Checkbox label="Direito Civil" checked="mixed" onChange={aoMudar} />);
+    const c = screen.getByRole('checkbox', { name: 'Direito Civil' });
+    expect(c).toBePartiallyChecked();
+    fireEvent.press(c);
+    expect(aoMudar).toHaveBeenCalledWith(true);
   });
 });
 

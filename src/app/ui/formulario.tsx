@@ -22,8 +22,10 @@ import {
 
 import { alturaDaAreaDeTexto, INSETOS_VERTICAIS_DA_AREA } from './alturaDaAreaDeTexto';
 import { classesDoChamador } from './classes';
-import { CheckCircleIcon, CheckLineIcon, EyeIcon, EyeOffIcon, InfoIcon } from './icones';
-import { OPACIDADE_DESABILITADO, RAIOS, Tocavel } from './primitivos';
+import { radii } from '../theme/tema';
+import { CheckCircleIcon, CheckLineIcon, EyeIcon, EyeOffIcon, InfoIcon, MinusIcon } from './icones';
+import { BORDA_DO_CAMPO, MolduraDoCampo, RotuloDoCampo } from './MolduraDoCampo';
+import { OPACIDADE_DESABILITADO, Tocavel } from './primitivos';
 import { useCores, useFontes, type CoresDoTema, type FontesDoTema } from './tema';
 
 // ---------------------------------------------------------------------------
@@ -90,7 +92,8 @@ export function Button({
       accessibilityLabel={label}
       {...resto}
       disabled={disabled || carregando}
-      accessibilityState={{ disabled: disabled || carregando, busy: carregando }}
+      aria-disabled={disabled || carregando}
+      aria-busy={carregando}
       className={className}
       style={[
         {
@@ -121,8 +124,8 @@ export function Button({
 // ---------------------------------------------------------------------------
 // TextField
 
-// The field's own fill and border mark it; the browser's focus outline would
-// draw a second box inside it in the web build.
+// The field's frame shows the focus in the theme's ring colour; the browser's
+// own focus outline would draw a second box inside it in the web build.
 // Chrome draws its focus ring whatever the width while the style is "auto".
 const SEM_CONTORNO_DO_NAVEGADOR = Platform.OS === 'web' && ({ outlineStyle: 'none' } as unknown as TextStyle);
 
@@ -137,40 +140,51 @@ export type PropsDoCampo = TextInputProps & {
   ref?: Ref<TextInput>;
 };
 
-function RotuloDoCampo({ children }: { children: string }) {
-  const cores = useCores();
-  const fontes = useFontes();
-  return <Text style={{ fontFamily: fontes.bold, fontSize: 14, color: cores.foreground }}>{children}</Text>;
-}
-
 function LinhaDeErro({ children }: { children: string }) {
   const cores = useCores();
   const fontes = useFontes();
   return <Text style={{ fontFamily: fontes.semibold, fontSize: 13, color: cores.danger }}>{children}</Text>;
 }
 
-export function TextField({ label, icon, isPassword = false, error, invalido = false, compacto = false, dica, ref, style, ...entrada }: PropsDoCampo) {
+/** Whether the input has the focus, still telling the caller's own handlers. */
+function useFoco({ onFocus, onBlur }: Pick<TextInputProps, 'onFocus' | 'onBlur'>) {
+  const [focado, setFocado] = useState(false);
+  return {
+    focado,
+    onFocus: ((e) => {
+      setFocado(true);
+      onFocus?.(e);
+    }) as NonNullable<TextInputProps['onFocus']>,
+    onBlur: ((e) => {
+      setFocado(false);
+      onBlur?.(e);
+    }) as NonNullable<TextInputProps['onBlur']>,
+  };
+}
+
+export function TextField({
+  label,
+  icon,
+  isPassword = false,
+  error,
+  invalido = false,
+  compacto = false,
+  dica,
+  ref,
+  style,
+  onFocus,
+  onBlur,
+  ...entrada
+}: PropsDoCampo) {
   const cores = useCores();
   const fontes = useFontes();
   const [mostrar, setMostrar] = useState(false);
+  const foco = useFoco({ onFocus, onBlur });
   const temErro = typeof error === 'string' && error !== '';
   return (
     <View style={{ gap: 8 }}>
       {label != null && <RotuloDoCampo>{label}</RotuloDoCampo>}
-      <View
-        testID="moldura-do-campo"
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 10,
-          height: compacto ? 48 : 54,
-          paddingHorizontal: compacto ? 12 : 16,
-          borderRadius: RAIOS.campo,
-          backgroundColor: cores.field,
-          borderWidth: 1.5,
-          borderColor: temErro || invalido ? cores.danger : 'transparent',
-        }}
-      >
+      <MolduraDoCampo compacto={compacto} invalido={temErro || invalido} focado={foco.focado}>
         {icon}
         <TextInput
           ref={ref}
@@ -178,6 +192,8 @@ export function TextField({ label, icon, isPassword = false, error, invalido = f
           // The field is announced by its label unless the screen names it otherwise.
           accessibilityLabel={label}
           {...entrada}
+          onFocus={foco.onFocus}
+          onBlur={foco.onBlur}
           secureTextEntry={isPassword ? !mostrar : entrada.secureTextEntry}
           style={[
             { flex: 1, fontFamily: fontes.medium, fontSize: compacto ? 15 : 16, color: cores.foreground, padding: 0 },
@@ -196,7 +212,7 @@ export function TextField({ label, icon, isPassword = false, error, invalido = f
             {mostrar ? <EyeOffIcon size={18} color={cores.mutedForeground} /> : <EyeIcon size={18} color={cores.mutedForeground} />}
           </Pressable>
         )}
-      </View>
+      </MolduraDoCampo>
       {temErro ? (
         <LinhaDeErro>{error}</LinhaDeErro>
       ) : dica != null ? (
@@ -218,6 +234,15 @@ export type PropsDaAreaDeTexto = TextInputProps & {
   ref?: Ref<TextInput>;
 };
 
+/**
+ * The name a text area is announced by: "<label>: <erro>" while it shows an
+ * error, else the caller's name or its label, so it is never nameless.
+ */
+export function nomeDaAreaDeTexto(label: string | undefined, erro: string | undefined, doChamador: string | undefined): string | undefined {
+  if (typeof erro === 'string' && erro !== '') return `${label ?? 'Campo'}: ${erro}`;
+  return doChamador ?? label;
+}
+
 export function TextArea({
   label,
   alturaMinima = 120,
@@ -229,12 +254,15 @@ export function TextArea({
   style,
   accessibilityLabel,
   onContentSizeChange,
+  onFocus,
+  onBlur,
   ref,
   ...entrada
 }: PropsDaAreaDeTexto) {
   const cores = useCores();
   const fontes = useFontes();
   const [altura, setAltura] = useState(alturaMinima);
+  const foco = useFoco({ onFocus, onBlur });
   const temErro = typeof erro === 'string' && erro !== '';
   const comprimento = typeof value === 'string' ? value.length : 0;
   return (
@@ -244,11 +272,13 @@ export function TextArea({
         ref={ref}
         placeholderTextColor={cores.mutedForeground}
         {...entrada}
+        onFocus={foco.onFocus}
+        onBlur={foco.onBlur}
         value={value}
         maxLength={maxLength}
         multiline
         textAlignVertical="top"
-        accessibilityLabel={temErro ? `${label ?? 'Campo'}: ${erro}` : accessibilityLabel}
+        accessibilityLabel={nomeDaAreaDeTexto(label, erro, accessibilityLabel)}
         onContentSizeChange={(e) => {
           // The browser reports the box's scroll height, insets and current
           // height included; read as text height it would grow the box forever.
@@ -266,10 +296,10 @@ export function TextArea({
             paddingHorizontal: 16,
             paddingTop: 14,
             paddingBottom: 14,
-            borderRadius: RAIOS.campo,
+            borderRadius: radii.campo,
             backgroundColor: cores.field,
-            borderWidth: 1.5,
-            borderColor: temErro ? cores.danger : 'transparent',
+            borderWidth: BORDA_DO_CAMPO,
+            borderColor: temErro ? cores.danger : foco.focado ? cores.ring : 'transparent',
           },
           SEM_CONTORNO_DO_NAVEGADOR,
           style,
@@ -288,9 +318,14 @@ export function TextArea({
 // ---------------------------------------------------------------------------
 // Check boxes
 
-export function CaixaDeMarcar({ marcada, tom = 'primaria' }: { marcada: boolean; tom?: 'primaria' | 'sucesso' }) {
+/** Marked, unmarked, or "mixed": partly marked (some of what the box stands for). */
+export type MarcaDaCaixa = boolean | 'mixed';
+
+export function CaixaDeMarcar({ marcada, tom = 'primaria' }: { marcada: MarcaDaCaixa; tom?: 'primaria' | 'sucesso' }) {
   const cores = useCores();
   const cheia = tom === 'sucesso' ? cores.successFill : cores.primary;
+  const frente = tom === 'sucesso' ? '#ffffff' : cores.primaryForeground;
+  const comFundo = marcada !== false;
   return (
     <View
       style={{
@@ -300,16 +335,17 @@ export function CaixaDeMarcar({ marcada, tom = 'primaria' }: { marcada: boolean;
         borderWidth: 2,
         alignItems: 'center',
         justifyContent: 'center',
-        borderColor: marcada ? cheia : cores.control,
-        backgroundColor: marcada ? cheia : 'transparent',
+        borderColor: comFundo ? cheia : cores.control,
+        backgroundColor: comFundo ? cheia : 'transparent',
       }}
     >
-      {marcada && <CheckLineIcon size={14} color={tom === 'sucesso' ? '#ffffff' : cores.primaryForeground} />}
+      {marcada === true && <CheckLineIcon size={14} color={frente} />}
+      {marcada === 'mixed' && <MinusIcon size={14} color={frente} />}
     </View>
   );
 }
 
-export function Checkbox({ label, checked, onChange }: { label: string; checked?: boolean; onChange?: (marcado: boolean) => void }) {
+export function Checkbox({ label, checked, onChange }: { label: string; checked?: MarcaDaCaixa; onChange?: (marcado: boolean) => void }) {
   const cores = useCores();
   const fontes = useFontes();
   const [proprio, setProprio] = useState(false);
@@ -317,14 +353,15 @@ export function Checkbox({ label, checked, onChange }: { label: string; checked?
   return (
     <Pressable
       onPress={() => {
-        const novo = !mostrado;
+        // A partly marked box is marked whole by a press.
+        const novo = mostrado !== true;
         setProprio(novo);
         onChange?.(novo);
       }}
       hitSlop={6}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: mostrado }}
+      aria-checked={mostrado}
       style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}
     >
       <CaixaDeMarcar marcada={mostrado} />
@@ -356,7 +393,7 @@ export function FormMessage({ error, notice }: { error?: string | null; notice?:
         alignItems: 'flex-start',
         gap: 10,
         padding: 14,
-        borderRadius: RAIOS.campo,
+        borderRadius: radii.campo,
         backgroundColor: ehErro ? cores.dangerSubtle : cores.successSubtle,
       }}
     >

@@ -1,5 +1,6 @@
-// The kit's one entry: the primitives, the form controls and the frame,
-// sheets, menus and dialogs. The icons (`./icones`), `cn` (`./cn`),
+// The kit's one entry: the primitives, the form controls (with the one field
+// frame they and the pickers are drawn in) and the frame, sheets, menus and
+// dialogs. The icons (`./icones`), `cn` (`./cn`),
 // `FormMessage` (`./formulario`), the pickers (`./seletores`) and
 // `ListaArrastavel` (`./ListaArrastavel`) are reached from their own files. The
 // brand drawings are passed on at the end.
@@ -44,7 +45,9 @@ export { Avatar } from './Avatar';
 export { TextoDoCard } from './TextoDoCard';
 export type { PropsDoTextoDoCard } from './TextoDoCard';
 export { Button, TextField, TextArea, Checkbox, CaixaDeMarcar } from './formulario';
-export type { VarianteDoBotao, TamanhoDoBotao, PropsDoBotao, PropsDoCampo, PropsDaAreaDeTexto } from './formulario';
+export type { VarianteDoBotao, TamanhoDoBotao, PropsDoBotao, PropsDoCampo, PropsDaAreaDeTexto, MarcaDaCaixa } from './formulario';
+export { MolduraDoCampo, RotuloDoCampo, ValorDoCampo } from './MolduraDoCampo';
+export type { PropsDaMolduraDoCampo } from './MolduraDoCampo';
 export {
   CabecalhoDaTela,
   TituloDaPagina,

@@ -1,8 +1,8 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { Button } from './formulario';
 import {
@@ -107,6 +107,24 @@ describe('MenuDeOpcoes', () => {
     expect(subir).toHaveBeenCalledTimes(1);
     expect(opcoes).toHaveBeenCalledTimes(2);
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+  });
+
+  it('dims a disabled row but not the line above it', () => {
+    render(
+      <MenuDeOpcoes
+        opcoes={[
+          { rotulo: 'Editar', onSelecionar: () => {} },
+          { rotulo: 'Subir', onSelecionar: () => {}, desabilitada: true },
+        ]}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Mais opções' }));
+    const subir = screen.getByRole('button', { name: 'Subir' });
+    expect(subir).toBeDisabled();
+    expect(StyleSheet.flatten(subir.props.style)).toEqual(expect.objectContaining({ opacity: 0.4 }));
+    expect(StyleSheet.flatten(subir.props.style).borderTopWidth ?? 0).toBe(0);
+    expect(within(subir).queryByTestId('divisoria-do-menu')).toBeNull();
+    expect(screen.getAllByTestId('divisoria-do-menu')).toHaveLength(1);
   });
 
   it('closes on the back action', () => {

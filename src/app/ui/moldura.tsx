@@ -7,12 +7,14 @@
 // Menus and pickers own their open state; the dialog and the sheet are shown
 // and hidden by their screen and only ever call its handlers.
 import { useNavigation } from '@react-navigation/native';
-import { useContext, useState } from 'react';
+import { Fragment, useContext, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { radii, sombra } from '../theme/tema';
 import { Button } from './formulario';
 import { CheckLineIcon, ChevronDownIcon, CloseIcon, MaisIcon, VoltarIcon } from './icones';
+import { BORDA_DO_CAMPO, MolduraDoCampo, ValorDoCampo } from './MolduraDoCampo';
 import { FocaCena, type MomentoDaFoca } from '../marca';
 import {
   BotaoIcone,
@@ -20,7 +22,6 @@ import {
   OPACIDADE_PASSO_DESABILITADO,
   Paragrafo,
   Pressionavel,
-  RAIOS,
   Rotulo,
   Subtitulo,
   Texto,
@@ -76,8 +77,6 @@ export function CamadaModal({ visivel, aoFechar, rotuloDoFundo, animacao = 'fade
     </Modal>
   );
 }
-
-const SOMBRA = (cor: string) => `0px 12px 32px ${cor}`;
 
 // ---------------------------------------------------------------------------
 // Headers
@@ -183,9 +182,9 @@ export function ModalConfirmacao({
           maxWidth: 420,
           gap: 12,
           padding: 24,
-          borderRadius: RAIOS.xl,
+          borderRadius: radii.xl,
           backgroundColor: cores.card,
-          boxShadow: SOMBRA(cores.shadow),
+          boxShadow: sombra('painel', cores.shadow),
         }}
       >
         <Subtitulo tamanho={20} accessibilityRole="header">
@@ -264,39 +263,40 @@ export function MenuDeOpcoes({
             width: '100%',
             maxWidth: 320,
             overflow: 'hidden',
-            borderRadius: RAIOS.bloco,
+            borderRadius: radii.bloco,
             backgroundColor: cores.card,
-            boxShadow: SOMBRA(cores.shadow),
+            boxShadow: sombra('painel', cores.shadow),
           }}
         >
           {lista.map((o, i) => {
             const cor = o.desabilitada ? cores.mutedForeground : o.perigo ? cores.danger : cores.foreground;
             return (
-              <Pressionavel
-                key={o.rotulo}
-                disabled={o.desabilitada}
-                onPress={() => {
-                  setAberto(false);
-                  o.onSelecionar();
-                }}
-                accessibilityRole="button"
-                accessibilityLabel={o.rotulo}
-                accessibilityState={{ disabled: !!o.desabilitada }}
-                style={({ pressed }) => ({
-                  minHeight: 52,
-                  flexDirection: 'row',
-                  alignItems: 'center',
-                  gap: 12,
-                  paddingHorizontal: 18,
-                  borderTopWidth: i === 0 ? 0 : 1,
-                  borderTopColor: cores.border,
-                  backgroundColor: pressed ? cores.muted : 'transparent',
-                  opacity: o.desabilitada ? OPACIDADE_PASSO_DESABILITADO : 1,
-                })}
-              >
-                {o.icone}
-                <Text style={{ flex: 1, fontFamily: fontes.bold, fontSize: 15, color: cor }}>{o.rotulo}</Text>
-              </Pressionavel>
+              <Fragment key={o.rotulo}>
+                {/* The line belongs to the list, not to the row: a dimmed row leaves it whole. */}
+                {i > 0 && <View testID="divisoria-do-menu" style={{ height: 1, backgroundColor: cores.border }} />}
+                <Pressionavel
+                  disabled={o.desabilitada}
+                  onPress={() => {
+                    setAberto(false);
+                    o.onSelecionar();
+                  }}
+                  accessibilityRole="button"
+                  accessibilityLabel={o.rotulo}
+                  aria-disabled={!!o.desabilitada}
+                  style={({ pressed }) => ({
+                    minHeight: 52,
+                    flexDirection: 'row',
+                    alignItems: 'center',
+                    gap: 12,
+                    paddingHorizontal: 18,
+                    backgroundColor: pressed ? cores.muted : 'transparent',
+                    opacity: o.desabilitada ? OPACIDADE_PASSO_DESABILITADO : 1,
+                  })}
+                >
+                  {o.icone}
+                  <Text style={{ flex: 1, fontFamily: fontes.bold, fontSize: 15, color: cor }}>{o.rotulo}</Text>
+                </Pressionavel>
+              </Fragment>
             );
           })}
         </View>
@@ -309,6 +309,14 @@ export function MenuDeOpcoes({
 // Short-list picker
 
 export type OpcaoDoSeletor<V = string> = { valor: V; titulo: string };
+
+// One inset for the picker panels: boxes (the search field, the option rows,
+// the day grid) start RECUO_DO_PAINEL in, and every text (the title, the
+// search icon, the option names) a field border and inset further, so the
+// title, the search and the options start on one line.
+export const RECUO_DO_PAINEL = 12;
+const RECUO_NA_LINHA = BORDA_DO_CAMPO + 12;
+export const RECUO_DO_TEXTO_DO_PAINEL = RECUO_DO_PAINEL + RECUO_NA_LINHA;
 
 /** The centred panel of a picker, kept clear of the insets plus 24 above and below. */
 export function PainelDeEscolha({
@@ -345,14 +353,14 @@ export function PainelDeEscolha({
           width: '100%',
           maxWidth: larguraMaxima,
           maxHeight: '100%',
-          borderRadius: RAIOS.xl,
+          borderRadius: radii.xl,
           backgroundColor: cores.card,
-          boxShadow: SOMBRA(cores.shadow),
+          boxShadow: sombra('painel', cores.shadow),
           paddingVertical: 16,
           gap: 10,
         }}
       >
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: RECUO_DO_TEXTO_DO_PAINEL, paddingRight: RECUO_DO_PAINEL }}>
           <View style={{ flex: 1 }}>{titulo}</View>
           <BotaoIcone icone={CloseIcon} rotulo="Fechar" transparente pequeno onPress={aoFechar} />
         </View>
@@ -371,14 +379,14 @@ export function LinhaDeEscolha({ titulo, escolhida, onPress }: { titulo: string;
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={titulo}
-      accessibilityState={{ selected: escolhida }}
+      aria-selected={escolhida}
       style={({ pressed }) => ({
         minHeight: 52,
         flexDirection: 'row',
         alignItems: 'center',
         gap: 10,
-        paddingHorizontal: 14,
-        borderRadius: RAIOS.campo,
+        paddingHorizontal: RECUO_NA_LINHA,
+        borderRadius: radii.campo,
         backgroundColor: escolhida ? cores.brandSubtle : pressed ? cores.muted : 'transparent',
       })}
     >
@@ -410,34 +418,17 @@ export function Seletor<V>({
   rotulo: string;
 }) {
   const cores = useCores();
-  const fontes = useFontes();
   const [aberto, setAberto] = useState(false);
   const atual = opcoes.find((o) => o.valor === valor) ?? opcoes[0];
   const titulo = atual?.titulo ?? '';
   return (
     <>
-      <Pressionavel
-        onPress={() => setAberto(true)}
-        accessibilityRole="button"
-        accessibilityLabel={`${rotulo}: ${titulo}`}
-        style={({ pressed }) => ({
-          height: 54,
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 10,
-          paddingHorizontal: 16,
-          borderRadius: RAIOS.campo,
-          backgroundColor: cores.field,
-          opacity: pressed ? 0.8 : 1,
-        })}
-      >
-        <Text numberOfLines={1} style={{ flex: 1, fontFamily: fontes.medium, fontSize: 16, color: cores.foreground }}>
-          {titulo}
-        </Text>
+      <MolduraDoCampo onPress={() => setAberto(true)} accessibilityLabel={`${rotulo}: ${titulo}`}>
+        <ValorDoCampo>{titulo}</ValorDoCampo>
         <ChevronDownIcon size={18} color={cores.mutedForeground} />
-      </Pressionavel>
+      </MolduraDoCampo>
       <PainelDeEscolha visivel={aberto} aoFechar={() => setAberto(false)} titulo={<TituloSecao style={{ fontSize: 18 }}>{rotulo}</TituloSecao>}>
-        <ScrollView contentContainerStyle={{ paddingHorizontal: 10, gap: 2 }}>
+        <ScrollView contentContainerStyle={{ paddingHorizontal: RECUO_DO_PAINEL, gap: 2 }}>
           {opcoes.map((o) => (
             <LinhaDeEscolha
               key={String(o.valor)}
@@ -483,9 +474,9 @@ export function Folha({ aberta, titulo, subtitulo, aoFechar, rotuloFechar = 'Fec
         style={{
           maxHeight: '100%',
           backgroundColor: cores.background,
-          borderTopLeftRadius: RAIOS.xl,
-          borderTopRightRadius: RAIOS.xl,
-          boxShadow: `0px -8px 28px ${cores.shadow}`,
+          borderTopLeftRadius: radii.xl,
+          borderTopRightRadius: radii.xl,
+          boxShadow: sombra('folha', cores.shadow),
         }}
       >
         {/* "handled": a press on a control acts at once with the keyboard open;
@@ -552,7 +543,7 @@ export function EstadoDaConsulta<T>({
   }
   if (consulta.isError) {
     return (
-      <View style={{ padding: 20, borderRadius: RAIOS.xl, backgroundColor: cores.card }}>
+      <View style={{ padding: 20, borderRadius: radii.xl, backgroundColor: cores.card }}>
         <EstadoVazio
           momento="caiu"
           titulo="Não foi possível carregar"

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Avatar } from './Avatar';
 import { cn } from './cn';
@@ -89,15 +89,26 @@ describe('containers', () => {
     expect(screen.getAllByTestId('divisoria')).toHaveLength(1);
   });
 
-  it('Cartao leaves its inset to a caller that sets one by class', () => {
-    render(
-      <View>
-        <Cartao testID="a" />
-        <Cartao testID="b" className="p-2" />
-      </View>,
-    );
-    expect(estilo(screen.getByTestId('a')).padding).toBe(20);
-    expect(estilo(screen.getByTestId('b')).padding).not.toBe(20);
+  // A class takes over only the sides or the axis it names (native rem is 14:
+  // "-2" is 7, "-4" is 14); the rest keeps the component's own values.
+  it.each([
+    ['nothing', undefined, { paddingTop: 20, paddingRight: 20, paddingBottom: 20, paddingLeft: 20, rowGap: 16, columnGap: 16 }],
+    ['px-4', 'px-4', { paddingTop: 20, paddingBottom: 20, paddingLeft: 14, paddingRight: 14, rowGap: 16, columnGap: 16 }],
+    ['pt-2', 'pt-2', { paddingTop: 7, paddingRight: 20, paddingBottom: 20, paddingLeft: 20 }],
+    ['p-2', 'p-2', { padding: 7, paddingTop: undefined, paddingLeft: undefined }],
+    ['gap-x-2', 'gap-x-2', { columnGap: 7, rowGap: 16, paddingTop: 20 }],
+    ['gap-y-2', 'gap-y-2', { rowGap: 7, columnGap: 16 }],
+    ['gap-2', 'gap-2', { rowGap: 7, columnGap: 7 }],
+    ['a variant', 'dark:py-1', { paddingLeft: 20, paddingRight: 20, paddingTop: undefined, paddingBottom: undefined }],
+  ])('Cartao with %s by class', (_n, className, esperado) => {
+    render(<Cartao testID="c" className={className} />);
+    const visto = estilo(screen.getByTestId('c'));
+    for (const [chave, valor] of Object.entries(esperado)) expect([chave, visto[chave]]).toEqual([chave, valor]);
+  });
+
+  it('LinhaDaLista keeps rows of two lines off the dividers, also under a side inset of the caller', () => {
+    const linha = render(<LinhaDaLista titulo="4 cards atrasados" subtitulo="Concurso TRF 3" className="px-4" />).toJSON();
+    expect(estilo(linha as never)).toEqual(expect.objectContaining({ paddingTop: 10, paddingBottom: 10, paddingLeft: 14, paddingRight: 14 }));
   });
 
   it('LinhaDaLista is inert without onPress and a button with it', () => {

@@ -21,7 +21,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { classesDoChamador } from './classes';
+import { radii, sombra, superficieSobre } from '../theme/tema';
+import { classesDoChamador, recuoProprio, vaoProprio } from './classes';
 import { CheckLineIcon, ChevronRightIcon, MinusIcon, PlusIcon, type ComponenteDeIcone } from './icones';
 import { useCores, useFontes, type CoresDoTema, type FontesDoTema } from './tema';
 
@@ -29,7 +30,8 @@ export const ESCALA_PRESSIONADO = 0.97;
 export const OPACIDADE_DESABILITADO = 0.45;
 export const OPACIDADE_PASSO_DESABILITADO = 0.4;
 
-export const RAIOS = { lg: 16, campo: 18, bloco: 22, xl: 28 } as const;
+/** The theme's radius tokens, under the kit's older name. */
+export const RAIOS = radii;
 
 type ComClasse = { className?: string };
 
@@ -172,9 +174,12 @@ export function Tocavel(props: PropsDoTocavel) {
 export function Cartao({ style, className, ...resto }: ViewProps & ComClasse) {
   const cores = useCores();
   const classes = classesDoChamador(className);
-  const proprio: ViewStyle = { backgroundColor: cores.card, borderRadius: RAIOS.xl };
-  if (!classes.espaco) proprio.padding = 20;
-  if (!classes.vao) proprio.gap = 16;
+  const proprio: ViewStyle = {
+    backgroundColor: cores.card,
+    borderRadius: radii.xl,
+    ...recuoProprio(classes, 20),
+    ...vaoProprio(classes, 16),
+  };
   return <View {...resto} className={className} style={[proprio, style]} />;
 }
 
@@ -183,8 +188,7 @@ export function Lista({ children, style, className, ...resto }: ViewProps & ComC
   const cores = useCores();
   const classes = classesDoChamador(className);
   const filhos = Children.toArray(children).filter(isValidElement);
-  const proprio: ViewStyle = { backgroundColor: cores.card, borderRadius: RAIOS.xl };
-  if (!classes.espaco) proprio.padding = 6;
+  const proprio: ViewStyle = { backgroundColor: cores.card, borderRadius: radii.xl, ...recuoProprio(classes, 6) };
   return (
     <View {...resto} className={className} style={[proprio, style]}>
       {filhos.map((filho, i) => (
@@ -222,6 +226,7 @@ export function LinhaDaLista({
 }: PropsDaLinhaDaLista) {
   const cores = useCores();
   const fontes = useFontes();
+  const classes = classesDoChamador(className);
   const miolo = (
     <>
       {esquerda}
@@ -246,13 +251,15 @@ export function LinhaDaLista({
       {seta && <ChevronRightIcon size={18} color={cores.mutedForeground} />}
     </>
   );
+  // The vertical inset keeps a row of two or three lines off the lines
+  // `Lista` draws between rows.
   const base: ViewStyle = {
     minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    borderRadius: RAIOS.bloco,
-    paddingHorizontal: 12,
+    borderRadius: radii.bloco,
+    ...vaoProprio(classes, 12),
+    ...recuoProprio(classes, { vertical: 10, horizontal: 12 }),
   };
   if (!onPress) {
     return (
@@ -289,7 +296,7 @@ export function Secao({
 }) {
   const cores = useCores();
   return (
-    <View className={className} style={{ gap: 14 }}>
+    <View className={className} style={vaoProprio(classesDoChamador(className), 14)}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
         <View style={{ flex: 1, gap: 2 }}>
           <TituloSecao>{titulo}</TituloSecao>
@@ -376,7 +383,7 @@ export function CaixaDeIcone({
       style={{
         width: tamanho,
         height: tamanho,
-        borderRadius: RAIOS.lg,
+        borderRadius: radii.lg,
         alignItems: 'center',
         justifyContent: 'center',
         backgroundColor: cores[par.fundo],
@@ -399,7 +406,7 @@ export function Aviso({ children, icone: Icone }: { children?: React.ReactNode; 
         alignItems: 'flex-start',
         gap: 10,
         padding: 14,
-        borderRadius: RAIOS.campo,
+        borderRadius: radii.campo,
         backgroundColor: cores.warningSubtle,
       }}
     >
@@ -414,7 +421,7 @@ export function Aviso({ children, icone: Icone }: { children?: React.ReactNode; 
 export function Esqueleto({ altura = 68, opacidade = 1 }: { altura?: number; opacidade?: number }) {
   const cores = useCores();
   return (
-    <View style={{ height: altura, opacity: opacidade, borderRadius: RAIOS.bloco, backgroundColor: cores.muted }} />
+    <View style={{ height: altura, opacity: opacidade, borderRadius: radii.bloco, backgroundColor: cores.muted }} />
   );
 }
 
@@ -442,7 +449,7 @@ export function BotaoIcone({ icone: Icone, rotulo, onPress, transparente = false
       hitSlop={pequeno ? 4 : undefined}
       accessibilityRole="button"
       accessibilityLabel={rotulo}
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       style={{
         width: lado,
         height: lado,
@@ -486,7 +493,7 @@ export function Chip({ rotulo, ativo = false, sutil = false, icone: Icone, onPre
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected: ativo }}
+      aria-selected={ativo}
       style={{
         height: altura,
         paddingHorizontal: 14,
@@ -522,12 +529,15 @@ export function Segmentado({
 }) {
   const cores = useCores();
   const fontes = useFontes();
+  // The chosen segment must read as raised: the dark card is darker than the
+  // dark track, so there the pill is the track lightened instead.
+  const pilula = superficieSobre(cores.muted, cores.card, cores.foreground);
   return (
     <View
       accessibilityRole="radiogroup"
       accessibilityLabel={rotulo}
       className={className}
-      style={{ flexDirection: 'row', padding: 4, borderRadius: 9999, backgroundColor: cores.muted }}
+      style={{ flexDirection: 'row', borderRadius: radii.full, backgroundColor: cores.muted, ...recuoProprio(classesDoChamador(className), 4) }}
     >
       {opcoes.map(({ id, rotulo: texto, icone: Icone }) => {
         const escolhida = id === valor;
@@ -538,17 +548,19 @@ export function Segmentado({
             onPress={() => aoMudar(id)}
             accessibilityRole="radio"
             accessibilityLabel={texto}
-            accessibilityState={{ selected: escolhida, checked: escolhida }}
+            aria-checked={escolhida}
+            aria-selected={escolhida}
+            testID={`segmento-${id}`}
             style={{
               flex: 1,
               height: 40,
-              borderRadius: 9999,
+              borderRadius: radii.full,
               flexDirection: 'row',
               alignItems: 'center',
               justifyContent: 'center',
               gap: 6,
-              backgroundColor: escolhida ? cores.card : 'transparent',
-              boxShadow: escolhida ? `0px 1px 4px ${cores.shadow}` : undefined,
+              backgroundColor: escolhida ? pilula : 'transparent',
+              boxShadow: escolhida ? sombra('suave', cores.shadow) : undefined,
             }}
           >
             {Icone && <Icone size={16} color={cor} />}
@@ -604,7 +616,7 @@ export function Opcao({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={titulo}
-      accessibilityState={{ selected: selecionada, checked: selecionada }}
+      aria-checked={selecionada}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -663,7 +675,7 @@ export function Passo({
       disabled={!pode}
       accessibilityRole="button"
       accessibilityLabel={rotuloDoBotao}
-      accessibilityState={{ disabled: !pode }}
+      aria-disabled={!pode}
       style={{
         width: 40,
         height: 40,
@@ -711,7 +723,7 @@ export function Concluir({
       hitSlop={8}
       accessibilityRole="checkbox"
       accessibilityLabel={rotulo}
-      accessibilityState={{ checked: marcado }}
+      aria-checked={marcado}
       style={{
         width: tamanho,
         height: tamanho,

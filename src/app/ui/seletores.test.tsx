@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
+import { TextField } from './formulario';
+import { Seletor } from './moldura';
 import { SeletorDeData, SeletorDeMateria, filtrarMaterias } from './seletores';
 
 const materias = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `m${i}`, nome: `Matéria ${i}` }));
@@ -133,5 +135,32 @@ describe('SeletorDeData', () => {
       expect(onLimpar).toHaveBeenCalledTimes(1);
       expect(aberto()).toBe(false);
     }
+  });
+});
+
+describe('one field frame', () => {
+  const moldura = () => {
+    return StyleSheet.flatten(screen.getByTestId('moldura-do-campo').props.style) as Record<string, unknown>;
+  };
+
+  // Stacked in a form, their texts must start on the same line: same height,
+  // inset and border for every one-line field and picker.
+  it('the text field and the three pickers draw the same frame, invalid ones in the danger colour', () => {
+    const frames = [
+      <TextField key="t" label="Nome" />,
+      <Seletor key="s" rotulo="Meta" valor="a" opcoes={[{ valor: 'a', titulo: 'Semanal' }]} onEscolher={() => {}} />,
+      <SeletorDeMateria key="m" materias={materias(2)} onEscolher={() => {}} />,
+      <SeletorDeData key="d" rotulo="Data" onEscolher={() => {}} />,
+    ].map((el) => {
+      const { unmount } = render(el);
+      const estilo = moldura();
+      unmount();
+      return estilo;
+    });
+    for (const f of frames.slice(1)) expect(f).toEqual(frames[0]);
+    expect(frames[0]).toEqual(expect.objectContaining({ height: 54, paddingHorizontal: 16, borderWidth: 1.5, borderColor: 'transparent' }));
+
+    render(<SeletorDeData rotulo="Data" invalido onEscolher={() => {}} />);
+    expect(moldura().borderColor).toBe('#c81e1e');
   });
 });

@@ -8,8 +8,10 @@ import { ScrollView, Text, View } from 'react-native';
 import { DIAS_DA_SEMANA, emSemanas, gradeDoMes, hojeISO, mesVizinho, partesDoDia, rotuloDoMes, type DiaISO } from '../../domain';
 import { Button, TextField } from './formulario';
 import { CalendarIcon, ChevronDownIcon, ChevronLeftIcon, ChevronRightIcon, SearchIcon, SubjectsIcon } from './icones';
-import { LinhaDeEscolha, PainelDeEscolha } from './moldura';
-import { BotaoIcone, CaixaDeIcone, Pressionavel, RAIOS, Rotulo, TituloSecao } from './primitivos';
+import { radii } from '../theme/tema';
+import { LinhaDeEscolha, PainelDeEscolha, RECUO_DO_PAINEL, RECUO_DO_TEXTO_DO_PAINEL } from './moldura';
+import { MolduraDoCampo, RotuloDoCampo, ValorDoCampo } from './MolduraDoCampo';
+import { BotaoIcone, CaixaDeIcone, Pressionavel, Rotulo, TituloSecao } from './primitivos';
 import { useCores, useFontes } from './tema';
 
 /** From this many items on, the panel offers a search field by itself. */
@@ -58,9 +60,8 @@ export function SeletorDeMateria({
   const escolhida = valor == null ? undefined : materias.find((m) => m.id === valor);
   const comBusca = buscaSempre || materias.length >= ITENS_PARA_BUSCA;
   const filtradas = filtrarMaterias(materias, busca);
-  const borda = { borderWidth: 1.5, borderColor: invalido ? cores.danger : 'transparent' };
   const textoDoControle = escolhida?.nome ?? placeholder;
-  const corDoControle = escolhida ? cores.foreground : cores.mutedForeground;
+  const rotuloDoControle = `${rotulo}: ${textoDoControle}`;
 
   const escolher = (id: string | null, nome: string) => {
     onEscolher(id, nome);
@@ -72,66 +73,50 @@ export function SeletorDeMateria({
 
   return (
     <>
-      <Pressionavel
-        onPress={() => setAberto(true)}
-        accessibilityRole="button"
-        accessibilityLabel={`${rotulo}: ${textoDoControle}`}
-        style={
-          variante === 'campo'
-            ? {
-                height: 54,
-                flexDirection: 'row',
-                alignItems: 'center',
-                gap: 10,
-                paddingHorizontal: 16,
-                borderRadius: RAIOS.campo,
-                backgroundColor: cores.field,
-                ...borda,
+      {variante === 'campo' ? (
+        <MolduraDoCampo onPress={() => setAberto(true)} accessibilityLabel={rotuloDoControle} invalido={invalido}>
+          <ValorDoCampo vazio={!escolhida}>{textoDoControle}</ValorDoCampo>
+          <ChevronDownIcon size={18} color={cores.mutedForeground} />
+        </MolduraDoCampo>
+      ) : (
+        <Pressionavel
+          onPress={() => setAberto(true)}
+          accessibilityRole="button"
+          accessibilityLabel={rotuloDoControle}
+          style={{
+            minHeight: 68,
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: 12,
+            padding: 12,
+            borderRadius: radii.bloco,
+            backgroundColor: cores.card,
+            borderWidth: 1.5,
+            borderColor: invalido ? cores.danger : 'transparent',
+          }}
+        >
+          <CaixaDeIcone icone={SubjectsIcon} />
+          <View style={{ flex: 1, gap: 2 }}>
+            <Text
+              numberOfLines={1}
+              style={
+                escolhida
+                  ? { fontFamily: fontes.bold, fontSize: 17, color: cores.foreground }
+                  : { fontFamily: fontes.medium, fontSize: 16, color: cores.mutedForeground }
               }
-            : {
-                minHeight: 68,
-                flexDirection: 'row',
-                alignItems: 'center',
-                gap: 12,
-                padding: 12,
-                borderRadius: RAIOS.bloco,
-                backgroundColor: cores.card,
-                ...borda,
-              }
-        }
-      >
-        {variante === 'campo' ? (
-          <>
-            <Text numberOfLines={1} style={{ flex: 1, fontFamily: fontes.medium, fontSize: 16, color: corDoControle }}>
+            >
               {textoDoControle}
             </Text>
-            <ChevronDownIcon size={18} color={cores.mutedForeground} />
-          </>
-        ) : (
-          <>
-            <CaixaDeIcone icone={SubjectsIcon} />
-            <View style={{ flex: 1, gap: 2 }}>
-              <Text
-                numberOfLines={1}
-                style={
-                  escolhida
-                    ? { fontFamily: fontes.bold, fontSize: 17, color: cores.foreground }
-                    : { fontFamily: fontes.medium, fontSize: 16, color: cores.mutedForeground }
-                }
-              >
-                {textoDoControle}
-              </Text>
-              <Text style={{ fontFamily: fontes.medium, fontSize: 13, color: cores.mutedForeground }}>
-                {escolhida ? 'Toque para trocar' : contagem}
-              </Text>
-            </View>
-            <ChevronRightIcon size={18} color={cores.mutedForeground} />
-          </>
-        )}
-      </Pressionavel>
+            <Text style={{ fontFamily: fontes.medium, fontSize: 13, color: cores.mutedForeground }}>
+              {escolhida ? 'Toque para trocar' : contagem}
+            </Text>
+          </View>
+          <ChevronRightIcon size={18} color={cores.mutedForeground} />
+        </Pressionavel>
+      )}
       <PainelDeEscolha visivel={aberto} aoFechar={() => setAberto(false)} titulo={<TituloSecao>{rotulo}</TituloSecao>}>
         {comBusca && (
-          <View style={{ paddingHorizontal: 18 }}>
+          <View style={{ paddingHorizontal: RECUO_DO_PAINEL }}>
             <TextField
               compacto
               icon={<SearchIcon size={18} color={cores.mutedForeground} />}
@@ -145,7 +130,7 @@ export function SeletorDeMateria({
             />
           </View>
         )}
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingHorizontal: 10, gap: 2 }}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingHorizontal: RECUO_DO_PAINEL, gap: 2 }}>
           {permitirVazio && <LinhaDeEscolha titulo={rotuloDoVazio} escolhida={valor == null} onPress={() => escolher(null, rotuloDoVazio)} />}
           {filtradas.map((m) => (
             <LinhaDeEscolha key={m.id} titulo={m.nome} escolhida={m.id === valor} onPress={() => escolher(m.id, m.nome)} />
@@ -165,7 +150,7 @@ function TextoDoPainel({ children }: { children: string }) {
   const cores = useCores();
   const fontes = useFontes();
   return (
-    <Text style={{ paddingHorizontal: 14, paddingVertical: 12, fontFamily: fontes.medium, fontSize: 14, lineHeight: 20, color: cores.mutedForeground }}>
+    <Text style={{ paddingHorizontal: RECUO_DO_TEXTO_DO_PAINEL - RECUO_DO_PAINEL, paddingVertical: 12, fontFamily: fontes.medium, fontSize: 14, lineHeight: 20, color: cores.mutedForeground }}>
       {children}
     </Text>
   );
@@ -214,33 +199,20 @@ export function SeletorDeData({ rotulo, valor, onEscolher, maximo, invalido = fa
 
   return (
     <View style={{ gap: 8 }}>
-      {!ocultarRotulo && <Text style={{ fontFamily: fontes.bold, fontSize: 14, color: cores.foreground }}>{rotulo}</Text>}
-      <Pressionavel
+      {!ocultarRotulo && <RotuloDoCampo>{rotulo}</RotuloDoCampo>}
+      <MolduraDoCampo
         onPress={() => {
           setExibido(mesDe(dia ?? hojeISO()));
           setAberto(true);
         }}
-        accessibilityRole="button"
         accessibilityLabel={`${rotulo}: ${dia ? diaEscrito(dia) : 'escolher data'}`}
-        style={{
-          height: 54,
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 10,
-          paddingHorizontal: 16,
-          borderRadius: RAIOS.campo,
-          backgroundColor: cores.field,
-          borderWidth: 1.5,
-          borderColor: invalido ? cores.danger : 'transparent',
-        }}
+        invalido={invalido}
       >
         <CalendarIcon size={18} color={cores.mutedForeground} />
-        <Text style={{ flex: 1, fontFamily: fontes.medium, fontSize: 16, color: dia ? cores.foreground : cores.mutedForeground }}>
-          {dia ? diaEscrito(dia) : 'dd/mm/aaaa'}
-        </Text>
-      </Pressionavel>
+        <ValorDoCampo vazio={!dia}>{dia ? diaEscrito(dia) : 'dd/mm/aaaa'}</ValorDoCampo>
+      </MolduraDoCampo>
       <PainelDeEscolha visivel={aberto} aoFechar={() => setAberto(false)} larguraMaxima={380} titulo={<Rotulo>{rotulo}</Rotulo>}>
-        <View style={{ paddingHorizontal: 14, gap: 8 }}>
+        <View style={{ paddingHorizontal: RECUO_DO_PAINEL, gap: 8 }}>
           <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
             <BotaoIcone
               icone={ChevronLeftIcon}
@@ -284,7 +256,8 @@ export function SeletorDeData({ rotulo, valor, onEscolher, maximo, invalido = fa
                       onPress={() => escolher(c.data)}
                       accessibilityRole="button"
                       accessibilityLabel={diaEscrito(c.data)}
-                      accessibilityState={{ disabled: depoisDoLimite, selected: escolhido }}
+                      aria-disabled={depoisDoLimite}
+                      aria-selected={escolhido}
                       style={{
                         flex: 1,
                         height: 44,

@@ -40,7 +40,8 @@ export function EscolherAvatar({
               key={emoji}
               accessibilityRole="radio"
               accessibilityLabel={`Avatar ${emoji}`}
-              accessibilityState={{ checked: escolhido, disabled: salvando }}
+              aria-checked={escolhido}
+              aria-disabled={salvando}
               disabled={salvando}
               onPress={() => onEscolher(emoji)}
               style={{ width: `${100 / 6}%`, aspectRatio: 1, padding: 3, opacity: salvando ? 0.5 : 1 }}
@@ -91,7 +92,7 @@ export function SeletorAcento() {
               key={a.id}
               accessibilityRole="radio"
               accessibilityLabel={a.nome}
-              accessibilityState={{ checked: escolhido }}
+              aria-checked={escolhido}
               onPress={() => setAcento(a.id)}
               style={{
                 width: 38,
@@ -130,7 +131,8 @@ export function SeletorDeFonte() {
             key={f.id}
             accessibilityRole="radio"
             accessibilityLabel={`${f.rotulo}. ${f.descricao}`}
-            accessibilityState={{ checked: atual, disabled: aplicando }}
+            aria-checked={atual}
+            aria-disabled={aplicando}
             disabled={aplicando}
             onPress={() => void setFonte(f.id)}
             style={{

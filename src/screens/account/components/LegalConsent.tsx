@@ -39,7 +39,7 @@ export function LegalConsent({
         <Tocavel
           accessibilityRole="checkbox"
           accessibilityLabel={FRASE}
-          accessibilityState={{ checked }}
+          aria-checked={checked}
           onPress={() => onChange(!checked)}
           hitSlop={8}
         >
