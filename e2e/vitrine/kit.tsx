@@ -37,6 +37,7 @@ import {
   Opcao,
   Paragrafo,
   Passo,
+  BotaoRedondo,
   Rotulo,
   Secao,
   Segmentado,
@@ -211,6 +212,15 @@ function Primitivos() {
           <BotaoIcone icone={icones.PlusIcon} rotulo="Adicionar" pequeno />
           <BotaoIcone icone={icones.CloseIcon} rotulo="Fechar" transparente />
           <BotaoIcone icone={icones.TrashIcon} rotulo="Excluir" disabled />
+        </View>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+          <BotaoRedondo icone={icones.PlusIcon} rotulo="Redondo" />
+          <BotaoRedondo icone={icones.PlayIcon} rotulo="Redondo grande" tamanho={72} />
+          <BotaoRedondo icone={icones.MinusIcon} rotulo="Redondo neutro" tom="neutro" tamanho={36} />
+          <BotaoRedondo icone={icones.CheckLineIcon} rotulo="Redondo sutil" tom="sutil" />
+          <BotaoRedondo icone={icones.CloseIcon} rotulo="Redondo no cartão" tom="cartao" />
+          <BotaoRedondo icone={icones.PlusIcon} rotulo="Redondo desabilitado" disabled />
+          <BotaoRedondo icone={icones.PlusIcon} rotulo="Redondo ocupado" carregando />
         </View>
         <Segmentado
           rotulo="Período"

@@ -20,6 +20,7 @@ import {
   getProgressoDosTopicos,
   listEditais,
   listMateriaisDoTopico,
+  listMateriasDoEdital,
   marcarTopicos,
   salvarEstruturaDoEdital,
   setStatusDoTopico,
@@ -64,6 +65,19 @@ describe('listEditais', () => {
       { select: '*', or: '(is_public.eq.true,author_id.eq.u1)', order: 'exam_date.asc.nullslast' },
     ]);
     expect(r).toMatchObject({ data: [EDITAL], error: null });
+  });
+});
+
+describe('listMateriasDoEdital', () => {
+  it('reads one notice\'s subjects in their order, and nothing else of it', async () => {
+    const s = criarServidorDeTeste();
+    const linha = { id: 'm1', edital_id: 'e1', block_id: null, title: 'Português', display_order: 0 };
+    s.responderLinhas([linha]);
+    const r = await listMateriasDoEdital(s.cliente, 'e1');
+    expect(s.pedidos.map(resumo)).toEqual([
+      ['GET', '/rest/v1/edital_subjects', { select: '*', edital_id: 'eq.e1', order: 'display_order.asc,id.asc' }],
+    ]);
+    expect(r).toMatchObject({ data: [linha], error: null });
   });
 });
 

@@ -144,6 +144,21 @@ export function listEditais(cliente: ClientePravela, userId: string): Promise<Re
   );
 }
 
+/**
+ * The subjects of one notice, in their order, read on their own: a screen that
+ * only lists them must not open the notice in the editor's store.
+ */
+export function listMateriasDoEdital(cliente: ClientePravela, editalId: string): Promise<RespostaBruta<MateriaDoEdital[]>> {
+  return lerSemLancar<MateriaDoEdital[]>(() =>
+    cliente
+      .from('edital_subjects')
+      .select('*')
+      .eq('edital_id', editalId)
+      .order('display_order', { ascending: true })
+      .order('id', { ascending: true }),
+  );
+}
+
 async function lerTopicos(
   cliente: ClientePravela,
   materiaIds: readonly string[],

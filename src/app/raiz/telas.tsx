@@ -11,6 +11,7 @@ import { ContaScreen } from '../../screens/account/ContaScreen';
 import { LoginScreen } from '../../screens/account/LoginScreen';
 import { PrimeiroAmbienteScreen } from '../../screens/account/PrimeiroAmbienteScreen';
 import { RevisaoEmAndamento } from '../../screens/review/RevisaoEmAndamento';
+import { MateriasScreen } from '../../screens/subjects/MateriasScreen';
 
 import type { NomeDaRota } from './rotas';
 
@@ -33,7 +34,7 @@ export const TELAS: Record<NomeDaRota, ComponentType> = {
   Cadastro: CadastroScreen,
   PrimeiroAmbiente: PrimeiroAmbienteScreen,
   Dashboard: porConstruir('Dashboard'),
-  Materias: porConstruir('Materias'),
+  Materias: MateriasScreen,
   Ambientes: AmbientesScreen,
   Conta: ContaScreen,
   Flashcards: porConstruir('Flashcards'),

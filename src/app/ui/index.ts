@@ -62,3 +62,5 @@ export {
 export type { OpcaoDoMenu, OpcaoDoSeletor, PropsDaConfirmacao, PropsDaFolha, ConsultaVisivel, VazioDaConsulta } from './moldura';
 // The brand drawings, passed on; a like-named export of the kit's own wins.
 export * from '../marca';
+export { BotaoRedondo, OPACIDADE_DO_REDONDO_DESABILITADO } from './BotaoRedondo';
+export type { PropsDoBotaoRedondo, TomDoBotaoRedondo } from './BotaoRedondo';

@@ -9,3 +9,5 @@ export * from './ofensiva';
 export * from './mesDoCalendario';
 export * from './calendario';
 export * from './focoNaRevisao';
+export * from './tags';
+export * from './materiasDoEdital';

@@ -1,0 +1,352 @@
+// The subjects of the active environment, in their study order: add, find,
+// drag into a new order, start a focus session on one, rename, remove, or
+// bring several in from a notice. The list is the subjects store's, the one
+// the other screens read, so every change here reloads it there.
+//
+// Names are checked here before anything is sent: trimmed, blank refused, a
+// name already in the environment refused without regard to case (a rename
+// skips the subject itself, so a change of case goes through). The list can
+// be dragged only while the search is empty: a filtered list has no order of
+// its own to give back. The add card keeps its own state, so typing a name
+// does not draw the whole list again.
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { LIMITE_DE_NOME } from '../../domain';
+import type { MateriaDoAmbiente } from '../../data';
+import { useCasca } from '../../app/shell';
+import { useTheme } from '../../app/theme';
+import {
+  BotaoIcone,
+  BotaoRedondo,
+  Button,
+  Cartao,
+  Dica,
+  EstadoVazio,
+  Folha,
+  ModalConfirmacao,
+  Texto,
+  TextField,
+  TituloDaPagina,
+} from '../../app/ui';
+import { FormMessage } from '../../app/ui/formulario';
+import { BookIcon, GripIcon, PencilIcon, PlayIcon, PlusIcon, SearchIcon, SubjectsIcon, TrashIcon } from '../../app/ui/icones';
+import { ListaArrastavel, type AlcasDoArrasto } from '../../app/ui/ListaArrastavel';
+import { useAmbiente } from '../../state/useAmbiente';
+import { useMaterias } from '../../state/useMaterias';
+
+import { ImportarDoEdital } from './components/ImportarDoEdital';
+
+export const ALTURA_DA_LINHA = 60;
+/** From this many subjects on, the search field shows. */
+export const MATERIAS_PARA_BUSCA = 6;
+
+const MSG_SEM_NOME = 'Dê um nome à matéria.';
+const MSG_REPETIDA = 'Já existe uma matéria com esse nome neste ambiente.';
+
+const chaveDoNome = (nome: string) => nome.trim().toLowerCase();
+
+/** The message that stops a name, or nothing; `exceto` is the subject being renamed. */
+export function problemaDoNome(nome: string, materias: readonly MateriaDoAmbiente[], exceto?: string): string | null {
+  const chave = chaveDoNome(nome);
+  if (chave === '') return MSG_SEM_NOME;
+  if (materias.some((m) => m.id !== exceto && chaveDoNome(m.name) === chave)) return MSG_REPETIDA;
+  return null;
+}
+
+/** The subjects whose name holds the search, both in lower case; accents count as typed. */
+export function filtrarPorNome(materias: readonly MateriaDoAmbiente[], busca: string): readonly MateriaDoAmbiente[] {
+  const termo = busca.trim().toLowerCase();
+  if (termo === '') return materias;
+  return materias.filter((m) => m.name.toLowerCase().includes(termo));
+}
+
+type Renomeando = { id: string; nome: string; antes: string };
+
+export function MateriasScreen() {
+  const cores = useTheme((e) => e.colors);
+  const navegacao = useNavigation();
+  const { folgas } = useCasca();
+  const ambiente = useAmbiente((e) => e.ativo);
+  const materias = useMaterias((e) => e.materias);
+  const erroDaLoja = useMaterias((e) => e.error);
+
+  const [busca, setBusca] = useState('');
+  const [importando, setImportando] = useState(false);
+  const [removendo, setRemovendo] = useState<{ id: string; nome: string } | null>(null);
+  const [esperandoRemocao, setEsperandoRemocao] = useState(false);
+  const [renomeando, setRenomeando] = useState<Renomeando | null>(null);
+  const [erroDoNome, setErroDoNome] = useState<string | null>(null);
+  const [salvandoNome, setSalvandoNome] = useState(false);
+
+  const ambienteId = ambiente?.id ?? null;
+  useEffect(() => {
+    if (ambienteId) void useMaterias.getState().carregar(ambienteId);
+  }, [ambienteId]);
+
+  const mostradas = useMemo(() => filtrarPorNome(materias, busca), [materias, busca]);
+  const arrastoLigado = busca === '' && materias.length > 1;
+
+  const abrirFoco = useCallback((id: string) => navegacao.navigate('Foco', { materiaId: id }), [navegacao]);
+  const abrirRenomear = useCallback((m: MateriaDoAmbiente) => {
+    setErroDoNome(null);
+    setRenomeando({ id: m.id, nome: m.name, antes: m.name });
+  }, []);
+  const pedirRemocao = useCallback((m: MateriaDoAmbiente) => setRemovendo({ id: m.id, nome: m.name }), []);
+  const reordenar = useCallback((ids: string[]) => void useMaterias.getState().reordenar(ids), []);
+
+  const renderItem = useCallback(
+    (m: MateriaDoAmbiente, alcas: AlcasDoArrasto, arrastado: boolean) => (
+      <LinhaDaMateria
+        materia={m}
+        alcas={alcas}
+        arrastado={arrastado}
+        arrastoLigado={arrastoLigado}
+        aoFocar={abrirFoco}
+        aoRenomear={abrirRenomear}
+        aoRemover={pedirRemocao}
+      />
+    ),
+    [arrastoLigado, abrirFoco, abrirRenomear, pedirRemocao],
+  );
+
+  const salvarNome = async () => {
+    if (!ambienteId || !renomeando || salvandoNome) return;
+    const nome = renomeando.nome.trim();
+    if (nome === '') {
+      setErroDoNome(MSG_SEM_NOME);
+      return;
+    }
+    if (nome === renomeando.antes) {
+      setRenomeando(null);
+      return;
+    }
+    const problema = problemaDoNome(nome, materias, renomeando.id);
+    if (problema) {
+      setErroDoNome(problema);
+      return;
+    }
+    setErroDoNome(null);
+    setSalvandoNome(true);
+    const r = await useMaterias.getState().renomear(renomeando.id, { name: nome }, ambienteId);
+    setSalvandoNome(false);
+    if (r.ok) setRenomeando(null);
+    else setErroDoNome(r.error || 'Não foi possível renomear a matéria.');
+  };
+
+  const remover = async () => {
+    if (!removendo || !ambienteId) {
+      setRemovendo(null);
+      return;
+    }
+    setEsperandoRemocao(true);
+    await useMaterias.getState().remover(removendo.id, ambienteId);
+    setEsperandoRemocao(false);
+    setRemovendo(null);
+  };
+
+  return (
+    <>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingHorizontal: folgas.horizontal, paddingTop: folgas.topo, paddingBottom: folgas.inferior, gap: 18 }}
+      >
+        <TituloDaPagina
+          sobretitulo={ambiente?.name}
+          titulo="Matérias"
+          direita={
+            <Button
+              label="Do edital"
+              variant="subtle"
+              size="sm"
+              className="w-auto"
+              icon={<BookIcon size={16} color={cores.brandSubtleForeground} />}
+              onPress={() => setImportando(true)}
+            />
+          }
+        />
+        <NovaMateria ambienteId={ambienteId} materias={materias} erroDaLoja={erroDaLoja} />
+        {materias.length === 0 ? (
+          <EstadoVazio
+            titulo="Nenhuma matéria ainda"
+            texto="Comece pelas que você já sabe que vai estudar. Dá para reordenar quando quiser."
+          />
+        ) : (
+          <View style={{ gap: 12 }}>
+            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+              <Texto peso="extrabold" tamanho={17} style={{ flex: 1 }}>
+                {`${materias.length} ${materias.length === 1 ? 'matéria' : 'matérias'}`}
+              </Texto>
+              {arrastoLigado && <Dica>Arraste para reordenar</Dica>}
+            </View>
+            {materias.length >= MATERIAS_PARA_BUSCA && (
+              <TextField
+                compacto
+                icon={<SearchIcon size={18} color={cores.mutedForeground} />}
+                placeholder="Buscar matéria"
+                accessibilityLabel="Buscar matéria"
+                value={busca}
+                onChangeText={setBusca}
+                autoCorrect={false}
+                autoCapitalize="none"
+              />
+            )}
+            <ListaArrastavel
+              itens={mostradas}
+              alturaLinha={ALTURA_DA_LINHA}
+              ativo={arrastoLigado}
+              onReordenar={reordenar}
+              renderItem={renderItem}
+            />
+            {mostradas.length === 0 && (
+              <Texto tamanho={14} style={{ textAlign: 'center', color: cores.mutedForeground }}>
+                {`Nenhuma matéria com “${busca}”.`}
+              </Texto>
+            )}
+          </View>
+        )}
+      </ScrollView>
+
+      <Folha
+        aberta={renomeando !== null}
+        aoFechar={() => setRenomeando(null)}
+        titulo="Renomear matéria"
+        subtitulo="As sessões já estudadas guardam o nome como estava no dia."
+      >
+        <TextField
+          icon={<SubjectsIcon size={18} color={cores.mutedForeground} />}
+          accessibilityLabel="Novo nome da matéria"
+          maxLength={LIMITE_DE_NOME}
+          value={renomeando?.nome ?? ''}
+          onChangeText={(nome) => setRenomeando((r) => (r ? { ...r, nome } : r))}
+          autoFocus
+          returnKeyType="done"
+          onSubmitEditing={() => void salvarNome()}
+          invalido={!!erroDoNome}
+        />
+        <FormMessage error={erroDoNome} />
+        <Button label="Salvar" carregando={salvandoNome} onPress={() => void salvarNome()} />
+      </Folha>
+
+      <ModalConfirmacao
+        aberto={removendo !== null}
+        perigo
+        titulo={`Remover "${removendo?.nome ?? ''}"?`}
+        texto="As horas já estudadas continuam no histórico; cada sessão guarda o nome da matéria como estava no dia."
+        rotuloConfirmar="Remover"
+        carregando={esperandoRemocao}
+        onConfirmar={() => void remover()}
+        onCancelar={() => setRemovendo(null)}
+      />
+
+      <ImportarDoEdital aberta={importando} aoFechar={() => setImportando(false)} />
+    </>
+  );
+}
+
+function NovaMateria({
+  ambienteId,
+  materias,
+  erroDaLoja,
+}: {
+  ambienteId: string | null;
+  materias: readonly MateriaDoAmbiente[];
+  erroDaLoja: string | null;
+}) {
+  const cores = useTheme((e) => e.colors);
+  const [nome, setNome] = useState('');
+  const [erro, setErro] = useState<string | null>(null);
+  const [adicionando, setAdicionando] = useState(false);
+
+  const adicionar = async () => {
+    if (!ambienteId || adicionando) return;
+    const problema = problemaDoNome(nome, materias);
+    if (problema) {
+      setErro(problema);
+      return;
+    }
+    setErro(null);
+    setAdicionando(true);
+    const r = await useMaterias.getState().adicionar(ambienteId, nome.trim());
+    setAdicionando(false);
+    if (r.ok) setNome('');
+    else setErro(r.error || 'Não foi possível adicionar a matéria.');
+  };
+
+  return (
+    <Cartao style={{ gap: 12 }}>
+      <Texto peso="bold" tamanho={14}>
+        Nova matéria
+      </Texto>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+        <View style={{ flex: 1 }}>
+          <TextField
+            icon={<SubjectsIcon size={18} color={cores.mutedForeground} />}
+            placeholder="Ex.: Direito Penal"
+            accessibilityLabel="Nome da nova matéria"
+            maxLength={LIMITE_DE_NOME}
+            value={nome}
+            onChangeText={setNome}
+            returnKeyType="done"
+            onSubmitEditing={() => void adicionar()}
+            invalido={!!erro}
+          />
+        </View>
+        <BotaoRedondo
+          icone={PlusIcon}
+          rotulo={adicionando ? 'Adicionando matéria' : 'Adicionar matéria'}
+          tamanho={54}
+          disabled={adicionando}
+          onPress={() => void adicionar()}
+        />
+      </View>
+      <FormMessage error={erro ?? erroDaLoja} />
+    </Cartao>
+  );
+}
+
+type PropsDaLinha = {
+  materia: MateriaDoAmbiente;
+  alcas: AlcasDoArrasto;
+  arrastado: boolean;
+  arrastoLigado: boolean;
+  aoFocar: (id: string) => void;
+  aoRenomear: (m: MateriaDoAmbiente) => void;
+  aoRemover: (m: MateriaDoAmbiente) => void;
+};
+
+const LinhaDaMateria = memo(function LinhaDaMateria({ materia, alcas, arrastado, arrastoLigado, aoFocar, aoRenomear, aoRemover }: PropsDaLinha) {
+  const cores = useTheme((e) => e.colors);
+  const nome = materia.name;
+  return (
+    <View
+      style={{
+        height: ALTURA_DA_LINHA - 6,
+        marginBottom: 6,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 8,
+        paddingRight: 8,
+        borderRadius: 18,
+        backgroundColor: arrastado ? cores.muted : cores.card,
+      }}
+    >
+      <View
+        {...alcas}
+        accessible
+        accessibilityLabel={`Arrastar ${nome} para reordenar`}
+        accessibilityState={{ disabled: !arrastoLigado }}
+        style={{ width: 40, height: '100%', alignItems: 'center', justifyContent: 'center', opacity: arrastoLigado ? 1 : 0.4 }}
+      >
+        <GripIcon size={18} color={cores.mutedForeground} />
+      </View>
+      <Texto numberOfLines={1} peso="semibold" style={{ flex: 1 }}>
+        {nome}
+      </Texto>
+      <BotaoRedondo icone={PlayIcon} rotulo={`Iniciar foco em ${nome}`} tamanho={36} onPress={() => aoFocar(materia.id)} />
+      <BotaoIcone icone={PencilIcon} rotulo={`Renomear ${nome}`} transparente pequeno onPress={() => aoRenomear(materia)} />
+      <BotaoIcone icone={TrashIcon} rotulo={`Remover ${nome}`} transparente pequeno onPress={() => aoRemover(materia)} />
+    </View>
+  );
+});

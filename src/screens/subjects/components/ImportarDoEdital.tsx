@@ -1,0 +1,192 @@
+// The sheet that brings a notice's subjects into the active environment, each
+// one linked to its notice subject so that time studied on it counts for the
+// notice too. The chosen notice's subjects are read on their own, never by
+// opening the notice in the notice store: the editor may hold moves not yet
+// saved there, and the sheet must not throw them away.
+//
+// An import goes on when the sheet is closed. A subject that could not be
+// created is counted as done and the rest go on; at the end the list is read
+// again, and when any failed the sheet stays open with those still ticked and
+// says how many, so nothing is reported as imported that was not.
+import { useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
+
+import type { MateriaDoEdital } from '../../../data';
+import { Aviso, Button, CaixaDeMarcar, Chip, Dica, Esqueleto, Folha, Paragrafo, Texto, Tocavel } from '../../../app/ui';
+import { FormMessage } from '../../../app/ui/formulario';
+import { BookIcon, CheckCircleIcon } from '../../../app/ui/icones';
+import { useTheme } from '../../../app/theme';
+import { importarMateriaDoEdital, useMateriasDoEdital } from '../../../state/queries';
+import { useAmbiente } from '../../../state/useAmbiente';
+import { useAuth } from '../../../state/useAuth';
+import { useEditais } from '../../../state/useEditais';
+import { useMaterias } from '../../../state/useMaterias';
+
+const SEM_MATERIAS: readonly MateriaDoEdital[] = [];
+
+export const textoDaFalhaDaImportacao = (k: number) =>
+  `Não foi possível importar ${k} ${k === 1 ? 'matéria' : 'matérias'}. Tente de novo.`;
+
+export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFechar: () => void }) {
+  const cores = useTheme((e) => e.colors);
+  const usuarioId = useAuth((e) => e.user?.id ?? null);
+  const ambienteId = useAmbiente((e) => e.ativo?.id ?? null);
+  const editais = useEditais((e) => e.lista);
+  const materiasDoAmbiente = useMaterias((e) => e.materias);
+
+  const [escolhido, setEscolhido] = useState<string | null>(null);
+  const [marcadas, setMarcadas] = useState<string[]>([]);
+  const [importando, setImportando] = useState(false);
+  const [feitas, setFeitas] = useState(0);
+  const [total, setTotal] = useState(0);
+  const [falha, setFalha] = useState<string | null>(null);
+
+  const consulta = useMateriasDoEdital(escolhido);
+  const doEdital = consulta.data ?? SEM_MATERIAS;
+
+  // Each opening (and a change of person or environment while open) starts
+  // over and reads the notice list for the active environment.
+  const abertura = aberta && usuarioId ? `${usuarioId}:${ambienteId ?? ''}` : null;
+  const [ultimaAbertura, setUltimaAbertura] = useState<string | null>(null);
+  if (abertura !== ultimaAbertura) {
+    setUltimaAbertura(abertura);
+    if (abertura !== null) {
+      setEscolhido(null);
+      setMarcadas([]);
+      setFeitas(0);
+      setFalha(null);
+    }
+  }
+  useEffect(() => {
+    if (aberta && usuarioId) void useEditais.getState().carregarLista(usuarioId, ambienteId);
+  }, [aberta, usuarioId, ambienteId]);
+
+  const disponiveis = useMemo(() => {
+    const ligadas = new Set(materiasDoAmbiente.flatMap((m) => (m.edital_subject_id ? [m.edital_subject_id] : [])));
+    return doEdital.filter((m) => !ligadas.has(m.id));
+  }, [doEdital, materiasDoAmbiente]);
+  const deFora = doEdital.length - disponiveis.length;
+  const todas = marcadas.length > 0 && marcadas.length === disponiveis.length;
+
+  const escolher = (id: string) => {
+    setEscolhido(id);
+    setMarcadas([]);
+    setFalha(null);
+  };
+  const alternar = (id: string) => setMarcadas((atuais) => (atuais.includes(id) ? atuais.filter((x) => x !== id) : [...atuais, id]));
+
+  const importar = async () => {
+    if (!ambienteId || !escolhido || marcadas.length === 0 || importando) return;
+    const editalId = escolhido;
+    const fila = marcadas;
+    setImportando(true);
+    setFeitas(0);
+    setTotal(fila.length);
+    setFalha(null);
+    const falharam: string[] = [];
+    let n = 0;
+    for (const id of fila) {
+      const materia = doEdital.find((m) => m.id === id);
+      if (!materia) continue;
+      // Linked meanwhile (another device, an earlier try): nothing to create.
+      const jaLigada = useMaterias.getState().materias.some((m) => m.edital_subject_id === id);
+      const ok = jaLigada || (await importarMateriaDoEdital({ ambienteId, editalId, materiaDoEditalId: id, nome: materia.title }));
+      if (!ok) falharam.push(id);
+      setFeitas(++n);
+    }
+    await useMaterias.getState().carregar(ambienteId);
+    // The notice editor's view of which subjects are linked follows too.
+    const editor = useEditais.getState();
+    if (editor.ambienteId === ambienteId) void editor.carregarMateriasDoAmbiente(ambienteId);
+    setImportando(false);
+    setMarcadas(falharam);
+    if (falharam.length > 0) {
+      setFalha(textoDaFalhaDaImportacao(falharam.length));
+      return;
+    }
+    aoFechar();
+  };
+
+  const rotuloPrincipal = importando ? `${feitas} de ${total}` : marcadas.length === 0 ? 'Importar' : `Importar ${marcadas.length}`;
+
+  return (
+    <Folha aberta={aberta} aoFechar={aoFechar} titulo="Importar do edital">
+      <Paragrafo>As matérias escolhidas entram na sua lista já ligadas ao edital: o tempo estudado aparece nos dois lugares.</Paragrafo>
+      {editais.length === 0 ? (
+        <Aviso icone={BookIcon}>Você ainda não tem editais. Importe um na tela de Editais e volte aqui.</Aviso>
+      ) : (
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+          {editais.map((e) => (
+            <Chip key={e.id} rotulo={e.name} accessibilityLabel={e.name} ativo={e.id === escolhido} onPress={() => escolher(e.id)} />
+          ))}
+        </View>
+      )}
+      {escolhido !== null &&
+        (consulta.isPending ? (
+          <View style={{ gap: 10 }}>
+            <Esqueleto altura={52} />
+            <Esqueleto altura={52} opacidade={0.6} />
+          </View>
+        ) : doEdital.length === 0 ? (
+          <Texto tamanho={14} style={{ textAlign: 'center', color: cores.mutedForeground }}>
+            Este edital ainda não tem matérias.
+          </Texto>
+        ) : disponiveis.length === 0 ? (
+          <View
+            accessible
+            style={{ flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: 18, backgroundColor: cores.successSubtle }}
+          >
+            <CheckCircleIcon size={18} color={cores.success} />
+            <Texto tamanho={14} peso="semibold" style={{ flex: 1, color: cores.success }}>
+              Todas as matérias deste edital já estão na sua lista.
+            </Texto>
+          </View>
+        ) : (
+          <View style={{ gap: 8 }}>
+            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+              <Texto peso="bold" style={{ flex: 1 }}>{`${disponiveis.length} disponíveis`}</Texto>
+              <Button
+                label={todas ? 'Desmarcar todas' : 'Selecionar todas'}
+                variant="ghost"
+                size="sm"
+                className="w-auto"
+                onPress={() => setMarcadas(todas ? [] : disponiveis.map((m) => m.id))}
+              />
+            </View>
+            {disponiveis.map((m) => {
+              const marcada = marcadas.includes(m.id);
+              return (
+                <Tocavel
+                  key={m.id}
+                  onPress={() => alternar(m.id)}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={m.title}
+                  accessibilityState={{ checked: marcada }}
+                  style={{
+                    minHeight: 52,
+                    flexDirection: 'row',
+                    alignItems: 'center',
+                    gap: 12,
+                    paddingHorizontal: 14,
+                    borderRadius: 18,
+                    backgroundColor: cores.card,
+                  }}
+                >
+                  <CaixaDeMarcar marcada={marcada} />
+                  <Texto peso="semibold" style={{ flex: 1 }}>
+                    {m.title}
+                  </Texto>
+                </Tocavel>
+              );
+            })}
+            {deFora > 0 && <Dica>{`${deFora} já estavam na sua lista e ficaram de fora.`}</Dica>}
+          </View>
+        ))}
+      <FormMessage error={falha} />
+      <View style={{ flexDirection: 'row', gap: 10 }}>
+        <Button label="Cancelar" variant="outline" className="flex-1" disabled={importando} onPress={aoFechar} />
+        <Button label={rotuloPrincipal} className="flex-1" disabled={marcadas.length === 0 || importando} onPress={() => void importar()} />
+      </View>
+    </Folha>
+  );
+}

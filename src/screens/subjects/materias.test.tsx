@@ -1,0 +1,254 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { MateriaDoAmbiente, MateriaDoEdital } from '../../data';
+import { ListaArrastavel } from '../../app/ui/ListaArrastavel';
+import { naTela } from '../../app/shell/telaDeTeste';
+import { useAmbiente } from '../../state/useAmbiente';
+import { useAuth } from '../../state/useAuth';
+import { useEditais } from '../../state/useEditais';
+import { useMaterias } from '../../state/useMaterias';
+
+import { MateriasScreen } from './MateriasScreen';
+
+// The notice reads and the linked-subject writes, held in the test's hand.
+jest.mock('../../data', () => ({
+  ...jest.requireActual('../../data'),
+  listMateriasDoEdital: jest.fn(),
+  criarMateriaVinculada: jest.fn(),
+}));
+const dados = jest.requireMock('../../data') as { listMateriasDoEdital: jest.Mock; criarMateriaVinculada: jest.Mock };
+
+const materia = (id: string, name: string, edital_subject_id: string | null = null) =>
+  ({ id, name, ambiente_id: 'a1', display_order: 0, edital_id: edital_subject_id ? 'e1' : null, edital_subject_id, created_at: '' }) as MateriaDoAmbiente;
+const lista = (...nomes: string[]) => nomes.map((n, i) => materia(`m${i + 1}`, n));
+
+function abrir(materias: MateriaDoAmbiente[], lojas: Partial<ReturnType<typeof useMaterias.getState>> = {}) {
+  useMaterias.setState({
+    materias,
+    error: null,
+    carregar: jest.fn().mockResolvedValue(undefined),
+    adicionar: jest.fn().mockResolvedValue({ ok: true }),
+    renomear: jest.fn().mockResolvedValue({ ok: true }),
+    remover: jest.fn().mockResolvedValue({ ok: true }),
+    ...lojas,
+  });
+  render(naTela(MateriasScreen, 'Materias'));
+}
+
+const digitar = (rotulo: string, texto: string) => fireEvent.changeText(screen.getByLabelText(rotulo), texto);
+const tocar = (nome: string) => act(async () => void fireEvent.press(screen.getAllByRole('button', { name: nome }).at(-1)!));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  useAuth.setState({ user: { id: 'u1' } as never });
+  useAmbiente.setState({ ativo: { id: 'a1', name: 'INSS' } as never, status: 'pronto' });
+});
+
+describe('adding', () => {
+  it.each([
+    ['a blank name', '   ', 'Dê um nome à matéria.'],
+    ['the same name in another case', ' direito PENAL ', 'Já existe uma matéria com esse nome neste ambiente.'],
+  ])('refuses %s and sends nothing', async (_caso, nome, mensagem) => {
+    abrir(lista('Direito Penal'));
+    digitar('Nome da nova matéria', nome);
+    await tocar('Adicionar matéria');
+    expect(screen.getByText(mensagem)).toBeTruthy();
+    expect(useMaterias.getState().adicionar).not.toHaveBeenCalled();
+  });
+
+  it('takes two inner spaces as another name, trims the ends, and keeps the text when the store refuses', async () => {
+    abrir(lista('Direito Penal'), { adicionar: jest.fn().mockResolvedValueOnce({ ok: false, error: 'Sem conexão.' }).mockResolvedValueOnce({ ok: true }) });
+    digitar('Nome da nova matéria', ' Direito  Penal ');
+    await tocar('Adicionar matéria');
+    expect(useMaterias.getState().adicionar).toHaveBeenLastCalledWith('a1', 'Direito  Penal');
+    expect(screen.getByText('Sem conexão.')).toBeTruthy();
+    expect(screen.getByLabelText('Nome da nova matéria').props.value).toBe(' Direito  Penal ');
+    await tocar('Adicionar matéria');
+    expect(screen.getByLabelText('Nome da nova matéria').props.value).toBe('');
+    expect(screen.queryByText('Sem conexão.')).toBeNull();
+  });
+});
+
+describe('renaming', () => {
+  it('a change of case is written; no change closes without writing; another subject\'s name is refused', async () => {
+    abrir(lista('Direito Penal', 'Português'));
+    await tocar('Renomear Direito Penal');
+    await tocar('Salvar');
+    expect(useMaterias.getState().renomear).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Novo nome da matéria')).toBeNull();
+
+    await tocar('Renomear Direito Penal');
+    digitar('Novo nome da matéria', 'PORTUGUÊS');
+    await tocar('Salvar');
+    expect(screen.getByText('Já existe uma matéria com esse nome neste ambiente.')).toBeTruthy();
+    digitar('Novo nome da matéria', ' direito penal ');
+    await tocar('Salvar');
+    expect(useMaterias.getState().renomear).toHaveBeenCalledWith('m1', { name: 'direito penal' }, 'a1');
+    await waitFor(() => expect(screen.queryByLabelText('Novo nome da matéria')).toBeNull());
+  });
+});
+
+describe('search and drag', () => {
+  it.each([
+    [5, false],
+    [6, true],
+  ])('with %i subjects the search field shows: %s', (n, mostra) => {
+    abrir(lista(...Array.from({ length: n }, (_, i) => `Matéria ${i}`)));
+    expect(!!screen.queryByLabelText('Buscar matéria')).toBe(mostra);
+  });
+
+  it('counts accents as typed, hides the drag hint and dims every handle while searching', () => {
+    abrir(lista('Direito Penal', 'Matéria Geral', 'Português', 'Inglês', 'Informática', 'Ética'));
+    expect(screen.getByText('Arraste para reordenar')).toBeTruthy();
+    digitar('Buscar matéria', 'penal');
+    expect(screen.getByText('Direito Penal')).toBeTruthy();
+    expect(screen.queryByText('Português')).toBeNull();
+    expect(screen.queryByText('Arraste para reordenar')).toBeNull();
+    expect(screen.getByLabelText('Arrastar Direito Penal para reordenar').props.accessibilityState.disabled).toBe(true);
+    digitar('Buscar matéria', 'materia');
+    expect(screen.getByText('Nenhuma matéria com “materia”.')).toBeTruthy();
+    digitar('Buscar matéria', ' ');
+    expect(screen.queryByText('Arraste para reordenar')).toBeNull();
+    digitar('Buscar matéria', '');
+    expect(screen.getByText('Arraste para reordenar')).toBeTruthy();
+    expect(screen.getByLabelText('Arrastar Direito Penal para reordenar').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('a reorder shows at once, before the backend answers, and goes back with the message when a write fails', async () => {
+    let falhar: () => void = () => {};
+    const ids = (mats: readonly MateriaDoAmbiente[]) => mats.map((m) => m.id);
+    abrir(lista('A', 'B', 'C', 'D'));
+    // The store's own reorder, over a write held in the test's hand.
+    const antes = useMaterias.getState().materias;
+    useMaterias.setState({
+      reordenar: async (novos) => {
+        useMaterias.setState({ materias: novos.map((id) => antes.find((m) => m.id === id)!), error: null });
+        await new Promise<void>((fim) => (falhar = fim));
+        useMaterias.setState({ materias: antes, error: 'Não foi possível reordenar as matérias.' });
+      },
+    });
+    await act(async () => screen.UNSAFE_getByType(ListaArrastavel).props.onReordenar(['m2', 'm3', 'm1', 'm4']));
+    expect(ids(screen.UNSAFE_getByType(ListaArrastavel).props.itens)).toEqual(['m2', 'm3', 'm1', 'm4']);
+    await act(async () => falhar());
+    expect(ids(screen.UNSAFE_getByType(ListaArrastavel).props.itens)).toEqual(['m1', 'm2', 'm3', 'm4']);
+    expect(screen.getByText('Não foi possível reordenar as matérias.')).toBeTruthy();
+  });
+});
+
+describe('removing', () => {
+  it('asks first, removes and closes whatever the answer', async () => {
+    abrir(lista('Direito Penal'), { remover: jest.fn().mockResolvedValue({ ok: false, error: 'x' }) });
+    await tocar('Remover Direito Penal');
+    expect(screen.getByText('Remover "Direito Penal"?')).toBeTruthy();
+    await tocar('Remover');
+    expect(useMaterias.getState().remover).toHaveBeenCalledWith('m1', 'a1');
+    await waitFor(() => expect(screen.queryByText('Remover "Direito Penal"?')).toBeNull());
+  });
+
+  it('the play button opens the focus screen on the subject', async () => {
+    abrir(lista('Direito Penal'));
+    await tocar('Iniciar foco em Direito Penal');
+    expect(screen.getByText('Tela Foco')).toBeTruthy();
+  });
+});
+
+// ---------------------------------------------------------------------------
+
+const doEdital = (id: string, title: string, display_order: number): MateriaDoEdital =>
+  ({ id, title, display_order, edital_id: 'e1', block_id: null }) as MateriaDoEdital;
+const CINCO = [
+  doEdital('s1', 'Português', 0),
+  doEdital('s2', 'Direito Constitucional', 1),
+  doEdital('s3', 'Raciocínio Lógico', 2),
+  doEdital('s4', 'Informática', 3),
+  doEdital('s5', 'Ética', 4),
+];
+
+type Adiada = { resolver: (r: unknown) => void };
+function adiadas() {
+  const fila: Adiada[] = [];
+  dados.criarMateriaVinculada.mockImplementation(() => new Promise((resolver) => fila.push({ resolver })));
+  return fila;
+}
+
+describe('the import sheet', () => {
+  // A notice open in the editor with a reorder not yet saved.
+  const abrirNoEditor = jest.fn();
+  beforeEach(() => {
+    dados.listMateriasDoEdital.mockImplementation(async (_c: unknown, id: string) => ({ data: id === 'e1' ? CINCO : [], error: null }));
+    useEditais.setState({
+      lista: [{ id: 'e1', name: 'INSS 2026' } as never, { id: 'e2', name: 'TRF 2025' } as never],
+      carregarLista: jest.fn().mockResolvedValue(undefined),
+      abrir: abrirNoEditor,
+      ambienteId: 'a1',
+      carregarMateriasDoAmbiente: jest.fn().mockResolvedValue(undefined),
+    });
+  });
+
+  const abrirFolha = async (materias: MateriaDoAmbiente[]) => {
+    abrir(materias);
+    await tocar('Do edital');
+    expect(useEditais.getState().carregarLista).toHaveBeenCalledWith('u1', 'a1');
+    await tocar('INSS 2026');
+    await screen.findByText(/disponíveis/);
+  };
+
+  it('lists what the environment lacks, without opening the notice in the editor', async () => {
+    await abrirFolha([materia('m1', 'Português', 's1'), materia('m2', 'Ética', 's5'), materia('m3', 'Outra')]);
+    expect(screen.getByText('3 disponíveis')).toBeTruthy();
+    expect(screen.getAllByRole('checkbox')).toHaveLength(3);
+    expect(screen.getByText('2 já estavam na sua lista e ficaram de fora.')).toBeTruthy();
+    for (const nome of ['Direito Constitucional', 'Raciocínio Lógico', 'Informática']) fireEvent.press(screen.getByRole('checkbox', { name: nome }));
+    expect(screen.getByRole('button', { name: 'Desmarcar todas' })).toBeTruthy();
+    // Another notice clears the ticks.
+    await tocar('TRF 2025');
+    expect(await screen.findByText('Este edital ainda não tem matérias.')).toBeTruthy();
+    await tocar('INSS 2026');
+    expect(await screen.findByRole('button', { name: 'Importar' })).toBeTruthy();
+    expect(abrirNoEditor).not.toHaveBeenCalled();
+  });
+
+  it('counts "x de n" with a failure as done, goes on when closed, and keeps the failed one ticked with its message', async () => {
+    const pendentes = adiadas();
+    await abrirFolha([]);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Informática' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Português' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Ética' }));
+    await tocar('Importar 3');
+    const progresso = () => screen.getByRole('button', { name: /de 3$/ }).props.accessibilityLabel;
+    expect(progresso()).toBe('0 de 3');
+    await act(async () => pendentes[0].resolver({ ok: true, materiaId: 'n1' }));
+    expect(progresso()).toBe('1 de 3');
+    // The second one fails: it counts as done and the import goes on.
+    await act(async () => pendentes[1].resolver({ ok: false, error: 'falhou' }));
+    expect(progresso()).toBe('2 de 3');
+    expect(dados.criarMateriaVinculada.mock.calls.map(([, nova]) => nova)).toEqual([
+      { ambienteId: 'a1', editalId: 'e1', materiaDoEditalId: 's4', nome: 'Informática' },
+      { ambienteId: 'a1', editalId: 'e1', materiaDoEditalId: 's1', nome: 'Português' },
+      { ambienteId: 'a1', editalId: 'e1', materiaDoEditalId: 's5', nome: 'Ética' },
+    ]);
+    await act(async () => pendentes[2].resolver({ ok: true, materiaId: 'n3' }));
+    await waitFor(() => expect(useMaterias.getState().carregar).toHaveBeenCalledWith('a1'));
+    expect(useEditais.getState().carregarMateriasDoAmbiente).toHaveBeenCalledWith('a1');
+    expect(await screen.findByText('Não foi possível importar 1 matéria. Tente de novo.')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Português' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('button', { name: 'Importar 1' })).toBeTruthy();
+  });
+
+  it('closing during an import does not stop it; a clean import closes the sheet', async () => {
+    const pendentes = adiadas();
+    await abrirFolha([]);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Português' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Ética' }));
+    await tocar('Importar 2');
+    await tocar('Fechar');
+    expect(screen.queryByText('Importar do edital')).toBeNull();
+    await act(async () => pendentes[0].resolver({ ok: true, materiaId: 'n1' }));
+    await act(async () => pendentes[1].resolver({ ok: true, materiaId: 'n2' }));
+    await waitFor(() => expect(useMaterias.getState().carregar).toHaveBeenCalledWith('a1'));
+    expect(dados.criarMateriaVinculada).toHaveBeenCalledTimes(2);
+    await tocar('Do edital');
+    expect(within(screen.getByRole('button', { name: 'INSS 2026' })).getByText('INSS 2026')).toBeTruthy();
+    expect(screen.queryByText(/disponíveis/)).toBeNull();
+  });
+});
