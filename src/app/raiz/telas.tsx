@@ -10,6 +10,7 @@ import { CadastroScreen } from '../../screens/account/CadastroScreen';
 import { ContaScreen } from '../../screens/account/ContaScreen';
 import { LoginScreen } from '../../screens/account/LoginScreen';
 import { PrimeiroAmbienteScreen } from '../../screens/account/PrimeiroAmbienteScreen';
+import { EditorDeCarta } from '../../screens/flashcards/EditorDeCarta';
 import { RevisaoEmAndamento } from '../../screens/review/RevisaoEmAndamento';
 import { MateriasScreen } from '../../screens/subjects/MateriasScreen';
 
@@ -39,7 +40,7 @@ export const TELAS: Record<NomeDaRota, ComponentType> = {
   Conta: ContaScreen,
   Flashcards: porConstruir('Flashcards'),
   Cartas: porConstruir('Cartas'),
-  EditorDeCarta: porConstruir('EditorDeCarta'),
+  EditorDeCarta,
   AjustesDeSRS: porConstruir('AjustesDeSRS'),
   Calendario: porConstruir('Calendario'),
   Foco: porConstruir('Foco'),
