@@ -6,6 +6,8 @@
 // running animations end, scrolled when the keyboard's size is already known,
 // and focused again 120 ms later when the first focus did not take.
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+// The input only as a type, for the handle the kit's fields take; nothing is drawn with it.
+// eslint-disable-next-line no-restricted-imports
 import { InteractionManager, type NativeScrollEvent, type NativeSyntheticEvent, type TextInput } from 'react-native';
 
 import { useAoRolarNaCasca, useCasca } from '../../app/shell';
