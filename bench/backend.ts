@@ -1,5 +1,8 @@
-// The local backend under load, then killed and restarted mid-write. Prints
-// lines in the bench's format: the latency of a request (median and 99th
+// The local backend's start on a fresh data folder and on a kept one, then
+// under load, then killed and restarted mid-write. Prints lines in the
+// bench's format: the time from launch to ready (initdb, the hosted-project
+// stand-in, every migration and the seed on the first start; nothing new on
+// the next), the latency of a request (median and 99th
 // percentile) and the throughput of 50 clients doing 200 mixed reads and
 // writes each; then the crash check (every acknowledged write found after the
 // restart, no multi-row write found in part), which exits non-zero if broken.
@@ -21,6 +24,8 @@ interface Processo {
   filho: ChildProcess;
   url: string;
   anon: string;
+  /** Migrations this start applied. */
+  migracoes: number;
 }
 
 function subirBackend(pasta: string): Promise<Processo> {
@@ -35,7 +40,7 @@ function subirBackend(pasta: string): Promise<Processo> {
       saida += d.toString();
       const url = /EXPO_PUBLIC_SUPABASE_URL=(\S+)/.exec(saida)?.[1];
       const anon = /EXPO_PUBLIC_SUPABASE_ANON_KEY=(\S+)/.exec(saida)?.[1];
-      if (url && anon && saida.includes('pronto')) ok({ filho, url, anon });
+      if (url && anon && saida.includes('pronto')) ok({ filho, url, anon, migracoes: saida.match(/^migração aplicada:/gm)?.length ?? 0 });
     });
     filho.once('exit', (codigo) => falha(new Error(`backend saiu com ${codigo}: ${saida}`)));
   });
@@ -201,11 +206,45 @@ async function quedaEReinicio(pasta: string): Promise<boolean> {
     for (const quantos of lotes.values()) if (quantos !== 5) pelaMetade++;
     for (const [dono, lote] of confirmados) if (dono === u && lotes.get(lote) !== 5) perdidas++;
   }
-  b.filho.kill('SIGTERM');
-  await new Promise((r) => b.filho.once('exit', r));
+  await encerrar(b);
   console.log(`gateway queda e reinício: escritas confirmadas perdidas | n=${confirmados.length} de ${tentativas} | ${perdidas}`);
   console.log(`gateway queda e reinício: lotes gravados pela metade | n=${confirmados.length} de ${tentativas} | ${pelaMetade}`);
   return perdidas === 0 && pelaMetade === 0 && confirmados.length > 0;
+}
+
+function mediana(valores: number[]): number {
+  const v = [...valores].sort((x, y) => x - y);
+  const m = v.length >> 1;
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
+}
+
+async function encerrar(b: Processo) {
+  b.filho.kill('SIGTERM');
+  await new Promise((r) => b.filho.once('exit', r));
+}
+
+/** Launch to ready, as `npm start` does it on a fresh clone and on the next run. */
+async function arranques() {
+  const primeiros: number[] = [];
+  const seguintes: number[] = [];
+  let migracoes = 0;
+  for (let i = 0; i < 3; i++) {
+    const pasta = mkdtempSync(join(tmpdir(), 'pravela-arranque-'));
+    try {
+      let t0 = performance.now();
+      const b = await subirBackend(pasta);
+      primeiros.push(performance.now() - t0);
+      migracoes = b.migracoes;
+      await encerrar(b);
+      t0 = performance.now();
+      await encerrar(await subirBackend(pasta));
+      seguintes.push(performance.now() - t0);
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
+  }
+  console.log(`backend local primeiro arranque (initdb, emulação, migrações, semente) | n=${migracoes} migrações | ${mediana(primeiros).toFixed(0)} ms`);
+  console.log(`backend local arranque seguinte (nada novo a aplicar) | n=0 migrações | ${mediana(seguintes).toFixed(0)} ms`);
 }
 
 async function principal() {
@@ -216,12 +255,12 @@ async function principal() {
   const pasta = mkdtempSync(join(tmpdir(), 'pravela-bench-'));
   const segunda = mkdtempSync(join(tmpdir(), 'pravela-queda-'));
   try {
+    await arranques();
     const b = await subirBackend(pasta);
     try {
       await carga(b);
     } finally {
-      b.filho.kill('SIGTERM');
-      await new Promise((r) => b.filho.once('exit', r));
+      await encerrar(b);
     }
     const ok = await quedaEReinicio(segunda);
     if (!ok) process.exitCode = 1;

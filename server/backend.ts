@@ -95,6 +95,7 @@ async function principal() {
     backend = await iniciarBackend({ pasta, porta: 0 });
   }
   const { gateway, migracoesNovas } = backend;
+  console.log(`PostgreSQL: ${backend.cluster.origem}`);
   for (const m of migracoesNovas) console.log(`migração aplicada: ${m}`);
   console.log(`EXPO_PUBLIC_SUPABASE_URL=${gateway.url}`);
   console.log(`EXPO_PUBLIC_SUPABASE_ANON_KEY=${gateway.chaves.anon}`);

@@ -1,34 +1,26 @@
 // The PostgreSQL 15 cluster under the local backend: created in a data folder
 // on first use, started with logical decoding for the change feed, reachable
 // only through a Unix socket inside that folder (no TCP port at all), and
-// stopped on the way out. As root the server runs as the `postgres` user, as
-// PostgreSQL refuses to run as root. Also applies the project's SQL: the
-// emulation of a hosted project, the auth service's tables, and each
-// migration once, recorded as the Supabase CLI records them.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+// stopped on the way out. The binaries and the user they run as come from
+// postgres.ts. Also applies the project's SQL: the emulation of a hosted
+// project, the auth service's tables, and each migration once, recorded as
+// the Supabase CLI records them.
+import { spawnSync } from 'node:child_process';
+import { chmodSync, chownSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Client } from 'pg';
 
-const BINARIOS = ['/usr/lib/postgresql/15/bin', '/usr/lib/postgresql/16/bin', '/usr/lib/postgresql/17/bin'];
-
-export function pastaDosBinarios(): string | null {
-  const doAmbiente = process.env.PRAVELA_PG_BIN;
-  if (doAmbiente && existsSync(join(doAmbiente, 'pg_ctl'))) return doAmbiente;
-  return BINARIOS.find((p) => existsSync(join(p, 'pg_ctl'))) ?? null;
-}
+import { binariosAoAlcance, comoUsuario, procurarBinarios, usuarioDoServidor, type Binarios, type Usuario } from './postgres';
 
 /** Whether this machine can run the local backend's database. */
 export function postgresDisponivel(): boolean {
-  return pastaDosBinarios() !== null;
+  return procurarBinarios().ok;
 }
 
-const ehRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
-
-function rodar(bin: string, programa: string, args: string[]) {
-  const comando = ehRoot() ? ['runuser', ['-u', 'postgres', '--', join(bin, programa), ...args]] as const : [join(bin, programa), args] as const;
-  const r = spawnSync(comando[0], [...comando[1]], { encoding: 'utf8' });
+function rodar(b: Binarios, u: Usuario | null, pasta: string, programa: string, args: string[]) {
+  const r = spawnSync(join(b.pasta, programa), args, { ...comoUsuario(u, pasta), encoding: 'utf8' });
+  if (r.error) throw new Error(`${programa} não rodou: ${r.error.message}`);
   if (r.status !== 0) throw new Error(`${programa} falhou: ${r.stderr || r.stdout}`);
   return r.stdout;
 }
@@ -38,6 +30,8 @@ export interface Cluster {
   /** Socket folder, given to the client as its host. */
   host: string;
   porta: number;
+  /** Where its PostgreSQL came from (npm package or PRAVELA_PG_BIN). */
+  origem: string;
   parar: () => void;
 }
 
@@ -47,16 +41,18 @@ export interface OpcoesDoCluster {
 }
 
 export function iniciarCluster(pasta: string, opcoes: OpcoesDoCluster = {}): Cluster {
-  const bin = pastaDosBinarios();
-  if (!bin) throw new Error('PostgreSQL 15 não encontrado (instale postgresql-15).');
+  const procura = procurarBinarios();
+  if (!procura.ok) throw new Error(`PostgreSQL 15 indisponível: ${procura.motivo}`);
+  const usuario = usuarioDoServidor();
+  const bin = binariosAoAlcance(procura.binarios, usuario);
   const dados = join(pasta, 'pg');
   mkdirSync(pasta, { recursive: true });
-  if (ehRoot()) {
-    execFileSync('chown', ['postgres', pasta]);
-  }
+  if (usuario) chownSync(pasta, usuario.uid, usuario.gid);
   chmodSync(pasta, 0o700);
+  const rodarAqui = (programa: string, args: string[]) => rodar(bin, usuario, pasta, programa, args);
   if (!existsSync(join(dados, 'PG_VERSION'))) {
-    rodar(bin, 'initdb', ['-D', dados, '-U', 'postgres', '--auth=trust', '--no-sync', '-E', 'UTF8', '--locale=C.UTF-8']);
+    const local = process.platform === 'darwin' ? 'en_US.UTF-8' : 'C.UTF-8';
+    rodarAqui('initdb', ['-D', dados, '-U', 'postgres', '--auth=trust', '--no-sync', '-E', 'UTF8', `--locale=${local}`]);
   }
   // The port only names the socket file; nothing listens on TCP.
   const porta = 5432;
@@ -74,22 +70,23 @@ export function iniciarCluster(pasta: string, opcoes: OpcoesDoCluster = {}): Clu
   // A server left running by an earlier run that was killed is stopped first.
   if (existsSync(join(dados, 'postmaster.pid'))) {
     try {
-      rodar(bin, 'pg_ctl', ['-D', dados, '-m', 'fast', '-w', 'stop']);
+      rodarAqui('pg_ctl', ['-D', dados, '-m', 'fast', '-w', 'stop']);
     } catch {
       // Not running after all: a stale pid file, which pg_ctl start handles.
     }
   }
-  rodar(bin, 'pg_ctl', ['-D', dados, '-w', '-l', join(pasta, 'postgres.log'), '-o', ajustes, 'start']);
+  rodarAqui('pg_ctl', ['-D', dados, '-w', '-l', join(pasta, 'postgres.log'), '-o', ajustes, 'start']);
   let parado = false;
   return {
     pasta,
     host: pasta,
     porta,
+    origem: bin.origem,
     parar: () => {
       if (parado) return;
       parado = true;
       try {
-        rodar(bin, 'pg_ctl', ['-D', dados, '-m', 'fast', '-w', 'stop']);
+        rodarAqui('pg_ctl', ['-D', dados, '-m', 'fast', '-w', 'stop']);
       } catch {
         // Already down.
       }

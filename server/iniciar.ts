@@ -7,7 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { iniciarBackend, RAIZ, type Backend } from './backend';
-import { postgresDisponivel } from './cluster';
+import { procurarBinarios } from './postgres';
 
 const URL_DO_BACKEND = 'EXPO_PUBLIC_SUPABASE_URL';
 const CHAVE_DO_BACKEND = 'EXPO_PUBLIC_SUPABASE_ANON_KEY';
@@ -32,11 +32,11 @@ async function principal() {
   const ambiente: NodeJS.ProcessEnv = { ...process.env };
   let backend: Backend | null = null;
   if (!config[URL_DO_BACKEND] || !config[CHAVE_DO_BACKEND]) {
-    if (!postgresDisponivel()) {
+    const procura = procurarBinarios();
+    if (!procura.ok) {
       console.error(
-        'Sem configuração de backend e sem PostgreSQL 15 nesta máquina.\n' +
-          `Defina ${URL_DO_BACKEND} e ${CHAVE_DO_BACKEND} (projeto hospedado) ou instale ` +
-          'postgresql-15 para o backend local.',
+        `Sem configuração de backend, e o backend local não pode subir: ${procura.motivo}\n` +
+          `Para usar um projeto hospedado, defina ${URL_DO_BACKEND} e ${CHAVE_DO_BACKEND}.`,
       );
       process.exit(1);
     }

@@ -66,7 +66,8 @@ export async function backendDescartavel(opcoes: Partial<OpcoesDoBackend> = {}):
   };
 }
 
-export function novoCliente(backend: Backend): ClientePravela {
+/** A client of the app's kind for a backend (one in this process, or any url and anon key). */
+export function novoCliente(backend: { gateway: Pick<Backend['gateway'], 'url' | 'chaves'> }): ClientePravela {
   const armazenamento = new Map<string, string>();
   return createPravelaClient(backend.gateway.url, backend.gateway.chaves.anon, {
     global: { fetch: fetchDeTeste as typeof fetch },
