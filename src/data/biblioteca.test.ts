@@ -5,6 +5,8 @@ import {
   diasAteAProva,
   getHorasPorEdital,
   getResumoDosEditais,
+  lerBiblioteca,
+  lerIdsSalvos,
   listBiblioteca,
   listEditaisSalvos,
   listIdsSalvos,
@@ -74,6 +76,19 @@ describe('listBiblioteca', () => {
     expect((await listBiblioteca(semSalvos.cliente, 'u1')).salvos).toEqual([]);
   });
 
+  it.each([
+    ['both reads answer', false, false, false],
+    ['the notice read fails', true, false, true],
+    ['the saved read fails', false, true, true],
+  ])('tells a failed read from an empty library when %s', async (_caso, falhaEditais, falhaSalvos, falhou) => {
+    const s = criarServidorDeTeste();
+    if (falhaEditais) erro(s);
+    else s.responderLinhas([]);
+    if (falhaSalvos) erro(s);
+    else s.responderLinhas([]);
+    expect(await lerBiblioteca(s.cliente, 'u1')).toEqual({ valor: { oficiais: [], publica: [], minhas: [], salvos: [] }, falhou });
+  });
+
   it('quotes a user id that could change the filter', async () => {
     const s = criarServidorDeTeste();
     s.responderLinhas([]);
@@ -105,6 +120,8 @@ describe('saves', () => {
       ['user_id', 'eq.u1'],
     ]);
     expect(await listIdsSalvos(s.cliente, 'u1')).toEqual(new Set());
+    erro(s);
+    expect(await lerIdsSalvos(s.cliente, 'u1')).toEqual({ valor: new Set(), falhou: true });
   });
 
   it('saves by upsert on the user and notice, so a second save keeps one row', async () => {

@@ -85,60 +85,82 @@ const linhas = (valor: unknown): Record<string, unknown>[] =>
 // ---------------------------------------------------------------------------
 // Library and saves
 
-/** The four lists of the library; a failed read gives its lists empty, never a failure. */
-export async function listBiblioteca(cliente: ClientePravela, userId: string): Promise<Biblioteca> {
-  const lerEditais = async (): Promise<Edital[]> => {
-    try {
-      const { data, error } = await cliente
-        .from('editais')
-        .select('*')
-        .or(`is_official.eq.true,is_public.eq.true,author_id.eq.${valorDoFiltro(userId)}`)
-        .order('name', { ascending: true });
-      return error || !Array.isArray(data) ? [] : (data as Edital[]);
-    } catch {
-      return [];
-    }
-  };
-  const [editais, salvos] = await Promise.all([lerEditais(), listEditaisSalvos(cliente, userId)]);
+/** A read that never fails: its value (empty when the read failed) and whether it did. */
+export type Lido<T> = { valor: T; falhou: boolean };
+
+async function lerEditaisDaBiblioteca(cliente: ClientePravela, userId: string): Promise<Lido<Edital[]>> {
+  try {
+    const { data, error } = await cliente
+      .from('editais')
+      .select('*')
+      .or(`is_official.eq.true,is_public.eq.true,author_id.eq.${valorDoFiltro(userId)}`)
+      .order('name', { ascending: true });
+    return error || !Array.isArray(data) ? { valor: [], falhou: true } : { valor: data as Edital[], falhou: false };
+  } catch {
+    return { valor: [], falhou: true };
+  }
+}
+
+/** The library, saying whether any of its reads failed, so a screen can tell an empty library from a failed one. */
+export async function lerBiblioteca(cliente: ClientePravela, userId: string): Promise<Lido<Biblioteca>> {
+  const [editais, salvos] = await Promise.all([lerEditaisDaBiblioteca(cliente, userId), lerEditaisSalvos(cliente, userId)]);
+  const lista = editais.valor;
   return {
-    oficiais: editais.filter((e) => e.is_official === true),
-    publica: editais.filter((e) => e.is_public === true && e.is_official !== true),
-    minhas: editais.filter((e) => e.author_id === userId && e.is_official !== true),
-    salvos,
+    valor: {
+      oficiais: lista.filter((e) => e.is_official === true),
+      publica: lista.filter((e) => e.is_public === true && e.is_official !== true),
+      minhas: lista.filter((e) => e.author_id === userId && e.is_official !== true),
+      salvos: salvos.valor,
+    },
+    falhou: editais.falhou || salvos.falhou,
   };
 }
 
-/** The user's saved notices, newest save first; empty on error. */
-export async function listEditaisSalvos(cliente: ClientePravela, userId: string): Promise<Edital[]> {
+/** The four lists of the library; a failed read gives its lists empty, never a failure. */
+export async function listBiblioteca(cliente: ClientePravela, userId: string): Promise<Biblioteca> {
+  return (await lerBiblioteca(cliente, userId)).valor;
+}
+
+async function lerEditaisSalvos(cliente: ClientePravela, userId: string): Promise<Lido<Edital[]>> {
   try {
     const { data, error } = await cliente
       .from('edital_saves')
       .select('edital_id, editais!inner(*)')
       .eq('user_id', userId)
       .order('created_at', { ascending: false });
-    if (error) return [];
+    if (error) return { valor: [], falhou: true };
     const editais: Edital[] = [];
     for (const linha of linhas(data)) {
       const edital = linha.editais;
       if (edital && typeof edital === 'object' && !Array.isArray(edital)) editais.push(edital as Edital);
     }
-    return editais;
+    return { valor: editais, falhou: false };
   } catch {
-    return [];
+    return { valor: [], falhou: true };
+  }
+}
+
+/** The user's saved notices, newest save first; empty on error. */
+export async function listEditaisSalvos(cliente: ClientePravela, userId: string): Promise<Edital[]> {
+  return (await lerEditaisSalvos(cliente, userId)).valor;
+}
+
+/** The ids of the user's saved notices, saying whether the read failed. */
+export async function lerIdsSalvos(cliente: ClientePravela, userId: string): Promise<Lido<Set<string>>> {
+  try {
+    const { data, error } = await cliente.from('edital_saves').select('edital_id').eq('user_id', userId);
+    const ids = new Set<string>();
+    if (error) return { valor: ids, falhou: true };
+    for (const linha of linhas(data)) if (typeof linha.edital_id === 'string') ids.add(linha.edital_id);
+    return { valor: ids, falhou: false };
+  } catch {
+    return { valor: new Set(), falhou: true };
   }
 }
 
 /** The ids of the user's saved notices; empty on error. */
 export async function listIdsSalvos(cliente: ClientePravela, userId: string): Promise<Set<string>> {
-  try {
-    const { data, error } = await cliente.from('edital_saves').select('edital_id').eq('user_id', userId);
-    const ids = new Set<string>();
-    if (error) return ids;
-    for (const linha of linhas(data)) if (typeof linha.edital_id === 'string') ids.add(linha.edital_id);
-    return ids;
-  } catch {
-    return new Set();
-  }
+  return (await lerIdsSalvos(cliente, userId)).valor;
 }
 
 /** Saves a notice to the user's list; saving it again keeps the one row. */

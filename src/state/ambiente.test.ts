@@ -149,6 +149,25 @@ describe('environment store: changes', () => {
     expect(store.getState()).toMatchObject({ ativo: { id: 'a1' }, error: 'Não foi possível trocar de ambiente.' });
   });
 
+  it('a quick second switch waits for the first: its rollback goes to where the first left the server', async () => {
+    const { s, store } = montar();
+    responderCarga(s, [ambiente('a1', true), ambiente('a2'), ambiente('a3')]);
+    await store.getState().carregar();
+    s.pedidos.length = 0;
+    // To a2: both writes, then the reload shows a2.
+    s.responder({ status: 204 }, { corpo: ambiente('a2', true) });
+    responderCarga(s, [ambiente('a1'), ambiente('a2', true), ambiente('a3')]);
+    // To a3: the second write fails, and a2 is written back.
+    s.responder({ status: 204 });
+    s.responderErroPostgrest('erro', 'XX000', 500);
+    s.responder({ status: 204 }, { corpo: ambiente('a2', true) });
+    const [primeira, segunda] = await Promise.all([store.getState().trocar('a2'), store.getState().trocar('a3')]);
+    expect([primeira.ok, segunda.ok]).toEqual([true, false]);
+    const ativados = s.pedidos.filter((p) => p.metodo === 'PATCH' && s.parametro(p, 'id')).map((p) => s.parametro(p, 'id'));
+    expect(ativados).toEqual(['eq.a2', 'eq.a3', 'eq.a2']);
+    expect(store.getState()).toMatchObject({ ativo: { id: 'a2' }, error: 'Não foi possível trocar de ambiente.' });
+  });
+
   it('deleting the last environment gives "sem-ambiente"', async () => {
     const { s, store } = montar();
     responderCarga(s, [ambiente('a1', true)]);

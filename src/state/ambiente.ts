@@ -7,7 +7,10 @@
 //
 // A switch is two writes on the server (clear every active row, then set the
 // chosen one); when it fails the previous active environment is written back,
-// so the user is not left with none.
+// so the user is not left with none. Switches run one at a time, each taking
+// the environment to go back to when it starts, so a quick second switch
+// never rolls back to what the first one replaced: the screen ends showing
+// what the server holds.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -20,9 +23,13 @@ import {
   setAmbienteAtivo,
   type Ambiente,
   type ClientePravela,
+  type ResultadoDaOperacao,
 } from '../data';
 
 import { SESSAO_EXPIRADA } from './auth';
+import { criarCadeia, TempoEsgotado } from './cadeia';
+import { escreverERecarregar, simples } from './escrita';
+import { criarUltimoPedido } from './ultimoPedido';
 
 export type StatusDoAmbiente = 'loading' | 'pronto' | 'sem-ambiente' | 'erro';
 
@@ -54,27 +61,30 @@ export function createAmbienteStore(
   cliente: ClientePravela,
   usuarioId: () => string | null | undefined,
 ): StoreApi<EstadoDoAmbiente> {
-  /** Numbers the loads: only the last one asked may write its answer. */
-  let ultimaCarga = 0;
+  const cargas = criarUltimoPedido();
+  const trocas = criarCadeia();
 
   return createStore<EstadoDoAmbiente>()((set, get) => {
-    const falhou = (error: string): ResultadoDoAmbiente => {
-      set({ error });
-      return { ok: false, error };
+    /** A change: the backend call, then the reload before the answer. */
+    const mudar = (chamada: () => Promise<ResultadoDaOperacao>, falha: string): Promise<ResultadoDoAmbiente> =>
+      escreverERecarregar(set, chamada, { falha, depois: () => get().carregar() }).then(simples);
+
+    /** A change by the signed-in user; without one, the answer says so and nothing is called. */
+    const mudarComUsuario = (chamada: (uid: string) => Promise<ResultadoDaOperacao>, falha: string) => {
+      const uid = usuarioId();
+      if (!uid) return Promise.resolve<ResultadoDoAmbiente>({ ok: false, error: SESSAO_EXPIRADA });
+      return mudar(() => chamada(uid), falha);
     };
 
-    /** A change by the signed-in user: the backend call, then the reload before the answer. */
-    const mudarComUsuario = async (
-      chamada: (uid: string) => Promise<{ ok: boolean; error?: string }>,
-      fallback: string,
-    ): Promise<ResultadoDoAmbiente> => {
-      const uid = usuarioId();
-      if (!uid) return { ok: false, error: SESSAO_EXPIRADA };
-      set({ error: null });
-      const r = await chamada(uid);
-      if (!r.ok) return falhou(r.error ?? fallback);
-      await get().carregar();
-      return { ok: true };
+    /** One switch, from whatever is active when it starts. */
+    const trocarAgora = async (uid: string, ambienteId: string): Promise<ResultadoDaOperacao> => {
+      const anterior = get().ativo;
+      const r = await setAmbienteAtivo(cliente, uid, ambienteId);
+      if (r.ok || !anterior) return r;
+      const volta = await setAmbienteAtivo(cliente, uid, anterior.id);
+      // When even that fails, show what the server holds now.
+      if (!volta.ok) await get().carregar();
+      return r;
     };
 
     return {
@@ -85,14 +95,14 @@ export function createAmbienteStore(
 
       async carregar() {
         const uid = usuarioId();
-        const carga = ++ultimaCarga;
+        const vale = cargas.novo();
         if (!uid) {
           set({ status: 'loading', ativo: null, lista: [] });
           return;
         }
         const [ativo, lista] = await Promise.all([getAmbienteAtivo(cliente), listAmbientes(cliente)]);
         // A later load, or another person, has taken over meanwhile.
-        if (carga !== ultimaCarga || usuarioId() !== uid) return;
+        if (!vale() || usuarioId() !== uid) return;
         if (lista.error) {
           if (get().status === 'pronto') set({ error: FALHA_AO_CARREGAR_AMBIENTES });
           else set({ status: 'erro', ativo: null, lista: [], error: FALHA_AO_CARREGAR_AMBIENTES });
@@ -106,36 +116,28 @@ export function createAmbienteStore(
 
       criar: (nome) => mudarComUsuario((uid) => createAmbiente(cliente, uid, nome), FALHAS.criar),
 
-      async trocar(ambienteId) {
-        const anterior = get().ativo;
+      trocar(ambienteId) {
         const uid = usuarioId();
-        if (!uid) return { ok: false, error: SESSAO_EXPIRADA };
-        set({ error: null });
-        const r = await setAmbienteAtivo(cliente, uid, ambienteId);
-        if (r.ok) {
-          await get().carregar();
-          return { ok: true };
-        }
-        if (anterior) {
-          const volta = await setAmbienteAtivo(cliente, uid, anterior.id);
-          // When even that fails, show what the server holds now.
-          if (!volta.ok) await get().carregar();
-        }
-        return falhou(r.error ?? FALHAS.trocar);
+        if (!uid) return Promise.resolve({ ok: false, error: SESSAO_EXPIRADA });
+        return trocas
+          .depois(() =>
+            usuarioId() === uid
+              ? mudar(() => trocarAgora(uid, ambienteId), FALHAS.trocar)
+              : ({ ok: false, error: SESSAO_EXPIRADA } as const),
+          )
+          .catch((e: unknown) => {
+            const error = e instanceof TempoEsgotado ? e.message : FALHAS.trocar;
+            set({ error });
+            return { ok: false, error };
+          });
       },
 
-      async renomear(ambienteId, nome) {
-        set({ error: null });
-        const r = await renameAmbiente(cliente, ambienteId, nome);
-        if (!r.ok) return falhou(r.error ?? FALHAS.renomear);
-        await get().carregar();
-        return { ok: true };
-      },
+      renomear: (ambienteId, nome) => mudar(() => renameAmbiente(cliente, ambienteId, nome), FALHAS.renomear),
 
       excluir: (ambienteId) => mudarComUsuario((uid) => deleteAmbiente(cliente, uid, ambienteId), FALHAS.excluir),
 
       limpar() {
-        ultimaCarga++;
+        cargas.esquecer();
         set({ status: 'loading', ativo: null, lista: [], error: null });
       },
     };

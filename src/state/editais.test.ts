@@ -453,3 +453,112 @@ describe('library and links', () => {
     expect(s.pedidos).toHaveLength(0);
   });
 });
+
+/**
+ * A stand-in of the backend for reads that run side by side: answers by table
+ * and environment, holding some replies back (`atrasos`, by "table:environment").
+ */
+function servirEdital(s: ServidorDeTeste, marcas: Record<string, string[]>, atrasos: Record<string, number> = {}) {
+  s.responderCom((p) => {
+    const tabela = p.caminho.replace('/rest/v1/', '');
+    const ambiente = (s.parametro(p, 'ambiente_id') ?? '').replace('eq.', '');
+    const atrasoMs = atrasos[`${tabela}:${ambiente}`] ?? atrasos[tabela] ?? 0;
+    const linhas = (corpo: unknown[]) => ({ corpo, atrasoMs, cabecalhos: { 'content-range': `0-${corpo.length - 1}/${corpo.length}` } });
+    if (tabela === 'editais') return { corpo: edital, atrasoMs };
+    if (tabela === 'edital_blocks') return linhas(blocos);
+    if (tabela === 'edital_subjects') return linhas(materias);
+    if (tabela === 'edital_topics') return linhas(topicos);
+    if (tabela === 'ambiente_topic_progress') return linhas(progresso(ambiente, ...(marcas[ambiente] ?? [])));
+    if (tabela === 'ambiente_subjects') return linhas([materiaDoAmbiente(`s-${ambiente}`)]);
+    if (tabela === 'rpc/marcar_topicos_do_ambiente') return { status: 204, atrasoMs };
+    return { corpo: [], atrasoMs };
+  });
+}
+
+describe('stale answers and a change of environment', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a notice still opening when the environment changes opens with the new one: its marks, and a mark written there', async () => {
+    const s = criarServidorDeTeste();
+    const loja = createEditaisStore(s.cliente);
+    servirEdital(s, { a1: ['t2'], a2: ['t3'] }, { 'ambiente_topic_progress:a1': 1000 });
+    const abertura = loja.getState().abrir('e1', 'a1');
+    await jest.advanceTimersByTimeAsync(10);
+    const troca = loja.getState().trocarAmbiente('a2');
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(await abertura).toBe('aberto');
+    await troca;
+    expect(loja.getState()).toMatchObject({ ambienteId: 'a2', materiasDoAmbiente: [{ id: 's-a2' }] });
+    expect(marcados(loja)).toEqual(['t3']);
+    loja.getState().alternarTopico('t2');
+    await jest.advanceTimersByTimeAsync(10);
+    const escrita = s.pedidos.find((p) => p.caminho.endsWith('marcar_topicos_do_ambiente'));
+    expect(escrita?.corpo).toMatchObject({ p_ambiente_id: 'a2' });
+  });
+
+  it("the environment's subjects for links (and for a focus session) never come from the previous environment", async () => {
+    const s = criarServidorDeTeste();
+    const loja = createEditaisStore(s.cliente);
+    servirEdital(s, {}, { 'ambiente_subjects:a1': 1000 });
+    loja.setState({ ambienteId: 'a1' });
+    const lenta = loja.getState().carregarMateriasDoAmbiente('a1');
+    await loja.getState().trocarAmbiente('a2');
+    await jest.advanceTimersByTimeAsync(1000);
+    await lenta;
+    expect(loja.getState().materiasDoAmbiente.map((m) => m.id)).toEqual(['s-a2']);
+  });
+
+  it('a write on one notice answered after another notice opened goes into neither of its copies', async () => {
+    const { s, loja } = await lojaAberta();
+    s.responderDepois(500, { status: 201, corpo: { id: 'bx', edital_id: 'e1', name: 'Novo', display_order: 2 } });
+    const escrita = loja.getState().novoBloco('Novo');
+    await jest.advanceTimersByTimeAsync(10);
+    responderAbertura(s);
+    await loja.getState().abrir('e1', 'a1');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(await escrita).toBe(true);
+    expect(loja.getState().estrutura!.blocos.map((b) => b.id)).toEqual(['b1', 'b2']);
+    expect(loja.getState().estruturaOriginal!.blocos.map((b) => b.id)).toEqual(['b1', 'b2']);
+  });
+
+  it.each([
+    ['answers before the second save is written', 10],
+    ["answers after the second save's own reload", 1500],
+  ])('two quick library saves both show saved when the first reload %s', async (_caso, atrasoDaRecarga) => {
+    const s = criarServidorDeTeste();
+    const loja = createEditaisStore(s.cliente);
+    let leituras = 0;
+    s.responderCom((p) => {
+      if (p.metodo === 'POST') return { status: 201, atrasoMs: (p.corpo as { edital_id: string }).edital_id === 'e1' ? 10 : 500 };
+      if (s.parametro(p, 'select') !== 'edital_id') return { corpo: [] };
+      leituras++;
+      return leituras === 1
+        ? { corpo: [{ edital_id: 'e1' }], atrasoMs: atrasoDaRecarga }
+        : { corpo: [{ edital_id: 'e1' }, { edital_id: 'e2' }] };
+    });
+    const salvos = () => [...loja.getState().salvos].sort();
+    const primeiro = loja.getState().alternarSalvo('e1', 'u1');
+    const segundo = loja.getState().alternarSalvo('e2', 'u1');
+    await jest.advanceTimersByTimeAsync(100);
+    expect(salvos()).toEqual(['e1', 'e2']);
+    await jest.advanceTimersByTimeAsync(2000);
+    await Promise.all([primeiro, segundo]);
+    expect(salvos()).toEqual(['e1', 'e2']);
+  });
+
+  it('a library that cannot be read says so and keeps what was shown; trying again reads it', async () => {
+    const s = criarServidorDeTeste();
+    const loja = createEditaisStore(s.cliente);
+    s.responderEm(/\/editais$/, { status: 500, corpo: { code: 'XX000', message: 'falhou' } }, { corpo: [edital] });
+    s.responderCom(() => ({ corpo: [] }));
+    await loja.getState().carregarBiblioteca('u1');
+    expect(loja.getState()).toMatchObject({
+      biblioteca: null,
+      carregandoBiblioteca: false,
+      erroDaBiblioteca: 'Não foi possível carregar a biblioteca. Confira sua conexão e tente de novo.',
+    });
+    await loja.getState().carregarBiblioteca('u1');
+    expect(loja.getState()).toMatchObject({ biblioteca: { minhas: [edital] }, erroDaBiblioteca: null });
+  });
+});

@@ -14,6 +14,14 @@
 // the first one's failure. Everything a mark write learns is tied to the notice
 // and environment it was made for: a write that returns after the notice was
 // reopened or the environment changed touches nothing.
+//
+// Every load lands only while it is the last of its kind asked (the list, an
+// open, the marks, the library, the environment's subjects), and only for the
+// environment the store is in by then. An environment switch re-scopes a
+// notice still opening to the new environment. An immediate write (block,
+// subject, topic, rename, a structure save) is applied only to the notice it
+// was made on, when that is still the one open. Library saves show at once
+// and survive a reload that answers before the other saves are written.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -66,9 +74,7 @@ import {
   getHorasPorEdital,
   getProgressoDosTopicos,
   getResumoDosEditais,
-  listBiblioteca,
   listEditais,
-  listIdsSalvos,
   listMaterias,
   marcarTopicos,
   removerEditalSalvo,
@@ -83,8 +89,14 @@ import {
   type Edital,
   type MateriaDoAmbiente,
   type ResultadoDaOperacao,
+  lerBiblioteca,
+  lerIdsSalvos,
   type ResumoDoEdital,
 } from '../data';
+
+import { criarCadeia, type Cadeia } from './cadeia';
+import { escreverERecarregar } from './escrita';
+import { criarUltimoPedido, type Vale } from './ultimoPedido';
 
 // ---------------------------------------------------------------------------
 // Types
@@ -115,6 +127,8 @@ export interface DadosDosEditais {
   materiasDoAmbiente: MateriaDoAmbiente[];
   biblioteca: Biblioteca | null;
   carregandoBiblioteca: boolean;
+  /** Set when the library could not be read; `carregarBiblioteca` tries again. */
+  erroDaBiblioteca: string | null;
   salvos: Set<string>;
   ambienteId: string | null;
   salvando: boolean;
@@ -183,6 +197,30 @@ const FALHA_AO_ABRIR = 'Não foi possível abrir o edital.';
 const FALHA_AO_MARCAR = 'Não foi possível marcar os tópicos.';
 const FALHA_AO_SALVAR_ORDEM = 'Não foi possível salvar a nova ordem.';
 export const NIVEL_MAIS_FUNDO = 'Este tópico já está no nível mais fundo.';
+export const FALHA_AO_CARREGAR_BIBLIOTECA = 'Não foi possível carregar a biblioteca. Confira sua conexão e tente de novo.';
+
+/** The message of each write when the data layer gives none. */
+const FALHAS = {
+  novoEdital: 'Não foi possível criar o edital.',
+  editarEdital: 'Não foi possível salvar o edital.',
+  excluirEdital: 'Não foi possível excluir o edital.',
+  novoBloco: 'Não foi possível criar o bloco.',
+  renomearBloco: 'Não foi possível renomear o bloco.',
+  excluirBloco: 'Não foi possível excluir o bloco.',
+  novaMateria: 'Não foi possível criar a matéria.',
+  renomearMateria: 'Não foi possível renomear a matéria.',
+  excluirMateria: 'Não foi possível excluir a matéria.',
+  novoTopico: 'Não foi possível criar o tópico.',
+  renomearTopico: 'Não foi possível renomear o tópico.',
+  excluirTopico: 'Não foi possível excluir o tópico.',
+  salvar: 'Não foi possível salvar o edital.',
+  tirar: 'Não foi possível tirar da sua lista.',
+  importar: 'Não foi possível importar o edital.',
+  publicar: 'Não foi possível mudar a visibilidade.',
+  calendario: 'Não foi possível marcar a prova no calendário.',
+  vincular: 'Não foi possível vincular a matéria.',
+  materiaParaFoco: 'Não foi possível criar a matéria.',
+} as const;
 
 // ---------------------------------------------------------------------------
 // Pure helpers over a structure
@@ -300,6 +338,7 @@ const inicial = (): DadosDosEditais => ({
   materiasDoAmbiente: [],
   biblioteca: null,
   carregandoBiblioteca: false,
+  erroDaBiblioteca: null,
   salvos: new Set(),
   ambienteId: null,
   salvando: false,
@@ -321,20 +360,44 @@ function aplicarMudanca(base: ReadonlySet<string>, mudanca: MudancaDeMarcas): Se
 export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
   // The marks the server holds as far as this device knows, and the mark
   // changes still on their way; both belong to one open notice and environment
-  // (`epocaDasMarcas`), renewed whenever those change.
+  // (one turn of `marcas`), renewed whenever those change.
   let confirmados = new Set<string>();
   let pendentes: MudancaDeMarcas[] = [];
-  let epocaDasMarcas = 0;
+  const marcas = criarUltimoPedido();
   let ambienteDasMarcas: string | null = null;
   // Only the latest read of each kind lands: a slow earlier reply is dropped.
-  let ultimaLista = 0;
-  let ultimaAbertura = 0;
+  const listas = criarUltimoPedido();
+  const aberturas = criarUltimoPedido();
+  const leiturasDaBiblioteca = criarUltimoPedido();
+  const leiturasDasMaterias = criarUltimoPedido();
+  /** A new turn whenever another notice (or another copy of it) becomes the open one, or none. */
+  const abertoAgora = criarUltimoPedido();
+  /** The open on its way, which an environment switch asks again for the new environment. */
+  let abrindo: { editalId: string; ambienteId: string; vale: Vale; resultado: Promise<ResultadoDeAbrir> } | null = null;
+  /** Saves of one notice go one after the other (a save and its undo never race); the state each is to have meanwhile. */
+  const salvamentos = new Map<string, Cadeia>();
+  const salvosPedidos = new Map<string, boolean>();
+  const salvamentosDe = (editalId: string) => {
+    const cadeia = salvamentos.get(editalId) ?? criarCadeia();
+    salvamentos.set(editalId, cadeia);
+    return cadeia;
+  };
 
   const novaEpoca = (marcados: ReadonlySet<string>, ambienteId: string | null) => {
-    epocaDasMarcas++;
+    marcas.esquecer();
     confirmados = new Set(marcados);
     pendentes = [];
     ambienteDasMarcas = ambienteId;
+  };
+
+  /** The saved ids as read, with the saves still on their way applied. */
+  const comSalvosPedidos = (lidos: ReadonlySet<string>) => {
+    const salvos = new Set(lidos);
+    for (const [id, salvo] of salvosPedidos) {
+      if (salvo) salvos.add(id);
+      else salvos.delete(id);
+    }
+    return salvos;
   };
 
   return createStore<EstadoDosEditais>()((set, get) => {
@@ -356,7 +419,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       if (!ambienteId || ambienteId !== ambienteDasMarcas) return;
       const mudanca = diferencaDeMarcacoes(marcados, novo);
       if (mudanca.marcar.length === 0 && mudanca.desmarcar.length === 0) return;
-      const epoca = epocaDasMarcas;
+      const vale = marcas.atual();
       pendentes.push(mudanca);
       mostrarMarcas(novo, null);
 
@@ -364,7 +427,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         marcarTopicos(cliente, ambienteId, mudanca.marcar, 2),
         marcarTopicos(cliente, ambienteId, mudanca.desmarcar, 0),
       ]);
-      if (epoca !== epocaDasMarcas) return;
+      if (!vale()) return;
       pendentes = pendentes.filter((p) => p !== mudanca);
       // A half that went through stays done on the server, and so here.
       confirmados = aplicarMudanca(confirmados, {
@@ -394,21 +457,27 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       });
     };
 
-    /** The one pattern of the writes: busy while the call runs; on failure only the message changes. */
+    /** A write of the store: busy while the call runs; on failure only the message changes. */
     const escreverNaLoja = async <R extends ResultadoDaOperacao<object>>(
       chamada: () => Promise<R>,
-      aoConfirmar: (resultado: Extract<R, { ok: true }>) => void | Promise<void>,
+      falha: string,
+      aoConfirmar: (resultado: Extract<R, { ok: true }>) => unknown,
     ): Promise<Extract<R, { ok: true }> | null> => {
-      set({ salvando: true, error: null });
-      const resultado = await chamada();
-      if (!resultado.ok) {
-        set({ salvando: false, error: resultado.error });
-        return null;
-      }
-      const confirmado = resultado as Extract<R, { ok: true }>;
-      await aoConfirmar(confirmado);
-      set({ salvando: false });
-      return confirmado;
+      const r = await escreverERecarregar(set, chamada, { falha, depois: aoConfirmar, ocupando: true });
+      return r.ok ? r : null;
+    };
+
+    /**
+     * A write on the open notice: its change goes into the copies only while
+     * that notice is still the one open, as it was when the write began.
+     */
+    const escreverNoAberto = <R extends ResultadoDaOperacao<object>>(
+      chamada: () => Promise<R>,
+      falha: string,
+      aoConfirmar: (resultado: Extract<R, { ok: true }>) => unknown,
+    ) => {
+      const aindaAberto = abertoAgora.atual();
+      return escreverNaLoja(chamada, falha, (r) => (aindaAberto() ? aoConfirmar(r) : undefined));
     };
 
     const lerDoAmbiente = async (ambienteId: string) => {
@@ -432,14 +501,14 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
     const marcasDoAmbiente = async (ambienteId: string) => {
       if (ambienteDasMarcas === ambienteId || !get().estrutura) return;
       novaEpoca(new Set(), null);
-      const epoca = epocaDasMarcas;
+      const vale = marcas.atual();
       set({ marcados: new Set() });
       const [progresso, horas] = await Promise.all([
         getProgressoDosTopicos(cliente, ambienteId),
         getHorasPorEdital(cliente, ambienteId),
       ]);
       const { estrutura } = get();
-      if (epoca !== epocaDasMarcas || get().ambienteId !== ambienteId || !estrutura) return;
+      if (!vale() || get().ambienteId !== ambienteId || !estrutura) return;
       const praticados = new Set(progresso.error ? [] : progresso.data.filter((p) => p.status === 2).map((p) => p.topic_id));
       const marcados = marcasDoProgresso(estrutura, praticados);
       novaEpoca(marcados, ambienteId);
@@ -447,7 +516,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       set({ resumos: resumoAtualizado(marcados) });
     };
 
-    const resumosDoAmbiente = async (ambienteId: string, lista: readonly Edital[], valeAinda: () => boolean) => {
+    const resumosDoAmbiente = async (ambienteId: string, lista: readonly Edital[], valeAinda: Vale) => {
       const [resumos, horas] = await Promise.all([
         getResumoDosEditais(cliente, ambienteId, lista.map((e) => e.id)),
         getHorasPorEdital(cliente, ambienteId),
@@ -459,31 +528,18 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
 
     const topicoDaCopia = (topicoId: string) => get().estrutura?.topicos.find((t) => t.id === topicoId);
 
-    return {
-      ...inicial(),
-
-      async carregarLista(userId, ambienteId = null) {
-        const minha = ++ultimaLista;
-        set({ status: 'carregando', error: null, ambienteId: ambienteId ?? null });
-        if (ambienteId) void marcasDoAmbiente(ambienteId);
-        const { data, error } = await listEditais(cliente, userId);
-        if (minha !== ultimaLista) return;
-        if (error) {
-          set({ status: 'pronto', error: FALHA_AO_CARREGAR });
-          return;
-        }
-        const lista = data ?? [];
-        set({ status: 'pronto', lista, error: null });
-        if (ambienteId) await resumosDoAmbiente(ambienteId, lista, () => minha === ultimaLista);
-      },
-
-      async abrir(editalId, ambienteId, opcoes = {}) {
-        // Moves not saved are never dropped without the caller saying so.
-        if (!opcoes.descartarMudancas && get().temMudancasPendentes()) return 'mudancas-pendentes';
-        const minha = ++ultimaAbertura;
+    /** Opens a notice in an environment; an open asked later, or a reset, takes its place. */
+    const abrirEm = (editalId: string, ambienteId: string): Promise<ResultadoDeAbrir> => {
+      const vale = aberturas.novo();
+      const resultado = (async (): Promise<ResultadoDeAbrir> => {
         set({ status: 'carregando', error: null, ambienteId });
         const [lida, doAmbiente] = await Promise.all([getArvoreDoEdital(cliente, editalId), lerDoAmbiente(ambienteId)]);
-        if (minha !== ultimaAbertura) return lida.ok ? 'aberto' : 'falhou';
+        if (!vale()) {
+          // Asked again for another environment: that open's answer is this one's.
+          if (abrindo && abrindo.editalId === editalId && abrindo.vale !== vale) return abrindo.resultado;
+          return lida.ok ? 'aberto' : 'falhou';
+        }
+        abrindo = null;
         if (!lida.ok) {
           set({ status: 'pronto', error: lida.error || FALHA_AO_ABRIR });
           void marcasDoAmbiente(ambienteId);
@@ -492,6 +548,8 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         const estrutura = estruturaDaArvore(lida.arvore);
         const marcados = marcasDoProgresso(estrutura, doAmbiente.praticados);
         novaEpoca(marcados, ambienteId);
+        abertoAgora.esquecer();
+        leiturasDasMaterias.esquecer();
         set({
           status: 'pronto',
           arvore: lida.arvore,
@@ -505,11 +563,45 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
           error: null,
         });
         return 'aberto';
+      })();
+      abrindo = { editalId, ambienteId, vale, resultado };
+      return resultado;
+    };
+
+    /** No notice open any more: nothing on its way for the last one may land. */
+    const semAberto = () => {
+      aberturas.esquecer();
+      abertoAgora.esquecer();
+      abrindo = null;
+      novaEpoca(new Set(), null);
+    };
+
+    return {
+      ...inicial(),
+
+      async carregarLista(userId, ambienteId = null) {
+        const vale = listas.novo();
+        set({ status: 'carregando', error: null, ambienteId: ambienteId ?? null });
+        if (ambienteId) void marcasDoAmbiente(ambienteId);
+        const { data, error } = await listEditais(cliente, userId);
+        if (!vale()) return;
+        if (error) {
+          set({ status: 'pronto', error: FALHA_AO_CARREGAR });
+          return;
+        }
+        const lista = data ?? [];
+        set({ status: 'pronto', lista, error: null });
+        if (ambienteId) await resumosDoAmbiente(ambienteId, lista, vale);
+      },
+
+      async abrir(editalId, ambienteId, opcoes = {}) {
+        // Moves not saved are never dropped without the caller saying so.
+        if (!opcoes.descartarMudancas && get().temMudancasPendentes()) return 'mudancas-pendentes';
+        return abrirEm(editalId, ambienteId);
       },
 
       fechar() {
-        ultimaAbertura++;
-        novaEpoca(new Set(), null);
+        semAberto();
         set({ arvore: null, estrutura: null, estruturaOriginal: null, marcados: new Set(), error: null });
       },
 
@@ -519,26 +611,38 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       },
 
       limpar() {
-        ultimaLista++;
-        ultimaAbertura++;
-        novaEpoca(new Set(), null);
+        listas.esquecer();
+        leiturasDaBiblioteca.esquecer();
+        leiturasDasMaterias.esquecer();
+        salvosPedidos.clear();
+        semAberto();
         const { carregandoBiblioteca, salvando } = get();
         set({ ...inicial(), carregandoBiblioteca, salvando });
       },
 
       async trocarAmbiente(ambienteId) {
-        if (get().ambienteId === ambienteId && ambienteDasMarcas === ambienteId) return;
+        const reabrir = abrindo && abrindo.ambienteId !== ambienteId ? abrindo : null;
+        if (!reabrir && get().ambienteId === ambienteId && ambienteDasMarcas === ambienteId) return;
         // Coverage, hours and subjects belong to the environment: none of the old one's is shown as the new one's.
+        leiturasDasMaterias.esquecer();
         set({ ambienteId, resumos: {}, horasPorEdital: {}, horasPorMateria: {}, materiasDoAmbiente: [] });
         if (!ambienteId) {
+          if (reabrir) {
+            aberturas.esquecer();
+            abrindo = null;
+            set({ status: 'pronto' });
+          }
           novaEpoca(new Set(), null);
           set({ marcados: new Set() });
           return;
         }
+        const vale = listas.atual();
+        // A notice still opening for the old environment is opened for this one instead.
+        const aberto = reabrir ? abrirEm(reabrir.editalId, ambienteId) : null;
         await Promise.all([
-          marcasDoAmbiente(ambienteId),
-          resumosDoAmbiente(ambienteId, get().lista, () => true),
-          get().carregarMateriasDoAmbiente(ambienteId),
+          aberto ?? marcasDoAmbiente(ambienteId),
+          resumosDoAmbiente(ambienteId, get().lista, vale),
+          aberto ?? get().carregarMateriasDoAmbiente(ambienteId),
         ]);
       },
 
@@ -590,15 +694,13 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         if (!estrutura || !estruturaOriginal || !arvore) return false;
         const diferenca = diferencaDaEstrutura(estruturaOriginal, estrutura);
         if (!diferenca.blocos.length && !diferenca.materias.length && !diferenca.topicos.length) return true;
-        set({ salvando: true, error: null });
-        const r = await salvarEstruturaDoEdital(cliente, arvore.edital.id, diferenca);
-        if (!r.ok) {
-          set({ salvando: false, error: r.error || FALHA_AO_SALVAR_ORDEM });
-          return false;
-        }
-        // What was sent is what is saved: later moves made while the call ran stay pending.
-        set({ estruturaOriginal: copiar(estrutura), salvando: false });
-        return true;
+        const r = await escreverNoAberto(
+          () => salvarEstruturaDoEdital(cliente, arvore.edital.id, diferenca),
+          FALHA_AO_SALVAR_ORDEM,
+          // What was sent is what is saved: later moves made while the call ran stay pending.
+          () => set({ estruturaOriginal: copiar(estrutura) }),
+        );
+        return !!r;
       },
 
       moverTopicoNaArvore(topicoId, direcao) {
@@ -682,6 +784,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       async novoEdital(userId, dados) {
         const r = await escreverNaLoja(
           () => criarEdital(cliente, userId, dados),
+          FALHAS.novoEdital,
           ({ edital }) => set({ lista: [...get().lista, edital] }),
         );
         return r ? r.edital.id : null;
@@ -690,6 +793,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       async editarEdital(editalId, dados) {
         const r = await escreverNaLoja(
           () => atualizarEdital(cliente, editalId, dados),
+          FALHAS.editarEdital,
           ({ edital }) => {
             const { lista, arvore } = get();
             set({
@@ -704,6 +808,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       async excluirEdital(editalId) {
         const r = await escreverNaLoja(
           () => deletarEdital(cliente, editalId),
+          FALHAS.excluirEdital,
           () => {
             const { lista, biblioteca, salvos, resumos, horasPorEdital, arvore } = get();
             const fora = (e: Edital) => e.id !== editalId;
@@ -727,8 +832,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
               horasPorEdital: semEle(horasPorEdital),
             });
             if (arvore?.edital.id === editalId) {
-              ultimaAbertura++;
-              novaEpoca(new Set(), null);
+              semAberto();
               set({ arvore: null, estrutura: null, estruturaOriginal: null, marcados: new Set() });
             }
           },
@@ -742,8 +846,9 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         const { arvore, estrutura, estruturaOriginal } = get();
         if (!arvore || !estrutura || !estruturaOriginal) return false;
         const ordem = proximaOrdemEntre(estrutura.blocos);
-        const r = await escreverNaLoja(
+        const r = await escreverNoAberto(
           () => criarBloco(cliente, arvore.edital.id, nome, ordem),
+          FALHAS.novoBloco,
           ({ bloco }) => {
             const linha: EditalBloco = { id: bloco.id, name: bloco.name, display_order: ordem };
             emAmbasAsCopias((e) => ({ ...e, blocos: [...e.blocos, linha] }));
@@ -754,16 +859,18 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
 
       async renomearBloco(blocoId, nome) {
         const name = nome.trim();
-        const r = await escreverNaLoja(
+        const r = await escreverNoAberto(
           () => atualizarBloco(cliente, blocoId, nome),
+          FALHAS.renomearBloco,
           () => emAmbasAsCopias((e) => ({ ...e, blocos: e.blocos.map((b) => (b.id === blocoId ? { ...b, name } : b)) })),
         );
         return !!r;
       },
 
       async excluirBloco(blocoId) {
-        const r = await escreverNaLoja(
+        const r = await escreverNoAberto(
           () => deletarBloco(cliente, blocoId),
+          FALHAS.excluirBloco,
           () =>
             emAmbasAsCopias((e) => ({
               ...e,
@@ -778,8 +885,9 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         const { arvore, estrutura, estruturaOriginal } = get();
         if (!arvore || !estrutura || !estruturaOriginal) return false;
         const ordem = proximaOrdemEntre(estrutura.materias.filter((m) => mesmoBloco(m.block_id, blocoId)));
-        const r = await escreverNaLoja(
+        const r = await escreverNoAberto(
           () => criarMateriaDoEdital(cliente, { editalId: arvore.edital.id, blocoId, titulo, ordem }),
+          FALHAS.novaMateria,
           ({ materia }) => {
             const linha: EditalMateria = { id: materia.id, block_id: blocoId ?? null, title: materia.title, display_order: ordem };
             emAmbasAsCopias((e) => ({ ...e, materias: [...e.materias, linha] }));
@@ -790,8 +898,9 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
 
       async renomearMateria(materiaId, titulo) {
         const title = titulo.trim();
-        const r = await escreverNaLoja(
+        const r = await escreverNoAberto(
           () => atualizarMateriaDoEdital(cliente, materiaId, titulo),
+          FALHAS.renomearMateria,
           () =>
             emAmbasAsCopias((e) => ({ ...e, materias: e.materias.map((m) => (m.id === materiaId ? { ...m, title } : m)) })),
         );
@@ -799,8 +908,9 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       },
 
       async excluirMateria(materiaId) {
-        const r = await escreverNaLoja(
+        const r = await escreverNoAberto(
           () => deletarMateriaDoEdital(cliente, materiaId),
+          FALHAS.excluirMateria,
           () => {
             const idsDaMateria = new Set(get().estrutura?.topicos.filter((t) => t.subject_id === materiaId).map((t) => t.id));
             emAmbasAsCopias((e) => ({
@@ -826,8 +936,9 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         }
         const irmaos = estrutura.topicos.filter((t) => t.subject_id === materiaId && mesmoBloco(t.parent_id, paiId));
         const ordem = proximaOrdemEntre(irmaos);
-        const r = await escreverNaLoja(
+        const r = await escreverNoAberto(
           () => criarTopico(cliente, { materiaId, paiId: paiId ?? null, titulo, nivel, ordem }),
+          FALHAS.novoTopico,
           ({ topico }) => {
             const novo: TopicoAninhado = {
               id: topico.id,
@@ -846,8 +957,9 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
 
       async renomearTopicoDoEdital(topicoId, titulo) {
         const title = titulo.trim();
-        const r = await escreverNaLoja(
+        const r = await escreverNoAberto(
           () => atualizarTopico(cliente, topicoId, titulo),
+          FALHAS.renomearTopico,
           () =>
             emAmbasAsCopias((e) => {
               const topico = e.topicos.find((t) => t.id === topicoId);
@@ -863,8 +975,9 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         if (!estrutura || !topico) return false;
         const no = encontrarNo(arvoreDaMateria(estrutura, topico.subject_id), topicoId);
         const ids = new Set(no ? idsDoGalho([no]) : [topicoId]);
-        const r = await escreverNaLoja(
+        const r = await escreverNoAberto(
           () => deletarTopico(cliente, topicoId),
+          FALHAS.excluirTopico,
           () => {
             semMarcas(ids);
             emAmbasAsCopias((e) => {
@@ -879,34 +992,48 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       // -- Library ------------------------------------------------------------------
 
       async carregarBiblioteca(userId) {
+        const vale = leiturasDaBiblioteca.novo();
         set({ carregandoBiblioteca: true });
-        const [biblioteca, salvos] = await Promise.all([listBiblioteca(cliente, userId), listIdsSalvos(cliente, userId)]);
-        set({ biblioteca, salvos, carregandoBiblioteca: false });
+        const [biblioteca, salvos] = await Promise.all([lerBiblioteca(cliente, userId), lerIdsSalvos(cliente, userId)]);
+        if (!vale()) return;
+        if (biblioteca.falhou || salvos.falhou) {
+          // Not an empty library: what was shown stays, with a way to try again.
+          set({ carregandoBiblioteca: false, erroDaBiblioteca: FALHA_AO_CARREGAR_BIBLIOTECA });
+          return;
+        }
+        set({ biblioteca: biblioteca.valor, salvos: comSalvosPedidos(salvos.valor), carregandoBiblioteca: false, erroDaBiblioteca: null });
       },
 
       async alternarSalvo(editalId, userId) {
         const estavaSalvo = get().salvos.has(editalId);
+        const querSalvo = !estavaSalvo;
         const trocar = (salvo: boolean) => {
           const salvos = new Set(get().salvos);
           if (salvo) salvos.add(editalId);
           else salvos.delete(editalId);
           return salvos;
         };
-        set({ salvos: trocar(!estavaSalvo), error: null });
-        const r = estavaSalvo
-          ? await removerEditalSalvo(cliente, userId, editalId)
-          : await salvarEdital(cliente, userId, editalId);
+        salvosPedidos.set(editalId, querSalvo);
+        set({ salvos: trocar(querSalvo), error: null });
+        const r = await salvamentosDe(editalId)
+          .depois(() => (estavaSalvo ? removerEditalSalvo(cliente, userId, editalId) : salvarEdital(cliente, userId, editalId)))
+          .catch((e: unknown): ResultadoDaOperacao => ({ ok: false, error: e instanceof Error ? e.message : undefined }));
+        // A later toggle of the same notice now decides what it shows.
+        const ultimoPedido = salvosPedidos.get(editalId) === querSalvo;
+        if (ultimoPedido) salvosPedidos.delete(editalId);
         if (r.ok) {
           await get().carregarBiblioteca(userId);
           return;
         }
         // Only this notice goes back: a quicker toggle of another one stays.
-        set({ salvos: trocar(estavaSalvo), error: r.error });
+        if (ultimoPedido) set({ salvos: trocar(estavaSalvo) });
+        set({ error: r.error || (estavaSalvo ? FALHAS.tirar : FALHAS.salvar) });
       },
 
       async importarDaBiblioteca(editalId, userId) {
         const r = await escreverNaLoja(
           () => clonarEdital(cliente, editalId),
+          FALHAS.importar,
           async () => {
             await Promise.all([get().carregarLista(userId, get().ambienteId), get().carregarBiblioteca(userId)]);
           },
@@ -917,6 +1044,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       async publicarEdital(editalId, publico, userId) {
         const r = await escreverNaLoja(
           () => definirVisibilidade(cliente, editalId, publico),
+          FALHAS.publicar,
           async () => {
             // The write is done: the controls come back while the library reloads; the answer waits for it.
             set({ lista: get().lista.map((e) => (e.id === editalId ? { ...e, is_public: publico } : e)), salvando: false });
@@ -929,14 +1057,22 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       async marcarProvaNoCalendario(editalId, noCalendario) {
         const { ambienteId } = get();
         if (!ambienteId) return false;
-        const r = await escreverNaLoja(() => sincronizarDataDaProva(cliente, editalId, ambienteId, noCalendario), () => {});
+        const r = await escreverNaLoja(
+          () => sincronizarDataDaProva(cliente, editalId, ambienteId, noCalendario),
+          FALHAS.calendario,
+          () => {},
+        );
         return !!r;
       },
 
       // -- Links ----------------------------------------------------------------------
 
       async carregarMateriasDoAmbiente(ambienteId) {
+        const vale = leiturasDasMaterias.novo();
         const { data, error } = await listMaterias(cliente, ambienteId);
+        // Another environment's subjects never stand for this one's.
+        const doAmbiente = get().ambienteId;
+        if (!vale() || (doAmbiente !== null && doAmbiente !== ambienteId)) return;
         set({ materiasDoAmbiente: (!error && data) || [] });
       },
 
@@ -945,8 +1081,9 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         if (!arvore) return false;
         const editalId = arvore.edital.id;
         const vinculo = materiaDoEditalId ? { editalId, materiaDoEditalId } : null;
-        const r = await escreverNaLoja(
+        const r = await escreverNoAberto(
           () => vincularMateriaAoEdital(cliente, materiaId, vinculo),
+          FALHAS.vincular,
           () =>
             set({
               materiasDoAmbiente: get().materiasDoAmbiente.map((m) =>
@@ -967,9 +1104,11 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         const r = await escreverNaLoja(
           () =>
             criarMateriaVinculada(cliente, { ambienteId, nome, editalId: arvore.edital.id, materiaDoEditalId }),
+          FALHAS.materiaParaFoco,
           () => get().carregarMateriasDoAmbiente(ambienteId),
         );
-        return r ? r.materiaId : null;
+        // Made in the environment of the start: a focus session of the environment active now cannot use it.
+        return r && get().ambienteId === ambienteId ? r.materiaId : null;
       },
     };
 

@@ -83,6 +83,85 @@ describe('subjects store', () => {
     expect(ids(store.getState().materias)).toEqual(['m3', 'm1', 'm2']);
   });
 
+  describe('stale answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['a load of the next environment', (st: ReturnType<typeof createMateriasStore>) => st.getState().carregar('a2'), ['m9']],
+      ['limpar (sign-out)', (st: ReturnType<typeof createMateriasStore>) => st.getState().limpar(), []],
+    ])('a slow load that answers after %s is dropped', async (_caso, depois, esperadas) => {
+      const s = criarServidorDeTeste();
+      const store = createMateriasStore(s.cliente);
+      s.responderDepois(500, { corpo: [materia('velha', 0)] });
+      s.responderLinhas([materia('m9', 0)]);
+      const lenta = store.getState().carregar('a1');
+      await depois(store);
+      await jest.advanceTimersByTimeAsync(500);
+      await lenta;
+      expect(ids(store.getState().materias)).toEqual(esperadas);
+    });
+
+    it("a write for an environment the list no longer shows does not bring that environment's subjects back", async () => {
+      const s = criarServidorDeTeste();
+      const store = createMateriasStore(s.cliente);
+      s.responderLinhas(null);
+      s.responderDepois(500, { status: 201, corpo: materia('nova', 0) });
+      s.responderLinhas([materia('m9', 0)]);
+      const escrita = store.getState().adicionar('a1', 'Nova');
+      await jest.advanceTimersByTimeAsync(0);
+      await store.getState().carregar('a2');
+      await jest.advanceTimersByTimeAsync(500);
+      expect(await escrita).toEqual({ ok: true });
+      expect(ids(store.getState().materias)).toEqual(['m9']);
+    });
+  });
+
+  it('a failed reorder keeps a subject added meanwhile', async () => {
+    const { s, store } = await carregado();
+    jest.useFakeTimers();
+    try {
+      s.responderDepois(500, { status: 500, corpo: { code: 'XX000', message: 'erro', details: null, hint: null } });
+      const ordem = store.getState().reordenar(['m3', 'm1', 'm2']);
+      await jest.advanceTimersByTimeAsync(0);
+      // Added while the reorder's first write is on its way; the reload comes back with it.
+      s.responderLinhas({ display_order: 2 });
+      s.responder({ status: 201, corpo: materia('m4', 3) });
+      s.responderLinhas([materia('m3', 0), materia('m1', 1), materia('m2', 2), materia('m4', 3)]);
+      await store.getState().adicionar('a1', 'Nova');
+      await jest.advanceTimersByTimeAsync(500);
+      await ordem;
+      expect(ids(store.getState().materias)).toEqual(['m1', 'm2', 'm3', 'm4']);
+      expect(store.getState().error).toBe('Não foi possível reordenar as matérias.');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('two quick reorders write one after the other, and the list ends in the second order', async () => {
+    const { s, store } = await carregado();
+    jest.useFakeTimers();
+    try {
+      s.responderDepois(300, { status: 204 });
+      s.responder({ status: 204 }, { status: 204 }, { status: 204 }, { status: 204 }, { status: 204 });
+      const primeira = store.getState().reordenar(['m3', 'm1', 'm2']);
+      const segunda = store.getState().reordenar(['m2', 'm3', 'm1']);
+      await jest.advanceTimersByTimeAsync(300);
+      await Promise.all([primeira, segunda]);
+      expect(s.pedidos.map((p) => `${s.parametro(p, 'id')}=${(p.corpo as { display_order: number }).display_order}`)).toEqual([
+        'eq.m3=0',
+        'eq.m1=1',
+        'eq.m2=2',
+        'eq.m2=0',
+        'eq.m3=1',
+        'eq.m1=2',
+      ]);
+      expect(ids(store.getState().materias)).toEqual(['m2', 'm3', 'm1']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('limpar forgets the list', async () => {
     const { store } = await carregado();
     store.getState().limpar();

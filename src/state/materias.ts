@@ -1,6 +1,14 @@
 // The subjects of an environment, for the subject lists and pickers. The
 // store holds no environment of its own: every call names it, and the list is
-// that of the last load. Reordering shows at once and goes back on failure.
+// that of the last load asked (a slower answer to an earlier load, or one
+// that lands after `limpar`, is dropped). A write reloads the list only while
+// the list is still that environment's.
+//
+// Reordering shows at once and goes back on failure. The server writes the
+// positions one subject at a time, so reorders run one after the other: two
+// quick ones never interleave their writes. A failed one undoes only what it
+// changed on the list shown now (a subject added meanwhile stays), and not at
+// all while a later reorder waits, since that one writes every position again.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -12,7 +20,12 @@ import {
   updateMateria,
   type ClientePravela,
   type MateriaDoAmbiente,
+  type ResultadoDaOperacao,
 } from '../data';
+
+import { criarCadeia, TempoEsgotado } from './cadeia';
+import { escreverERecarregar, simples } from './escrita';
+import { criarUltimoPedido, type Vale } from './ultimoPedido';
 
 export type ResultadoDaMateria = { ok: true } | { ok: false; error: string };
 
@@ -34,23 +47,45 @@ const FALHA_AO_SALVAR = 'Não foi possível salvar a matéria.';
 const FALHA_AO_REMOVER = 'Não foi possível remover a matéria.';
 const FALHA_AO_REORDENAR = 'Não foi possível reordenar as matérias.';
 
+/**
+ * One failed reorder undone on the list shown now: the subjects held before
+ * come back in their earlier order, each as it is now; a subject the reorder
+ * left out comes back too, unless a load since shows it is gone; subjects
+ * added since stay, after them.
+ */
+function desfazerReordem(
+  agora: readonly MateriaDoAmbiente[],
+  antes: readonly MateriaDoAmbiente[],
+  dados: ReadonlySet<string>,
+  semCargaDesde: Vale,
+): MateriaDoAmbiente[] {
+  const atuais = new Map(agora.map((m) => [m.id, m]));
+  const deAntes = antes.flatMap((m) => {
+    const atual = atuais.get(m.id);
+    if (atual) return [atual];
+    return !dados.has(m.id) && semCargaDesde() ? [m] : [];
+  });
+  const conhecidas = new Set(antes.map((m) => m.id));
+  return [...deAntes, ...agora.filter((m) => !conhecidas.has(m.id))];
+}
+
 export function createMateriasStore(cliente: ClientePravela): StoreApi<EstadoDasMaterias> {
+  const cargas = criarUltimoPedido();
+  const reordens = criarCadeia();
+  /** The environment of the last load asked: the list belongs to it. */
+  let ambienteDaLista: string | null = null;
+  /** The list before the reorders still on their way, and how many those are. */
+  let antesDasReordens: MateriaDoAmbiente[] | null = null;
+  let reordensEmCurso = 0;
+
   return createStore<EstadoDasMaterias>()((set, get) => {
-    const mudar = async (
-      chamada: () => Promise<{ ok: boolean; error?: string }>,
-      ambienteId: string,
-      fallback: string,
-    ): Promise<ResultadoDaMateria> => {
-      set({ error: null });
-      const r = await chamada();
-      if (!r.ok) {
-        const error = r.error ?? fallback;
-        set({ error });
-        return { ok: false, error };
-      }
-      await get().carregar(ambienteId);
-      return { ok: true };
+    /** A write's reload: only while the list shown is still that environment's. */
+    const recarregar = async (ambienteId: string) => {
+      if (ambienteDaLista === null || ambienteDaLista === ambienteId) await get().carregar(ambienteId);
     };
+
+    const mudar = (chamada: () => Promise<ResultadoDaOperacao>, ambienteId: string, falha: string) =>
+      escreverERecarregar(set, chamada, { falha, depois: () => recarregar(ambienteId) }).then(simples);
 
     return {
       materias: [],
@@ -58,8 +93,11 @@ export function createMateriasStore(cliente: ClientePravela): StoreApi<EstadoDas
       error: null,
 
       async carregar(ambienteId) {
+        const vale = cargas.novo();
+        ambienteDaLista = ambienteId;
         set({ carregando: true });
         const { data, error } = await listMaterias(cliente, ambienteId);
+        if (!vale()) return;
         set({ materias: error ? [] : (data ?? []), carregando: false, error: error ? FALHA_AO_CARREGAR : null });
       },
 
@@ -71,15 +109,38 @@ export function createMateriasStore(cliente: ClientePravela): StoreApi<EstadoDas
       remover: (materiaId, ambienteId) => mudar(() => deleteMateria(cliente, materiaId), ambienteId, FALHA_AO_REMOVER),
 
       async reordenar(materiaIds) {
+        const ambiente = ambienteDaLista;
+        const semCargaDesde = cargas.atual();
         const antes = get().materias;
+        if (reordensEmCurso === 0) antesDasReordens = antes;
+        reordensEmCurso++;
         const porId = new Map(antes.map((m) => [m.id, m]));
         const emOrdem = materiaIds.flatMap((id) => porId.get(id) ?? []);
         set({ materias: emOrdem, error: null });
-        const r = await reorderMaterias(cliente, materiaIds);
-        if (!r.ok) set({ materias: antes, error: r.error ?? FALHA_AO_REORDENAR });
+        const r = await reordens
+          .depois(() => reorderMaterias(cliente, materiaIds))
+          .catch((e: unknown) => ({ ok: false as const, error: e instanceof TempoEsgotado ? e.message : undefined }));
+        reordensEmCurso--;
+        if (r.ok) {
+          // The server holds this order now: a later failure goes back to it.
+          antesDasReordens = reordensEmCurso > 0 ? emOrdem : null;
+          return;
+        }
+        const error = r.error || FALHA_AO_REORDENAR;
+        const volta = reordensEmCurso === 0 ? antesDasReordens : null;
+        if (reordensEmCurso === 0) antesDasReordens = null;
+        // Another environment's list, or another person's, is not this reorder's to undo.
+        if (!volta || ambiente === null || ambienteDaLista !== ambiente) {
+          set({ error });
+          return;
+        }
+        set({ materias: desfazerReordem(get().materias, volta, new Set(materiaIds), semCargaDesde), error });
       },
 
       limpar() {
+        cargas.esquecer();
+        ambienteDaLista = null;
+        antesDasReordens = null;
         set({ materias: [], carregando: false, error: null });
       },
     };

@@ -46,3 +46,37 @@ describe('saving a mock exam', () => {
     expect(loja.getState().lista.map((x) => x.id)).toEqual(['s1']);
   });
 });
+
+describe('stale answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ["the next environment's load", (l: ReturnType<typeof createSimuladosStore>) => l.getState().carregar('a2'), ['s2']],
+    ['limpar (sign-out)', (l: ReturnType<typeof createSimuladosStore>) => l.getState().limpar(), []],
+  ])("an older environment's exams answering after %s are not listed", async (_caso, depois, esperados) => {
+    const s = criarServidorDeTeste();
+    const loja = createSimuladosStore(s.cliente);
+    s.responderDepois(500, { corpo: [{ id: 's1' }] });
+    s.responderLinhas([{ id: 's2' }]);
+    const lenta = loja.getState().carregar('a1');
+    await depois(loja);
+    await jest.advanceTimersByTimeAsync(500);
+    await lenta;
+    expect(loja.getState().lista.map((x) => x.id)).toEqual(esperados);
+  });
+
+  it("a deletion confirmed after another environment's load does not bring its own environment's list back", async () => {
+    const s = criarServidorDeTeste();
+    const loja = createSimuladosStore(s.cliente);
+    s.responderDepois(500, { status: 204 });
+    s.responderLinhas([{ id: 's2' }]);
+    s.responderLinhas([{ id: 'do-a1' }]);
+    const remocao = loja.getState().remover('s1', 'a1');
+    await jest.advanceTimersByTimeAsync(0);
+    await loja.getState().carregar('a2');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(await remocao).toEqual({ ok: true });
+    expect(loja.getState().lista.map((x) => x.id)).toEqual(['s2']);
+  });
+});

@@ -2,7 +2,9 @@
 // and the mock-exam screens. A saved exam counts its day as a studied day, so
 // registering an exam taken on an earlier day can fill that day in the streak;
 // each save waits for that count and for the reload before it answers, so the
-// form refreshes the streak only once both are done.
+// form refreshes the streak only once both are done. Only the last load asked
+// lands, so an older environment's list never shows in a newer one, and a
+// save reloads the list only while it is still that environment's.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -14,8 +16,12 @@ import {
   updateSimulado,
   type ClientePravela,
   type EntradaDoSimuladoGravado,
+  type ResultadoDaOperacao,
   type Simulado,
 } from '../data';
+
+import { escreverERecarregar, simples } from './escrita';
+import { criarUltimoPedido } from './ultimoPedido';
 
 export type StatusDosSimulados = 'ocioso' | 'carregando' | 'pronto';
 export type ResultadoDoSimulado = { ok: true; error?: undefined } | { ok: false; error: string };
@@ -34,8 +40,15 @@ export interface EstadoDosSimulados {
 export type LojaDeSimulados = StoreApi<EstadoDosSimulados>;
 
 const FALHA_AO_CARREGAR = 'Não foi possível carregar os simulados.';
+const FALHA_AO_REGISTRAR = 'Não foi possível registrar o simulado.';
+const FALHA_AO_ATUALIZAR = 'Não foi possível atualizar o simulado.';
+const FALHA_AO_EXCLUIR = 'Não foi possível excluir o simulado.';
 
 export function createSimuladosStore(cliente: ClientePravela): LojaDeSimulados {
+  const cargas = criarUltimoPedido();
+  /** The environment of the last load asked: the list belongs to it. */
+  let ambienteDaLista: string | null = null;
+
   return createStore<EstadoDosSimulados>()((set, get) => {
     /** The exam day counts for the streak; a failure here is silent. */
     const contarNaOfensiva = async (userId: string, dia: string | null | undefined) => {
@@ -43,22 +56,19 @@ export function createSimuladosStore(cliente: ClientePravela): LojaDeSimulados {
       await registrarDiaEstudado(cliente, userId, dia).catch(() => undefined);
     };
 
-    const depoisDeGravar = async (
-      escrita: Promise<{ ok: boolean; error?: string }>,
+    const gravar = (
+      escrita: () => Promise<ResultadoDaOperacao>,
+      falha: string,
       ambienteId: string,
       contar?: { userId: string; dia: string | null | undefined },
-    ): Promise<ResultadoDoSimulado> => {
-      set({ error: null });
-      const r = await escrita;
-      if (!r.ok) {
-        const error = r.error ?? FALHA_AO_CARREGAR;
-        set({ error });
-        return { ok: false, error };
-      }
-      if (contar) await contarNaOfensiva(contar.userId, contar.dia);
-      await get().carregar(ambienteId);
-      return { ok: true };
-    };
+    ): Promise<ResultadoDoSimulado> =>
+      escreverERecarregar(set, escrita, {
+        falha,
+        depois: async () => {
+          if (contar) await contarNaOfensiva(contar.userId, contar.dia);
+          if (ambienteDaLista === null || ambienteDaLista === ambienteId) await get().carregar(ambienteId);
+        },
+      }).then(simples);
 
     return {
       status: 'ocioso',
@@ -66,8 +76,11 @@ export function createSimuladosStore(cliente: ClientePravela): LojaDeSimulados {
       error: null,
 
       async carregar(ambienteId) {
+        const vale = cargas.novo();
+        ambienteDaLista = ambienteId;
         set({ status: 'carregando', error: null });
         const { data, error } = await listSimulados(cliente, ambienteId);
+        if (!vale()) return;
         if (error) {
           set({ status: 'pronto', error: FALHA_AO_CARREGAR });
           return;
@@ -76,14 +89,14 @@ export function createSimuladosStore(cliente: ClientePravela): LojaDeSimulados {
       },
 
       registrar(entrada) {
-        return depoisDeGravar(createSimulado(cliente, entrada), entrada.ambienteId, {
+        return gravar(() => createSimulado(cliente, entrada), FALHA_AO_REGISTRAR, entrada.ambienteId, {
           userId: entrada.userId,
           dia: entrada.data,
         });
       },
 
       atualizar(simuladoId, ambienteId, entrada) {
-        return depoisDeGravar(updateSimulado(cliente, simuladoId, entrada), ambienteId, {
+        return gravar(() => updateSimulado(cliente, simuladoId, entrada), FALHA_AO_ATUALIZAR, ambienteId, {
           userId: entrada.userId,
           dia: entrada.data,
         });
@@ -91,10 +104,12 @@ export function createSimuladosStore(cliente: ClientePravela): LojaDeSimulados {
 
       remover(simuladoId, ambienteId) {
         // Deleting does not take the day back out of the streak.
-        return depoisDeGravar(deleteSimulado(cliente, simuladoId), ambienteId);
+        return gravar(() => deleteSimulado(cliente, simuladoId), FALHA_AO_EXCLUIR, ambienteId);
       },
 
       limpar() {
+        cargas.esquecer();
+        ambienteDaLista = null;
         set({ status: 'ocioso', lista: [], error: null });
       },
     };

@@ -1,0 +1,46 @@
+// Every store write the server must confirm goes one way: the message of an
+// earlier failure goes, the write runs, and then either the write's own
+// failure text is shown and given back (never the load's text, and nothing
+// else changes), or the confirmed change is applied and the store reloads
+// what it shows before the caller hears back, so a screen that waits for the
+// answer already sees the new lists.
+
+import type { ResultadoDaOperacao } from '../data';
+
+export type Falhou = { ok: false; error: string };
+
+export type Confirmado<R> = Extract<R, { ok: true }>;
+
+/** What a write may set on its store. */
+type Marcas = { error?: string | null; salvando?: boolean };
+
+export interface OpcoesDaEscrita<R> {
+  /** The write's own text, for a failure that brings none. */
+  falha: string;
+  /** Applies the confirmed change and reloads; waited for before the answer. */
+  depois?: (confirmado: Confirmado<R>) => unknown;
+  /** The store has a `salvando` flag, true while the write runs. */
+  ocupando?: boolean;
+}
+
+export async function escreverERecarregar<R extends ResultadoDaOperacao<object>>(
+  set: (marcas: Marcas) => void,
+  escrita: () => Promise<R>,
+  { falha, depois, ocupando = false }: OpcoesDaEscrita<R>,
+): Promise<Confirmado<R> | Falhou> {
+  set(ocupando ? { error: null, salvando: true } : { error: null });
+  const r = await escrita();
+  if (!r.ok) {
+    const error = r.error || falha;
+    set(ocupando ? { error, salvando: false } : { error });
+    return { ok: false, error };
+  }
+  const confirmado = r as Confirmado<R>;
+  await depois?.(confirmado);
+  if (ocupando) set({ salvando: false });
+  return confirmado;
+}
+
+/** The answer as the stores give it: ok alone, or the failure with its text. */
+export const simples = (r: { ok: true } | Falhou): { ok: true } | Falhou => (r.ok ? { ok: true } : r);
+
