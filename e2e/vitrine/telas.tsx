@@ -168,7 +168,7 @@ function Aviso({ parametros }: PropsDaVista) {
   return parametros.get('qual') === 'configuracao' ? (
     <ConfiguracaoFaltando titulo={CONFIGURACAO_FALTANDO.titulo} mensagem={CONFIGURACAO_FALTANDO.mensagem} />
   ) : (
-    <FalhaDosAmbientes mensagem={FALHA_AO_CARREGAR_AMBIENTES} tentarDeNovo={() => undefined} />
+    <FalhaDosAmbientes mensagem={FALHA_AO_CARREGAR_AMBIENTES} tentarDeNovo={() => undefined} sair={() => undefined} />
   );
 }
 

@@ -1,10 +1,15 @@
 // The two whole-screen notices the root can show in place of the navigator:
 // a build made without its backend settings, and environments that could not
-// be read. Both are plain and calm; the second offers to try again.
-import { Pressable, Text, View } from 'react-native';
+// be read. Both are plain and calm; the second offers to try again or to
+// sign out.
+import { useRef, useState } from 'react';
+import { Text, View } from 'react-native';
 
 import { FocaCena } from '../marca/Foca';
 import { useTheme } from '../theme/aparencia';
+import { Button, Paragrafo, Titulo } from '../ui';
+import { LogoutIcon } from '../ui/icones';
+import { useRecuos } from '../ui/moldura';
 
 export function ConfiguracaoFaltando({ titulo, mensagem }: { titulo: string; mensagem: string }) {
   return (
@@ -18,22 +23,64 @@ export function ConfiguracaoFaltando({ titulo, mensagem }: { titulo: string; men
   );
 }
 
-export function FalhaDosAmbientes({ mensagem, tentarDeNovo }: { mensagem: string; tentarDeNovo: () => void }) {
-  const face = useTheme((s) => s.fontes.semibold);
+/**
+ * Environments that could not be read. The person can try again, and sees the
+ * attempt run (the store keeps its "erro" state while it reads, so without the
+ * busy button a second failure would look like nothing happened), or sign out:
+ * this screen is never a dead end.
+ */
+export function FalhaDosAmbientes({
+  mensagem,
+  tentarDeNovo,
+  sair,
+}: {
+  mensagem: string;
+  tentarDeNovo: () => unknown;
+  sair: () => unknown;
+}) {
+  const cores = useTheme((s) => s.colors);
+  const recuos = useRecuos();
+  const [tentando, setTentando] = useState(false);
+  const emCurso = useRef(false);
+  const tentar = async () => {
+    if (emCurso.current) return;
+    emCurso.current = true;
+    setTentando(true);
+    try {
+      await tentarDeNovo();
+    } finally {
+      emCurso.current = false;
+      setTentando(false);
+    }
+  };
   return (
-    <View className="flex-1 items-center justify-center bg-background px-8">
-      <FocaCena momento="caiu" />
-      <Text className="mt-6 text-center font-body text-base text-foreground">{mensagem}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Tentar de novo"
-        onPress={tentarDeNovo}
-        className="mt-6 rounded-campo bg-primary px-6 py-3 active:scale-[0.97]"
-      >
-        <Text className="text-base text-primary-foreground" style={{ fontFamily: face }}>
-          Tentar de novo
-        </Text>
-      </Pressable>
+    <View
+      style={{
+        flex: 1,
+        justifyContent: 'center',
+        gap: 14,
+        paddingHorizontal: 32,
+        paddingTop: recuos.top + 24,
+        paddingBottom: recuos.bottom + 24,
+        backgroundColor: cores.background,
+      }}
+    >
+      <View style={{ alignItems: 'center' }}>
+        <FocaCena momento="caiu" />
+      </View>
+      <Titulo tamanho={24} style={{ textAlign: 'center' }}>
+        Não foi possível carregar
+      </Titulo>
+      <Paragrafo style={{ textAlign: 'center' }}>{mensagem}</Paragrafo>
+      <View style={{ gap: 8, marginTop: 10 }}>
+        <Button label={tentando ? 'Tentando de novo...' : 'Tentar de novo'} carregando={tentando} onPress={() => void tentar()} />
+        <Button
+          label="Sair da conta"
+          variant="ghost"
+          icon={<LogoutIcon size={18} color={cores.mutedForeground} />}
+          onPress={() => void sair()}
+        />
+      </View>
     </View>
   );
 }

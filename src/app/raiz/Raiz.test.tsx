@@ -53,6 +53,7 @@ function montar(opcoes: Opcoes = {}) {
     user: null,
     initialize: () => chamadas.push('initialize'),
     completeOAuthFromUrl: (link) => chamadas.push(`link:${link}`),
+    signOut: () => chamadas.push('signOut'),
   }));
   const ambiente = createStore<EstadoDeAmbienteDaRaiz>()(() => ({
     status: 'loading',
@@ -225,11 +226,31 @@ describe('notices in place of the app', () => {
     await entrar(t);
     expect(await screen.findByText('Não foi possível carregar seus ambientes.')).toBeTruthy();
     expect(screen.queryByText('Onde você vai estudar?')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Não foi possível carregar' })).toBeTruthy();
     t.chamadas.length = 0;
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
-    expect(t.chamadas).toEqual(['carregar']);
+    fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' }));
+    expect(t.chamadas).toEqual(['signOut']);
     await act(async () => t.ambiente.setState({ status: 'pronto', error: null }));
     expect(await screen.findByText('Dashboard')).toBeTruthy();
+  });
+
+  it('a retry shows that it runs, and a second failure brings the button back', async () => {
+    const t = montar();
+    let responder!: () => void;
+    const carregar = jest.fn(() => new Promise<void>((fim) => (responder = fim)));
+    t.ambiente.setState({ carregar });
+    await desenhar(t);
+    await act(async () => t.ambiente.setState({ status: 'erro', error: 'Não foi possível carregar seus ambientes.' }));
+    await entrar(t);
+    fireEvent.press(await screen.findByRole('button', { name: 'Tentar de novo' }));
+    const ocupado = screen.getByRole('button', { name: 'Tentando de novo...' });
+    expect(ocupado).toBeBusy();
+    fireEvent.press(ocupado);
+    // One read at the sign-in, one for the retry; the press while busy asks nothing.
+    expect(carregar).toHaveBeenCalledTimes(2);
+    await act(async () => responder());
+    expect(screen.getByRole('button', { name: 'Tentar de novo' })).not.toBeBusy();
+    expect(screen.getByText('Não foi possível carregar seus ambientes.')).toBeTruthy();
   });
 
   it('a build without its settings shows its notice once the look is ready, whatever the session', async () => {

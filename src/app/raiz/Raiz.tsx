@@ -41,6 +41,7 @@ export type EstadoDeAuthDaRaiz = {
   user: { id: string } | null;
   initialize: () => unknown;
   completeOAuthFromUrl: (link: string) => unknown;
+  signOut: () => unknown;
 };
 
 /** What the root needs of the environment store. */
@@ -133,7 +134,13 @@ export function criarRaiz(d: DependenciasDaRaiz): ComponentType {
     const erro = useStore(d.ambiente, (s) => s.error ?? null);
     const conjunto = escolherConjunto(sessao, ambiente);
     if (conjunto === 'falha-dos-ambientes') {
-      return <FalhaDosAmbientes mensagem={erro ?? FALHA_PADRAO} tentarDeNovo={() => void d.ambiente.getState().carregar()} />;
+      return (
+        <FalhaDosAmbientes
+          mensagem={erro ?? FALHA_PADRAO}
+          tentarDeNovo={() => d.ambiente.getState().carregar()}
+          sair={() => d.auth.getState().signOut()}
+        />
+      );
     }
     return (
       <Pilha.Navigator screenOptions={semCabecalho}>

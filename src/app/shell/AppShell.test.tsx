@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { Notificacao } from '../../domain';
+import type { Notificacao, SessaoVista } from '../../domain';
 import { AppShell } from './AppShell';
 import { useAoRolarNaCasca, useCasca } from './contextoDaCasca';
-import { useAmbiente, useAuth } from './dependencias';
+import { useAmbiente, useAuth, useFoco } from './dependencias';
 import { naPilha, naTela } from './telaDeTeste';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { RotasDoApp } from '../raiz/rotas';
@@ -30,6 +30,12 @@ function aviso(ambienteId: string, ambienteNome: string, tipo: Notificacao['tipo
   const titulo = tipo === 'cards-atrasados' ? `${quantidade} cards atrasados` : `${quantidade} cards para hoje`;
   return { id: `${ambienteId}:${tipo}:2026-03-02`, tipo, ambienteId, ambienteNome, quantidade, prioridade: tipo === 'cards-atrasados' ? 0 : 1, titulo, corpo: 'corpo' };
 }
+
+const SESSAO = {
+  id: 's1', modo: 'cronometro', alvoSegundos: 1500, status: 'pausada', iniciadaEm: 0, acumuladoSegundos: 60, retomadaEm: null,
+  materiaId: 'm1', materiaTitulo: 'Direito Constitucional', ambienteId: 'a1', questoes: 0, acertos: 0, anotacao: '',
+  emocaoEntrada: null, versao: 1, ultimoAparelho: 'mobile', tagId: null,
+} as SessaoVista;
 
 const trocar = jest.fn();
 beforeEach(() => {
@@ -79,6 +85,17 @@ describe('AppShell', () => {
     expect(await screen.findByText('Tela Foco')).toBeTruthy();
   });
 
+  // The mock's bottom inset is 34; the bar's top stands 90 above it and the Foco ring's 115.
+  it.each([
+    ['over the bottom bar, clear of the Foco button', true, 34 + 125],
+    ['without the bar, 74 above the inset', false, 34 + 74],
+  ])('the focus bubble rests %s', async (_caso, barraInferior, baixo) => {
+    useFoco.setState({ sessao: SESSAO, flutuanteOculto: false, animarEntrada: false, desvio: 0 });
+    casca({ barraInferior });
+    expect((await screen.findByTestId('bolha-de-foco')).props.style).toMatchObject({ bottom: baixo });
+    act(() => useFoco.setState({ sessao: null }));
+  });
+
   it('without the bars: an empty strip on top and no tabs', async () => {
     casca({ barraDoTopo: false, barraInferior: false });
     expect(await screen.findByTestId('faixa-do-topo')).toBeTruthy();
@@ -119,6 +136,17 @@ describe('environment switcher', () => {
     expect(screen.queryByText('Não foi possível trocar de ambiente.')).toBeNull();
   });
 
+  it('a switch that throws still frees the rows and closes the menu', async () => {
+    trocar.mockRejectedValue(new Error('sem rede'));
+    casca();
+    const chip = await screen.findByLabelText('Ambiente ativo: Concurso TRF. Toque para trocar.');
+    fireEvent.press(chip);
+    await act(async () => fireEvent.press(screen.getByLabelText('Faculdade')));
+    expect(screen.queryByText('Gerenciar ambientes')).toBeNull();
+    fireEvent.press(chip);
+    expect(screen.getByLabelText('Faculdade')).not.toBeDisabled();
+  });
+
   it('while the store loads there is no chip and no environment card', async () => {
     useAmbiente.setState({ status: 'loading', ativo: null, lista: [] });
     casca();
@@ -137,11 +165,26 @@ describe('environment switcher', () => {
     expect(await screen.findByText('Tela Ambientes')).toBeTruthy();
   });
 
-  it('marks the environments that have notices', async () => {
+  it('marks the environments that have notices, each bell in the same place at the end of its row', async () => {
     mockNotificacoes.ambientesComAviso = new Set(['a2']);
     casca();
-    fireEvent.press(await screen.findByLabelText('Abrir o menu'));
+    fireEvent.press(await screen.findByLabelText('Ambiente ativo: Concurso TRF. Toque para trocar.'));
     expect(screen.getByTestId('sino-do-ambiente')).toBeTruthy();
+    // A row without a notice keeps the bell's slot too, so the bells of the others line up.
+    for (const nome of ['Concurso TRF', 'Faculdade']) expect(within(screen.getByLabelText(nome)).getByTestId('vaga-do-sino')).toBeTruthy();
+  });
+
+  it('a list taller than the panel fades at its lower edge until it is scrolled to the end', async () => {
+    casca();
+    fireEvent.press(await screen.findByLabelText('Abrir o menu'));
+    const lista = screen.getByTestId('lista-do-menu');
+    expect(screen.queryByTestId('mais-no-menu')).toBeNull();
+    fireEvent(lista, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 290, height: 500 } } });
+    fireEvent(lista, 'contentSizeChange', 290, 590);
+    expect(screen.getByTestId('mais-no-menu')).toBeTruthy();
+    expect(screen.getByTestId('lista-do-menu').props.showsVerticalScrollIndicator).toBe(true);
+    fireEvent.scroll(lista, { nativeEvent: { contentOffset: { y: 90 } } });
+    expect(screen.queryByTestId('mais-no-menu')).toBeNull();
   });
 });
 

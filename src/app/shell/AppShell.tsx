@@ -22,7 +22,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Foca } from '../marca';
-import { useTheme } from '../theme';
+import { radii, sombra, useTheme } from '../theme';
 import { Avatar, Aviso, BotaoIcone, Button, Texto, Tocavel } from '../ui';
 import { ChevronDownIcon, FlameIcon, MenuIcon } from '../ui/icones';
 import type { RotaSemParametros } from '../raiz/rotas';
@@ -46,6 +46,7 @@ import { SinoDeNotificacoes } from './SinoDeNotificacoes';
 const OPACIDADE_DA_ABA_EM_BREVE = 0.6;
 
 export const TEXTO_SEM_AMBIENTE = 'Nenhum ambiente está ativo agora. Escolha um para continuar.';
+const FALHA_DA_TROCA = 'Não foi possível trocar de ambiente.';
 
 export type PropsDoAppShell = {
   children?: React.ReactNode;
@@ -185,10 +186,17 @@ export function AppShell({
     }
     setTrocando(id);
     setFalhaDaTroca(null);
-    const resultado = await useAmbiente.getState().trocar(id);
-    setTrocando(null);
-    fechar();
-    if (!resultado.ok) setFalhaDaTroca(resultado.error);
+    // The rows come back and the menu closes whatever happens, even when the
+    // switch itself throws: a stuck "switching" state would lock the list.
+    try {
+      const resultado = await useAmbiente.getState().trocar(id);
+      if (!resultado.ok) setFalhaDaTroca(resultado.error);
+    } catch {
+      setFalhaDaTroca(useAmbiente.getState().error ?? FALHA_DA_TROCA);
+    } finally {
+      setTrocando(null);
+      fechar();
+    }
   };
 
   const avisoDoCorpo =
@@ -206,13 +214,18 @@ export function AppShell({
         <View
           style={{
             paddingTop: insets.top + 10,
-            paddingHorizontal: MEDIDAS.margemDoCorpo - 8,
+            paddingHorizontal: MEDIDAS.margemDoCorpo,
             flexDirection: 'row',
             alignItems: 'center',
-            gap: 6,
+            gap: 4,
           }}
         >
-          <BotaoIcone icone={MenuIcon} rotulo="Abrir o menu" transparente onPress={() => abrir(false)} />
+          {/* The bar keeps the body's side margins; the menu button's own round
+              inset is pulled out, as the screen header's back button is, so
+              its lines stand on the content's edge. */}
+          <View style={{ marginLeft: -MEDIDAS.recuoDoBotaoDoTopo }}>
+            <BotaoIcone icone={MenuIcon} rotulo="Abrir o menu" transparente onPress={() => abrir(false)} />
+          </View>
           <Tocavel
             onPress={() => irPara('Dashboard')}
             hitSlop={6}
@@ -226,8 +239,12 @@ export function AppShell({
               onPress={() => abrir(true)}
               accessibilityRole="button"
               accessibilityLabel={ativo ? rotuloDoAmbiente(ativo.name) : ROTULO_SEM_AMBIENTE}
+              // On a narrow phone the chip is what gives way: it shrinks and its
+              // name ends in "…", so the streak, the bell and the avatar stay whole.
               style={{
                 maxWidth: MEDIDAS.larguraDoChip,
+                flexShrink: 1,
+                minWidth: 0,
                 height: 34,
                 paddingHorizontal: 12,
                 borderRadius: 17,
@@ -237,7 +254,7 @@ export function AppShell({
                 backgroundColor: ativo ? cores.card : cores.warningSubtle,
               }}
             >
-              <Texto numberOfLines={1} tamanho={13} peso="bold" style={{ flexShrink: 1, color: ativo ? cores.foreground : cores.warning }}>
+              <Texto numberOfLines={1} tamanho={13} peso="bold" style={{ flexShrink: 1, minWidth: 0, color: ativo ? cores.foreground : cores.warning }}>
                 {ativo ? ativo.name : 'Escolher ambiente'}
               </Texto>
               <ChevronDownIcon size={14} color={ativo ? cores.mutedForeground : cores.warning} />
@@ -320,10 +337,10 @@ export function AppShell({
               right: MEDIDAS.margemDaBarra,
               bottom: Math.max(0, insets.bottom) + MEDIDAS.elevacaoDaBarra,
               height: MEDIDAS.alturaDaBarra,
-              borderRadius: 28,
+              borderRadius: radii.xl,
               backgroundColor: cores.nav,
               flexDirection: 'row',
-              boxShadow: `0px 10px 28px ${cores.shadow}`,
+              boxShadow: sombra('flutuante', cores.shadow),
             }}
           >
             {DAILY_ITEMS.slice(0, 2).map((item) => (
@@ -373,7 +390,7 @@ export function AppShell({
                   alignItems: 'center',
                   justifyContent: 'center',
                   backgroundColor: cores.primary,
-                  boxShadow: `0px 8px 20px ${cores.shadow}`,
+                  boxShadow: sombra('botao', cores.shadow),
                 }}
               >
                 <FOCO_ITEM.icon size={26} color={cores.primaryForeground} />
@@ -396,7 +413,7 @@ export function AppShell({
         nome={nome}
         avatar={perfil?.avatar}
       />
-      {bolha && <BolhaDeFoco />}
+      {bolha && <BolhaDeFoco barraInferior={barraInferior} />}
     </View>
   );
 }

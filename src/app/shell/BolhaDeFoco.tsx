@@ -15,15 +15,16 @@ import { Animated, PanResponder, Text, View, useWindowDimensions } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { agoraDoServidor, formatCronometro, noRelogioAoVivo } from '../../domain';
-import { useTheme } from '../theme';
+import { sombra, useTheme } from '../theme';
 import { Tocavel } from '../ui';
 import { CloseIcon, ExpandIcon } from '../ui/icones';
 import { useFoco } from './dependencias';
-import { BOLHA, limitesDaBolha, prenderNosLimites, repousoAoSoltar, viraArrasto, type Ponto } from './limitesDaBolha';
+import { alturaDaCasa, BOLHA, limitesDaBolha, prenderNosLimites, repousoAoSoltar, viraArrasto, type Ponto } from './limitesDaBolha';
 
 const CINZA_DO_BOTAO = '#2b2f37';
 
-export function BolhaDeFoco() {
+/** `barraInferior`: the shell shows its bottom bar, so home is above it and the Foco button. */
+export function BolhaDeFoco({ barraInferior = false }: { barraInferior?: boolean } = {}) {
   const sessao = useFoco((e) => e.sessao);
   const oculto = useFoco((e) => e.flutuanteOculto);
   const animarEntrada = useFoco((e) => e.animarEntrada);
@@ -50,9 +51,9 @@ export function BolhaDeFoco() {
   const arrastou = useRef(false);
 
   // What the pan handlers read when they run, not when they were made.
-  const medidas = useRef({ janela, insets, expandida });
+  const medidas = useRef({ janela, insets, expandida, barraInferior });
   useLayoutEffect(() => {
-    medidas.current = { janela, insets, expandida };
+    medidas.current = { janela, insets, expandida, barraInferior };
   });
 
   useEffect(() => {
@@ -92,14 +93,14 @@ export function BolhaDeFoco() {
   const { width: largura, height: altura } = janela;
   const { top: insetDeCima, bottom: insetDeBaixo } = insets;
   useEffect(() => {
-    const limites = limitesDaBolha({ largura, altura, insetDeCima, insetDeBaixo, expandida: medidas.current.expandida });
+    const limites = limitesDaBolha({ largura, altura, insetDeCima, insetDeBaixo, expandida: medidas.current.expandida, comBarra: barraInferior });
     const dentro = prenderNosLimites(repouso.current, limites);
     if (dentro.x !== repouso.current.x || dentro.y !== repouso.current.y) {
       repouso.current = dentro;
       posicao.stopAnimation();
       posicao.setValue(dentro);
     }
-  }, [largura, altura, insetDeCima, insetDeBaixo, posicao]);
+  }, [largura, altura, insetDeCima, insetDeBaixo, barraInferior, posicao]);
 
   // The handlers read the refs only while a finger moves, never while drawing.
   // eslint-disable-next-line react-hooks/refs
@@ -112,6 +113,7 @@ export function BolhaDeFoco() {
         insetDeCima: m.insets.top,
         insetDeBaixo: m.insets.bottom,
         expandida: m.expandida,
+        comBarra: m.barraInferior,
       });
     };
     const assentar = (movimento: Ponto) => {
@@ -158,13 +160,13 @@ export function BolhaDeFoco() {
       style={{
         position: 'absolute',
         right: BOLHA.margemDireita,
-        bottom: insets.bottom + BOLHA.acimaDoInset,
+        bottom: insets.bottom + alturaDaCasa(barraInferior),
         width: BOLHA.largura,
         borderRadius: 24,
         backgroundColor: cores.nav,
         paddingHorizontal: 12,
         paddingVertical: 10,
-        boxShadow: `0px 10px 24px ${cores.shadow}`,
+        boxShadow: sombra('flutuante', cores.shadow),
         opacity: aparencia,
         transform: [
           { translateX: posicao.x },

@@ -8,11 +8,13 @@
 // stays reachable, saying that none is active and showing the store's message,
 // with "Gerenciar ambientes" always at hand: the person is never left with no
 // way to choose one. Only while the store is still loading is it left out.
-import { Modal, Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Foca, NomeDaMarca } from '../marca';
-import { useTheme } from '../theme';
+import { linhaDoMenu, radii, sombra, useTheme } from '../theme';
 import { animacaoDaCamada, Avatar, Aviso, BotaoIcone, CaixaDeMarcar, Selo, Texto, Tocavel } from '../ui';
 import { BellIcon, ChevronDownIcon, ChevronRightIcon, CloseIcon, CycleIcon, SettingsIcon } from '../ui/icones';
 import { useAmbiente } from './dependencias';
@@ -20,11 +22,56 @@ import { entradasDoMenu, larguraDoPainel, MEDIDAS, rotuloDoAmbiente, type ItemDe
 import { useNotificacoes } from './useNotificacoes';
 import type { RotaSemParametros } from '../raiz/rotas';
 
-const OPACIDADE_DA_LINHA_DESABILITADA = 0.4;
-
-
 export const SEM_AMBIENTE_ATIVO = 'Nenhum ambiente ativo';
 export const ROTULO_SEM_AMBIENTE = 'Nenhum ambiente ativo. Toque para escolher um.';
+
+/** The slot of an environment's bell: the same width on every row, so the bells line up. */
+const LADO_DO_SINO = 16;
+/** Height of the fade that says the list goes on below. */
+const ALTURA_DO_ESMAECER = 48;
+
+/** Every row of the side menu: areas, environments and "Gerenciar ambientes" are drawn alike. */
+function LinhaDoMenu({
+  rotulo,
+  onPress,
+  desabilitada = false,
+  esmaecida = false,
+  selecionada,
+  fundo,
+  children,
+}: {
+  rotulo: string;
+  onPress: () => void;
+  desabilitada?: boolean;
+  /** Dimmed while it waits (a switch under way); a coming-soon row is only muted. */
+  esmaecida?: boolean;
+  selecionada?: boolean;
+  fundo?: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <Tocavel
+      onPress={onPress}
+      disabled={desabilitada}
+      accessibilityRole="button"
+      accessibilityLabel={rotulo}
+      aria-disabled={desabilitada}
+      aria-selected={selecionada}
+      style={{
+        minHeight: linhaDoMenu.alturaMinima,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: linhaDoMenu.vao,
+        paddingHorizontal: linhaDoMenu.recuo,
+        borderRadius: linhaDoMenu.raio,
+        backgroundColor: fundo ?? 'transparent',
+        opacity: esmaecida ? linhaDoMenu.opacidadeDesabilitada : 1,
+      }}
+    >
+      {children}
+    </Tocavel>
+  );
+}
 
 export function ItemMenu({ item, ativo, onNavigate }: { item: ItemDeNavegacao; ativo: boolean; onNavigate: (id: string) => void }) {
   const cores = useTheme((e) => e.colors);
@@ -32,21 +79,12 @@ export function ItemMenu({ item, ativo, onNavigate }: { item: ItemDeNavegacao; a
   const Icone = item.icon;
   const frente = ativo ? cores.brandSubtleForeground : emBreve ? cores.mutedForeground : cores.foreground;
   return (
-    <Tocavel
+    <LinhaDoMenu
+      rotulo={item.label}
       onPress={() => onNavigate(item.id)}
-      disabled={emBreve}
-      accessibilityRole="button"
-      accessibilityLabel={item.label}
-      accessibilityState={{ disabled: emBreve, selected: ativo }}
-      style={{
-        minHeight: 48,
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 12,
-        paddingHorizontal: 14,
-        borderRadius: 16,
-        backgroundColor: ativo ? cores.brandSubtle : 'transparent',
-      }}
+      desabilitada={emBreve}
+      selecionada={ativo}
+      fundo={ativo ? cores.brandSubtle : undefined}
     >
       <Icone size={20} color={ativo ? cores.brandSubtleForeground : cores.mutedForeground} />
       <Texto tamanho={15} peso={ativo ? 'extrabold' : 'semibold'} style={{ flex: 1, color: frente }}>
@@ -58,7 +96,48 @@ export function ItemMenu({ item, ativo, onNavigate }: { item: ItemDeNavegacao; a
           <Selo tom="neutro">Em breve</Selo>
         </View>
       )}
-    </Tocavel>
+    </LinhaDoMenu>
+  );
+}
+
+/** True while the list holds more below what shows; the menu then fades its lower edge. */
+function useMaisAbaixo() {
+  const [medidas, setMedidas] = useState({ altura: 0, conteudo: 0, rolado: 0 });
+  return {
+    maisAbaixo: medidas.altura > 0 && medidas.conteudo - medidas.rolado - medidas.altura > 1,
+    onLayout: (e: LayoutChangeEvent) => {
+      const altura = e.nativeEvent.layout.height;
+      setMedidas((m) => (m.altura === altura ? m : { ...m, altura }));
+    },
+    onContentSizeChange: (_l: number, conteudo: number) => setMedidas((m) => (m.conteudo === conteudo ? m : { ...m, conteudo })),
+    onScroll: (e: { nativeEvent: { contentOffset: { y: number } } }) => {
+      const rolado = e.nativeEvent.contentOffset.y;
+      setMedidas((m) => (m.rolado === rolado ? m : { ...m, rolado }));
+    },
+  };
+}
+
+/** The list's lower edge fading out, with a chevron: there is more below. */
+function Esmaecer({ cor, seta }: { cor: string; seta: string }) {
+  return (
+    <View
+      testID="mais-no-menu"
+      pointerEvents="none"
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: ALTURA_DO_ESMAECER, alignItems: 'center', justifyContent: 'flex-end' }}
+    >
+      <Svg width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="esmaecer-do-menu" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={cor} stopOpacity={0} />
+            <Stop offset="1" stopColor={cor} stopOpacity={1} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#esmaecer-do-menu)" />
+      </Svg>
+      <View style={{ position: 'absolute', bottom: 2 }}>
+        <ChevronDownIcon size={18} color={seta} />
+      </View>
+    </View>
   );
 }
 
@@ -91,6 +170,8 @@ export function MenuLateral(props: PropsDoMenuLateral) {
   const comCartao = !!ativo || status === 'pronto' || status === 'erro';
   const mostrarAmbientes = comAmbientes && comCartao;
   const { disponiveis, emBreve } = entradasDoMenu();
+  const rolagem = useMaisAbaixo();
+  const comSinos = ambientesComAviso.size > 0;
 
   return (
     <Modal visible={aberto} transparent animationType={animacaoDaCamada('fade')} statusBarTranslucent onRequestClose={aoFechar}>
@@ -103,7 +184,7 @@ export function MenuLateral(props: PropsDoMenuLateral) {
             paddingBottom: Math.max(0, insets.bottom) + 12,
             paddingHorizontal: 14,
             gap: 12,
-            boxShadow: `8px 0px 28px ${cores.shadow}`,
+            boxShadow: sombra('lateral', cores.shadow),
           }}
         >
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
@@ -125,7 +206,7 @@ export function MenuLateral(props: PropsDoMenuLateral) {
               accessibilityRole="button"
               accessibilityLabel={ativo ? rotuloDoAmbiente(ativo.name) : ROTULO_SEM_AMBIENTE}
               accessibilityState={{ expanded: mostrarAmbientes }}
-              style={{ flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 20, backgroundColor: cores.card }}
+              style={{ flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: radii.bloco, backgroundColor: cores.card }}
             >
               <View>
                 <View
@@ -153,76 +234,83 @@ export function MenuLateral(props: PropsDoMenuLateral) {
             </Tocavel>
           )}
 
-          <ScrollView style={{ flex: 1 }} contentContainerStyle={{ gap: 4 }} showsVerticalScrollIndicator={false}>
-            {mostrarAmbientes ? (
-              <>
-                {!ativo && erro != null && <Aviso>{erro}</Aviso>}
-                {lista.map((ambiente) => {
-                  const eAtivo = ambiente.id === ativo?.id;
-                  const desabilitada = trocando !== null;
-                  return (
-                    <Tocavel
-                      key={ambiente.id}
-                      onPress={() => aoEscolherAmbiente(ambiente.id)}
-                      disabled={desabilitada}
-                      accessibilityRole="button"
-                      accessibilityLabel={ambiente.name}
-                      accessibilityState={{ selected: eAtivo, disabled: desabilitada }}
-                      style={{
-                        minHeight: 48,
-                        flexDirection: 'row',
-                        alignItems: 'center',
-                        gap: 12,
-                        paddingHorizontal: 14,
-                        borderRadius: 16,
-                        opacity: desabilitada ? OPACIDADE_DA_LINHA_DESABILITADA : 1,
-                      }}
-                    >
-                      <CaixaDeMarcar marcada={eAtivo} />
-                      <Texto numberOfLines={1} tamanho={15} peso={eAtivo ? 'extrabold' : 'semibold'} style={{ flex: 1 }}>
-                        {ambiente.name}
-                      </Texto>
-                      {ambientesComAviso.has(ambiente.id) && <BellIcon size={16} color={cores.warning} />}
-                      {eAtivo && (
-                        <View style={{ justifyContent: 'center' }}>
-                          <Selo>Ativo</Selo>
-                        </View>
-                      )}
-                    </Tocavel>
-                  );
-                })}
-                <Tocavel
-                  onPress={() => aoIrPara('Ambientes')}
-                  accessibilityRole="button"
-                  accessibilityLabel="Gerenciar ambientes"
-                  style={{ minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, borderRadius: 16 }}
-                >
-                  <SettingsIcon size={20} color={cores.primaryText} />
-                  <Texto tamanho={15} peso="bold" style={{ color: cores.primaryText }}>
-                    Gerenciar ambientes
-                  </Texto>
-                </Tocavel>
-              </>
-            ) : (
-              <>
-                {disponiveis.map((item) => (
-                  <ItemMenu key={item.id} item={item} ativo={item.id === activeId} onNavigate={onNavegar} />
-                ))}
-                {emBreve.length > 0 && (
-                  <View testID="divisoria-do-menu" style={{ height: 1, marginVertical: 8, marginHorizontal: 14, backgroundColor: cores.border }} />
-                )}
-                {emBreve.map((item) => (
-                  <ItemMenu key={item.id} item={item} ativo={false} onNavigate={onNavegar} />
-                ))}
-              </>
-            )}
-          </ScrollView>
+          {/* A list taller than the panel shows its scroll bar and fades at the
+              bottom, so the rows below the edge are never a surprise. */}
+          <View style={{ flex: 1 }}>
+            <ScrollView
+              testID="lista-do-menu"
+              style={{ flex: 1 }}
+              contentContainerStyle={{ gap: 2 }}
+              showsVerticalScrollIndicator={rolagem.maisAbaixo}
+              scrollEventThrottle={16}
+              onLayout={rolagem.onLayout}
+              onContentSizeChange={rolagem.onContentSizeChange}
+              onScroll={rolagem.onScroll}
+            >
+              {mostrarAmbientes ? (
+                <>
+                  {!ativo && erro != null && <Aviso>{erro}</Aviso>}
+                  {lista.map((ambiente) => {
+                    const eAtivo = ambiente.id === ativo?.id;
+                    const desabilitada = trocando !== null;
+                    return (
+                      <LinhaDoMenu
+                        key={ambiente.id}
+                        rotulo={ambiente.name}
+                        onPress={() => aoEscolherAmbiente(ambiente.id)}
+                        desabilitada={desabilitada}
+                        esmaecida={desabilitada}
+                        selecionada={eAtivo}
+                      >
+                        <CaixaDeMarcar marcada={eAtivo} />
+                        <Texto numberOfLines={1} tamanho={15} peso={eAtivo ? 'extrabold' : 'semibold'} style={{ flex: 1 }}>
+                          {ambiente.name}
+                        </Texto>
+                        {eAtivo && (
+                          <View style={{ justifyContent: 'center' }}>
+                            <Selo>Ativo</Selo>
+                          </View>
+                        )}
+                        {comSinos && (
+                          <View testID="vaga-do-sino" style={{ width: LADO_DO_SINO, alignItems: 'center' }}>
+                            {ambientesComAviso.has(ambiente.id) && <BellIcon size={LADO_DO_SINO} color={cores.warning} />}
+                          </View>
+                        )}
+                      </LinhaDoMenu>
+                    );
+                  })}
+                  <LinhaDoMenu rotulo="Gerenciar ambientes" onPress={() => aoIrPara('Ambientes')}>
+                    <SettingsIcon size={20} color={cores.primaryText} />
+                    <Texto tamanho={15} peso="bold" style={{ color: cores.primaryText }}>
+                      Gerenciar ambientes
+                    </Texto>
+                  </LinhaDoMenu>
+                </>
+              ) : (
+                <>
+                  {disponiveis.map((item) => (
+                    <ItemMenu key={item.id} item={item} ativo={item.id === activeId} onNavigate={onNavegar} />
+                  ))}
+                  {emBreve.length > 0 && (
+                    <View
+                      testID="divisoria-do-menu"
+                      style={{ height: 1, marginVertical: 6, marginHorizontal: linhaDoMenu.recuo, backgroundColor: cores.border }}
+                    />
+                  )}
+                  {emBreve.map((item) => (
+                    <ItemMenu key={item.id} item={item} ativo={false} onNavigate={onNavegar} />
+                  ))}
+                </>
+              )}
+            </ScrollView>
+            {rolagem.maisAbaixo && <Esmaecer cor={cores.background} seta={cores.mutedForeground} />}
+          </View>
 
           <Tocavel
             onPress={() => aoIrPara('Conta')}
             accessibilityRole="button"
             accessibilityLabel="Sua conta e configurações"
-            style={{ flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 20, backgroundColor: cores.card }}
+            style={{ flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: radii.bloco, backgroundColor: cores.card }}
           >
             <Avatar name={props.nome} src={props.avatar} size={MEDIDAS.avatar} />
             <View style={{ flex: 1 }}>

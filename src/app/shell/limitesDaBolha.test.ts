@@ -1,4 +1,4 @@
-import { limitesDaBolha, prenderNosLimites, repousoAoSoltar, viraArrasto } from './limitesDaBolha';
+import { alturaDaCasa, limitesDaBolha, prenderNosLimites, repousoAoSoltar, viraArrasto } from './limitesDaBolha';
 
 // A 390 x 844 window with 47 / 34 insets: x from -180, y from -(844-64-47-34-74-24) = -601.
 const JANELA = { largura: 390, altura: 844, insetDeCima: 47, insetDeBaixo: 34, expandida: false };
@@ -9,8 +9,18 @@ describe('bounds of the bubble', () => {
     ['a phone, expanded: 46 less room above', { ...JANELA, expandida: true }, { minX: -180, minY: -555 }],
     ['a window narrower than the bubble pins x at home', { ...JANELA, largura: 150 }, { minX: 0, minY: -601 }],
     ['a window too short pins y at home', { ...JANELA, altura: 200 }, { minX: -180, minY: 0 }],
+    // Home stands 125 above the inset over the bar: 51 less room above.
+    ['over the bottom bar', { ...JANELA, comBarra: true }, { minX: -180, minY: -550 }],
   ])('%s', (_caso, janela, esperado) => {
     expect(limitesDaBolha(janela)).toEqual(esperado);
+  });
+
+  // The bar's top is 90 above the inset, the Foco button's 109 and its ring's 115.
+  it.each([
+    ['without the bar, 74 above the inset', false, 74],
+    ['over the bar, clear of the Foco ring', true, 125],
+  ])('home: %s', (_caso, comBarra, altura) => {
+    expect(alturaDaCasa(comBarra)).toBe(altura);
   });
 
   it.each([

@@ -3,10 +3,19 @@
 // negative: it never goes right of or below home. The bounds depend on the
 // window, the insets and whether the action row is open, all taken when they
 // are used, so a release or a resize always lands inside the current window.
+//
+// Home is 74 above the bottom inset only where no bottom bar shows. Over the
+// bar that would cover half the Foco button, whose ring rises 115 above the
+// inset on a phone-wide frame; there home is above the ring, and since the
+// bubble never rests below home, no drag can leave it on the bar either.
+import { MEDIDAS } from './navegacao';
+
 export const BOLHA = {
   largura: 186,
   margemDireita: 14,
   acimaDoInset: 74,
+  /** Space between the bubble's lower edge and the top of the Foco button's ring. */
+  folgaSobreOFoco: 10,
   alturaRecolhida: 64,
   alturaDasAcoes: 46,
   margem: 24,
@@ -25,14 +34,25 @@ export type Janela = {
   insetDeCima: number;
   insetDeBaixo: number;
   expandida: boolean;
+  /** The shell shows its bottom bar. */
+  comBarra?: boolean;
 };
+
+/** How far above the bottom inset the bubble's lower edge stands at home. */
+export function alturaDaCasa(comBarra: boolean): number {
+  if (!comBarra) return BOLHA.acimaDoInset;
+  // The button's top stands 19 above the bar's; its ring is 6 wider on each side.
+  const topoDoAnel =
+    MEDIDAS.elevacaoDaBarra + MEDIDAS.alturaDaBarra + MEDIDAS.subidaDoFoco + (MEDIDAS.anelDoFoco - MEDIDAS.diametroDoFoco) / 2;
+  return topoDoAnel + BOLHA.folgaSobreOFoco;
+}
 
 export type Limites = { minX: number; minY: number };
 
-export function limitesDaBolha({ largura, altura, insetDeCima, insetDeBaixo, expandida }: Janela): Limites {
+export function limitesDaBolha({ largura, altura, insetDeCima, insetDeBaixo, expandida, comBarra = false }: Janela): Limites {
   const h = BOLHA.alturaRecolhida + (expandida ? BOLHA.alturaDasAcoes : 0);
   const minX = -Math.max(0, largura - BOLHA.largura - BOLHA.margem);
-  const minY = -Math.max(0, altura - h - insetDeCima - insetDeBaixo - BOLHA.acimaDoInset - BOLHA.margem);
+  const minY = -Math.max(0, altura - h - insetDeCima - insetDeBaixo - alturaDaCasa(comBarra) - BOLHA.margem);
   // `-0` would read as a move in equality checks; home is plain 0.
   return { minX: minX || 0, minY: minY || 0 };
 }

@@ -89,6 +89,8 @@ export const MEDIDAS = {
   folgaDoTopo: 10,
   faixaSemTopo: 12,
   larguraDoChip: 138,
+  /** The round inset of a transparent icon button, pulled out at a screen's edge. */
+  recuoDoBotaoDoTopo: 12,
   larguraDoPainel: 318,
   fracaoDoPainel: 0.86,
   avatar: 36,
