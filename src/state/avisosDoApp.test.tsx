@@ -81,7 +81,12 @@ function montar(usuarioId: string | null = null, memoria: MemoriaDosAvisos = cri
     wrapper: envolver,
     initialProps: { u: usuarioId },
   });
-  const corpos = () => f.de('agendar').map(([p]) => (p as { corpo: string }).corpo);
+  // The sticky notification's bodies; the countdown alert has its own tests.
+  const corpos = () =>
+    f
+      .de('agendar')
+      .filter(([p]) => (p as { identificador?: string }).identificador !== 'fim-do-cronometro')
+      .map(([p]) => (p as { corpo: string }).corpo);
   abertos.push(() => {
     hook.unmount();
     foco.getState().desconectar();

@@ -11,7 +11,7 @@
 // cancel every reminder.
 
 import { useQuery } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
@@ -58,7 +58,15 @@ export function criarMemoriaDosAvisos(inicial: string | null = null): MemoriaDos
 }
 
 export type DependenciasDosAvisos = {
-  avisos: Pick<Avisos, 'mostrarSessaoNaBarra' | 'tirarSessaoDaBarra' | 'ouvirBotoesDaSessao' | 'reagendarCompromissos'>;
+  avisos: Pick<
+    Avisos,
+    | 'mostrarSessaoNaBarra'
+    | 'tirarSessaoDaBarra'
+    | 'ouvirBotoesDaSessao'
+    | 'reagendarCompromissos'
+    | 'agendarFimDoCronometro'
+    | 'cancelarFimDoCronometro'
+  >;
   foco: StoreApi<EstadoDoFoco & AcoesDoFoco>;
   cliente: ClientePravela;
   memoria: MemoriaDosAvisos;
@@ -66,6 +74,16 @@ export type DependenciasDosAvisos = {
 };
 
 const ignorar = () => {};
+
+/**
+ * What the countdown alert depends on: nothing unless a countdown is running
+ * (a paused one has no end yet, a stopwatch none at all), else the session
+ * and the clock fields that move its end. Any change of it moves the alert.
+ */
+export function assinaturaDoAlerta(sessao: SessaoVista | null, desvio: number): string | null {
+  if (!sessao || sessao.modo !== 'timer' || sessao.status !== 'rodando') return null;
+  return [sessao.id, sessao.alvoSegundos, sessao.acumuladoSegundos, sessao.retomadaEm, sessao.materiaTitulo, desvio].join('|');
+}
 
 /** The notices, given what they drive; the app's `useAvisosDoApp` binds its instances. */
 export function useAvisosDoAppCom(usuarioId: string | null, { avisos, foco, cliente, memoria, relogio = Date.now }: DependenciasDosAvisos): void {
@@ -84,6 +102,23 @@ export function useAvisosDoAppCom(usuarioId: string | null, { avisos, foco, clie
       })
       .catch(ignorar);
   }, [sessao, avisos, foco]);
+
+  // The countdown alert follows the session held, wherever it was started or
+  // paused: set only once a session is really held, moved on resume and any
+  // change of its clock, taken away on pause, end and sign-out. One call at a
+  // time, so a cancel never lands before the schedule it follows.
+  const desvio = useStore(foco, (e) => e.desvio);
+  const alerta = assinaturaDoAlerta(sessao, desvio);
+  const filaDoAlerta = useRef<Promise<void>>(Promise.resolve());
+  useEffect(() => {
+    const passo = async () => {
+      const s = foco.getState().sessao;
+      if (alerta === null || !s) return avisos.cancelarFimDoCronometro();
+      const restantes = noRelogioAoVivo(s, agoraDoServidor(foco.getState().desvio, relogio()));
+      return avisos.agendarFimDoCronometro(restantes, s.materiaTitulo.trim() || 'estudo');
+    };
+    filaDoAlerta.current = filaDoAlerta.current.then(passo).catch(ignorar);
+  }, [alerta, avisos, foco, relogio]);
 
   useEffect(
     () =>

@@ -60,7 +60,8 @@ export const CASCA_DAS_ROTAS: Record<NomeDaRota, CascaDaRota | null> = {
   EditorDeCarta: semBarras('flashcards'),
   AjustesDeSRS: semBarras('flashcards'),
   Calendario: principal('calendario'),
-  Foco: { ...semBarras('foco'), bolha: false },
+  // The running session fills the body itself; set-up and summary scroll their own.
+  Foco: { ...semBarras('foco', 'fixo'), bolha: false },
   Revisao: null,
   Editais: principal('editais', 'fixo'),
   BibliotecaDeEditais: semTopo('editais', 'fixo'),

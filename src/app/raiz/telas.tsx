@@ -12,6 +12,7 @@ import { LoginScreen } from '../../screens/account/LoginScreen';
 import { PrimeiroAmbienteScreen } from '../../screens/account/PrimeiroAmbienteScreen';
 import { EditorDeCarta } from '../../screens/flashcards/EditorDeCarta';
 import { RevisaoEmAndamento } from '../../screens/review/RevisaoEmAndamento';
+import { FocoScreen } from '../../screens/focus/FocoScreen';
 import { MateriasScreen } from '../../screens/subjects/MateriasScreen';
 
 import type { NomeDaRota } from './rotas';
@@ -43,7 +44,7 @@ export const TELAS: Record<NomeDaRota, ComponentType> = {
   EditorDeCarta,
   AjustesDeSRS: porConstruir('AjustesDeSRS'),
   Calendario: porConstruir('Calendario'),
-  Foco: porConstruir('Foco'),
+  Foco: FocoScreen,
   Revisao: RevisaoEmAndamento,
   Editais: porConstruir('Editais'),
   BibliotecaDeEditais: porConstruir('BibliotecaDeEditais'),
