@@ -14,6 +14,7 @@ import { EditorDeCarta } from '../../screens/flashcards/EditorDeCarta';
 import { RevisaoEmAndamento } from '../../screens/review/RevisaoEmAndamento';
 import { FocoScreen } from '../../screens/focus/FocoScreen';
 import { MateriasScreen } from '../../screens/subjects/MateriasScreen';
+import { RelatoriosScreen } from '../../screens/tracking/RelatoriosScreen';
 
 import type { NomeDaRota } from './rotas';
 
@@ -51,7 +52,7 @@ export const TELAS: Record<NomeDaRota, ComponentType> = {
   EditalSimples: porConstruir('EditalSimples'),
   Simulados: porConstruir('Simulados'),
   RegistrarSimulado: porConstruir('RegistrarSimulado'),
-  Relatorios: porConstruir('Relatorios'),
+  Relatorios: RelatoriosScreen,
   Metas: porConstruir('Metas'),
   ImportarFlashcardsIA: porConstruir('ImportarFlashcardsIA'),
   ImportarEditalIA: porConstruir('ImportarEditalIA'),

@@ -9,7 +9,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { PedidoGravado, ServidorDeTeste } from '../../data/servidorDeTeste';
+import type { PedidoGravado, RespostaRoteirizada, ServidorDeTeste } from '../../data/servidorDeTeste';
 import { cacheDeTeste, METRICAS } from '../../app/shell/telaDeTeste';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useAuth } from '../../state/useAuth';
@@ -39,4 +39,59 @@ export function desenhar(elemento: ReactElement, qc: QueryClient = cacheDeTeste(
 /** The writes among the recorded requests, as [method, table, filters..., body]. */
 export function escritas(s: ServidorDeTeste): PedidoGravado[] {
   return s.pedidos.filter((p) => p.metodo !== 'GET' && p.metodo !== 'HEAD');
+}
+
+type Linha = Record<string, unknown>;
+
+/** A write as PostgREST takes it: an insert gives its row back (with an id), the rest nothing. */
+function escritaAceita(p: PedidoGravado): RespostaRoteirizada {
+  if (p.metodo !== 'POST') return { status: 204 };
+  const linhas = (Array.isArray(p.corpo) ? p.corpo : [p.corpo]).map((l, i) => ({ id: `novo${i + 1}`, ...(l as Linha) }));
+  return { status: 201, corpo: p.accept?.includes('object') ? linhas[0] : linhas };
+}
+
+/** A PostgREST refusal, for a write that must fail. */
+export const recusa = (message = 'falhou'): RespostaRoteirizada => ({
+  status: 500,
+  corpo: { code: 'XX000', message, details: null, hint: null },
+});
+
+/**
+ * A small stand-in for the backend's reads: each table answers its rows,
+ * paged by the offset and limit the client sends and counted as PostgREST
+ * counts them; study sessions and review runs are kept to the period asked
+ * (`occurred_at` / `started_at` between the two bounds), mock exams to its
+ * days. A table without rows answers an empty page; a table named in
+ * `falhas` fails. A write gets what `escrita` answers, else it is accepted.
+ */
+export function lerDoModelo(
+  s: ServidorDeTeste,
+  tabelas: Record<string, Linha[]>,
+  falhas: string[] = [],
+  escrita?: (p: PedidoGravado) => RespostaRoteirizada | undefined,
+) {
+  const porTempo: Record<string, string> = { study_sessions: 'occurred_at', flashcard_review_sessions: 'started_at' };
+  s.responderCom((p) => {
+    const tabela = p.caminho.replace('/rest/v1/', '');
+    if (p.metodo !== 'GET' && p.metodo !== 'HEAD') return escrita?.(p) ?? escritaAceita(p);
+    if (falhas.includes(tabela)) return recusa();
+    let linhas = tabelas[tabela] ?? [];
+    const coluna = porTempo[tabela];
+    if (coluna) {
+      const limites = s.parametros(p, coluna);
+      const de = limites.find((l) => l.startsWith('gte.'))?.slice(4);
+      const ate = limites.find((l) => l.startsWith('lte.'))?.slice(4);
+      linhas = linhas.filter((l) => (!de || String(l[coluna]) >= de) && (!ate || String(l[coluna]) <= ate));
+    }
+    // Mock exams by their date, from the period's first and last days in the "or" filter.
+    const dias = /exam_date\.gte\.([\d-]+),exam_date\.lte\.([\d-]+)/.exec(s.parametro(p, 'or') ?? '');
+    if (tabela === 'mock_exams' && dias) {
+      linhas = linhas.filter((l) => typeof l.exam_date === 'string' && l.exam_date >= dias[1] && l.exam_date <= dias[2]);
+    }
+    const inicio = Number(s.parametro(p, 'offset') ?? 0);
+    const limite = Number(s.parametro(p, 'limit') ?? linhas.length);
+    const pagina = linhas.slice(inicio, inicio + limite);
+    const faixa = pagina.length === 0 ? `*/${linhas.length}` : `${inicio}-${inicio + pagina.length - 1}/${linhas.length}`;
+    return { status: 200, corpo: pagina, cabecalhos: { 'content-range': faixa } };
+  });
 }
