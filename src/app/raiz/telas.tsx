@@ -14,6 +14,7 @@ import { EditorDeCarta } from '../../screens/flashcards/EditorDeCarta';
 import { RevisaoEmAndamento } from '../../screens/review/RevisaoEmAndamento';
 import { FocoScreen } from '../../screens/focus/FocoScreen';
 import { MateriasScreen } from '../../screens/subjects/MateriasScreen';
+import { CalendarioScreen } from '../../screens/tracking/CalendarioScreen';
 import { RelatoriosScreen } from '../../screens/tracking/RelatoriosScreen';
 
 import type { NomeDaRota } from './rotas';
@@ -44,7 +45,7 @@ export const TELAS: Record<NomeDaRota, ComponentType> = {
   Cartas: porConstruir('Cartas'),
   EditorDeCarta,
   AjustesDeSRS: porConstruir('AjustesDeSRS'),
-  Calendario: porConstruir('Calendario'),
+  Calendario: CalendarioScreen,
   Foco: FocoScreen,
   Revisao: RevisaoEmAndamento,
   Editais: porConstruir('Editais'),
