@@ -632,6 +632,16 @@ describe('registrarRevisao', () => {
     });
     expect(s.pedidos).toHaveLength(pedidos);
   });
+
+  it.each([
+    ['no reply at all', (s: ServidorDeTeste) => s.responder({ status: 204 }, { rede: true })],
+    ['a server fault on the stamp', (s: ServidorDeTeste) => s.responderErroPostgrest('boom', 'XX000', 503)],
+    ['a server fault on the schedule', (s: ServidorDeTeste) => (s.responder({ status: 204 }), s.responderErroPostgrest('boom', 'XX000', 500))],
+  ])('a failure worth sending again (%s) says so, so the store can retry it', async (_caso, preparar) => {
+    const s = criarServidorDeTeste();
+    preparar(s);
+    expect(await registrarRevisao(s.cliente, carta(), 'bom')).toMatchObject({ ok: false, temporaria: true });
+  });
 });
 
 describe('link readers', () => {

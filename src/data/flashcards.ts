@@ -440,10 +440,10 @@ export async function registrarRevisao(
         .update({ first_reviewed_at: instante })
         .eq('id', carta.id)
         .is('first_reviewed_at', null);
-      if (primeira.error) return falha(primeira.error, FALHA_AO_SALVAR_REVISAO);
+      if (primeira.error) return falha(primeira.error, FALHA_AO_SALVAR_REVISAO, primeira.status);
     }
 
-    const { data, error } = await cliente
+    const { data, error, status } = await cliente
       .from('srs_cards')
       .update({
         interval_days: novo.interval_days,
@@ -457,10 +457,11 @@ export async function registrarRevisao(
       .eq('id', carta.id)
       .select()
       .single();
-    if (error || !data) return falha(error, FALHA_AO_SALVAR_REVISAO);
+    if (error || !data) return falha(error, FALHA_AO_SALVAR_REVISAO, error ? status : null);
     return { ok: true, carta: data as Carta };
   } catch (e) {
-    return falha(erroLancado(e), FALHA_AO_SALVAR_REVISAO);
+    // No reply came back: worth sending again.
+    return falha(erroLancado(e), FALHA_AO_SALVAR_REVISAO, 0);
   }
 }
 

@@ -263,8 +263,8 @@ describe('sign-out, account deletion and a change of person', () => {
     expect(store.getState()).toMatchObject({ status: 'unauthenticated', user: null, profile: null });
     expect(s.armazenamento.has('sb-teste-auth-token')).toBe(false);
     expect(google.chamadas).toContain('sair');
-    // Cleared once, while the previous person was still the one shown.
-    expect(limpezas).toEqual([{ id: 'u1', usuarioNaTela: 'u1' }]);
+    // Cleared once, after the session ended in the store: nothing could read under u1 meanwhile.
+    expect(limpezas).toEqual([{ id: 'u1', usuarioNaTela: null }]);
   });
 
   it('deletes the account and ends signed out', async () => {
@@ -299,7 +299,7 @@ describe('sign-out, account deletion and a change of person', () => {
       await jest.advanceTimersByTimeAsync(500);
       await Promise.all([inicio, google]);
       expect(s.pendentes()).toBe(0);
-      expect(limpezas).toEqual([{ id: 'u1', usuarioNaTela: 'u1' }]);
+      expect(limpezas).toEqual([{ id: 'u1', usuarioNaTela: null }]);
       expect(store.getState()).toMatchObject({ user: { id: 'u2' }, profile: { id: 'u2' } });
     } finally {
       jest.useRealTimers();

@@ -9,8 +9,11 @@
 //   is completed at most once: the browser session and the system both hand
 //   the same link over, and a code can be spent only once.
 // - When the person changes (sign-out, a session that ends, another account),
-//   every store's data of the previous person is cleared before the new state
-//   shows, so the next person on the phone sees nothing of the last one.
+//   the leaving person's session ends in the store at once (nothing can then
+//   read or show their data under their id: the cached reads check this),
+//   then every store's data of that person is cleared, and only then does
+//   the next person show, so the next person on the phone sees nothing of
+//   the last one. These changes run one after the other, with a time limit.
 // - Profile replies may come back out of order; only the one asked last is
 //   kept, and none from before a sign-out.
 
@@ -37,7 +40,10 @@ import {
   type UsuarioAutenticado,
 } from '../data';
 
+import { criarCadeia } from './cadeia';
+import { escreverERecarregar, simples } from './escrita';
 import type { GoogleNativo } from './dispositivo/google';
+import { criarUltimoPedido } from './ultimoPedido';
 
 export type StatusDaAuth = 'loading' | 'authenticated' | 'unauthenticated';
 
@@ -97,48 +103,68 @@ export function createAuthStore(
 ): StoreApi<EstadoDaAuth> {
   const { openOAuthUrl, googleNativo } = adaptadores;
 
-  /** Numbers the profile reads; a reply is kept only while its number is the last. */
-  let ultimoPedidoDoPerfil = 0;
+  /** Profile reads: a reply is kept only while it is the last asked. */
+  const perfis = criarUltimoPedido();
   /** A browser sign-in started here waits for its return link. */
   let loginPendente = false;
   /** The completion of each return link, by link: a repeat gets the first one's result. */
   const conclusoes = new Map<string, Promise<ResultadoDaOperacao>>();
   /** Session changes are applied one after the other, each after its clearing. */
-  let filaDeSessoes: Promise<void> = Promise.resolve();
+  const sessoes = criarCadeia();
+  /** Whose data the stores may hold now: cleared before anyone else's shows. */
+  let pessoaDosDados: string | null = null;
 
-  const ler = () => store.getState();
-  const mudar = (parte: Partial<EstadoDaAuth>) => store.setState(parte);
+  const ler = (): EstadoDaAuth => store.getState();
+  const mudar = (parte: Partial<EstadoDaAuth>): void => store.setState(parte);
 
   const carregarPerfil = async (userId: string): Promise<void> => {
-    const pedido = ++ultimoPedidoDoPerfil;
+    const vale = perfis.novo();
     const { data, error } = await getProfile(cliente, userId);
-    if (pedido !== ultimoPedidoDoPerfil) return;
+    if (!vale()) return;
     mudar({ profile: error ? null : (data ?? null) });
+  };
+
+  /** The person shown is not `novo` any more: their session ends in the store now, before anything is cleared. */
+  const encerrarSessaoNaLoja = (novo: string | null) => {
+    const atual = ler().user;
+    if (!atual || atual.id === novo) return;
+    perfis.esquecer();
+    mudar(novo ? { user: null, profile: null } : { user: null, profile: null, status: 'unauthenticated' });
   };
 
   /**
    * Moves the store to a session's user, one change after the other. When the
-   * person changes, the previous one's data is cleared first and a profile
-   * reply still on its way for them is dropped.
+   * person changes, the previous one's session ends at once, their data is
+   * cleared, and only then does the new person show.
    */
   const aplicarUsuario = (user: UsuarioAutenticado | null): Promise<void> => {
-    const passo = async () => {
-      const anterior = ler().user?.id ?? null;
-      const novo = user?.id ?? null;
-      if (anterior !== null && anterior !== novo) {
-        ultimoPedidoDoPerfil++;
-        mudar({ profile: null });
-        try {
-          await limparDados(anterior);
-        } catch {
-          // Clearing is best effort; the change of person goes on.
-        }
+    const novo = user?.id ?? null;
+    encerrarSessaoNaLoja(novo);
+    const mostrar = () => {
+      if (user) {
+        mudar({ user, status: 'authenticated' });
+        pessoaDosDados = user.id;
+      } else {
+        mudar({ user: null, profile: null, status: 'unauthenticated' });
       }
-      if (user) mudar({ user, status: 'authenticated' });
-      else mudar({ user: null, profile: null, status: 'unauthenticated' });
     };
-    filaDeSessoes = filaDeSessoes.then(passo, passo);
-    return filaDeSessoes;
+    return sessoes
+      .depois(async (valendo) => {
+        // A change queued before this one may have shown someone since.
+        encerrarSessaoNaLoja(novo);
+        if (pessoaDosDados !== null && pessoaDosDados !== novo) {
+          const anterior = pessoaDosDados;
+          pessoaDosDados = null;
+          try {
+            await limparDados(anterior);
+          } catch {
+            // Clearing is best effort; the change of person goes on.
+          }
+        }
+        if (valendo()) mostrar();
+      })
+      // A clearing stuck past the time limit: the change of person still shows.
+      .catch(mostrar);
   };
 
   /**
@@ -240,19 +266,19 @@ export function createAuthStore(
     async atualizarPerfil(mudancas) {
       const user = ler().user;
       if (!user) return { ok: false, error: SESSAO_EXPIRADA };
-      mudar({ error: null });
-      const r = await updateProfile(cliente, user.id, mudancas);
-      if (!r.ok) return comErro(r.error ?? FALHA_AO_SALVAR_PERFIL);
-      // A profile read asked before this write must not bring the old row back.
-      ultimoPedidoDoPerfil++;
-      if (ler().user?.id === user.id) mudar({ profile: r.profile });
-      return { ok: true };
+      const r = await escreverERecarregar(mudar, () => updateProfile(cliente, user.id, mudancas), {
+        falha: FALHA_AO_SALVAR_PERFIL,
+        depois: ({ profile }) => {
+          // A profile read asked before this write must not bring the old row back.
+          perfis.esquecer();
+          if (ler().user?.id === user.id) mudar({ profile });
+        },
+      });
+      return simples(r);
     },
 
     async alterarSenha(novaSenha) {
-      mudar({ error: null });
-      const r = await updatePassword(cliente, novaSenha);
-      return r.ok ? { ok: true } : comErro(r.error ?? FALHA_AO_ALTERAR_SENHA);
+      return simples(await escreverERecarregar(mudar, () => updatePassword(cliente, novaSenha), { falha: FALHA_AO_ALTERAR_SENHA }));
     },
 
     async signOut() {
@@ -263,12 +289,14 @@ export function createAuthStore(
     },
 
     async excluirConta() {
-      mudar({ error: null });
-      const r = await excluirContaNoServidor(cliente);
-      if (!r.ok) return comErro(r.error ?? FALHA_AO_EXCLUIR_CONTA);
-      await googleNativo?.sair();
-      await aplicarUsuario(null);
-      return { ok: true };
+      const r = await escreverERecarregar(mudar, () => excluirContaNoServidor(cliente), {
+        falha: FALHA_AO_EXCLUIR_CONTA,
+        depois: async () => {
+          await googleNativo?.sair();
+          await aplicarUsuario(null);
+        },
+      });
+      return simples(r);
     },
   }));
 

@@ -13,6 +13,7 @@
 
 import { arredondar, type Instante, type TipoDeEvento } from '../domain';
 
+import { criarCadeia } from './cadeia';
 import type { ServicoDeNotificacoes } from './dispositivo/notificacoes';
 
 /** One calendar reminder, made from an event. */
@@ -100,7 +101,8 @@ export function criarAvisos(servico: ServicoDeNotificacoes, relogio: () => Insta
     await servico.criarCanal(CANAL);
   });
   const registrarCategoria = umaVez(() => servico.registrarCategoria(CATEGORIA_DA_SESSAO, BOTOES_DA_SESSAO));
-  let reagendamentos: Promise<void> = Promise.resolve();
+  // One replacement at a time, so two that overlap never leave a mix; a device call that never returns holds the next one only until the chain's limit.
+  const reagendamentos = criarCadeia();
 
   const semFalhar = async (passo: () => Promise<void>) => {
     try {
@@ -197,9 +199,7 @@ export function criarAvisos(servico: ServicoDeNotificacoes, relogio: () => Insta
 
     /** Replaces every calendar reminder on the device by those of the list. */
     reagendarCompromissos(lista: readonly AvisoDeCompromisso[]): Promise<void> {
-      const vez = reagendamentos.then(() => substituirCompromissos(lista));
-      reagendamentos = vez.catch(() => {});
-      return vez;
+      return reagendamentos.depois(() => substituirCompromissos(lista));
     },
   };
 }

@@ -71,7 +71,11 @@ export type DependenciasDosAvisos = {
   cliente: ClientePravela;
   memoria: MemoriaDosAvisos;
   relogio?: () => Instante;
+  /** Keeps the reminder read's answer only while the session it was asked in lasts (the app's cached reads' rule). */
+  comSessao?: <T>(ler: () => Promise<T>) => Promise<T>;
 };
+
+const semGuarda = <T,>(ler: () => Promise<T>) => ler();
 
 const ignorar = () => {};
 
@@ -86,7 +90,10 @@ export function assinaturaDoAlerta(sessao: SessaoVista | null, desvio: number): 
 }
 
 /** The notices, given what they drive; the app's `useAvisosDoApp` binds its instances. */
-export function useAvisosDoAppCom(usuarioId: string | null, { avisos, foco, cliente, memoria, relogio = Date.now }: DependenciasDosAvisos): void {
+export function useAvisosDoAppCom(
+  usuarioId: string | null,
+  { avisos, foco, cliente, memoria, relogio = Date.now, comSessao = semGuarda }: DependenciasDosAvisos,
+): void {
   const sessao = useStore(foco, (e) => e.sessao);
 
   useEffect(() => {
@@ -136,11 +143,12 @@ export function useAvisosDoAppCom(usuarioId: string | null, { avisos, foco, clie
   const { data: eventos, dataUpdatedAt } = useQuery({
     queryKey: chave,
     enabled: usuarioId !== null,
-    queryFn: async () => {
-      const { data, error } = await listEventos(cliente, usuarioId as string, chave[2], ate);
-      if (error) throw new Error(traduzirErro(error));
-      return data ?? [];
-    },
+    queryFn: () =>
+      comSessao(async () => {
+        const { data, error } = await listEventos(cliente, usuarioId as string, chave[2], ate);
+        if (error) throw new Error(traduzirErro(error));
+        return data ?? [];
+      }),
   });
 
   // Every read that succeeds is compared, even one equal to the last, so a

@@ -1,6 +1,7 @@
 import type { Carta } from '../data';
-import { criarServidorDeTeste, type ServidorDeTeste } from '../data/servidorDeTeste';
+import { criarServidorDeTeste, type PedidoGravado, type RespostaRoteirizada, type ServidorDeTeste } from '../data/servidorDeTeste';
 
+import { LIMITE_DO_ELO_MS } from './cadeia';
 import {
   createFlashcardsStore,
   mediaPorCard,
@@ -183,6 +184,137 @@ describe('a review run', () => {
     await loja.getState().responder(nota as never);
     expect(loja.getState().indice).toBe(0);
     expect(s.pedidos).toHaveLength(0);
+  });
+});
+
+/** A backend that takes every write and reads an empty environment; `roteiro` answers some requests first. */
+function servir(s: ServidorDeTeste, roteiro: (p: PedidoGravado) => RespostaRoteirizada | undefined = () => undefined) {
+  s.responderCom((p) => {
+    const proprio = roteiro(p);
+    if (proprio) return proprio;
+    if (p.metodo === 'PATCH') return { corpo: carta('x') };
+    if (p.metodo === 'GET') return { corpo: [], cabecalhos: { 'content-range': '*/0' } };
+    return { status: p.metodo === 'DELETE' ? 204 : 201 };
+  });
+}
+
+const escritasDasRespostas = (s: ServidorDeTeste) =>
+  s.pedidos.filter((p) => p.metodo === 'PATCH').map((p) => `${s.parametro(p, 'id')}:${(p.corpo as { repetition_count: number }).repetition_count}`);
+
+describe('deleting a card during a run', () => {
+  it('the re-queued copy of a card answered "errei" goes, and the card after it is shown, not skipped', async () => {
+    const { s, loja } = montar();
+    servir(s);
+    loja.getState().iniciarRevisao(cinco);
+    await loja.getState().responder('errei');
+    for (let i = 0; i < 3; i++) await loja.getState().responder('bom');
+    expect(loja.getState().fila[loja.getState().indice].id).toBe('c1');
+    await loja.getState().remover('c1', 'a1');
+    expect(posicoes(loja)).toEqual(['c1', 'c2', 'c3', 'c4', 'c5']);
+    expect(loja.getState().fila[loja.getState().indice].id).toBe('c5');
+  });
+
+  it('the card shown keeps its own time: the next one starts its clock when it appears', async () => {
+    const { s, loja, relogio } = montar();
+    servir(s);
+    loja.getState().iniciarRevisao(cinco.slice(0, 3));
+    relogio.andar(30_000);
+    await loja.getState().remover('c1', 'a1');
+    relogio.andar(5_000);
+    loja.getState().registrarVirada();
+    expect(loja.getState().tempoPorCard).toEqual({ c1: 30, c2: 5 });
+  });
+
+  it('the last card gone ends the run then, so the time after it is not study', async () => {
+    const { s, loja, relogio } = montar();
+    servir(s);
+    loja.getState().iniciarRevisao(cinco.slice(0, 2), { userId: 'u1', ambienteId: 'a1' });
+    relogio.andar(10_000);
+    await loja.getState().responder('bom');
+    relogio.andar(10_000);
+    await loja.getState().remover('c2', 'a1');
+    expect(loja.getState()).toMatchObject({ indice: 1, mostradaEm: null, terminadaEm: loja.getState().iniciadaEm! + 20_000 });
+    relogio.andar(600_000);
+    loja.getState().encerrarRevisao();
+    await esperar();
+    expect(temposGravados(s).at(-1)).toMatchObject({ duration_seconds: 20, cards_answered: 1 });
+  });
+});
+
+describe('answer writes', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
+  it("going back and answering again: the second answer's write waits for the first one's", async () => {
+    const { s, loja } = montar();
+    let primeira = true;
+    servir(s, (p) => {
+      if (p.metodo !== 'PATCH' || !primeira) return undefined;
+      primeira = false;
+      return { corpo: carta('x'), atrasoMs: 1000 };
+    });
+    loja.getState().iniciarRevisao([carta('c1'), carta('c2')]);
+    const bom = loja.getState().responder('bom');
+    loja.getState().voltar();
+    const errei = loja.getState().responder('errei');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(escritasDasRespostas(s)).toEqual(['eq.c1:1']);
+    await jest.advanceTimersByTimeAsync(500);
+    await Promise.all([bom, errei]);
+    expect(escritasDasRespostas(s)).toEqual(['eq.c1:1', 'eq.c1:0']);
+  });
+
+  it.each<[string, RespostaRoteirizada, string[], number]>([
+    ['fails for now: it is sent again before the next answer, and counted until then', { rede: true }, ['eq.c1:1', 'eq.c1:1', 'eq.c2:1'], 1],
+    ['is refused: it is dropped with its message', { status: 400, corpo: { code: '22023', message: 'não' } }, ['eq.c1:1', 'eq.c2:1'], 0],
+  ])('an answer whose write %s', async (_caso, falha, escritas, pendentes) => {
+    const { s, loja } = montar();
+    let primeira = true;
+    servir(s, (p) => {
+      if (p.metodo !== 'PATCH' || !primeira) return undefined;
+      primeira = false;
+      return falha;
+    });
+    loja.getState().iniciarRevisao(cinco);
+    await loja.getState().responder('bom');
+    expect(loja.getState()).toMatchObject({ respostasPendentes: pendentes, error: expect.any(String) });
+    await loja.getState().responder('bom');
+    expect(escritasDasRespostas(s)).toEqual(escritas);
+    expect(loja.getState().respostasPendentes).toBe(0);
+  });
+
+  it('an answer still unwritten when the run closes is tried once more', async () => {
+    const { s, loja } = montar();
+    let falhas = 1;
+    servir(s, (p) => (p.metodo === 'PATCH' && falhas-- > 0 ? { rede: true } : undefined));
+    loja.getState().iniciarRevisao(cinco);
+    await loja.getState().responder('bom');
+    loja.getState().encerrarRevisao();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(escritasDasRespostas(s)).toEqual(['eq.c1:1', 'eq.c1:1']);
+    expect(loja.getState().respostasPendentes).toBe(0);
+  });
+
+  it("a time save whose reply never comes holds the run's later saves only until the time limit", async () => {
+    const { s, loja, relogio } = montar();
+    let primeira = true;
+    servir(s, (p) => {
+      if (!p.caminho.endsWith('/flashcard_review_sessions') || !primeira) return undefined;
+      primeira = false;
+      return { status: 201, atrasoMs: 10 * 24 * 3600_000 };
+    });
+    loja.getState().iniciarRevisao(cinco.slice(0, 2), { userId: 'u1', ambienteId: 'a1' });
+    relogio.andar(5_000);
+    loja.getState().pular();
+    relogio.andar(5_000);
+    loja.getState().pular();
+    await jest.advanceTimersByTimeAsync(LIMITE_DO_ELO_MS - 1);
+    expect(temposGravados(s)).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(temposGravados(s).map((t) => t.duration_seconds)).toEqual([5, 10]);
   });
 });
 

@@ -6,7 +6,16 @@
 // background, and the run's time is written as one row per run, upserted after
 // every step. Time saves go through a chain, each one starting after the one
 // before has finished, so a slow save can never land after a later one and the
-// last save of a run is the last one written.
+// last save of a run is the last one written. Answers go through a chain of
+// their own, so two answers of one card (after going back) reach the server
+// in the order given; one that fails for now stays first in line and is sent
+// again before the next answer and when the run closes, as the focus queue
+// does, and `respostasPendentes` counts those not written yet. Both chains
+// have a time limit, so a reply that never comes holds nothing back for good.
+//
+// Each card's time is its own: deleting the card shown books its time and
+// starts the next card's clock, or ends the run when it was the last, and the
+// cards already answered keep their places.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -43,8 +52,13 @@ import {
   type MateriaDoAmbiente,
   type MudancasDaCarta,
   type NovaCarta,
+  type ResultadoDaOperacao,
   type TempoDaRevisao,
 } from '../data';
+
+import { criarCadeia, TempoEsgotado } from './cadeia';
+import { escreverERecarregar, simples } from './escrita';
+import { criarUltimoPedido } from './ultimoPedido';
 
 export { baralhosDaCarta, materiasDaCarta };
 
@@ -85,6 +99,8 @@ export interface DadosDosFlashcards {
   puladas: number;
   concluirFocoNoFim: boolean;
   focoAbertoPelaRevisao: boolean;
+  /** Answers given but not written to their cards yet (they are sent again). */
+  respostasPendentes: number;
 }
 
 export interface AcoesDosFlashcards {
@@ -112,6 +128,15 @@ export type LojaDeFlashcards = StoreApi<EstadoDosFlashcards>;
 
 const FALHA_AO_CARREGAR = 'Não foi possível carregar os Cards.';
 const FALHA_AO_SALVAR_REVISAO = 'Não foi possível salvar a revisão.';
+/** What each write says when the data layer gives no text. */
+const FALHAS = {
+  adicionar: 'Não foi possível criar o Card.',
+  editar: 'Não foi possível salvar o Card.',
+  remover: 'Não foi possível excluir o Card.',
+  criarBaralho: 'Não foi possível criar o baralho.',
+  renomearBaralho: 'Não foi possível renomear o baralho.',
+  excluirBaralho: 'Não foi possível excluir o baralho.',
+} as const;
 
 const NOTAS: readonly NotaDaRevisao[] = ['errei', 'dificil', 'bom', 'facil'];
 const placarZerado = (): Placar => ({ errei: 0, dificil: 0, bom: 0, facil: 0 });
@@ -178,6 +203,7 @@ const dadosIniciais = (): DadosDosFlashcards => ({
   puladas: 0,
   concluirFocoNoFim: false,
   focoAbertoPelaRevisao: false,
+  respostasPendentes: 0,
 });
 
 const semRevisao = () => ({
@@ -199,10 +225,19 @@ export interface OpcoesDaLojaDeFlashcards {
   agora?: () => number;
 }
 
+/** One answer to write: the card as the queue held it before the answer, the grade and the settings used. */
+type RespostaAEscrever = { carta: Carta; nota: NotaDaRevisao; ajustes: RegrasDoSRS };
+
 export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaLojaDeFlashcards = {}): LojaDeFlashcards {
   const agora = opcoes.agora ?? Date.now;
   let contexto: (ContextoDaRevisao & { id: string }) | null = null;
-  let cadeiaDeTempo: Promise<unknown> = Promise.resolve();
+  const tempos = criarCadeia();
+  const escritas = criarCadeia();
+  let aEscrever: RespostaAEscrever[] = [];
+  const cargas = criarUltimoPedido();
+  const leiturasDosAjustes = criarUltimoPedido();
+  /** The environment of the last load asked: the cards and decks belong to it. */
+  let ambienteDaLista: string | null = null;
 
   return createStore<EstadoDosFlashcards>()((set, get) => {
     /** The current card's front-side time, booked when it is left or flipped. */
@@ -237,32 +272,90 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
         respondidas,
       };
       // A failed save is dropped without a word; the next one carries the run on.
-      cadeiaDeTempo = cadeiaDeTempo.then(() => salvarTempoDaRevisao(cliente, tempo)).catch(() => undefined);
+      void tempos.depois(() => salvarTempoDaRevisao(cliente, tempo)).catch(() => undefined);
     };
 
-    const depoisDeCarregar = async <R extends { ok: boolean; error?: string }>(
+    /**
+     * Sends the answers not written yet, oldest first. One that fails for now
+     * stays first and stops the round (a later answer of the same card must
+     * not land before it); one the server refuses is dropped with its message.
+     */
+    const escreverRespostas = (): Promise<void> =>
+      escritas
+        .depois(async (valendo) => {
+          while (aEscrever.length > 0) {
+            const resposta = aEscrever[0];
+            const r = await registrarRevisao(cliente, resposta.carta, resposta.nota, resposta.ajustes);
+            if (!valendo()) return;
+            if (!r.ok && r.temporaria) {
+              set({ error: r.error || FALHA_AO_SALVAR_REVISAO, respostasPendentes: aEscrever.length });
+              return;
+            }
+            aEscrever = aEscrever.filter((a) => a !== resposta);
+            if (r.ok) set({ todas: get().todas.map((c) => (c.id === resposta.carta.id ? { ...c, ...r.carta } : c)) });
+            else set({ error: r.error || FALHA_AO_SALVAR_REVISAO });
+            set({ respostasPendentes: aEscrever.length });
+          }
+        })
+        .catch((e: unknown) => {
+          // Stuck past the limit: the answer on its way stays first for the next round.
+          if (e instanceof TempoEsgotado) set({ error: e.message });
+        });
+
+    /** A write's reload: only while the store's lists are still that environment's. */
+    const recarregar = async (ambienteId: string) => {
+      if (ambienteDaLista === null || ambienteDaLista === ambienteId) await get().carregar(ambienteId);
+    };
+
+    const escreverERecarregarCartas = <R extends ResultadoDaOperacao<object>>(
       escrita: () => Promise<R>,
       ambienteId: string,
-      aoConfirmar?: (r: R) => void,
-    ): Promise<ResultadoSimples> => {
-      set({ error: null });
-      const r = await escrita();
-      if (!r.ok) {
-        const error = r.error ?? FALHA_AO_CARREGAR;
-        set({ error });
-        return { ok: false, error };
+      falha: string,
+      aoConfirmar?: (r: Extract<R, { ok: true }>) => void,
+    ): Promise<ResultadoSimples> =>
+      escreverERecarregar(set, escrita, {
+        falha,
+        depois: async (r) => {
+          aoConfirmar?.(r);
+          await recarregar(ambienteId);
+        },
+      }).then(simples);
+
+    /** A deleted card leaves the queue; when it was the one shown, the next one starts its own clock, or the run ends now. */
+    const semCartaNaFila = (cartaId: string) => {
+      const estado = get();
+      if (estado.iniciadaEm === null) {
+        set({ fila: estado.fila.filter((c) => c.id !== cartaId) });
+        return;
       }
-      aoConfirmar?.(r);
-      await get().carregar(ambienteId);
-      return { ok: true };
+      // The cards already answered keep their places, so no card moves under the position.
+      const daqui = estado.fila.slice(estado.indice);
+      const fila = [...estado.fila.slice(0, estado.indice), ...daqui.filter((c) => c.id !== cartaId)];
+      if (daqui[0]?.id !== cartaId) {
+        set({ fila });
+        return;
+      }
+      const instante = agora();
+      const { tempoPorCard } = comTempoDoCard(estado, instante);
+      const fim = estado.indice >= fila.length;
+      set({
+        fila,
+        tempoPorCard,
+        mostradaEm: fim ? null : instante,
+        terminadaEm: fim ? (estado.terminadaEm ?? instante) : null,
+      });
+      if (fim) gravarTempo();
     };
 
     return {
       ...dadosIniciais(),
 
       async carregar(ambienteId) {
+        const vale = cargas.novo();
+        ambienteDaLista = ambienteId;
         set({ status: 'carregando', error: null });
         const [cartas, baralhos] = await Promise.all([listFlashcards(cliente, ambienteId), listBaralhos(cliente, ambienteId)]);
+        if (!vale()) return;
         if (cartas.error) {
           set({ status: 'pronto', error: FALHA_AO_CARREGAR });
           return;
@@ -284,10 +377,14 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
       },
 
       async carregarAjustesDeSRS(userId) {
-        set({ ajustesDeSRS: await getAjustesDeSRS(cliente, userId) });
+        const vale = leiturasDosAjustes.novo();
+        const ajustesDeSRS = await getAjustesDeSRS(cliente, userId);
+        if (vale()) set({ ajustesDeSRS });
       },
 
       aplicarAjustesDeSRS(ajustesDeSRS) {
+        // Handed in newer than any read still on its way.
+        leiturasDosAjustes.esquecer();
         set({ ajustesDeSRS });
       },
 
@@ -364,12 +461,9 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
         gravarTempo();
         if (contexto) void registrarDiaAtivo(cliente, contexto.userId).catch(() => undefined);
 
-        const r = await registrarRevisao(cliente, carta, nota, estado.ajustesDeSRS);
-        if (r.ok) {
-          set({ todas: get().todas.map((c) => (c.id === carta.id ? { ...c, ...r.carta } : c)) });
-        } else {
-          set({ error: r.error || FALHA_AO_SALVAR_REVISAO });
-        }
+        aEscrever.push({ carta, nota, ajustes: estado.ajustesDeSRS });
+        set({ respostasPendentes: aEscrever.length });
+        await escreverRespostas();
       },
 
       pular() {
@@ -392,21 +486,22 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
         gravarTempo();
         contexto = null;
         set(semRevisao());
+        // One more try for the answers still not written.
+        if (aEscrever.length > 0) void escreverRespostas();
       },
 
       adicionar(nova) {
-        return depoisDeCarregar(() => createFlashcard(cliente, nova), nova.ambienteId);
+        return escreverERecarregarCartas(() => createFlashcard(cliente, nova), nova.ambienteId, FALHAS.adicionar);
       },
 
       async editar(cartaId, mudancas, ambienteId) {
         const trocarNaFila = (linha: Carta) =>
           set({ fila: get().fila.map((c) => (c.id === cartaId ? { ...c, ...linha } : c)) });
-        const r = await depoisDeCarregar(
+        const r = await escreverERecarregarCartas(
           () => updateFlashcard(cliente, cartaId, mudancas),
           ambienteId,
-          (escrita) => {
-            if (escrita.ok) trocarNaFila(escrita.carta);
-          },
+          FALHAS.editar,
+          (escrita) => trocarNaFila(escrita.carta),
         );
         if (r.ok) {
           const recarregada = get().todas.find((c) => c.id === cartaId);
@@ -416,27 +511,32 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
       },
 
       remover(cartaId, ambienteId) {
-        return depoisDeCarregar(() => deleteFlashcard(cliente, cartaId), ambienteId, () =>
-          set({ fila: get().fila.filter((c) => c.id !== cartaId) }),
+        return escreverERecarregarCartas(() => deleteFlashcard(cliente, cartaId), ambienteId, FALHAS.remover, () =>
+          semCartaNaFila(cartaId),
         );
       },
 
       criarBaralho(ambienteId, nome) {
-        return depoisDeCarregar(() => createBaralho(cliente, ambienteId, nome), ambienteId);
+        return escreverERecarregarCartas(() => createBaralho(cliente, ambienteId, nome), ambienteId, FALHAS.criarBaralho);
       },
 
       renomearBaralho(baralhoId, nome, ambienteId) {
-        return depoisDeCarregar(() => renameBaralho(cliente, baralhoId, nome), ambienteId);
+        return escreverERecarregarCartas(() => renameBaralho(cliente, baralhoId, nome), ambienteId, FALHAS.renomearBaralho);
       },
 
       excluirBaralho(baralhoId, ambienteId) {
-        return depoisDeCarregar(() => deleteBaralho(cliente, baralhoId), ambienteId);
+        return escreverERecarregarCartas(() => deleteBaralho(cliente, baralhoId), ambienteId, FALHAS.excluirBaralho);
       },
 
       limpar() {
-        // The next person on the device must find no run of the previous one either.
+        // The next person on the device must find no run of the previous one
+        // either, nor have the last one's unsent answers written under their session.
         contexto = null;
-        set({ ...semRevisao(), status: 'ocioso', todas: [], baralhos: [], error: null });
+        aEscrever = [];
+        cargas.esquecer();
+        leiturasDosAjustes.esquecer();
+        ambienteDaLista = null;
+        set({ ...semRevisao(), status: 'ocioso', todas: [], baralhos: [], error: null, respostasPendentes: 0 });
       },
     };
   });

@@ -22,12 +22,12 @@ it('a history save that goes through refreshes the streak and constancy views, o
   invalidar.mockRestore();
 });
 
-it('at sign-out the session is let go, and its notification and the calendar reminders leave the device', async () => {
+it('at sign-out the session is let go, and its notification, its countdown alert and the calendar reminders leave the device', async () => {
   useFoco.setState({ sessao: comoSessaoVista({ id: 's1', status: 'rodando', iniciada_em: new Date().toISOString() } as SessaoDeFoco) });
   falsas.agendadas.set('calendario:e1', { titulo: 'x', corpo: 'y', dados: {}, depoisDe: 60 });
   falsas.agendadas.set('fim-do-cronometro', { titulo: 'x', corpo: 'y', dados: {}, depoisDe: 60 });
   await limparDadosDoUsuario('u1');
   expect(useFoco.getState().sessao).toBeNull();
   expect(falsas.de('removerDaLista')).toEqual([['sessao-de-foco']]);
-  expect([...falsas.agendadas.keys()]).toEqual(['fim-do-cronometro']);
+  expect([...falsas.agendadas.keys()]).toEqual([]);
 });

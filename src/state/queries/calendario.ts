@@ -24,7 +24,7 @@ import {
 import { supabase } from '../cliente';
 
 import { FRESCOR, FalhaDaConsulta, invalidarEmOrdem, ouFalha } from './comum';
-import { lerEscopo, useAmbienteAtivoId, useUsuarioId, type LerEscopo } from './escopo';
+import { lerEscopo, lidoComSessao, useAmbienteAtivoId, useUsuarioId, type LerEscopo } from './escopo';
 import { montarMesDoCalendario, type MesDoCalendario } from './mesDoCalendario';
 import { SEM_USUARIO } from './ofensiva';
 import { useAjustesDeSRS } from './srs';
@@ -63,7 +63,7 @@ export function opcoesDoMes(
   const { de, ate } = limitesDoMes(ano, mes);
   return {
     queryKey: chaveDoMes(usuarioId, ambienteId, de, novosPorDia),
-    queryFn: async (): Promise<MesDoCalendario> => {
+    queryFn: (): Promise<MesDoCalendario> => lidoComSessao(async () => {
       const uid = usuarioId ?? '';
       const [eventos, cartas, simulados, revisoes] = await Promise.all([
         listEventos(cliente, uid, de, ate),
@@ -81,7 +81,7 @@ export function opcoesDoMes(
         simulados: linhasOuNada(simulados),
         revisoes: linhasOuNada(revisoes),
       });
-    },
+    }),
     enabled: !!usuarioId,
     staleTime: FRESCOR.padrao,
   };
@@ -90,11 +90,11 @@ export function opcoesDoMes(
 export function opcoesDosLembretes(cliente: ClientePravela, usuarioId: string | null) {
   return {
     queryKey: chaveDosLembretes(usuarioId),
-    queryFn: async (): Promise<Evento[]> => {
+    queryFn: (): Promise<Evento[]> => lidoComSessao(async () => {
       const { data, error } = await listLembretes(cliente, usuarioId ?? '');
       if (error) throw new FalhaDaConsulta(FALHA_AO_CARREGAR_LEMBRETES);
       return data ?? [];
-    },
+    }),
     enabled: !!usuarioId,
     staleTime: FRESCOR.padrao,
   };

@@ -36,6 +36,7 @@ import { supabase } from '../cliente';
 
 import { RAIZ_DO_CALENDARIO } from './calendario';
 import { FRESCOR, invalidarEmOrdem, ouEstoura, ouFalha } from './comum';
+import { lidoComSessao } from './escopo';
 import { RAIZ_DA_CONSTANCIA, RAIZ_DA_OFENSIVA } from './ofensiva';
 
 // ---- Keys ------------------------------------------------------------------
@@ -53,7 +54,7 @@ export const conjuntoDoAmbiente = (ambienteId: string) =>
 export function opcoesDasCartas(cliente: ClientePravela, ambienteId: string | null | undefined) {
   return {
     queryKey: chaveDasCartas(ambienteId),
-    queryFn: async (): Promise<Carta[]> => ouEstoura(await listFlashcards(cliente, ambienteId ?? '')),
+    queryFn: (): Promise<Carta[]> => lidoComSessao(async () => ouEstoura(await listFlashcards(cliente, ambienteId ?? ''))),
     enabled: !!ambienteId,
     staleTime: FRESCOR.padrao,
   };
@@ -62,7 +63,7 @@ export function opcoesDasCartas(cliente: ClientePravela, ambienteId: string | nu
 export function opcoesDosBaralhos(cliente: ClientePravela, ambienteId: string | null | undefined) {
   return {
     queryKey: chaveDosBaralhos(ambienteId),
-    queryFn: async (): Promise<Baralho[]> => ouEstoura(await listBaralhos(cliente, ambienteId ?? '')),
+    queryFn: (): Promise<Baralho[]> => lidoComSessao(async () => ouEstoura(await listBaralhos(cliente, ambienteId ?? ''))),
     enabled: !!ambienteId,
     staleTime: FRESCOR.padrao,
   };

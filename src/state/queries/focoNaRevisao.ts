@@ -10,7 +10,7 @@ import { getFocoNaRevisao, salvarFocoNaRevisao, type ClientePravela } from '../.
 import { supabase } from '../cliente';
 
 import { FalhaDaConsulta, FRESCOR } from './comum';
-import { lerEscopo, useUsuarioId, type LerEscopo } from './escopo';
+import { lerEscopo, lidoComSessao, useUsuarioId, type LerEscopo } from './escopo';
 
 // ---- Keys ------------------------------------------------------------------
 
@@ -28,7 +28,7 @@ export function opcoesDoFocoNaRevisao(cliente: ClientePravela, usuarioId: string
   return {
     queryKey: chaveDoFocoNaRevisao(usuarioId),
     // Never fails: no row, a value that is none of the four, or a failed read gives "perguntar".
-    queryFn: (): Promise<FocoNaRevisao> => getFocoNaRevisao(cliente, usuarioId ?? ''),
+    queryFn: (): Promise<FocoNaRevisao> => lidoComSessao(() => getFocoNaRevisao(cliente, usuarioId ?? '')),
     enabled: !!usuarioId,
     staleTime: FRESCOR.ajustesDeSRS,
   };

@@ -13,13 +13,14 @@ import { criarMateriaVinculada, listMateriasDoEdital, type ClientePravela, type 
 import { supabase } from '../cliente';
 
 import { FRESCOR, ouEstoura } from './comum';
+import { lidoComSessao } from './escopo';
 
 export const chaveDasMateriasDoEdital = (editalId: string | null) => [...chaves.edital(editalId ?? ''), 'materias'] as const;
 
 export function opcoesDasMateriasDoEdital(cliente: ClientePravela, editalId: string | null) {
   return {
     queryKey: chaveDasMateriasDoEdital(editalId),
-    queryFn: async (): Promise<MateriaDoEdital[]> => ouEstoura(await listMateriasDoEdital(cliente, editalId ?? '')),
+    queryFn: (): Promise<MateriaDoEdital[]> => lidoComSessao(async () => ouEstoura(await listMateriasDoEdital(cliente, editalId ?? ''))),
     enabled: !!editalId,
     staleTime: FRESCOR.padrao,
   };

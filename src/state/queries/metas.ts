@@ -19,7 +19,7 @@ import { apagarMetas, getMetas, listRegistros, salvarMetas, type ClientePravela 
 import { supabase } from '../cliente';
 
 import { FRESCOR, FalhaDaConsulta, ouFalha } from './comum';
-import { lerEscopo, useAmbienteAtivoId, useUsuarioId, type LerEscopo } from './escopo';
+import { lerEscopo, lidoComSessao, useAmbienteAtivoId, useUsuarioId, type LerEscopo } from './escopo';
 
 // ---- Keys ------------------------------------------------------------------
 
@@ -42,7 +42,7 @@ export const SEM_AMBIENTE_PARA_METAS = 'Escolha um ambiente antes de definir met
 export function opcoesDasMetas(cliente: ClientePravela, ambienteId: string | null) {
   return {
     queryKey: chaveDasMetas(ambienteId),
-    queryFn: async (): Promise<MetasDoAmbiente> => ouFalha(await getMetas(cliente, ambienteId ?? '')).metas,
+    queryFn: (): Promise<MetasDoAmbiente> => lidoComSessao(async () => ouFalha(await getMetas(cliente, ambienteId ?? '')).metas),
     enabled: !!ambienteId,
     staleTime: FRESCOR.metas,
   };
@@ -56,7 +56,7 @@ export function opcoesDoRealizado(
 ) {
   return {
     queryKey: chaveDoRealizado(ambienteId, inicioDoMes(agora)),
-    queryFn: async (): Promise<Realizado> => {
+    queryFn: (): Promise<Realizado> => lidoComSessao(async () => {
       const instante = Date.now();
       const semana = periodoDe('semana', 0, instante);
       const mes = periodoDe('mes', 0, instante);
@@ -69,7 +69,7 @@ export function opcoesDoRealizado(
         }),
       );
       return somarRealizado(carga.registros, instante);
-    },
+    }),
     enabled: !!usuarioId && !!ambienteId,
     staleTime: FRESCOR.realizado,
   };

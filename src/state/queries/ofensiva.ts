@@ -19,7 +19,7 @@ import {
 import { supabase } from '../cliente';
 
 import { FRESCOR, FalhaDaConsulta, invalidarEmOrdem, ouFalha } from './comum';
-import { lerEscopo, useUsuarioId, type LerEscopo } from './escopo';
+import { lerEscopo, lidoComSessao, useUsuarioId, type LerEscopo } from './escopo';
 
 // ---- Keys ------------------------------------------------------------------
 
@@ -45,7 +45,7 @@ export const SEM_USUARIO = 'Sem usuário.';
 export function opcoesDaOfensiva(cliente: ClientePravela, usuarioId: string | null) {
   return {
     queryKey: chaveDaOfensiva(usuarioId),
-    queryFn: (): Promise<Ofensiva> => getOfensiva(cliente, usuarioId ?? ''),
+    queryFn: (): Promise<Ofensiva> => lidoComSessao(() => getOfensiva(cliente, usuarioId ?? '')),
     enabled: !!usuarioId,
     staleTime: FRESCOR.padrao,
   };
@@ -54,7 +54,7 @@ export function opcoesDaOfensiva(cliente: ClientePravela, usuarioId: string | nu
 export function opcoesDaConstancia(cliente: ClientePravela, usuarioId: string | null, de: DiaISO, ate: DiaISO) {
   return {
     queryKey: chaveDaConstancia(usuarioId, de, ate),
-    queryFn: async (): Promise<ConstanciaDoPeriodo> => {
+    queryFn: (): Promise<ConstanciaDoPeriodo> => lidoComSessao(async () => {
       const uid = usuarioId ?? '';
       const [dias, humores] = await Promise.all([
         listDiasAtivos(cliente, uid, de, ate),
@@ -66,7 +66,7 @@ export function opcoesDaConstancia(cliente: ClientePravela, usuarioId: string | 
       const humorPorDia: Record<DiaISO, string> = {};
       if (!humores.error) for (const h of humores.data ?? []) humorPorDia[h.date] = h.emotion_id;
       return { diasAtivos, humorPorDia };
-    },
+    }),
     enabled: !!usuarioId,
     staleTime: FRESCOR.padrao,
   };

@@ -16,7 +16,7 @@ import {
 import { supabase } from '../cliente';
 
 import { FRESCOR, invalidarEmOrdem, ouFalha } from './comum';
-import { useAmbienteAtivoId, useUsuarioId } from './escopo';
+import { lidoComSessao, useAmbienteAtivoId, useUsuarioId } from './escopo';
 
 // ---- Keys ------------------------------------------------------------------
 
@@ -35,15 +35,18 @@ export function opcoesDoRelatorio(
 ) {
   return {
     queryKey: chaveDoRelatorio(usuarioId, ambienteId, periodo),
-    queryFn: async (): Promise<CargaDoRelatorio> =>
-      ouFalha(
-        await listRegistros(cliente, {
-          userId: usuarioId ?? '',
-          ambienteId: ambienteId ?? '',
-          de: periodo.de,
-          ate: periodo.ate,
-        }),
-      ).carga,
+    queryFn: (): Promise<CargaDoRelatorio> =>
+      lidoComSessao(
+        async () =>
+          ouFalha(
+            await listRegistros(cliente, {
+              userId: usuarioId ?? '',
+              ambienteId: ambienteId ?? '',
+              de: periodo.de,
+              ate: periodo.ate,
+            }),
+          ).carga,
+      ),
     enabled: !!usuarioId && !!ambienteId,
     staleTime: FRESCOR.relatorio,
   };

@@ -54,6 +54,25 @@ describe('the settings read', () => {
     expect(s.parametro(s.pedidos[0], 'user_id')).toBe('eq.u1');
   });
 
+  it("a read answered after the session ended is not cached under the person's key", async () => {
+    jest.useFakeTimers();
+    try {
+      useAuth.setState({ user: usuarioDeTeste('u1') as never, status: 'authenticated' });
+      const s = criarServidorDeTeste();
+      // Sent as the session ends: no row comes back for a read without it.
+      s.responderDepois(100, { corpo: [] });
+      const cache = novoCache();
+      const leitura = cache.fetchQuery(opcoesDosAjustesDeSRS(s.cliente, 'u1'));
+      useAuth.setState({ user: null, status: 'unauthenticated' });
+      const recusa = expect(leitura).rejects.toThrow('Sessão expirada. Entre novamente.');
+      await jest.advanceTimersByTimeAsync(100);
+      await recusa;
+      expect(cache.getQueryData(chaveDosAjustesDeSRS('u1'))).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('does not run without a signed-in user', async () => {
     const s = criarServidorDeTeste();
     const o = opcoesDosAjustesDeSRS(s.cliente, null);

@@ -22,7 +22,7 @@ import { supabase } from '../cliente';
 import { useFlashcards } from '../useFlashcards';
 
 import { FRESCOR } from './comum';
-import { lerEscopo, useUsuarioId } from './escopo';
+import { lerEscopo, lidoComSessao, useUsuarioId } from './escopo';
 
 // ---- Keys ------------------------------------------------------------------
 
@@ -41,7 +41,7 @@ export function opcoesDosAjustesDeSRS(cliente: ClientePravela, usuarioId: string
   return {
     queryKey: chaveDosAjustesDeSRS(usuarioId),
     // Never fails: no row, or a read that fails, gives the defaults.
-    queryFn: (): Promise<RegrasDoSRS> => getAjustesDeSRS(cliente, usuarioId ?? ''),
+    queryFn: (): Promise<RegrasDoSRS> => lidoComSessao(() => getAjustesDeSRS(cliente, usuarioId ?? '')),
     enabled: !!usuarioId,
     staleTime: FRESCOR.ajustesDeSRS,
   };

@@ -11,7 +11,7 @@ import { criarTag, listarTags, renomearTag, type ClientePravela, type Tag } from
 import { supabase } from '../cliente';
 
 import { FalhaDaConsulta, ouFalha } from './comum';
-import { lerEscopo, useUsuarioId, type LerEscopo } from './escopo';
+import { lerEscopo, lidoComSessao, useUsuarioId, type LerEscopo } from './escopo';
 
 // ---- Keys ------------------------------------------------------------------
 
@@ -35,11 +35,11 @@ const SEM_TAGS: readonly Tag[] = [];
 export function opcoesDasTags(cliente: ClientePravela, usuarioId: string | null) {
   return {
     queryKey: chaveDasTags(usuarioId),
-    queryFn: async (): Promise<Tag[]> => {
+    queryFn: (): Promise<Tag[]> => lidoComSessao(async () => {
       const { data, error } = await listarTags(cliente);
       if (error) throw new FalhaDaConsulta(FALHA_AO_LER);
       return data ?? [];
-    },
+    }),
     enabled: !!usuarioId,
     staleTime: FRESCOR_DAS_TAGS,
   };
