@@ -10,7 +10,7 @@ import { entrar, irPara } from './fluxos/comum';
 import { montarPalco, type Palco } from './palco';
 import { semear, type Persona, type PessoaSemeada } from './semente';
 import { FOTOS, type Foto } from './vistas';
-import { abrirNavegador, acharChromium, ESPERAR_FACES, exportar, RAIZ_DO_PROJETO, servir, type Servidor } from './web';
+import { abrirNavegador, acharChromium, ESPERAR_FACES, exportar, RAIZ_DO_PROJETO, servir, temFonteDeEmoji, type Servidor } from './web';
 
 const PASTA = path.join(RAIZ_DO_PROJETO, 'fotos');
 const INICIO = new Date('2026-03-02T12:00:00Z');
@@ -117,6 +117,9 @@ async function principal() {
   const fotos = pedidas.length ? FOTOS.filter((f) => pedidas.includes(f.nome)) : FOTOS;
   const executavel = acharChromium();
   if (!executavel) throw new Error('chromium não encontrado: apt-get install -y chromium (ou defina CHROMIUM_PATH)');
+  if (!temFonteDeEmoji()) {
+    console.log('fonte de emoji não encontrada: os emoji sairão como caixas vazias (apt-get install -y fonts-noto-color-emoji)');
+  }
   await fs.mkdir(PASTA, { recursive: true });
 
   const erros: string[] = [];

@@ -112,4 +112,7 @@ export const FOTOS: Foto[] = [
   { nome: 'casca-sino-claro', onde: 'vitrine', caminho: '/?vista=casca', texto: 'Dashboard', clicar: 'Notificações, 2 novas' },
   { nome: 'casca-sino-escuro', onde: 'vitrine', caminho: '/?vista=casca&modo=dark', texto: 'Dashboard', clicar: 'Notificações, 2 novas' },
   ...fotosDoApp('casca-semana', 'Dashboard', { largura: 360 }),
+  ...fotosDoApp('casca-semana-menu', 'Dashboard', { largura: 360, clicar: 'Abrir o menu' }),
+  ...fotosDoApp('conta-semana', 'Conta', { altura: 1500 }),
+  ...fotosDoApp('ambientes-semana', 'Ambientes', { largura: 360 }),
 ];

@@ -96,6 +96,15 @@ export function acharChromium(): string | null {
   return candidatos.find((c): c is string => !!c && existsSync(c)) ?? null;
 }
 
+/** Whether the machine has a colour emoji font for chromium (Debian's fonts-noto-color-emoji). */
+export function temFonteDeEmoji(): boolean {
+  try {
+    return execFileSync('fc-list', [':family=Noto Color Emoji', 'family'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
 export async function abrirNavegador(executavel: string): Promise<Browser> {
   // The sandbox cannot start as root (CI runs as root); anywhere else it stays on.
   const comoRoot = typeof process.getuid === 'function' && process.getuid() === 0;

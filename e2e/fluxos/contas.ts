@@ -1,14 +1,17 @@
 // The account road: a new person signs up, creates a first environment, adds
-// a second one, switches to it and renames it, renames themself, signs out and
-// back in with the same password and finds it all again; a reload after a
-// sign-in that left "Lembrar de mim" unticked ends it; a second person signs
-// up in the same browser, sees none of it, and stays signed in across a
-// reload. Every place is reached through the shell, as a person does.
+// a second one (two quick returns in the name field make one), switches to it
+// and renames it, renames themself, signs out and back in with the same
+// password and finds it all again; that sign-in, "Lembrar de mim" left as it
+// starts (ticked), survives a reload, while one with the box unticked ends at
+// the reload; a second person signs up in the same browser, sees none of it,
+// and stays signed in across a reload. Every place is reached through the
+// shell, as a person does. Check boxes, chips and radio cards are read by the
+// states the browser announces (aria-checked, aria-selected).
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { botao, cadastrar, campo, criarPrimeiro, entrar, ESPERA_MS, texto, ver, type Fluxo, type Palco } from './comum';
+import { botao, cadastrar, campo, criarPrimeiro, entrar, ESPERA_MS, texto, ver, type Fluxo, type Palco, type Pessoa } from './comum';
 
 /** Ambientes: the side menu's environment card, then "Gerenciar ambientes". */
 async function abrirAmbientes(pagina: Page) {
@@ -65,6 +68,21 @@ async function esperarAmbientes(pagina: Page, esperado: { titulo: string; nomes:
   );
 }
 
+/** "Lembrar de mim" as the browser announces it. */
+const lembrarDeMim = (pagina: Page, marcada: boolean) =>
+  pagina.getByRole('checkbox', { name: 'Lembrar de mim', checked: marcada }).filter({ visible: true });
+
+/** Signs in with "Lembrar de mim" unticked: the session is not to outlive a cold start. */
+async function entrarSemLembrar(pagina: Page, p: Pessoa) {
+  await ver(texto(pagina, 'Bom te ver de volta.'));
+  await lembrarDeMim(pagina, true).click();
+  await ver(lembrarDeMim(pagina, false));
+  await campo(pagina, 'E-mail ou nome de usuário').fill(p.email);
+  await campo(pagina, 'Senha').fill(p.senha);
+  await botao(pagina, 'Entrar').click();
+  await ver(botao(pagina, 'Abrir o menu'));
+}
+
 async function rodar(palco: Palco) {
   const pagina = await palco.novaPagina();
   const PRIMEIRA = palco.pessoa('Ana Souza');
@@ -80,8 +98,13 @@ async function rodar(palco: Palco) {
   await abrirAmbientes(pagina);
   await esperarAmbientes(pagina, { titulo: '1 ambiente', nomes: ['Concurso INSS'], ativo: 'Concurso INSS' });
 
-  await botao(pagina, 'Vestibular / ENEM').click();
-  await botao(pagina, 'Criar ambiente').click();
+  const chip = botao(pagina, 'Vestibular / ENEM');
+  await chip.click();
+  assert.equal(await chip.getAttribute('aria-selected'), 'true', 'o chip escolhido se anuncia selecionado');
+  // Two quick returns in the field: one creation.
+  await campo(pagina, 'Nome').focus();
+  await pagina.keyboard.press('Enter');
+  await pagina.keyboard.press('Enter');
   // A second environment comes last and does not become the active one.
   await esperarAmbientes(pagina, {
     titulo: '2 ambientes',
@@ -104,6 +127,10 @@ async function rodar(palco: Palco) {
   await abrirConta(pagina);
   await ver(texto(pagina, PRIMEIRA.nome));
   await ver(texto(pagina, PRIMEIRA.email));
+  // The appearance controls say which choice is in force.
+  for (const escolhido of ['Claro', 'Azul', 'Padrão. Figtree e Bricolage Grotesque, as da marca']) {
+    await ver(pagina.getByRole('radio', { name: escolhido, checked: true, exact: true }).filter({ visible: true }));
+  }
   await botao(pagina, 'Editar').click();
   await ver(texto(pagina, 'Editar perfil'));
   await campo(pagina, 'Nome').fill('Ana S. Oliveira');
@@ -121,11 +148,18 @@ async function rodar(palco: Palco) {
   await abrirConta(pagina);
   await ver(texto(pagina, 'Ana S. Oliveira'));
 
-  // That sign-in left "Lembrar de mim" unticked: a cold start (a reload here) ends it.
+  // That sign-in left "Lembrar de mim" as it starts, ticked: a cold start (a reload here) keeps it.
+  await pagina.reload();
+  await ver(botao(pagina, 'Abrir o menu'));
+  await abrirConta(pagina);
+  await botao(pagina, 'Sair da conta').click();
+
+  // Unticked, the sign-in ends at the next cold start.
+  await entrarSemLembrar(pagina, PRIMEIRA);
   await pagina.reload();
   await ver(texto(pagina, 'Bom te ver de volta.'));
   // Unticked again, then signed out by hand: that choice must not reach the next account.
-  await entrar(pagina, PRIMEIRA);
+  await entrarSemLembrar(pagina, PRIMEIRA);
   await abrirConta(pagina);
   await botao(pagina, 'Sair da conta').click();
   await ver(texto(pagina, 'Bom te ver de volta.'));

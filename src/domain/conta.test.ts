@@ -135,10 +135,14 @@ describe('validateRegister', () => {
 });
 
 describe('signUpSchema', () => {
-  it('accepts a complete form, a name of blanks included', () => {
+  it('accepts a complete form, a padded name included', () => {
     expect(errosDoCadastro(CADASTRO_OK)).toEqual({});
-    expect(errosDoCadastro({ ...CADASTRO_OK, name: '   ' })).toEqual({});
+    expect(errosDoCadastro({ ...CADASTRO_OK, name: '  Ana  ' })).toEqual({});
     expect(errosDoCadastro({ ...CADASTRO_OK, phone: '(11) 9876-5432' })).toEqual({});
+  });
+
+  it('a name of blanks only is no name', () => {
+    expect(errosDoCadastro({ ...CADASTRO_OK, name: ' \t  ' })).toEqual({ name: 'Informe seu nome completo.' });
   });
 
   it('an empty form shows only the required message of every field, all at once', () => {

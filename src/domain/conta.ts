@@ -133,7 +133,8 @@ const textoObrigatorio = (mensagem: string) => z.string({ error: mensagem }).min
 
 export const signUpSchema = z
   .object({
-    name: textoObrigatorio(MSG_INFORME_NOME),
+    // A name of blanks only is no name.
+    name: z.string({ error: MSG_INFORME_NOME }).trim().min(1, MSG_INFORME_NOME),
     email: textoObrigatorio(MSG_INFORME_EMAIL).refine(
       (v) => v === '' || emailBemFormado(v),
       MSG_EMAIL_INVALIDO,

@@ -205,7 +205,7 @@ export function MenuLateral(props: PropsDoMenuLateral) {
               onPress={aoAlternarAmbientes}
               accessibilityRole="button"
               accessibilityLabel={ativo ? rotuloDoAmbiente(ativo.name) : ROTULO_SEM_AMBIENTE}
-              accessibilityState={{ expanded: mostrarAmbientes }}
+              aria-expanded={mostrarAmbientes}
               style={{ flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: radii.bloco, backgroundColor: cores.card }}
             >
               <View>

@@ -22,6 +22,8 @@ import * as Font from 'expo-font';
 
 import type { IdDaFonte } from '../../domain';
 
+import { FAMILIAS } from './tema';
+
 type Faces = Record<string, number | string | { uri: string }>;
 
 /** The faces the root loads before the app opens. */
@@ -54,4 +56,18 @@ export async function carregarFamilia(id: string): Promise<void> {
   const faltando = Object.entries(facesDaFamilia(id)).filter(([nome]) => !Font.isLoaded(nome));
   if (faltando.length === 0) return;
   await Font.loadAsync(Object.fromEntries(faltando));
+}
+
+/**
+ * The faces a family's preview card draws (its "Aa" and its name) that the
+ * root does not load, so the font selector shows each family in its own faces
+ * before it is chosen. Loads only those: the family's other faces wait until
+ * it is picked. Rejects when one cannot be loaded.
+ */
+export async function carregarAmostraDaFamilia(id: IdDaFonte): Promise<void> {
+  const faces = facesDaFamilia(id);
+  const familia = FAMILIAS[id];
+  const daAmostra = [familia.displayExtrabold, familia.semibold].filter((nome) => nome in faces && !Font.isLoaded(nome));
+  if (daAmostra.length === 0) return;
+  await Font.loadAsync(Object.fromEntries(daAmostra.map((nome) => [nome, faces[nome]])));
 }

@@ -2,7 +2,7 @@
 // drawing constants.
 export * from './tema';
 export * from './variaveis';
-export { carregarFamilia, FACES_DA_RAIZ } from './fontes';
+export { carregarAmostraDaFamilia, carregarFamilia, FACES_DA_RAIZ } from './fontes';
 export { useTheme } from './aparencia';
 export type { Escolha, EstadoDaAparencia, LojaDeAparencia } from './aparencia';
 export * from './marca';

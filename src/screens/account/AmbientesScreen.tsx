@@ -2,7 +2,7 @@
 // the limit (which the server enforces as well). Every change goes through the
 // environment store, which reloads after it; deleting the last environment
 // makes the root show the first-environment screen.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { LIMITE_DE_NOME, MAX_AMBIENTES, MSG_LIMITE_AMBIENTES } from '../../domain';
@@ -50,10 +50,17 @@ export function AmbientesScreen() {
   const [criando, setCriando] = useState(false);
   const [editando, setEditando] = useState<{ id: string; nome: string } | null>(null);
   const [ocupado, setOcupado] = useState<string | null>(null);
+  // The environment the dialog asks about stays after the dialog closes, so
+  // its title keeps the name while it fades out.
   const [aExcluir, setAExcluir] = useState<{ id: string; nome: string } | null>(null);
+  const [perguntando, setPerguntando] = useState(false);
+  // Two quick presses of the return key come before the busy flag redraws the
+  // screen: only one creation may run at a time, whatever the flag shows yet.
+  const criacaoEmCurso = useRef(false);
   const noLimite = lista.length >= MAX_AMBIENTES;
 
   const criarNovo = async () => {
+    if (criacaoEmCurso.current) return;
     const nome = novo.trim();
     if (!nome) return setErroDoNovo('Dê um nome ao ambiente.');
     if (lista.some((a) => a.name.toLowerCase() === nome.toLowerCase())) {
@@ -61,10 +68,15 @@ export function AmbientesScreen() {
     }
     setErroDoNovo(null);
     setCriando(true);
-    const r = await criar(nome);
-    setCriando(false);
-    if (r.ok) setNovo('');
-    else setErroDoNovo(r.error || FALHA_AO_CRIAR);
+    criacaoEmCurso.current = true;
+    try {
+      const r = await criar(nome);
+      if (r.ok) setNovo('');
+      else setErroDoNovo(r.error || FALHA_AO_CRIAR);
+    } finally {
+      criacaoEmCurso.current = false;
+      setCriando(false);
+    }
   };
 
   const salvarNome = async () => {
@@ -77,12 +89,17 @@ export function AmbientesScreen() {
     setEditando(null);
   };
 
+  const perguntarExclusao = (id: string, nome: string) => {
+    setAExcluir({ id, nome });
+    setPerguntando(true);
+  };
+
   const confirmarExclusao = async () => {
-    if (!aExcluir) return;
+    if (!aExcluir || ocupado !== null) return;
     setOcupado(aExcluir.id);
     await excluir(aExcluir.id);
     setOcupado(null);
-    setAExcluir(null);
+    setPerguntando(false);
   };
 
   const titulo = `${lista.length} ${lista.length === 1 ? 'ambiente' : 'ambientes'}`;
@@ -146,7 +163,7 @@ export function AmbientesScreen() {
                         pequeno
                         transparente
                         disabled={ocupado !== null}
-                        onPress={() => setAExcluir({ id: a.id, nome: a.name })}
+                        onPress={() => perguntarExclusao(a.id, a.name)}
                       />
                     </View>
                   }
@@ -187,7 +204,7 @@ export function AmbientesScreen() {
         </Secao>
       </View>
       <ModalConfirmacao
-        aberto={aExcluir !== null}
+        aberto={perguntando}
         perigo
         titulo={`Excluir "${aExcluir?.nome ?? ''}"?`}
         texto={lista.length === 1 ? UNICO : COMUM}
@@ -195,7 +212,7 @@ export function AmbientesScreen() {
         rotuloConfirmar={ocupado ? 'Aguarde...' : 'Excluir'}
         carregando={ocupado !== null}
         onConfirmar={confirmarExclusao}
-        onCancelar={() => setAExcluir(null)}
+        onCancelar={() => setPerguntando(false)}
       />
     </>
   );

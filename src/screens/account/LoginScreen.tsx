@@ -34,7 +34,9 @@ export function LoginScreen() {
   const [senha, setSenha] = useState('');
   const [erro, setErro] = useState<string | null>(null);
   const [entrando, setEntrando] = useState(false);
-  const [lembrar, setLembrar] = useState(false);
+  // Ticked at first: a person who never touches the box stays signed in, as
+  // everyone did before the box did anything. Only an untick forgets.
+  const [lembrar, setLembrar] = useState(true);
 
   const entrar = async () => {
     const checagem = validateLogin(email, senha);

@@ -3,11 +3,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import * as Font from 'expo-font';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { METRICAS } from '../../app/shell/telaDeTeste';
+import { ModalConfirmacao } from '../../app/ui';
 
 import { CHAVE_LEMBRAR_DE_MIM } from '../../state/lembrarDeMim';
 import { useAmbiente } from '../../state/useAmbiente';
@@ -18,6 +20,9 @@ import { CadastroScreen } from './CadastroScreen';
 import { ContaScreen, linhaDaVersao } from './ContaScreen';
 import { LoginScreen } from './LoginScreen';
 import { PrimeiroAmbienteScreen } from './PrimeiroAmbienteScreen';
+
+// The font cards load their families' faces; here nothing is loaded and every load is recorded.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => false, loadAsync: jest.fn(async () => undefined) }));
 
 const Pilha = createNativeStackNavigator();
 
@@ -72,10 +77,11 @@ describe('LoginScreen', () => {
   });
 
   it('signs in with the texts as typed, shows a refusal, and keeps "Lembrar de mim" on the device', async () => {
+    await AsyncStorage.removeItem(CHAVE_LEMBRAR_DE_MIM);
     const signIn = jest
       .fn()
       .mockResolvedValueOnce({ ok: false, error: 'E-mail ou senha incorretos.' })
-      .mockResolvedValueOnce({ ok: true });
+      .mockResolvedValue({ ok: true });
     useAuth.setState({ signIn });
     abrir(LoginScreen);
     digitar('E-mail ou nome de usuário', ' ana@exemplo.com');
@@ -84,10 +90,18 @@ describe('LoginScreen', () => {
     expect(signIn).toHaveBeenLastCalledWith(' ana@exemplo.com', 'segredo1');
     expect(screen.getByText('E-mail ou senha incorretos.')).toBeTruthy();
 
-    // Unticked, the session is not kept past the next cold start.
+    // The box starts ticked: a person who never touches it is remembered.
+    const caixa = screen.getByRole('checkbox', { name: 'Lembrar de mim' });
+    expect(caixa).toBeChecked();
     await tocar('Entrar');
     await waitFor(() => expect(screen.queryByText('E-mail ou senha incorretos.')).toBeNull());
-    expect(await AsyncStorage.getItem(CHAVE_LEMBRAR_DE_MIM)).toBe('nao');
+    expect(await AsyncStorage.getItem(CHAVE_LEMBRAR_DE_MIM)).toBeNull();
+
+    // Unticked, the session is not kept past the next cold start.
+    fireEvent.press(caixa);
+    expect(screen.getByRole('checkbox', { name: 'Lembrar de mim' })).not.toBeChecked();
+    await tocar('Entrar');
+    await waitFor(async () => expect(await AsyncStorage.getItem(CHAVE_LEMBRAR_DE_MIM)).toBe('nao'));
   });
 
   it('a cancelled Google sign-in shows nothing; a Google failure shows in the banner', async () => {
@@ -196,6 +210,27 @@ describe('AmbientesScreen', () => {
     expect(criar).not.toHaveBeenCalled();
   });
 
+  it('two quick returns in "Nome" create one environment', async () => {
+    let responder!: (r: { ok: true }) => void;
+    const criar = jest.fn((_nome: string) => new Promise<{ ok: true }>((fim) => (responder = fim)));
+    useAmbiente.setState({ lista: [ambiente('a1', 'INSS')], ativo: ambiente('a1', 'INSS'), error: null, criar });
+    abrir(AmbientesScreen);
+    digitar('Nome', 'Faculdade');
+    fireEvent(screen.getByLabelText('Nome'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Nome'), 'submitEditing');
+    await act(async () => responder({ ok: true }));
+    expect(criar).toHaveBeenCalledTimes(1);
+  });
+
+  it('the delete dialog keeps its title while it closes', async () => {
+    useAmbiente.setState({ lista: [ambiente('a1', 'INSS'), ambiente('a2', 'ENEM')], ativo: ambiente('a1', 'INSS'), error: null });
+    abrir(AmbientesScreen);
+    fireEvent.press(screen.getByRole('button', { name: 'Excluir ENEM' }));
+    await tocar('Cancelar');
+    const dialogo = screen.UNSAFE_getByType(ModalConfirmacao).props;
+    expect([dialogo.aberto, dialogo.titulo]).toEqual([false, 'Excluir "ENEM"?']);
+  });
+
   it('deleting the only environment warns with its own text and calls the store', async () => {
     const excluir = jest.fn().mockResolvedValue({ ok: true });
     useAmbiente.setState({ lista: [ambiente('a1', 'INSS')], ativo: ambiente('a1', 'INSS'), error: null, excluir });
@@ -250,6 +285,15 @@ describe('ContaScreen', () => {
     await tocar('Alterar senha');
     expect(screen.getByText('As senhas não são iguais.')).toBeTruthy();
     expect(alterarSenha).not.toHaveBeenCalled();
+  });
+
+  it('loads the faces each font card draws, so every family shows in its own faces before it is chosen', async () => {
+    const carregar = Font.loadAsync as jest.Mock;
+    carregar.mockClear();
+    abrir(ContaScreen);
+    await act(async () => undefined);
+    const pedidas = carregar.mock.calls.flatMap(([faces]) => Object.keys(faces as object));
+    expect(pedidas.sort()).toEqual(['JetBrainsMono_600SemiBold', 'JetBrainsMono_800ExtraBold', 'SpaceGrotesk_600SemiBold', 'SpaceGrotesk_700Bold']);
   });
 
   it('reads the version line the build gives', () => {

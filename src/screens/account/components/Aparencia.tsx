@@ -2,10 +2,11 @@
 // selectors of the account screen. The chooser only reports a choice to its
 // host; the selectors act on the appearance store at once, which applies the
 // change to the whole app and keeps it on this device for this person.
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { EMOJIS_AVATAR, FONTES, formaDoAvatar } from '../../../domain';
-import { ACENTOS, FAMILIAS, aplicarAcento, useTheme } from '../../../app/theme';
+import { ACENTOS, FAMILIAS, aplicarAcento, carregarAmostraDaFamilia, useTheme } from '../../../app/theme';
 import { Segmentado, Texto, Tocavel } from '../../../app/ui';
 import { Foca } from '../../../app/marca';
 
@@ -119,8 +120,28 @@ export function SeletorAcento() {
   );
 }
 
+/**
+ * Each card shows its family in the family's own faces, so the two faces of
+ * each card are loaded as soon as the selector shows; until they arrive (or if
+ * they cannot be loaded) the card keeps the system's face. The flag redraws
+ * the cards once they are in.
+ */
+function useAmostrasDasFamilias() {
+  const [, setProntas] = useState(false);
+  useEffect(() => {
+    let vivo = true;
+    void Promise.allSettled(FONTES.map((f) => carregarAmostraDaFamilia(f.id))).then(() => {
+      if (vivo) setProntas(true);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, []);
+}
+
 export function SeletorDeFonte() {
   const { fonte, setFonte, aplicando, colors } = useTheme();
+  useAmostrasDasFamilias();
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel="Fonte" style={{ flexDirection: 'row', gap: 10 }}>
       {FONTES.map((f) => {
