@@ -90,6 +90,7 @@ export const FOTOS: Foto[] = [
   { nome: 'ambientes-escuro', onde: 'vitrine', caminho: '/?vista=rota&rota=Ambientes&dados=exemplo&modo=dark', texto: 'Novo ambiente', altura: 1400 },
   { nome: 'conta', onde: 'vitrine', caminho: '/?vista=rota&rota=Conta&dados=exemplo', texto: 'Configurações', altura: 1400 },
   { nome: 'conta-escuro', onde: 'vitrine', caminho: '/?vista=rota&rota=Conta&dados=exemplo&modo=dark', texto: 'Configurações', altura: 1400 },
+  { nome: 'conta-editar', onde: 'vitrine', caminho: '/?vista=rota&rota=Conta&dados=exemplo', texto: 'Configurações', clicar: 'Editar', altura: 1100 },
   { nome: 'aviso-ambientes', onde: 'vitrine', caminho: '/?vista=aviso&qual=ambientes', texto: 'Tentar de novo' },
   { nome: 'aviso-configuracao-escuro', onde: 'vitrine', caminho: '/?vista=aviso&qual=configuracao&modo=dark' },
   { nome: 'abertura-sem-movimento', onde: 'vitrine', caminho: '/?vista=abertura', movimentoReduzido: true },

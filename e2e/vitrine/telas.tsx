@@ -14,7 +14,8 @@ import { useAuth } from '../../src/state/useAuth';
 import { FALHA_AO_CARREGAR_AMBIENTES } from '../../src/state/ambiente';
 import { Casca } from './casca';
 import { Foca, FocaCena, Marca, NomeDaMarca, Ondas, SeloQuorel } from '../../src/app/marca';
-import { TELAS } from '../../src/app/raiz/telas';
+import { telasNaCasca } from '../../src/app/raiz/Raiz';
+import { AppShell } from '../../src/app/shell';
 import type { NomeDaRota } from '../../src/app/raiz/rotas';
 import { useTheme } from '../../src/app/theme/aparencia';
 import { ACENTOS, aplicarAcento, themes, type CoresDoTema, type Modo, type PapelDeCor } from '../../src/app/theme/tema';
@@ -39,11 +40,14 @@ function comDadosDeExemplo() {
   useAmbiente.setState({ status: 'pronto', lista: ambientes, ativo: ambientes[0], error: null });
 }
 
-/** One route's screen as the app mounts it: in a navigator, under the cache and safe-area providers. */
+// Each route's screen in the frame the root gives it.
+const TELAS_NA_CASCA = telasNaCasca(AppShell);
+
+/** One route's screen as the app mounts it: in its frame, in a navigator, under the cache and safe-area providers. */
 function Rota({ parametros }: PropsDaVista) {
   const nome = (parametros.get('rota') ?? 'Login') as NomeDaRota;
   if (parametros.get('dados') === 'exemplo') comDadosDeExemplo();
-  const Tela = TELAS[nome] ?? TELAS.Login;
+  const Tela = TELAS_NA_CASCA[nome] ?? TELAS_NA_CASCA.Login;
   return (
     <QueryClientProvider client={new QueryClient()}>
       <SafeAreaProvider>

@@ -103,7 +103,7 @@ function temaDaNavegacao(cores: CoresDoTema, modo: Modo): Theme {
  * Each route's screen inside the frame its row of the route table gives, made
  * once so the navigator keeps the same component across renders.
  */
-function telasNaCasca(Casca: ComponentType<PropsDoAppShell>): Record<NomeDaRota, ComponentType> {
+export function telasNaCasca(Casca: ComponentType<PropsDoAppShell>): Record<NomeDaRota, ComponentType> {
   const telas = {} as Record<NomeDaRota, ComponentType>;
   for (const rota of Object.keys(TELAS) as NomeDaRota[]) {
     const Tela = TELAS[rota];
