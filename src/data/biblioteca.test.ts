@@ -258,11 +258,14 @@ describe('summaries', () => {
       { edital_id: 'e1', materias: 3, folhas: 40, praticadas: 23 },
       { edital_id: 'e2', materias: 1, folhas: 0, praticadas: 0 },
       { edital_id: 'e3', materias: '2', folhas: '8', praticadas: '2' },
+      { edital_id: 'e4', materias: 1, folhas: 200, praticadas: 199 },
     ]);
     expect(await getResumoDosEditais(s.cliente, 'a1', ['e1', 'e2', 'e3', 'e4'])).toEqual({
       e1: { materias: 3, folhas: 40, praticadas: 23, percentual: 58 },
       e2: { materias: 1, folhas: 0, praticadas: 0, percentual: 0 },
       e3: { materias: 2, folhas: 8, praticadas: 2, percentual: 25 },
+      // One open leaf of 200 is not a finished notice.
+      e4: { materias: 1, folhas: 200, praticadas: 199, percentual: 99 },
     });
     const [p] = s.pedidos;
     expect(`${p.metodo} ${p.caminho}`).toBe('POST /rest/v1/rpc/resumo_dos_editais');

@@ -3,7 +3,7 @@
 // per-environment summaries (coverage and study time) and the links of
 // environment subjects to notice subjects.
 
-import { arredondar, diaLocal, diasAte, ehDataIso, LIMITE_DE_NOME, type DiaISO } from '../domain';
+import { diaLocal, diasAte, ehDataIso, LIMITE_DE_NOME, percentualDaCobertura, type DiaISO } from '../domain';
 
 import { erroLancado, escrever, lerSemLancar, proximaOrdem } from './chamadas';
 import type { ClientePravela } from './cliente';
@@ -268,7 +268,7 @@ export async function getResumoDosEditais(
         materias: numero(linha.materias),
         folhas,
         praticadas,
-        percentual: folhas > 0 ? arredondar((praticadas * 100) / folhas) : 0,
+        percentual: percentualDaCobertura(praticadas, folhas),
       };
     }
     return resumos;

@@ -303,6 +303,8 @@ describe('marks', () => {
     ['1 of 8 leaves (12.5 rounds up)', [no('r', ...'12345678'.split('').map((i) => no(i)))], ['1', 'r'], { total: 8, feitos: 1, percentual: 13 }],
     ['23 of 40 leaves', [no('r', ...Array.from({ length: 40 }, (_, i) => no(`f${i}`)))], Array.from({ length: 23 }, (_, i) => `f${i}`), { total: 40, feitos: 23, percentual: 58 }],
     ['leaves only count', base(), ['a', 'b', 'e'], { total: 6, feitos: 2, percentual: 33 }],
+    // 99.5 would round to 100: a notice with an open topic must not read as finished.
+    ['199 of 200 leaves', [no('r', ...Array.from({ length: 200 }, (_, i) => no(`f${i}`)))], Array.from({ length: 199 }, (_, i) => `f${i}`), { total: 200, feitos: 199, percentual: 99 }],
   ])('coverage of %s', (_, tree, ids, esperada) => {
     expect(coberturaDaArvore(tree, new Set(ids))).toEqual(esperada);
   });

@@ -480,12 +480,24 @@ export function diferencaDeMarcacoes(
   };
 }
 
+/**
+ * The whole percentage of `feitos` out of `total`, rounded half up, except
+ * that it reads 100 only when every one is done: 199 of 200 reads 99, so a
+ * notice or a subject never looks finished while a topic is still open.
+ * 0 when there is nothing to do.
+ */
+export function percentualDaCobertura(feitos: number, total: number): number {
+  if (total <= 0) return 0;
+  const percentual = Math.round((feitos * 100) / total);
+  return feitos < total ? Math.min(99, percentual) : percentual;
+}
+
 export function coberturaDaArvore(arvore: readonly TopicoAninhado[], marcados: Marcados): Cobertura {
   const folhas = idsDasFolhas(arvore);
   const total = folhas.length;
-  const feitos = folhas.filter((id) => marcados.has(id)).length;
-  const percentual = total === 0 ? 0 : Math.round((feitos * 100) / total);
-  return { total, feitos, percentual };
+  let feitos = 0;
+  for (const id of folhas) if (marcados.has(id)) feitos++;
+  return { total, feitos, percentual: percentualDaCobertura(feitos, total) };
 }
 
 // ---------------------------------------------------------------------------

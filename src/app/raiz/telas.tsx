@@ -16,6 +16,7 @@ import { FocoScreen } from '../../screens/focus/FocoScreen';
 import { MateriasScreen } from '../../screens/subjects/MateriasScreen';
 import { CalendarioScreen } from '../../screens/tracking/CalendarioScreen';
 import { RelatoriosScreen } from '../../screens/tracking/RelatoriosScreen';
+import { EditaisScreen } from '../../screens/notices/EditaisScreen';
 
 import type { NomeDaRota } from './rotas';
 
@@ -48,7 +49,7 @@ export const TELAS: Record<NomeDaRota, ComponentType> = {
   Calendario: CalendarioScreen,
   Foco: FocoScreen,
   Revisao: RevisaoEmAndamento,
-  Editais: porConstruir('Editais'),
+  Editais: EditaisScreen,
   BibliotecaDeEditais: porConstruir('BibliotecaDeEditais'),
   EditalSimples: porConstruir('EditalSimples'),
   Simulados: porConstruir('Simulados'),

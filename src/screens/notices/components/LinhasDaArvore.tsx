@@ -1,0 +1,290 @@
+// The rows of an open notice's tree: block, subject and topic lines, the
+// "empty" lines and the add-subject chip of a block. Each is one cell of the
+// editor's virtualised list, drawn from plain values only and memoised, so a
+// mark redraws just the rows whose box, count or strike changes.
+//
+// Rows hold no dialogs: there may be thousands of them. A menu entry or a chip
+// asks the editor (through its context) to open the one dialog it hosts. The
+// menus are built when they open, from the tree rules over the subject's
+// current tree, so no row walks its tree while merely being drawn.
+import { createContext, memo, useContext } from 'react';
+import { Animated, View } from 'react-native';
+
+import { PROFUNDIDADE_MAXIMA, podeMover, podePromover, podeRebaixar, type TopicoAninhado } from '../../../domain';
+import { CaixaDeMarcar, Chip, MenuDeOpcoes, Rotulo, Texto, Tocavel, type OpcaoDoMenu } from '../../../app/ui';
+import { ArrowRightIcon, ChevronDownIcon, ChevronUpIcon, GroupIcon, PencilIcon, PlusIcon, TrashIcon } from '../../../app/ui/icones';
+import { useCores, useFontes } from '../../../app/ui/tema';
+import { formatarHoras, nomeDoNivel } from '../rotulos';
+import type { LinhaDaArvore, LinhaDaMateria, LinhaDoBloco, LinhaDoTopico } from './arvoreVisivel';
+import { Alca, Caixinha, Estudar, Seta } from './Partes';
+
+// ---------------------------------------------------------------------------
+// What the rows ask of the editor
+
+export type DialogoDaArvore =
+  | { tipo: 'renomearBloco'; id: string; nome: string }
+  | { tipo: 'excluirBloco'; id: string; materias: number }
+  | { tipo: 'novaMateria'; blocoId: string | null }
+  | { tipo: 'renomearMateria'; id: string; titulo: string }
+  | { tipo: 'novaSubmateria'; materiaId: string }
+  | { tipo: 'excluirMateria'; id: string; titulo: string }
+  | { tipo: 'renomearTopico'; id: string; titulo: string; profundidade: number }
+  | { tipo: 'novoFilho'; id: string; materiaId: string; profundidade: number }
+  | { tipo: 'excluirTopico'; id: string; titulo: string; profundidade: number; filhos: number };
+
+export type AcoesDaArvore = {
+  alternarAbertura(chave: string, profundidade?: number): void;
+  marcarBloco(id: string, marcar: boolean): void;
+  marcarMateria(id: string, marcar: boolean): void;
+  alternarTopico(id: string): void;
+  estudar(materiaId: string, titulo: string): void;
+  abrirDialogo(dialogo: DialogoDaArvore): void;
+  opcoesDoBloco(linha: LinhaDoBloco): OpcaoDoMenu[];
+  opcoesDaMateria(linha: LinhaDaMateria): OpcaoDoMenu[];
+  opcoesDoTopico(linha: LinhaDoTopico): OpcaoDoMenu[];
+  tocarAlca(chave: string): void;
+  medir(chave: string, altura: number): void;
+  /** The finger's travel, shared by the rows being dragged. */
+  deslocamento: Animated.Value;
+};
+
+const nada = () => undefined;
+export const ContextoDaArvore = createContext<AcoesDaArvore>({
+  alternarAbertura: nada,
+  marcarBloco: nada,
+  marcarMateria: nada,
+  alternarTopico: nada,
+  estudar: nada,
+  abrirDialogo: nada,
+  opcoesDoBloco: () => [],
+  opcoesDaMateria: () => [],
+  opcoesDoTopico: () => [],
+  tocarAlca: nada,
+  medir: nada,
+  deslocamento: new Animated.Value(0),
+});
+
+// ---------------------------------------------------------------------------
+// Menus, built when they open
+
+export type AcaoDoTopico = 'cima' | 'baixo' | 'promover' | 'rebaixar' | 'renomear' | 'adicionar' | 'excluir';
+
+/** The entries a topic's menu offers at its place in the subject's tree, in order. */
+export function entradasDoTopico(raiz: TopicoAninhado[], id: string, profundidade: number): { acao: AcaoDoTopico; rotulo: string }[] {
+  const entradas: { acao: AcaoDoTopico; rotulo: string }[] = [];
+  if (podeMover(raiz, id, 'cima')) entradas.push({ acao: 'cima', rotulo: 'Mover para cima' });
+  if (podeMover(raiz, id, 'baixo')) entradas.push({ acao: 'baixo', rotulo: 'Mover para baixo' });
+  if (podePromover(raiz, id)) entradas.push({ acao: 'promover', rotulo: 'Promover um nível' });
+  if (podeRebaixar(raiz, id)) entradas.push({ acao: 'rebaixar', rotulo: 'Rebaixar um nível' });
+  entradas.push({ acao: 'renomear', rotulo: 'Renomear' });
+  if (profundidade < PROFUNDIDADE_MAXIMA) entradas.push({ acao: 'adicionar', rotulo: `Adicionar ${nomeDoNivel(profundidade + 1)}` });
+  entradas.push({ acao: 'excluir', rotulo: 'Excluir' });
+  return entradas;
+}
+
+/** An arrow pointing back (left), or forward when turned. */
+export function SetaParaTras({ cor, virada = false }: { cor: string; virada?: boolean }) {
+  return (
+    <View style={{ transform: [{ rotate: virada ? '0deg' : '180deg' }] }}>
+      <ArrowRightIcon size={18} color={cor} />
+    </View>
+  );
+}
+
+export function iconesDoMenu(cor: string, perigo: string) {
+  return {
+    cima: <ChevronUpIcon size={18} color={cor} />,
+    baixo: <ChevronDownIcon size={18} color={cor} />,
+    promover: <SetaParaTras cor={cor} />,
+    rebaixar: <SetaParaTras cor={cor} virada />,
+    renomear: <PencilIcon size={18} color={cor} />,
+    adicionar: <PlusIcon size={18} color={cor} />,
+    excluir: <TrashIcon size={18} color={perigo} />,
+    grupo: <GroupIcon size={18} color={cor} />,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Rows
+
+type PropsDaLinha = { linha: LinhaDaArvore; arrastado: boolean; dy: number };
+
+/** The slice of the open card a row sits in: its indent, its measured height and its drag offset. */
+function Casca({ linha, arrastado, dy, children }: PropsDaLinha & { children: React.ReactNode }) {
+  const cores = useCores();
+  const acoes = useContext(ContextoDaArvore);
+  return (
+    <Animated.View
+      onLayout={(e) => acoes.medir(linha.chave, e.nativeEvent.layout.height)}
+      style={{
+        backgroundColor: cores.card,
+        paddingLeft: 14 + linha.recuo * 22,
+        paddingRight: 8,
+        transform: [{ translateY: arrastado ? acoes.deslocamento : dy }],
+        ...(arrastado ? { boxShadow: `0px 6px 18px ${cores.shadow}`, borderRadius: 14 } : null),
+      }}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const LINHA = { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 8 } as const;
+
+function LinhaDoBlocoView({ linha }: { linha: LinhaDoBloco }) {
+  const cores = useCores();
+  const fontes = useFontes();
+  const acoes = useContext(ContextoDaArvore);
+  return (
+    <View style={LINHA}>
+      {linha.podeEditar && <Alca rotulo={`Arrastar ${linha.nome} para reordenar`} alcas={alcasDe(acoes, linha.chave)} />}
+      <Seta
+        aberta={linha.aberto}
+        rotulo={`${linha.aberto ? 'Recolher' : 'Expandir'} ${linha.nome}`}
+        onPress={() => acoes.alternarAbertura(linha.chave)}
+      />
+      <Caixinha
+        marcada={linha.marcado}
+        parcial={linha.parcial}
+        desabilitada={linha.semTopicos}
+        rotulo={`Marcar tudo em ${linha.nome}`}
+        onAlternar={() => acoes.marcarBloco(linha.id, !linha.marcado)}
+      />
+      <Rotulo numberOfLines={1} style={{ flex: 1 }}>
+        {linha.nome}
+      </Rotulo>
+      <Texto style={{ fontFamily: fontes.monoBold, fontSize: 13, color: cores.mutedForeground }}>{`${linha.percentual}%`}</Texto>
+      {linha.podeEditar && <MenuDeOpcoes rotulo={`Ações de ${linha.nome}`} opcoes={() => acoes.opcoesDoBloco(linha)} />}
+    </View>
+  );
+}
+
+function LinhaDaMateriaView({ linha }: { linha: LinhaDaMateria }) {
+  const cores = useCores();
+  const fontes = useFontes();
+  const acoes = useContext(ContextoDaArvore);
+  return (
+    <View style={LINHA}>
+      {linha.podeEditar && <Alca rotulo={`Arrastar ${linha.titulo} para reordenar`} alcas={alcasDe(acoes, linha.chave)} />}
+      <Seta
+        aberta={linha.aberto}
+        rotulo={`${linha.aberto ? 'Recolher' : 'Expandir'} ${linha.titulo}`}
+        onPress={() => acoes.alternarAbertura(linha.chave)}
+      />
+      <Caixinha
+        marcada={linha.marcado}
+        parcial={linha.parcial}
+        desabilitada={linha.semTopicos}
+        rotulo={`Marcar tudo em ${linha.titulo}`}
+        onAlternar={() => acoes.marcarMateria(linha.id, !linha.marcado)}
+      />
+      <View style={{ flex: 1, paddingVertical: 6 }}>
+        <Texto numberOfLines={2} style={{ fontFamily: fontes.extrabold, fontSize: 15, lineHeight: 20 }}>
+          {linha.titulo}
+        </Texto>
+        {linha.horas > 0 && (
+          <Texto tamanho={12} style={{ color: cores.mutedForeground }}>{`${formatarHoras(linha.horas)} estudadas`}</Texto>
+        )}
+      </View>
+      <Texto style={{ fontFamily: fontes.monoBold, fontSize: 13, color: cores.mutedForeground }}>{`${linha.feitos}/${linha.total}`}</Texto>
+      <Estudar rotulo={`Estudar agora: ${linha.titulo}`} onPress={() => acoes.estudar(linha.id, linha.titulo)} />
+      {linha.podeEditar && <MenuDeOpcoes rotulo={`Ações de ${linha.titulo}`} opcoes={() => acoes.opcoesDaMateria(linha)} />}
+    </View>
+  );
+}
+
+function LinhaDoTopicoView({ linha }: { linha: LinhaDoTopico }) {
+  const cores = useCores();
+  const fontes = useFontes();
+  const acoes = useContext(ContextoDaArvore);
+  const alternar = () => acoes.alternarTopico(linha.id);
+  return (
+    <View style={LINHA}>
+      {linha.podeEditar && <Alca rotulo={`Arrastar ${linha.titulo} para reordenar`} alcas={alcasDe(acoes, linha.chave)} />}
+      {linha.filhos > 0 ? (
+        <Seta
+          aberta={linha.aberto}
+          rotulo={`${linha.aberto ? 'Recolher' : 'Expandir'} ${linha.titulo}`}
+          onPress={() => acoes.alternarAbertura(linha.chave, linha.profundidade)}
+        />
+      ) : (
+        <View style={{ width: 16 }} />
+      )}
+      <Tocavel
+        onPress={alternar}
+        hitSlop={10}
+        accessibilityRole="checkbox"
+        accessibilityLabel={`Marcar ${linha.titulo}`}
+        accessibilityState={{ checked: linha.marcado }}
+      >
+        <CaixaDeMarcar marcada={linha.marcado} tom="sucesso" />
+      </Tocavel>
+      <Tocavel accessible={false} onPress={alternar} style={{ flex: 1, paddingVertical: 8 }}>
+        <Texto
+          numberOfLines={3}
+          style={{
+            fontSize: 14,
+            lineHeight: 19,
+            color: linha.marcado ? cores.mutedForeground : cores.foreground,
+            textDecorationLine: linha.marcado ? 'line-through' : 'none',
+            textDecorationColor: cores.control,
+          }}
+        >
+          {linha.titulo}
+        </Texto>
+      </Tocavel>
+      {linha.filhos > 0 && (
+        <Texto style={{ fontFamily: fontes.mono, fontSize: 12, color: cores.mutedForeground }}>{String(linha.filhos)}</Texto>
+      )}
+      <Estudar rotulo={`Estudar agora: ${linha.titulo}`} onPress={() => acoes.estudar(linha.materiaId, linha.titulo)} />
+      {linha.podeEditar && <MenuDeOpcoes rotulo={`Ações de ${linha.titulo}`} opcoes={() => acoes.opcoesDoTopico(linha)} />}
+    </View>
+  );
+}
+
+/** The grip's handlers: the touch only marks the row; the list decides whether it becomes a drag. */
+function alcasDe(acoes: AcoesDaArvore, chave: string) {
+  return {
+    onStartShouldSetResponderCapture: () => {
+      acoes.tocarAlca(chave);
+      return false;
+    },
+  };
+}
+
+export const LinhaDaArvoreView = memo(function LinhaDaArvoreView({ linha, arrastado, dy }: PropsDaLinha) {
+  const cores = useCores();
+  const acoes = useContext(ContextoDaArvore);
+  let miolo: React.ReactNode;
+  switch (linha.tipo) {
+    case 'bloco':
+      miolo = <LinhaDoBlocoView linha={linha} />;
+      break;
+    case 'materia':
+      miolo = <LinhaDaMateriaView linha={linha} />;
+      break;
+    case 'topico':
+      miolo = <LinhaDoTopicoView linha={linha} />;
+      break;
+    case 'aviso':
+      miolo = (
+        <Texto tamanho={13} style={{ paddingVertical: 10, color: cores.mutedForeground }}>
+          {linha.texto}
+        </Texto>
+      );
+      break;
+    case 'novaMateria':
+      miolo = (
+        <View style={{ flexDirection: 'row', paddingVertical: 6 }}>
+          <Chip rotulo="Adicionar matéria" icone={PlusIcon} onPress={() => acoes.abrirDialogo({ tipo: 'novaMateria', blocoId: linha.blocoId })} />
+        </View>
+      );
+      break;
+  }
+  return (
+    <Casca linha={linha} arrastado={arrastado} dy={dy}>
+      {miolo}
+    </Casca>
+  );
+});
+

@@ -1,0 +1,107 @@
+// The small controls of the notice rows: the tri-state box, the open arrow,
+// the study button and the drag grip. Each takes plain values and one handler,
+// so a row that did not change never draws them again.
+import { View, type GestureResponderHandlers } from 'react-native';
+
+import { Tocavel } from '../../../app/ui';
+import { CheckLineIcon, ChevronDownIcon, GripIcon, PlayIcon } from '../../../app/ui/icones';
+import { useCores } from '../../../app/ui/tema';
+
+const ALCANCE = { top: 10, bottom: 10, left: 10, right: 10 };
+
+export function Caixinha({
+  marcada,
+  parcial = false,
+  rotulo,
+  desabilitada = false,
+  onAlternar,
+}: {
+  marcada: boolean;
+  parcial?: boolean;
+  rotulo: string;
+  desabilitada?: boolean;
+  onAlternar: () => void;
+}) {
+  const cores = useCores();
+  const realce = marcada || parcial;
+  return (
+    <Tocavel
+      onPress={onAlternar}
+      disabled={desabilitada}
+      hitSlop={ALCANCE}
+      accessibilityRole="checkbox"
+      accessibilityLabel={rotulo}
+      accessibilityState={{ checked: marcada ? true : parcial ? 'mixed' : false, disabled: desabilitada }}
+      style={{
+        width: 22,
+        height: 22,
+        borderRadius: 7,
+        borderWidth: 2,
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderColor: realce ? cores.successFill : cores.control,
+        backgroundColor: marcada ? cores.successFill : 'transparent',
+        opacity: desabilitada ? 0.4 : 1,
+      }}
+    >
+      {marcada ? (
+        <CheckLineIcon size={14} color="#ffffff" />
+      ) : parcial ? (
+        <View style={{ width: 10, height: 2.5, borderRadius: 2, backgroundColor: cores.successFill }} />
+      ) : null}
+    </Tocavel>
+  );
+}
+
+export function Seta({ aberta, rotulo, onPress }: { aberta: boolean; rotulo: string; onPress: () => void }) {
+  const cores = useCores();
+  return (
+    <Tocavel
+      onPress={onPress}
+      hitSlop={ALCANCE}
+      accessibilityRole="button"
+      accessibilityLabel={rotulo}
+      accessibilityState={{ expanded: aberta }}
+      style={{ width: 16, alignItems: 'center', justifyContent: 'center', transform: [{ rotate: aberta ? '0deg' : '-90deg' }] }}
+    >
+      <ChevronDownIcon size={16} color={cores.mutedForeground} />
+    </Tocavel>
+  );
+}
+
+export function Estudar({ rotulo, onPress }: { rotulo: string; onPress: () => void }) {
+  const cores = useCores();
+  return (
+    <Tocavel
+      onPress={onPress}
+      hitSlop={4}
+      accessibilityRole="button"
+      accessibilityLabel={rotulo}
+      style={{
+        width: 32,
+        height: 32,
+        borderRadius: 16,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: cores.brandSubtle,
+      }}
+    >
+      <PlayIcon size={13} color={cores.primaryText} />
+    </Tocavel>
+  );
+}
+
+/** The grip a drag starts from; the list it belongs to hands it its touch handlers. */
+export function Alca({ rotulo, alcas }: { rotulo: string; alcas: Partial<GestureResponderHandlers> }) {
+  const cores = useCores();
+  return (
+    <View
+      {...alcas}
+      accessible
+      accessibilityLabel={rotulo}
+      style={{ width: 22, height: 36, alignItems: 'center', justifyContent: 'center', marginLeft: -4 }}
+    >
+      <GripIcon size={16} color={cores.control} />
+    </View>
+  );
+}

@@ -1,0 +1,266 @@
+// The open notice's editor, for the notices screen to draw in its list: the
+// visible rows of the tree, the card's head and foot values, the drag of a
+// row among its siblings, and the one host of every dialog the card and its
+// rows open. It holds what an open card holds (the expand command, which rows
+// are open, the pending whole-notice action) and drops it when another notice
+// opens.
+//
+// Writes whose dialog closes before the answer go through `escreverAgora`:
+// when one fails, its message is kept on show (the store's own message goes
+// as soon as the next read starts), and the notice is read again so its rows
+// show what the server holds, unless moves not yet saved would be lost.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { aninharTopicos, type EstruturaDoEdital, type TopicoAninhado } from '../../../domain';
+import type { Edital } from '../../../data';
+import type { OpcaoDoMenu } from '../../../app/ui';
+import { useCores } from '../../../app/ui/tema';
+import { useEditais } from '../../../state/useEditais';
+import { podeEditarEdital } from '../rotulos';
+import {
+  ABERTURAS_INICIAIS,
+  abrirLinha,
+  achatarArvore,
+  alternarAbertura,
+  proximoComando,
+  type Aberturas,
+  type ArvoreVisivel,
+  type EntradaDaArvore,
+  type LinhaDaArvore,
+} from './arvoreVisivel';
+import { useArrastoNaLista, type ArrastoNaLista } from './arrastoNaLista';
+import { DialogosDoCartao, type DialogoDoCartao } from './CartaoDoEdital';
+import { DialogosDaArvore } from './DialogosDaArvore';
+import { entradasDoTopico, iconesDoMenu, type AcoesDaArvore, type DialogoDaArvore } from './LinhasDaArvore';
+
+/** Each subject's top topics, nested once per change of the working copy. */
+export function arvoresDaEstrutura(estrutura: EstruturaDoEdital | null): Map<string, TopicoAninhado[]> {
+  const mapa = new Map<string, TopicoAninhado[]>();
+  if (!estrutura) return mapa;
+  const porMateria = new Map<string, EstruturaDoEdital['topicos']>();
+  for (const t of estrutura.topicos) {
+    const lista = porMateria.get(t.subject_id);
+    if (lista) lista.push(t);
+    else porMateria.set(t.subject_id, [t]);
+  }
+  for (const m of estrutura.materias) mapa.set(m.id, aninharTopicos(porMateria.get(m.id) ?? []));
+  return mapa;
+}
+
+/** A flattening that hands each call the rows of the one before. */
+function criarAchatador() {
+  let anteriores = new Map<string, LinhaDaArvore>();
+  return (entrada: EntradaDaArvore): ArvoreVisivel => {
+    const v = achatarArvore(entrada, anteriores);
+    anteriores = v.porChave;
+    return v;
+  };
+}
+
+const VAZIA: ArvoreVisivel = { linhas: [], porChave: new Map(), resumo: { materias: 0, folhas: 0, praticadas: 0, percentual: 0 } };
+
+export type Editor = {
+  podeEditar: boolean;
+  visivel: ArvoreVisivel;
+  arrasto: ArrastoNaLista;
+  acoes: AcoesDaArvore;
+  tudoAberto: boolean;
+  horas: number;
+  /** A failed write whose dialog had closed, while the store shows nothing newer. */
+  falha: string | null;
+  proximoComando(): void;
+  abrirDoCartao(d: DialogoDoCartao | null): void;
+  escreverAgora(operacao: () => Promise<boolean>): void;
+  dialogos: React.ReactNode;
+};
+
+export function useEditor(edital: Edital | null, userId: string | null): Editor {
+  const cores = useCores();
+  const navegacao = useNavigation();
+  const estrutura = useEditais((s) => (edital ? s.estrutura : null));
+  const marcados = useEditais((s) => s.marcados);
+  const horasPorMateria = useEditais((s) => s.horasPorMateria);
+  const horas = useEditais((s) => (edital ? (s.horasPorEdital[edital.id] ?? 0) : 0));
+  const podeEditar = !!edital && podeEditarEdital(edital, userId);
+  const editalId = edital?.id ?? null;
+
+  const [aberturas, setAberturas] = useState<Aberturas>(ABERTURAS_INICIAIS);
+  const [dialogoDaArvore, setDialogoDaArvore] = useState<DialogoDaArvore | null>(null);
+  const [dialogoDoCartao, setDialogoDoCartao] = useState<DialogoDoCartao | null>(null);
+  const [falha, setFalha] = useState<string | null>(null);
+  // An open card's commands and prompts live only while that notice stays open.
+  const [aberto, setAberto] = useState(editalId);
+  if (aberto !== editalId) {
+    setAberto(editalId);
+    setAberturas(ABERTURAS_INICIAIS);
+    setDialogoDaArvore(null);
+    setDialogoDoCartao(null);
+    setFalha(null);
+  }
+  // A newer message of the store's replaces the kept one.
+  useEffect(
+    () =>
+      useEditais.subscribe((agora, antes) => {
+        if (agora.error && agora.error !== antes.error) setFalha((f) => (f === agora.error ? f : null));
+      }),
+    [],
+  );
+  const vivo = useRef(true);
+  useEffect(() => {
+    vivo.current = true;
+    return () => void (vivo.current = false);
+  }, []);
+
+  const arvores = useMemo(() => arvoresDaEstrutura(estrutura), [estrutura]);
+  // The rows a change leaves as they were keep their identity, so they are not drawn again.
+  const [achatar] = useState(criarAchatador);
+  const visivel = useMemo(
+    () => (estrutura ? achatar({ estrutura, arvores, marcados, horasPorMateria, aberturas, podeEditar }) : VAZIA),
+    [achatar, estrutura, arvores, marcados, horasPorMateria, aberturas, podeEditar],
+  );
+
+  const soltar = useCallback((grupo: string, ids: string[]) => {
+    const loja = useEditais.getState();
+    if (grupo === 'blocos') loja.reordenarBlocos(ids);
+    else if (grupo === 'soltas') loja.reordenarMaterias(null, ids);
+    else if (grupo.startsWith('bloco:')) loja.reordenarMaterias(grupo.slice(6), ids);
+    else if (grupo.startsWith('materia:')) loja.reordenarTopicos(grupo.slice(8), null, ids);
+    else if (grupo.startsWith('topico:')) {
+      const paiId = grupo.slice(7);
+      const pai = loja.estrutura?.topicos.find((t) => t.id === paiId);
+      if (pai) loja.reordenarTopicos(pai.subject_id, paiId, ids);
+    }
+  }, []);
+  const arrasto = useArrastoNaLista({ linhas: visivel.linhas, ativo: podeEditar, aoSoltar: soltar });
+
+  const escreverAgora = useCallback((operacao: () => Promise<boolean>) => {
+    setFalha(null);
+    void (async () => {
+      const ok = await operacao();
+      const loja = useEditais.getState();
+      if (ok || !loja.error || !vivo.current) return;
+      setFalha(loja.error);
+      // The write may have reached the server before the answer was lost: read back what it holds.
+      if (loja.arvore && loja.ambienteId && !loja.temMudancasPendentes()) {
+        await loja.abrir(loja.arvore.edital.id, loja.ambienteId);
+      }
+    })();
+  }, []);
+
+  // Stable for the whole life of the editor: the menus read the latest values through here.
+  const [atual] = useState(() => ({ arvores, cores, estrutura }));
+  useLayoutEffect(() => {
+    Object.assign(atual, { arvores, cores, estrutura });
+  });
+  const acoes = useMemo<AcoesDaArvore>(() => {
+    const loja = () => useEditais.getState();
+    const icones = () => iconesDoMenu(atual.cores.foreground, atual.cores.danger);
+    return {
+      alternarAbertura: (chave, profundidade) => setAberturas((a) => alternarAbertura(a, chave, profundidade)),
+      marcarBloco: (id, marcar) => loja().marcarBloco(id, marcar),
+      marcarMateria: (id, marcar) => loja().marcarMateria(id, marcar),
+      alternarTopico: (id) => loja().alternarTopico(id),
+      estudar: (materiaId, titulo) => {
+        void (async () => {
+          // The topic plays no part: focus opens on the environment subject linked to this notice subject.
+          const materiaDoEdital = loja().estrutura?.materias.find((m) => m.id === materiaId);
+          const id = await loja().materiaParaFoco(materiaId, materiaDoEdital?.title ?? titulo);
+          navegacao.navigate('Foco', id ? { materiaId: id } : undefined);
+        })();
+      },
+      abrirDialogo: setDialogoDaArvore,
+      opcoesDoBloco: (l) => {
+        const i = icones();
+        return [
+          { rotulo: 'Renomear bloco', icone: i.renomear, onSelecionar: () => setDialogoDaArvore({ tipo: 'renomearBloco', id: l.id, nome: l.nome }) },
+          {
+            rotulo: 'Excluir bloco',
+            icone: i.excluir,
+            perigo: true,
+            onSelecionar: () => setDialogoDaArvore({ tipo: 'excluirBloco', id: l.id, materias: l.materias }),
+          },
+        ];
+      },
+      opcoesDaMateria: (l) => {
+        const i = icones();
+        const blocos = [...(atual.estrutura?.blocos ?? [])].sort((a, b) => a.display_order - b.display_order);
+        const opcoes: OpcaoDoMenu[] = [
+          { rotulo: 'Renomear matéria', icone: i.renomear, onSelecionar: () => setDialogoDaArvore({ tipo: 'renomearMateria', id: l.id, titulo: l.titulo }) },
+          { rotulo: 'Adicionar submatéria', icone: i.adicionar, onSelecionar: () => setDialogoDaArvore({ tipo: 'novaSubmateria', materiaId: l.id }) },
+        ];
+        if (l.blocoId) {
+          opcoes.push({ rotulo: 'Tirar do bloco', icone: i.promover, onSelecionar: () => loja().moverMateriaParaBloco(l.id, null) });
+        }
+        for (const b of blocos) {
+          if (b.id === l.blocoId) continue;
+          opcoes.push({ rotulo: `Mover para "${b.name}"`, icone: i.grupo, onSelecionar: () => loja().moverMateriaParaBloco(l.id, b.id) });
+        }
+        opcoes.push({
+          rotulo: 'Excluir matéria',
+          icone: i.excluir,
+          perigo: true,
+          onSelecionar: () => setDialogoDaArvore({ tipo: 'excluirMateria', id: l.id, titulo: l.titulo }),
+        });
+        return opcoes;
+      },
+      opcoesDoTopico: (l) => {
+        const i = icones();
+        const raiz = atual.arvores.get(l.materiaId) ?? [];
+        return entradasDoTopico(raiz, l.id, l.profundidade).map(({ acao, rotulo }) => {
+          const acoesDaEntrada: Record<typeof acao, () => void> = {
+            cima: () => loja().moverTopicoNaArvore(l.id, 'cima'),
+            baixo: () => loja().moverTopicoNaArvore(l.id, 'baixo'),
+            promover: () => loja().promoverTopico(l.id),
+            rebaixar: () => loja().rebaixarTopico(l.id),
+            renomear: () => setDialogoDaArvore({ tipo: 'renomearTopico', id: l.id, titulo: l.titulo, profundidade: l.profundidade }),
+            adicionar: () => setDialogoDaArvore({ tipo: 'novoFilho', id: l.id, materiaId: l.materiaId, profundidade: l.profundidade }),
+            excluir: () =>
+              setDialogoDaArvore({ tipo: 'excluirTopico', id: l.id, titulo: l.titulo, profundidade: l.profundidade, filhos: l.filhos }),
+          };
+          return { rotulo, icone: i[acao], perigo: acao === 'excluir', onSelecionar: acoesDaEntrada[acao] };
+        });
+      },
+      tocarAlca: arrasto.tocarAlca,
+      medir: arrasto.medir,
+      deslocamento: arrasto.valor,
+    };
+  }, [atual, navegacao, arrasto.tocarAlca, arrasto.medir, arrasto.valor]);
+
+  const abrirLinhaDaArvore = useCallback(
+    (chave: string, profundidade?: number) => setAberturas((a) => abrirLinha(a, chave, profundidade)),
+    [],
+  );
+
+  const dialogos = edital ? (
+    <>
+      <DialogosDoCartao
+        key={edital.id}
+        edital={edital}
+        dialogo={dialogoDoCartao}
+        onDialogo={setDialogoDoCartao}
+        escreverAgora={escreverAgora}
+      />
+      <DialogosDaArvore
+        dialogo={dialogoDaArvore}
+        onFechar={() => setDialogoDaArvore(null)}
+        escreverAgora={escreverAgora}
+        abrirLinha={abrirLinhaDaArvore}
+      />
+    </>
+  ) : null;
+
+  return {
+    podeEditar,
+    visivel,
+    arrasto,
+    acoes,
+    tudoAberto: aberturas.comando?.aberto === true,
+    horas,
+    falha,
+    proximoComando: () => setAberturas(proximoComando),
+    abrirDoCartao: setDialogoDoCartao,
+    escreverAgora,
+    dialogos,
+  };
+}
