@@ -19,7 +19,7 @@ import type { DadosDoEdital, Edital } from '../../data';
 import { Chip, EstadoVazio, Esqueleto, ModalConfirmacao, TituloDaPagina, TituloSecao } from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
 import { BookIcon, CompareIcon, GroupIcon, PlusIcon, SparkIcon } from '../../app/ui/icones';
-import { RAIOS } from '../../app/ui/primitivos';
+import { radii } from '../../app/theme';
 import { useCores } from '../../app/ui/tema';
 import { useCasca } from '../../app/shell';
 import { useAmbiente } from '../../state/useAmbiente';
@@ -77,8 +77,8 @@ export function EditaisScreen() {
   const arvore = useEditais((s) => s.arvore);
   const pendentes = useEditais((s) => !!s.estrutura && !!s.estruturaOriginal && estruturaMudou(s.estruturaOriginal, s.estrutura));
 
-  const [alvoDaTroca, setAlvoDaTroca] = useState<string | null>(null);
-  const [recolhendo, setRecolhendo] = useState(false);
+  // Opening another notice or collapsing this one, held while the person is asked.
+  const [descarte, setDescarte] = useState<{ tipo: 'trocar'; alvo: string } | { tipo: 'recolher' } | null>(null);
   const [saida, setSaida] = useState<{ acao: Parameters<typeof navegacao.dispatch>[0] } | null>(null);
   const [novoAberto, setNovoAberto] = useState(false);
   const [vinculoAberto, setVinculoAberto] = useState(false);
@@ -98,11 +98,11 @@ export function EditaisScreen() {
       const loja = useEditais.getState();
       if (!ambienteId) return;
       if (loja.arvore && loja.arvore.edital.id !== id && loja.temMudancasPendentes()) {
-        setAlvoDaTroca(id);
+        setDescarte({ tipo: 'trocar', alvo: id });
         return;
       }
       void loja.abrir(id, ambienteId).then((r) => {
-        if (r === 'mudancas-pendentes') setAlvoDaTroca(id);
+        if (r === 'mudancas-pendentes') setDescarte({ tipo: 'trocar', alvo: id });
       });
     },
     [ambienteId],
@@ -110,7 +110,7 @@ export function EditaisScreen() {
 
   const recolher = useCallback(() => {
     const loja = useEditais.getState();
-    if (loja.temMudancasPendentes()) setRecolhendo(true);
+    if (loja.temMudancasPendentes()) setDescarte({ tipo: 'recolher' });
     else loja.fechar();
   }, []);
 
@@ -185,7 +185,7 @@ export function EditaisScreen() {
         );
       case 'vazio':
         return (
-          <View style={{ padding: 20, borderRadius: RAIOS.xl, backgroundColor: cores.card }}>
+          <View style={{ padding: 20, borderRadius: radii.xl, backgroundColor: cores.card }}>
             <EstadoVazio momento="equilibrando" titulo="Nenhum edital ainda" texto={TEXTO_DO_VAZIO} />
           </View>
         );
@@ -289,35 +289,22 @@ export function EditaisScreen() {
         onCancelar={() => setNovoAberto(false)}
         onConfirmar={(dados, marcar) => void criar(dados, marcar)}
       />
+      {/* Unsaved moves are only ever dropped here, after the person's say. */}
       <ModalConfirmacao
-        aberto={alvoDaTroca !== null}
+        aberto={descarte !== null}
         perigo
         titulo="Descartar a nova ordem?"
-        texto="Você reorganizou este edital e ainda não salvou. Abrir outro perde essas mudanças."
-        rotuloConfirmar="Descartar e abrir"
+        texto={`Você reorganizou este edital e ainda não salvou. ${descarte?.tipo === 'recolher' ? 'Recolher' : 'Abrir outro'} perde essas mudanças.`}
+        rotuloConfirmar={descarte?.tipo === 'recolher' ? 'Descartar e recolher' : 'Descartar e abrir'}
         rotuloCancelar="Ficar aqui"
-        onCancelar={() => setAlvoDaTroca(null)}
+        onCancelar={() => setDescarte(null)}
         onConfirmar={() => {
-          const alvo = alvoDaTroca;
-          setAlvoDaTroca(null);
+          const pedido = descarte;
+          setDescarte(null);
           const loja = useEditais.getState();
           loja.descartarMudancas();
-          if (alvo && ambienteId) void loja.abrir(alvo, ambienteId);
-        }}
-      />
-      <ModalConfirmacao
-        aberto={recolhendo}
-        perigo
-        titulo="Descartar a nova ordem?"
-        texto="Você reorganizou este edital e ainda não salvou. Recolher perde essas mudanças."
-        rotuloConfirmar="Descartar e recolher"
-        rotuloCancelar="Ficar aqui"
-        onCancelar={() => setRecolhendo(false)}
-        onConfirmar={() => {
-          setRecolhendo(false);
-          const loja = useEditais.getState();
-          loja.descartarMudancas();
-          loja.fechar();
+          if (pedido?.tipo === 'recolher') loja.fechar();
+          else if (pedido && ambienteId) void loja.abrir(pedido.alvo, ambienteId);
         }}
       />
       <DialogoDeSaida

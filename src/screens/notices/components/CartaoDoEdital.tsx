@@ -11,7 +11,7 @@ import { View } from 'react-native';
 import { diasAteAProva, temProvaNoCalendario, type DadosDoEdital, type Edital } from '../../../data';
 import { BotaoIcone, Chip, MenuDeOpcoes, ModalConfirmacao, Texto, Tocavel, type OpcaoDoMenu } from '../../../app/ui';
 import { CheckLineIcon, CollapseIcon, ExpandIcon, GroupIcon, PencilIcon, PlusIcon, TrashIcon } from '../../../app/ui/icones';
-import { RAIOS } from '../../../app/ui/primitivos';
+import { radii } from '../../../app/theme';
 import { useCores, useFontes } from '../../../app/ui/tema';
 import { supabase } from '../../../state/cliente';
 import { useEditais } from '../../../state/useEditais';
@@ -43,7 +43,7 @@ export const CartaoDoEdital = memo(function CartaoDoEdital({
       accessibilityRole="button"
       accessibilityLabel={`Abrir ${edital.name}`}
       accessibilityState={{ expanded: false }}
-      style={{ gap: 12, padding: 18, borderRadius: RAIOS.xl, backgroundColor: cores.card }}
+      style={{ gap: 12, padding: 18, borderRadius: radii.xl, backgroundColor: cores.card }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 12 }}>
         <View style={{ flex: 1, gap: 2 }}>
@@ -111,8 +111,8 @@ export const CabecaDoCartao = memo(function CabecaDoCartao({
         paddingHorizontal: 16,
         paddingBottom: 10,
         backgroundColor: cores.card,
-        borderTopLeftRadius: RAIOS.xl,
-        borderTopRightRadius: RAIOS.xl,
+        borderTopLeftRadius: radii.xl,
+        borderTopRightRadius: radii.xl,
       }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 8 }}>
@@ -188,8 +188,8 @@ export const PeDoCartao = memo(function PeDoCartao({
         paddingHorizontal: 16,
         paddingBottom: 18,
         backgroundColor: cores.card,
-        borderBottomLeftRadius: RAIOS.xl,
-        borderBottomRightRadius: RAIOS.xl,
+        borderBottomLeftRadius: radii.xl,
+        borderBottomRightRadius: radii.xl,
       }}
     >
       {vazio && (

@@ -11,7 +11,7 @@ import type { MateriaDoAmbiente } from '../../../data';
 import { Aviso, Button, Folha, Paragrafo, Selo, Texto, Tocavel } from '../../../app/ui';
 import { ChevronDownIcon } from '../../../app/ui/icones';
 import { LinhaDeEscolha } from '../../../app/ui/moldura';
-import { RAIOS } from '../../../app/ui/primitivos';
+import { radii } from '../../../app/theme';
 import { useCores } from '../../../app/ui/tema';
 import { useEditais } from '../../../state/useEditais';
 
@@ -67,7 +67,7 @@ export function DialogoDeVinculo({ aberto, onFechar }: { aberto: boolean; onFech
             Este edital ainda não tem matérias.
           </Texto>
         ) : (
-          <View style={{ borderRadius: RAIOS.bloco, backgroundColor: cores.card, padding: 6 }}>
+          <View style={{ borderRadius: radii.bloco, backgroundColor: cores.card, padding: 6 }}>
             {materias.map((m, i) => {
               const ligada = vinculos.get(m.id);
               return (

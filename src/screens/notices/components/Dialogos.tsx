@@ -25,7 +25,7 @@ import {
   type TomDoSelo,
 } from '../../../app/ui';
 import { CamadaModal } from '../../../app/ui/moldura';
-import { RAIOS } from '../../../app/ui/primitivos';
+import { radii, sombra } from '../../../app/theme';
 import { SeletorDeData } from '../../../app/ui/seletores';
 import { useCores } from '../../../app/ui/tema';
 import type { TomDaEtiqueta } from '../rotulos';
@@ -56,9 +56,9 @@ export function Dialogo({
           maxHeight: '85%',
           gap: 16,
           padding: 22,
-          borderRadius: RAIOS.xl,
+          borderRadius: radii.xl,
           backgroundColor: cores.card,
-          boxShadow: `0px 12px 32px ${cores.shadow}`,
+          boxShadow: sombra('painel', cores.shadow),
         }}
       >
         <Subtitulo tamanho={21} accessibilityRole="header">
@@ -279,7 +279,7 @@ export function BarraDeAlteracoes({ salvando, onCancelar, onSalvar }: { salvando
         paddingVertical: 8,
         paddingLeft: 16,
         paddingRight: 8,
-        borderRadius: RAIOS.campo,
+        borderRadius: radii.campo,
         backgroundColor: cores.warningSubtle,
       }}
     >

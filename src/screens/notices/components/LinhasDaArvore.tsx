@@ -13,6 +13,7 @@ import { Animated, View } from 'react-native';
 import { PROFUNDIDADE_MAXIMA, podeMover, podePromover, podeRebaixar, type TopicoAninhado } from '../../../domain';
 import { CaixaDeMarcar, Chip, MenuDeOpcoes, Rotulo, Texto, Tocavel, type OpcaoDoMenu } from '../../../app/ui';
 import { ArrowRightIcon, ChevronDownIcon, ChevronUpIcon, GroupIcon, PencilIcon, PlusIcon, TrashIcon } from '../../../app/ui/icones';
+import { radii, sombra } from '../../../app/theme';
 import { useCores, useFontes } from '../../../app/ui/tema';
 import { formatarHoras, nomeDoNivel } from '../rotulos';
 import type { LinhaDaArvore, LinhaDaMateria, LinhaDoBloco, LinhaDoTopico } from './arvoreVisivel';
@@ -121,7 +122,7 @@ function Casca({ linha, arrastado, dy, children }: PropsDaLinha & { children: Re
         paddingLeft: 14 + linha.recuo * 22,
         paddingRight: 8,
         transform: [{ translateY: arrastado ? acoes.deslocamento : dy }],
-        ...(arrastado ? { boxShadow: `0px 6px 18px ${cores.shadow}`, borderRadius: 14 } : null),
+        ...(arrastado ? { boxShadow: sombra('flutuante', cores.shadow), borderRadius: radii.lg } : null),
       }}
     >
       {children}

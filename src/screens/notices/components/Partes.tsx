@@ -3,8 +3,8 @@
 // so a row that did not change never draws them again.
 import { View, type GestureResponderHandlers } from 'react-native';
 
-import { Tocavel } from '../../../app/ui';
-import { CheckLineIcon, ChevronDownIcon, GripIcon, PlayIcon } from '../../../app/ui/icones';
+import { CaixaDeMarcar, Tocavel } from '../../../app/ui';
+import { ChevronDownIcon, GripIcon, PlayIcon } from '../../../app/ui/icones';
 import { useCores } from '../../../app/ui/tema';
 
 const ALCANCE = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -22,8 +22,6 @@ export function Caixinha({
   desabilitada?: boolean;
   onAlternar: () => void;
 }) {
-  const cores = useCores();
-  const realce = marcada || parcial;
   return (
     <Tocavel
       onPress={onAlternar}
@@ -32,6 +30,18 @@ export function Caixinha({
       accessibilityRole="checkbox"
       accessibilityLabel={rotulo}
       accessibilityState={{ checked: marcada ? true : parcial ? 'mixed' : false, disabled: desabilitada }}
+      style={{ opacity: desabilitada ? 0.4 : 1 }}
+    >
+      {parcial && !marcada ? <CaixaParcial /> : <CaixaDeMarcar marcada={marcada} tom="sucesso" />}
+    </Tocavel>
+  );
+}
+
+/** A box partly done: the success border with a short bar inside. */
+export function CaixaParcial() {
+  const cores = useCores();
+  return (
+    <View
       style={{
         width: 22,
         height: 22,
@@ -39,17 +49,11 @@ export function Caixinha({
         borderWidth: 2,
         alignItems: 'center',
         justifyContent: 'center',
-        borderColor: realce ? cores.successFill : cores.control,
-        backgroundColor: marcada ? cores.successFill : 'transparent',
-        opacity: desabilitada ? 0.4 : 1,
+        borderColor: cores.successFill,
       }}
     >
-      {marcada ? (
-        <CheckLineIcon size={14} color="#ffffff" />
-      ) : parcial ? (
-        <View style={{ width: 10, height: 2.5, borderRadius: 2, backgroundColor: cores.successFill }} />
-      ) : null}
-    </Tocavel>
+      <View style={{ width: 10, height: 2.5, borderRadius: 2, backgroundColor: cores.successFill }} />
+    </View>
   );
 }
 
