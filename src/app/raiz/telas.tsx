@@ -15,6 +15,7 @@ import { RevisaoEmAndamento } from '../../screens/review/RevisaoEmAndamento';
 import { FocoScreen } from '../../screens/focus/FocoScreen';
 import { MateriasScreen } from '../../screens/subjects/MateriasScreen';
 import { CalendarioScreen } from '../../screens/tracking/CalendarioScreen';
+import { MetasScreen } from '../../screens/tracking/MetasScreen';
 import { RelatoriosScreen } from '../../screens/tracking/RelatoriosScreen';
 import { EditaisScreen } from '../../screens/notices/EditaisScreen';
 
@@ -55,7 +56,7 @@ export const TELAS: Record<NomeDaRota, ComponentType> = {
   Simulados: porConstruir('Simulados'),
   RegistrarSimulado: porConstruir('RegistrarSimulado'),
   Relatorios: RelatoriosScreen,
-  Metas: porConstruir('Metas'),
+  Metas: MetasScreen,
   ImportarFlashcardsIA: porConstruir('ImportarFlashcardsIA'),
   ImportarEditalIA: porConstruir('ImportarEditalIA'),
   CompararEditaisIA: porConstruir('CompararEditaisIA'),
