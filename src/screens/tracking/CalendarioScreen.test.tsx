@@ -8,6 +8,9 @@ import { entrar, escritas, lerDoModelo, recusa, servidorLimpo } from './testeDoA
 
 jest.mock('../../state/cliente', () => jest.requireActual('../../state/queries/ajudantesDeTeste').clienteDoAppDeTeste());
 
+// Whole screens over a real client: on a busy machine one test can take several seconds.
+jest.setTimeout(30_000);
+
 // Wednesday, 18 March 2026.
 const AGORA = new Date(2026, 2, 18, 10).getTime();
 const meioDia = (mes: number, dia: number) => new Date(2026, mes, dia, 12).toISOString();

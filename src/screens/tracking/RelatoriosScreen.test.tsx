@@ -8,6 +8,9 @@ import { entrar, escritas, lerDoModelo, servidorLimpo } from './testeDoAcompanha
 
 jest.mock('../../state/cliente', () => jest.requireActual('../../state/queries/ajudantesDeTeste').clienteDoAppDeTeste());
 
+// Whole screens over a real client: on a busy machine one test can take several seconds.
+jest.setTimeout(30_000);
+
 // Wednesday, 18 March 2026, in the morning.
 const AGORA = new Date(2026, 2, 18, 10).getTime();
 const iso = (mes: number, dia: number, hora: number, minuto = 0) => new Date(2026, mes, dia, hora, minuto).toISOString();

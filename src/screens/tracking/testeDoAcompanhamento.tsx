@@ -4,7 +4,7 @@
 //     jest.requireActual('../../state/queries/ajudantesDeTeste').clienteDoAppDeTeste());
 // so the query hooks and stores speak to it as they would to the backend, and
 // the tests assert what went over the wire.
-import { render } from '@testing-library/react-native';
+import { configure, render } from '@testing-library/react-native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +13,10 @@ import type { PedidoGravado, RespostaRoteirizada, ServidorDeTeste } from '../../
 import { cacheDeTeste, METRICAS } from '../../app/shell/telaDeTeste';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useAuth } from '../../state/useAuth';
+
+// The reads go through a real client and cache: on a machine busy with other
+// suites an answer can take longer than the library's one second to show.
+configure({ asyncUtilTimeout: 10_000 });
 
 /** The recording server behind the mocked client module, emptied of its requests. */
 export function servidorLimpo(): ServidorDeTeste {

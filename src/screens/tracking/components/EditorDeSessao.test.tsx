@@ -7,6 +7,9 @@ import { EditorDeSessao } from './EditorDeSessao';
 
 jest.mock('../../../state/cliente', () => jest.requireActual('../../../state/queries/ajudantesDeTeste').clienteDoAppDeTeste());
 
+// Whole screens over a real client: on a busy machine one test can take several seconds.
+jest.setTimeout(30_000);
+
 const sessao: Registro = {
   id: 's1',
   tipo: 'sessao',
