@@ -16,6 +16,7 @@ import { FocoScreen } from '../../screens/focus/FocoScreen';
 import { MateriasScreen } from '../../screens/subjects/MateriasScreen';
 import { CalendarioScreen } from '../../screens/tracking/CalendarioScreen';
 import { MetasScreen } from '../../screens/tracking/MetasScreen';
+import { RegistrarSimulado } from '../../screens/tracking/RegistrarSimulado';
 import { RelatoriosScreen } from '../../screens/tracking/RelatoriosScreen';
 import { EditaisScreen } from '../../screens/notices/EditaisScreen';
 
@@ -54,7 +55,7 @@ export const TELAS: Record<NomeDaRota, ComponentType> = {
   BibliotecaDeEditais: porConstruir('BibliotecaDeEditais'),
   EditalSimples: porConstruir('EditalSimples'),
   Simulados: porConstruir('Simulados'),
-  RegistrarSimulado: porConstruir('RegistrarSimulado'),
+  RegistrarSimulado,
   Relatorios: RelatoriosScreen,
   Metas: MetasScreen,
   ImportarFlashcardsIA: porConstruir('ImportarFlashcardsIA'),

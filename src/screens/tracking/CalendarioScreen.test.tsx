@@ -61,7 +61,7 @@ const tocar = async (nome: string | RegExp) => {
 };
 const dia = (rotulo: string) => screen.getByRole('button', { name: rotulo });
 const ladrilhos = () =>
-  ['cards revisados', 'em cards', 'estudou'].map((r) => within(screen.getByTestId(`ladrilho-${r}`)).getAllByText(/./)[0].props.children);
+  ['cards revisados', 'em cards', 'estudou'].map((r) => within(screen.getByTestId(`figura-${r}`)).getAllByText(/./)[0].props.children);
 const ponto = (rotulo: string) => within(dia(rotulo)).queryByTestId(/^ponto-/)?.props.testID ?? null;
 
 afterEach(() => jest.useRealTimers());

@@ -38,7 +38,6 @@ import {
   Concluir,
   LinhaDaLista,
   Lista,
-  Numero,
   Paragrafo,
   Secao,
   TextField,
@@ -57,6 +56,9 @@ import {
   useRegistrarHumor,
 } from '../../state/queries';
 import { useAmbiente } from '../../state/useAmbiente';
+
+import { Figura } from './components/Figura';
+import { mensagemDoErro } from './formatos';
 
 type Filtro = 'ofensiva' | 'revisoes' | 'simulados' | 'eventos';
 type Filtros = Record<Filtro, boolean>;
@@ -82,7 +84,6 @@ export const LIMITE_DO_TITULO = 120;
 const SEM_EVENTOS: readonly Evento[] = [];
 const SEM_DIAS: ReadonlySet<DiaISO> = new Set();
 
-const mensagemDe = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
 /** What a day's dot stands for, the first that applies; none for no dot. */
 export function marcaDoDia(
@@ -230,9 +231,9 @@ export function CalendarioScreen() {
 
       <Secao titulo={rotuloDoDia(selecionado)}>
         <View style={{ flexDirection: 'row', gap: 10 }}>
-          <Ladrilho valor={revisoesDoDia.cards > 0 ? String(revisoesDoDia.cards) : '-'} rotulo="cards revisados" />
-          <Ladrilho valor={revisoesDoDia.segundos > 0 ? formatTempoDeResposta(revisoesDoDia.segundos) : '-'} rotulo="em cards" />
-          <Ladrilho valor={ativos.has(selecionado) ? 'Sim' : 'Não'} rotulo="estudou" />
+          <Figura valor={revisoesDoDia.cards > 0 ? String(revisoesDoDia.cards) : '-'} rotulo="cards revisados" />
+          <Figura valor={revisoesDoDia.segundos > 0 ? formatTempoDeResposta(revisoesDoDia.segundos) : '-'} rotulo="em cards" />
+          <Figura valor={ativos.has(selecionado) ? 'Sim' : 'Não'} rotulo="estudou" />
         </View>
         {filtros.simulados && simuladosDoDia.length > 0 && (
           <Lista>
@@ -304,18 +305,6 @@ const CelulaDoDia = memo(function CelulaDoDia({ celula, selecionada, marca, aoEs
   );
 });
 
-function Ladrilho({ valor, rotulo }: { valor: string; rotulo: string }) {
-  const cores = useTheme((s) => s.colors);
-  return (
-    <Cartao testID={`ladrilho-${rotulo}`} style={{ flex: 1, padding: 14, gap: 2, alignItems: 'center' }}>
-      <Numero tamanho={22}>{valor}</Numero>
-      <Texto tamanho={12} style={{ color: cores.mutedForeground, textAlign: 'center' }}>
-        {rotulo}
-      </Texto>
-    </Cartao>
-  );
-}
-
 // ---------------------------------------------------------------------------
 // Mood
 
@@ -329,7 +318,7 @@ function HumorDeHoje({ hoje, humor }: { hoje: DiaISO; humor: string | null }) {
     try {
       await registrar.mutateAsync({ emocao: id, dia: hoje });
     } catch (e) {
-      setErro(mensagemDe(e, 'Não foi possível registrar como você está.'));
+      setErro(mensagemDoErro(e, 'Não foi possível registrar como você está.'));
     }
   };
   return (
@@ -390,7 +379,7 @@ function Compromissos({ dia, hoje, eventos, ambienteId }: PropsDosCompromissos) 
       setTitulo('');
     } catch (e) {
       // What was typed stays, to try again.
-      setErro(mensagemDe(e, 'Não foi possível criar o compromisso.'));
+      setErro(mensagemDoErro(e, 'Não foi possível criar o compromisso.'));
     }
   };
 
@@ -401,7 +390,7 @@ function Compromissos({ dia, hoje, eventos, ambienteId }: PropsDosCompromissos) 
     try {
       await escrita();
     } catch (e) {
-      setErro(mensagemDe(e, fallback));
+      setErro(mensagemDoErro(e, fallback));
     } finally {
       setOcupado(null);
     }

@@ -44,6 +44,7 @@ import { useApagarMetas, useMetas, useRealizado, useSalvarMetas } from '../../st
 import { useAmbiente } from '../../state/useAmbiente';
 
 import { CaixaNumerica } from './components/CaixaNumerica';
+import { mensagemDoErro } from './formatos';
 
 export const ROTULO_DA_JANELA: Record<Janela, string> = { dia: 'Por dia', semana: 'Por semana', mes: 'Por mês' };
 
@@ -52,7 +53,6 @@ const CAMPO_DE_TEMPO: Record<Janela, CampoDeMeta> = { dia: 'segundosDia', semana
 const CAMPO_DE_QUESTOES: Record<Janela, CampoDeMeta> = { dia: 'questoesDia', semana: 'questoesSemana', mes: 'questoesMes' };
 const CAMPOS = Object.keys(METAS_VAZIAS) as CampoDeMeta[];
 
-const mensagemDe = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 const lerDigitos = (t: string) => (t === '' ? 0 : Number(t));
 
 export function MetasScreen() {
@@ -106,7 +106,7 @@ function Metas() {
       await salvar.mutateAsync(form);
       setAtualizadas(true);
     } catch (e) {
-      setErroDoSalvar(mensagemDe(e, 'Não foi possível salvar as metas.'));
+      setErroDoSalvar(mensagemDoErro(e, 'Não foi possível salvar as metas.'));
     }
   };
 
@@ -118,7 +118,7 @@ function Metas() {
       setAtualizadas(false);
       setConfirmando(false);
     } catch (e) {
-      setErroDaRemocao(mensagemDe(e, 'Não foi possível apagar as metas.'));
+      setErroDaRemocao(mensagemDoErro(e, 'Não foi possível apagar as metas.'));
     }
   };
 

@@ -1,6 +1,7 @@
-// The two ways these screens write an instant that the shared formatters do
-// not cover on their own: its device-local date as dd/mm/aaaa and its time of
-// day as HH:MM. Both go through the kit's and the rules' own formatters.
+// What the tracking screens share in writing things out: an instant's
+// device-local date as dd/mm/aaaa and its time of day as HH:MM (both through
+// the kit's and the rules' own formatters), typed digits, and the text of a
+// failed write.
 import { chaveDoDia, formatHoraMinuto, type DiaISO } from '../../domain';
 import { diaEscrito } from '../../app/ui/seletores';
 
@@ -18,3 +19,6 @@ export function horaDoInstante(em: number): string {
 
 /** Only the digits of a typed number, at most `maximo` of them. */
 export const soDigitos = (texto: string, maximo: number): string => texto.replace(/[^0-9]/g, '').slice(0, maximo);
+
+/** The text of a failed query or mutation, else the screen's own fallback. */
+export const mensagemDoErro = (e: unknown, fallback: string): string => (e instanceof Error && e.message ? e.message : fallback);

@@ -13,7 +13,7 @@ import { FormMessage } from '../../../app/ui/formulario';
 import { TrashIcon } from '../../../app/ui/icones';
 import { useCorrigirSessao, useExcluirSessao } from '../../../state/queries';
 
-import { dataDoInstante, soDigitos } from '../formatos';
+import { dataDoInstante, soDigitos, mensagemDoErro } from '../formatos';
 
 /** Digits the question and hit boxes take. */
 const DIGITOS = 5;
@@ -30,7 +30,6 @@ export function mensagemDaCorrecao(questoesTexto: string, acertosTexto: string):
   return null;
 }
 
-const mensagemDe = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
 export function EditorDeSessao({ registro, onFechar }: { registro: Registro; onFechar: () => void }) {
   const danger = useTheme((s) => s.colors.danger);
@@ -64,7 +63,7 @@ export function EditorDeSessao({ registro, onFechar }: { registro: Registro; onF
       });
       onFechar();
     } catch (e) {
-      setErro(mensagemDe(e, 'Não foi possível corrigir a sessão.'));
+      setErro(mensagemDoErro(e, 'Não foi possível corrigir a sessão.'));
     }
   };
 
@@ -77,7 +76,7 @@ export function EditorDeSessao({ registro, onFechar }: { registro: Registro; onF
       onFechar();
     } catch (e) {
       // The session is still there: the dialog stays to try again, and says why.
-      setErro(mensagemDe(e, 'Não foi possível excluir a sessão.'));
+      setErro(mensagemDoErro(e, 'Não foi possível excluir a sessão.'));
     }
   };
 
