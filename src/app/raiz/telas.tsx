@@ -17,6 +17,7 @@ import { MateriasScreen } from '../../screens/subjects/MateriasScreen';
 import { CalendarioScreen } from '../../screens/tracking/CalendarioScreen';
 import { MetasScreen } from '../../screens/tracking/MetasScreen';
 import { RegistrarSimulado } from '../../screens/tracking/RegistrarSimulado';
+import { SimuladosScreen } from '../../screens/tracking/SimuladosScreen';
 import { RelatoriosScreen } from '../../screens/tracking/RelatoriosScreen';
 import { EditaisScreen } from '../../screens/notices/EditaisScreen';
 
@@ -54,7 +55,7 @@ export const TELAS: Record<NomeDaRota, ComponentType> = {
   Editais: EditaisScreen,
   BibliotecaDeEditais: porConstruir('BibliotecaDeEditais'),
   EditalSimples: porConstruir('EditalSimples'),
-  Simulados: porConstruir('Simulados'),
+  Simulados: SimuladosScreen,
   RegistrarSimulado,
   Relatorios: RelatoriosScreen,
   Metas: MetasScreen,
