@@ -36,9 +36,10 @@ async function principal() {
         }
       }
       const m = mediana(tempos);
-      const estourou = m > caso.orcamentoMs;
+      const estourou = caso.orcamentoMs !== undefined && m > caso.orcamentoMs;
       if (estourou) estouros += 1;
-      console.log(`${caso.nome} | n=${caso.n} | ${m.toFixed(1)} ms | orçamento ${caso.orcamentoMs} ms${estourou ? ' ESTOUROU' : ''}`);
+      const orcamento = caso.orcamentoMs === undefined ? '' : ` | orçamento ${caso.orcamentoMs} ms${estourou ? ' ESTOUROU' : ''}`;
+      console.log(`${caso.nome} | n=${caso.n} | ${m.toFixed(1)} ms${orcamento}`);
     }
   } finally {
     await palco.parar();

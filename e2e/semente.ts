@@ -96,24 +96,31 @@ export async function semear(palco: Palco, persona: Persona, nome = 'Ana Souza')
     for (let s = 0; s < sessoes; s += 1) {
       const materia = semeada.materias[(d + s) % semeada.materias.length];
       const questoes = s === 1 ? 20 : 10;
-      certo(
+      const iniciadaEm = instante(dia, 8 + s * 3, 15);
+      const duracaoSegundos = (25 + ((d * 17 + s * 11) % 50)) * 60;
+      const salva = certo(
         await dados.salvarSessaoDeEstudo(cliente, {
           userId,
           ambienteId: ambiente.id,
           materiaId: materia.id,
           materiaTitulo: materia.nome,
           modo: s === 0 ? 'cronometro' : 'timer',
-          duracaoSegundos: (25 + ((d * 17 + s * 11) % 50)) * 60,
+          duracaoSegundos,
           questoes,
           acertos: Math.round(questoes * (0.55 + ((d + s) % 4) * 0.1)),
           anotacao: s === 0 ? 'Revisar os exemplos do capítulo.' : '',
           emocaoDeEntrada: null,
           emocaoDeSaida: null,
-          iniciadaEm: instante(dia, 8 + s * 3, 15),
+          iniciadaEm,
           tagId: tags[s % tags.length].id,
         }),
         `sessão de ${dia}`,
       );
+      // The server dates a saved session at its save; these were saved as each one ended.
+      await cliente
+        .from('study_sessions')
+        .update({ occurred_at: new Date(iniciadaEm + duracaoSegundos * 1000).toISOString() })
+        .eq('id', salva.id);
     }
     certo(await dados.registrarDiaAtivo(cliente, userId, dia), `dia ativo ${dia}`);
   }

@@ -116,4 +116,7 @@ export const FOTOS: Foto[] = [
   ...fotosDoApp('casca-semana-menu', 'Dashboard', { largura: 360, clicar: 'Abrir o menu' }),
   ...fotosDoApp('conta-semana', 'Conta', { altura: 1500 }),
   ...fotosDoApp('ambientes-semana', 'Ambientes', { largura: 360 }),
+  ...fotosDoApp('inicio-semana', 'Dashboard', { texto: 'Começar a estudar' }),
+  ...fotosDoApp('inicio-semana-inteiro', 'Dashboard', { altura: 2300, texto: 'Sua semana' }),
+  ...fotosDoApp('inicio-nova', 'Dashboard', { pessoa: 'nova', altura: 1900, texto: 'Nenhuma matéria ainda' }),
 ];

@@ -10,7 +10,8 @@ export type CasoDeTela<D = unknown> = {
   nome: string;
   /** The data size the case runs with (rows, topics, cards). */
   n: number;
-  orcamentoMs: number;
+  /** Without one the line is printed for the record only. */
+  orcamentoMs?: number;
   /** Seeds what the case needs, once; its result reaches every `medir`. */
   preparar: (palco: Palco) => Promise<D>;
   /**

@@ -1,5 +1,6 @@
 // Every case of the screen bench, in order. One line per area.
 import type { CasoDeTela } from './caso';
 import { CASOS_DA_CASCA } from './casca';
+import { CASOS_DO_INICIO } from './inicio';
 
-export const CASOS: CasoDeTela<unknown>[] = [...CASOS_DA_CASCA];
+export const CASOS: CasoDeTela<unknown>[] = [...CASOS_DA_CASCA, ...CASOS_DO_INICIO];

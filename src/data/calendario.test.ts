@@ -78,6 +78,7 @@ describe('listLembretes', () => {
     const s = criarServidorDeTeste();
     s.responderLinhas([]);
     await listLembretes(s.cliente, 'u1', limite);
+    expect(s.pedidos[0].prefer).toContain('count=exact');
     expect(s.pedidos[0].consulta).toEqual([
       ['select', '*'],
       ['user_id', 'eq.u1'],

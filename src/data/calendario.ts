@@ -108,12 +108,12 @@ export function listRevisoesDoPeriodo(
   });
 }
 
-/** The open reminders, soonest first. */
+/** The open reminders, soonest first, at most `limite`; `count` is how many are open in all. */
 export function listLembretes(cliente: ClientePravela, userId: string, limite = 20): Promise<RespostaBruta<Evento[]>> {
   return lerSemLancar(() =>
     cliente
       .from('calendar_events')
-      .select('*')
+      .select('*', { count: 'exact' })
       .eq('user_id', userId)
       .eq('tipo', 'lembrete')
       .is('concluido_em', null)

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, Linking } from 'react-native';
+import { AppState, Linking, Text } from 'react-native';
 import { QueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
@@ -122,7 +122,14 @@ describe('gate', () => {
   });
 
   it('waits for the look too, then puts the theme variables on the root view', async () => {
-    const t = montar({ guardado: { [CHAVE_ULTIMA_PESSOA]: 'u1', 'pravela:theme:u1': 'dark' } });
+    // A frame drawn with the utility classes shows what the variables reach.
+    const Casca: NonNullable<DependenciasDaRaiz['Casca']> = ({ children }) => (
+      <>
+        <Text className="text-foreground">Moldura</Text>
+        {children}
+      </>
+    );
+    const t = montar({ guardado: { [CHAVE_ULTIMA_PESSOA]: 'u1', 'pravela:theme:u1': 'dark' }, Casca });
     let terminar!: () => void;
     const hydrate = t.aparencia.getState().hydrate;
     t.aparencia.setState({ hydrate: () => new Promise<void>((r) => (terminar = () => hydrate().then(r))) });
@@ -130,9 +137,9 @@ describe('gate', () => {
     await entrar(t);
     expect(screen.getByLabelText('Pravela, carregando')).toBeTruthy();
     await act(async () => terminar());
-    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(await screen.findByText('Moldura')).toBeTruthy();
     expect(t.aparencia.getState().resolved).toBe('dark');
-    expect(screen.getByText('Dashboard').props.style).toEqual(expect.objectContaining({ color: '#f2f0eb' }));
+    expect(screen.getByText('Moldura').props.style).toEqual(expect.objectContaining({ color: '#f2f0eb' }));
   });
 });
 
@@ -158,7 +165,7 @@ describe('start-up and user changes', () => {
     // hydrate applied u1's look; the root makes no second switch.
     expect(t.chamadas.filter((c) => c.startsWith('usarPessoa'))).toEqual([]);
     expect(t.aparencia.getState().pessoa).toBe('u1');
-    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(await screen.findByText('Nenhuma matéria ainda')).toBeTruthy();
   });
 
   it('sign-in, foreground returns and sign-out drive the stores', async () => {
@@ -206,7 +213,7 @@ describe('screen sets', () => {
     expect(screen.queryByText('Bom te ver de volta.')).toBeNull();
 
     await act(async () => t.ambiente.setState({ status: 'pronto' }));
-    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(await screen.findByText('Nenhuma matéria ainda')).toBeTruthy();
     expect(screen.queryByText('Onde você vai estudar?')).toBeNull();
 
     await act(async () => t.ambiente.setState({ status: 'sem-ambiente' }));
@@ -231,7 +238,7 @@ describe('notices in place of the app', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' }));
     expect(t.chamadas).toEqual(['signOut']);
     await act(async () => t.ambiente.setState({ status: 'pronto', error: null }));
-    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(await screen.findByText('Nenhuma matéria ainda')).toBeTruthy();
   });
 
   it('a retry shows that it runs, and a second failure brings the button back', async () => {
@@ -290,7 +297,7 @@ describe('the frame of each route', () => {
     expect(await screen.findByText('Bom te ver de volta.')).toBeTruthy();
     expect(molduras).toEqual([]);
     await entrar(t);
-    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(await screen.findByText('Nenhuma matéria ainda')).toBeTruthy();
     expect(molduras.at(-1)).toEqual({ activeId: 'inicio', barraDoTopo: true, barraInferior: true, bolha: true, corpo: 'rolagem' });
   });
 });

@@ -11,6 +11,7 @@ import { ContaScreen } from '../../screens/account/ContaScreen';
 import { LoginScreen } from '../../screens/account/LoginScreen';
 import { PrimeiroAmbienteScreen } from '../../screens/account/PrimeiroAmbienteScreen';
 import { EditorDeCarta } from '../../screens/flashcards/EditorDeCarta';
+import { DashboardScreen } from '../../screens/home/DashboardScreen';
 import { RevisaoEmAndamento } from '../../screens/review/RevisaoEmAndamento';
 import { FocoScreen } from '../../screens/focus/FocoScreen';
 import { MateriasScreen } from '../../screens/subjects/MateriasScreen';
@@ -41,7 +42,7 @@ export const TELAS: Record<NomeDaRota, ComponentType> = {
   Login: LoginScreen,
   Cadastro: CadastroScreen,
   PrimeiroAmbiente: PrimeiroAmbienteScreen,
-  Dashboard: porConstruir('Dashboard'),
+  Dashboard: DashboardScreen,
   Materias: MateriasScreen,
   Ambientes: AmbientesScreen,
   Conta: ContaScreen,

@@ -481,9 +481,11 @@ export type PropsDoChip = {
   onPress?: () => void;
   accessibilityLabel?: string;
   altura?: number;
+  /** Announced as the chosen one; by default a filled (`ativo`) chip is. A `sutil` chip may mark the choice instead. */
+  selecionado?: boolean;
 };
 
-export function Chip({ rotulo, ativo = false, sutil = false, icone: Icone, onPress, accessibilityLabel, altura = 36 }: PropsDoChip) {
+export function Chip({ rotulo, ativo = false, sutil = false, icone: Icone, onPress, accessibilityLabel, altura = 36, selecionado = ativo }: PropsDoChip) {
   const cores = useCores();
   const fontes = useFontes();
   const c = CORES_DO_CHIP[ativo ? 'ativo' : sutil ? 'sutil' : 'neutro'];
@@ -493,7 +495,8 @@ export function Chip({ rotulo, ativo = false, sutil = false, icone: Icone, onPre
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      aria-selected={ativo}
+      aria-selected={selecionado}
+      accessibilityState={{ selected: selecionado }}
       style={{
         height: altura,
         paddingHorizontal: 14,

@@ -141,8 +141,12 @@ describe('the calendar month', () => {
 
 describe('open reminders', () => {
   it.each([
-    ['rows', (s: ServidorDeTeste) => s.responderLinhas([evento('e1', '2026-03-12T13:00:00.000Z')]), [evento('e1', '2026-03-12T13:00:00.000Z')]],
-    ['no rows', (s: ServidorDeTeste) => s.responderLinhas(null), []],
+    [
+      'rows, with how many are open past the first 20',
+      (s: ServidorDeTeste) => s.responderLinhas([evento('e1', '2026-03-12T13:00:00.000Z')], 25),
+      { lembretes: [evento('e1', '2026-03-12T13:00:00.000Z')], total: 25 },
+    ],
+    ['no rows', (s: ServidorDeTeste) => s.responderLinhas(null), { lembretes: [], total: 0 }],
   ])('give the %s read under "calendario", "lembretes", uid', async (_, preparar, esperado) => {
     const s = criarServidorDeTeste();
     preparar(s);

@@ -87,14 +87,19 @@ export function opcoesDoMes(
   };
 }
 
+/** The first open reminders, and how many are open in all (the list stops at 20). */
+export type LembretesEmAberto = { lembretes: Evento[]; total: number };
+
 export function opcoesDosLembretes(cliente: ClientePravela, usuarioId: string | null) {
   return {
     queryKey: chaveDosLembretes(usuarioId),
-    queryFn: (): Promise<Evento[]> => lidoComSessao(async () => {
-      const { data, error } = await listLembretes(cliente, usuarioId ?? '');
-      if (error) throw new FalhaDaConsulta(FALHA_AO_CARREGAR_LEMBRETES);
-      return data ?? [];
-    }),
+    queryFn: (): Promise<LembretesEmAberto> =>
+      lidoComSessao(async () => {
+        const { data, error, count } = await listLembretes(cliente, usuarioId ?? '');
+        if (error) throw new FalhaDaConsulta(FALHA_AO_CARREGAR_LEMBRETES);
+        const lembretes = data ?? [];
+        return { lembretes, total: Math.max(lembretes.length, typeof count === 'number' ? count : 0) };
+      }),
     enabled: !!usuarioId,
     staleTime: FRESCOR.padrao,
   };
