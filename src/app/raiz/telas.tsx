@@ -10,8 +10,11 @@ import { CadastroScreen } from '../../screens/account/CadastroScreen';
 import { ContaScreen } from '../../screens/account/ContaScreen';
 import { LoginScreen } from '../../screens/account/LoginScreen';
 import { PrimeiroAmbienteScreen } from '../../screens/account/PrimeiroAmbienteScreen';
+import { AjustesDeSRS } from '../../screens/flashcards/AjustesDeSRS';
+import { CartasScreen } from '../../screens/flashcards/CartasScreen';
 import { EditorDeCarta } from '../../screens/flashcards/EditorDeCarta';
 import { DashboardScreen } from '../../screens/home/DashboardScreen';
+import { FlashcardsScreen } from '../../screens/flashcards/FlashcardsScreen';
 import { RevisaoEmAndamento } from '../../screens/review/RevisaoEmAndamento';
 import { FocoScreen } from '../../screens/focus/FocoScreen';
 import { MateriasScreen } from '../../screens/subjects/MateriasScreen';
@@ -46,10 +49,10 @@ export const TELAS: Record<NomeDaRota, ComponentType> = {
   Materias: MateriasScreen,
   Ambientes: AmbientesScreen,
   Conta: ContaScreen,
-  Flashcards: porConstruir('Flashcards'),
-  Cartas: porConstruir('Cartas'),
+  Flashcards: FlashcardsScreen,
+  Cartas: CartasScreen,
   EditorDeCarta,
-  AjustesDeSRS: porConstruir('AjustesDeSRS'),
+  AjustesDeSRS,
   Calendario: CalendarioScreen,
   Foco: FocoScreen,
   Revisao: RevisaoEmAndamento,

@@ -1,0 +1,340 @@
+// The home of the flashcard area: the day's queue of the active environment
+// and its review, the decks or subjects with each one's counts for today, and
+// a field that makes a deck.
+//
+// Each group's counters are that group's own queue for today, with the whole
+// allowance of new cards less the new cards first reviewed today anywhere in
+// the environment. The counters of two groups may thus add up to more new
+// cards than the day's queue holds; that is a preview of what each group's
+// review would offer now, and the day's total still holds, because every
+// queue subtracts the new cards already seen today across the environment.
+import { useNavigation } from '@react-navigation/native';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
+
+import { LIMITE_DE_NOME, textoDosNovosEsperando, type FilaDoDia } from '../../domain';
+import type { Baralho, Carta } from '../../data';
+import { useTheme } from '../../app/theme';
+import {
+  BotaoIcone,
+  Button,
+  Cartao,
+  EstadoDaConsulta,
+  EstadoVazio,
+  ModalConfirmacao,
+  Numero,
+  Rotulo,
+  Segmentado,
+  TextField,
+  Texto,
+  Titulo,
+  Tocavel,
+} from '../../app/ui';
+import { CardsIcon, PlayIcon, PlusIcon, SlidersIcon, StarIcon } from '../../app/ui/icones';
+import type { CoresDoTema } from '../../app/theme';
+import { cartasDaMateria, cartasDoBaralho } from '../../state/flashcards';
+import { filaDoDiaDasCartas, useAjustesDeSRS, useBaralhos, useCartas, useCriarBaralho, useFilaDoDia } from '../../state/queries';
+import { teclado } from '../../state/dispositivo/teclado';
+import { useAmbiente } from '../../state/useAmbiente';
+import { useMaterias } from '../../state/useMaterias';
+
+import { useCampoVisivel, useRolagemDoTeclado } from './teclado';
+import { useRevisaoComFoco } from './useRevisaoComFoco';
+
+type Agrupamento = 'baralho' | 'materia';
+
+export type GrupoDeCartas = { id: string; nome: string; cartas: number; fila: FilaDoDia<Carta> };
+
+const SEM_CARTAS: Carta[] = [];
+const SEM_BARALHOS: Baralho[] = [];
+
+/** One group per deck (empty ones too), or per subject that has cards. */
+export function gruposDeCartas(
+  agrupamento: Agrupamento,
+  todas: readonly Carta[],
+  baralhos: readonly Pick<Baralho, 'id' | 'name'>[],
+  materias: readonly { id: string; name: string }[],
+  novosPorDia: number,
+): GrupoDeCartas[] {
+  const grupo = (id: string, nome: string, daqui: Carta[]) => ({
+    id,
+    nome,
+    cartas: daqui.length,
+    fila: filaDoDiaDasCartas(todas, daqui, novosPorDia),
+  });
+  if (agrupamento === 'baralho') return baralhos.map((b) => grupo(b.id, b.name, cartasDoBaralho(todas, b.id)));
+  return materias
+    .map((m) => ({ m, daqui: cartasDaMateria(todas, m.id) }))
+    .filter(({ daqui }) => daqui.length > 0)
+    .map(({ m, daqui }) => grupo(m.id, m.name, daqui));
+}
+
+const contagem = (n: number, um: string, varios: string) => `${n} ${n === 1 ? um : varios}`;
+
+export function FlashcardsScreen() {
+  const navegacao = useNavigation();
+  const cores = useTheme((s) => s.colors);
+  const ambienteId = useAmbiente((s) => s.ativo?.id ?? null);
+  const materias = useMaterias((s) => s.materias);
+  const consulta = useCartas(ambienteId);
+  const todas = consulta.data ?? SEM_CARTAS;
+  const baralhos = useBaralhos(ambienteId).data ?? SEM_BARALHOS;
+  const { novosPorDia } = useAjustesDeSRS();
+  const doDia = useFilaDoDia(todas);
+  const criarBaralho = useCriarBaralho(ambienteId);
+  const { revisar, perguntaDeFoco } = useRevisaoComFoco();
+  const rolagem = useRolagemDoTeclado();
+  const { campo, revelar } = useCampoVisivel(rolagem);
+
+  const [agrupamento, setAgrupamento] = useState<Agrupamento>('baralho');
+  const [nome, setNome] = useState('');
+  const [erro, setErro] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (ambienteId) void useMaterias.getState().carregar(ambienteId);
+  }, [ambienteId]);
+
+  const grupos = useMemo(
+    () => gruposDeCartas(agrupamento, todas, baralhos, materias, novosPorDia),
+    [agrupamento, todas, baralhos, materias, novosPorDia],
+  );
+
+  const criar = async () => {
+    const limpo = nome.trim();
+    if (!ambienteId || !limpo || criarBaralho.isPending) return;
+    if (baralhos.some((b) => b.name.trim().toLowerCase() === limpo.toLowerCase())) {
+      setErro(`Já existe um baralho "${limpo}" neste ambiente.`);
+      return;
+    }
+    setErro(null);
+    teclado().esconder();
+    try {
+      await criarBaralho.mutateAsync(limpo);
+      setNome('');
+    } catch (e) {
+      setErro((e as Error).message || 'Não foi possível salvar o baralho.');
+    }
+  };
+
+  const abrirGrupo = (id: string) =>
+    navegacao.navigate('Cartas', agrupamento === 'baralho' ? { baralhoId: id } : { materiaId: id });
+
+  const nenhumCard = !consulta.isPending && todas.length === 0;
+  const podeCriar = nome.trim() !== '' && !criarBaralho.isPending;
+
+  return (
+    <View style={{ gap: 18 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        <Titulo style={{ flex: 1 }}>Flashcards</Titulo>
+        <BotaoIcone icone={CardsIcon} rotulo="Ver todos os cards" onPress={() => navegacao.navigate('Cartas')} />
+        <BotaoIcone icone={SlidersIcon} rotulo="Ajustes dos flashcards" onPress={() => navegacao.navigate('AjustesDeSRS')} />
+      </View>
+
+      {doDia.fila.length > 0 ? (
+        <Cartao style={{ padding: 20, gap: 16, flexDirection: 'row', alignItems: 'center' }}>
+          <Leque cores={cores} />
+          <View style={{ flex: 1, gap: 6 }}>
+            <Rotulo>Para hoje</Rotulo>
+            <Numero tamanho={40}>{String(doDia.fila.length)}</Numero>
+            <Texto peso="semibold" tamanho={14} style={{ color: cores.mutedForeground }}>
+              {doDia.fila.length === 1 ? 'card vence hoje' : 'cards vencem hoje'}
+            </Texto>
+            <Button
+              label="Revisar agora"
+              size="sm"
+              icon={<PlayIcon size={16} color={cores.primaryForeground} />}
+              onPress={() => revisar(doDia.fila)}
+            />
+          </View>
+        </Cartao>
+      ) : nenhumCard ? (
+        <EstadoVazio
+          momento="equilibrando"
+          titulo="Nenhum card ainda"
+          texto="Crie o primeiro card ou gere vários com IA a partir de um material."
+        />
+      ) : doDia.novosEsperando > 0 ? (
+        <EstadoVazio momento="descansando" titulo="Nada para hoje" texto={textoDosNovosEsperando(doDia.novosEsperando)} />
+      ) : (
+        <EstadoVazio momento="descansando" titulo="Você está em dia" texto="As próximas revisões voltam quando vencerem." />
+      )}
+
+      <View style={{ flexDirection: 'row', gap: 10 }}>
+        <Button
+          label="Novo card"
+          variant="outline"
+          style={{ flex: 1 }}
+          icon={<PlusIcon size={18} color={cores.foreground} />}
+          onPress={() => navegacao.navigate('EditorDeCarta')}
+        />
+        <Button
+          label="Criar com IA"
+          variant="subtle"
+          style={{ flex: 1 }}
+          icon={<StarIcon size={18} color={cores.brandSubtleForeground} />}
+          onPress={() => navegacao.navigate('ImportarFlashcardsIA')}
+        />
+      </View>
+
+      <Segmentado
+        rotulo="Agrupar cards"
+        opcoes={[
+          { id: 'baralho', rotulo: 'Por baralho' },
+          { id: 'materia', rotulo: 'Por matéria' },
+        ]}
+        valor={agrupamento}
+        aoMudar={(id) => setAgrupamento(id as Agrupamento)}
+      />
+
+      <View style={{ flexDirection: 'row', gap: 16 }}>
+        {(
+          [
+            ['Novos', cores.info],
+            ['Aprendendo', cores.danger],
+            ['Revisões', cores.success],
+          ] as const
+        ).map(([rotulo, cor]) => (
+          <View key={rotulo} style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+            <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: cor }} />
+            <Texto peso="medium" tamanho={12} style={{ color: cores.mutedForeground }}>
+              {rotulo}
+            </Texto>
+          </View>
+        ))}
+      </View>
+
+      <EstadoDaConsulta
+        consulta={{ ...consulta, data: consulta.data ? grupos : undefined }}
+        vazio={{
+          estaVazio: (g) => g.length === 0,
+          render: () =>
+            agrupamento === 'baralho' ? (
+              <EstadoVazio titulo="Nenhum baralho ainda" texto="Crie um baralho embaixo para organizar seus cards." />
+            ) : (
+              <EstadoVazio titulo="Nenhuma matéria tem cards" texto="Ao criar um card, escolha a matéria dele." />
+            ),
+        }}
+      >
+        {(lista) => (
+          <View style={{ gap: 10 }}>
+            {lista.map((g) => (
+              <LinhaDoGrupo key={g.id} grupo={g} aoAbrir={abrirGrupo} />
+            ))}
+          </View>
+        )}
+      </EstadoDaConsulta>
+
+      {agrupamento === 'baralho' && (
+        <View style={{ gap: 6 }}>
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+            <View style={{ flex: 1 }}>
+              <TextField
+                ref={campo}
+                compacto
+                placeholder="Novo baralho"
+                accessibilityLabel="Nome do novo baralho"
+                maxLength={LIMITE_DE_NOME}
+                returnKeyType="done"
+                value={nome}
+                onFocus={() => void revelar()}
+                onChangeText={(t) => {
+                  setNome(t);
+                  setErro(null);
+                }}
+                onSubmitEditing={() => void criar()}
+                style={{ borderRadius: 9999 }}
+              />
+            </View>
+            <Tocavel
+              accessibilityRole="button"
+              accessibilityLabel="Criar baralho"
+              accessibilityState={{ disabled: !podeCriar }}
+              disabled={!podeCriar}
+              onPress={() => void criar()}
+              style={{
+                width: 48,
+                height: 48,
+                borderRadius: 24,
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: cores.primary,
+                opacity: podeCriar ? 1 : 0.45,
+              }}
+            >
+              <PlusIcon size={20} color={cores.primaryForeground} />
+            </Tocavel>
+          </View>
+          {erro && (
+            <Texto peso="semibold" tamanho={13} style={{ color: cores.danger }}>
+              {erro}
+            </Texto>
+          )}
+        </View>
+      )}
+
+      <ModalConfirmacao {...perguntaDeFoco} />
+    </View>
+  );
+}
+
+/** Three card shapes fanned out, the front one with a question mark. */
+function Leque({ cores }: { cores: CoresDoTema }) {
+  const forma = (rotacao: number, fundo: string, borda: string) => ({
+    position: 'absolute' as const,
+    width: 58,
+    height: 76,
+    borderRadius: 12,
+    backgroundColor: fundo,
+    borderWidth: 1.5,
+    borderColor: borda,
+    transform: [{ rotate: `${rotacao}deg` }],
+  });
+  return (
+    <View accessible={false} importantForAccessibility="no-hide-descendants" style={{ width: 84, height: 96, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={forma(-14, cores.brandSubtle, cores.border)} />
+      <View style={forma(8, cores.muted, cores.border)} />
+      <View style={[forma(0, cores.card, cores.primary), { alignItems: 'center', justifyContent: 'center' }]}>
+        <Texto peso="displayExtrabold" tamanho={28} style={{ color: cores.primaryText }}>
+          ?
+        </Texto>
+      </View>
+    </View>
+  );
+}
+
+const LinhaDoGrupo = memo(function LinhaDoGrupo({ grupo, aoAbrir }: { grupo: GrupoDeCartas; aoAbrir: (id: string) => void }) {
+  const cores = useTheme((s) => s.colors);
+  const { novos, aprendendo, revisao } = grupo.fila;
+  const pilula = (valor: number, frente: string, fundo: string) => (
+    <View style={{ minWidth: 30, paddingHorizontal: 8, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: fundo }}>
+      <Texto peso="bold" tamanho={12} style={{ color: frente }}>
+        {String(valor)}
+      </Texto>
+    </View>
+  );
+  return (
+    <Tocavel
+      accessibilityRole="button"
+      onPress={() => aoAbrir(grupo.id)}
+      style={{ flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 22, backgroundColor: cores.card }}
+    >
+      <View style={{ flex: 1, gap: 2 }}>
+        <Texto peso="bold" tamanho={16} numberOfLines={1}>
+          {grupo.nome}
+        </Texto>
+        <Texto tamanho={13} style={{ color: cores.mutedForeground }}>
+          {contagem(grupo.cartas, 'card', 'cards')}
+        </Texto>
+      </View>
+      <View
+        accessible
+        accessibilityLabel={`${novos} novos, ${aprendendo} aprendendo, ${revisao} revisões`}
+        style={{ flexDirection: 'row', gap: 6 }}
+      >
+        {pilula(novos, cores.info, cores.infoSubtle)}
+        {pilula(aprendendo, cores.danger, cores.dangerSubtle)}
+        {pilula(revisao, cores.success, cores.successSubtle)}
+      </View>
+    </Tocavel>
+  );
+});

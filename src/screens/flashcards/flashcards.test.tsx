@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
+import type { Carta } from '../../data';
+import type { ServidorDeTeste } from '../../data/servidorDeTeste';
+import { AJUSTES_DE_SRS_PADRAO, hojeISO, somarDiasISO } from '../../domain';
+import * as cliente from '../../state/cliente';
+import { chaveDasCartas, chaveDoFocoNaRevisao, chaveDosAjustesDeSRS, chaveDosBaralhos } from '../../state/queries';
+import { useAmbiente } from '../../state/useAmbiente';
+import { useAuth } from '../../state/useAuth';
+import { useFlashcards } from '../../state/useFlashcards';
+import { useFoco } from '../../state/useFoco';
+import { useMaterias } from '../../state/useMaterias';
+
+import { FlashcardsScreen } from './FlashcardsScreen';
+
+jest.mock('../../state/cliente', () => {
+  const { criarServidorDeTeste } = jest.requireActual('../../data/servidorDeTeste');
+  const servidor = criarServidorDeTeste();
+  return { supabase: servidor.cliente, servidorDoTeste: servidor };
+});
+const servidor = (cliente as unknown as { servidorDoTeste: ServidorDeTeste }).servidorDoTeste;
+
+const hoje = hojeISO();
+let serie = 0;
+/** A new card unless told otherwise, in the given decks and subjects. */
+const carta = (baralhos: string[], extra: Partial<Carta> = {}, materias: string[] = []): Carta =>
+  ({
+    id: `c${++serie}`,
+    front: `Frente ${serie}`,
+    back: 'Verso',
+    interval_days: 0,
+    repetition_count: 0,
+    ease_factor: 2.5,
+    accuracy: 0,
+    due_date: hoje,
+    last_seen_at: null,
+    first_reviewed_at: null,
+    created_at: `2026-01-01T12:00:${String(serie).padStart(2, '0')}.000Z`,
+    flashcard_card_decks: baralhos.map((deck_id) => ({ deck_id })),
+    flashcard_card_subjects: materias.map((ambiente_subject_id) => ({ ambiente_subject_id })),
+    ...extra,
+  }) as Carta;
+/** Seen for the first time today. */
+const vistaHoje = (baralhos: string[]) =>
+  carta(baralhos, { last_seen_at: new Date().toISOString(), first_reviewed_at: new Date().toISOString(), repetition_count: 1, due_date: somarDiasISO(hoje, 2) });
+const devida = (baralhos: string[]) => carta(baralhos, { repetition_count: 3, interval_days: 5, last_seen_at: '2026-01-01T00:00:00Z', due_date: somarDiasISO(hoje, -1) });
+const baralho = (id: string, name: string) => ({ id, name, ambiente_id: 'a1', display_order: 0, created_at: '', updated_at: '' });
+
+function abrir(cartas: Carta[], baralhos = [baralho('d1', 'Direito'), baralho('d2', 'Penal')], novosPorDia = 20) {
+  const qc = cacheDeTeste();
+  qc.setQueryData(chaveDasCartas('a1'), cartas);
+  qc.setQueryData(chaveDosBaralhos('a1'), baralhos);
+  qc.setQueryData(chaveDosAjustesDeSRS('u1'), { ...AJUSTES_DE_SRS_PADRAO, novosPorDia });
+  qc.setQueryData(chaveDoFocoNaRevisao('u1'), 'nunca');
+  render(naTela(FlashcardsScreen, 'Flashcards', { qc }));
+}
+
+const tocar = (nome: string) =>
+  act(async () => {
+    fireEvent.press(screen.getAllByRole('button', { name: nome }).at(-1)!);
+  });
+const contadores = (texto: string) => screen.getByLabelText(texto);
+/** The large number of the day's card, beside "Para hoje". */
+const numeroDoDia = () => Number(screen.getByText('PARA HOJE').parent?.parent?.findAll((n: { props: { children?: unknown } }) => typeof n.props.children === 'string' && /^\d+$/.test(n.props.children as string))[0]?.props.children);
+
+beforeEach(() => {
+  servidor.pedidos.length = 0;
+  servidor.responderCom((p) =>
+    p.metodo === 'POST' ? { status: 201, corpo: baralho('d9', 'Novo') } : { status: 200, corpo: [] },
+  );
+  useAuth.setState({ user: { id: 'u1' } as never });
+  useAmbiente.setState({ ativo: { id: 'a1', name: 'Concurso' } as never });
+  useMaterias.setState({
+    materias: [{ id: 'm1', name: 'Português' }, { id: 'm2', name: 'Ética' }, { id: 'm3', name: 'Informática' }] as never,
+    carregar: jest.fn(async () => undefined),
+  });
+  useFoco.setState({ sessao: null });
+});
+
+describe('FlashcardsScreen', () => {
+  it('an environment without cards: "Nenhum card ainda", and its decks with 0 cards and counters 0, 0, 0', async () => {
+    abrir([]);
+    expect(screen.getByText('Nenhum card ainda')).toBeTruthy();
+    expect(screen.getAllByText('0 cards')).toHaveLength(2);
+    expect(screen.getAllByLabelText('0 novos, 0 aprendendo, 0 revisões')).toHaveLength(2);
+    screen.unmount();
+    abrir([], []);
+    expect(screen.getByText('Nenhum baralho ainda')).toBeTruthy();
+  });
+
+  it.each([
+    [3, 'Nada para hoje', '1 Card novo espera a vez e entra nos próximos dias.'],
+    [4, 'Nada para hoje', '2 Cards novos esperam a vez e entram nos próximos dias.'],
+    [2, 'Você está em dia', 'As próximas revisões voltam quando vencerem.'],
+  ])('%s new cards with 2 already seen today and an allowance of 2: "%s"', async (novos, titulo, texto) => {
+    abrir([vistaHoje(['d1']), vistaHoje(['d1']), ...Array.from({ length: novos - 2 }, () => carta(['d2']))], undefined, 2);
+    expect(screen.getByText(titulo)).toBeTruthy();
+    expect(screen.getByText(texto)).toBeTruthy();
+  });
+
+  it('the allowance holds for the day across groups: new cards seen in one deck leave less for every other', async () => {
+    abrir([vistaHoje(['d1']), carta(['d1']), carta(['d2']), carta(['d2']), carta(['d2'])], undefined, 3);
+    // Three a day, one already seen (in Direito): each deck offers at most the two left.
+    expect(screen.getByText('cards vencem hoje')).toBeTruthy();
+    expect(numeroDoDia()).toBe(2);
+    expect(contadores('1 novos, 0 aprendendo, 0 revisões')).toBeTruthy();
+    expect(contadores('2 novos, 0 aprendendo, 0 revisões')).toBeTruthy();
+  });
+
+  it('the day queue: due cards first, new ones up to the allowance; "Revisar agora" reviews that queue', async () => {
+    const cartas = [carta(['d1']), devida(['d1']), carta(['d2']), devida(['d2'])];
+    abrir(cartas, undefined, 1);
+    expect(screen.getByText('cards vencem hoje')).toBeTruthy();
+    expect(screen.getAllByLabelText('1 novos, 0 aprendendo, 1 revisões')).toHaveLength(2);
+    await tocar('Revisar agora');
+    expect(screen.getByText('Tela Revisao')).toBeTruthy();
+    expect(useFlashcards.getState().fila.map((c) => c.id)).toEqual([cartas[1].id, cartas[3].id, cartas[0].id]);
+  });
+
+  it('by subject: only subjects with cards, a card in two subjects counting in both; a row opens its list', async () => {
+    abrir([carta(['d1'], {}, ['m1', 'm2']), carta(['d1'], {}, ['m1'])]);
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Por matéria' })));
+    expect(screen.getByText('Português')).toBeTruthy();
+    expect(screen.getByText('2 cards')).toBeTruthy();
+    expect(screen.getByText('1 card')).toBeTruthy();
+    expect(screen.queryByText('Informática')).toBeNull();
+    expect(screen.queryByLabelText('Nome do novo baralho')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Ética')));
+    expect(screen.getByText('Tela Cartas')).toBeTruthy();
+  });
+
+  it('a new deck: spaces keep the button off, a name in use is refused as typed, a new one is sent and the field empties', async () => {
+    abrir([]);
+    const campo = screen.getByLabelText('Nome do novo baralho');
+    expect(campo.props.maxLength).toBe(40);
+    fireEvent.changeText(campo, '   ');
+    expect(screen.getByRole('button', { name: 'Criar baralho' }).props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(campo, '  direito ');
+    await tocar('Criar baralho');
+    expect(screen.getByText('Já existe um baralho "direito" neste ambiente.')).toBeTruthy();
+    fireEvent.changeText(campo, 'Civil');
+    expect(screen.queryByText('Já existe um baralho "direito" neste ambiente.')).toBeNull();
+    await tocar('Criar baralho');
+    expect(servidor.pedidos.find((p) => p.metodo === 'POST')?.corpo).toEqual(expect.objectContaining({ name: 'Civil' }));
+    expect(screen.getByLabelText('Nome do novo baralho').props.value).toBe('');
+  });
+
+  it('a failed deck creation shows the message and keeps the name', async () => {
+    servidor.responderCom((p) =>
+      p.metodo === 'POST' ? { status: 400, corpo: { code: '23514', message: 'recusado' } } : { status: 200, corpo: [] },
+    );
+    abrir([]);
+    fireEvent.changeText(screen.getByLabelText('Nome do novo baralho'), 'Civil');
+    await tocar('Criar baralho');
+    expect(screen.getByLabelText('Nome do novo baralho').props.value).toBe('Civil');
+    expect(screen.getByText(/Não foi possível|Algo deu errado|recusado/)).toBeTruthy();
+  });
+});
