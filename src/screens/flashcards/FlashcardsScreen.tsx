@@ -134,11 +134,17 @@ export function FlashcardsScreen() {
         <Cartao style={{ padding: 20, gap: 16, flexDirection: 'row', alignItems: 'center' }}>
           <Leque cores={cores} />
           <View style={{ flex: 1, gap: 6 }}>
-            <Rotulo>Para hoje</Rotulo>
-            <Numero tamanho={40}>{String(doDia.fila.length)}</Numero>
-            <Texto peso="semibold" tamanho={14} style={{ color: cores.mutedForeground }}>
-              {doDia.fila.length === 1 ? 'card vence hoje' : 'cards vencem hoje'}
-            </Texto>
+            <View
+              accessible
+              accessibilityLabel={`Para hoje: ${doDia.fila.length} ${doDia.fila.length === 1 ? 'card vence hoje' : 'cards vencem hoje'}`}
+              style={{ gap: 4 }}
+            >
+              <Rotulo>Para hoje</Rotulo>
+              <Numero tamanho={40}>{String(doDia.fila.length)}</Numero>
+              <Texto peso="semibold" tamanho={14} style={{ color: cores.mutedForeground }}>
+                {doDia.fila.length === 1 ? 'card vence hoje' : 'cards vencem hoje'}
+              </Texto>
+            </View>
             <Button
               label="Revisar agora"
               size="sm"

@@ -10,6 +10,9 @@ import { useFlashcards } from '../../state/useFlashcards';
 
 import { AjustesDeSRS } from './AjustesDeSRS';
 
+// Screens under a loaded machine: generous limits, no timing in any assertion.
+jest.setTimeout(30_000);
+
 jest.mock('../../state/cliente', () => {
   const { criarServidorDeTeste } = jest.requireActual('../../data/servidorDeTeste');
   const servidor = criarServidorDeTeste();

@@ -16,6 +16,9 @@ import { useMaterias } from '../../state/useMaterias';
 
 import { CartasScreen } from './CartasScreen';
 
+// Screens under a loaded machine: generous limits, no timing in any assertion.
+jest.setTimeout(30_000);
+
 jest.mock('../../state/cliente', () => {
   const { criarServidorDeTeste } = jest.requireActual('../../data/servidorDeTeste');
   const servidor = criarServidorDeTeste();

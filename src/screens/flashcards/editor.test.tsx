@@ -14,6 +14,9 @@ import { useMaterias } from '../../state/useMaterias';
 import { EditorDeCarta } from './EditorDeCarta';
 import { useCampoVisivel } from './teclado';
 
+// Screens under a loaded machine: generous limits, no timing in any assertion.
+jest.setTimeout(30_000);
+
 jest.mock('../../state/cliente', () => {
   const { criarServidorDeTeste } = jest.requireActual('../../data/servidorDeTeste');
   const servidor = criarServidorDeTeste();

@@ -14,6 +14,9 @@ import { useMaterias } from '../../state/useMaterias';
 
 import { FlashcardsScreen } from './FlashcardsScreen';
 
+// Screens under a loaded machine: generous limits, no timing in any assertion.
+jest.setTimeout(30_000);
+
 jest.mock('../../state/cliente', () => {
   const { criarServidorDeTeste } = jest.requireActual('../../data/servidorDeTeste');
   const servidor = criarServidorDeTeste();
@@ -61,8 +64,6 @@ const tocar = (nome: string) =>
     fireEvent.press(screen.getAllByRole('button', { name: nome }).at(-1)!);
   });
 const contadores = (texto: string) => screen.getByLabelText(texto);
-/** The large number of the day's card, beside "Para hoje". */
-const numeroDoDia = () => Number(screen.getByText('PARA HOJE').parent?.parent?.findAll((n: { props: { children?: unknown } }) => typeof n.props.children === 'string' && /^\d+$/.test(n.props.children as string))[0]?.props.children);
 
 beforeEach(() => {
   servidor.pedidos.length = 0;
@@ -102,8 +103,7 @@ describe('FlashcardsScreen', () => {
   it('the allowance holds for the day across groups: new cards seen in one deck leave less for every other', async () => {
     abrir([vistaHoje(['d1']), carta(['d1']), carta(['d2']), carta(['d2']), carta(['d2'])], undefined, 3);
     // Three a day, one already seen (in Direito): each deck offers at most the two left.
-    expect(screen.getByText('cards vencem hoje')).toBeTruthy();
-    expect(numeroDoDia()).toBe(2);
+    expect(screen.getByLabelText('Para hoje: 2 cards vencem hoje')).toBeTruthy();
     expect(contadores('1 novos, 0 aprendendo, 0 revisões')).toBeTruthy();
     expect(contadores('2 novos, 0 aprendendo, 0 revisões')).toBeTruthy();
   });

@@ -15,6 +15,9 @@ import { AJUSTES_DE_SRS_PADRAO } from '../../domain';
 
 import { useRevisaoComFoco } from './useRevisaoComFoco';
 
+// Screens under a loaded machine: generous limits, no timing in any assertion.
+jest.setTimeout(30_000);
+
 jest.mock('../../state/cliente', () => {
   const { criarServidorDeTeste } = jest.requireActual('../../data/servidorDeTeste');
   const servidor = criarServidorDeTeste();

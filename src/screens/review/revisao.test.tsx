@@ -17,6 +17,9 @@ import { RevisaoEmAndamento } from './RevisaoEmAndamento';
 // The real stores over a recording server that accepts every write, so the
 // run's rules (a failed card coming back, grading again after going back) are
 // the store's own, as the screen drives them.
+// Screens under a loaded machine: generous limits, no timing in any assertion.
+jest.setTimeout(30_000);
+
 jest.mock('../../state/cliente', () => {
   // The flashcard store keeps the clock it finds when it is made: the fake one
   // goes in first, before the store module loads, and stays for the whole file.
