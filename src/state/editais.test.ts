@@ -464,7 +464,7 @@ function servirEdital(s: ServidorDeTeste, marcas: Record<string, string[]>, atra
     const ambiente = (s.parametro(p, 'ambiente_id') ?? '').replace('eq.', '');
     const atrasoMs = atrasos[`${tabela}:${ambiente}`] ?? atrasos[tabela] ?? 0;
     const linhas = (corpo: unknown[]) => ({ corpo, atrasoMs, cabecalhos: { 'content-range': `0-${corpo.length - 1}/${corpo.length}` } });
-    if (tabela === 'editais') return { corpo: edital, atrasoMs };
+    if (tabela === 'editais') return { corpo: s.parametro(p, 'id') ? edital : [edital], atrasoMs };
     if (tabela === 'edital_blocks') return linhas(blocos);
     if (tabela === 'edital_subjects') return linhas(materias);
     if (tabela === 'edital_topics') return linhas(topicos);
@@ -479,13 +479,16 @@ describe('stale answers and a change of environment', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('a notice still opening when the environment changes opens with the new one: its marks, and a mark written there', async () => {
+  it.each([
+    ['a switch', (l: LojaDeEditais) => l.getState().trocarAmbiente('a2')],
+    ["a list read for the new environment", (l: LojaDeEditais) => l.getState().carregarLista('u1', 'a2')],
+  ])('a notice still opening when %s comes opens with the new environment: its marks, and a mark written there', async (_caso, trocar) => {
     const s = criarServidorDeTeste();
     const loja = createEditaisStore(s.cliente);
     servirEdital(s, { a1: ['t2'], a2: ['t3'] }, { 'ambiente_topic_progress:a1': 1000 });
     const abertura = loja.getState().abrir('e1', 'a1');
     await jest.advanceTimersByTimeAsync(10);
-    const troca = loja.getState().trocarAmbiente('a2');
+    const troca = trocar(loja);
     await jest.advanceTimersByTimeAsync(1500);
     expect(await abertura).toBe('aberto');
     await troca;

@@ -582,7 +582,9 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       async carregarLista(userId, ambienteId = null) {
         const vale = listas.novo();
         set({ status: 'carregando', error: null, ambienteId: ambienteId ?? null });
-        if (ambienteId) void marcasDoAmbiente(ambienteId);
+        // A notice still opening for another environment is opened for this one instead.
+        if (ambienteId && abrindo && abrindo.ambienteId !== ambienteId) void abrirEm(abrindo.editalId, ambienteId);
+        else if (ambienteId) void marcasDoAmbiente(ambienteId);
         const { data, error } = await listEditais(cliente, userId);
         if (!vale()) return;
         if (error) {
