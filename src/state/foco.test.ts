@@ -477,6 +477,14 @@ describe('the queue', () => {
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('"tag" descartado'));
   });
 
+  it("a refused command's change does not stay on screen: the session is read again at once", async () => {
+    const m = await comSessao();
+    m.em('rpc/foco_trocar_tag', recusa(400));
+    m.em('rpc/foco_atual', { corpo: linha() });
+    await m.store.getState().mudarTag('recusada');
+    expect(m.store.getState().sessao?.tagId).toBeNull();
+  });
+
   it('another user never gets the commands left on the device', async () => {
     const guardado = new Map([[CHAVE, JSON.stringify([{ tipo: 'retomar', sessaoId: 's1', userId: 'u1' }])]]);
     const m = montar(guardado);
