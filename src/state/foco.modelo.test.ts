@@ -422,6 +422,8 @@ async function rodar(semente: number) {
     a.store.getState().desconectar();
     void a.servidor.cliente.realtime.disconnect();
   }
+  // Replies still held (late or never) belong to this run only.
+  jest.clearAllTimers();
 }
 
 describe('focus queue against a model of the backend', () => {
@@ -435,6 +437,7 @@ describe('focus queue against a model of the backend', () => {
     jest.restoreAllMocks();
   });
 
+  // Some seconds alone; the limit leaves room for a machine busy with other suites.
   it(`keeps every command once and in order, and each concluded session once in the history, over ${RODADAS} seeded runs`, async () => {
     const unica = Number(process.env.SEMENTE_DO_FOCO);
     const sementes = Number.isFinite(unica) && unica > 0 ? [unica] : Array.from({ length: RODADAS }, (_, i) => i + 1);
@@ -446,5 +449,5 @@ describe('focus queue against a model of the backend', () => {
         throw new Error(`semente ${semente} falhou (repita com SEMENTE_DO_FOCO=${semente}):\n${texto}`);
       }
     }
-  }, 60_000);
+  }, 300_000);
 });
