@@ -247,7 +247,7 @@ export function AppShell({
                 minWidth: 0,
                 height: 34,
                 paddingHorizontal: 12,
-                borderRadius: 17,
+                borderRadius: radii.full,
                 flexDirection: 'row',
                 alignItems: 'center',
                 gap: 4,
@@ -268,7 +268,7 @@ export function AppShell({
             style={{
               height: 32,
               paddingHorizontal: 10,
-              borderRadius: 16,
+              borderRadius: radii.full,
               flexDirection: 'row',
               alignItems: 'center',
               gap: 4,

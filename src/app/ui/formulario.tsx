@@ -99,7 +99,7 @@ export function Button({
         {
           height: size === 'sm' ? 42 : v.alturaMd,
           paddingHorizontal: t.inset,
-          borderRadius: 9999,
+          borderRadius: radii.full,
           flexDirection: 'row',
           alignItems: 'center',
           justifyContent: 'center',

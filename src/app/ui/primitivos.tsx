@@ -30,7 +30,7 @@ export const ESCALA_PRESSIONADO = 0.97;
 export const OPACIDADE_DESABILITADO = 0.45;
 export const OPACIDADE_PASSO_DESABILITADO = 0.4;
 
-/** The theme's radius tokens, under the kit's older name. */
+/** The theme's radius tokens, under the kit's older name. @deprecated Use `radii` of the theme. */
 export const RAIOS = radii;
 
 type ComClasse = { className?: string };
@@ -354,7 +354,7 @@ export function Selo({ children, tom = 'marca' }: { children?: React.ReactNode; 
           minWidth: 26,
           flexShrink: 0,
           paddingHorizontal: 9,
-          borderRadius: 9999,
+          borderRadius: radii.full,
           alignItems: 'center',
           justifyContent: 'center',
           backgroundColor: cores[par.fundo],
@@ -500,7 +500,7 @@ export function Chip({ rotulo, ativo = false, sutil = false, icone: Icone, onPre
       style={{
         height: altura,
         paddingHorizontal: 14,
-        borderRadius: 9999,
+        borderRadius: radii.full,
         borderWidth: 1.5,
         borderColor: c.borda ? cores[c.borda] : 'transparent',
         backgroundColor: c.fundo ? cores[c.fundo] : 'transparent',
@@ -593,8 +593,8 @@ export function BarraDeProgresso({
   const preenchimento = cor ?? (tom === 'sucesso' ? cores.successFill : cores.primary);
   const altura = fina ? 6 : 10;
   return (
-    <View style={{ height: altura, borderRadius: 9999, overflow: 'hidden', backgroundColor: cores.muted }}>
-      <View testID="preenchimento" style={{ height: altura, width: `${largura}%`, borderRadius: 9999, backgroundColor: preenchimento }} />
+    <View style={{ height: altura, borderRadius: radii.full, overflow: 'hidden', backgroundColor: cores.muted }}>
+      <View testID="preenchimento" style={{ height: altura, width: `${largura}%`, borderRadius: radii.full, backgroundColor: preenchimento }} />
     </View>
   );
 }
