@@ -51,8 +51,21 @@ export function CadastroScreen() {
   const campoSenha = useRef<CampoDeTexto>(null);
   const campoConfirmacao = useRef<CampoDeTexto>(null);
 
+  // The check awaits before the busy flag is set, so a second "done" on the
+  // last field could start a second sign-up: one runs at a time.
+  const emCurso = useRef(false);
+
   const cadastrar = async () => {
-    if (criando) return;
+    if (emCurso.current) return;
+    emCurso.current = true;
+    try {
+      await enviar();
+    } finally {
+      emCurso.current = false;
+    }
+  };
+
+  const enviar = async () => {
     setErros({});
     setErro(null);
     setAviso(null);

@@ -149,6 +149,24 @@ describe('CadastroScreen', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem(CHAVE_LEMBRAR_DE_MIM)).toBeNull());
   });
 
+  it('two quick "done" on the last field sign up once', async () => {
+    const signUp = jest.fn().mockResolvedValue({ ok: true, needsConfirmation: true });
+    useAuth.setState({ signUp });
+    abrir(CadastroScreen);
+    digitar('Nome completo', 'Ana Souza');
+    digitar('E-mail', 'ana@exemplo.com');
+    digitar('Telefone', '11987654321');
+    digitar('Senha', 'segredo1');
+    digitar('Confirmar senha', 'segredo1');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Li e aceito os Termos de Uso e a Política de Privacidade' }));
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Confirmar senha'), 'submitEditing');
+      fireEvent(screen.getByLabelText('Confirmar senha'), 'submitEditing');
+    });
+    await waitFor(() => expect(screen.getByText(/enviamos um link de confirmação/)).toBeTruthy());
+    expect(signUp).toHaveBeenCalledTimes(1);
+  });
+
   it('masks the phone, sends the fields and shows the confirmation notice when asked', async () => {
     const signUp = jest.fn().mockResolvedValue({ ok: true, needsConfirmation: true });
     useAuth.setState({ signUp });
