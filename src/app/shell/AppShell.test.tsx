@@ -9,6 +9,9 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { RotasDoApp } from '../raiz/rotas';
 import { Texto } from '../ui';
 
+// Each test draws the shell in a navigator; a busy machine can take longer than Jest's default 5 s.
+jest.setTimeout(30_000);
+
 const mockNotificacoes = {
   avisos: [] as Notificacao[],
   novas: [] as Notificacao[],

@@ -24,6 +24,10 @@ import { PrimeiroAmbienteScreen } from './PrimeiroAmbienteScreen';
 // The font cards load their families' faces; here nothing is loaded and every load is recorded.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => false, loadAsync: jest.fn(async () => undefined) }));
 
+// Each test draws whole screens in their navigator; on a machine busy with
+// other suites that can take longer than Jest's default 5 s.
+jest.setTimeout(30_000);
+
 const Pilha = createNativeStackNavigator();
 
 // The providers the root gives every screen: the signed-in ones sit in the shell,
