@@ -72,6 +72,11 @@ async function fotografarComDados(palco: Palco, semeada: PessoaSemeada, foto: Fo
       await irPara(pagina, foto.rota, params as never);
     }
     if (foto.texto) await pagina.getByText(foto.texto, { exact: true }).filter({ visible: true }).first().waitFor();
+    for (const nome of foto.cliques ?? []) {
+      const alvo = pagina.getByRole('button', { name: nome, exact: true }).or(pagina.getByRole('radio', { name: nome, exact: true }));
+      await alvo.filter({ visible: true }).first().click();
+      await pagina.waitForTimeout(500);
+    }
     if (foto.clicar) {
       await pagina.getByRole('button', { name: foto.clicar }).filter({ visible: true }).first().click();
       await pagina.waitForTimeout(800);

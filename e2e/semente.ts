@@ -2,11 +2,11 @@
 // app's own data layer as that person, the way the app would have written
 // them: "nova" has only an account and an environment; "semana" has studied
 // for a week (subjects, tags, sessions every day with questions, the streak),
-// keeps decks of cards (some due today, some new), a notice of a few hundred
+// two review runs, keeps decks of cards (some due today, some new), a notice of a few hundred
 // topics with some marked, two mock exams, goals and calendar events. Dates
 // are relative to today, so the pictures always show a current week.
 import * as dados from '../src/data';
-import { achatarArvore, hojeISO, somarDiasISO, type NoDeImportacao } from '../src/domain';
+import { achatarArvore, gerarUuid, hojeISO, somarDiasISO, type NoDeImportacao } from '../src/domain';
 
 import type { Palco, Pessoa } from './palco';
 
@@ -74,6 +74,19 @@ function instante(dia: string, hora: number, minuto = 0): number {
   return new Date(a, m - 1, d, hora, minuto).getTime();
 }
 
+/**
+ * A concluded session placed in the history when it ended. The server dates
+ * a saved session at its save, which for a seeded past day would put the
+ * whole week on today; the seed then moves the row to its end, as its owner may.
+ */
+export async function sessaoNoHistorico(cliente: dados.ClientePravela, nova: dados.NovaSessaoDeEstudo, oQue: string): Promise<string> {
+  const { id } = certo(await dados.salvarSessaoDeEstudo(cliente, nova), oQue);
+  const fim = new Date(nova.iniciadaEm + nova.duracaoSegundos * 1000).toISOString();
+  const { error } = await cliente.from('study_sessions').update({ occurred_at: fim }).eq('id', id);
+  if (error) throw new Error(`semente: ${oQue}: ${error.message}`);
+  return id;
+}
+
 export async function semear(palco: Palco, persona: Persona, nome = 'Ana Souza'): Promise<PessoaSemeada> {
   const pessoa = palco.pessoa(nome);
   const { cliente, userId } = await palco.clienteDe(pessoa, { criar: true });
@@ -98,8 +111,9 @@ export async function semear(palco: Palco, persona: Persona, nome = 'Ana Souza')
       const questoes = s === 1 ? 20 : 10;
       const iniciadaEm = instante(dia, 8 + s * 3, 15);
       const duracaoSegundos = (25 + ((d * 17 + s * 11) % 50)) * 60;
-      const salva = certo(
-        await dados.salvarSessaoDeEstudo(cliente, {
+      await sessaoNoHistorico(
+        cliente,
+        {
           userId,
           ambienteId: ambiente.id,
           materiaId: materia.id,
@@ -113,16 +127,26 @@ export async function semear(palco: Palco, persona: Persona, nome = 'Ana Souza')
           emocaoDeSaida: null,
           iniciadaEm,
           tagId: tags[s % tags.length].id,
-        }),
+        },
         `sessão de ${dia}`,
       );
-      // The server dates a saved session at its save; these were saved as each one ended.
-      await cliente
-        .from('study_sessions')
-        .update({ occurred_at: new Date(iniciadaEm + duracaoSegundos * 1000).toISOString() })
-        .eq('id', salva.id);
     }
     certo(await dados.registrarDiaAtivo(cliente, userId, dia), `dia ativo ${dia}`);
+  }
+
+  // Two review runs, yesterday evening and this morning: time kept apart from study in the reports.
+  for (const [d, hora, minutos, cartas] of [[1, 20, 12, 18], [0, 7, 8, 11]] as const) {
+    certo(
+      await dados.salvarTempoDaRevisao(cliente, {
+        id: gerarUuid(),
+        userId,
+        ambienteId: ambiente.id,
+        iniciadaEm: instante(somarDiasISO(hoje, -d), hora),
+        segundos: minutos * 60,
+        respondidas: cartas,
+      }),
+      `revisão de ${d} dia(s) atrás`,
+    );
   }
 
   for (const nomeDoBaralho of ['Constitucional', 'Português e lógica']) {

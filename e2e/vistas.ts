@@ -33,6 +33,8 @@ export type Foto = {
   altura?: number;
   /** Accessibility label of a control to press before the picture (opens a menu or picker). */
   clicar?: string;
+  /** Names of buttons or radios pressed one after another before `clicar` (a tab, then a filter). */
+  cliques?: string[];
 };
 
 // The kit sheet: each page and each overlay, light and dark.
@@ -119,4 +121,13 @@ export const FOTOS: Foto[] = [
   ...fotosDoApp('inicio-semana', 'Dashboard', { texto: 'Começar a estudar' }),
   ...fotosDoApp('inicio-semana-inteiro', 'Dashboard', { altura: 2300, texto: 'Sua semana' }),
   ...fotosDoApp('inicio-nova', 'Dashboard', { pessoa: 'nova', altura: 1900, texto: 'Nenhuma matéria ainda' }),
+  ...fotosDoApp('relatorios-semana', 'Relatorios', { cliques: ['Semana'], altura: 2400 }),
+  ...fotosDoApp('relatorios-ano', 'Relatorios', { cliques: ['Ano'], altura: 1100 }),
+  ...fotosDoApp('relatorios-registro-filtros', 'Relatorios', { cliques: ['Registro', 'Sessões', 'Com anotação'], altura: 1400 }),
+  ...fotosDoApp('relatorios-correcao', 'Relatorios', { cliques: ['Registro'], clicar: 'Corrigir a sessão de Língua Portuguesa' }),
+  ...fotosDoApp('calendario-semana', 'Calendario', { altura: 1600 }),
+  ...fotosDoApp('metas-semana', 'Metas', { altura: 1700 }),
+  ...fotosDoApp('metas-vazias', 'Metas', { pessoa: 'nova', altura: 1300 }),
+  ...fotosDoApp('simulados-semana', 'Simulados', { altura: 1500 }),
+  ...fotosDoApp('registrar-simulado-erros', 'RegistrarSimulado', { clicar: 'Registrar', altura: 1100 }),
 ];

@@ -1,6 +1,7 @@
 // Every case of the screen bench, in order. One line per area.
 import type { CasoDeTela } from './caso';
+import { CASOS_DO_ACOMPANHAMENTO } from './acompanhamento';
 import { CASOS_DA_CASCA } from './casca';
 import { CASOS_DO_INICIO } from './inicio';
 
-export const CASOS: CasoDeTela<unknown>[] = [...CASOS_DA_CASCA, ...CASOS_DO_INICIO];
+export const CASOS: CasoDeTela<unknown>[] = [...CASOS_DA_CASCA, ...CASOS_DO_INICIO, ...CASOS_DO_ACOMPANHAMENTO];

@@ -1,5 +1,6 @@
 // Every browser flow the run walks, in order. One line per flow.
 import type { Fluxo } from './comum';
+import { acompanhamento } from './acompanhamento';
 import { contas } from './contas';
 
-export const FLUXOS: Fluxo[] = [contas];
+export const FLUXOS: Fluxo[] = [contas, acompanhamento];

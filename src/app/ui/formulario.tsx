@@ -196,7 +196,9 @@ export function TextField({
           onBlur={foco.onBlur}
           secureTextEntry={isPassword ? !mostrar : entrada.secureTextEntry}
           style={[
-            { flex: 1, fontFamily: fontes.medium, fontSize: compacto ? 15 : 16, color: cores.foreground, padding: 0 },
+            // minWidth 0: in the browser an input is otherwise never narrower than its
+            // default size, so a narrow field pushed its text out and squeezed its icon away.
+            { flex: 1, minWidth: 0, fontFamily: fontes.medium, fontSize: compacto ? 15 : 16, color: cores.foreground, padding: 0 },
             SEM_CONTORNO_DO_NAVEGADOR,
             style as StyleProp<TextStyle>,
           ]}

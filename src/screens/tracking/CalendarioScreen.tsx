@@ -276,6 +276,7 @@ const CelulaDoDia = memo(function CelulaDoDia({ celula, selecionada, marca, aoEs
       accessibilityRole="button"
       accessibilityLabel={rotuloDoDia(celula.data)}
       accessibilityState={{ selected: selecionada }}
+      aria-selected={selecionada}
       style={{ flex: 1, height: 44, alignItems: 'center', justifyContent: 'center', opacity: celula.doMes ? 1 : 0.35 }}
     >
       <View
@@ -323,7 +324,8 @@ function HumorDeHoje({ hoje, humor }: { hoje: DiaISO; humor: string | null }) {
   };
   return (
     <Secao titulo="Como você está hoje?" subtitulo="Só vale para hoje">
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 10 }}>
+      {/* One row of eight on a phone; the space between them gives way before a second row. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 }}>
         {EMOCOES.map((e) => {
           const marcada = e.id === escolhido;
           return (
@@ -333,6 +335,7 @@ function HumorDeHoje({ hoje, humor }: { hoje: DiaISO; humor: string | null }) {
               accessibilityRole="button"
               accessibilityLabel={e.rotulo}
               accessibilityState={{ selected: marcada }}
+              aria-selected={marcada}
               style={{
                 width: 42,
                 height: 42,

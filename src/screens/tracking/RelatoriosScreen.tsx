@@ -483,7 +483,7 @@ function FiltrosDoRegistro({ filtros, materias, ativos, semResultado, aoMudar }:
       </View>
       <View style={{ flexDirection: 'row', gap: 10, alignItems: 'center' }}>
         {materias.length > 0 && (
-          <View style={{ flex: 1 }}>
+          <View style={{ flex: 3 }}>
             <SeletorDeMateria
               materias={materias}
               valor={filtros.materia}
@@ -494,7 +494,7 @@ function FiltrosDoRegistro({ filtros, materias, ativos, semResultado, aoMudar }:
             />
           </View>
         )}
-        <View style={{ flex: 1 }}>
+        <View style={{ flex: 2 }}>
           <TextField
             compacto
             icon={<SearchIcon size={18} color={cores.mutedForeground} />}
