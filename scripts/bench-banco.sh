@@ -4,9 +4,9 @@
 # them with 10,000 cards, 50,000 study sessions and a notice of 3,000 topics.
 # Prints "case | n=size | median ms" per case, then the scans of each plan,
 # with a SEQUENCIAL line for each case that reads a large table without an
-# index. A bench, not a test: `npm run bench:banco`. The last page of a
-# paged read walks every earlier row (the app pages by offset), so its plan
-# reading the whole table is expected; the first page is the one to watch.
+# index. A bench, not a test: `npm run bench:banco`. The card list pages by
+# key, so its last page starts at the key in the environment's index and
+# costs what the first does.
 
 set -euo pipefail
 cd "$(dirname "$0")/.."

@@ -7,7 +7,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { SessaoDeFoco } from '../src/domain';
+import { novosVistosHoje, type SessaoDeFoco } from '../src/domain';
 import * as dados from '../src/data';
 import type { ClientePravela } from '../src/data';
 import { RAIZ } from './backend';
@@ -178,6 +178,43 @@ descreverComPostgres('contrato da camada de dados com o backend local', () => {
       expect(lista.data.map((c) => dados.baralhosDaCarta(c))).toEqual([[baralho.baralho.id]]);
       expect((await dados.listFlashcards(b, ambienteA)).data).toEqual([]);
       expect((await dados.registrarRevisao(b, nova.carta, 'facil')).ok).toBe(false);
+    });
+
+    it('a first review stamps first_reviewed_at once, and the day counts the card as a new one seen today', async () => {
+      const baralho = await dados.createBaralho(a, ambienteA, 'Primeiras');
+      if (!baralho.ok) throw new Error(baralho.error);
+      const nova = await dados.createFlashcard(a, {
+        userId: idA, ambienteId: ambienteA, frente: 'Nova?', verso: 'Sim', materiaTitulo: '', materiaIds: [], baralhoIds: [baralho.baralho.id],
+      });
+      if (!nova.ok) throw new Error(nova.error);
+      const antes = (await dados.listFlashcards(a, ambienteA)).data;
+      const vistos = novosVistosHoje(antes);
+      const primeira = await dados.registrarRevisao(a, nova.carta, 'errei');
+      if (!primeira.ok) throw new Error(primeira.error);
+      // Graded again from the run's older copy (no stamp on it): the first stamp stays.
+      const segunda = await dados.registrarRevisao(a, nova.carta, 'bom');
+      if (!segunda.ok) throw new Error(segunda.error);
+      expect(segunda.carta.first_reviewed_at).toBe(primeira.carta.first_reviewed_at);
+      const depois = (await dados.listFlashcards(a, ambienteA)).data;
+      expect(depois.find((c) => c.id === nova.carta.id)?.first_reviewed_at).toBe(primeira.carta.first_reviewed_at);
+      expect(novosVistosHoje(depois)).toBe(vistos + 1);
+    });
+
+    it('the card list pages by key: small pages give the same rows in the same order as one read', async () => {
+      const baralho = await dados.createBaralho(a, ambienteA, 'Paginas');
+      if (!baralho.ok) throw new Error(baralho.error);
+      for (let i = 0; i < 5; i++) {
+        const r = await dados.createFlashcard(a, {
+          userId: idA, ambienteId: ambienteA, frente: `Página ${i}`, verso: 'v', materiaTitulo: '', materiaIds: [], baralhoIds: [baralho.baralho.id],
+        });
+        if (!r.ok) throw new Error(r.error);
+      }
+      const inteira = await a.from('srs_cards').select('id').eq('ambiente_id', ambienteA).order('created_at', { ascending: false }).order('id');
+      const emPaginas = await dados.listFlashcards(a, ambienteA, 2);
+      expect(emPaginas.error).toBeNull();
+      expect(emPaginas.data.map((c) => c.id)).toEqual((inteira.data ?? []).map((c) => c.id));
+      expect(emPaginas.data.length).toBeGreaterThanOrEqual(7);
+      expect((await dados.listFlashcards(b, ambienteA, 2)).data).toEqual([]);
     });
   });
 

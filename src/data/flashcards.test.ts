@@ -288,29 +288,60 @@ describe('cartasExclusivasDoBaralho and deleteBaralho', () => {
 });
 
 describe('listFlashcards', () => {
-  it('reads every card with its links, page by page', async () => {
+  const SELECAO = ['select', '*,flashcard_card_subjects(ambiente_subject_id),flashcard_card_decks(deck_id)'] as const;
+  const linha = (i: number, created_at: string) => ({ id: `c${String(i).padStart(4, '0')}`, created_at });
+
+  it('reads every card with its links, page by page by key, the count asked once', async () => {
     const s = criarServidorDeTeste();
-    s.responderLinhas([{ id: 'c1' }], 1);
+    // Two pages of 1000 and a last one of 1; the last two rows of page one share their instant.
+    const um = Array.from({ length: 1000 }, (_, i) => linha(i, `2026-03-10T12:00:00.${String(999 - i).padStart(3, '0')}123+00:00`));
+    um[999] = linha(999, um[998].created_at);
+    const dois = Array.from({ length: 1000 }, (_, i) => linha(1000 + i, '2026-03-09T12:00:00.000001+00:00'));
+    const tres = [linha(2000, '2026-03-08T12:00:00+00:00')];
+    s.responderLinhas(um, 2001);
+    s.responderLinhas(dois);
+    s.responderLinhas(tres);
     const r = await listFlashcards(s.cliente, 'a1');
-    expect(r).toEqual({ data: [{ id: 'c1' }], error: null });
-    const [p] = s.pedidos;
-    expect(resumo(p)).toBe('GET /rest/v1/srs_cards');
-    expect(p.consulta).toEqual([
-      ['select', '*,flashcard_card_subjects(ambiente_subject_id),flashcard_card_decks(deck_id)'],
+    expect(r.error).toBeNull();
+    expect(r.data.map((c) => c.id)).toEqual([...um, ...dois, ...tres].map((c) => c.id));
+    expect(s.pedidos.map(resumo)).toEqual(Array(3).fill('GET /rest/v1/srs_cards'));
+    const [p1, p2, p3] = s.pedidos;
+    expect(p1.consulta).toEqual([SELECAO, ['ambiente_id', 'eq.a1'], ['order', 'created_at.desc,id.asc'], ['limit', '1000']]);
+    expect(p1.prefer).toContain('count=exact');
+    const instante = um[999].created_at;
+    expect(p2.consulta).toEqual([
+      SELECAO,
       ['ambiente_id', 'eq.a1'],
+      ['created_at', `lte.${instante}`],
+      ['or', `(created_at.lt."${instante}",and(created_at.eq."${instante}",id.gt.c0999))`],
       ['order', 'created_at.desc,id.asc'],
-      ['offset', '0'],
       ['limit', '1000'],
     ]);
-    expect(p.prefer).toContain('count=exact');
+    expect(p2.prefer ?? '').not.toContain('count');
+    expect(p2.range).toBeNull();
+    expect(p3.consulta).toContainEqual(['or', '(created_at.lt."2026-03-09T12:00:00.000001+00:00",and(created_at.eq."2026-03-09T12:00:00.000001+00:00",id.gt.c1999))']);
   });
 
-  it('gives the error of a failing read', async () => {
+  it('a page cut shorter than asked does not end the read; an empty one does', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas([linha(1, '2026-03-10T12:00:00+00:00')], 3);
+    s.responderLinhas([linha(2, '2026-03-09T12:00:00+00:00')]);
+    s.responderLinhas([]);
+    const r = await listFlashcards(s.cliente, 'a1');
+    expect(r.data.map((c) => c.id)).toEqual(['c0001', 'c0002']);
+    expect(s.pedidos).toHaveLength(3);
+  });
+
+  it('gives the error of a failing read, with the rows read before it', async () => {
     const s = criarServidorDeTeste();
     s.responderErroPostgrest('boom', 'XX000', 400);
     const r = await listFlashcards(s.cliente, 'a1');
     expect(r.data).toEqual([]);
     expect(r.error?.message).toBe('boom');
+    const s2 = criarServidorDeTeste();
+    s2.responderLinhas([linha(1, '2026-03-10T12:00:00+00:00')], 2);
+    s2.responderErroPostgrest('boom', 'XX000', 400);
+    expect((await listFlashcards(s2.cliente, 'a1')).data.map((c) => c.id)).toEqual(['c0001']);
   });
 });
 

@@ -282,22 +282,51 @@ export async function deleteBaralho(
 // ---------------------------------------------------------------------------
 // Cards
 
+const PAGINA_DE_CARTAS = 1000;
+
+/** The filter of the rows after `ultima` in the list's order (newest first, then by id). */
+export function depoisDaCarta(ultima: Pick<Carta, 'created_at' | 'id'>): string {
+  const instante = `"${ultima.created_at}"`;
+  return `created_at.lt.${instante},and(created_at.eq.${instante},id.gt.${ultima.id})`;
+}
+
+/**
+ * Every card of the environment with its links, newest first. Pages go by
+ * key, each one asking for the rows after the last one read (its creation
+ * instant, then its id, the list's own order), so the last page costs what the
+ * first does: an offset would have the server walk every earlier row again.
+ * Only the first page asks for the exact count; the read ends at an empty
+ * page or once that count is read (a server may cap pages lower than asked).
+ */
 export async function listFlashcards(
   cliente: ClientePravela,
   ambienteId: string,
+  tamanhoDaPagina: number = PAGINA_DE_CARTAS,
 ): Promise<{ data: Carta[]; error: ErroBruto | null }> {
+  const cartas: Carta[] = [];
   try {
-    return await lerTodasAsLinhas<Carta>((de, ate) =>
-      cliente
+    let total: number | null = null;
+    for (;;) {
+      const ultima = cartas.at(-1);
+      let consulta = cliente
         .from('srs_cards')
-        .select(COM_VINCULOS, { count: 'exact' })
-        .eq('ambiente_id', ambienteId)
+        .select(COM_VINCULOS, ultima ? undefined : { count: 'exact' })
+        .eq('ambiente_id', ambienteId);
+      // The plain bound lets the server start the environment's index at the key.
+      if (ultima) consulta = consulta.lte('created_at', ultima.created_at).or(depoisDaCarta(ultima));
+      const { data, error, count } = await consulta
         .order('created_at', { ascending: false })
         .order('id', { ascending: true })
-        .range(de, ate),
-    );
+        .limit(tamanhoDaPagina);
+      if (error) return { data: cartas, error };
+      const pagina = (data ?? []) as unknown as Carta[];
+      for (const c of pagina) cartas.push(c);
+      if (!ultima && typeof count === 'number') total = count;
+      if (pagina.length === 0 || (total !== null && cartas.length >= total)) break;
+    }
+    return { data: cartas, error: null };
   } catch (e) {
-    return { data: [], error: erroLancado(e) };
+    return { data: cartas, error: erroLancado(e) };
   }
 }
 

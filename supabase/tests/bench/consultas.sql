@@ -64,7 +64,9 @@ grant execute on all functions in schema bench to authenticated;
 create table bench.casos (ordem serial, nome text, n integer, sql text);
 grant select on bench.casos to authenticated;
 
--- The daily queue reads every card of the environment in pages of 1000.
+-- The daily queue reads every card of the environment in pages of 1000, by
+-- key: each page asks for the rows after the last one read (its creation
+-- instant, then its id), and only the first page counts the rows.
 insert into bench.casos (nome, n, sql)
 select 'banco fila do dia, página ' || pagina || ' de 10 (cards com vínculos)', 10000, format($q$
   with pgrst_source as (
@@ -76,17 +78,26 @@ select 'banco fila do dia, página ' || pagina || ' de 10 (cards com vínculos)'
     left join lateral (
       select json_agg(x) as j from (select d.deck_id from public.flashcard_card_decks d where d.card_id = c.id) x
     ) d1 on true
-    where c.ambiente_id = md5('bench:amb:1')::uuid
+    where c.ambiente_id = md5('bench:amb:1')::uuid %s
     order by c.created_at desc, c.id asc
-    limit 1000 offset %s
+    limit 1000
   ), pgrst_source_count as (
-    select 1 from public.srs_cards c where c.ambiente_id = md5('bench:amb:1')::uuid
+    select 1 from public.srs_cards c where c.ambiente_id = md5('bench:amb:1')::uuid and %s
   )
   select (select count(*) from pgrst_source_count) as total_result_set, count(t) as page_total,
     coalesce(json_agg(t), '[]')::text as body
   from (select * from pgrst_source) t
-$q$, (pagina - 1) * 1000)
-from unnest(array[1, 10]) pagina;
+$q$,
+  case when pagina = 1 then '' else format('and c.created_at <= %L and (c.created_at < %L or (c.created_at = %L and c.id > %L))', k.created_at, k.created_at, k.created_at, k.id) end,
+  case when pagina = 1 then 'true' else 'false' end)
+from unnest(array[1, 10]) pagina
+cross join lateral (
+  -- The key of the last row of page 9, as the app holds it when it asks for page 10.
+  select c.created_at, c.id from public.srs_cards c
+  where c.ambiente_id = md5('bench:amb:1')::uuid
+  order by c.created_at desc, c.id asc
+  offset 8999 limit 1
+) k;
 
 -- A month of the reports: sessions (through their environment link), review runs and mock exams.
 insert into bench.casos (nome, n, sql) values
