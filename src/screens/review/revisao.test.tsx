@@ -207,6 +207,25 @@ describe('the review run', () => {
     expect(usePreferenciasDeLeitura.getState().nivelDeFonte).toBe(nivel);
   });
 
+  it('deleting the current card shows the next one with its own clock; deleting the last shows the summary', async () => {
+    servidor.responderCom((p) => ({ status: p.metodo === 'DELETE' ? 204 : 200, corpo: p.metodo === 'DELETE' ? undefined : [] }));
+    abrir([carta('c1'), carta('c2')]);
+    act(() => jest.advanceTimersByTime(5000));
+    const excluir = async () => {
+      await tocar('Opções deste card');
+      await tocar('Excluir card');
+      expect(screen.getByText('Excluir este Card?')).toBeTruthy();
+      await tocar('Excluir');
+      await act(async () => undefined);
+    };
+    await excluir();
+    expect(frente('Pergunta c2')).toBeTruthy();
+    expect(screen.getByText('1/1')).toBeTruthy();
+    expect(screen.getByLabelText('Tempo da sessão e neste card')).toHaveTextContent('00:05 · 00:00');
+    await excluir();
+    expect(screen.getByText('Nada para revisar')).toBeTruthy();
+    expect(useFlashcards.getState().terminadaEm).not.toBeNull();
+  });
 });
 
 describe('leaving the run', () => {
