@@ -14,6 +14,7 @@ import { useFlashcards } from '../../state/useFlashcards';
 import { useFoco } from '../../state/useFoco';
 import { useMaterias } from '../../state/useMaterias';
 
+import { baralhoDeTeste, cartaDeTeste } from './cartasDeTeste';
 import { CartasScreen } from './CartasScreen';
 
 // Screens under a loaded machine: generous limits, no timing in any assertion.
@@ -27,28 +28,11 @@ jest.mock('../../state/cliente', () => {
 const servidor = (cliente as unknown as { servidorDoTeste: ServidorDeTeste }).servidorDoTeste;
 
 const hoje = hojeISO();
-let serie = 0;
-const carta = (extra: Partial<Carta> = {}, baralhos = ['d1'], materias: string[] = []): Carta =>
-  ({
-    id: `c${++serie}`,
-    front: `Frente ${serie}`,
-    back: 'Verso',
-    interval_days: 0,
-    repetition_count: 0,
-    ease_factor: 2.5,
-    accuracy: 0,
-    due_date: hoje,
-    last_seen_at: null,
-    first_reviewed_at: null,
-    created_at: `2026-01-01T12:00:${String(serie).padStart(2, '0')}.000Z`,
-    flashcard_card_decks: baralhos.map((deck_id) => ({ deck_id })),
-    flashcard_card_subjects: materias.map((ambiente_subject_id) => ({ ambiente_subject_id })),
-    ...extra,
-  }) as Carta;
+const carta = cartaDeTeste;
 const vista = (due: number, extra: Partial<Carta> = {}, baralhos?: string[]) =>
   carta({ repetition_count: 2, interval_days: 6, last_seen_at: '2026-01-01T00:00:00Z', due_date: somarDiasISO(hoje, due), ...extra }, baralhos);
 const aprendendo = (due: number) => carta({ repetition_count: 0, last_seen_at: '2026-01-01T00:00:00Z', due_date: somarDiasISO(hoje, due) });
-const baralho = (id: string, name: string) => ({ id, name, ambiente_id: 'a1', display_order: 0, created_at: '', updated_at: '' });
+const baralho = baralhoDeTeste;
 const BARALHOS = [baralho('d1', 'Direito'), baralho('d2', 'Penal')];
 
 function abrir(cartas: Carta[], params?: { baralhoId?: string; materiaId?: string }, novosPorDia = 20) {

@@ -12,6 +12,7 @@ import { useFlashcards } from '../../state/useFlashcards';
 import { useFoco } from '../../state/useFoco';
 import { useMaterias } from '../../state/useMaterias';
 
+import { baralhoDeTeste, cartaDeTeste } from './cartasDeTeste';
 import { FlashcardsScreen } from './FlashcardsScreen';
 
 // Screens under a loaded machine: generous limits, no timing in any assertion.
@@ -25,30 +26,13 @@ jest.mock('../../state/cliente', () => {
 const servidor = (cliente as unknown as { servidorDoTeste: ServidorDeTeste }).servidorDoTeste;
 
 const hoje = hojeISO();
-let serie = 0;
 /** A new card unless told otherwise, in the given decks and subjects. */
-const carta = (baralhos: string[], extra: Partial<Carta> = {}, materias: string[] = []): Carta =>
-  ({
-    id: `c${++serie}`,
-    front: `Frente ${serie}`,
-    back: 'Verso',
-    interval_days: 0,
-    repetition_count: 0,
-    ease_factor: 2.5,
-    accuracy: 0,
-    due_date: hoje,
-    last_seen_at: null,
-    first_reviewed_at: null,
-    created_at: `2026-01-01T12:00:${String(serie).padStart(2, '0')}.000Z`,
-    flashcard_card_decks: baralhos.map((deck_id) => ({ deck_id })),
-    flashcard_card_subjects: materias.map((ambiente_subject_id) => ({ ambiente_subject_id })),
-    ...extra,
-  }) as Carta;
+const carta = (baralhos: string[], extra: Partial<Carta> = {}, materias: string[] = []) => cartaDeTeste(extra, baralhos, materias);
 /** Seen for the first time today. */
 const vistaHoje = (baralhos: string[]) =>
   carta(baralhos, { last_seen_at: new Date().toISOString(), first_reviewed_at: new Date().toISOString(), repetition_count: 1, due_date: somarDiasISO(hoje, 2) });
 const devida = (baralhos: string[]) => carta(baralhos, { repetition_count: 3, interval_days: 5, last_seen_at: '2026-01-01T00:00:00Z', due_date: somarDiasISO(hoje, -1) });
-const baralho = (id: string, name: string) => ({ id, name, ambiente_id: 'a1', display_order: 0, created_at: '', updated_at: '' });
+const baralho = baralhoDeTeste;
 
 function abrir(cartas: Carta[], baralhos = [baralho('d1', 'Direito'), baralho('d2', 'Penal')], novosPorDia = 20) {
   const qc = cacheDeTeste();

@@ -81,15 +81,13 @@ select 'banco fila do dia, página ' || pagina || ' de 10 (cards com vínculos)'
     where c.ambiente_id = md5('bench:amb:1')::uuid %s
     order by c.created_at desc, c.id asc
     limit 1000
-  ), pgrst_source_count as (
-    select 1 from public.srs_cards c where c.ambiente_id = md5('bench:amb:1')::uuid and %s
   )
-  select (select count(*) from pgrst_source_count) as total_result_set, count(t) as page_total,
+  select %s as total_result_set, count(t) as page_total,
     coalesce(json_agg(t), '[]')::text as body
   from (select * from pgrst_source) t
 $q$,
   case when pagina = 1 then '' else format('and c.created_at <= %L and (c.created_at < %L or (c.created_at = %L and c.id > %L))', k.created_at, k.created_at, k.created_at, k.id) end,
-  case when pagina = 1 then 'true' else 'false' end)
+  case when pagina = 1 then $c$(select count(*) from public.srs_cards c where c.ambiente_id = md5('bench:amb:1')::uuid)$c$ else 'null::bigint' end)
 from unnest(array[1, 10]) pagina
 cross join lateral (
   -- The key of the last row of page 9, as the app holds it when it asks for page 10.
