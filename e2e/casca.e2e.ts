@@ -57,7 +57,7 @@ async function caixaDe(pagina: Page, rotulo: string | RegExp): Promise<Caixa> {
 async function barraDoTopo(pagina: Page, endereco: string, largura: number) {
   await pagina.setViewportSize({ width: largura, height: 800 });
   await pagina.goto(endereco + '/?vista=casca');
-  await pagina.getByText('Dashboard', { exact: true }).first().waitFor({ timeout: 30_000 });
+  await pagina.getByRole('button', { name: 'Abrir o menu' }).waitFor({ timeout: 30_000 });
   await pagina.evaluate(ESPERAR_FACES);
   const avatar = await caixaDe(pagina, 'Sua conta e configurações');
   const chip = await caixaDe(pagina, /^Ambiente ativo: /);

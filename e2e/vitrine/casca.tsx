@@ -9,8 +9,8 @@ import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NOVOS_POR_DIA_PADRAO, type Notificacao, type SessaoVista } from '../../src/domain';
-import { TELAS } from '../../src/app/raiz/telas';
 import { AppShell } from '../../src/app/shell';
+import { Cartao, Paragrafo, TituloDaPagina } from '../../src/app/ui';
 import { useAmbiente, useAuth, useFoco } from '../../src/app/shell/dependencias';
 import { chaveDasLidas, chaveDosAvisos } from '../../src/app/shell/notificacoes';
 import { chaveDaOfensiva } from '../../src/state/queries';
@@ -87,13 +87,24 @@ function prepararCache(): QueryClient {
   return qc;
 }
 
+/** A still body: the shell is what these pictures show, and a real screen would ask a backend. */
+function Corpo() {
+  return (
+    <>
+      <TituloDaPagina sobretitulo="Segunda, 2 de março" titulo="Início" />
+      <Cartao className="mt-4">
+        <Paragrafo>O conteúdo da tela fica aqui, entre a barra do topo e a barra de baixo.</Paragrafo>
+      </Cartao>
+    </>
+  );
+}
+
 /** `?vista=casca`, with `cena=bolha` for a running session under the bubble. */
 export function Casca({ parametros }: { parametros: URLSearchParams }) {
   const [qc] = useState(() => {
     if (parametros.get('cena') === 'bolha') useFoco.setState({ sessao: sessao(), flutuanteOculto: false, animarEntrada: false });
     return prepararCache();
   });
-  const Tela = TELAS.Dashboard;
   return (
     <QueryClientProvider client={qc}>
       <SafeAreaProvider>
@@ -102,7 +113,7 @@ export function Casca({ parametros }: { parametros: URLSearchParams }) {
             <Pilha.Screen name="Dashboard">
               {() => (
                 <AppShell activeId="inicio">
-                  <Tela />
+                  <Corpo />
                 </AppShell>
               )}
             </Pilha.Screen>
