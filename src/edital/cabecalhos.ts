@@ -154,6 +154,7 @@ const LETRA_DE_ALINEA = /^([A-Z])\)\s/;
 const DOIS_PONTOS_NO_FIM_OU_ANTES_DE_ITEM = /:(?=\s*$|\s*\d{1,3}\.?\s+\p{L})/u;
 const PONTUACAO_E_ESPACO = /[.;]\s/;
 const PONTO_E_ESPACO = /\.\s/;
+const PONTUACAO_DE_TOPICO = /[.;:]/;
 const PONTUACAO_ANTES_DE_ITEM = /[:.](?=\s+\d{1,3}\.?\s+\p{Lu})/u;
 const DOIS_PONTOS_NO_FIM = /:$/;
 const FECHADA = /[.;!?)]$/;
@@ -176,10 +177,11 @@ const TRACO_OU_PONTUACAO = /[-–—.;:\d]/g;
 
 /**
  * "Língua Portuguesa: Ortografia. Crase.": the colon title's shape at the
- * start of a (trimmed) line, followed by a capitalised sentence. Group 1: the
+ * start of a (trimmed) line, followed by a capitalised sentence or by item 1
+ * ("Língua Portuguesa: 1. Ortografia. 2. Crase."). Group 1: the
  * title, ending on a non-blank character as in the whole-line colon title.
  */
-const TITULO_DE_PARAGRAFO = /^(\p{Lu}(?:[^.;:]{2}|[^.;:]{2,100}?(?<!\s)))\s*:\s*(?=\p{Lu})/u;
+const TITULO_DE_PARAGRAFO = /^(\p{Lu}(?:[^.;:]{2}|[^.;:]{2,100}?(?<!\s)))\s*:\s*(?=\p{Lu}|1\.?\s+\p{L})/u;
 /** The headers that open subject paragraphs: their rest is the start of a running text. */
 const PARAGRAFOS = new WeakSet<CabecalhoLido>();
 
@@ -423,7 +425,14 @@ function novoCabecalho(
   const caixaAlta = vetado ? undefined : tituloSemNumero(extrairCabecalhoCaixaAlta(linha));
   if (caixaAlta !== undefined) {
     const familiaDoTitulo = familiaDeBloco(caixaAlta.titulo);
-    if (familiaDoTitulo !== undefined) return cabecalho(familiaDoTitulo, true, caixaAlta.titulo, caixaAlta.resto);
+    if (familiaDoTitulo !== undefined) {
+      // "CONHECIMENTOS GERAIS: Para os cargos de Analista": a tail that is no
+      // sentence and no item still names the block, as it does in capitals.
+      if (linha.length <= 160 && !PONTUACAO_DE_TOPICO.test(caixaAlta.resto) && !abreItem(caixaAlta.resto, textoDeBusca(caixaAlta.resto))) {
+        return cabecalho(familiaDoTitulo, true, semDoisPontosFinal(linha), '');
+      }
+      return cabecalho(familiaDoTitulo, true, caixaAlta.titulo, caixaAlta.resto);
+    }
     const assinatura = caixaAlta.resto !== '' ? 'caixa-alta-com-conteudo' : 'caixa-alta-isolada';
     return cabecalho(assinatura, false, caixaAlta.titulo, caixaAlta.resto);
   }

@@ -141,6 +141,27 @@ describe('lerEdital: subjects written as paragraphs', () => {
       ],
     ],
     [
+      'a mixed-case tail after an upper-case block title still names the block',
+      ['CONHECIMENTOS GERAIS: Para os cargos de Analista', 'Língua Portuguesa: Ortografia. Crase.', 'Matemática: Conjuntos.'],
+      [
+        [
+          'CONHECIMENTOS GERAIS: Para os cargos de Analista@0',
+          [
+            ['Língua Portuguesa@1', ['Ortografia.@2', 'Crase.@2']],
+            ['Matemática@1', ['Conjuntos.@2']],
+          ],
+        ],
+      ],
+    ],
+    [
+      'a mixed-case title and numbered items on one line are a subject and its topics',
+      ['CONHECIMENTOS GERAIS', 'Língua Portuguesa: 1. Ortografia. 2. Crase.', 'CONHECIMENTOS ESPECÍFICOS', 'Direito Civil: 1. Pessoas.'],
+      [
+        ['CONHECIMENTOS GERAIS@0', [['Língua Portuguesa@1', ['Ortografia.@2', 'Crase.@2']]]],
+        ['CONHECIMENTOS ESPECÍFICOS@0', [['Direito Civil@1', ['Pessoas.@2']]]],
+      ],
+    ],
+    [
       'a line "Label: Sentence." inside a numbered item stays in that item',
       ['Direito Administrativo:', '1. Atos administrativos. Conceito.', 'Atributos: Presunção de legitimidade.', '2. Poderes.'],
       [
