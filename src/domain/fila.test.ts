@@ -253,6 +253,15 @@ describe('notices about cards', () => {
     expect(notificacoesDoAmbiente(ambiente, [revisao('r', '2025-03-09')], HOJE)).toEqual([]);
   });
 
+  it.each([
+    ['no environment', null],
+    ['an environment without an id', { name: 'A' }],
+    ['a text', 'amb-1'],
+  ])('gives nothing, without throwing, for %s', (_, semAmbiente) => {
+    const cartas = [revisao('r', '2025-03-01'), nova('n')];
+    expect(notificacoesDoAmbiente(semAmbiente as unknown as typeof ambiente, cartas, HOJE)).toEqual([]);
+  });
+
   const aviso = (id: string, prioridade: number, quantidade: number) => ({ id, prioridade, quantidade }) as Notificacao;
 
   it('orders overdue first, then larger counts, keeping ties in order', () => {

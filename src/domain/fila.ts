@@ -277,6 +277,8 @@ export function notificacoesDoAmbiente(
   dia: DiaISO = hojeISO(),
   novosPorDia: number = NOVOS_POR_DIA_PADRAO,
 ): Notificacao[] {
+  // Without an environment there is nobody to tell: no notices.
+  if (ambiente === null || typeof ambiente !== 'object' || typeof ambiente.id !== 'string') return [];
   let atrasados = 0;
   let vencemHoje = 0;
   for (const carta of cartasValidas(cartas)) {

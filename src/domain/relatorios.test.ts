@@ -98,6 +98,20 @@ describe('periodoDe', () => {
     expect(diasNoPeriodo(p)).toBe(tipo === 'hoje' ? 1 : 7);
   });
 
+  it.each<[string, TipoDePeriodo, number, number | Date]>([
+    ['NaN', 'semana', 0, NaN],
+    ['Infinity', 'hoje', -1, Infinity],
+    ['an invalid Date', 'mes', -1, new Date('não é data')],
+    ['a text', 'ano', 0, '2025-03-05' as unknown as number],
+    ['the last instant, a month on', 'mes', 1, 8.64e15],
+    ['the last instant, its own day', 'hoje', 0, 8.64e15],
+  ])('gives the empty window for %s', (_, tipo, k, agora) => {
+    const p = periodoDe(tipo, k, agora);
+    expect(p).toEqual({ de: 0, ate: -1, rotulo: 'Sem período', navegavel: false });
+    expect(porDia([reg({ em: 0 }), reg({ em: -1 })], p)).toEqual([]);
+    expect(diasNoPeriodo(p)).toBe(1);
+  });
+
   itEmSaoPaulo('starts a day whose midnight was skipped at its first instant', () => {
     const p = periodoDe('hoje', 0, local(2018, 11, 4, 10));
     expect(new Date(p.de).getHours()).toBe(1);

@@ -210,14 +210,28 @@ function janela(ano: number, mes: number, dia: number, anoFim: number, mesFim: n
 }
 
 /**
+ * The window of an instant that names no point in time: it ends before it
+ * begins, so no record falls in it, it has no bars, and its label says so.
+ */
+const PERIODO_VAZIO: Periodo = { de: 0, ate: -1, rotulo: 'Sem período', navegavel: false };
+
+/**
  * The report window of a kind, `deslocamento` windows away from the one that
  * holds `agora` (0 = current, −1 = the one before). "tudo" ignores the offset.
+ * An invalid instant, or a window past the calendar's range, gives the empty window.
  */
 export function periodoDe(
   tipo: TipoDePeriodo,
   deslocamento = 0,
   agora: Instante | Date = Date.now(),
 ): Periodo {
+  const instante = agora instanceof Date ? agora.getTime() : agora;
+  if (typeof instante !== 'number' || Number.isNaN(new Date(instante).getTime())) return { ...PERIODO_VAZIO };
+  const periodo = janelaDe(tipo, deslocamento, instante);
+  return periodoValido(periodo) ? periodo : { ...PERIODO_VAZIO };
+}
+
+function janelaDe(tipo: TipoDePeriodo, deslocamento: number, agora: Instante): Periodo {
   const t = new Date(agora);
   const ano = t.getFullYear();
   const mes = t.getMonth();
@@ -263,9 +277,13 @@ export function periodoDe(
   }
 }
 
-/** A window whose bounds are both instants the calendar can name. */
+/** A window whose bounds are both instants the calendar can name, the first not after the last. */
 function periodoValido(periodo: Periodo): boolean {
-  return !Number.isNaN(new Date(periodo.de).getTime()) && !Number.isNaN(new Date(periodo.ate).getTime());
+  return (
+    !Number.isNaN(new Date(periodo.de).getTime()) &&
+    !Number.isNaN(new Date(periodo.ate).getTime()) &&
+    periodo.de <= periodo.ate
+  );
 }
 
 /** Days a period spans, at least 1 (a day 1, a week 7, March 31); 1 for a window without valid bounds. */

@@ -176,6 +176,12 @@ describe('settings', () => {
     expect(ajustesCoerentes(crescente([2, 4], valor)).novosPorDia).toBe(esperado);
   });
 
+  it.each([null, undefined, 'fixo'])('reads settings %p as the defaults, without throwing', (semRegras) => {
+    const regras = semRegras as unknown as RegrasDoSRS;
+    expect(ajustesCoerentes(regras)).toEqual(AJUSTES_DE_SRS_PADRAO);
+    expect(minimosDosAjustes(regras)).toEqual(minimosDosAjustes(AJUSTES_DE_SRS_PADRAO));
+  });
+
   it('gives the form minima', () => {
     expect(minimosDosAjustes(AJUSTES_DE_SRS_PADRAO)).toEqual({
       intervalosFixos: { errei: 0, dificil: 1, bom: 2, facil: 3 },

@@ -93,7 +93,9 @@ export function limitarNovosPorDia(valor: unknown): number {
   return limitar(arredondar(valor), 0, MAXIMO_DE_NOVOS_POR_DIA);
 }
 
+/** Settings made coherent; settings that are not an object at all (none stored yet) read as the defaults. */
 export function ajustesCoerentes(regras: RegrasDoSRS): RegrasDoSRS {
+  if (regras === null || typeof regras !== 'object') return ajustesCoerentes(AJUSTES_DE_SRS_PADRAO);
   const fixos = regras.intervalosFixos ?? ({} as Partial<DiasPorNota>);
   const errei = limitarDias(fixos.errei);
   const dificil = Math.max(limitarDias(fixos.dificil), errei + 1);
