@@ -50,6 +50,24 @@ async function principal() {
   });
   // Said only once the page is known to have had no errors.
   console.log('teste no navegador: ok (título, cores do tema, face da marca, sem erros na página)');
+
+  // React reports wrong props and keys only in its development build, which
+  // `npm start` serves: the opening there must log no error either.
+  const dev = await exportar('app', undefined, true);
+  await naPagina(executavel, dev, async (pagina, endereco) => {
+    const erros: string[] = [];
+    pagina.on('console', (m) => {
+      // Without the dev server its hot-reload sockets cannot connect; that is all they say.
+      if (m.type() === 'error' && !SOCKET_DO_DEV_SERVER.test(m.text())) erros.push(m.text());
+    });
+    await pagina.goto(endereco + '/');
+    await pagina.getByText(TITULO_DA_ENTRADA, { exact: true }).first().waitFor({ timeout: 60_000 });
+    await pagina.evaluate(ESPERAR_FACES);
+    assert.deepEqual(erros, [], 'o pacote de desenvolvimento abre sem erros no console');
+  });
+  console.log('teste no navegador: ok (pacote de desenvolvimento sem erros no console)');
 }
+
+const SOCKET_DO_DEV_SERVER = /^WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/(hot|message)' failed/;
 
 rodarTeste(principal);

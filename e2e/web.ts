@@ -25,13 +25,17 @@ const AMBIENTE_DO_BUILD = {
 /**
  * Exports the app, or the showcase, for the web into a new temporary folder.
  * `backend` points the build at a running backend instead of the unreachable one.
+ * `desenvolvimento` builds what the dev server serves: React's development
+ * build, with its warnings, unminified so component names stay readable.
  */
 export async function exportar(
   qual: 'app' | 'vitrine',
   backend: typeof AMBIENTE_DO_BUILD = AMBIENTE_DO_BUILD,
+  desenvolvimento = false,
 ): Promise<string> {
   const destino = await fs.mkdtemp(path.join(tmpdir(), `pravela-web-${qual}-`));
-  await promisify(execFile)('npx', ['expo', 'export', '--platform', 'web', '--output-dir', destino], {
+  const modo = desenvolvimento ? ['--dev', '--no-minify'] : [];
+  await promisify(execFile)('npx', ['expo', 'export', '--platform', 'web', ...modo, '--output-dir', destino], {
     cwd: RAIZ_DO_PROJETO,
     env: { ...process.env, ...backend, PRAVELA_VITRINE: qual === 'vitrine' ? '1' : '', CI: '1' },
     maxBuffer: 64 * 1024 * 1024,

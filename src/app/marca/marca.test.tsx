@@ -8,7 +8,7 @@ import { desenharOnda, ONDAS, SELO_PROPORCAO, svgDoSelo } from '../theme/marca';
 import { aplicarAcento } from '../theme/tema';
 import { Foca, FocaCena } from './Foca';
 import { Ondas } from './Ondas';
-import { corDoSelo } from './SeloQuorel';
+import { corDoSelo, documentoDesenhado } from './SeloQuorel';
 
 type Desenho = ReturnType<typeof render>;
 type No = { type: unknown; props: Record<string, any> };
@@ -46,6 +46,10 @@ describe('drawing data', () => {
       expect(doc).toContain('<title>Um produto Quorel</title>');
       expect(doc).toContain(pilula ? 'viewBox="0 0 635.56 92"' : 'viewBox="0 0 575.56 48"');
       expect(doc.match(/#abcdef/g)!.length).toBeGreaterThanOrEqual(2);
+      // Drawn inside a view that is the accessible image: no role or ARIA label of its own.
+      const desenhado = documentoDesenhado(doc);
+      expect(desenhado).not.toMatch(/aria-|role=/);
+      expect(desenhado).toBe(doc.replace(' role="img" aria-label="Um produto Quorel"', ''));
     }
     expect(svgDoSelo('#000', true)).toContain('rx="44.8"');
     expect(Math.round(20 * SELO_PROPORCAO.pilula)).toBe(138);
