@@ -1,7 +1,6 @@
 // Test harness for the data functions: a real backend client whose fetch
 // records every request and answers from a script of replies. Used by the
 // tests of the data functions and of the stores; never by the app.
-import WebSocket from 'ws';
 
 import { createPravelaClient, type ClientePravela } from './cliente';
 
@@ -129,7 +128,8 @@ export function criarServidorDeTeste(opcoes: OpcoesDoServidorDeTeste = {}): Serv
 
   const cliente = createPravelaClient(URL_DE_TESTE, CHAVE_DE_TESTE, {
     global: { fetch: opcoes.envolverFetch ? opcoes.envolverFetch(fetchGravador as typeof fetch) : (fetchGravador as typeof fetch) },
-    realtime: { transport: WebSocket as never },
+    // The change feed goes to a socket that never leaves the process.
+    realtime: { transport: SocketDoFeed as never },
     auth: {
       autoRefreshToken: false,
       detectSessionInUrl: false,
@@ -197,4 +197,28 @@ export async function comRelogioFalso<T>(chamada: Promise<T>): Promise<T> {
   );
   for (let i = 0; i < 10_000 && !terminou; i++) await jest.advanceTimersByTimeAsync(250);
   return chamada;
+}
+
+/**
+ * The recording server's change feed: a socket that stays connecting (no
+ * test server answers feeds) and is closed as soon as it is asked, so a
+ * client never looks up the test address on the network.
+ */
+class SocketDoFeed {
+  static readonly CONNECTING = 0;
+  static readonly OPEN = 1;
+  static readonly CLOSING = 2;
+  static readonly CLOSED = 3;
+  readyState = SocketDoFeed.CONNECTING;
+  bufferedAmount = 0;
+  binaryType = 'arraybuffer';
+  onopen: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onmessage: (() => void) | null = null;
+  constructor(readonly url: string) {}
+  send(): void {}
+  close(): void {
+    this.readyState = SocketDoFeed.CLOSED;
+  }
 }
