@@ -90,6 +90,14 @@ describe('card validation', () => {
     });
   });
 
+  it.each([
+    ['exactly three characters', 'abc'],
+    ['four characters', 'abcd'],
+    ['three characters within blanks', '  abc  '],
+  ])('accepts a front of %s', async (_caso, frente) => {
+    await expect(validar(cartaSchema, { ...valida, frente })).resolves.toEqual({ ok: true });
+  });
+
   it('counts characters after trimming and in composed form', async () => {
     // 1000 characters plus blanks around them; "é" typed as e + combining accent.
     const decomposta = 'e\u0301'.repeat(1000);

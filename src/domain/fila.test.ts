@@ -71,6 +71,11 @@ describe('novosVistosHoje', () => {
     ['an instant written at -12:00', comDeslocamento(new Date(2025, 2, 5, 0, 30).getTime(), -12), 1],
     ['an instant written in another form', 'March 5, 2025 10:00:00', 1],
     ['an instant days away', new Date(2025, 2, 8, 12).toISOString(), 0],
+    // The day is half open: its first instant counts, the next day's does not.
+    ['the last instant before the day', new Date(2025, 2, 4, 23, 59, 59, 999).toISOString(), 0],
+    ['the first instant of the day', new Date(2025, 2, 5).toISOString(), 1],
+    ['the last instant of the day', new Date(2025, 2, 5, 23, 59, 59, 999).toISOString(), 1],
+    ['the first instant of the next day', new Date(2025, 2, 6).toISOString(), 0],
   ])('reads %s', (_, first_reviewed_at, esperado) => {
     expect(novosVistosHoje([{ ...nova('a'), first_reviewed_at }], HOJE)).toBe(esperado);
   });
@@ -108,6 +113,10 @@ describe('filaDoDia', () => {
     [40, 0, 30, 0],
     [Infinity, 0, 30, 0],
     [NaN, 0, 0, 30],
+    // A fractional allowance takes the whole cards it holds.
+    [19.9, 5, 14, 16],
+    [20.5, 5, 15, 15],
+    [20, 4.5, 15, 15],
   ])('with %p per day and %p seen, %p new cards enter and %p wait', (novosPorDia, vistos, entram, esperam) => {
     const novas = Array.from({ length: 30 }, (_, i) =>
       nova(`n${29 - i}`, `2025-01-${String(30 - i).padStart(2, '0')}T00:00:00Z`),

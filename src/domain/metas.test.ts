@@ -82,6 +82,8 @@ describe('temAlgumaMeta', () => {
 describe('progressoDaMeta', () => {
   it.each([
     [3599, 3600, { alvo: 3600, feito: 3599, fracao: 3599 / 3600, percentual: 99, cumprida: false, falta: 1 }],
+    [3600, 3600, { alvo: 3600, feito: 3600, fracao: 1, percentual: 100, cumprida: true, falta: 0 }],
+    [3601, 3600, { alvo: 3600, feito: 3601, fracao: 1, percentual: 100, cumprida: true, falta: 0 }],
     [7200, 3600, { alvo: 3600, feito: 7200, fracao: 1, percentual: 100, cumprida: true, falta: 0 }],
     [29, 100, { alvo: 100, feito: 29, fracao: 0.29, percentual: 29, cumprida: false, falta: 71 }],
     [-5, 10, { alvo: 10, feito: 0, fracao: 0, percentual: 0, cumprida: false, falta: 10 }],
@@ -113,13 +115,15 @@ describe('somarRealizado', () => {
         reg(local(2025, 3, 1, 23, 59), 300, 5), // Saturday before: month, not week
         reg(local(2025, 2, 28, 12), 5000, 50), // another month
         reg(local(2025, 3, 8, 23, 59), 60, 1), // Saturday ahead: same week
+        reg(new Date(2025, 2, 8, 23, 59, 59, 999).getTime(), 6, 2), // the week's last instant
+        reg(new Date(2025, 2, 9).getTime(), 7000, 70), // the next week's first
       ],
       domingo,
     );
     expect(realizado).toEqual({
       dia: { segundos: 1800, questoes: 10 },
-      semana: { segundos: 1860, questoes: 11 },
-      mes: { segundos: 2160, questoes: 16 },
+      semana: { segundos: 1866, questoes: 13 },
+      mes: { segundos: 9166, questoes: 88 },
     });
   });
 });

@@ -174,6 +174,18 @@ describe('resumoDoPeriodo', () => {
 });
 
 describe('porDia', () => {
+  it('puts a record made at midnight on the day that midnight begins', () => {
+    const ultimoDeTerca = new Date(2025, 2, 4, 23, 59, 59, 999).getTime();
+    const barras = porDia(
+      [reg({ em: ultimoDeTerca, segundos: 10 }), reg({ em: ultimoDeTerca + 1, segundos: 20 })],
+      periodoDe('semana', 0, QUARTA),
+    );
+    expect(barras.slice(2, 4).map((b) => [b.chave, b.segundos])).toEqual([
+      ['2025-03-04', 10],
+      ['2025-03-05', 20],
+    ]);
+  });
+
   it('gives a week seven bars dom..sáb of study time only', () => {
     const semana = periodoDe('semana', 0, QUARTA);
     const barras = porDia(

@@ -188,6 +188,15 @@ describe('lerLinhas', () => {
     ]);
   });
 
+  // A title before a dash is in capitals from 0.8 of its letters upper case.
+  it.each([
+    ['DIREITO Civi', 8 / 11, 'titulo-em-linha'],
+    ['DIREITO Civ', 8 / 10, 'caixa-alta-isolada'],
+    ['DIREITO Ci', 8 / 9, 'caixa-alta-isolada'],
+  ])('reads the title %j (%f upper case) before a dash as %s', (titulo, _parte, assinatura) => {
+    expect(ler(['Fim.', `${titulo} – 1. Moral.`])).toEqual([{ conteudo: 'Fim.' }, cab(assinatura, titulo, '1. Moral.')]);
+  });
+
   it('vetoes a title after an unfinished line in capitals or before a lower-case line', () => {
     expect(ler(['1. Teoria do DIREITO ADMINISTRATIVO BRASILEIRO', 'PENAL GERAL', 'Fim.'])).toEqual([
       { conteudo: '1. Teoria do DIREITO ADMINISTRATIVO BRASILEIRO' },

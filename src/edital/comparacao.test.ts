@@ -213,6 +213,25 @@ describe('compararEditaisRapido', () => {
     ]);
   });
 
+  describe('pairing subjects by the share of the best similarity', () => {
+    // Numbered titles carry no words: the topics alone pair the subjects. The
+    // target shares `a` topics with the first base subject and `k` with the
+    // second; "Regência" is in the second, and is "igual" only when that
+    // subject is paired with the target's, else "parecido".
+    const PORTUGUES = ['Crase', 'Ortografia', 'Pontuação', 'Concordância', 'Acentuação', 'Colocação pronominal'];
+    const INFORMATICA = ['Regência', 'Redes', 'Windows', 'Linux', 'Planilhas', 'Navegadores'];
+    const base = edital([['1', PORTUGUES], ['2', INFORMATICA]], 'b');
+    it.each([
+      [4, 2, 'parecido', 'below 0.6 of the best (above 0.5)'],
+      [5, 3, 'igual', 'above 0.6 of the best (below 0.7)'],
+      [1, 1, 'igual', 'just above the 0.25 floor (below 0.3)'],
+    ])('%i shared with the best and %i with the other: %s, %s', (a, k, veredito) => {
+      const alvo = edital([['3', [...PORTUGUES.slice(0, a), ...INFORMATICA.slice(0, k)]]], 'a');
+      const regencia = compararEditaisRapido(base, alvo).materias[0].topicos.find((t) => t.titulo === 'Regência');
+      expect(regencia?.veredito).toBe(veredito);
+    });
+  });
+
   it('a leaf whose pieces are matched only in part is partial', () => {
     const base = edital([['Direito Administrativo', ['Controle interno', 'Controle externo']]], 'b');
     const r = compararEditaisRapido(base, edital([['Direito Administrativo', ['Controle interno; Desapropriação indireta']]], 'a'));

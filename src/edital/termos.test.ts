@@ -172,6 +172,10 @@ describe('dividirLista', () => {
     ['posse, uso, e gozo', ['posse', 'uso', 'gozo']],
     ['Ciência e tecnologia, inovação', ['Ciência e tecnologia', 'inovação']],
     ['Uso e abuso do poder', ['Uso', 'abuso do poder']],
+    // A pair splits while each side has at most four words.
+    ['Controle da administração e responsabilidade civil do Estado', ['Controle da administração', 'responsabilidade civil do Estado']],
+    ['Controle da administração pública e responsabilidade civil do Estado', ['Controle da administração pública', 'responsabilidade civil do Estado']],
+    ['Controle interno da administração pública e responsabilidade civil do Estado', ['Controle interno da administração pública e responsabilidade civil do Estado']],
     ['Direitos e garantias fundamentais e sociais', ['Direitos e garantias fundamentais e sociais']],
     ['Ordem econômica e financeira do Estado brasileiro atual', ['Ordem econômica e financeira do Estado brasileiro atual']],
     ['Crase', ['Crase']],
@@ -194,6 +198,10 @@ describe('pedacosDoTitulo', () => {
     [': livre', [sem(': livre')]],
     ['Princípios expressos e implícitos da administração pública federal, estadual e municipal', [sem('Princípios expressos e implícitos da administração pública federal, estadual e municipal')]],
     ['...', []],
+    // A list is cut into pieces while every item has at most five words.
+    ['Licitações, contratos e convênios da administração pública', [sem('Licitações'), sem('contratos'), sem('convênios da administração pública')]],
+    ['Licitações, contratos e convênios da administração pública federal', [sem('Licitações'), sem('contratos'), sem('convênios da administração pública federal')]],
+    ['Licitações, contratos e convênios da administração pública federal direta', [sem('Licitações, contratos e convênios da administração pública federal direta')]],
   ])('%s', (titulo, esperado) => {
     expect(pedacosDoTitulo(titulo)).toEqual(esperado);
   });
@@ -205,6 +213,9 @@ describe('comNucleoComum', () => {
     [['Controle interno'], []],
     [['Controle', 'externo'], []],
     [['Controle interno', 'externo do ato administrativo vinculado'], []],
+    // Each later item takes the common head while it has at most three words.
+    [['Controle interno', 'externo do ato'], ['Controle externo do ato']],
+    [['Controle interno', 'externo do ato administrativo'], []],
   ])('%j', (itens, esperado) => {
     expect(comNucleoComum(itens)).toEqual(esperado);
   });
