@@ -125,6 +125,11 @@ describe('validateRegister', () => {
     expect(validateRegister(...args)).toEqual({ valid: false, message });
   });
 
+  it.each(['123456', '1234567'])('accepts a password of %j, at or above six characters', (senha) => {
+    expect(validateRegister(ok[0], ok[1], ok[2], senha, senha)).toEqual({ valid: true });
+    expect(errosDoCadastro({ ...CADASTRO_OK, password: senha, confirmPassword: senha })).toEqual({});
+  });
+
   it('first failure wins', () => {
     expect(validateRegister('', '', '', '', 'x')).toEqual({
       valid: false,
