@@ -2,5 +2,6 @@
 import type { Fluxo } from './comum';
 import { acompanhamento } from './acompanhamento';
 import { contas } from './contas';
+import { revisao } from './revisao';
 
-export const FLUXOS: Fluxo[] = [contas, acompanhamento];
+export const FLUXOS: Fluxo[] = [contas, acompanhamento, revisao];
