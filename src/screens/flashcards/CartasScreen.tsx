@@ -340,11 +340,12 @@ function Separador() {
 function Contador({ valor, rotulo, cor }: { valor: number; rotulo: string; cor?: string }) {
   const cores = useTheme((s) => s.colors);
   return (
-    <Cartao accessible accessibilityLabel={`${rotulo}: ${valor}`} style={{ flex: 1, paddingVertical: 12, paddingHorizontal: 8, alignItems: 'center', gap: 2 }}>
+    <Cartao accessible accessibilityLabel={`${rotulo}: ${valor}`} style={{ flex: 1, paddingVertical: 12, paddingHorizontal: 4, alignItems: 'center', gap: 2 }}>
       <Numero tamanho={24} style={{ color: cor ?? cores.foreground }}>
         {String(valor)}
       </Numero>
-      <Texto peso="bold" tamanho={11} numberOfLines={1} style={{ color: cores.mutedForeground }}>
+      {/* A narrow tile wraps its label rather than cutting it. */}
+      <Texto peso="bold" tamanho={11} style={{ color: cores.mutedForeground, textAlign: 'center' }}>
         {rotulo}
       </Texto>
     </Cartao>
