@@ -36,6 +36,7 @@ describe('traduzirErro', () => {
     [{ code: 'weak_password', message: 'Network request failed' }, 'Senha muito fraca. Use pelo menos 8 caracteres, misturando letras e números.'],
     [{ code: '23505', message: 'duplicate key value violates unique constraint "session_tags_nome_unico"' }, 'Já existe uma tag com esse nome.'],
     [{ message: 'erro: limite_de_ambientes atingido' }, 'Você atingiu o número máximo de ambientes.'],
+    [{ code: '22023', message: 'edital_grande_demais: a árvore passa de 5000 itens' }, 'Este edital passa de 5.000 itens, o máximo. Divida-o em partes menores.'],
     [{ message: 'TypeError: Network request failed' }, 'Sem conexão com a internet. Confira sua rede e tente novamente.'],
     [{ message: 'Failed to fetch' }, 'Sem conexão com a internet. Confira sua rede e tente novamente.'],
     [{ message: 'statement timeout' }, 'O servidor demorou para responder. Tente novamente em instantes.'],
