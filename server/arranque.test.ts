@@ -6,7 +6,7 @@
 // starts it, on a PATH with no PostgreSQL on it, signing up, writing a row and
 // receiving its change.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 
@@ -14,7 +14,7 @@ import * as dados from '../src/data';
 import type { SessaoDeFoco } from '../src/domain';
 import { RAIZ } from './backend';
 import { binariosAoAlcance, ehRoot, garantirLigacoes, procurarBinarios, usuarioDoServidor } from './postgres';
-import { descreverComPostgres, esperar, novoCliente } from './teste/ajudantes';
+import { descreverComPostgres, esperar, fetchDeTeste, novoCliente } from './teste/ajudantes';
 
 jest.setTimeout(90_000);
 
@@ -147,4 +147,48 @@ descreverComPostgres('the local backend on a machine with no PostgreSQL of its o
     }
     expect(existsSync(join(pasta, 'pg', 'postmaster.pid'))).toBe(false);
   });
+
+  const comProc = process.platform === 'linux' && existsSync(join(RAIZ, 'node_modules', '.bin', 'deno')) ? it : it.skip;
+  comProc('killed outright, leaves neither its cluster nor its functions behind, and the next start comes up on the same folder', async () => {
+    const pasta = pastaTemporaria('pravela-morto-');
+    const b = await lancar(pasta, process.env);
+    // A call starts the function's Deno process.
+    await fetchDeTeste(`${b.url}/functions/v1/ia-flashcards`, { method: 'POST', headers: { apikey: b.anon, authorization: `Bearer ${b.anon}` }, body: '{}' });
+    const postmaster = Number(readFileSync(join(pasta, 'pg', 'postmaster.pid'), 'utf8').split('\n')[0]);
+    const filhos = descendentes(b.filho.pid!);
+    expect(filhos.length).toBeGreaterThan(0);
+    b.filho.kill('SIGKILL');
+    await parado(b.filho);
+    const vivo = (pid: number) => existsSync(`/proc/${pid}`) && !readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z ');
+    expect(await esperar(() => !vivo(postmaster) && filhos.every((p) => !vivo(p)), 15_000)).toBe(true);
+
+    const segunda = await lancar(pasta, process.env);
+    segunda.filho.kill('SIGTERM');
+    await parado(segunda.filho);
+    expect(existsSync(join(pasta, 'pg', 'postmaster.pid'))).toBe(false);
+  });
 });
+
+/** Every process below `pid`, from /proc. */
+function descendentes(pid: number): number[] {
+  const pais = new Map<number, number[]>();
+  for (const nome of readdirSync('/proc')) {
+    if (!/^\d+$/.test(nome)) continue;
+    try {
+      const estado = readFileSync(`/proc/${nome}/stat`, 'utf8');
+      const pai = Number(estado.slice(estado.lastIndexOf(')') + 2).split(' ')[1]);
+      pais.set(pai, [...(pais.get(pai) ?? []), Number(nome)]);
+    } catch {
+      // Gone while listing.
+    }
+  }
+  const saida: number[] = [];
+  const fila = [pid];
+  while (fila.length) {
+    for (const f of pais.get(fila.shift()!) ?? []) {
+      saida.push(f);
+      fila.push(f);
+    }
+  }
+  return saida;
+}

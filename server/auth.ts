@@ -3,7 +3,16 @@
 // through a local stand-in for the identity provider. Passwords are bcrypt
 // hashes made by the database (pgcrypto); refresh tokens rotate on every use
 // and a spent one, presented again, ends its session. Errors carry the auth
-// service's `error_code`s, which the app's translation table reads.
+// service's `error_code`s, which the app's translation table reads. Input is
+// checked before it reaches the database (an e-mail longer than the column,
+// a NUL or a broken surrogate the database cannot store), so bad input gets
+// a 4xx like the hosted service's, never a 500 with the database's text.
+//
+// The stand-in provider page is for development only: it signs in with an
+// e-mail that has no account yet (making one) or an account without a
+// password (made through it), and an account that has a password only after
+// that password is typed on the page, so nobody signs into another person's
+// account by typing their e-mail.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { PoolClient } from 'pg';
@@ -122,6 +131,27 @@ async function emitir(ctx: Contexto, c: PoolClient, usuario: LinhaDeUsuario, ses
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The length of auth.users.email. */
+const EMAIL_MAXIMO = 255;
+
+function validarEmail(email: string): Resposta | null {
+  if (email.length > EMAIL_MAXIMO) return erro(400, 'email_address_invalid', 'Unable to validate email address: address is too long');
+  if (!EMAIL.test(email)) return erro(400, 'email_address_invalid', 'Unable to validate email address: invalid format');
+  return null;
+}
+
+// A NUL, or half of a surrogate pair: text the database refuses to store.
+const IMPOSSIVEL = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Whether any text in a value (keys of objects included) is one the database cannot store. */
+function temTextoImpossivel(v: unknown, fundo = 0): boolean {
+  if (typeof v === 'string') return IMPOSSIVEL.test(v);
+  if (fundo > 64 || v === null || typeof v !== 'object') return false;
+  if (Array.isArray(v)) return v.some((x) => temTextoImpossivel(x, fundo + 1));
+  return Object.entries(v).some(([k, x]) => IMPOSSIVEL.test(k) || temTextoImpossivel(x, fundo + 1));
+}
+
+const textoImpossivel = () => erro(400, 'validation_failed', 'Request contains characters that cannot be stored');
 
 function validarSenha(senha: unknown): Resposta | null {
   if (typeof senha !== 'string' || senha === '') return erro(422, 'validation_failed', 'Signup requires a valid password');
@@ -140,7 +170,8 @@ const objeto = (v: unknown): Record<string, unknown> =>
 
 async function cadastrar(ctx: Contexto, corpo: Record<string, unknown>): Promise<Resposta> {
   const email = typeof corpo.email === 'string' ? corpo.email.trim().toLowerCase() : '';
-  if (!EMAIL.test(email)) return erro(400, 'email_address_invalid', 'Unable to validate email address: invalid format');
+  const invalido = validarEmail(email);
+  if (invalido) return invalido;
   const recusa = validarSenha(corpo.password);
   if (recusa) return recusa;
   try {
@@ -296,7 +327,8 @@ async function alterarUsuario(ctx: Contexto, s: Sessao, corpo: Record<string, un
     }
     if (typeof corpo.email === 'string') {
       const email = corpo.email.trim().toLowerCase();
-      if (!EMAIL.test(email)) return erro(400, 'email_address_invalid', 'Unable to validate email address: invalid format');
+      const invalido = validarEmail(email);
+      if (invalido) return invalido;
       try {
         await c.query('savepoint troca_de_email');
         await c.query(`update auth.users set email = $2, updated_at = now() where id = $1`, [s.usuario.id, email]);
@@ -346,7 +378,7 @@ function pagina(titulo: string, conteudo: string): Resposta {
       'x-frame-options': 'DENY',
     },
     corpo: `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapar(titulo)}</title>
-<style>body{font-family:system-ui,sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem;color:#1d2433}label{display:block;margin:.8rem 0 .3rem}input{width:100%;padding:.6rem;font-size:1rem;box-sizing:border-box}button{margin-top:1.2rem;padding:.7rem 1.2rem;font-size:1rem}.nota{color:#5b6475;font-size:.9rem}</style>
+<style>body{font-family:system-ui,sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem;color:#1d2433}label{display:block;margin:.8rem 0 .3rem}input{width:100%;padding:.6rem;font-size:1rem;box-sizing:border-box}button{margin-top:1.2rem;padding:.7rem 1.2rem;font-size:1rem}.nota{color:#5b6475;font-size:.9rem}.aviso{color:#a3222a;font-weight:600}</style>
 </head><body>${conteudo}</body></html>`,
   };
 }
@@ -380,19 +412,26 @@ async function autorizar(ctx: Contexto, consulta: URLSearchParams, extras: reado
     `insert into gateway_auth.fluxos (provedor, desafio, redirecionar_para) values ($1, $2, $3) returning id`,
     [provedor, desafio, retorno],
   );
-  const fluxo = escapar(rows[0].id);
-  return pagina(
+  return paginaDoProvedor(rows[0].id);
+}
+
+function paginaDoProvedor(fluxoId: string, aviso: { texto: string; email: string; nome: string } | null = null): Resposta {
+  const fluxo = escapar(fluxoId);
+  const r = pagina(
     'Entrar com Google',
     `<h1>Entrar com Google</h1>
-<p class="nota">Provedor local de desenvolvimento: nenhuma conta Google é consultada. Informe o e-mail com que quer entrar.</p>
+<p class="nota">Provedor local de desenvolvimento: nenhuma conta Google é consultada. Informe o e-mail com que quer entrar; uma conta que já tem senha pede a senha dela.</p>
+${aviso ? `<p class="aviso" role="alert">${escapar(aviso.texto)}</p>` : ''}
 <form method="post" action="provedor-local">
 <input type="hidden" name="fluxo" value="${fluxo}">
-<label for="email">E-mail</label><input id="email" name="email" type="email" required autocomplete="email">
-<label for="nome">Nome</label><input id="nome" name="nome" type="text" autocomplete="name">
+<label for="email">E-mail</label><input id="email" name="email" type="email" required autocomplete="email" value="${escapar(aviso?.email ?? '')}">
+<label for="nome">Nome</label><input id="nome" name="nome" type="text" autocomplete="name" value="${escapar(aviso?.nome ?? '')}">
+<label for="senha">Senha (só se a conta já tem senha)</label><input id="senha" name="senha" type="password" autocomplete="current-password">
 <button type="submit" name="acao" value="entrar">Continuar</button>
 <button type="submit" name="acao" value="cancelar" formnovalidate>Cancelar</button>
 </form>`,
   );
+  return aviso ? { ...r, status: 401 } : r;
 }
 
 async function concluirProvedor(ctx: Contexto, corpo: string): Promise<Resposta> {
@@ -416,8 +455,23 @@ async function concluirProvedor(ctx: Contexto, corpo: string): Promise<Resposta>
       );
     }
     const email = (form.get('email') ?? '').trim().toLowerCase();
-    if (!EMAIL.test(email)) return erro(400, 'email_address_invalid', 'Unable to validate email address: invalid format');
+    const invalido = validarEmail(email);
+    if (invalido) return invalido;
     const nome = (form.get('nome') ?? '').trim();
+    const { rows: contas } = await c.query<{ tem_senha: boolean; confere: boolean }>(
+      `select coalesce(encrypted_password, '') <> '' as tem_senha,
+              coalesce(encrypted_password = extensions.crypt($2, encrypted_password), false) as confere
+         from auth.users where lower(email) = $1`,
+      [email, form.get('senha') ?? ''],
+    );
+    if (contas[0]?.tem_senha && !contas[0].confere) {
+      // The flow stays open: the page comes back, asking for that account's password.
+      return paginaDoProvedor(fluxo.id, {
+        texto: form.get('senha') ? 'Senha incorreta para esta conta.' : 'Esta conta tem senha: digite a senha dela para continuar.',
+        email,
+        nome,
+      });
+    }
     const metadados = JSON.stringify({ name: nome || email.split('@')[0], email, email_verified: true, provider_id: hash(email) });
     const app = JSON.stringify({ provider: fluxo.provedor, providers: [fluxo.provedor] });
     // An account with this e-mail gains the provider; otherwise one is created, as the hosted service links them.
@@ -480,6 +534,8 @@ export const rotaAbertaDeAuth = (caminho: string) =>
 
 export async function tratarAuth(ctx: Contexto, p: PedidoDeAuth): Promise<Resposta> {
   const rota = p.caminho.replace(/^\/auth\/v1/, '');
+  if ([...p.consulta.values()].some((v) => IMPOSSIVEL.test(v))) return textoImpossivel();
+  if (rota === '/provedor-local' && [...new URLSearchParams(p.corpo).values()].some((v) => IMPOSSIVEL.test(v))) return textoImpossivel();
   if (rota === '/authorize' && p.metodo === 'GET') return autorizar(ctx, p.consulta, p.retornosExtras, p.sitio);
   if (rota === '/provedor-local' && p.metodo === 'POST') return concluirProvedor(ctx, p.corpo);
   if (rota === '/settings' && p.metodo === 'GET') {
@@ -494,6 +550,7 @@ export async function tratarAuth(ctx: Contexto, p: PedidoDeAuth): Promise<Respos
     } catch {
       return erro(400, 'bad_json', 'Could not parse request body as JSON');
     }
+    if (temTextoImpossivel(corpo)) return textoImpossivel();
   }
   if (rota === '/signup' && p.metodo === 'POST') return cadastrar(ctx, corpo);
   if (rota === '/token' && p.metodo === 'POST') {

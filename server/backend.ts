@@ -100,15 +100,21 @@ async function principal() {
   console.log(`EXPO_PUBLIC_SUPABASE_URL=${gateway.url}`);
   console.log(`EXPO_PUBLIC_SUPABASE_ANON_KEY=${gateway.chaves.anon}`);
   console.log(`Backend local pronto em ${gateway.url} (dados em ${pasta}). Ctrl+C para parar.`);
+  // Every way out stops what the backend started: signals, and a failure no
+  // route caught (which is reported, then ends the run as a crash would).
   let saindo = false;
-  const sair = () => {
+  const sair = (codigo: number) => {
     if (saindo) return;
     saindo = true;
-    void backend.parar().then(() => process.exit(0));
+    void backend.parar().finally(() => process.exit(codigo));
   };
-  process.on('SIGINT', sair);
-  process.on('SIGTERM', sair);
-  process.on('SIGHUP', sair);
+  for (const sinal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sinal, () => sair(0));
+  const falhou = (e: unknown) => {
+    console.error(`backend local: falha inesperada, parando: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    sair(1);
+  };
+  process.on('uncaughtException', falhou);
+  process.on('unhandledRejection', falhou);
 }
 
 if (require.main === module) {

@@ -2,10 +2,14 @@
 // on first use, started with logical decoding for the change feed, reachable
 // only through a Unix socket inside that folder (no TCP port at all), and
 // stopped on the way out. The binaries and the user they run as come from
-// postgres.ts. Also applies the project's SQL: the emulation of a hosted
+// postgres.ts. The server is a daemon of its own, so a watchman beside it (a
+// shell reading a pipe from this process) stops it when this process ends by
+// any path, a kill included: the pipe closes, and the watchman sends the
+// server a fast shutdown. A start that finds a server left by a dead run on
+// the same folder stops it first. Also applies the project's SQL: the emulation of a hosted
 // project, the auth service's tables, and each migration once, recorded as
 // the Supabase CLI records them.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -65,6 +69,8 @@ export function iniciarCluster(pasta: string, opcoes: OpcoesDoCluster = {}): Clu
     '-c max_wal_senders=20',
     '-c max_connections=200',
     '-c unix_socket_permissions=0700',
+    // Compiling a plan of many joins costs more than it saves on the app's small queries.
+    '-c jit=off',
     ...(opcoes.descartavel ? ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off'] : []),
   ].join(' ');
   // A server left running by an earlier run that was killed is stopped first.
@@ -76,6 +82,7 @@ export function iniciarCluster(pasta: string, opcoes: OpcoesDoCluster = {}): Clu
     }
   }
   rodarAqui('pg_ctl', ['-D', dados, '-w', '-l', join(pasta, 'postgres.log'), '-o', ajustes, 'start']);
+  const vigia = vigiar(readFileSync(join(dados, 'postmaster.pid'), 'utf8').split('\n')[0].trim(), usuario, pasta);
   let parado = false;
   return {
     pasta,
@@ -85,6 +92,7 @@ export function iniciarCluster(pasta: string, opcoes: OpcoesDoCluster = {}): Clu
     parar: () => {
       if (parado) return;
       parado = true;
+      dispensar(vigia);
       try {
         rodarAqui('pg_ctl', ['-D', dados, '-m', 'fast', '-w', 'stop']);
       } catch {
@@ -92,6 +100,37 @@ export function iniciarCluster(pasta: string, opcoes: OpcoesDoCluster = {}): Clu
       }
     },
   };
+}
+
+/**
+ * The watchman of a server: it waits for the end of its stdin, a pipe this
+ * process holds, then sends that postmaster (by its pid, so never a later
+ * server of the same folder) SIGINT, a fast shutdown. In a process group of
+ * its own, so a signal to this process's group does not take it first.
+ */
+function vigiar(pid: string, usuario: Usuario | null, pasta: string): ChildProcess | null {
+  if (!/^\d+$/.test(pid) || process.platform === 'win32') return null;
+  const vigia = spawn('/bin/sh', ['-c', 'cat >/dev/null; kill -INT "$0" 2>/dev/null', pid], {
+    ...comoUsuario(usuario, pasta),
+    stdio: ['pipe', 'ignore', 'ignore'],
+    detached: true,
+  });
+  vigia.on('error', () => undefined);
+  vigia.stdin?.on('error', () => undefined);
+  // Neither the watchman nor its pipe keeps this process alive.
+  vigia.unref();
+  (vigia.stdin as unknown as { unref?: () => void } | null)?.unref?.();
+  return vigia;
+}
+
+/** Sends the watchman away before a stop made here. */
+function dispensar(vigia: ChildProcess | null) {
+  if (!vigia?.pid) return;
+  try {
+    process.kill(-vigia.pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
 }
 
 export async function comDono<T>(c: Pick<Cluster, 'host' | 'porta'>, corpo: (cliente: Client) => Promise<T>): Promise<T> {

@@ -101,7 +101,15 @@ const CONVERSOES = new Set([
 
 const NOME = /^[^\s,()!:."']+$/;
 
-export function lerSelecao(texto: string): ItemDaSelecao[] {
+/**
+ * Embedded resources nest at most this deep: the app's reads go one or two
+ * levels down, and each level is a join the planner must weigh, so a few
+ * hundred levels in a short query string would hold a backend for many
+ * seconds and gigabytes.
+ */
+export const EMBUTIDOS_NO_MAXIMO = 8;
+
+export function lerSelecao(texto: string, profundidade = 0): ItemDaSelecao[] {
   const limpo = texto.replace(/\s+(?=(?:[^"]*"[^"]*")*[^"]*$)/g, '');
   if (limpo === '') return [{ tipo: 'tudo' }];
   return dividir(limpo).map((parte): ItemDaSelecao => {
@@ -109,6 +117,9 @@ export function lerSelecao(texto: string): ItemDaSelecao[] {
     const abre = parte.indexOf('(');
     if (abre >= 0) {
       if (!parte.endsWith(')')) throw erroDeSintaxe('select parameter (' + texto + ')');
+      if (profundidade >= EMBUTIDOS_NO_MAXIMO) {
+        throw erroDeSintaxe('select parameter', `embedded resources nest deeper than ${EMBUTIDOS_NO_MAXIMO} levels`);
+      }
       let cabeca = parte.slice(0, abre);
       const dentro = parte.slice(abre + 1, -1);
       let apelido: string | null = null;
@@ -129,7 +140,7 @@ export function lerSelecao(texto: string): ItemDaSelecao[] {
       if (!NOME.test(relacao) || (apelido !== null && !NOME.test(apelido))) {
         throw erroDeSintaxe('select parameter (' + texto + ')');
       }
-      return { tipo: 'embutido', relacao, apelido, dica, interno, itens: lerSelecao(dentro) };
+      return { tipo: 'embutido', relacao, apelido, dica, interno, itens: lerSelecao(dentro, profundidade + 1) };
     }
     let resto = parte;
     let apelido: string | null = null;

@@ -71,7 +71,7 @@ descreverComPostgres('contrato da camada de dados com o backend local', () => {
       const envio = await fetchDeTeste(`${backend.gateway.url}/auth/v1/provedor-local`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ fluxo, email: 'ana@exemplo.com', acao: 'entrar' }).toString(),
+        body: new URLSearchParams({ fluxo, email: 'ana@exemplo.com', senha: 'senha-da-ana1', acao: 'entrar' }).toString(),
       });
       expect(await dados.createSessionFromUrl(c, envio.headers.get('location')!)).toEqual({ ok: true });
       expect((await dados.getSession(c)).data.session!.user.id).toBe(idA);

@@ -53,12 +53,19 @@ export interface Esquema {
   procedimentos: Map<string, Procedimento[]>;
   /** Tables of the change-feed publication. */
   publicadas: Set<string>;
+  /**
+   * The settings each request role carries (`alter role ... set`), such as its
+   * statement_timeout: a request switches role inside a transaction, where
+   * the database does not apply them, so the gateway does, as the hosted REST
+   * service does.
+   */
+  ajustesDosPapeis: Map<string, [string, string][]>;
 }
 
 export const aspas = (identificador: string) => `"${identificador.replace(/"/g, '""')}"`;
 
 export async function lerEsquema(pool: Pool, nome = 'public'): Promise<Esquema> {
-  const [colunas, chavesPk, indices, estrangeiras, procs, publicacao] = await Promise.all([
+  const [colunas, chavesPk, indices, estrangeiras, procs, publicacao, ajustes] = await Promise.all([
     pool.query<{ tabela: string; coluna: string; tipo: string; curto: string; visao: boolean }>(
       `select c.relname as tabela, a.attname as coluna, format_type(a.atttypid, a.atttypmod) as tipo,
               t.typname as curto, c.relkind in ('v','m') as visao
@@ -120,7 +127,24 @@ export async function lerEsquema(pool: Pool, nome = 'public'): Promise<Esquema> 
       `select tablename as tabela from pg_publication_tables where pubname = 'supabase_realtime' and schemaname = $1`,
       [nome],
     ),
+    // Settings of this database come after the cluster-wide ones, and win.
+    pool.query<{ papel: string; ajustes: string[] }>(
+      `select r.rolname as papel, s.setconfig as ajustes
+         from pg_db_role_setting s join pg_roles r on r.oid = s.setrole
+        where s.setdatabase in (0, (select oid from pg_database where datname = current_database()))
+        order by s.setdatabase`,
+    ),
   ]);
+
+  const ajustesDosPapeis = new Map<string, [string, string][]>();
+  for (const l of ajustes.rows) {
+    const lista = ajustesDosPapeis.get(l.papel) ?? [];
+    for (const a of l.ajustes ?? []) {
+      const igual = a.indexOf('=');
+      if (igual > 0) lista.push([a.slice(0, igual), a.slice(igual + 1)]);
+    }
+    ajustesDosPapeis.set(l.papel, lista);
+  }
 
   const tabelas = new Map<string, Tabela>();
   for (const l of colunas.rows) {
@@ -169,5 +193,6 @@ export async function lerEsquema(pool: Pool, nome = 'public'): Promise<Esquema> 
     })),
     procedimentos,
     publicadas: new Set(publicacao.rows.map((r) => r.tabela)),
+    ajustesDosPapeis,
   };
 }

@@ -4,7 +4,7 @@
 // With no such function (or no Deno) the caller gets a 503 in the functions'
 // own error shape, {erro, mensagem}, which the app already reads.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type IncomingMessage } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -65,8 +65,17 @@ export function portaLivre(): Promise<number> {
 }
 
 // Deno.serve binds 0.0.0.0:8000 unless told otherwise; this preamble pins
-// every serve call of the function to the loopback port chosen here.
+// every serve call of the function to the loopback port chosen here. It also
+// reads its stdin, a pipe from the gateway, and exits when that ends: the
+// gateway gone by any path, a kill included, takes its functions with it.
 const PREAMBULO = `
+(async () => {
+  try {
+    for await (const _ of Deno.stdin.readable) { /* only the end matters */ }
+  } finally {
+    Deno.exit(0);
+  }
+})();
 const porta = Number(Deno.env.get('PRAVELA_PORTA_DA_FUNCAO'));
 const original = Deno.serve.bind(Deno);
 Deno.serve = (a, b) => {
@@ -86,6 +95,7 @@ interface Processo {
 export class Funcoes {
   private processos = new Map<string, Processo>();
   private preambulo: string | null = null;
+  private pastaDoPreambulo: string | null = null;
 
   constructor(private ctx: Contexto) {}
 
@@ -97,6 +107,7 @@ export class Funcoes {
   private async iniciar(nome: string, arquivo: string, deno: string): Promise<Processo> {
     if (!this.preambulo) {
       const pasta = mkdtempSync(join(tmpdir(), 'pravela-funcoes-'));
+      this.pastaDoPreambulo = pasta;
       this.preambulo = join(pasta, 'preambulo.mjs');
       writeFileSync(this.preambulo, PREAMBULO);
     }
@@ -114,8 +125,9 @@ export class Funcoes {
         SUPABASE_ANON_KEY: this.ctx.chaves.anon,
         SUPABASE_SERVICE_ROLE_KEY: this.ctx.chaves.servico,
       },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['pipe', 'pipe', 'inherit'],
     });
+    filho.stdin?.on('error', () => undefined);
     const pronta = new Promise<boolean>((ok) => {
       const limite = setTimeout(() => ok(false), 30_000);
       filho.stdout?.on('data', (d: Buffer) => {
@@ -158,5 +170,8 @@ export class Funcoes {
   parar() {
     for (const p of this.processos.values()) p.filho.kill();
     this.processos.clear();
+    if (this.pastaDoPreambulo) rmSync(this.pastaDoPreambulo, { recursive: true, force: true });
+    this.pastaDoPreambulo = null;
+    this.preambulo = null;
   }
 }

@@ -131,7 +131,7 @@ descreverComPostgres('gateway local', () => {
         method: 'POST',
         redirect: 'manual',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ fluxo, email: 'ana@exemplo.com', nome: 'Ana', acao: 'entrar' }).toString(),
+        body: new URLSearchParams({ fluxo, email: 'ana@exemplo.com', nome: 'Ana', senha: 'senha-da-ana', acao: 'entrar' }).toString(),
       });
       expect(envio.status).toBe(303);
       const volta = envio.headers.get('location')!;
@@ -159,7 +159,7 @@ descreverComPostgres('gateway local', () => {
         method: 'POST',
         redirect: 'manual',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ fluxo, email: 'ana@exemplo.com', acao: 'entrar' }).toString(),
+        body: new URLSearchParams({ fluxo, email: 'ana@exemplo.com', senha: 'senha-da-ana', acao: 'entrar' }).toString(),
       });
       const volta = envio.headers.get('location')!;
       // A return address outside the allowed ones falls back to the local site.
@@ -168,6 +168,41 @@ descreverComPostgres('gateway local', () => {
       expect(error).toBeNull();
       expect(sessao.user!.id).toBe(idA);
       expect(sessao.user!.app_metadata.providers).toEqual(expect.arrayContaining(['email', 'google']));
+    });
+
+    it('signs into an account with a password only after that password is typed on the stand-in page', async () => {
+      const c = novoCliente(backend);
+      const { data } = await c.auth.signInWithOAuth({ provider: 'google', options: { redirectTo: 'pravela://auth/callback', skipBrowserRedirect: true } });
+      const fluxo = /name="fluxo" value="([^"]+)"/.exec(await (await fetch(data.url!)).text())![1];
+      const enviar = (campos: Record<string, string>) =>
+        fetch(`${backend.gateway.url}/auth/v1/provedor-local`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ fluxo, acao: 'entrar', ...campos }).toString(),
+        });
+      for (const [campos, aviso] of [
+        [{ email: 'ana@exemplo.com' }, 'digite a senha dela'],
+        [{ email: 'ANA@exemplo.com', senha: 'senha-do-bruno' }, 'Senha incorreta'],
+      ] as const) {
+        const r = await enviar(campos);
+        expect([r.status, r.headers.get('location')]).toEqual([401, null]);
+        expect(await r.text()).toContain(aviso);
+      }
+      // The same flow goes on once the password is right.
+      const certa = await enviar({ email: 'ana@exemplo.com', senha: 'senha-da-ana' });
+      expect(certa.headers.get('location')).toMatch(/^pravela:\/\/auth\/callback\?code=/);
+
+      // An e-mail with no account, and then that account (it has no password), go through with none.
+      for (let vez = 0; vez < 2; vez++) {
+        const { data: outro } = await c.auth.signInWithOAuth({ provider: 'google', options: { redirectTo: 'pravela://x', skipBrowserRedirect: true } });
+        const outroFluxo = /name="fluxo" value="([^"]+)"/.exec(await (await fetch(outro.url!)).text())![1];
+        const r = await fetch(`${backend.gateway.url}/auth/v1/provedor-local`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ fluxo: outroFluxo, acao: 'entrar', email: 'so-google@exemplo.com' }).toString(),
+        });
+        expect(r.status).toBe(303);
+      }
     });
 
     it('refuses a plain PKCE challenge and an unknown provider', async () => {

@@ -1,8 +1,11 @@
 // The local backend's one HTTP server: `/rest/v1` (tables and procedures),
 // `/auth/v1`, `/realtime/v1/websocket` and `/functions/v1`, on 127.0.0.1 only.
 // Like the hosted project's front door, every API route needs a key signed
-// with the project's secret (the anon key or a user's token); a failure inside
-// a route becomes an error body, never a dropped connection.
+// with the project's secret (the anon key or a user's token), checked before
+// the body is read; bodies have a size cap and JSON a nesting cap checked
+// before it is parsed, so one request cannot hold the process for the
+// others. A failure inside a route becomes an error body, never a dropped
+// connection, and a database connection that ends never takes the process.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -13,6 +16,7 @@ import type { Contexto, Resposta } from './contexto';
 import { lerEsquema, type Esquema } from './esquema';
 import { Funcoes } from './funcoes';
 import { chavesDoProjeto, verificar } from './jwt';
+import { aninhamentoExcede } from './limites';
 import { Realtime } from './realtime';
 import { jsonDeErro, tratarRest, type Identidade } from './rest';
 
@@ -40,10 +44,15 @@ export interface Gateway {
   porta: number;
   chaves: { anon: string; servico: string };
   servidor: Server;
+  /** What the change feed is doing, for the suites and the bench. */
+  feed: Realtime['estatisticas'];
   parar: () => Promise<void>;
 }
 
-const LIMITE_DO_CORPO = 20 * 1024 * 1024;
+/** Bodies of REST and auth calls: the app's largest (a 5000-item notice, a card import) are a few MB. */
+export const LIMITE_DO_CORPO = 8 * 1024 * 1024;
+/** Edge function calls carry a PDF of up to 8 MB, in base64. */
+export const LIMITE_DO_CORPO_DE_FUNCAO = 16 * 1024 * 1024;
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -54,13 +63,13 @@ const CORS = {
   'access-control-max-age': '86400',
 };
 
-function lerCorpo(req: IncomingMessage): Promise<string | null> {
+function lerCorpo(req: IncomingMessage, limite: number): Promise<string | null> {
   return new Promise((resolve, reject) => {
     const partes: Buffer[] = [];
     let tamanho = 0;
     req.on('data', (p: Buffer) => {
       tamanho += p.length;
-      if (tamanho > LIMITE_DO_CORPO) {
+      if (tamanho > limite) {
         resolve(null);
         req.destroy();
         return;
@@ -78,6 +87,21 @@ function enviar(res: ServerResponse, r: Resposta) {
   res.writeHead(r.status, cabecalhos);
   res.end(r.corpo);
 }
+
+// The front door's own refusals; the connection closes after them, as what
+// the caller still sends is not worth reading.
+const muitoGrande = (): Resposta => ({
+  status: 413,
+  cabecalhos: { connection: 'close' },
+  corpo: JSON.stringify({ message: 'Request size limit exceeded' }),
+});
+const aninhadoDemais = (): Resposta => ({
+  status: 413,
+  cabecalhos: { connection: 'close' },
+  corpo: JSON.stringify({ message: 'Request JSON nesting limit exceeded' }),
+});
+const caminhoInvalido = (): Resposta => ({ status: 400, corpo: JSON.stringify({ message: 'Invalid request path' }) });
+const fechar = (r: Resposta): Resposta => ({ ...r, cabecalhos: { ...(r.cabecalhos ?? {}), connection: 'close' } });
 
 const semChave = (): Resposta => ({ status: 401, corpo: JSON.stringify({ message: 'No API key found in request' }) });
 const chaveInvalida = (): Resposta => ({ status: 401, corpo: JSON.stringify({ message: 'Invalid API key' }) });
@@ -104,9 +128,13 @@ export async function iniciarGateway(o: OpcoesDoGateway): Promise<Gateway> {
   const comum = { host: o.hostDoBanco, port: o.portaDoBanco, database: o.banco ?? 'postgres', options: '-c TimeZone=UTC' };
   const pool = new Pool({ ...comum, user: o.papelDeLogin ?? 'authenticator', max: o.conexoes ?? 20 });
   const poolDoDono = new Pool({ ...comum, user: o.dono ?? 'postgres', max: 8 });
-  // An idle connection the database drops must not take the process with it.
-  pool.on('error', () => undefined);
-  poolDoDono.on('error', () => undefined);
+  // A connection the database ends (a restart, a killed backend) must not take
+  // the process with it, idle or checked out: the request using it fails and
+  // the pool opens a new one for the next.
+  for (const p of [pool, poolDoDono]) {
+    p.on('error', () => undefined);
+    p.on('connect', (cliente) => cliente.on('error', () => undefined));
+  }
 
   let esquema: Esquema = await lerEsquema(poolDoDono);
   let recarga: Promise<boolean> | null = null;
@@ -141,18 +169,32 @@ export async function iniciarGateway(o: OpcoesDoGateway): Promise<Gateway> {
   const realtime = new Realtime(ctx);
 
   const tratar = async (req: IncomingMessage): Promise<Resposta> => {
-    const endereco = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let endereco: URL;
+    try {
+      endereco = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      return caminhoInvalido();
+    }
     const caminho = endereco.pathname;
     const metodo = (req.method ?? 'GET').toUpperCase();
     if (metodo === 'OPTIONS') return { status: 204 };
-    const corpo = await lerCorpo(req);
-    if (corpo === null) return { status: 413, corpo: JSON.stringify({ message: 'Request body too large' }) };
+    // The key first: nobody without one makes the gateway read a body.
+    const aberta = caminho.startsWith('/auth/v1/') && rotaAbertaDeAuth(caminho);
+    let id: Identidade | null = null;
+    if (!aberta) {
+      const identidade = identificar(o.segredo, req);
+      if ('status' in identidade) return fechar(identidade);
+      id = identidade;
+    }
+    const deFuncao = caminho.startsWith('/functions/v1/');
+    const limite = deFuncao ? LIMITE_DO_CORPO_DE_FUNCAO : LIMITE_DO_CORPO;
+    if (Number(req.headers['content-length'] ?? 0) > limite) return muitoGrande();
+    const corpo = await lerCorpo(req, limite);
+    if (corpo === null) return muitoGrande();
+    // Functions get the body as sent; what the gateway parses is looked over first.
+    if (!deFuncao && aninhamentoExcede(corpo)) return aninhadoDemais();
 
     if (caminho.startsWith('/auth/v1/')) {
-      if (!rotaAbertaDeAuth(caminho)) {
-        const id = identificar(o.segredo, req);
-        if ('status' in id) return id;
-      }
       return tratarAuth(ctx, {
         metodo,
         caminho,
@@ -163,8 +205,7 @@ export async function iniciarGateway(o: OpcoesDoGateway): Promise<Gateway> {
         sitio: o.sitio ?? 'http://localhost:8081',
       });
     }
-    const id = identificar(o.segredo, req);
-    if ('status' in id) return id;
+    if (!id) return semChave();
     if (caminho.startsWith('/rest/v1/')) {
       return tratarRest(ctx, id, { metodo, caminho, consulta: endereco.searchParams, cabecalhos: req.headers, corpo });
     }
@@ -200,6 +241,7 @@ export async function iniciarGateway(o: OpcoesDoGateway): Promise<Gateway> {
     porta,
     chaves,
     servidor,
+    feed: () => realtime.estatisticas(),
     parar: async () => {
       await realtime.parar();
       funcoes.parar();

@@ -58,9 +58,26 @@ async function principal() {
   const repassar = (sinal: NodeJS.Signals) => () => expo.kill(sinal);
   process.on('SIGINT', repassar('SIGINT'));
   process.on('SIGTERM', repassar('SIGTERM'));
-  expo.on('exit', (codigo) => {
-    void (backend?.parar() ?? Promise.resolve()).then(() => process.exit(codigo ?? 0));
+  process.on('SIGHUP', repassar('SIGHUP'));
+  // Expo gone (or never started) takes the backend with it; so does a failure nothing caught.
+  let saindo = false;
+  const sair = (codigo: number) => {
+    if (saindo) return;
+    saindo = true;
+    void (backend?.parar() ?? Promise.resolve()).finally(() => process.exit(codigo));
+  };
+  expo.on('exit', (codigo) => sair(codigo ?? 0));
+  expo.on('error', (e) => {
+    console.error(`Não foi possível iniciar o Expo: ${e.message}`);
+    sair(1);
   });
+  const falhou = (e: unknown) => {
+    console.error(`Falha inesperada, parando: ${e instanceof Error ? e.message : String(e)}`);
+    expo.kill('SIGTERM');
+    sair(1);
+  };
+  process.on('uncaughtException', falhou);
+  process.on('unhandledRejection', falhou);
 }
 
 principal().catch((e: unknown) => {

@@ -3,7 +3,7 @@
 // to the token's role and carrying the token's claims, so every access rule
 // is the database's own and nothing here decides who may read what. A single
 // object asked of a write that touched other than one row rolls the write back.
-import type { Pool, PoolClient } from 'pg';
+import type { PoolClient } from 'pg';
 
 import type { Contexto, Resposta } from './contexto';
 import {
@@ -69,22 +69,40 @@ export function erroDoBanco(e: unknown, autenticado: boolean): ErroRest {
   return { status: 503, code: 'PGRST000', message: 'Could not connect with the database', details: null, hint: null };
 }
 
-/** Runs `corpo` in one transaction as the identity; rolls back when it returns false as `confirmar`. */
+/**
+ * Runs `corpo` in one transaction as the identity, with its role's settings;
+ * rolls back when it returns false as `confirmar`. A GET or HEAD runs in a
+ * read-only transaction, as the hosted REST service runs it: a procedure
+ * that writes, called that way, fails with 25006 and changes nothing.
+ */
 export async function comoIdentidade<T>(
-  pool: Pool,
+  ctx: Pick<Contexto, 'pool' | 'esquemaAtual'>,
   id: Identidade,
   requisicao: { metodo: string; caminho: string },
   corpo: (c: PoolClient) => Promise<{ valor: T; confirmar: boolean }>,
 ): Promise<T> {
-  const c = await pool.connect();
+  const c = await ctx.pool.connect();
   let livre = true;
   try {
-    await c.query('begin');
+    const leitura = requisicao.metodo === 'GET' || requisicao.metodo === 'HEAD';
+    await c.query(leitura ? 'begin read only' : 'begin');
+    const ajustes = ctx.esquemaAtual().ajustesDosPapeis.get(id.papel) ?? [];
+    const valores: unknown[] = [
+      id.papel,
+      JSON.stringify(id.claims),
+      typeof id.claims.sub === 'string' ? id.claims.sub : '',
+      requisicao.metodo,
+      requisicao.caminho,
+    ];
+    const doPapel = ajustes.map(([nome, valor]) => {
+      valores.push(nome, valor);
+      return `, set_config($${valores.length - 1}, $${valores.length}, true)`;
+    });
     await c.query(
       `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
               set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
-              set_config('request.method', $4, true), set_config('request.path', $5, true)`,
-      [id.papel, JSON.stringify(id.claims), typeof id.claims.sub === 'string' ? id.claims.sub : '', requisicao.metodo, requisicao.caminho],
+              set_config('request.method', $4, true), set_config('request.path', $5, true)${doPapel.join('')}`,
+      valores,
     );
     const { valor, confirmar } = await corpo(c);
     await c.query(confirmar ? 'commit' : 'rollback');
@@ -179,7 +197,7 @@ export async function tratarRest(ctx: Contexto, id: Identidade, r: {
     }
     type Linha = { corpo: string | null; n: number; total?: number };
     let recusaDeObjeto: ErroRest | null = null;
-    const linha = await comoIdentidade<Linha | null>(ctx.pool, id, r, async (c) => {
+    const linha = await comoIdentidade<Linha | null>(ctx, id, r, async (c) => {
       const res = await c.query<Linha>({ text: cmd.sql, values: cmd.valores });
       const l = res.rows[0] ?? null;
       const n = l?.n ?? 0;

@@ -7,6 +7,8 @@ create role authenticated nologin noinherit;
 create role service_role nologin noinherit bypassrls;
 create role authenticator login noinherit;
 grant anon, authenticated, service_role to authenticator;
+alter role anon set statement_timeout = '3s';
+alter role authenticated set statement_timeout = '8s';
 create schema extensions;
 create extension pgcrypto with schema extensions;
 create schema auth;
@@ -59,3 +61,6 @@ create function public.renomear_todas(p_ids uuid[], p_titulo text) returns void 
 $$;
 create function public.so_servico() returns text language sql as $$ select 'ok' $$;
 revoke execute on function public.so_servico() from public, anon, authenticated;
+-- For the suites of the gateway's limits: a setting as the request sees it, and a slow call.
+create function public.ajuste(p_nome text) returns text language sql stable as $$ select current_setting(p_nome) $$;
+create function public.dormir(p_segundos float8) returns void language sql as $$ select pg_sleep(p_segundos) $$;

@@ -13,7 +13,9 @@
 --   * schema extensions with pgcrypto (the gateway hashes passwords with it);
 --   * the default grants: every role may touch every public table and call
 --     every public function, so row-level security is the gate;
---   * the publication supabase_realtime, which the migrations add tables to.
+--   * the publication supabase_realtime, which the migrations add tables to;
+--   * the statement time limits of the request roles (8 s signed in, 3 s
+--     anonymous), which the REST service applies as it switches role.
 -- Safe to run twice on the same cluster (roles are cluster-wide).
 
 do $$
@@ -37,6 +39,10 @@ end
 $$;
 
 grant anon, authenticated, service_role to authenticator;
+
+alter role anon set statement_timeout = '3s';
+alter role authenticated set statement_timeout = '8s';
+alter role authenticator set statement_timeout = '8s';
 
 create schema if not exists extensions;
 create extension if not exists pgcrypto with schema extensions;
