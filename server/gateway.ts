@@ -88,8 +88,8 @@ function enviar(res: ServerResponse, r: Resposta) {
   res.end(r.corpo);
 }
 
-// The front door's own refusals; the connection closes after them, as what
-// the caller still sends is not worth reading.
+// The front door's own refusals; the connection closes after a refusal that
+// leaves a body unread, as what the caller still sends is not worth reading.
 const muitoGrande = (): Resposta => ({
   status: 413,
   cabecalhos: { connection: 'close' },
@@ -183,7 +183,8 @@ export async function iniciarGateway(o: OpcoesDoGateway): Promise<Gateway> {
     let id: Identidade | null = null;
     if (!aberta) {
       const identidade = identificar(o.segredo, req);
-      if ('status' in identidade) return fechar(identidade);
+      const corpoPendente = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+      if ('status' in identidade) return corpoPendente ? fechar(identidade) : identidade;
       id = identidade;
     }
     const deFuncao = caminho.startsWith('/functions/v1/');
