@@ -165,7 +165,8 @@ descreverComPostgres('the local backend on a machine with no PostgreSQL of its o
     const segunda = await lancar(pasta, process.env);
     segunda.filho.kill('SIGTERM');
     await parado(segunda.filho);
-    expect(existsSync(join(pasta, 'pg', 'postmaster.pid'))).toBe(false);
+    // The output comes along, to say why should the server outlive the stop.
+    expect({ ficou: existsSync(join(pasta, 'pg', 'postmaster.pid')), saida: segunda.saida() }).toMatchObject({ ficou: false });
   });
 });
 

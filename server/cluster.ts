@@ -82,7 +82,8 @@ export function iniciarCluster(pasta: string, opcoes: OpcoesDoCluster = {}): Clu
     }
   }
   rodarAqui('pg_ctl', ['-D', dados, '-w', '-l', join(pasta, 'postgres.log'), '-o', ajustes, 'start']);
-  const vigia = vigiar(readFileSync(join(dados, 'postmaster.pid'), 'utf8').split('\n')[0].trim(), usuario, pasta);
+  const pid = readFileSync(join(dados, 'postmaster.pid'), 'utf8').split('\n')[0].trim();
+  const vigia = vigiar(pid, usuario, pasta);
   let parado = false;
   return {
     pasta,
@@ -92,11 +93,15 @@ export function iniciarCluster(pasta: string, opcoes: OpcoesDoCluster = {}): Clu
     parar: () => {
       if (parado) return;
       parado = true;
-      dispensar(vigia);
       try {
         rodarAqui('pg_ctl', ['-D', dados, '-m', 'fast', '-w', 'stop']);
-      } catch {
-        // Already down.
+        dispensar(vigia);
+      } catch (e) {
+        // pg_ctl could not run (a machine short of memory) or found nothing
+        // to stop: the server is told directly, and the watchman stays for
+        // whatever this misses.
+        if (pararDireto(Number(pid))) dispensar(vigia);
+        else console.warn(`[backend] o PostgreSQL não parou: ${e instanceof Error ? e.message : String(e)}`);
       }
     },
   };
@@ -123,7 +128,28 @@ function vigiar(pid: string, usuario: Usuario | null, pasta: string): ChildProce
   return vigia;
 }
 
-/** Sends the watchman away before a stop made here. */
+/** A fast shutdown sent from here, waited for up to 30 s; true once that postmaster is gone. */
+function pararDireto(pid: number): boolean {
+  const vivo = () => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (!Number.isInteger(pid) || pid <= 0 || !vivo()) return true;
+  try {
+    process.kill(pid, 'SIGINT');
+  } catch {
+    return !vivo();
+  }
+  const espera = new Int32Array(new SharedArrayBuffer(4));
+  for (let i = 0; i < 600 && vivo(); i++) Atomics.wait(espera, 0, 0, 50);
+  return !vivo();
+}
+
+/** Sends the watchman away once the server stopped. */
 function dispensar(vigia: ChildProcess | null) {
   if (!vigia?.pid) return;
   try {
