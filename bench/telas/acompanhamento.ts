@@ -6,7 +6,7 @@
 import { entrar } from '../../e2e/fluxos/comum';
 import type { Palco, Pessoa } from '../../e2e/palco';
 import { createAmbiente, type ClientePravela } from '../../src/data';
-import { hojeISO, limitesDoMes, partesDoDia, periodoDe, somarDiasISO } from '../../src/domain';
+import { gerarUuid, hojeISO, limitesDoMes, partesDoDia, periodoDe, somarDiasISO } from '../../src/domain';
 
 import { casoDeTela, cronometrarRota, cronometrarToque } from './caso';
 
@@ -78,6 +78,7 @@ async function semearTresMil(palco: Palco): Promise<Pronta> {
   );
   await emLotes(
     Array.from({ length: 200 }, (_, i) => ({
+      id: gerarUuid(),
       user_id: p.userId,
       ambiente_id: p.ambienteId,
       started_at: quando(i * 13 + 5),
