@@ -134,8 +134,9 @@ it('a tapped bar filters the list to its day; a new period drops the day but kee
 
   await tocar('Com anotação');
   await tocar('Semana');
+  // The week is read first; its list then shows the kept filters, without the day.
+  expect((await screen.findByRole('button', { name: 'Com anotação' })).props.accessibilityState.selected).toBe(true);
   expect(screen.queryByRole('button', { name: 'Remover o filtro de dia' })).toBeNull();
-  expect(screen.getByRole('button', { name: 'Com anotação' }).props.accessibilityState.selected).toBe(true);
 });
 
 it('lists the records by day, newest first, and opens the correction of a session only', async () => {
