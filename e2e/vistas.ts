@@ -13,8 +13,11 @@
 // seeded once, signed in, and the app is taken to `rota` with `params`
 // (built from the seeded ids when a function). `modo` "escuro" gives that
 // person the dark look. `caminho` is not used there.
+import type { Page } from 'playwright-core';
+
 import type { NomeDaRota, RotasDoApp } from '../src/app/raiz/rotas';
 import type { Persona, PessoaSemeada } from './semente';
+import { FOTOS_DO_FOCO } from './vistasDoFoco';
 
 export type Foto = {
   nome: string;
@@ -35,6 +38,10 @@ export type Foto = {
   clicar?: string;
   /** Names of buttons or radios pressed one after another before `clicar` (a tab, then a filter). */
   cliques?: string[];
+  /** "app-com-dados": steps on the page (and the backend, as the person) before the picture, after `rota`. */
+  antes?: (pagina: Page, p: PessoaSemeada) => Promise<void>;
+  /** "app-com-dados": puts the person back as `antes` found them, for the pictures after. */
+  depois?: (p: PessoaSemeada) => Promise<void>;
 };
 
 // The kit sheet: each page and each overlay, light and dark.
@@ -140,4 +147,5 @@ export const FOTOS: Foto[] = [
   ...fotosDoApp('metas-vazias', 'Metas', { pessoa: 'nova', altura: 1300 }),
   ...fotosDoApp('simulados-semana', 'Simulados', { altura: 1500 }),
   ...fotosDoApp('registrar-simulado-erros', 'RegistrarSimulado', { clicar: 'Registrar', altura: 1100 }),
+  ...FOTOS_DO_FOCO,
 ];

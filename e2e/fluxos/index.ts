@@ -2,6 +2,8 @@
 import type { Fluxo } from './comum';
 import { acompanhamento } from './acompanhamento';
 import { contas } from './contas';
+import { foco } from './foco';
+import { materias } from './materias';
 import { revisao } from './revisao';
 
-export const FLUXOS: Fluxo[] = [contas, acompanhamento, revisao];
+export const FLUXOS: Fluxo[] = [contas, acompanhamento, revisao, materias, foco];

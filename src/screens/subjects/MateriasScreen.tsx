@@ -41,6 +41,9 @@ import { ImportarDoEdital } from './components/ImportarDoEdital';
 export const ALTURA_DA_LINHA = 60;
 /** From this many subjects on, the search field shows. */
 export const MATERIAS_PARA_BUSCA = 6;
+/** Rows drawn with the screen (more than a screenful), then per frame until the list is whole. */
+const PRIMEIRAS_LINHAS = 16;
+const LINHAS_POR_QUADRO = 40;
 
 const MSG_SEM_NOME = 'Dê um nome à matéria.';
 const MSG_REPETIDA = 'Já existe uma matéria com esse nome neste ambiente.';
@@ -87,6 +90,18 @@ export function MateriasScreen() {
 
   const mostradas = useMemo(() => filtrarPorNome(materias, busca), [materias, busca]);
   const arrastoLigado = busca === '' && materias.length > 1;
+
+  // A long list is drawn a screenful first and the rest a batch per frame, so
+  // the screen shows at once. Dragging waits for the whole list: a reorder of
+  // the rows drawn so far would leave the others out of the order sent.
+  const [desenhadas, setDesenhadas] = useState(PRIMEIRAS_LINHAS);
+  const completa = desenhadas >= mostradas.length;
+  useEffect(() => {
+    if (completa) return;
+    const quadro = requestAnimationFrame(() => setDesenhadas((n) => n + LINHAS_POR_QUADRO));
+    return () => cancelAnimationFrame(quadro);
+  }, [completa, desenhadas]);
+  const linhas = useMemo(() => (completa ? mostradas : mostradas.slice(0, desenhadas)), [completa, mostradas, desenhadas]);
 
   const abrirFoco = useCallback((id: string) => navegacao.navigate('Foco', { materiaId: id }), [navegacao]);
   const abrirRenomear = useCallback((m: MateriaDoAmbiente) => {
@@ -193,9 +208,9 @@ export function MateriasScreen() {
               />
             )}
             <ListaArrastavel
-              itens={mostradas}
+              itens={linhas}
               alturaLinha={ALTURA_DA_LINHA}
-              ativo={arrastoLigado}
+              ativo={arrastoLigado && completa}
               onReordenar={reordenar}
               renderItem={renderItem}
             />

@@ -135,6 +135,18 @@ describe('search and drag', () => {
   });
 });
 
+describe('a long list', () => {
+  it('draws a screenful first, the rest frame by frame, and lets the rows be dragged only once all are drawn', async () => {
+    abrir(lista(...Array.from({ length: 40 }, (_, i) => `Matéria ${i}`)));
+    const listaArrastavel = () => screen.UNSAFE_getByType(ListaArrastavel).props;
+    expect(listaArrastavel().itens).toHaveLength(16);
+    expect(listaArrastavel().ativo).toBe(false);
+    expect(screen.getByText('40 matérias')).toBeTruthy();
+    await waitFor(() => expect(listaArrastavel().itens).toHaveLength(40), { timeout: 15_000 });
+    expect(listaArrastavel().ativo).toBe(true);
+  }, 30_000);
+});
+
 describe('removing', () => {
   it('asks first, removes and closes whatever the answer', async () => {
     abrir(lista('Direito Penal'), { remover: jest.fn().mockResolvedValue({ ok: false, error: 'x' }) });

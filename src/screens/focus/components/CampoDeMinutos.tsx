@@ -23,7 +23,8 @@ export function CampoDeMinutos({ valor, aoMudar, invalido }: { valor: string; ao
           submitBehavior="blurAndSubmit"
           accessibilityLabel="Duração em minutos"
           invalido={invalido}
-          style={{ textAlign: 'center', fontFamily: fontes.monoBold, fontSize: 22, color: invalido ? cores.danger : cores.foreground }}
+          // The browser gives an input an intrinsic width of its own; here it must fit the narrow frame.
+          style={{ minWidth: 0, width: '100%', textAlign: 'center', fontFamily: fontes.monoBold, fontSize: 22, color: invalido ? cores.danger : cores.foreground }}
         />
       </View>
       <Texto peso="semibold" style={{ color: cores.mutedForeground }}>

@@ -99,19 +99,20 @@ export function EmAndamento({ sessao, agora, aviso }: { sessao: SessaoVista; ago
     <View style={{ flex: 1, backgroundColor: cores.background }}>
       <StatusBar hidden />
       <Animated.View testID="camada-da-sessao" style={estiloDaCamada}>
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 }}>
-          <BotaoIcone icone={MinimizeIcon} rotulo="Reduzir a sessão, o relógio continua" transparente cor={cores.foreground} onPress={reduzir} />
-          <Texto numberOfLines={1} peso="bold" tamanho={14} style={{ flex: 1, textAlign: 'center' }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 }}>
+          <BotaoIcone icone={MinimizeIcon} rotulo="Reduzir a sessão, o relógio continua" transparente pequeno cor={cores.foreground} onPress={reduzir} />
+          <Texto numberOfLines={1} peso="bold" tamanho={13} style={{ flex: 1, textAlign: 'center' }}>
             {sessao.modo === 'timer' ? 'Contagem regressiva' : 'Cronômetro'}
           </Texto>
           <PilulaDaTag tagId={sessao.tagId} aoMudar={(id) => void foco().mudarTag(id)} />
           {pipDisponivel ? (
-            <BotaoIcone icone={PipIcon} rotulo="Abrir a janela flutuante" transparente cor={cores.foreground} onPress={() => void pip.entrarNoPip()} />
+            <BotaoIcone icone={PipIcon} rotulo="Abrir a janela flutuante" transparente pequeno cor={cores.foreground} onPress={() => void pip.entrarNoPip()} />
           ) : (
             <BotaoIcone
               icone={HistoryIcon}
               rotulo="Ver o histórico"
               transparente
+              pequeno
               cor={cores.foreground}
               onPress={() => {
                 foco().pedirMinimizacao();

@@ -37,7 +37,8 @@ export function ResumoDaSessaoVista({ resumo }: { resumo: ResumoDaSessao }) {
 
   return (
     <ScrollView
-      contentContainerStyle={{ paddingHorizontal: folgas.horizontal, paddingTop: folgas.topo, paddingBottom: folgas.inferior, gap: 20 }}
+      // Room above the mascot for its badge's rise.
+      contentContainerStyle={{ paddingHorizontal: folgas.horizontal, paddingTop: folgas.topo + 20, paddingBottom: folgas.inferior, gap: 20 }}
     >
       {aviso !== null && <Aviso icone={InfoIcon}>{aviso}</Aviso>}
       <View style={{ alignItems: 'center', gap: 12 }}>
