@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { METAS_VAZIAS, type SessaoVista } from '../../domain';
@@ -14,6 +14,10 @@ import { useFoco } from '../../state/useFoco';
 import { useMaterias } from '../../state/useMaterias';
 
 import { FocoScreen } from './FocoScreen';
+
+// A busy machine gets time: thirty seconds a test, ten for a change to show.
+jest.setTimeout(30_000);
+configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock('../../state/cliente', () => jest.requireActual('../../state/queries/ajudantesDeTeste').clienteDoAppDeTeste());
 

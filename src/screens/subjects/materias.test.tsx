@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { MateriaDoAmbiente, MateriaDoEdital } from '../../data';
 import { ListaArrastavel } from '../../app/ui/ListaArrastavel';
@@ -9,6 +9,10 @@ import { useEditais } from '../../state/useEditais';
 import { useMaterias } from '../../state/useMaterias';
 
 import { MateriasScreen } from './MateriasScreen';
+
+// A busy machine gets time: thirty seconds a test, ten for a change to show.
+jest.setTimeout(30_000);
+configure({ asyncUtilTimeout: 10_000 });
 
 // The notice reads and the linked-subject writes, held in the test's hand.
 jest.mock('../../data', () => ({

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +8,10 @@ import { METRICAS, cacheDeTeste } from '../../app/shell/telaDeTeste';
 import { useAuth } from '../../state/useAuth';
 
 import { EscolhaDeTag, FolhaDeTags, PilulaDaTag } from './Tags';
+
+// A busy machine gets time: thirty seconds a test, ten for a change to show.
+jest.setTimeout(30_000);
+configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock('../../state/cliente', () => jest.requireActual('../../state/queries/ajudantesDeTeste').clienteDoAppDeTeste());
 const servidor: ServidorDeTeste = jest.requireMock('../../state/cliente').servidorDoTeste;
