@@ -165,8 +165,12 @@ descreverComPostgres('the local backend on a machine with no PostgreSQL of its o
     const segunda = await lancar(pasta, process.env);
     segunda.filho.kill('SIGTERM');
     await parado(segunda.filho);
-    // The output comes along, to say why should the server outlive the stop.
-    expect({ ficou: existsSync(join(pasta, 'pg', 'postmaster.pid')), saida: segunda.saida() }).toMatchObject({ ficou: false });
+    if (existsSync(join(pasta, 'pg', 'postmaster.pid'))) {
+      throw new Error(
+        `o PostgreSQL ficou de pé depois da parada (saída ${segunda.filho.exitCode}, sinal ${segunda.filho.signalCode}):\n${segunda.saida()}\n` +
+          readFileSync(join(pasta, 'postgres.log'), 'utf8').slice(-3000),
+      );
+    }
   });
 });
 

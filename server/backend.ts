@@ -86,27 +86,17 @@ export const sufixoAleatorio = () => randomBytes(4).toString('hex');
 async function principal() {
   const pasta = resolve(process.env.PRAVELA_BACKEND_PASTA ?? join(RAIZ, '.backend'));
   const pedida = process.env.PRAVELA_BACKEND_PORTA ? Number(process.env.PRAVELA_BACKEND_PORTA) : 54321;
-  let backend: Backend;
-  try {
-    backend = await iniciarBackend({ pasta, porta: pedida });
-  } catch (e) {
-    if ((e as { code?: string }).code !== 'EADDRINUSE') throw e;
-    // The usual port is taken (another checkout's backend): any free one will do.
-    backend = await iniciarBackend({ pasta, porta: 0 });
-  }
-  const { gateway, migracoesNovas } = backend;
-  console.log(`PostgreSQL: ${backend.cluster.origem}`);
-  for (const m of migracoesNovas) console.log(`migração aplicada: ${m}`);
-  console.log(`EXPO_PUBLIC_SUPABASE_URL=${gateway.url}`);
-  console.log(`EXPO_PUBLIC_SUPABASE_ANON_KEY=${gateway.chaves.anon}`);
-  console.log(`Backend local pronto em ${gateway.url} (dados em ${pasta}). Ctrl+C para parar.`);
   // Every way out stops what the backend started: signals, and a failure no
-  // route caught (which is reported, then ends the run as a crash would).
-  let saindo = false;
+  // route caught (which is reported, then ends the run as a crash would). The
+  // handlers come first, so a signal right after the ready line (or during
+  // the start, which then stops as soon as it is up) is never the default
+  // one that ends the process on the spot.
+  let backend: Backend | null = null;
+  let saida: number | null = null;
   const sair = (codigo: number) => {
-    if (saindo) return;
-    saindo = true;
-    void backend.parar().finally(() => process.exit(codigo));
+    if (saida !== null) return;
+    saida = codigo;
+    if (backend) void backend.parar().finally(() => process.exit(codigo));
   };
   for (const sinal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sinal, () => sair(0));
   const falhou = (e: unknown) => {
@@ -115,6 +105,26 @@ async function principal() {
   };
   process.on('uncaughtException', falhou);
   process.on('unhandledRejection', falhou);
+
+  let iniciado: Backend;
+  try {
+    iniciado = await iniciarBackend({ pasta, porta: pedida });
+  } catch (e) {
+    if ((e as { code?: string }).code !== 'EADDRINUSE') throw e;
+    // The usual port is taken (another checkout's backend): any free one will do.
+    iniciado = await iniciarBackend({ pasta, porta: 0 });
+  }
+  backend = iniciado;
+  if (saida !== null) {
+    await iniciado.parar();
+    process.exit(saida);
+  }
+  const { gateway, migracoesNovas } = iniciado;
+  console.log(`PostgreSQL: ${iniciado.cluster.origem}`);
+  for (const m of migracoesNovas) console.log(`migração aplicada: ${m}`);
+  console.log(`EXPO_PUBLIC_SUPABASE_URL=${gateway.url}`);
+  console.log(`EXPO_PUBLIC_SUPABASE_ANON_KEY=${gateway.chaves.anon}`);
+  console.log(`Backend local pronto em ${gateway.url} (dados em ${pasta}). Ctrl+C para parar.`);
 }
 
 if (require.main === module) {
