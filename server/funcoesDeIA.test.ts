@@ -55,7 +55,8 @@ function provedorFalso() {
         });
         return;
       }
-      responder({ cartas: [{ frente: 'O que é crase?', verso: 'A fusão de duas vogais a.' }] });
+      // A material with nothing in it gets no card: an answer the function cannot use.
+      responder({ cartas: texto.includes('Nada que preste') ? [] : [{ frente: 'O que é crase?', verso: 'A fusão de duas vogais a.' }] });
     });
   });
   return servidor;
@@ -144,10 +145,16 @@ descreverComPostgres('AI edge functions through the local backend', () => {
     expect(await cotaDeIARestante(a)).toBe(18);
   });
 
-  it('makes cards from pasted text and refuses a caller without a session', async () => {
+  it('makes cards from pasted text, gives back the use of a useless answer and refuses a caller without a session', async () => {
     const texto = 'A crase é a fusão da preposição a com o artigo a. '.repeat(6);
     const r = await gerarFlashcardsComIA(a, { texto, minCards: 1, maxCards: 3 });
     expect(r).toEqual({ ok: true, dados: { cartas: [{ frente: 'O que é crase?', verso: 'A fusão de duas vogais a.' }] } });
+
+    // The use spent on that request counts; an answer of no use gives its use back.
+    const antes = await cotaDeIARestante(a);
+    const inutil = await gerarFlashcardsComIA(a, { texto: 'Nada que preste aqui. '.repeat(12), minCards: 1, maxCards: 3 });
+    expect(inutil).toMatchObject({ ok: false, codigo: 'resposta_invalida' });
+    expect(await cotaDeIARestante(a)).toBe(antes);
 
     const anonimo = novoCliente(backend);
     const semSessao = await gerarFlashcardsComIA(anonimo, { texto, minCards: 1, maxCards: 3 });

@@ -3,6 +3,7 @@ import {
   compararTudo,
   cotaDeIARestante,
   excluirJobDeIA,
+  lerCotaDeIA,
   gerarFlashcardsComIA,
   getJobDeIA,
   importarEditalDaArvore,
@@ -342,5 +343,15 @@ describe('jobs and quota', () => {
     s.responder(resposta);
     expect(await cotaDeIARestante(s.cliente)).toBe(esperado);
     expect([s.pedidos[0].metodo, s.pedidos[0].caminho]).toEqual(['POST', '/rest/v1/rpc/ia_cota_restante']);
+  });
+
+  it.each<[string, RespostaRoteirizada, unknown]>([
+    ['a number', { corpo: 7 }, { ok: true, restantes: 7 }],
+    ['a text', { corpo: '"7"' }, { ok: false, error: 'Não foi possível ler sua cota de IA agora.' }],
+    ['an error', { status: 500, corpo: { code: 'XX000', message: 'boom' } }, { ok: false, error: 'Não foi possível ler sua cota de IA agora.' }],
+  ])('lerCotaDeIA of %s tells a failed read from a spent quota', async (_, resposta, esperado) => {
+    const s = criarServidorDeTeste();
+    s.responder(resposta);
+    expect(await lerCotaDeIA(s.cliente)).toEqual(esperado);
   });
 });

@@ -292,12 +292,24 @@ export function excluirJobDeIA(cliente: ClientePravela, jobId: string): Promise<
   return lerSemLancar(() => cliente.from('ia_jobs').delete().eq('id', jobId));
 }
 
-/** AI uses left today; 0 on any failure, so the screens then offer none. */
+/** AI uses left today; 0 on any failure. */
 export async function cotaDeIARestante(cliente: ClientePravela): Promise<number> {
+  const lida = await lerCotaDeIA(cliente);
+  return lida.ok ? lida.restantes : 0;
+}
+
+/**
+ * AI uses left today, or a failure: a quota that could not be read must not
+ * pass for a spent one (the request itself is the judge of what is left).
+ */
+export async function lerCotaDeIA(cliente: ClientePravela): Promise<ResultadoDaOperacao<{ restantes: number }>> {
+  const fallback = 'Não foi possível ler sua cota de IA agora.';
   try {
     const { data, error } = await cliente.rpc('ia_cota_restante');
-    return !error && typeof data === 'number' && Number.isFinite(data) ? data : 0;
-  } catch {
-    return 0;
+    if (error) return falha(error, fallback);
+    if (typeof data !== 'number' || !Number.isFinite(data)) return { ok: false, error: fallback };
+    return { ok: true, restantes: Math.max(0, Math.floor(data)) };
+  } catch (e) {
+    return falha(erroLancado(e), fallback);
   }
 }

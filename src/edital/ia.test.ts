@@ -81,7 +81,7 @@ describe('mensagemDoErroDeIA', () => {
 describe('consolidarCompatibilidade', () => {
   const itens = (...tipos: (string | undefined)[]) => tipos.map((relationType) => ({ relationType }));
 
-  it('computes the union of both notices (identical pairs counted once)', () => {
+  it('computes the union of both notices: each base item once, whatever its relation, and the target-only items', () => {
     const r = consolidarCompatibilidade([
       { items: itens('equal', 'equal', 'equal', 'equal', 'proximate', 'none'), exclusivesInTarget: ['x', 'y'] },
       { items: itens('equal', 'equal', 'proximate', 'partial'), exclusivesInTarget: ['z'] },
@@ -93,10 +93,19 @@ describe('consolidarCompatibilidade', () => {
       ausentes: 1,
       exclusivosDoAlvo: 3,
       itensDoBase: 10,
-      totalDaUniao: 16,
-      restrita: 38,
-      estendida: 50,
+      totalDaUniao: 13,
+      restrita: 46,
+      estendida: 62,
     });
+  });
+
+  it.each([
+    ['proximate', 0, 100],
+    ['partial', 0, 0],
+    ['equal', 100, 100],
+  ])('a comparison whose every item is %s gives %i %% and %i %%, near and partial items counted once', (tipo, restrita, estendida) => {
+    const r = consolidarCompatibilidade([{ items: itens(tipo, tipo, tipo, tipo), exclusivesInTarget: [] }]);
+    expect(r).toMatchObject({ totalDaUniao: 4, restrita, estendida });
   });
 
   it('gives a union of 1 and zero percentages for an empty comparison', () => {

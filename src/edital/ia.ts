@@ -146,7 +146,7 @@ export type CompatibilidadeConsolidada = {
   ausentes: number;
   exclusivosDoAlvo: number;
   itensDoBase: number;
-  /** Size of the union of both notices' items; at least 1. */
+  /** Size of the union of both notices' items (base items and the target's own); at least 1. */
   totalDaUniao: number;
   /** Percentage of the union that is identical. */
   restrita: number;
@@ -185,8 +185,10 @@ export function consolidarCompatibilidade(
       exclusivosDoAlvo += materia.exclusivesInTarget.length;
     }
   }
-  // Identical pairs are counted once in the union.
-  const totalDaUniao = Math.max(1, itensDoBase + proximos + parciais + exclusivosDoAlvo);
+  // Every base item is one place of the union, whatever its relation: a near or
+  // partial match is the same topic on both sides, not two. What the target
+  // alone holds adds its own places.
+  const totalDaUniao = Math.max(1, itensDoBase + exclusivosDoAlvo);
   return {
     identicos,
     proximos,

@@ -34,11 +34,18 @@ export interface JobGuardado {
 
 export type Gasto = 'ok' | 'sem_cota' | 'falha';
 
+/** One use spent and kept apart, so that it can be given back once. */
+export type Reserva = { reserva: string } | 'sem_cota' | 'falha';
+
 export interface Servicos {
   /** The caller's user id, or nothing for a token that is missing, expired or not ours. */
   usuario(token: string): Promise<string | null>;
   /** Spends one use of the caller's quota of the day, atomically. */
   gastarCota(token: string): Promise<Gasto>;
+  /** Spends one use like `gastarCota`, and names the spending for `devolverCota`. */
+  reservarCota(token: string): Promise<Reserva>;
+  /** Gives back a reserved use, once. */
+  devolverCota(token: string, reserva: string): Promise<void>;
   cotaRestante(token: string): Promise<number>;
   /** A notice the caller may read, with its subjects and topics; nothing when they may not. */
   lerEdital(token: string, editalId: string): Promise<EditalParaIA | null>;
@@ -120,6 +127,17 @@ export function servicosDoSupabase(ler: (nome: string) => string | undefined): S
       const { error } = await doUsuario(token).rpc('ia_consumir_cota', { p_usos: 1 });
       if (!error) return 'ok';
       return String(error.message ?? '').includes('sem_cota') ? 'sem_cota' : 'falha';
+    },
+
+    async reservarCota(token) {
+      const { data, error } = await doUsuario(token).rpc('ia_reservar_cota', { p_usos: 1 });
+      if (!error && typeof data === 'string' && data) return { reserva: data };
+      return String(error?.message ?? '').includes('sem_cota') ? 'sem_cota' : 'falha';
+    },
+
+    async devolverCota(token, reserva) {
+      const { error } = await doUsuario(token).rpc('ia_devolver_cota', { p_reserva: reserva });
+      if (error) throw new Error('devolução recusada');
     },
 
     async cotaRestante(token) {

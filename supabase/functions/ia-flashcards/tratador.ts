@@ -15,7 +15,7 @@ import {
   validarTextoParaIA,
 } from '../../../src/edital/ia.ts';
 import { falhaDoProvedor, falhar, json, recusar, servir } from '../_shared/http.ts';
-import { chamadorDoPedido, provedorComCota, type Dependencias } from '../_shared/portao.ts';
+import { chamadorDoPedido, comUsoDaCota, type Dependencias } from '../_shared/portao.ts';
 import type { ParteDoPedido } from '../_shared/provedor.ts';
 
 export interface CartaGerada {
@@ -114,17 +114,16 @@ export function tratadorDeCartas(deps: Dependencias) {
     const minimo = inteiroEntre(corpo.minCards, MIN_DE_CARDS, 1, TETO_DE_CARDS);
     const maximo = inteiroEntre(corpo.maxCards, MAX_DE_CARDS, minimo, TETO_DE_CARDS);
 
-    const provedor = await provedorComCota(chamador, deps);
-    if (provedor instanceof Response) return provedor;
-
-    const resposta = await provedor.gerar({
-      instrucao: instrucao(minimo, maximo),
-      partes: [material, { texto: `Crie de ${minimo} a ${maximo} cards sobre o material acima.` }],
-      esquema: ESQUEMA,
+    return comUsoDaCota(chamador, deps, async (provedor) => {
+      const resposta = await provedor.gerar({
+        instrucao: instrucao(minimo, maximo),
+        partes: [material, { texto: `Crie de ${minimo} a ${maximo} cards sobre o material acima.` }],
+        esquema: ESQUEMA,
+      });
+      if (!resposta.ok) return { resposta: falhaDoProvedor(resposta), usavel: false };
+      const cartas = cartasLimpas(resposta.dados, maximo);
+      if (cartas.length === 0) return { resposta: falhar('resposta_invalida'), usavel: false };
+      return { resposta: json({ cartas }), usavel: true };
     });
-    if (!resposta.ok) return falhaDoProvedor(resposta);
-    const cartas = cartasLimpas(resposta.dados, maximo);
-    if (cartas.length === 0) return falhar('resposta_invalida');
-    return json({ cartas });
   });
 }

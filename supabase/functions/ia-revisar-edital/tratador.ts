@@ -7,7 +7,7 @@
 
 import { achatarArvore, montarArvore, type NoAchatado, type NoDeImportacao } from '../../../src/edital/importacao.ts';
 import { falhaDoProvedor, falhar, json, recusar, servir } from '../_shared/http.ts';
-import { chamadorDoPedido, provedorComCota, type Dependencias } from '../_shared/portao.ts';
+import { chamadorDoPedido, comUsoDaCota, type Dependencias } from '../_shared/portao.ts';
 
 /** The largest tree taken in or given back; real notices have a few thousand nodes. */
 export const TETO_DE_NOS = 5000;
@@ -74,17 +74,16 @@ export function tratadorDeRevisao(deps: Dependencias) {
     const entrada = arvoreBemFormada(corpo.nos);
     if (entrada.length === 0) return falhar('texto_curto');
 
-    const provedor = await provedorComCota(chamador, deps);
-    if (provedor instanceof Response) return provedor;
-
-    const resposta = await provedor.gerar({
-      instrucao: INSTRUCAO,
-      partes: [{ texto: JSON.stringify(entrada) }],
-      esquema: ESQUEMA,
+    return comUsoDaCota(chamador, deps, async (provedor) => {
+      const resposta = await provedor.gerar({
+        instrucao: INSTRUCAO,
+        partes: [{ texto: JSON.stringify(entrada) }],
+        esquema: ESQUEMA,
+      });
+      if (!resposta.ok) return { resposta: falhaDoProvedor(resposta), usavel: false };
+      const nos = arvoreBemFormada((resposta.dados as { nos?: unknown })?.nos);
+      if (nos.length === 0) return { resposta: falhar('resposta_invalida'), usavel: false };
+      return { resposta: json({ nos }), usavel: true };
     });
-    if (!resposta.ok) return falhaDoProvedor(resposta);
-    const nos = arvoreBemFormada((resposta.dados as { nos?: unknown })?.nos);
-    if (nos.length === 0) return falhar('resposta_invalida');
-    return json({ nos });
   });
 }

@@ -3,10 +3,12 @@
 // script.
 
 import type { PedidoAoProvedor, ProvedorDeIA, RespostaDoProvedor } from '../_shared/provedor.ts';
-import type { EditalParaIA, Gasto, JobGuardado, Servicos } from '../_shared/servicos.ts';
+import type { EditalParaIA, Gasto, JobGuardado, Reserva, Servicos } from '../_shared/servicos.ts';
 
 export interface BackendEmMemoria extends Servicos {
   cotas: Map<string, number>;
+  /** Uses given back, by user, in order. */
+  devolvidos: string[];
   jobs: Map<string, JobGuardado & { atualizadoEm: number }>;
   editais: Map<string, EditalParaIA & { dono: string }>;
   gastos: string[];
@@ -17,6 +19,8 @@ export function backendEmMemoria(usuarios: Record<string, string>, cota = 20): B
   const jobs = new Map<string, JobGuardado & { atualizadoEm: number }>();
   const editais = new Map<string, EditalParaIA & { dono: string }>();
   const gastos: string[] = [];
+  const devolvidos: string[] = [];
+  const reservas = new Map<string, string>();
   let seq = 0;
   const copia = <T>(v: T): T => structuredClone(v);
   return {
@@ -24,6 +28,7 @@ export function backendEmMemoria(usuarios: Record<string, string>, cota = 20): B
     jobs,
     editais,
     gastos,
+    devolvidos,
     usuario: async (token) => usuarios[token] ?? null,
     async gastarCota(token): Promise<Gasto> {
       const u = usuarios[token];
@@ -32,6 +37,20 @@ export function backendEmMemoria(usuarios: Record<string, string>, cota = 20): B
       cotas.set(u, resto - 1);
       gastos.push(u);
       return 'ok';
+    },
+    async reservarCota(token): Promise<Reserva> {
+      const gasto = await this.gastarCota(token);
+      if (gasto !== 'ok') return gasto;
+      const reserva = `reserva-${++seq}`;
+      reservas.set(reserva, usuarios[token]);
+      return { reserva };
+    },
+    async devolverCota(token, reserva) {
+      const u = usuarios[token];
+      if (reservas.get(reserva) !== u) return;
+      reservas.delete(reserva);
+      cotas.set(u, (cotas.get(u) ?? 0) + 1);
+      devolvidos.push(u);
     },
     cotaRestante: async (token) => cotas.get(usuarios[token]) ?? 0,
     async lerEdital(token, id) {

@@ -74,7 +74,7 @@ Deno.test('a PDF goes to the provider as a document', async () => {
   assert.deepEqual(provedor.pedidos[0].partes[0], { pdfBase64: pdf });
 });
 
-Deno.test('provider outcomes become the codes the app knows, with none of the provider text', async (t) => {
+Deno.test('provider outcomes become the codes the app knows, with none of the provider text, and cost no use', async (t) => {
   const casos = [
     ['busy', { ok: false, motivo: 'ocupado', aguardar: 7 } as const, 503, 'modelo_ocupado'],
     ['not the JSON asked for', { ok: false, motivo: 'invalida' } as const, 502, 'resposta_invalida'],
@@ -83,12 +83,14 @@ Deno.test('provider outcomes become the codes the app knows, with none of the pr
   ] as const;
   for (const [nome, resposta, status, codigo] of casos) {
     await t.step(nome, async () => {
-      const { provedor, tratar } = montar();
+      const { backend, provedor, tratar } = montar();
       provedor.responder(resposta);
       const r = await lerResposta(await tratar(pedir({ texto: TEXTO_LONGO })));
       assert.equal(r.status, status);
       assert.equal(r.corpo.erro, codigo);
       if (codigo === 'modelo_ocupado') assert.equal(r.corpo.aguardar, 7);
+      // Spent before asking, given back since the answer was of no use.
+      assert.deepEqual([backend.gastos, backend.devolvidos, backend.cotas.get('ua')], [['ua'], ['ua'], 20]);
     });
   }
 });
@@ -102,4 +104,12 @@ Deno.test('the quota runs out across calls, and the remaining count agrees', asy
   assert.deepEqual(codigos, [undefined, undefined, 'sem_cota']);
   assert.equal(await backend.cotaRestante('tok-a'), 0);
   assert.equal(provedor.pedidos.length, 2);
+});
+
+Deno.test('a provider that fails on the way gives the use back too', async () => {
+  const { backend, tratar } = montar();
+  // No scripted reply: the stand-in provider throws.
+  const r = await lerResposta(await tratar(pedir({ texto: TEXTO_LONGO })));
+  assert.equal(r.corpo.erro, 'falha');
+  assert.deepEqual([backend.devolvidos, backend.cotas.get('ua')], [['ua'], 20]);
 });

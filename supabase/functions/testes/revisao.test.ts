@@ -65,6 +65,20 @@ Deno.test('never more nodes than the cap, and an empty reply is invalid', async 
   provedor.responder({ ok: true, dados: { nos: [] } });
   const r = await lerResposta(await tratadorDeRevisao({ servicos: backend, provedor })(pedir({ nos: entrada })));
   assert.equal(r.corpo.erro, 'resposta_invalida');
+  assert.deepEqual([backend.devolvidos, backend.cotas.get('ua')], [['ua'], 20], 'a resposta inútil não gasta a cota');
+});
+
+Deno.test('a busy provider costs no use; a usable review keeps its use', async () => {
+  const backend = backendEmMemoria({ 'tok-a': 'ua' });
+  const provedor = provedorRoteirizado();
+  provedor.responder({ ok: false, motivo: 'ocupado', aguardar: 5 }, { ok: true, dados: { nos: entrada } });
+  const tratar = tratadorDeRevisao({ servicos: backend, provedor });
+  const ocupado = await lerResposta(await tratar(pedir({ nos: entrada })));
+  assert.equal(ocupado.corpo.erro, 'modelo_ocupado');
+  assert.equal(backend.cotas.get('ua'), 20);
+  const revisado = await lerResposta(await tratar(pedir({ nos: entrada })));
+  assert.equal(revisado.status, 200);
+  assert.deepEqual([backend.gastos, backend.devolvidos, backend.cotas.get('ua')], [['ua', 'ua'], ['ua'], 19]);
 });
 
 Deno.test('a tree over the cap is refused before any use of the quota', async () => {

@@ -150,10 +150,11 @@ insert into casos values
 select plan((select count(*)::integer * 6 from casos) + 2 + 9);
 
 -- Every table of the app's schema has a case, with row-level security on and forced.
+-- The AI quota's reservations are read by no one, their owner included: 06-cota-devolvida.
 select set_eq(
   $$select tabela from casos$$,
   $$select c.relname::text from pg_class c join pg_namespace n on n.oid = c.relnamespace
-    where n.nspname = 'public' and c.relkind = 'r'$$,
+    where n.nspname = 'public' and c.relkind = 'r' and c.relname <> 'ia_reservas_de_cota'$$,
   'cada tabela do esquema tem o seu caso'
 );
 select is_empty(
