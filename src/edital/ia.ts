@@ -21,9 +21,10 @@ export const DIFICULDADES: readonly { id: Dificuldade; rotulo: string; dias: num
 ];
 
 /** Whole number in pt-BR form: a point between thousands. */
-function milhares(n: number): string {
+export function emMilhares(n: number): string {
   return String(n).replace(/\B(?=(\d{3})+$)/g, '.');
 }
+const milhares = emMilhares;
 
 export type LimiteDaIA = { titulo: string; valor: string; explicacao: string };
 
