@@ -2,8 +2,9 @@
 import type { Fluxo } from './comum';
 import { acompanhamento } from './acompanhamento';
 import { contas } from './contas';
+import { inicio } from './inicio';
 import { foco } from './foco';
 import { materias } from './materias';
 import { revisao } from './revisao';
 
-export const FLUXOS: Fluxo[] = [contas, acompanhamento, revisao, materias, foco];
+export const FLUXOS: Fluxo[] = [contas, acompanhamento, revisao, materias, foco, inicio];

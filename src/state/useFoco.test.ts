@@ -13,12 +13,17 @@ jest.mock('./dispositivo/notificacoesDoAparelho', () => {
 
 const { falsas } = jest.requireMock('./dispositivo/notificacoesDoAparelho');
 
-it('a history save that goes through refreshes the streak and constancy views, once', () => {
+it('a history save that goes through refreshes the streak, constancy, reports and goal progress, once', () => {
   const invalidar = jest.spyOn(queryClient, 'invalidateQueries').mockResolvedValue();
   useFoco.setState({ historico: 'salvando' });
   useFoco.setState({ historico: 'salvo' });
   useFoco.setState({ historico: 'salvo' });
-  expect(invalidar.mock.calls).toEqual([[{ queryKey: ['ofensiva'] }], [{ queryKey: ['constancia'] }]]);
+  expect(invalidar.mock.calls).toEqual([
+    [{ queryKey: ['ofensiva'] }],
+    [{ queryKey: ['constancia'] }],
+    [{ queryKey: ['relatorio'] }],
+    [{ queryKey: ['metas', 'realizado'] }],
+  ]);
   invalidar.mockRestore();
 });
 

@@ -1,7 +1,9 @@
 // The app's one focus store, over the app's client and the device's copy of
 // the command queue. A history save that goes through refreshes the streak
-// and constancy views. Signing out lets the session go; the queue stays on
-// the device, each command bound to its user.
+// and constancy views, and the reports and the goals' progress, so the
+// dashboard and the reports show the session just studied the next time they
+// are looked at rather than once their cache goes stale. Signing out lets the
+// session go; the queue stays on the device, each command bound to its user.
 import { supabase, queryClient } from './cliente';
 import { pendentesDoFoco } from './dispositivo/pendentesDoFoco';
 import { createFocoStore } from './foco';
@@ -16,6 +18,8 @@ useFoco.subscribe((estado, antes) => {
   if (estado.historico === 'salvo' && antes.historico !== 'salvo') {
     void queryClient.invalidateQueries({ queryKey: ['ofensiva'] });
     void queryClient.invalidateQueries({ queryKey: ['constancia'] });
+    void queryClient.invalidateQueries({ queryKey: ['relatorio'] });
+    void queryClient.invalidateQueries({ queryKey: ['metas', 'realizado'] });
   }
 });
 
