@@ -2,9 +2,10 @@
 import type { Fluxo } from './comum';
 import { acompanhamento } from './acompanhamento';
 import { contas } from './contas';
-import { inicio } from './inicio';
+import { flashcards } from './flashcards';
 import { foco } from './foco';
+import { inicio } from './inicio';
 import { materias } from './materias';
 import { revisao } from './revisao';
 
-export const FLUXOS: Fluxo[] = [contas, acompanhamento, revisao, materias, foco, inicio];
+export const FLUXOS: Fluxo[] = [contas, acompanhamento, revisao, materias, foco, inicio, flashcards];

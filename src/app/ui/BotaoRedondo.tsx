@@ -3,6 +3,8 @@
 // session. Its label is required, since nothing on it reads as text; while
 // its action runs it shows a spinner and announces that it is busy, and a
 // disabled one stays visible at 60 %, so the person sees where it will be.
+// Both states go out as ARIA props, as in the rest of the kit: the browser
+// build drops `accessibilityState`, so a busy button read as idle there.
 import { ActivityIndicator } from 'react-native';
 
 import type { ComponenteDeIcone } from './icones';
@@ -53,7 +55,8 @@ export function BotaoRedondo({
       accessibilityRole="button"
       accessibilityLabel={rotulo}
       accessibilityHint={dica}
-      accessibilityState={{ disabled: parado, busy: carregando }}
+      aria-disabled={parado}
+      aria-busy={carregando}
       style={{
         width: tamanho,
         height: tamanho,

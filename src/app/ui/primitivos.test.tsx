@@ -9,6 +9,7 @@ import {
   BotaoIcone,
   CaixaDeIcone,
   Cartao,
+  Chip,
   Concluir,
   LinhaDaLista,
   Lista,
@@ -137,6 +138,17 @@ describe('small controls', () => {
     expect(aoTocar).not.toHaveBeenCalled();
     expect(estilo(b).opacity).toBe(0.45);
     expect(b.props.accessibilityState).toEqual({ disabled: true });
+  });
+
+  it.each([
+    ['an icon alone (a create chip) is round', '', 36, undefined, 0],
+    ['a label keeps its padding', 'Direito', undefined, 14, 1],
+  ])('a Chip with %s', (_caso, rotulo, largura, recuo, textos) => {
+    render(<Chip rotulo={rotulo} icone={PlusIcon} accessibilityLabel="Criar novo baralho" onPress={() => {}} />);
+    const chip = screen.getByRole('button', { name: 'Criar novo baralho' });
+    const { width, height, paddingHorizontal, borderRadius } = estilo(chip);
+    expect({ width, height, paddingHorizontal, borderRadius }).toEqual({ width: largura, height: 36, paddingHorizontal: recuo, borderRadius: 9999 });
+    expect(chip.findAll((n: { type: unknown }) => n.type === Text)).toHaveLength(textos);
   });
 
   it('CaixaDeIcone draws a tone outside its table in the brand colours', () => {

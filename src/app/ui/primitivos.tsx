@@ -490,6 +490,8 @@ export function Chip({ rotulo, ativo = false, sutil = false, icone: Icone, onPre
   const fontes = useFontes();
   const c = CORES_DO_CHIP[ativo ? 'ativo' : sutil ? 'sutil' : 'neutro'];
   const frente = cores[c.frente];
+  // A chip with only its icon (a create chip) is round, not a pill around an empty text.
+  const soIcone = !rotulo && !!Icone;
   return (
     <Tocavel
       onPress={onPress}
@@ -499,7 +501,7 @@ export function Chip({ rotulo, ativo = false, sutil = false, icone: Icone, onPre
       accessibilityState={{ selected: selecionado }}
       style={{
         height: altura,
-        paddingHorizontal: 14,
+        ...(soIcone ? { width: altura, justifyContent: 'center' as const } : { paddingHorizontal: 14 }),
         borderRadius: radii.full,
         borderWidth: 1.5,
         borderColor: c.borda ? cores[c.borda] : 'transparent',
@@ -510,7 +512,7 @@ export function Chip({ rotulo, ativo = false, sutil = false, icone: Icone, onPre
       }}
     >
       {Icone && <Icone size={14} color={frente} />}
-      {rotulo != null && <Text style={{ fontFamily: fontes.bold, fontSize: 13, color: frente }}>{rotulo}</Text>}
+      {!soIcone && rotulo != null && <Text style={{ fontFamily: fontes.bold, fontSize: 13, color: frente }}>{rotulo}</Text>}
     </Tocavel>
   );
 }

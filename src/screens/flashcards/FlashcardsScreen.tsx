@@ -17,6 +17,7 @@ import type { Baralho, Carta } from '../../data';
 import { useTheme } from '../../app/theme';
 import {
   BotaoIcone,
+  BotaoRedondo,
   Button,
   Cartao,
   EstadoDaConsulta,
@@ -120,7 +121,6 @@ export function FlashcardsScreen() {
     navegacao.navigate('Cartas', agrupamento === 'baralho' ? { baralhoId: id } : { materiaId: id });
 
   const nenhumCard = !consulta.isPending && todas.length === 0;
-  const podeCriar = nome.trim() !== '' && !criarBaralho.isPending;
 
   return (
     <View style={{ gap: 18 }}>
@@ -251,24 +251,13 @@ export function FlashcardsScreen() {
                 style={{ borderRadius: 9999 }}
               />
             </View>
-            <Tocavel
-              accessibilityRole="button"
-              accessibilityLabel="Criar baralho"
-              accessibilityState={{ disabled: !podeCriar }}
-              disabled={!podeCriar}
+            <BotaoRedondo
+              icone={PlusIcon}
+              rotulo="Criar baralho"
+              disabled={nome.trim() === ''}
+              carregando={criarBaralho.isPending}
               onPress={() => void criar()}
-              style={{
-                width: 48,
-                height: 48,
-                borderRadius: 24,
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: cores.primary,
-                opacity: podeCriar ? 1 : 0.45,
-              }}
-            >
-              <PlusIcon size={20} color={cores.primaryForeground} />
-            </Tocavel>
+            />
           </View>
           {erro && (
             <Texto peso="semibold" tamanho={13} style={{ color: cores.danger }}>

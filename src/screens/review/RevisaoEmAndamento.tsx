@@ -236,12 +236,16 @@ export function RevisaoEmAndamento() {
     sair(StackActions.replace('Foco'));
   };
 
+  // The run is over, so the focus screen takes this one's place. Pushed on top,
+  // the finished run stayed open below it: the focus screen refused a new
+  // session while a run was open, and the card lists kept the queue just
+  // reviewed until the person backed out through the summary.
   const concluirNoFim = async () => {
     setOcupado(true);
     await useFoco.getState().encerrar('concluida');
     setOcupado(false);
     setFimDispensado(true);
-    navegacao.navigate('Foco');
+    navegacao.dispatch(StackActions.replace('Foco'));
   };
 
   const mostrarResposta = useCallback(() => {

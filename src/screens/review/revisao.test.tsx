@@ -297,6 +297,9 @@ describe('leaving the run', () => {
     await tocar('Concluir sessão');
     expect(encerrar).toHaveBeenCalledWith('concluida');
     expect(screen.getByText('Tela Foco')).toBeTruthy();
+    // The focus screen took the review's place: the finished run is closed, not left open under it.
+    act(() => jest.runOnlyPendingTimers());
+    expect(useFlashcards.getState()).toEqual(expect.objectContaining({ fila: [], iniciadaEm: null }));
   });
 });
 

@@ -21,7 +21,8 @@ export const tecladoDoAparelho: PortaDoTeclado = {
     return () => assinatura.remove();
   },
   topoAtual() {
-    const metricas = Keyboard.metrics();
+    // The browser's Keyboard has no metrics: there the size is never known.
+    const metricas = typeof Keyboard.metrics === 'function' ? Keyboard.metrics() : undefined;
     return metricas && metricas.height > 0 ? metricas.screenY : null;
   },
   esconder: () => Keyboard.dismiss(),

@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { LIMITE_DE_NOME } from '../../../domain';
-import { useTheme } from '../../../app/theme';
 import { Button, Cartao, Chip, TextField, TituloSecao } from '../../../app/ui';
 import { CloseIcon, PlusIcon } from '../../../app/ui/icones';
 import { useCampoVisivel, type RolagemDoTeclado } from '../teclado';
@@ -24,7 +23,6 @@ export type PropsDoCartaoDeSelecao = {
 };
 
 export function CartaoDeSelecao({ titulo, singular, contador, nomesExistentes, aoCriar, rolagemDaTela, children }: PropsDoCartaoDeSelecao) {
-  const cores = useTheme((s) => s.colors);
   const [criando, setCriando] = useState(false);
   const [nome, setNome] = useState('');
   const [erro, setErro] = useState<string | null>(null);
@@ -98,13 +96,14 @@ export function CartaoDeSelecao({ titulo, singular, contador, nomesExistentes, a
               error={erro ?? undefined}
             />
           </View>
+          {/* Sized by its label: a full-width button squeezed the name field to nothing. */}
           <Button
             label="Criar"
             size="sm"
+            className="w-auto"
             carregando={ocupado}
             disabled={ocupado || nome.trim() === ''}
             onPress={() => void criar()}
-            style={{ backgroundColor: nome.trim() === '' ? cores.muted : undefined }}
           />
         </View>
       )}
