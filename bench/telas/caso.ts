@@ -78,3 +78,22 @@ export function cronometrarToque(pagina: Page, rotulo: string, texto: string, li
     })()`,
   ) as Promise<number>;
 }
+
+/**
+ * Puts `valor` into the text field labelled `rotulo` in one input event (as a
+ * paste does) and times it until `texto` is drawn.
+ */
+export function cronometrarDigitacao(pagina: Page, rotulo: string, valor: string, texto: string, limiteMs = 20_000): Promise<number> {
+  return pagina.evaluate(
+    `(() => {
+      const campo = Array.from(document.querySelectorAll('input[aria-label], textarea[aria-label]')).find(
+        (el) => el.getAttribute('aria-label') === ${JSON.stringify(rotulo)} && el.checkVisibility());
+      if (!campo) throw new Error('campo não achado: ' + ${JSON.stringify(rotulo)});
+      const definir = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(campo), 'value').set;
+      const t0 = performance.now();
+      definir.call(campo, ${JSON.stringify(valor)});
+      campo.dispatchEvent(new Event('input', { bubbles: true }));
+      return (${ESPERAR_TEXTO})(${JSON.stringify(texto)}, t0, ${limiteMs});
+    })()`,
+  ) as Promise<number>;
+}
