@@ -24,6 +24,7 @@ import { RegistrarSimulado } from '../../screens/tracking/RegistrarSimulado';
 import { SimuladosScreen } from '../../screens/tracking/SimuladosScreen';
 import { RelatoriosScreen } from '../../screens/tracking/RelatoriosScreen';
 import { EditaisScreen } from '../../screens/notices/EditaisScreen';
+import { ImportarEditalIA } from '../../screens/ai/ImportarEditalIA';
 
 import type { NomeDaRota } from './rotas';
 
@@ -64,7 +65,7 @@ export const TELAS: Record<NomeDaRota, ComponentType> = {
   Relatorios: RelatoriosScreen,
   Metas: MetasScreen,
   ImportarFlashcardsIA: porConstruir('ImportarFlashcardsIA'),
-  ImportarEditalIA: porConstruir('ImportarEditalIA'),
+  ImportarEditalIA,
   CompararEditaisIA: porConstruir('CompararEditaisIA'),
   ResultadoDaComparacao: porConstruir('ResultadoDaComparacao'),
   MateriaDaComparacao: porConstruir('MateriaDaComparacao'),
