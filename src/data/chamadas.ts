@@ -35,6 +35,25 @@ export async function escrever(
   }
 }
 
+/**
+ * An update of rows that must exist: it asks for their ids back, and when
+ * none came (the row was deleted elsewhere, or access to it ended) it fails
+ * with `ausente` instead of reporting a change that never happened.
+ */
+export async function atualizarLinhaExistente(
+  escrita: () => PromiseLike<{ data: unknown[] | null; error: ErroBruto | null }>,
+  fallback: string,
+  ausente: string,
+): Promise<ResultadoDaOperacao> {
+  try {
+    const { data, error } = await escrita();
+    if (error) return falha(error, fallback);
+    return Array.isArray(data) && data.length > 0 ? { ok: true } : { ok: false, error: ausente };
+  } catch (e) {
+    return falha(erroLancado(e), fallback);
+  }
+}
+
 /** A write that returns its row as `chave`; no row back is a failure too. */
 export async function escreverLinha<K extends string, T>(
   chave: K,

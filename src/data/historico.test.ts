@@ -12,6 +12,8 @@ import {
   listSessoesDoAmbiente,
   renomearTag,
   salvarSessaoDeEstudo,
+  SESSAO_AUSENTE,
+  TAG_AUSENTE,
   somaDeSegundos,
   vincularSessaoAoAmbiente,
   type NovaSessaoDeEstudo,
@@ -144,10 +146,25 @@ describe('history corrections', () => {
     [8, -1, 'ok', { total_questions: 8, correct_questions: 0, notes: 'ok' }],
   ])('corrigirSessao(%p, %p, %p) writes %j', async (questoes, acertos, anotacao, corpo) => {
     const s = criarServidorDeTeste();
-    s.responder({ status: 204 });
+    s.responderLinhas([{ id: 'e1' }]);
     expect(await corrigirSessao(s.cliente, 'e1', { questoes, acertos, anotacao })).toEqual({ ok: true });
     const p = s.pedidos[0];
-    expect([p.metodo, p.caminho, s.parametro(p, 'id'), p.corpo]).toEqual(['PATCH', '/rest/v1/study_sessions', 'eq.e1', corpo]);
+    expect([p.metodo, p.caminho, s.parametro(p, 'id'), s.parametro(p, 'select'), p.corpo]).toEqual([
+      'PATCH',
+      '/rest/v1/study_sessions',
+      'eq.e1',
+      'id',
+      corpo,
+    ]);
+  });
+
+  it.each([
+    ['corrigirSessao', (s: ServidorDeTeste) => corrigirSessao(s.cliente, 'e1', { questoes: 3, acertos: 2, anotacao: null }), SESSAO_AUSENTE],
+    ['renomearTag', (s: ServidorDeTeste) => renomearTag(s.cliente, 't1', 'Lei seca'), TAG_AUSENTE],
+  ])('%s of a row deleted elsewhere (no row changed) fails instead of reporting a change', async (_nome, escrever, mensagem) => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas([]);
+    expect(await escrever(s)).toEqual({ ok: false, error: mensagem });
   });
 
   it('excluirSessao deletes the session row only', async () => {
@@ -248,7 +265,8 @@ describe('tags', () => {
 
   it('renomearTag and apagarTag touch the one tag', async () => {
     const s = criarServidorDeTeste();
-    s.responder({ status: 204 }, { status: 204 });
+    s.responderLinhas([{ id: 't1' }]);
+    s.responder({ status: 204 });
     expect(await renomearTag(s.cliente, 't1', ' Lei seca ')).toEqual({ ok: true });
     expect(await apagarTag(s.cliente, 't1')).toEqual({ ok: true });
     expect(s.pedidos.map((p) => [p.metodo, p.caminho, s.parametro(p, 'id'), p.corpo])).toEqual([

@@ -15,7 +15,7 @@ import {
   type Registro,
 } from '../domain';
 
-import { erroLancado, escrever, escreverLinha, lerSemLancar, textoOuNada } from './chamadas';
+import { atualizarLinhaExistente, erroLancado, escrever, escreverLinha, lerSemLancar, textoOuNada } from './chamadas';
 import type { ClientePravela } from './cliente';
 import { falha, type RespostaBruta, type ResultadoDaOperacao } from './erros';
 import { lerTodasAsLinhas } from './paginas';
@@ -189,23 +189,31 @@ export async function vincularSessaoAoAmbiente(
   }
 }
 
+export const SESSAO_AUSENTE = 'Esta sessão não existe mais: ela pode ter sido excluída em outro aparelho.';
+export const TAG_AUSENTE = 'Esta tag não existe mais: ela pode ter sido apagada em outro aparelho.';
+
 /** Sets a saved session's counters and note; its other columns, links and tag stay. */
 export function corrigirSessao(
   cliente: ClientePravela,
   sessaoId: string,
   campos: { questoes: number; acertos: number; anotacao: string | null | undefined },
 ): Promise<ResultadoDaOperacao> {
-  return escrever(() => {
-    const total = Math.max(0, inteiro(campos.questoes));
-    return cliente
-      .from('study_sessions')
-      .update({
-        total_questions: total,
-        correct_questions: limitar(inteiro(campos.acertos), 0, total),
-        notes: textoOuNada(campos.anotacao),
-      })
-      .eq('id', sessaoId);
-  }, 'Não foi possível corrigir a sessão.');
+  return atualizarLinhaExistente(
+    () => {
+      const total = Math.max(0, inteiro(campos.questoes));
+      return cliente
+        .from('study_sessions')
+        .update({
+          total_questions: total,
+          correct_questions: limitar(inteiro(campos.acertos), 0, total),
+          notes: textoOuNada(campos.anotacao),
+        })
+        .eq('id', sessaoId)
+        .select('id');
+    },
+    'Não foi possível corrigir a sessão.',
+    SESSAO_AUSENTE,
+  );
 }
 
 export function excluirSessao(cliente: ClientePravela, sessaoId: string): Promise<ResultadoDaOperacao> {
@@ -292,9 +300,10 @@ export function criarTag(
 }
 
 export function renomearTag(cliente: ClientePravela, tagId: string, nome: string): Promise<ResultadoDaOperacao> {
-  return escrever(
-    () => cliente.from('session_tags').update({ name: nome.trim() }).eq('id', tagId),
+  return atualizarLinhaExistente(
+    () => cliente.from('session_tags').update({ name: nome.trim() }).eq('id', tagId).select('id'),
     'Não foi possível renomear a tag.',
+    TAG_AUSENTE,
   );
 }
 

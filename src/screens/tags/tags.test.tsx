@@ -126,7 +126,7 @@ describe('renaming', () => {
     expect(screen.getByText('Já existe uma tag com esse nome.')).toBeTruthy();
     digitar('Nome da tag Questões', 'QUESTÕES');
     servidor.responderCom(null);
-    servidor.responder({ status: 204 });
+    servidor.responderLinhas([{ id: 't2' }]);
     servidor.responderCom(() => ({ status: 200, corpo: TRES }));
     await tocar('Salvar o novo nome de Questões');
     await waitFor(() => expect(escritas()).toHaveLength(1));

@@ -47,8 +47,16 @@ export function escritas(s: ServidorDeTeste): PedidoGravado[] {
 
 type Linha = Record<string, unknown>;
 
-/** A write as PostgREST takes it: an insert gives its row back (with an id), the rest nothing. */
+/**
+ * A write as PostgREST takes it: an insert gives its row back (with an id); an
+ * update asked to return its rows gives back the row of its id filter; the
+ * rest nothing.
+ */
 function escritaAceita(p: PedidoGravado): RespostaRoteirizada {
+  if (p.metodo === 'PATCH' && p.prefer?.includes('return=representation')) {
+    const id = p.consulta.find(([k]) => k === 'id')?.[1]?.replace(/^eq\./, '');
+    return { status: 200, corpo: id ? [{ id }] : [] };
+  }
   if (p.metodo !== 'POST') return { status: 204 };
   const linhas = (Array.isArray(p.corpo) ? p.corpo : [p.corpo]).map((l, i) => ({ id: `novo${i + 1}`, ...(l as Linha) }));
   return { status: 201, corpo: p.accept?.includes('object') ? linhas[0] : linhas };

@@ -59,7 +59,7 @@ describe('history corrections', () => {
 
   it.each(casos)('%s changes the row and refreshes every report', async (_, rodar, metodo) => {
     const s = criarServidorDeTeste();
-    s.responder({ status: 204 });
+    s.responderLinhas([{ id: 's1' }]);
     const cache = novoCache();
     const invalidadas = espiarInvalidacoes(cache);
     await rodar(s, cache);

@@ -73,7 +73,7 @@ it('hits above the questions block the save until fixed', async () => {
 
 it('saves emptied boxes as 0 and a blank note as none, then closes', async () => {
   const { s, onFechar } = abrir();
-  s.responder({ status: 204 });
+  s.responderLinhas([{ id: 's1' }]);
   fireEvent.changeText(campo('Questões'), '');
   fireEvent.changeText(campo('Acertos'), '');
   fireEvent.changeText(campo('Anotação da sessão'), '   ');
