@@ -25,6 +25,7 @@ import { SimuladosScreen } from '../../screens/tracking/SimuladosScreen';
 import { RelatoriosScreen } from '../../screens/tracking/RelatoriosScreen';
 import { EditaisScreen } from '../../screens/notices/EditaisScreen';
 import { ImportarEditalIA } from '../../screens/ai/ImportarEditalIA';
+import { ImportarFlashcardsIA } from '../../screens/ai/ImportarFlashcardsIA';
 
 import type { NomeDaRota } from './rotas';
 
@@ -64,7 +65,7 @@ export const TELAS: Record<NomeDaRota, ComponentType> = {
   RegistrarSimulado,
   Relatorios: RelatoriosScreen,
   Metas: MetasScreen,
-  ImportarFlashcardsIA: porConstruir('ImportarFlashcardsIA'),
+  ImportarFlashcardsIA,
   ImportarEditalIA,
   CompararEditaisIA: porConstruir('CompararEditaisIA'),
   ResultadoDaComparacao: porConstruir('ResultadoDaComparacao'),

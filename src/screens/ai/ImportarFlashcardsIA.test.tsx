@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
+import type { ServidorDeTeste } from '../../data/servidorDeTeste';
+import * as cliente from '../../state/cliente';
+import { limparDadosDoUsuario } from '../../state/limpeza';
+import { chaveDosBaralhos } from '../../state/queries';
+import { useAmbiente } from '../../state/useAmbiente';
+import { useAuth } from '../../state/useAuth';
+import { useMaterias } from '../../state/useMaterias';
+import { baralhoDeTeste } from '../flashcards/cartasDeTeste';
+
+import { CHAVE_DA_COTA } from './consultas';
+import { esquecerGuardados, gravarGuardado } from './guardados';
+import { ImportarFlashcardsIA } from './ImportarFlashcardsIA';
+
+jest.setTimeout(30_000);
+jest.mock('../../state/cliente', () => jest.requireActual('../notices/clienteDeTeste').clienteDeTeste());
+const servidor = (cliente as unknown as { servidorDeTeste: ServidorDeTeste }).servidorDeTeste;
+
+const TEXTO = 'A crase é a fusão da preposição a com o artigo a. '.repeat(5);
+const CARTAS = [
+  { frente: 'O que é crase?', verso: 'A fusão de a + a.' },
+  { frente: 'Há crase antes de verbo?', verso: 'Não.' },
+];
+
+function abrir(baralhos = [baralhoDeTeste('d1', 'Resumos '), baralhoDeTeste('d2', 'Lei seca')]) {
+  const qc = cacheDeTeste();
+  qc.setQueryData(CHAVE_DA_COTA, 12);
+  qc.setQueryData(chaveDosBaralhos('a1'), baralhos);
+  qc.setQueryData(chaveDosBaralhos('a2'), []);
+  return render(naTela(ImportarFlashcardsIA, 'ImportarFlashcardsIA', { antes: ['Flashcards'], qc }));
+}
+const caixa = () => screen.getByLabelText('Cole o material');
+const botao = (nome: string) => screen.getByRole('button', { name: nome });
+const tocar = (nome: string) => act(async () => fireEvent.press(botao(nome)));
+const pedidosA = (fim: string) => servidor.pedidos.filter((p) => p.caminho.endsWith(fim));
+
+/** Step 2 with the AI's cards, as a finished generation leaves it. */
+function naCuradoria(cartas = CARTAS) {
+  gravarGuardado('ia-flashcards:a1:cartas', cartas, []);
+  gravarGuardado('ia-flashcards:a1:passo', 'curadoria', 'material');
+  abrir();
+}
+
+beforeEach(() => {
+  servidor.pedidos.length = 0;
+  servidor.responderCom((p) => (p.metodo === 'POST' && p.caminho.endsWith('flashcard_decks') ? { status: 201, corpo: baralhoDeTeste('d9', 'Novo') } : { corpo: [] }));
+  useAuth.setState({ user: { id: 'u1' } as never, status: 'authenticated' });
+  useAmbiente.setState({ ativo: { id: 'a1', name: 'Concurso' } as never });
+  useMaterias.setState({ materias: [{ id: 'm1', name: 'Português' }, { id: 'm2', name: 'Ética' }] as never });
+});
+afterEach(() => esquecerGuardados('ia-flashcards:'));
+
+describe('ImportarFlashcardsIA', () => {
+  it('without an active environment shows only the header and "Nenhum ambiente"', () => {
+    useAmbiente.setState({ ativo: null });
+    abrir();
+    expect(screen.getByText('Nenhum ambiente')).toBeTruthy();
+    expect(screen.queryByLabelText('Cole o material')).toBeNull();
+  });
+
+  it('generates from 200 characters after trimming, or a PDF at once; a text over the limit is sent all the same', async () => {
+    abrir();
+    fireEvent.changeText(caixa(), ` ${'a'.repeat(199)} `);
+    expect(botao('Gerar os cards')).toBeDisabled();
+    fireEvent.changeText(caixa(), 'a'.repeat(200));
+    expect(botao('Gerar os cards')).toBeEnabled();
+    const enorme = 'b'.repeat(100_001);
+    fireEvent.changeText(caixa(), enorme);
+    expect(screen.getByText('O texto passa de 100.000 caracteres. Divida em partes.')).toBeTruthy();
+    servidor.responderEm('/ia-flashcards', { status: 400, corpo: { erro: 'texto_longo', mensagem: 'Longo demais.' } });
+    await tocar('Gerar os cards');
+    expect(pedidosA('/ia-flashcards')[0].corpo).toEqual({ texto: enorme, minCards: 10, maxCards: 25 });
+    expect(screen.getByText('Longo demais.')).toBeTruthy();
+    act(() => gravarGuardado('ia-flashcards:a1:material', { tipo: 'pdf', nome: 'lei.pdf', base64: 'JVBE', bytes: 10 }, null));
+    expect(botao('Gerar os cards')).toBeEnabled();
+  });
+
+  it('"Muitos" asks for 25 to 50; a refusal shows its text and the step stays with the material', async () => {
+    abrir();
+    fireEvent.changeText(caixa(), TEXTO);
+    fireEvent.press(screen.getByRole('radio', { name: 'Muitos' }));
+    expect(screen.getByRole('radio', { name: 'Muitos' })).toBeChecked();
+    servidor.responderEm('/ia-flashcards', { status: 429, corpo: { erro: 'sem_cota', mensagem: 'x' } });
+    await tocar('Gerar os cards');
+    expect(pedidosA('/ia-flashcards')[0].corpo).toEqual({ texto: TEXTO, minCards: 25, maxCards: 50 });
+    expect(screen.getByText('Você já usou as importações de IA de hoje. Elas voltam amanhã.')).toBeTruthy();
+    expect(caixa().props.value).toBe(TEXTO);
+  });
+
+  it('a generation goes on after leaving: "Enquanto gera" on coming back, then the cards', async () => {
+    abrir();
+    fireEvent.changeText(caixa(), TEXTO);
+    servidor.responderEm('/ia-flashcards', { corpo: { cartas: CARTAS }, atrasoMs: 300 });
+    await tocar('Gerar os cards');
+    expect(screen.getByText('Enquanto gera')).toBeTruthy();
+    screen.unmount();
+    abrir();
+    expect(screen.getByText('Enquanto gera')).toBeTruthy();
+    expect(await screen.findByText('Confira os cards', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('2 cards')).toBeTruthy();
+  });
+
+  it('each environment keeps its own unsaved work', () => {
+    abrir();
+    fireEvent.changeText(caixa(), TEXTO);
+    act(() => useAmbiente.setState({ ativo: { id: 'a2', name: 'Faculdade' } as never }));
+    expect(caixa().props.value).toBe('');
+    fireEvent.changeText(caixa(), 'outro');
+    act(() => useAmbiente.setState({ ativo: { id: 'a1', name: 'Concurso' } as never }));
+    expect(caixa().props.value).toBe(TEXTO);
+  });
+
+  it('saving asks for a deck for as long as none is chosen', async () => {
+    naCuradoria();
+    await tocar('Salvar 2 cards');
+    expect(screen.getByText('Selecione um baralho')).toBeTruthy();
+    fireEvent.press(botao('Lei seca'));
+    expect(screen.queryByText('Selecione um baralho')).toBeNull();
+    fireEvent.press(botao('Lei seca'));
+    expect(screen.getByText('Selecione um baralho')).toBeTruthy();
+    expect(pedidosA('/importar_flashcards')).toEqual([]);
+  });
+
+  it('a new deck: a name taken without regard to case or blanks is refused; a new one is created and chosen', async () => {
+    naCuradoria();
+    fireEvent.press(botao('Novo baralho'));
+    fireEvent.changeText(screen.getByLabelText('Nome do novo baralho'), 'resumos');
+    await tocar('Criar');
+    expect(screen.getByText('Já existe um baralho com esse nome.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Nome do novo baralho'), '  Crase  ');
+    await tocar('Criar');
+    expect(pedidosA('/flashcard_decks').find((p) => p.metodo === 'POST')?.corpo).toMatchObject({ name: 'Crase' });
+    expect(screen.queryByLabelText('Nome do novo baralho')).toBeNull();
+    // The new deck's id is chosen: saving needs no further choice.
+    servidor.responderEm('/rpc/importar_flashcards', { corpo: 2 });
+    await tocar('Salvar 2 cards');
+    expect(pedidosA('/rpc/importar_flashcards')[0].corpo).toMatchObject({ p_baralho_ids: ['d9'] });
+  });
+
+  it.each([
+    ['the first subject chosen', ['Ética', 'Português'], 'Ética', ['m2', 'm1']],
+    ['"Importado" with none chosen', [], 'Importado', []],
+  ])('saves the edited cards with %s as the subject title, forgets the screen and ends on Flashcards', async (_, escolhas, titulo, ids) => {
+    naCuradoria();
+    fireEvent.changeText(screen.getByLabelText('Verso do card 2'), 'Nunca.');
+    fireEvent.press(botao('Resumos '));
+    for (const nome of escolhas) fireEvent.press(botao(nome));
+    servidor.responderEm('/rpc/importar_flashcards', { corpo: 2 });
+    await tocar('Salvar 2 cards');
+    await screen.findByText('Tela Flashcards');
+    expect(pedidosA('/rpc/importar_flashcards')[0].corpo).toEqual({
+      p_ambiente_id: 'a1',
+      p_materia_titulo: titulo,
+      p_baralho_ids: ['d1'],
+      p_materia_ids: ids,
+      p_cards: [CARTAS[0], { ...CARTAS[1], verso: 'Nunca.' }],
+    });
+    screen.unmount();
+    abrir();
+    expect(screen.getByText('Criar cards com IA')).toBeTruthy();
+    expect(caixa().props.value).toBe('');
+  });
+
+  it('a failed save keeps everything and says why', async () => {
+    naCuradoria();
+    fireEvent.press(botao('Lei seca'));
+    servidor.responderEm('/rpc/importar_flashcards', { status: 400, corpo: { code: 'P0001', message: 'falhou' } });
+    await tocar('Salvar 2 cards');
+    expect(screen.getByText('Não foi possível salvar os Cards.')).toBeTruthy();
+    expect(screen.getByText('Confira os cards')).toBeTruthy();
+    expect(botao('Lei seca')).toBeSelected();
+  });
+
+  it('a card that breaks the card rules keeps the save back until it is mended; dropping all shows "Nenhum card sobrou"', async () => {
+    naCuradoria([{ frente: 'Pergunta?', verso: '' }, CARTAS[0]]);
+    expect(botao('Salvar 2 cards')).toBeDisabled();
+    expect(screen.getByText('Escreva a resposta do verso.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Verso do card 1'), 'Resposta.');
+    expect(botao('Salvar 2 cards')).toBeEnabled();
+    fireEvent.press(botao('Descartar o card 1'));
+    fireEvent.press(botao('Descartar o card 1'));
+    expect(screen.getByText('Nenhum card sobrou')).toBeTruthy();
+    expect(botao('Salvar 0 cards')).toBeDisabled();
+  });
+
+  it('at sign-out the unsaved work is forgotten', async () => {
+    naCuradoria();
+    await act(() => limparDadosDoUsuario(null));
+    // The same environment again (the next person's, say): nothing of the last one's cards.
+    act(() => useAmbiente.setState({ ativo: { id: 'a1', name: 'Concurso' } as never }));
+    expect(screen.getByText('Criar cards com IA')).toBeTruthy();
+    expect(caixa().props.value).toBe('');
+  });
+});
