@@ -3,7 +3,9 @@
 // them: "nova" has only an account and an environment; "semana" has studied
 // for a week (subjects, tags, sessions every day with questions, the streak),
 // two review runs, keeps decks of cards (some due today, some new), a notice of a few hundred
-// topics with some marked, two mock exams, goals and calendar events. Dates
+// topics with some marked (shared in the library, with its exam date), a
+// second notice kept private, a model notice saved, a notice another person
+// shared, two mock exams, goals and calendar events. Dates
 // are relative to today, so the pictures always show a current week.
 import * as dados from '../src/data';
 import { achatarArvore, gerarUuid, hojeISO, somarDiasISO, type NoDeImportacao } from '../src/domain';
@@ -66,6 +68,85 @@ function arvoreDoEdital(): NoDeImportacao[] {
     { id: id(), titulo: 'Conhecimentos Gerais', nivel: 0, filhos: [materia('Língua Portuguesa', 50), materia('Raciocínio Lógico', 40), materia('Informática', 40)] },
     { id: id(), titulo: 'Conhecimentos Específicos', nivel: 0, filhos: [materia('Direito Constitucional', 60), materia('Direito Administrativo', 60), materia('Direito Civil', 50)] },
   ];
+}
+
+/** A small notice of one block: each subject with a few topics. */
+function editalPequeno(materias: [nome: string, topicos: string[]][]): NoDeImportacao[] {
+  let n = 0;
+  const id = () => `p${++n}`;
+  return [
+    {
+      id: id(),
+      titulo: 'Conhecimentos Gerais',
+      nivel: 0,
+      filhos: materias.map(([nome, topicos]) => ({
+        id: id(),
+        titulo: nome,
+        nivel: 1,
+        filhos: topicos.map((t) => ({ id: id(), titulo: t, nivel: 3, filhos: [] })),
+      })),
+    },
+  ];
+}
+
+/**
+ * The notices around the person's own: the main one shared in the library
+ * with its exam date set, a second one kept private, a model notice in the
+ * saved list, and a notice another person shared.
+ */
+async function semearBiblioteca(palco: Palco, semeada: PessoaSemeada) {
+  const { cliente, userId, editalId } = semeada;
+  certo(
+    await dados.atualizarEdital(cliente, editalId!, {
+      nome: 'TRF 2ª Região – Técnico Judiciário',
+      orgao: 'Tribunal Regional Federal da 2ª Região',
+      cargo: 'Técnico Judiciário',
+      banca: 'FCC',
+      ano: '2026',
+      dataDaProva: somarDiasISO(hojeISO(), 60),
+    }),
+    'data da prova',
+  );
+  certo(await dados.definirVisibilidade(cliente, editalId!, true), 'edital público');
+  certo(
+    await dados.importarEditalDaArvore(cliente, {
+      nome: 'TJ-SP – Escrevente Técnico',
+      orgao: 'Tribunal de Justiça de São Paulo',
+      cargo: 'Escrevente Técnico Judiciário',
+      banca: 'Vunesp',
+      ano: '2025',
+      nos: achatarArvore(
+        editalPequeno([
+          ['Língua Portuguesa', ['Interpretação de texto', 'Concordância', 'Regência', 'Crase']],
+          ['Direito Processual Civil', ['Jurisdição e ação', 'Competência', 'Prazos processuais']],
+        ]),
+      ),
+    }),
+    'segundo edital',
+  );
+  const modelos = await dados.listBiblioteca(cliente, userId);
+  const modelo = modelos.oficiais[0];
+  if (modelo) certo(await dados.salvarEdital(cliente, userId, modelo.id), 'edital salvo');
+
+  const outra = palco.pessoa('Bruno Lima');
+  const { cliente: daOutra } = await palco.clienteDe(outra, { criar: true });
+  const compartilhado = certo(
+    await dados.importarEditalDaArvore(daOutra, {
+      nome: 'Prefeitura de SP – Analista',
+      orgao: 'Prefeitura de São Paulo',
+      cargo: 'Analista de Políticas Públicas',
+      banca: 'FGV',
+      ano: '2026',
+      nos: achatarArvore(
+        editalPequeno([
+          ['Administração Pública', ['Princípios', 'Governança', 'Controle']],
+          ['Políticas Públicas', ['Ciclo das políticas', 'Avaliação']],
+        ]),
+      ),
+    }),
+    'edital compartilhado',
+  );
+  certo(await dados.definirVisibilidade(daOutra, compartilhado.editalId, true), 'edital compartilhado público');
 }
 
 /** An instant on a day, at an hour, in the device's zone. */
@@ -188,6 +269,7 @@ export async function semear(palco: Palco, persona: Persona, nome = 'Ana Souza')
   const folhas = arvore.arvore.topicos.filter((t) => !comFilhos.has(t.id));
   const marcadas = folhas.filter((_, i) => i < folhas.length / 2 && i % 3 !== 2).map((t) => t.id);
   certo(await dados.marcarTopicos(cliente, ambiente.id, marcadas, 2), 'marcas do edital');
+  await semearBiblioteca(palco, semeada);
 
   for (const [i, dias] of [12, 3].entries()) {
     const linhas = semeada.materias.slice(0, 4).map((m, j) => ({

@@ -86,6 +86,45 @@ export function fotosDoApp(
   }));
 }
 
+// The notices screen over the seeded person's notice: the list, the card
+// collapsed and open, every dialog, the link sheet, the unsaved-order strip
+// and the prompt before switching notices.
+const TRF = 'TRF 2ª Região – Técnico Judiciário';
+const ABRIR_TRF = `Abrir ${TRF}`;
+const FOTOS_DOS_EDITAIS: Foto[] = [
+  ...fotosDoApp('editais-lista', 'Editais'),
+  ...fotosDoApp('editais-aberto', 'Editais', { cliques: [ABRIR_TRF], altura: 1400 }),
+  ...fotosDoApp('editais-expandido', 'Editais', { cliques: [ABRIR_TRF, 'Expandir tudo'], altura: 1400 }),
+  ...fotosDoApp('editais-menu-do-topico', 'Editais', { cliques: [ABRIR_TRF, 'Expandir tudo', 'Ações de Língua Portuguesa: tópico 2'] }),
+  ...fotosDoApp('editais-novo', 'Editais', { cliques: ['Adicionar manualmente'] }),
+  ...fotosDoApp('editais-editar', 'Editais', { cliques: [ABRIR_TRF, `Ações de ${TRF}`, 'Editar'], altura: 1000 }),
+  ...fotosDoApp('editais-renomear', 'Editais', { cliques: [ABRIR_TRF, 'Ações de Língua Portuguesa', 'Renomear matéria'] }),
+  ...fotosDoApp('editais-excluir', 'Editais', { cliques: [ABRIR_TRF, `Ações de ${TRF}`, 'Excluir edital'] }),
+  ...fotosDoApp('editais-concluir', 'Editais', { cliques: [ABRIR_TRF, 'Concluir tudo'] }),
+  ...fotosDoApp('editais-vincular', 'Editais', { cliques: [ABRIR_TRF, 'Vincular matérias'] }),
+  ...fotosDoApp('editais-nova-ordem', 'Editais', {
+    cliques: [ABRIR_TRF, 'Ações de Língua Portuguesa', 'Mover para "Conhecimentos Específicos"'],
+  }),
+  ...fotosDoApp('editais-trocar', 'Editais', {
+    cliques: [ABRIR_TRF, 'Ações de Língua Portuguesa', 'Mover para "Conhecimentos Específicos"', 'Abrir TJ-SP – Escrevente Técnico'],
+  }),
+];
+
+// The library over the same person (a model saved, a notice of another person
+// shared, one of their own public and one private) and the read-only view.
+const FOTOS_DA_BIBLIOTECA: Foto[] = [
+  ...fotosDoApp('biblioteca-publica', 'BibliotecaDeEditais'),
+  ...fotosDoApp('biblioteca-modelos', 'BibliotecaDeEditais', { cliques: ['Modelos'], altura: 1100 }),
+  ...fotosDoApp('biblioteca-minhas', 'BibliotecaDeEditais', { cliques: ['Minhas'] }),
+  ...fotosDoApp('biblioteca-minha-lista', 'BibliotecaDeEditais', { cliques: ['Minha lista'] }),
+  ...fotosDoApp('biblioteca-busca', 'BibliotecaDeEditais', {
+    antes: (pagina) => pagina.getByLabel('Buscar editais', { exact: true }).filter({ visible: true }).fill('polícia'),
+    cliques: ['Modelos'],
+  }),
+  ...fotosDoApp('biblioteca-privar', 'BibliotecaDeEditais', { cliques: ['Minhas', 'Tornar privado'] }),
+  ...fotosDoApp('edital-simples', 'EditalSimples', { params: (p) => ({ editalId: p.editalId! }), altura: 1400 }),
+];
+
 export const FOTOS: Foto[] = [
   { nome: 'entrada', onde: 'app', caminho: '/', texto: 'Bom te ver de volta.' },
   { nome: 'entrada-escuro', onde: 'vitrine', caminho: '/?vista=rota&rota=Login&modo=dark', texto: 'Bom te ver de volta.' },
@@ -148,4 +187,6 @@ export const FOTOS: Foto[] = [
   ...fotosDoApp('simulados-semana', 'Simulados', { altura: 1500 }),
   ...fotosDoApp('registrar-simulado-erros', 'RegistrarSimulado', { clicar: 'Registrar', altura: 1100 }),
   ...FOTOS_DO_FOCO,
+  ...FOTOS_DOS_EDITAIS,
+  ...FOTOS_DA_BIBLIOTECA,
 ];

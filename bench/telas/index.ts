@@ -3,7 +3,8 @@ import type { CasoDeTela } from './caso';
 import { CASOS_DO_ACOMPANHAMENTO } from './acompanhamento';
 import { CASOS_DAS_CARTAS } from './cartas';
 import { CASOS_DA_CASCA } from './casca';
+import { CASOS_DOS_EDITAIS } from './editais';
 import { CASOS_DO_INICIO } from './inicio';
 import { CASOS_DAS_MATERIAS } from './materias';
 
-export const CASOS: CasoDeTela<unknown>[] = [...CASOS_DA_CASCA, ...CASOS_DO_INICIO, ...CASOS_DO_ACOMPANHAMENTO, ...CASOS_DAS_MATERIAS, ...CASOS_DAS_CARTAS];
+export const CASOS: CasoDeTela<unknown>[] = [...CASOS_DA_CASCA, ...CASOS_DO_INICIO, ...CASOS_DO_ACOMPANHAMENTO, ...CASOS_DAS_MATERIAS, ...CASOS_DAS_CARTAS, ...CASOS_DOS_EDITAIS];

@@ -1,11 +1,13 @@
 // Every browser flow the run walks, in order. One line per flow.
 import type { Fluxo } from './comum';
 import { acompanhamento } from './acompanhamento';
+import { biblioteca } from './biblioteca';
 import { contas } from './contas';
+import { editais } from './editais';
 import { flashcards } from './flashcards';
 import { foco } from './foco';
 import { inicio } from './inicio';
 import { materias } from './materias';
 import { revisao } from './revisao';
 
-export const FLUXOS: Fluxo[] = [contas, acompanhamento, revisao, materias, foco, inicio, flashcards];
+export const FLUXOS: Fluxo[] = [contas, acompanhamento, revisao, materias, foco, inicio, flashcards, editais, biblioteca];

@@ -23,9 +23,11 @@ import { MetasScreen } from '../../screens/tracking/MetasScreen';
 import { RegistrarSimulado } from '../../screens/tracking/RegistrarSimulado';
 import { SimuladosScreen } from '../../screens/tracking/SimuladosScreen';
 import { RelatoriosScreen } from '../../screens/tracking/RelatoriosScreen';
+import { BibliotecaScreen } from '../../screens/notices/BibliotecaScreen';
 import { EditaisScreen } from '../../screens/notices/EditaisScreen';
 import { ImportarEditalIA } from '../../screens/ai/ImportarEditalIA';
 import { ImportarFlashcardsIA } from '../../screens/ai/ImportarFlashcardsIA';
+import { EditalSimplesScreen } from '../../screens/notices/EditalSimplesScreen';
 
 import type { NomeDaRota } from './rotas';
 
@@ -59,8 +61,8 @@ export const TELAS: Record<NomeDaRota, ComponentType> = {
   Foco: FocoScreen,
   Revisao: RevisaoEmAndamento,
   Editais: EditaisScreen,
-  BibliotecaDeEditais: porConstruir('BibliotecaDeEditais'),
-  EditalSimples: porConstruir('EditalSimples'),
+  BibliotecaDeEditais: BibliotecaScreen,
+  EditalSimples: EditalSimplesScreen,
   Simulados: SimuladosScreen,
   RegistrarSimulado,
   Relatorios: RelatoriosScreen,

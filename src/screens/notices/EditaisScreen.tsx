@@ -75,7 +75,13 @@ export function EditaisScreen() {
   const erro = useEditais((s) => s.error);
   const salvando = useEditais((s) => s.salvando);
   const arvore = useEditais((s) => s.arvore);
-  const pendentes = useEditais((s) => !!s.estrutura && !!s.estruturaOriginal && estruturaMudou(s.estruturaOriginal, s.estrutura));
+  // Compared only when a copy changes, not at every change of the store (a mark, a summary).
+  const estrutura = useEditais((s) => s.estrutura);
+  const estruturaOriginal = useEditais((s) => s.estruturaOriginal);
+  const pendentes = useMemo(
+    () => !!estrutura && !!estruturaOriginal && estruturaMudou(estruturaOriginal, estrutura),
+    [estrutura, estruturaOriginal],
+  );
 
   // Opening another notice or collapsing this one, held while the person is asked.
   const [descarte, setDescarte] = useState<{ tipo: 'trocar'; alvo: string } | { tipo: 'recolher' } | null>(null);
@@ -234,7 +240,13 @@ export function EditaisScreen() {
   const cabecalho = (
     <View style={{ gap: 16, paddingBottom: 16 }}>
       <TituloDaPagina sobretitulo="Edital verticalizado" titulo="Editais" />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+      {/* The chips run to the screen's edges while the page keeps its margins. */}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={{ marginHorizontal: -folgas.horizontal }}
+        contentContainerStyle={{ gap: 8, paddingHorizontal: folgas.horizontal }}
+      >
         <Chip altura={40} sutil rotulo="Importador inteligente" icone={SparkIcon} onPress={() => navegacao.navigate('ImportarEditalIA')} />
         <Chip altura={40} rotulo="Biblioteca" icone={BookIcon} onPress={() => navegacao.navigate('BibliotecaDeEditais')} />
         {lista.length >= 2 && (
@@ -270,7 +282,7 @@ export function EditaisScreen() {
             scrollEnabled={estadoDoArrasto === null}
             initialNumToRender={24}
             maxToRenderPerBatch={24}
-            windowSize={9}
+            windowSize={5}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={{
               paddingHorizontal: folgas.horizontal,

@@ -129,7 +129,8 @@ export function modeloDoBackend(servidor: ServidorDeTeste, inicial: Partial<Dado
             const e = dados.editais.find((x) => x.id === ids[0]) ?? dados.arvores.find((a) => a.edital.id === ids[0])?.edital;
             return e ? { corpo: e } : { status: 406, corpo: { code: 'PGRST116', message: 'no rows' } };
           }
-          return { corpo: dados.editais };
+          const porNome = p.consulta.some(([k, v]) => k === 'order' && v.startsWith('name'));
+          return { corpo: porNome ? [...dados.editais].sort((a, b) => a.name.localeCompare(b.name)) : dados.editais };
         }
         case 'edital_blocks':
           return { corpo: todos('blocos').filter((b) => filtro(p, 'edital_id')?.includes(b.edital_id)) };
@@ -162,7 +163,7 @@ export function modeloDoBackend(servidor: ServidorDeTeste, inicial: Partial<Dado
       dados.marcados[p_ambiente_id] = [...atuais];
       return { status: 204 };
     }
-    if (tabela.startsWith('rpc/')) return { status: 200, corpo: tabela === 'rpc/clonar_edital' ? `copia-${proximoId++}` : [] };
+    if (tabela.startsWith('rpc/')) return { status: 200, corpo: tabela === 'rpc/clonar_edital' ? JSON.stringify(`copia-${proximoId++}`) : [] };
     if (p.metodo === 'PATCH') {
       const ids = filtro(p, 'id') ?? [];
       const mudancas = p.corpo as Record<string, unknown>;

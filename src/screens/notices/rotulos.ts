@@ -74,3 +74,28 @@ export function ordemDeExibicao<T extends Pick<Edital, 'exam_date' | 'name'>>(li
     return COLACAO.compare(a.name, b.name);
   });
 }
+
+/** A library card's details: agency, exam board and year, those set, joined by " · ". */
+export function linhaDaBiblioteca(e: Pick<Edital, 'agency' | 'exam_board' | 'year'>): string {
+  return [e.agency, e.exam_board, e.year].filter(preenchido).join(' · ');
+}
+
+/**
+ * The notices whose name, exam board, position, agency and year (those set),
+ * joined with blanks and in lower case, hold the trimmed search in lower case.
+ * A plain substring: accents are not folded. A blank search keeps them all.
+ */
+export function filtrarBiblioteca<T extends Pick<Edital, 'name' | 'exam_board' | 'position' | 'agency' | 'year'>>(
+  lista: readonly T[],
+  busca: string,
+): readonly T[] {
+  const alvo = busca.trim().toLowerCase();
+  if (alvo === '') return lista;
+  return lista.filter((e) =>
+    [e.name, e.exam_board, e.position, e.agency, e.year]
+      .filter((v): v is string => typeof v === 'string' && v !== '')
+      .join(' ')
+      .toLowerCase()
+      .includes(alvo),
+  );
+}

@@ -42,7 +42,7 @@ export const CartaoDoEdital = memo(function CartaoDoEdital({
       onPress={() => onAbrir(edital.id)}
       accessibilityRole="button"
       accessibilityLabel={`Abrir ${edital.name}`}
-      accessibilityState={{ expanded: false }}
+      aria-expanded={false}
       style={{ gap: 12, padding: 18, borderRadius: radii.xl, backgroundColor: cores.card }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 12 }}>
@@ -120,7 +120,7 @@ export const CabecaDoCartao = memo(function CabecaDoCartao({
           onPress={onFechar}
           accessibilityRole="button"
           accessibilityLabel={`Recolher ${edital.name}`}
-          accessibilityState={{ expanded: true }}
+          aria-expanded
           style={{ flex: 1, gap: 2 }}
         >
           <Texto peso="extrabold" tamanho={18}>
@@ -151,11 +151,13 @@ export const CabecaDoCartao = memo(function CabecaDoCartao({
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
         <Chip
           rotulo={tudoAberto ? 'Recolher tudo' : 'Expandir tudo'}
+          accessibilityLabel={tudoAberto ? 'Recolher tudo' : 'Expandir tudo'}
           icone={tudoAberto ? CollapseIcon : ExpandIcon}
           onPress={onComando}
         />
         <Chip
           rotulo={concluido ? 'Desmarcar tudo' : 'Concluir tudo'}
+          accessibilityLabel={concluido ? 'Desmarcar tudo' : 'Concluir tudo'}
           icone={CheckLineIcon}
           onPress={() => onDialogo(concluido ? 'desmarcar' : 'concluir')}
         />

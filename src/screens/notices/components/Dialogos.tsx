@@ -216,7 +216,8 @@ export function DialogoDoEdital({
         onPress={() => setNoCalendario((v) => !v)}
         accessibilityRole="checkbox"
         accessibilityLabel="Marcar esta data no meu calendário"
-        accessibilityState={{ checked: marcada, disabled: !temData }}
+        aria-checked={marcada}
+        aria-disabled={!temData}
         style={{ flexDirection: 'row', alignItems: 'center', gap: 10, opacity: temData ? 1 : 0.5 }}
       >
         <CaixaDeMarcar marcada={marcada} />

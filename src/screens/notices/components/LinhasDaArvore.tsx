@@ -8,7 +8,7 @@
 // menus are built when they open, from the tree rules over the subject's
 // current tree, so no row walks its tree while merely being drawn.
 import { createContext, memo, useContext } from 'react';
-import { Animated, View } from 'react-native';
+import { Animated, View, type LayoutChangeEvent } from 'react-native';
 
 import { PROFUNDIDADE_MAXIMA, podeMover, podePromover, podeRebaixar, type TopicoAninhado } from '../../../domain';
 import { CaixaDeMarcar, Chip, MenuDeOpcoes, Rotulo, Texto, Tocavel, type OpcaoDoMenu } from '../../../app/ui';
@@ -40,9 +40,8 @@ export type AcoesDaArvore = {
   alternarTopico(id: string): void;
   estudar(materiaId: string, titulo: string): void;
   abrirDialogo(dialogo: DialogoDaArvore): void;
-  opcoesDoBloco(linha: LinhaDoBloco): OpcaoDoMenu[];
-  opcoesDaMateria(linha: LinhaDaMateria): OpcaoDoMenu[];
-  opcoesDoTopico(linha: LinhaDoTopico): OpcaoDoMenu[];
+  /** The menu of the row with that key, built from the tree as it is when the menu opens. */
+  opcoesDe(chave: string): OpcaoDoMenu[];
   tocarAlca(chave: string): void;
   medir(chave: string, altura: number): void;
   /** The finger's travel, shared by the rows being dragged. */
@@ -57,9 +56,7 @@ export const ContextoDaArvore = createContext<AcoesDaArvore>({
   alternarTopico: nada,
   estudar: nada,
   abrirDialogo: nada,
-  opcoesDoBloco: () => [],
-  opcoesDaMateria: () => [],
-  opcoesDoTopico: () => [],
+  opcoesDe: () => [],
   tocarAlca: nada,
   medir: nada,
   deslocamento: new Animated.Value(0),
@@ -114,23 +111,60 @@ type PropsDaLinha = { linha: LinhaDaArvore; arrastado: boolean; dy: number };
 function Casca({ linha, arrastado, dy, children }: PropsDaLinha & { children: React.ReactNode }) {
   const cores = useCores();
   const acoes = useContext(ContextoDaArvore);
+  const estilo = { backgroundColor: cores.card, paddingLeft: 14 + linha.recuo * 22, paddingRight: 8 };
+  const medir = (e: LayoutChangeEvent) => acoes.medir(linha.chave, e.nativeEvent.layout.height);
+  // Only the rows held by a drag follow the finger; the others are plain views,
+  // moved aside by a fixed offset while a drag passes them.
+  if (arrastado) {
+    return (
+      <Animated.View
+        onLayout={medir}
+        style={[
+          estilo,
+          { transform: [{ translateY: acoes.deslocamento }], boxShadow: sombra('flutuante', cores.shadow), borderRadius: radii.lg },
+        ]}
+      >
+        {children}
+      </Animated.View>
+    );
+  }
   return (
-    <Animated.View
-      onLayout={(e) => acoes.medir(linha.chave, e.nativeEvent.layout.height)}
-      style={{
-        backgroundColor: cores.card,
-        paddingLeft: 14 + linha.recuo * 22,
-        paddingRight: 8,
-        transform: [{ translateY: arrastado ? acoes.deslocamento : dy }],
-        ...(arrastado ? { boxShadow: sombra('flutuante', cores.shadow), borderRadius: radii.lg } : null),
-      }}
-    >
+    <View onLayout={medir} style={[estilo, dy !== 0 && { transform: [{ translateY: dy }] }]}>
       {children}
-    </Animated.View>
+    </View>
   );
 }
 
 const LINHA = { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 8 } as const;
+
+// The parts a mark never changes are drawn once: a row redrawn for its box
+// leaves its grip, study button and menu as they are.
+
+const AlcaDaLinha = memo(function AlcaDaLinha({ chave, titulo }: { chave: string; titulo: string }) {
+  const acoes = useContext(ContextoDaArvore);
+  return (
+    <Alca
+      rotulo={`Arrastar ${titulo} para reordenar`}
+      alcas={{
+        // The touch only marks the row; the list decides whether it becomes a drag.
+        onStartShouldSetResponderCapture: () => {
+          acoes.tocarAlca(chave);
+          return false;
+        },
+      }}
+    />
+  );
+});
+
+const EstudarDaLinha = memo(function EstudarDaLinha({ materiaId, titulo }: { materiaId: string; titulo: string }) {
+  const acoes = useContext(ContextoDaArvore);
+  return <Estudar rotulo={`Estudar agora: ${titulo}`} onPress={() => acoes.estudar(materiaId, titulo)} />;
+});
+
+const MenuDaLinha = memo(function MenuDaLinha({ chave, titulo }: { chave: string; titulo: string }) {
+  const acoes = useContext(ContextoDaArvore);
+  return <MenuDeOpcoes rotulo={`Ações de ${titulo}`} opcoes={() => acoes.opcoesDe(chave)} />;
+});
 
 function LinhaDoBlocoView({ linha }: { linha: LinhaDoBloco }) {
   const cores = useCores();
@@ -138,7 +172,7 @@ function LinhaDoBlocoView({ linha }: { linha: LinhaDoBloco }) {
   const acoes = useContext(ContextoDaArvore);
   return (
     <View style={LINHA}>
-      {linha.podeEditar && <Alca rotulo={`Arrastar ${linha.nome} para reordenar`} alcas={alcasDe(acoes, linha.chave)} />}
+      {linha.podeEditar && <AlcaDaLinha chave={linha.chave} titulo={linha.nome} />}
       <Seta
         aberta={linha.aberto}
         rotulo={`${linha.aberto ? 'Recolher' : 'Expandir'} ${linha.nome}`}
@@ -155,7 +189,7 @@ function LinhaDoBlocoView({ linha }: { linha: LinhaDoBloco }) {
         {linha.nome}
       </Rotulo>
       <Texto style={{ fontFamily: fontes.monoBold, fontSize: 13, color: cores.mutedForeground }}>{`${linha.percentual}%`}</Texto>
-      {linha.podeEditar && <MenuDeOpcoes rotulo={`Ações de ${linha.nome}`} opcoes={() => acoes.opcoesDoBloco(linha)} />}
+      {linha.podeEditar && <MenuDaLinha chave={linha.chave} titulo={linha.nome} />}
     </View>
   );
 }
@@ -166,7 +200,7 @@ function LinhaDaMateriaView({ linha }: { linha: LinhaDaMateria }) {
   const acoes = useContext(ContextoDaArvore);
   return (
     <View style={LINHA}>
-      {linha.podeEditar && <Alca rotulo={`Arrastar ${linha.titulo} para reordenar`} alcas={alcasDe(acoes, linha.chave)} />}
+      {linha.podeEditar && <AlcaDaLinha chave={linha.chave} titulo={linha.titulo} />}
       <Seta
         aberta={linha.aberto}
         rotulo={`${linha.aberto ? 'Recolher' : 'Expandir'} ${linha.titulo}`}
@@ -188,8 +222,8 @@ function LinhaDaMateriaView({ linha }: { linha: LinhaDaMateria }) {
         )}
       </View>
       <Texto style={{ fontFamily: fontes.monoBold, fontSize: 13, color: cores.mutedForeground }}>{`${linha.feitos}/${linha.total}`}</Texto>
-      <Estudar rotulo={`Estudar agora: ${linha.titulo}`} onPress={() => acoes.estudar(linha.id, linha.titulo)} />
-      {linha.podeEditar && <MenuDeOpcoes rotulo={`Ações de ${linha.titulo}`} opcoes={() => acoes.opcoesDaMateria(linha)} />}
+      <EstudarDaLinha materiaId={linha.id} titulo={linha.titulo} />
+      {linha.podeEditar && <MenuDaLinha chave={linha.chave} titulo={linha.titulo} />}
     </View>
   );
 }
@@ -201,7 +235,7 @@ function LinhaDoTopicoView({ linha }: { linha: LinhaDoTopico }) {
   const alternar = () => acoes.alternarTopico(linha.id);
   return (
     <View style={LINHA}>
-      {linha.podeEditar && <Alca rotulo={`Arrastar ${linha.titulo} para reordenar`} alcas={alcasDe(acoes, linha.chave)} />}
+      {linha.podeEditar && <AlcaDaLinha chave={linha.chave} titulo={linha.titulo} />}
       {linha.filhos > 0 ? (
         <Seta
           aberta={linha.aberto}
@@ -216,7 +250,7 @@ function LinhaDoTopicoView({ linha }: { linha: LinhaDoTopico }) {
         hitSlop={10}
         accessibilityRole="checkbox"
         accessibilityLabel={`Marcar ${linha.titulo}`}
-        accessibilityState={{ checked: linha.marcado }}
+        aria-checked={linha.marcado}
       >
         <CaixaDeMarcar marcada={linha.marcado} tom="sucesso" />
       </Tocavel>
@@ -237,20 +271,10 @@ function LinhaDoTopicoView({ linha }: { linha: LinhaDoTopico }) {
       {linha.filhos > 0 && (
         <Texto style={{ fontFamily: fontes.mono, fontSize: 12, color: cores.mutedForeground }}>{String(linha.filhos)}</Texto>
       )}
-      <Estudar rotulo={`Estudar agora: ${linha.titulo}`} onPress={() => acoes.estudar(linha.materiaId, linha.titulo)} />
-      {linha.podeEditar && <MenuDeOpcoes rotulo={`Ações de ${linha.titulo}`} opcoes={() => acoes.opcoesDoTopico(linha)} />}
+      <EstudarDaLinha materiaId={linha.materiaId} titulo={linha.titulo} />
+      {linha.podeEditar && <MenuDaLinha chave={linha.chave} titulo={linha.titulo} />}
     </View>
   );
-}
-
-/** The grip's handlers: the touch only marks the row; the list decides whether it becomes a drag. */
-function alcasDe(acoes: AcoesDaArvore, chave: string) {
-  return {
-    onStartShouldSetResponderCapture: () => {
-      acoes.tocarAlca(chave);
-      return false;
-    },
-  };
 }
 
 export const LinhaDaArvoreView = memo(function LinhaDaArvoreView({ linha, arrastado, dy }: PropsDaLinha) {

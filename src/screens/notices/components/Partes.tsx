@@ -29,7 +29,8 @@ export function Caixinha({
       hitSlop={ALCANCE}
       accessibilityRole="checkbox"
       accessibilityLabel={rotulo}
-      accessibilityState={{ checked: marcada ? true : parcial ? 'mixed' : false, disabled: desabilitada }}
+      aria-checked={marcada ? true : parcial ? 'mixed' : false}
+      aria-disabled={desabilitada}
       style={{ opacity: desabilitada ? 0.4 : 1 }}
     >
       {parcial && !marcada ? <CaixaParcial /> : <CaixaDeMarcar marcada={marcada} tom="sucesso" />}
@@ -65,7 +66,7 @@ export function Seta({ aberta, rotulo, onPress }: { aberta: boolean; rotulo: str
       hitSlop={ALCANCE}
       accessibilityRole="button"
       accessibilityLabel={rotulo}
-      accessibilityState={{ expanded: aberta }}
+      aria-expanded={aberta}
       style={{ width: 16, alignItems: 'center', justifyContent: 'center', transform: [{ rotate: aberta ? '0deg' : '-90deg' }] }}
     >
       <ChevronDownIcon size={16} color={cores.mutedForeground} />

@@ -28,6 +28,9 @@ import {
   type ArvoreVisivel,
   type EntradaDaArvore,
   type LinhaDaArvore,
+  type LinhaDaMateria,
+  type LinhaDoBloco,
+  type LinhaDoTopico,
 } from './arvoreVisivel';
 import { useArrastoNaLista, type ArrastoNaLista } from './arrastoNaLista';
 import { DialogosDoCartao, type DialogoDoCartao } from './CartaoDoEdital';
@@ -149,9 +152,9 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
   }, []);
 
   // Stable for the whole life of the editor: the menus read the latest values through here.
-  const [atual] = useState(() => ({ arvores, cores, estrutura }));
+  const [atual] = useState(() => ({ arvores, cores, estrutura, porChave: visivel.porChave }));
   useLayoutEffect(() => {
-    Object.assign(atual, { arvores, cores, estrutura });
+    Object.assign(atual, { arvores, cores, estrutura, porChave: visivel.porChave });
   });
   const acoes = useMemo<AcoesDaArvore>(() => {
     const loja = () => useEditais.getState();
@@ -170,61 +173,71 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
         })();
       },
       abrirDialogo: setDialogoDaArvore,
-      opcoesDoBloco: (l) => {
-        const i = icones();
-        return [
-          { rotulo: 'Renomear bloco', icone: i.renomear, onSelecionar: () => setDialogoDaArvore({ tipo: 'renomearBloco', id: l.id, nome: l.nome }) },
-          {
-            rotulo: 'Excluir bloco',
-            icone: i.excluir,
-            perigo: true,
-            onSelecionar: () => setDialogoDaArvore({ tipo: 'excluirBloco', id: l.id, materias: l.materias }),
-          },
-        ];
-      },
-      opcoesDaMateria: (l) => {
-        const i = icones();
-        const blocos = [...(atual.estrutura?.blocos ?? [])].sort((a, b) => a.display_order - b.display_order);
-        const opcoes: OpcaoDoMenu[] = [
-          { rotulo: 'Renomear matéria', icone: i.renomear, onSelecionar: () => setDialogoDaArvore({ tipo: 'renomearMateria', id: l.id, titulo: l.titulo }) },
-          { rotulo: 'Adicionar submatéria', icone: i.adicionar, onSelecionar: () => setDialogoDaArvore({ tipo: 'novaSubmateria', materiaId: l.id }) },
-        ];
-        if (l.blocoId) {
-          opcoes.push({ rotulo: 'Tirar do bloco', icone: i.promover, onSelecionar: () => loja().moverMateriaParaBloco(l.id, null) });
-        }
-        for (const b of blocos) {
-          if (b.id === l.blocoId) continue;
-          opcoes.push({ rotulo: `Mover para "${b.name}"`, icone: i.grupo, onSelecionar: () => loja().moverMateriaParaBloco(l.id, b.id) });
-        }
-        opcoes.push({
-          rotulo: 'Excluir matéria',
-          icone: i.excluir,
-          perigo: true,
-          onSelecionar: () => setDialogoDaArvore({ tipo: 'excluirMateria', id: l.id, titulo: l.titulo }),
-        });
-        return opcoes;
-      },
-      opcoesDoTopico: (l) => {
-        const i = icones();
-        const raiz = atual.arvores.get(l.materiaId) ?? [];
-        return entradasDoTopico(raiz, l.id, l.profundidade).map(({ acao, rotulo }) => {
-          const acoesDaEntrada: Record<typeof acao, () => void> = {
-            cima: () => loja().moverTopicoNaArvore(l.id, 'cima'),
-            baixo: () => loja().moverTopicoNaArvore(l.id, 'baixo'),
-            promover: () => loja().promoverTopico(l.id),
-            rebaixar: () => loja().rebaixarTopico(l.id),
-            renomear: () => setDialogoDaArvore({ tipo: 'renomearTopico', id: l.id, titulo: l.titulo, profundidade: l.profundidade }),
-            adicionar: () => setDialogoDaArvore({ tipo: 'novoFilho', id: l.id, materiaId: l.materiaId, profundidade: l.profundidade }),
-            excluir: () =>
-              setDialogoDaArvore({ tipo: 'excluirTopico', id: l.id, titulo: l.titulo, profundidade: l.profundidade, filhos: l.filhos }),
-          };
-          return { rotulo, icone: i[acao], perigo: acao === 'excluir', onSelecionar: acoesDaEntrada[acao] };
-        });
+      opcoesDe: (chave) => {
+        const l = atual.porChave.get(chave);
+        if (l?.tipo === 'bloco') return opcoesDoBloco(l);
+        if (l?.tipo === 'materia') return opcoesDaMateria(l);
+        if (l?.tipo === 'topico') return opcoesDoTopico(l);
+        return [];
       },
       tocarAlca: arrasto.tocarAlca,
       medir: arrasto.medir,
       deslocamento: arrasto.valor,
     };
+
+    function opcoesDoBloco(l: LinhaDoBloco): OpcaoDoMenu[] {
+      const i = icones();
+      return [
+        { rotulo: 'Renomear bloco', icone: i.renomear, onSelecionar: () => setDialogoDaArvore({ tipo: 'renomearBloco', id: l.id, nome: l.nome }) },
+        {
+          rotulo: 'Excluir bloco',
+          icone: i.excluir,
+          perigo: true,
+          onSelecionar: () => setDialogoDaArvore({ tipo: 'excluirBloco', id: l.id, materias: l.materias }),
+        },
+      ];
+    }
+
+    function opcoesDaMateria(l: LinhaDaMateria): OpcaoDoMenu[] {
+      const i = icones();
+      const blocos = [...(atual.estrutura?.blocos ?? [])].sort((a, b) => a.display_order - b.display_order);
+      const opcoes: OpcaoDoMenu[] = [
+        { rotulo: 'Renomear matéria', icone: i.renomear, onSelecionar: () => setDialogoDaArvore({ tipo: 'renomearMateria', id: l.id, titulo: l.titulo }) },
+        { rotulo: 'Adicionar submatéria', icone: i.adicionar, onSelecionar: () => setDialogoDaArvore({ tipo: 'novaSubmateria', materiaId: l.id }) },
+      ];
+      if (l.blocoId) {
+        opcoes.push({ rotulo: 'Tirar do bloco', icone: i.promover, onSelecionar: () => loja().moverMateriaParaBloco(l.id, null) });
+      }
+      for (const b of blocos) {
+        if (b.id === l.blocoId) continue;
+        opcoes.push({ rotulo: `Mover para "${b.name}"`, icone: i.grupo, onSelecionar: () => loja().moverMateriaParaBloco(l.id, b.id) });
+      }
+      opcoes.push({
+        rotulo: 'Excluir matéria',
+        icone: i.excluir,
+        perigo: true,
+        onSelecionar: () => setDialogoDaArvore({ tipo: 'excluirMateria', id: l.id, titulo: l.titulo }),
+      });
+      return opcoes;
+    }
+
+    function opcoesDoTopico(l: LinhaDoTopico): OpcaoDoMenu[] {
+      const i = icones();
+      const raiz = atual.arvores.get(l.materiaId) ?? [];
+      return entradasDoTopico(raiz, l.id, l.profundidade).map(({ acao, rotulo }) => {
+        const acoesDaEntrada: Record<typeof acao, () => void> = {
+          cima: () => loja().moverTopicoNaArvore(l.id, 'cima'),
+          baixo: () => loja().moverTopicoNaArvore(l.id, 'baixo'),
+          promover: () => loja().promoverTopico(l.id),
+          rebaixar: () => loja().rebaixarTopico(l.id),
+          renomear: () => setDialogoDaArvore({ tipo: 'renomearTopico', id: l.id, titulo: l.titulo, profundidade: l.profundidade }),
+          adicionar: () => setDialogoDaArvore({ tipo: 'novoFilho', id: l.id, materiaId: l.materiaId, profundidade: l.profundidade }),
+          excluir: () =>
+            setDialogoDaArvore({ tipo: 'excluirTopico', id: l.id, titulo: l.titulo, profundidade: l.profundidade, filhos: l.filhos }),
+        };
+        return { rotulo, icone: i[acao], perigo: acao === 'excluir', onSelecionar: acoesDaEntrada[acao] };
+      });
+    }
   }, [atual, navegacao, arrasto.tocarAlca, arrasto.medir, arrasto.valor]);
 
   const abrirLinhaDaArvore = useCallback(
