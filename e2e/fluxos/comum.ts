@@ -72,7 +72,8 @@ export async function entrar(pagina: Page, p: Pessoa) {
 /** Opens an area through the shell's side menu, as a person does ("Matérias", "Editais", "Configurações"...). */
 export async function abrirPeloMenu(pagina: Page, area: string) {
   await botao(pagina, 'Abrir o menu').click();
-  await botao(pagina, area).click();
+  // The menu's own entry: a screen may hold a shortcut of the same name.
+  await pagina.getByTestId('lista-do-menu').getByRole('button', { name: area, exact: true }).filter({ visible: true }).click();
 }
 
 export type PessoaPronta = { pessoa: Pessoa; cliente: ClientePravela; userId: string; ambienteId: string };
