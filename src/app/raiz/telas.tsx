@@ -1,9 +1,6 @@
-// The screen of each route. A screen not built yet is mounted as a plain view
-// that names its route, so the navigator, its sets and the links between
-// screens can be used and looked at before the screens exist; each screen's
-// own work replaces its entry here.
+// The screen of each route: the one place that imports the screens, so the
+// navigator and its sets reach every screen by its route name alone.
 import type { ComponentType } from 'react';
-import { Text, View } from 'react-native';
 
 import { AmbientesScreen } from '../../screens/account/AmbientesScreen';
 import { CadastroScreen } from '../../screens/account/CadastroScreen';
@@ -28,22 +25,11 @@ import { EditaisScreen } from '../../screens/notices/EditaisScreen';
 import { ImportarEditalIA } from '../../screens/ai/ImportarEditalIA';
 import { ImportarFlashcardsIA } from '../../screens/ai/ImportarFlashcardsIA';
 import { EditalSimplesScreen } from '../../screens/notices/EditalSimplesScreen';
+import { CompararEditaisIA } from '../../screens/ai/CompararEditaisIA';
+import { MateriaDaComparacao } from '../../screens/ai/MateriaDaComparacao';
+import { ResultadoDaComparacao } from '../../screens/ai/ResultadoDaComparacao';
 
 import type { NomeDaRota } from './rotas';
-
-function porConstruir(rota: NomeDaRota): ComponentType {
-  function TelaPorConstruir() {
-    return (
-      <View className="flex-1 items-center justify-center bg-background px-6">
-        <Text className="font-display text-3xl text-foreground" accessibilityRole="header">
-          {rota}
-        </Text>
-      </View>
-    );
-  }
-  TelaPorConstruir.displayName = `TelaPorConstruir(${rota})`;
-  return TelaPorConstruir;
-}
 
 export const TELAS: Record<NomeDaRota, ComponentType> = {
   Login: LoginScreen,
@@ -69,7 +55,7 @@ export const TELAS: Record<NomeDaRota, ComponentType> = {
   Metas: MetasScreen,
   ImportarFlashcardsIA,
   ImportarEditalIA,
-  CompararEditaisIA: porConstruir('CompararEditaisIA'),
-  ResultadoDaComparacao: porConstruir('ResultadoDaComparacao'),
-  MateriaDaComparacao: porConstruir('MateriaDaComparacao'),
+  CompararEditaisIA,
+  ResultadoDaComparacao,
+  MateriaDaComparacao,
 };
