@@ -359,27 +359,21 @@ const CartaoDaMinha = memo(function CartaoDaMinha({
         {edital.is_public ? <Selo tom="sucesso">Público</Selo> : <Selo tom="neutro">Privado</Selo>}
       </View>
       <View style={{ flexDirection: 'row' }}>
-        {edital.is_public ? (
-          <Button
-            label="Tornar privado"
-            variant="outline"
-            size="sm"
-            className="w-auto"
-            icon={<LockIcon size={16} color={cores.foreground} />}
-            disabled={salvando}
-            onPress={() => onVisibilidade(edital)}
-          />
-        ) : (
-          <Button
-            label="Tornar público"
-            variant="subtle"
-            size="sm"
-            className="w-auto"
-            icon={<GroupIcon size={16} color={cores.brandSubtleForeground} />}
-            disabled={salvando}
-            onPress={() => onVisibilidade(edital)}
-          />
-        )}
+        <Button
+          label={edital.is_public ? 'Tornar privado' : 'Tornar público'}
+          variant={edital.is_public ? 'outline' : 'subtle'}
+          size="sm"
+          className="w-auto"
+          icon={
+            edital.is_public ? (
+              <LockIcon size={16} color={cores.foreground} />
+            ) : (
+              <GroupIcon size={16} color={cores.brandSubtleForeground} />
+            )
+          }
+          disabled={salvando}
+          onPress={() => onVisibilidade(edital)}
+        />
       </View>
     </View>
   );
