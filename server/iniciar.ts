@@ -11,6 +11,7 @@ import { procurarBinarios } from './postgres';
 
 const URL_DO_BACKEND = 'EXPO_PUBLIC_SUPABASE_URL';
 const CHAVE_DO_BACKEND = 'EXPO_PUBLIC_SUPABASE_ANON_KEY';
+const VARIAVEIS_DO_PROVEDOR = ['GEMINI_API_KEY', 'GEMINI_MODEL', 'GEMINI_BASE_URL'];
 
 /** The variables of the env files Expo reads, later files winning; the process environment wins over all. */
 function configuracao(): Record<string, string> {
@@ -40,6 +41,9 @@ async function principal() {
       );
       process.exit(1);
     }
+    // The local edge functions run with this process's environment; a key kept
+    // only in .env reaches them too, and never the app (it is not EXPO_PUBLIC_).
+    for (const nome of VARIAVEIS_DO_PROVEDOR) if (config[nome] && !process.env[nome]) process.env[nome] = config[nome];
     const pasta = resolve(process.env.PRAVELA_BACKEND_PASTA ?? join(RAIZ, '.backend'));
     try {
       backend = await iniciarBackend({ pasta, porta: 54321 });
