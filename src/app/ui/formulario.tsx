@@ -5,7 +5,7 @@
 //
 // A field's 1.5 border is always drawn, transparent when there is no error,
 // so a field never changes size when an error appears.
-import { useState, type Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -329,6 +329,16 @@ export function CaixaDeMarcar({ marcada, tom = 'primaria' }: { marcada: MarcaDaC
   const frente = tom === 'sucesso' ? '#ffffff' : cores.primaryForeground;
   const comFundo = marcada !== false;
   return (
+    <MolduraDaCaixa borda={comFundo ? cheia : cores.control} fundo={comFundo ? cheia : undefined}>
+      {marcada === true && <CheckLineIcon size={14} color={frente} />}
+      {marcada === 'mixed' && <MinusIcon size={14} color={frente} />}
+    </MolduraDaCaixa>
+  );
+}
+
+/** The check box's square, for a box drawn with other marks inside. */
+export function MolduraDaCaixa({ borda, fundo, children }: { borda: string; fundo?: string; children?: ReactNode }) {
+  return (
     <View
       style={{
         width: 22,
@@ -337,12 +347,11 @@ export function CaixaDeMarcar({ marcada, tom = 'primaria' }: { marcada: MarcaDaC
         borderWidth: 2,
         alignItems: 'center',
         justifyContent: 'center',
-        borderColor: comFundo ? cheia : cores.control,
-        backgroundColor: comFundo ? cheia : 'transparent',
+        borderColor: borda,
+        backgroundColor: fundo ?? 'transparent',
       }}
     >
-      {marcada === true && <CheckLineIcon size={14} color={frente} />}
-      {marcada === 'mixed' && <MinusIcon size={14} color={frente} />}
+      {children}
     </View>
   );
 }

@@ -154,15 +154,7 @@ function Metas() {
 
       <Secao
         titulo="Tempo de estudo"
-        acao={
-          <Button
-            label="Zerar"
-            variant="ghost"
-            size="sm"
-            className="w-auto"
-            onPress={() => setForm((f) => ({ ...f, segundosDia: 0, segundosSemana: 0, segundosMes: 0 }))}
-          />
-        }
+        acao={<BotaoZerar onPress={() => setForm((f) => ({ ...f, segundosDia: 0, segundosSemana: 0, segundosMes: 0 }))} />}
       >
         <Cartao style={{ gap: 18 }}>
           {JANELAS.map((j) => (
@@ -180,15 +172,7 @@ function Metas() {
 
       <Secao
         titulo="Questões resolvidas"
-        acao={
-          <Button
-            label="Zerar"
-            variant="ghost"
-            size="sm"
-            className="w-auto"
-            onPress={() => setForm((f) => ({ ...f, questoesDia: 0, questoesSemana: 0, questoesMes: 0 }))}
-          />
-        }
+        acao={<BotaoZerar onPress={() => setForm((f) => ({ ...f, questoesDia: 0, questoesSemana: 0, questoesMes: 0 }))} />}
       >
         <Cartao style={{ gap: 18 }}>
           {JANELAS.map((j) => (
@@ -354,4 +338,9 @@ export function BarraDeMeta({ rotulo, progresso: p, formatar }: PropsDaBarra) {
       <BarraDeProgresso pct={Math.max(2, p.fracao * 100)} tom={p.cumprida ? 'sucesso' : 'primaria'} />
     </View>
   );
+}
+
+/** A section's quiet button that sets its three windows back to nothing. */
+function BotaoZerar({ onPress }: { onPress: () => void }) {
+  return <Button label="Zerar" variant="ghost" size="sm" className="w-auto" onPress={onPress} />;
 }

@@ -3,7 +3,7 @@
 // so a row that did not change never draws them again.
 import { View, type GestureResponderHandlers } from 'react-native';
 
-import { CaixaDeMarcar, Tocavel } from '../../../app/ui';
+import { CaixaDeMarcar, MolduraDaCaixa, Tocavel } from '../../../app/ui';
 import { ChevronDownIcon, GripIcon, PlayIcon } from '../../../app/ui/icones';
 import { useCores } from '../../../app/ui/tema';
 
@@ -42,19 +42,9 @@ export function Caixinha({
 export function CaixaParcial() {
   const cores = useCores();
   return (
-    <View
-      style={{
-        width: 22,
-        height: 22,
-        borderRadius: 7,
-        borderWidth: 2,
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderColor: cores.successFill,
-      }}
-    >
+    <MolduraDaCaixa borda={cores.successFill}>
       <View style={{ width: 10, height: 2.5, borderRadius: 2, backgroundColor: cores.successFill }} />
-    </View>
+    </MolduraDaCaixa>
   );
 }
 
