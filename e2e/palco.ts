@@ -1,7 +1,8 @@
 // The stage the browser flows, the pictures of the signed-in app and the
 // screen bench share: one throwaway local backend, one web export of the app
 // pointed at it, served on 127.0.0.1, and one chromium. Everything it starts
-// it stops, on success, failure or interruption.
+// it stops, on success, failure or interruption. The edge functions talk to a
+// scripted stand-in of the AI provider, never to a real AI service.
 import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import WebSocket from 'ws';
 
 import { iniciarBackend, type Backend } from '../server/backend';
 import { postgresDisponivel } from '../server/cluster';
+import { iniciarProvedorFalso, type ProvedorFalso } from '../server/teste/provedorFalso';
 import { createPravelaClient, signUpWithEmail, type ClientePravela } from '../src/data';
 
 import { abrirNavegador, acharChromium, exportar, servir, type Servidor } from './web';
@@ -21,6 +23,8 @@ export type Pessoa = { nome: string; email: string; senha: string; telefone: str
 
 export type Palco = {
   backend: Backend;
+  /** The stand-in AI provider behind the edge functions: a flow scripts its replies here. */
+  provedor: ProvedorFalso;
   /** The served export's address. */
   endereco: string;
   navegador: Browser;
@@ -56,6 +60,7 @@ export async function montarPalco(): Promise<Palco> {
   if (!executavel) throw new Error('chromium não encontrado');
   const pastaDoBackend = await fs.mkdtemp(path.join(tmpdir(), 'pravela-palco-'));
   let backend: Backend | null = null;
+  let provedor: ProvedorFalso | null = null;
   let pastaDoBuild: string | null = null;
   let servidor: Servidor | null = null;
   let navegador: Browser | null = null;
@@ -70,9 +75,11 @@ export async function montarPalco(): Promise<Palco> {
     await navegador?.close().catch(() => undefined);
     await servidor?.fechar().catch(() => undefined);
     await backend?.parar().catch(() => undefined);
+    await provedor?.parar().catch(() => undefined);
     navegador = null;
     servidor = null;
     backend = null;
+    provedor = null;
     await fs.rm(pastaDoBackend, { recursive: true, force: true });
     if (pastaDoBuild) await fs.rm(pastaDoBuild, { recursive: true, force: true });
   };
@@ -82,7 +89,9 @@ export async function montarPalco(): Promise<Palco> {
   process.once('SIGTERM', interromper);
 
   try {
-    backend = await iniciarBackend({ pasta: pastaDoBackend, descartavel: true, porta: 0 });
+    provedor = await iniciarProvedorFalso();
+    const ia = provedor;
+    backend = await iniciarBackend({ pasta: pastaDoBackend, descartavel: true, porta: 0, segredosDasFuncoes: ia.segredos });
     const b = backend;
     pastaDoBuild = await exportar('app', {
       EXPO_PUBLIC_SUPABASE_URL: b.gateway.url,
@@ -137,6 +146,7 @@ export async function montarPalco(): Promise<Palco> {
 
     return {
       backend: b,
+      provedor: ia,
       endereco,
       navegador: nav,
       novoContexto,

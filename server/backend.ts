@@ -28,6 +28,8 @@ export interface OpcoesDoBackend {
   migracoes?: string | null;
   semente?: string | null;
   pastaDeFuncoes?: string | null;
+  /** Secrets the edge functions get on top of this process's environment (e.g. a stand-in AI provider). */
+  segredosDasFuncoes?: Record<string, string>;
 }
 
 interface Segredo {
@@ -63,6 +65,7 @@ export async function iniciarBackend(o: OpcoesDoBackend): Promise<Backend> {
       emissaoDasChaves: s.emissao,
       porta: o.porta,
       pastaDeFuncoes: o.pastaDeFuncoes === undefined ? join(RAIZ, 'supabase', 'functions') : o.pastaDeFuncoes,
+      segredosDasFuncoes: o.segredosDasFuncoes,
       retornosExtras: (process.env.PRAVELA_RETORNOS ?? '').split(',').map((t: string) => t.trim()).filter(Boolean),
     });
     return {

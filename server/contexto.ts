@@ -19,6 +19,8 @@ export interface Contexto {
   recarregarEsquema: (antigo: Esquema) => Promise<boolean>;
   /** Where the project's edge functions live (supabase/functions). */
   pastaDeFuncoes: string | null;
+  /** Given to every function on top of the gateway's own environment. */
+  segredosDasFuncoes: Record<string, string>;
 }
 
 export interface Resposta {

@@ -119,6 +119,7 @@ export class Funcoes {
       cwd: this.ctx.pastaDeFuncoes!,
       env: {
         ...process.env,
+        ...this.ctx.segredosDasFuncoes,
         PRAVELA_PORTA_DA_FUNCAO: String(porta),
         PRAVELA_MODULO_DA_FUNCAO: pathToFileURL(arquivo).href,
         SUPABASE_URL: this.ctx.url(),

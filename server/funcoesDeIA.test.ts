@@ -6,9 +6,6 @@
 // under Deno, whose provider is a stand-in on a loopback port. A comparison
 // job is driven by the app's `compararTudo` through a wait, a cancel and a
 // resume.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import {
   compararTudo,
   cotaDeIARestante,
@@ -21,50 +18,15 @@ import {
   type PassoDaComparacao,
 } from '../src/data';
 import { backendDescartavel, descreverComPostgres, novoCliente } from './teste/ajudantes';
+import { iniciarProvedorFalso, itensDoPedidoDeComparacao, type ProvedorFalso } from './teste/provedorFalso';
 
 jest.setTimeout(120_000);
 
 type Backend = Awaited<ReturnType<typeof backendDescartavel>>;
 
-/** The provider's REST API, answering comparisons and cards; the first comparison request is rate limited. */
-function provedorFalso() {
-  let comparacoes = 0;
-  const servidor = createServer((pedido, resposta) => {
-    const partes: Buffer[] = [];
-    pedido.on('data', (p: Buffer) => partes.push(p));
-    pedido.on('end', () => {
-      const corpo = JSON.parse(Buffer.concat(partes).toString());
-      const instrucao: string = corpo.systemInstruction.parts[0].text;
-      const texto: string = corpo.contents[0].parts.map((p: { text?: string }) => p.text ?? '').join('\n');
-      const responder = (dados: unknown) => {
-        resposta.writeHead(200, { 'content-type': 'application/json' });
-        resposta.end(JSON.stringify({ candidates: [{ content: { parts: [{ text: JSON.stringify(dados) }] } }] }));
-      };
-      if (instrucao.includes('compara')) {
-        if (comparacoes++ === 0) {
-          resposta.writeHead(429, { 'retry-after': '1' });
-          resposta.end('{"error":{"message":"models/x RESOURCE_EXHAUSTED"}}');
-          return;
-        }
-        const [, base, alvo] = texto.split(/Itens do edital (?:base|alvo):\n/);
-        const itens = (t: string) => t.trim().split('\n').map((l) => l.replace(/^\d+\. /, ''));
-        responder({
-          compatibilityPercent: 90,
-          items: itens(base).map((baseItem) => ({ relationType: 'equal', baseItem, analyzedItem: itens(alvo)[0] })),
-          exclusivesInTarget: itens(alvo).slice(1),
-        });
-        return;
-      }
-      // A material with nothing in it gets no card: an answer the function cannot use.
-      responder({ cartas: texto.includes('Nada que preste') ? [] : [{ frente: 'O que é crase?', verso: 'A fusão de duas vogais a.' }] });
-    });
-  });
-  return servidor;
-}
-
 descreverComPostgres('AI edge functions through the local backend', () => {
   let backend: Backend;
-  let provedor: Server;
+  let provedor: ProvedorFalso;
   let a: ClientePravela;
   let b: ClientePravela;
 
@@ -83,12 +45,27 @@ descreverComPostgres('AI edge functions through the local backend', () => {
   }
 
   beforeAll(async () => {
-    provedor = provedorFalso();
-    await new Promise<void>((ok) => provedor.listen(0, '127.0.0.1', ok));
-    // The functions start on their first call, with the environment as it is then.
-    process.env.GEMINI_API_KEY = 'chave-de-teste';
-    process.env.GEMINI_BASE_URL = `http://127.0.0.1:${(provedor.address() as AddressInfo).port}/v1beta`;
-    backend = await backendDescartavel();
+    provedor = await iniciarProvedorFalso();
+    // Every base item of a subject is equal to the target's first; the rest of the target is its own.
+    provedor.responderSempre('comparacao', (pedido) => {
+      const { base, alvo } = itensDoPedidoDeComparacao(pedido);
+      return {
+        dados: {
+          compatibilityPercent: 90,
+          items: base.map((baseItem) => ({ relationType: 'equal', baseItem, analyzedItem: alvo[0] })),
+          exclusivesInTarget: alvo.slice(1),
+        },
+      };
+    });
+    // A material with nothing in it gets no card: an answer the function cannot use.
+    provedor.responderSempre('cartas', (pedido) => ({
+      dados: {
+        cartas: pedido.textos.join('\n').includes('Nada que preste')
+          ? []
+          : [{ frente: 'O que é crase?', verso: 'A fusão de duas vogais a.' }],
+      },
+    }));
+    backend = await backendDescartavel({ segredosDasFuncoes: provedor.segredos });
     a = novoCliente(backend);
     b = novoCliente(backend);
     for (const [c, email] of [
@@ -102,9 +79,7 @@ descreverComPostgres('AI edge functions through the local backend', () => {
 
   afterAll(async () => {
     await backend?.apagar();
-    await new Promise((ok) => provedor?.close(ok));
-    delete process.env.GEMINI_API_KEY;
-    delete process.env.GEMINI_BASE_URL;
+    await provedor?.parar();
   });
 
   it('drives a comparison job through a wait, a cancel and a resume; the other user cannot reach it', async () => {
@@ -120,6 +95,8 @@ descreverComPostgres('AI edge functions through the local backend', () => {
       ['Raciocínio Lógico', ['Proposições']],
     ]);
 
+    // The provider is busy at the first subject: the job asks the app to wait.
+    provedor.enfileirar('comparacao', { ocupado: 1 });
     const passos: PassoDaComparacao[] = [];
     const parcial = await compararTudo(a, { editalBaseId: base, editalAlvoId: alvo }, (p) => passos.push(p), () =>
       passos.some((p) => p.progresso >= 1),

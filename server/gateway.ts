@@ -33,6 +33,7 @@ export interface OpcoesDoGateway {
   emissaoDasChaves: number;
   porta?: number;
   pastaDeFuncoes?: string | null;
+  segredosDasFuncoes?: Record<string, string>;
   /** Extra return addresses a browser sign-in may go back to. */
   retornosExtras?: string[];
   sitio?: string;
@@ -163,6 +164,7 @@ export async function iniciarGateway(o: OpcoesDoGateway): Promise<Gateway> {
       return recarga;
     },
     pastaDeFuncoes: o.pastaDeFuncoes ?? null,
+    segredosDasFuncoes: o.segredosDasFuncoes ?? {},
   };
 
   const funcoes = new Funcoes(ctx);
