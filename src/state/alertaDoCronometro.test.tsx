@@ -9,6 +9,7 @@ import { criarAvisos, ID_DO_FIM_DO_CRONOMETRO } from './avisos';
 import { criarMemoriaDosAvisos, useAvisosDoAppCom } from './avisosDoApp';
 import { criarNotificacoesFalsas } from './dispositivo/notificacoes';
 import { createFocoStore } from './foco';
+import { sessaoRodando } from './sessaoDeFocoDeTeste';
 
 jest.mock('ws', () => {
   class SemRede {
@@ -23,27 +24,7 @@ const AGORA = new Date('2026-03-10T14:00:00-03:00').getTime();
 let agora = AGORA;
 const relogio = () => agora;
 
-const linha = (mudanca: Partial<SessaoDeFoco> = {}): SessaoDeFoco => ({
-  id: 's1',
-  user_id: 'u1',
-  modo: 'timer',
-  alvo_segundos: 1500,
-  status: 'rodando',
-  iniciada_em: new Date(AGORA).toISOString(),
-  acumulado_segundos: 0,
-  retomada_em: new Date(AGORA).toISOString(),
-  materia_id: 'm1',
-  materia_titulo: 'Direito',
-  ambiente_id: 'a1',
-  questoes: 0,
-  acertos: 0,
-  anotacao: null,
-  emocao_entrada: null,
-  versao: 1,
-  ultimo_aparelho: 'mobile',
-  tag_id: null,
-  ...mudanca,
-});
+const linha = (mudanca: Partial<SessaoDeFoco> = {}): SessaoDeFoco => sessaoRodando(AGORA, mudanca);
 
 function montar() {
   const s = criarServidorDeTeste();

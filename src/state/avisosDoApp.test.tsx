@@ -10,6 +10,7 @@ import { criarAvisos } from './avisos';
 import { chaveDosAvisos, criarMemoriaDosAvisos, useAvisosDoAppCom, type MemoriaDosAvisos } from './avisosDoApp';
 import { criarNotificacoesFalsas } from './dispositivo/notificacoes';
 import { createFocoStore } from './foco';
+import { sessaoRodando } from './sessaoDeFocoDeTeste';
 
 jest.mock('ws', () => {
   class SemRede {
@@ -24,27 +25,7 @@ jest.mock('ws', () => {
 const local = (texto: string) => new Date(texto).getTime();
 let agora = local('2026-03-10T14:00:00-03:00');
 
-const linha = (mudanca: Partial<SessaoDeFoco> = {}): SessaoDeFoco => ({
-  id: 's1',
-  user_id: 'u1',
-  modo: 'timer',
-  alvo_segundos: 1500,
-  status: 'rodando',
-  iniciada_em: new Date(agora).toISOString(),
-  acumulado_segundos: 0,
-  retomada_em: new Date(agora).toISOString(),
-  materia_id: 'm1',
-  materia_titulo: 'Direito',
-  ambiente_id: 'a1',
-  questoes: 0,
-  acertos: 0,
-  anotacao: null,
-  emocao_entrada: null,
-  versao: 1,
-  ultimo_aparelho: 'mobile',
-  tag_id: null,
-  ...mudanca,
-});
+const linha = (mudanca: Partial<SessaoDeFoco> = {}): SessaoDeFoco => sessaoRodando(agora, mudanca);
 
 const evento = (id: string, starts_at: string, mudanca: Partial<Evento> = {}): Evento => ({
   id,

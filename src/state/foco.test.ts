@@ -3,6 +3,7 @@ import { criarServidorDeTeste, type PedidoGravado, type RespostaRoteirizada } fr
 
 import { LIMITE_DO_ELO_MS } from './cadeia';
 import { createFocoStore, FIM_RECUSADO, lerFilaGuardada, type ArmazenamentoDePendentes } from './foco';
+import { sessaoRodando } from './sessaoDeFocoDeTeste';
 
 // No change feed over a real socket: rows are handed to the subscription here.
 jest.mock('ws', () => {
@@ -17,27 +18,7 @@ jest.mock('ws', () => {
 const AGORA = Date.UTC(2026, 2, 10, 13);
 const CHAVE = 'pravela:foco-pendentes';
 
-const linha = (mudanca: Partial<SessaoDeFoco> = {}): SessaoDeFoco => ({
-  id: 's1',
-  user_id: 'u1',
-  modo: 'timer',
-  alvo_segundos: 1500,
-  status: 'rodando',
-  iniciada_em: new Date(AGORA - 60_000).toISOString(),
-  acumulado_segundos: 0,
-  retomada_em: new Date(AGORA - 60_000).toISOString(),
-  materia_id: 'm1',
-  materia_titulo: 'Direito',
-  ambiente_id: 'a1',
-  questoes: 0,
-  acertos: 0,
-  anotacao: null,
-  emocao_entrada: null,
-  versao: 1,
-  ultimo_aparelho: 'mobile',
-  tag_id: null,
-  ...mudanca,
-});
+const linha = (mudanca: Partial<SessaoDeFoco> = {}): SessaoDeFoco => sessaoRodando(AGORA - 60_000, mudanca);
 
 const rede: RespostaRoteirizada = { rede: true };
 /** A reply that never comes. */
