@@ -41,15 +41,15 @@ async function principal() {
       );
       process.exit(1);
     }
-    // The local edge functions run with this process's environment; a key kept
-    // only in .env reaches them too, and never the app (it is not EXPO_PUBLIC_).
-    for (const nome of VARIAVEIS_DO_PROVEDOR) if (config[nome] && !process.env[nome]) process.env[nome] = config[nome];
+    // A key kept only in .env reaches the local edge functions too, and never
+    // the app (it is not EXPO_PUBLIC_).
+    const segredosDasFuncoes = Object.fromEntries(VARIAVEIS_DO_PROVEDOR.filter((n) => config[n]).map((n) => [n, config[n]]));
     const pasta = resolve(process.env.PRAVELA_BACKEND_PASTA ?? join(RAIZ, '.backend'));
     try {
-      backend = await iniciarBackend({ pasta, porta: 54321 });
+      backend = await iniciarBackend({ pasta, porta: 54321, segredosDasFuncoes });
     } catch (e) {
       if ((e as { code?: string }).code !== 'EADDRINUSE') throw e;
-      backend = await iniciarBackend({ pasta, porta: 0 });
+      backend = await iniciarBackend({ pasta, porta: 0, segredosDasFuncoes });
     }
     ambiente[URL_DO_BACKEND] = backend.gateway.url;
     ambiente[CHAVE_DO_BACKEND] = backend.gateway.chaves.anon;
