@@ -19,11 +19,7 @@ trap 'pg_temporario_stop "$PG_TEMPORARIO"' EXIT INT TERM
 export PGDATABASE=pravela
 executar() { psql -X -q -v ON_ERROR_STOP=1 "$@"; }
 
-executar -d postgres -c 'create database pravela'
-executar -f supabase/emulacao/projeto-hospedado.sql
-for migracao in supabase/migrations/*.sql; do
-  executar -1 -f "$migracao"
-done
+pg_temporario_banco_do_app
 executar -f supabase/tests/bench/dados.sql
 executar -c "vacuum analyze"
 saida="$(psql -X -q -At -v ON_ERROR_STOP=1 -f supabase/tests/bench/consultas.sql | grep -E '^(banco|plano|SEQUENCIAL) ')"

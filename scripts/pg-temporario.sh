@@ -79,6 +79,17 @@ pg_temporario_stop() {
   rm -rf "$dir"
 }
 
+# The app's database "pravela" on the running cluster: the hosted-project
+# stand-in, then every migration, each in one transaction.
+pg_temporario_banco_do_app() {
+  psql -X -q -v ON_ERROR_STOP=1 -d postgres -c 'create database pravela'
+  psql -X -q -v ON_ERROR_STOP=1 -d pravela -f supabase/emulacao/projeto-hospedado.sql
+  local migracao
+  for migracao in supabase/migrations/*.sql; do
+    psql -X -q -v ON_ERROR_STOP=1 -d pravela -1 -f "$migracao"
+  done
+}
+
 # Called as a command (not sourced).
 if [ "${BASH_SOURCE[0]}" = "$0" ]; then
   set -u

@@ -36,11 +36,7 @@ trap 'pg_temporario_stop "$PG_TEMPORARIO"' EXIT INT TERM
 export PGDATABASE=pravela
 executar() { psql -X -q -v ON_ERROR_STOP=1 "$@"; }
 
-executar -d postgres -c 'create database pravela'
-executar -f supabase/emulacao/projeto-hospedado.sql
-for migracao in supabase/migrations/*.sql; do
-  executar -1 -f "$migracao"
-done
+pg_temporario_banco_do_app
 executar -1 -f supabase/seed.sql >/dev/null
 
 # Lint: every PL/pgSQL function of the app's schema, trigger functions with
