@@ -16,34 +16,13 @@ import {
   updateFlashcard,
   type Carta,
 } from './flashcards';
-import { criarServidorDeTeste, type PedidoGravado, type ServidorDeTeste } from './servidorDeTeste';
+import { criarServidorDeTeste, fixarRelogio, type PedidoGravado, type ServidorDeTeste } from './servidorDeTeste';
 
 // 12:00 in São Paulo.
 const AGORA = Date.UTC(2026, 2, 10, 15, 0, 0, 0);
 const AGORA_ISO = '2026-03-10T15:00:00.000Z';
 
-// Only Date is faked: the client's own timers and promises run as usual.
-beforeEach(() =>
-  jest.useFakeTimers({
-    now: AGORA,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  }),
-);
+beforeEach(() => fixarRelogio(AGORA));
 afterEach(() => jest.useRealTimers());
 
 const resumo = (p: PedidoGravado) => `${p.metodo} ${p.caminho}`;

@@ -222,3 +222,26 @@ class SocketDoFeed {
     this.readyState = SocketDoFeed.CLOSED;
   }
 }
+
+/** Fakes only the clock's date: the client's timers and promises run as usual. */
+export function fixarRelogio(agora: number): void {
+  jest.useFakeTimers({
+    now: agora,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}

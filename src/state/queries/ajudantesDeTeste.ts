@@ -4,6 +4,8 @@ import { MutationObserver, QueryClient, type MutationOptions, type QueryKey } fr
 
 import { criarServidorDeTeste } from '../../data/servidorDeTeste';
 
+export { fixarRelogio } from '../../data/servidorDeTeste';
+
 /** The app's cache settings, without the retry, so a failure shows at once. */
 export function novoCache(): QueryClient {
   return new QueryClient({
@@ -28,28 +30,6 @@ export function pagina(linhas: unknown[]) {
   return { corpo: linhas, cabecalhos: { 'content-range': n === 0 ? '*/0' : `0-${n - 1}/${n}` } };
 }
 
-/** Fakes only the clock's date: the client's timers and promises run as usual. */
-export function fixarRelogio(agora: number): void {
-  jest.useFakeTimers({
-    now: agora,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
 
 /**
  * Stands in for the app's client module: the hooks and the store instances
