@@ -1,5 +1,5 @@
 // A running focus session row as the server sends it, for the stores' tests.
-import type { SessaoDeFoco } from '../domain';
+import { comoSessaoVista, type SessaoDeFoco, type SessaoVista } from '../domain';
 
 /** A timer session on "Direito" running since `desde` (ms), with the given fields changed. */
 export const sessaoRodando = (desde: number, mudanca: Partial<SessaoDeFoco> = {}): SessaoDeFoco => ({
@@ -21,5 +21,11 @@ export const sessaoRodando = (desde: number, mudanca: Partial<SessaoDeFoco> = {}
   versao: 1,
   ultimo_aparelho: 'mobile',
   tag_id: null,
+  ...mudanca,
+});
+
+/** The same as the screens hold it: a stopwatch running since `desde` (ms). */
+export const cronometroVisto = (desde: number, mudanca: Partial<SessaoVista> = {}): SessaoVista => ({
+  ...comoSessaoVista(sessaoRodando(desde, { modo: 'cronometro' })),
   ...mudanca,
 });

@@ -4,30 +4,12 @@ import type { SessaoVista } from '../../domain';
 import { BolhaDeFoco } from './BolhaDeFoco';
 import { useFoco } from './dependencias';
 import { naPilha } from './telaDeTeste';
+import { cronometroVisto } from '../../state/sessaoDeFocoDeTeste';
 
 const AGORA = 1_700_000_000_000;
 
 function sessao(mudancas: Partial<SessaoVista> = {}): SessaoVista {
-  return {
-    id: 's1',
-    modo: 'cronometro',
-    alvoSegundos: 1500,
-    status: 'rodando',
-    iniciadaEm: AGORA - 65_000,
-    acumuladoSegundos: 0,
-    retomadaEm: AGORA - 65_000,
-    materiaId: 'm1',
-    materiaTitulo: 'Direito Constitucional',
-    ambienteId: 'a1',
-    questoes: 0,
-    acertos: 0,
-    anotacao: '',
-    emocaoEntrada: null,
-    versao: 1,
-    ultimoAparelho: 'mobile',
-    tagId: null,
-    ...mudancas,
-  };
+  return cronometroVisto(AGORA - 65_000, { materiaTitulo: 'Direito Constitucional', ...mudancas });
 }
 
 const ROTULO_RECOLHIDA = 'Sessão de foco em Direito Constitucional. Toque para ver as opções.';

@@ -12,6 +12,7 @@ import { useAuth } from '../../state/useAuth';
 import { useFlashcards } from '../../state/useFlashcards';
 import { useFoco } from '../../state/useFoco';
 import { useMaterias } from '../../state/useMaterias';
+import { cronometroVisto } from '../../state/sessaoDeFocoDeTeste';
 
 import { FocoScreen } from './FocoScreen';
 
@@ -44,26 +45,7 @@ const dispositivo = jest.requireMock('./dependencias') as {
 
 const AGORA = new Date('2026-03-10T14:00:00-03:00').getTime();
 
-const sessao = (m: Partial<SessaoVista> = {}): SessaoVista => ({
-  id: 's1',
-  modo: 'cronometro',
-  alvoSegundos: 1500,
-  status: 'rodando',
-  iniciadaEm: AGORA - 65_000,
-  acumuladoSegundos: 0,
-  retomadaEm: AGORA - 65_000,
-  materiaId: 'm1',
-  materiaTitulo: 'Direito Penal',
-  ambienteId: 'a1',
-  questoes: 0,
-  acertos: 0,
-  anotacao: '',
-  emocaoEntrada: null,
-  versao: 1,
-  ultimoAparelho: 'mobile',
-  tagId: null,
-  ...m,
-});
+const sessao = (m: Partial<SessaoVista> = {}): SessaoVista => cronometroVisto(AGORA - 65_000, { materiaTitulo: 'Direito Penal', ...m });
 
 const resumo = (m: Partial<ResumoDaSessao> = {}): ResumoDaSessao => ({
   sessaoId: 's1',
