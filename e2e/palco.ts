@@ -13,7 +13,7 @@ import WebSocket from 'ws';
 import { iniciarBackend, type Backend } from '../server/backend';
 import { postgresDisponivel } from '../server/cluster';
 import { iniciarProvedorFalso, type ProvedorFalso } from '../server/teste/provedorFalso';
-import { createPravelaClient, signUpWithEmail, type ClientePravela } from '../src/data';
+import { armazenamentoEmMemoria, createPravelaClient, signUpWithEmail, type ClientePravela } from '../src/data';
 
 import { abrirNavegador, acharChromium, exportar, servir, type Servidor } from './web';
 
@@ -120,17 +120,12 @@ export async function montarPalco(): Promise<Palco> {
     };
 
     const clienteDe: Palco['clienteDe'] = async (p, o = {}) => {
-      const armazenamento = new Map<string, string>();
       const cliente = createPravelaClient(b.gateway.url, b.gateway.chaves.anon, {
         realtime: { transport: WebSocket as never },
         auth: {
           autoRefreshToken: false,
           detectSessionInUrl: false,
-          storage: {
-            getItem: (k: string) => armazenamento.get(k) ?? null,
-            setItem: (k: string, v: string) => void armazenamento.set(k, v),
-            removeItem: (k: string) => void armazenamento.delete(k),
-          },
+          storage: armazenamentoEmMemoria(),
         },
       });
       clientes.push(cliente);

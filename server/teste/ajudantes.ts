@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import WebSocket from 'ws';
 
-import { createPravelaClient, type ClientePravela } from '../../src/data';
+import { armazenamentoEmMemoria, createPravelaClient, type ClientePravela } from '../../src/data';
 import { iniciarBackend, type Backend, type OpcoesDoBackend } from '../backend';
 import { postgresDisponivel } from '../cluster';
 
@@ -68,18 +68,13 @@ export async function backendDescartavel(opcoes: Partial<OpcoesDoBackend> = {}):
 
 /** A client of the app's kind for a backend (one in this process, or any url and anon key). */
 export function novoCliente(backend: { gateway: Pick<Backend['gateway'], 'url' | 'chaves'> }): ClientePravela {
-  const armazenamento = new Map<string, string>();
   return createPravelaClient(backend.gateway.url, backend.gateway.chaves.anon, {
     global: { fetch: fetchDeTeste as typeof fetch },
     realtime: { transport: WebSocket as never },
     auth: {
       autoRefreshToken: false,
       detectSessionInUrl: false,
-      storage: {
-        getItem: (k: string) => armazenamento.get(k) ?? null,
-        setItem: (k: string, v: string) => void armazenamento.set(k, v),
-        removeItem: (k: string) => void armazenamento.delete(k),
-      },
+      storage: armazenamentoEmMemoria(),
     },
   });
 }

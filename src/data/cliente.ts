@@ -27,3 +27,13 @@ export function createPravelaClient(
     auth: { persistSession: true, autoRefreshToken: true, flowType: 'pkce', ...auth },
   });
 }
+
+/** Session storage that lives and dies with one client, for clients that must leave nothing on the device. */
+export function armazenamentoEmMemoria() {
+  const itens = new Map<string, string>();
+  return {
+    getItem: (k: string) => itens.get(k) ?? null,
+    setItem: (k: string, v: string) => void itens.set(k, v),
+    removeItem: (k: string) => void itens.delete(k),
+  };
+}

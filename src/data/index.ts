@@ -1,7 +1,7 @@
 // The data-access package: the only code that talks to the backend. Every
 // function takes the backend client first and keeps no state. The paging
 // helpers stay inside the package.
-export { createPravelaClient } from './cliente';
+export { armazenamentoEmMemoria, createPravelaClient } from './cliente';
 export type { ClientePravela, OpcoesDoCliente } from './cliente';
 export { traduzirErro } from './erros';
 export type { ErroBruto, RespostaBruta, ResultadoDaOperacao } from './erros';
