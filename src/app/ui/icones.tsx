@@ -286,10 +286,11 @@ export const SunIcon = linha([
   'M17.3 6.7l1.4-1.4',
 ]);
 export const MoonIcon = linha(['M20.5 14.5A8.5 8.5 0 1 1 9.5 3.5a6.8 6.8 0 0 0 11 11z']);
+// The arrow leaves the door: drawn the other way round it reads as signing in.
 export const LogoutIcon = linha([
-  'M14.5 3.5H18a2 2 0 0 1 2 2v13a2 2 0 0 1-2 2h-3.5',
-  'M3.5 12H14',
-  'M9.5 7.5L14 12l-4.5 4.5',
+  'M9.5 3.5H6a2 2 0 0 0-2 2v13a2 2 0 0 0 2 2h3.5',
+  'M10 12h10.5',
+  'M16 7.5l4.5 4.5-4.5 4.5',
 ]);
 export const SearchIcon = linha(['M11 18.5a7.5 7.5 0 1 0 0-15 7.5 7.5 0 0 0 0 15z', 'M20.5 20.5l-4.2-4.2']);
 export const PlusIcon = linha(['M12 5v14', 'M5 12h14']);
