@@ -37,6 +37,16 @@ export async function esperarIgual<T>(ler: () => Promise<T>, esperado: T, oQue: 
   assert.deepEqual(visto, esperado, oQue);
 }
 
+/** The 15th (or another day) of next month as the date picker labels it, "dd/mm/aaaa", in the page's zone. */
+export function diaDoProximoMes(dia: number): string {
+  const [ano, mes] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo', year: 'numeric', month: '2-digit' })
+    .format(new Date())
+    .split('-')
+    .map(Number);
+  const proximo = mes === 12 ? { ano: ano + 1, mes: 1 } : { ano, mes: mes + 1 };
+  return `${String(dia).padStart(2, '0')}/${String(proximo.mes).padStart(2, '0')}/${proximo.ano}`;
+}
+
 export async function cadastrar(pagina: Page, p: Pessoa) {
   await texto(pagina, 'Cadastre-se').click();
   await ver(texto(pagina, 'Crie sua conta'));

@@ -13,19 +13,9 @@ import type { Page } from 'playwright-core';
 
 import * as dados from '../../src/data';
 
-import { abrirPeloMenu, botao, campo, esperarIgual, pessoaComAmbiente, texto, ver, type Fluxo } from './comum';
+import { abrirPeloMenu, botao, campo, diaDoProximoMes, esperarIgual, pessoaComAmbiente, texto, ver, type Fluxo } from './comum';
 
 const NOME = 'TRF 4 – Analista';
-
-/** The 15th (or another day) of next month as the date picker labels it, "dd/mm/aaaa", in the page's zone. */
-function diaDoProximoMes(dia: number): string {
-  const [ano, mes] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo', year: 'numeric', month: '2-digit' })
-    .format(new Date())
-    .split('-')
-    .map(Number);
-  const proximo = mes === 12 ? { ano: ano + 1, mes: 1 } : { ano, mes: mes + 1 };
-  return `${String(dia).padStart(2, '0')}/${String(proximo.mes).padStart(2, '0')}/${proximo.ano}`;
-}
 
 const caixa = (pagina: Page, nome: string, marcada?: boolean) =>
   pagina.getByRole('checkbox', { name: nome, exact: true, ...(marcada === undefined ? {} : { checked: marcada }) }).filter({ visible: true });

@@ -6,8 +6,9 @@ import { contas } from './contas';
 import { editais } from './editais';
 import { flashcards } from './flashcards';
 import { foco } from './foco';
+import { ia } from './ia';
 import { inicio } from './inicio';
 import { materias } from './materias';
 import { revisao } from './revisao';
 
-export const FLUXOS: Fluxo[] = [contas, acompanhamento, revisao, materias, foco, inicio, flashcards, editais, biblioteca];
+export const FLUXOS: Fluxo[] = [contas, acompanhamento, revisao, materias, foco, inicio, flashcards, editais, biblioteca, ia];
