@@ -96,7 +96,7 @@ function tituloDe(tema: string, materias: string[], sorte: (n: number) => number
  * each has some of its own); each theme with subtopics and some of those with
  * their own, and now and then a point label grouping a theme.
  */
-function edital(n: number, semente: number, deslocamento: number): EditalParaComparar {
+export function edital(n: number, semente: number, deslocamento: number): EditalParaComparar {
   const sorte = sorteador(semente);
   const dela = [...MATERIAS.slice(deslocamento), ...MATERIAS.slice(0, deslocamento)].slice(0, MATERIAS.length - 1);
   const materias = dela.map(([titulo], i) => ({ id: `m${semente}.${i}`, titulo }));
