@@ -2,7 +2,7 @@
 // app's own data layer as that person, the way the app would have written
 // them: "nova" has only an account and an environment; "semana" has studied
 // for a week (subjects, tags, sessions every day with questions, the streak),
-// two review runs, keeps decks of cards (some due today, some new), a notice of a few hundred
+// two review runs, keeps decks of cards (two cloze cards due, the rest new), a notice of a few hundred
 // topics with some marked (shared in the library, with its exam date), a
 // second notice kept private, a model notice saved, a notice another person
 // shared, two mock exams, goals and calendar events. Dates
@@ -236,7 +236,7 @@ export async function semear(palco: Palco, persona: Persona, nome = 'Ana Souza')
   }
   for (const [i, [frente, verso]] of CARTAS.entries()) {
     const materia = semeada.materias[i % semeada.materias.length];
-    certo(
+    const { carta } = certo(
       await dados.createFlashcard(cliente, {
         userId,
         ambienteId: ambiente.id,
@@ -248,6 +248,20 @@ export async function semear(palco: Palco, persona: Persona, nome = 'Ana Souza')
       }),
       `carta ${i + 1}`,
     );
+    // The two cloze cards were learnt last week and are due again, so a review
+    // opens on a cloze; the others are new.
+    if (frente.includes('{{c1::')) {
+      const { error } = await cliente
+        .from('srs_cards')
+        .update({
+          repetition_count: 2,
+          interval_days: 3,
+          due_date: somarDiasISO(hoje, i === 2 ? -1 : 0),
+          last_seen_at: new Date(instante(somarDiasISO(hoje, -4), 21)).toISOString(),
+        })
+        .eq('id', carta.id);
+      if (error) throw new Error(`semente: carta ${i + 1} revista: ${error.message}`);
+    }
   }
 
   const edital = certo(

@@ -17,6 +17,7 @@ import type { Page } from 'playwright-core';
 
 import type { NomeDaRota, RotasDoApp } from '../src/app/raiz/rotas';
 import type { Persona, PessoaSemeada } from './semente';
+import { FOTOS_DAS_CARTAS } from './vistasDasCartas';
 import { FOTOS_DO_FOCO } from './vistasDoFoco';
 
 export type Foto = {
@@ -189,4 +190,5 @@ export const FOTOS: Foto[] = [
   ...FOTOS_DO_FOCO,
   ...FOTOS_DOS_EDITAIS,
   ...FOTOS_DA_BIBLIOTECA,
+  ...FOTOS_DAS_CARTAS,
 ];

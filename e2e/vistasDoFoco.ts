@@ -22,7 +22,8 @@ const MATERIA = 'Direito Constitucional';
 
 const botao = (pagina: Page, rotulo: string) => pagina.getByRole('button', { name: rotulo, exact: true }).filter({ visible: true });
 
-function emDoisModos(nome: string, foto: Omit<Foto, 'nome' | 'onde' | 'caminho' | 'modo'>): Foto[] {
+/** One picture of the signed-in app in the light and the dark look, over the week-of-study person unless told. */
+export function emDoisModos(nome: string, foto: Omit<Foto, 'nome' | 'onde' | 'caminho' | 'modo'>): Foto[] {
   return (['claro', 'escuro'] as const).map((modo) => ({ nome: `${nome}-${modo}`, onde: 'app-com-dados' as const, caminho: '', pessoa: 'semana' as const, modo, ...foto }));
 }
 
