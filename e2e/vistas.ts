@@ -176,6 +176,8 @@ export const FOTOS: Foto[] = [
   ...fotosDoApp('cartas-materia', 'Cartas', { params: (p) => ({ materiaId: p.materias[0].id }), texto: 'Para hoje' }),
   ...fotosDoApp('editor-vazio', 'EditorDeCarta', { texto: 'Novo card', altura: 1300 }),
   ...fotosDoApp('editor-erros', 'EditorDeCarta', { texto: 'Novo card', cliques: ['Criar card'], altura: 1300 }),
+  { nome: 'editor-teclado-claro', onde: 'vitrine', caminho: '/?vista=editor-teclado', texto: 'Novo card', clicar: 'Criar novo baralho' },
+  { nome: 'editor-teclado-escuro', onde: 'vitrine', caminho: '/?vista=editor-teclado&modo=dark', texto: 'Novo card', clicar: 'Criar novo baralho' },
   ...fotosDoApp('ajustes-crescente', 'AjustesDeSRS', { texto: 'Ajustes', altura: 1300 }),
   ...fotosDoApp('ajustes-fixo', 'AjustesDeSRS', { texto: 'Ajustes', cliques: ['Intervalo fixo'], altura: 1500 }),
   ...fotosDoApp('revisao-frente', 'Flashcards', { texto: 'Revisar agora', cliques: ['Revisar agora', 'Só revisar'] }),

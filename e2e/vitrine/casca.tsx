@@ -73,7 +73,8 @@ function sessao(): SessaoVista {
   };
 }
 
-function prepararCache(): QueryClient {
+/** The signed-in person, the environments and the shell's own reads, in a cache that never asks a backend. */
+export function prepararCache(): QueryClient {
   useAuth.setState({
     status: 'authenticated',
     user: { id: 'u-vitrine', email: 'ana@exemplo.com' } as never,

@@ -13,6 +13,7 @@ import { useAmbiente } from '../../src/state/useAmbiente';
 import { useAuth } from '../../src/state/useAuth';
 import { FALHA_AO_CARREGAR_AMBIENTES } from '../../src/state/ambiente';
 import { Casca } from './casca';
+import { EditorComTeclado } from './editor';
 import { Foca, FocaCena, Marca, NomeDaMarca, Ondas, SeloQuorel } from '../../src/app/marca';
 import { telasNaCasca } from '../../src/app/raiz/Raiz';
 import { AppShell } from '../../src/app/shell';
@@ -187,4 +188,5 @@ export const TELAS_DA_VITRINE: Record<string, ComponentType<PropsDaVista>> = {
   'kit-camada': VitrineDasCamadas,
   arrasto: VitrineDoArrasto,
   casca: Casca,
+  'editor-teclado': EditorComTeclado,
 };

@@ -85,7 +85,7 @@ export function FlashcardsScreen() {
   const criarBaralho = useCriarBaralho(ambienteId);
   const { revisar, perguntaDeFoco } = useRevisaoComFoco();
   const rolagem = useRolagemDoTeclado();
-  const { campo, revelar } = useCampoVisivel(rolagem);
+  const { campo, moldura, revelar } = useCampoVisivel(rolagem);
 
   const [agrupamento, setAgrupamento] = useState<Agrupamento>('baralho');
   const [nome, setNome] = useState('');
@@ -233,7 +233,7 @@ export function FlashcardsScreen() {
       {agrupamento === 'baralho' && (
         <View style={{ gap: 6 }}>
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-            <View style={{ flex: 1 }}>
+            <View ref={moldura} style={{ flex: 1 }}>
               <TextField
                 ref={campo}
                 compacto

@@ -204,6 +204,14 @@ describe('useCampoVisivel', () => {
     expect(longe.rolagem.current.scrollTo).not.toHaveBeenCalled();
   });
 
+  it("with the field's frame attached, the frame ends 12 above the keyboard, not the line of text inside it", () => {
+    const { rolagem, result } = montar(712);
+    result.current.moldura.current = { measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(0, 690, 300, 60) } as never;
+    act(() => teclado.aparecer(600));
+    // The frame: 690 + 60 + 12 − 600 = 162 past the keyboard, from the offset of 40 (the input alone gives 172).
+    expect(rolagem.current.scrollTo).toHaveBeenCalledWith({ y: 202, animated: true });
+  });
+
   it('revelar: focus after the interactions, scroll only when the keyboard size is known, refocus after 120 ms', () => {
     jest.spyOn(InteractionManager, 'runAfterInteractions').mockImplementation(((tarefa: () => void) => {
       tarefa();

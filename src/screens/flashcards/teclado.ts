@@ -8,7 +8,7 @@
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 // The input only as a type, for the handle the kit's fields take; nothing is drawn with it.
 // eslint-disable-next-line no-restricted-imports
-import { InteractionManager, type NativeScrollEvent, type NativeSyntheticEvent, type TextInput } from 'react-native';
+import { InteractionManager, type NativeScrollEvent, type NativeSyntheticEvent, type TextInput, type View } from 'react-native';
 
 import { useAoRolarNaCasca, useCasca } from '../../app/shell';
 import { teclado } from '../../state/dispositivo/teclado';
@@ -51,12 +51,16 @@ export function useRolagemDoTeclado(propria?: RefObject<Rolavel | null>): Rolage
 
 export function useCampoVisivel({ rolagem, posicao }: Pick<RolagemDoTeclado, 'rolagem' | 'posicao'>) {
   const campo = useRef<TextInput | null>(null);
+  // The input is only a line of text inside the field's frame: measured alone,
+  // the frame's border and padding end under the keyboard's edge. A screen
+  // attaches `moldura` to the view that is the field as seen (with its error).
+  const moldura = useRef<View | null>(null);
 
   const passo = useCallback(
     (topoDoTeclado: number) => {
       const entrada = campo.current;
       if (!entrada?.isFocused()) return;
-      entrada.measureInWindow((_x, y, _largura, altura) => {
+      (moldura.current ?? entrada).measureInWindow((_x, y, _largura, altura) => {
         const sobra = y + altura + MARGEM_SOBRE_O_TECLADO - topoDoTeclado;
         if (sobra > 0) rolarPara(rolagem.current, posicao.current + sobra);
       });
@@ -83,5 +87,5 @@ export function useCampoVisivel({ rolagem, posicao }: Pick<RolagemDoTeclado, 'ro
     };
   }, [passo]);
 
-  return { campo, revelar };
+  return { campo, moldura, revelar };
 }

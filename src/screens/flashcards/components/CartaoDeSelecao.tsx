@@ -27,7 +27,7 @@ export function CartaoDeSelecao({ titulo, singular, contador, nomesExistentes, a
   const [nome, setNome] = useState('');
   const [erro, setErro] = useState<string | null>(null);
   const [ocupado, setOcupado] = useState(false);
-  const { campo, revelar } = useCampoVisivel(rolagemDaTela);
+  const { campo, moldura, revelar } = useCampoVisivel(rolagemDaTela);
   const cancelarRevelar = useRef<(() => void) | null>(null);
 
   useEffect(() => {
@@ -79,7 +79,7 @@ export function CartaoDeSelecao({ titulo, singular, contador, nomesExistentes, a
       </View>
       {criando && (
         <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 8 }}>
-          <View style={{ flex: 1 }}>
+          <View ref={moldura} style={{ flex: 1 }}>
             <TextField
               ref={campo}
               compacto
