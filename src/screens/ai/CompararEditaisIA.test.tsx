@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
 import type { ComparacaoComIA, JobDeIA } from '../../data';
@@ -135,11 +136,17 @@ describe('CompararEditaisIA', () => {
     expect(screen.queryByRole('button', { name: 'Comparação → -' })).toBeNull();
     await tocar('Retomar');
     expect(rodar).toHaveBeenCalledWith({ editalBaseId: '', editalAlvoId: '', jobId: 'j2' });
+    const rolar = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await tocar('TRF → TRT');
     expect(screen.getByText('COMPARAÇÃO COM IA')).toBeTruthy();
+    // The result opens at its top, and so does the form after it.
+    expect(rolar).toHaveBeenLastCalledWith({ y: 0, animated: false });
+    rolar.mockClear();
     await tocar('Fazer outra comparação');
     expect(limpar).toHaveBeenCalled();
     expect(screen.getByText('Comparar editais')).toBeTruthy();
+    expect(rolar).toHaveBeenCalledWith({ y: 0, animated: false });
+    rolar.mockRestore();
   });
 
   it('the AI result: figures over the union with near items counted once, the legend of all four, and the subjects', async () => {

@@ -6,11 +6,12 @@
 // deleted. Both runners outlive the screen: leaving it neither stops a run
 // nor loses its result.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { ComparacaoComIA, JobDeIA, MateriaComparadaComIA } from '../../data';
 import { consolidarCompatibilidade, RELACOES, type TipoDeRelacao } from '../../domain';
+import { useCasca } from '../../app/shell';
 import { useTheme } from '../../app/theme';
 import type { CoresDoTema } from '../../app/theme';
 import {
@@ -252,6 +253,17 @@ export function CompararEditaisIA() {
 
   const opcoes = useMemo(() => lista.map((e) => ({ id: e.id, nome: e.name })), [lista]);
   const resultado = ia.resultado ?? salvoAberto;
+
+  // The form and the result share the shell's scroll: the one that takes the
+  // other's place opens at its top, not where the press on the other left it.
+  const { refDaRolagem } = useCasca();
+  const emResultado = resultado != null;
+  const vistaAnterior = useRef(emResultado);
+  useEffect(() => {
+    if (vistaAnterior.current === emResultado) return;
+    vistaAnterior.current = emResultado;
+    refDaRolagem.current?.scrollTo({ y: 0, animated: false });
+  }, [emResultado, refDaRolagem]);
 
   if (resultado) {
     return (
