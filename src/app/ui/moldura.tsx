@@ -97,7 +97,9 @@ export function CabecalhoDaTela({
   // Asked at every draw: the same screen may sit first or deeper in the stack.
   const podeVoltar = navegacao.canGoBack();
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', marginLeft: -12, marginTop: -4, gap: 4 }}>
+    // Not pulled above the body's top edge: the body clips there, and with it
+    // the over-title's accents (Ú, Ã).
+    <View style={{ flexDirection: 'row', alignItems: 'center', marginLeft: -12, gap: 4 }}>
       {podeVoltar && (
         <BotaoIcone icone={VoltarIcon} rotulo="Voltar" transparente cor={cores.foreground} onPress={() => navegacao.goBack()} />
       )}
