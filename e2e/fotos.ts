@@ -71,7 +71,7 @@ async function fotografarComDados(palco: Palco, semeada: PessoaSemeada, foto: Fo
       const params = typeof foto.params === 'function' ? foto.params(semeada) : foto.params;
       await irPara(pagina, foto.rota, params as never);
     }
-    if (foto.antes) await foto.antes(pagina, semeada);
+    if (foto.antes) await foto.antes(pagina, semeada, palco);
     if (foto.texto) await pagina.getByText(foto.texto, { exact: true }).filter({ visible: true }).first().waitFor();
     for (const nome of foto.cliques ?? []) {
       const alvo = pagina.getByRole('button', { name: nome, exact: true }).or(pagina.getByRole('radio', { name: nome, exact: true }));

@@ -50,7 +50,7 @@ const CARTAS: [frente: string, verso: string][] = [
 ];
 
 /** A notice of 2 blocks, 6 subjects and about 50 topics each, some with sub-topics. */
-function arvoreDoEdital(): NoDeImportacao[] {
+export function arvoreDoEdital(): NoDeImportacao[] {
   let n = 0;
   const id = () => `n${++n}`;
   const topicos = (materia: string, quantos: number): NoDeImportacao[] =>

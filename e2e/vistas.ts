@@ -16,7 +16,9 @@
 import type { Page } from 'playwright-core';
 
 import type { NomeDaRota, RotasDoApp } from '../src/app/raiz/rotas';
+import type { Palco } from './palco';
 import type { Persona, PessoaSemeada } from './semente';
+import { FOTOS_DA_IA } from './vistasDaIA';
 import { FOTOS_DAS_CARTAS } from './vistasDasCartas';
 import { FOTOS_DO_FOCO } from './vistasDoFoco';
 
@@ -39,8 +41,8 @@ export type Foto = {
   clicar?: string;
   /** Names of buttons or radios pressed one after another before `clicar` (a tab, then a filter). */
   cliques?: string[];
-  /** "app-com-dados": steps on the page (and the backend, as the person) before the picture, after `rota`. */
-  antes?: (pagina: Page, p: PessoaSemeada) => Promise<void>;
+  /** "app-com-dados": steps on the page (and the backend, as the person; the stage's AI stand-in) before the picture, after `rota`. */
+  antes?: (pagina: Page, p: PessoaSemeada, palco: Palco) => Promise<void>;
   /** "app-com-dados": puts the person back as `antes` found them, for the pictures after. */
   depois?: (p: PessoaSemeada) => Promise<void>;
 };
@@ -193,4 +195,5 @@ export const FOTOS: Foto[] = [
   ...FOTOS_DOS_EDITAIS,
   ...FOTOS_DA_BIBLIOTECA,
   ...FOTOS_DAS_CARTAS,
+  ...FOTOS_DA_IA,
 ];
