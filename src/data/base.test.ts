@@ -96,6 +96,26 @@ describe('lerTodasAsLinhas', () => {
     expect(r.data).toHaveLength(1200);
   });
 
+  it('asks the pages after a full first one together, and goes on one at a time when rows went missing meanwhile', async () => {
+    // 3500 rows when the count is taken; one of the second page's is deleted before it is read.
+    let guardadas = linhas(0, 3500);
+    const pedidos: number[] = [];
+    let emVoo = 0;
+    let maximoEmVoo = 0;
+    const r = await lerTodasAsLinhas(async (de, ate) => {
+      pedidos.push(de);
+      maximoEmVoo = Math.max(maximoEmVoo, ++emVoo);
+      await new Promise((fim) => setTimeout(fim, 1));
+      emVoo -= 1;
+      const pagina = { data: guardadas.slice(de, ate + 1), error: null, count: guardadas.length };
+      if (de === 0) guardadas = guardadas.filter((l) => l.id !== 1500);
+      return pagina;
+    });
+    expect(maximoEmVoo).toBe(3);
+    expect(pedidos).toEqual([0, 1000, 2000, 3000, 3499]);
+    expect(r.data.map((l) => l.id)).toEqual(linhas(0, 3500).map((l) => l.id).filter((id) => id !== 1500));
+  });
+
   it('stops on an empty page when there is no count', async () => {
     const respostas = [linhas(0, 1000), linhas(1000, 3), []];
     const r = await lerTodasAsLinhas(async () => ({ data: respostas.shift() ?? null, error: null }));
@@ -107,8 +127,10 @@ describe('lerTodasAsLinhas', () => {
     const s = criarServidorDeTeste();
     s.responderLinhas(linhas(0, 1000), 2500, 0);
     s.responderErroPostgrest('canceling statement due to statement timeout', '57014', 500);
+    s.responderLinhas(linhas(2000, 500), 2500, 2000);
     const r = await lerTodasAsLinhas(leitor(s));
-    expect(r.data).toHaveLength(1000);
+    // The page after the failing one answered too, but is not kept past the gap.
+    expect(r.data).toEqual(linhas(0, 1000));
     expect(r.error?.message).toBe('canceling statement due to statement timeout');
   });
 

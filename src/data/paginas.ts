@@ -9,6 +9,11 @@ export type LeitorDePagina<T> = (de: number, ate: number) => PromiseLike<Respost
  * Reads every matching row, 1000 at a time. A short page does not end the read
  * (a server may cap pages lower); an empty page, the count or the maximum does.
  * A failing page gives the rows read so far with its error.
+ *
+ * Once a full first page has told the count, the pages still needed are asked
+ * together: one round trip for all of them instead of one each. A page among
+ * them that comes back short (rows changed between the reads) ends that batch
+ * at its last row, and the read goes on a page at a time from there.
  */
 export async function lerTodasAsLinhas<T>(
   lerPagina: LeitorDePagina<T>,
@@ -16,9 +21,11 @@ export async function lerTodasAsLinhas<T>(
 ): Promise<{ data: T[]; error: ErroBruto | null }> {
   const linhas: T[] = [];
   if (!(maximo > 0)) return { data: linhas, error: null };
+  const fimDaPagina = (de: number) => Math.min(de + TAMANHO_DA_PAGINA, maximo) - 1;
+  let emLote = true;
   for (;;) {
     const n = linhas.length;
-    const resposta = await lerPagina(n, Math.min(n + TAMANHO_DA_PAGINA, maximo) - 1);
+    const resposta = await lerPagina(n, fimDaPagina(n));
     if (resposta.error) return { data: linhas, error: resposta.error };
     const pagina = resposta.data ?? [];
     for (const linha of pagina) linhas.push(linha);
@@ -29,6 +36,22 @@ export async function lerTodasAsLinhas<T>(
       linhas.length >= maximo
     ) {
       break;
+    }
+    if (emLote && typeof total === 'number' && pagina.length === fimDaPagina(n) - n + 1) {
+      emLote = false;
+      const ate = Math.min(total, maximo);
+      const inicios: number[] = [];
+      for (let de = linhas.length; de < ate; de += TAMANHO_DA_PAGINA) inicios.push(de);
+      const respostas = await Promise.all(inicios.map((de) => lerPagina(de, fimDaPagina(de))));
+      let seguir = true;
+      for (let k = 0; k < respostas.length && seguir; k += 1) {
+        const r = respostas[k];
+        if (r.error) return { data: linhas, error: r.error };
+        const lidas = r.data ?? [];
+        for (const linha of lidas) linhas.push(linha);
+        seguir = lidas.length === fimDaPagina(inicios[k]) - inicios[k] + 1;
+      }
+      if (linhas.length >= ate || respostas.length === 0) break;
     }
   }
   if (linhas.length > maximo) linhas.length = maximo;
