@@ -25,7 +25,7 @@ import {
   salvarEstruturaDoEdital,
   setStatusDoTopico,
 } from './editais';
-import { criarServidorDeTeste, type PedidoGravado, type ServidorDeTeste } from './servidorDeTeste';
+import { criarServidorDeTeste, type PedidoGravado, type RespostaRoteirizada, type ServidorDeTeste } from './servidorDeTeste';
 
 const DATA_INVALIDA = 'A data da prova não é válida. Escolha o dia no calendário.';
 
@@ -88,64 +88,44 @@ describe('getArvoreDoEdital', () => {
     { id: 'm2', edital_id: 'e1', block_id: null, title: 'Informática', display_order: 1 },
   ];
 
-  it('reads the notice, its blocks and subjects, then their topics page by page', async () => {
+  // The four reads run side by side: each path gets its own replies.
+  const linhas = (corpo: unknown, total?: number): RespostaRoteirizada => ({
+    corpo,
+    cabecalhos: total === undefined ? {} : { 'content-range': total === 0 ? '*/0' : `0-${total - 1}/${total}` },
+  });
+  const erro: RespostaRoteirizada = { status: 400, corpo: { message: 'erro', code: 'P0001', details: null, hint: null } };
+  function responder(s: ServidorDeTeste, edital: RespostaRoteirizada, blocos: RespostaRoteirizada, materias: RespostaRoteirizada, topicos: RespostaRoteirizada) {
+    s.responderEm('/rest/v1/editais', edital);
+    s.responderEm('/rest/v1/edital_blocks', blocos);
+    s.responderEm('/rest/v1/edital_subjects', materias);
+    s.responderEm('/rest/v1/edital_topics', topicos);
+  }
+
+  it('reads the notice, its blocks, subjects and topics at once, the topics page by page', async () => {
     const s = criarServidorDeTeste();
     const topicos = [topico('t1', 'm1', 0), topico('t2', 'm1', 0, 't1'), topico('t3', 'm2', 1)];
-    s.responderLinhas([EDITAL]);
-    s.responderLinhas([BLOCO]);
-    s.responderLinhas(MATERIAS);
-    s.responderLinhas(topicos, 3);
+    responder(s, linhas([EDITAL]), linhas([BLOCO]), linhas(MATERIAS), linhas(topicos, 3));
     const r = await getArvoreDoEdital(s.cliente, 'e1');
     expect(r).toEqual({ ok: true, arvore: { edital: EDITAL, blocos: [BLOCO], materias: MATERIAS, topicos } });
-    expect(s.pedidos.map(resumo)).toEqual([
+    expect(s.pedidos.map(resumo).sort((x, y) => (x[1] < y[1] ? -1 : 1))).toEqual([
       ['GET', '/rest/v1/editais', { select: '*', id: 'eq.e1' }],
       ['GET', '/rest/v1/edital_blocks', { select: '*', edital_id: 'eq.e1', order: 'display_order.asc' }],
       ['GET', '/rest/v1/edital_subjects', { select: '*', edital_id: 'eq.e1', order: 'display_order.asc' }],
       [
         'GET',
         '/rest/v1/edital_topics',
-        { select: '*', subject_id: 'in.(m1,m2)', order: 'display_order.asc,id.asc', offset: '0', limit: '1000' },
+        { select: '*', edital_id: 'eq.e1', order: 'display_order.asc,id.asc', offset: '0', limit: '1000' },
       ],
     ]);
-    expect(s.pedidos[3].prefer).toContain('count=exact');
+    expect(s.pedidos.find((p) => p.caminho === '/rest/v1/edital_topics')?.prefer).toContain('count=exact');
   });
 
-  it('reads the topics of 301 subjects in three in-lists and merges them in order', async () => {
+  it.each([
+    ['no subjects', linhas([])],
+    ['a failed subject read', erro],
+  ])('gives no topics with %s, and no blocks from a failed block read', async (_caso, materias) => {
     const s = criarServidorDeTeste();
-    const ids = Array.from({ length: 301 }, (_, i) => `m${String(i).padStart(3, '0')}`);
-    s.responderLinhas([EDITAL]);
-    s.responderLinhas([]);
-    s.responderLinhas(ids.map((id, i) => ({ id, edital_id: 'e1', block_id: null, title: id, display_order: i })));
-    s.responderLinhas([topico('a', 'm000', 0), topico('c', 'm001', 2)], 2);
-    s.responderLinhas([topico('b', 'm150', 1)], 1);
-    s.responderLinhas([topico('d', 'm300', 0)], 1);
-    const r = await getArvoreDoEdital(s.cliente, 'e1');
-    const listas = s.pedidos.slice(3).map((p) => s.parametro(p, 'subject_id'));
-    expect(listas).toEqual([
-      `in.(${ids.slice(0, 150).join(',')})`,
-      `in.(${ids.slice(150, 300).join(',')})`,
-      'in.(m300)',
-    ]);
-    expect(r.ok && r.arvore.topicos.map((t) => t.id)).toEqual(['a', 'd', 'b', 'c']);
-  });
-
-  it('makes no topic read for a notice without subjects', async () => {
-    const s = criarServidorDeTeste();
-    s.responderLinhas([EDITAL]);
-    s.responderLinhas([]);
-    s.responderLinhas([]);
-    expect(await getArvoreDoEdital(s.cliente, 'e1')).toEqual({
-      ok: true,
-      arvore: { edital: EDITAL, blocos: [], materias: [], topicos: [] },
-    });
-    expect(s.pedidos).toHaveLength(3);
-  });
-
-  it('counts failed block and subject reads as empty lists', async () => {
-    const s = criarServidorDeTeste();
-    s.responderLinhas([EDITAL]);
-    s.responderErroPostgrest('erro');
-    s.responderErroPostgrest('erro');
+    responder(s, linhas([EDITAL]), erro, materias, linhas([topico('t1', 'm1', 0)], 1));
     expect(await getArvoreDoEdital(s.cliente, 'e1')).toEqual({
       ok: true,
       arvore: { edital: EDITAL, blocos: [], materias: [], topicos: [] },
@@ -153,23 +133,20 @@ describe('getArvoreDoEdital', () => {
   });
 
   it.each([
-    ['a missing notice', (s: ServidorDeTeste) => s.responderLinhas([]), 3],
-    ['a failed notice read', (s: ServidorDeTeste) => s.responderErroPostgrest('erro'), 3],
-  ])('fails on %s', async (_caso, notice, pedidos) => {
+    ['a missing notice', linhas([])],
+    ['a failed notice read', erro],
+  ])('fails on %s', async (_caso, edital) => {
     const s = criarServidorDeTeste();
-    notice(s);
-    s.responderLinhas([]);
-    s.responderLinhas(MATERIAS);
+    responder(s, edital, linhas([]), linhas(MATERIAS), linhas([], 0));
     expect(await getArvoreDoEdital(s.cliente, 'e1')).toEqual({ ok: false, error: 'Não foi possível abrir o edital.' });
-    expect(s.pedidos).toHaveLength(pedidos);
   });
 
   it('fails when the topic read fails', async () => {
     const s = criarServidorDeTeste();
-    s.responderLinhas([EDITAL]);
-    s.responderLinhas([]);
-    s.responderLinhas(MATERIAS);
-    s.responderErroPostgrest('canceling statement due to statement timeout', '57014');
+    responder(s, linhas([EDITAL]), linhas([]), linhas(MATERIAS), {
+      status: 400,
+      corpo: { message: 'canceling statement due to statement timeout', code: '57014', details: null, hint: null },
+    });
     expect(await getArvoreDoEdital(s.cliente, 'e1')).toEqual({
       ok: false,
       error: 'O servidor demorou para responder. Tente novamente em instantes.',

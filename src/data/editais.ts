@@ -20,7 +20,7 @@ import {
 import { erroLancado, escrever, escreverLinha, lerSemLancar, textoOuNada } from './chamadas';
 import type { ClientePravela } from './cliente';
 import { falha, type ErroBruto, type RespostaBruta, type ResultadoDaOperacao } from './erros';
-import { emGrupos, lerTodasAsLinhas } from './paginas';
+import { lerTodasAsLinhas } from './paginas';
 
 /** A row of "editais". */
 export interface Edital {
@@ -159,31 +159,21 @@ export function listMateriasDoEdital(cliente: ClientePravela, editalId: string):
   );
 }
 
-async function lerTopicos(
-  cliente: ClientePravela,
-  materiaIds: readonly string[],
-): Promise<{ data: TopicoDoEdital[]; error: ErroBruto | null }> {
-  // One in-list per 150 ids: a notice with hundreds of subjects would give a
-  // request address too long for the server.
-  const topicos: TopicoDoEdital[] = [];
-  for (const grupo of emGrupos(materiaIds, 150)) {
-    const { data, error } = await lerTodasAsLinhas<TopicoDoEdital>((de, ate) =>
-      cliente
-        .from('edital_topics')
-        .select('*', { count: 'exact' })
-        .in('subject_id', grupo)
-        .order('display_order', { ascending: true })
-        .order('id', { ascending: true })
-        .range(de, ate),
-    );
-    if (error) return { data: topicos, error };
-    for (const topico of data) topicos.push(topico);
-  }
-  // Each group comes sorted; the whole list keeps the order one read would give.
-  if (materiaIds.length > 150) {
-    topicos.sort((a, b) => a.display_order - b.display_order || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-  }
-  return { data: topicos, error: null };
+/**
+ * The notice's topics, ordered as its subjects' topics are shown. Topics carry
+ * their notice's id (kept equal to their subject's by the server), so they are
+ * read by it, at the same time as the subjects rather than after them.
+ */
+function lerTopicos(cliente: ClientePravela, editalId: string) {
+  return lerTodasAsLinhas<TopicoDoEdital>((de, ate) =>
+    cliente
+      .from('edital_topics')
+      .select('*', { count: 'exact' })
+      .eq('edital_id', editalId)
+      .order('display_order', { ascending: true })
+      .order('id', { ascending: true })
+      .range(de, ate),
+  );
 }
 
 export async function getArvoreDoEdital(
@@ -191,7 +181,7 @@ export async function getArvoreDoEdital(
   editalId: string,
 ): Promise<ResultadoDaOperacao<{ arvore: ArvoreDoEdital }>> {
   try {
-    const [edital, blocos, materias] = await Promise.all([
+    const [edital, blocos, materias, leitura] = await Promise.all([
       cliente.from('editais').select('*').eq('id', editalId).maybeSingle<Edital>(),
       cliente.from('edital_blocks').select('*').eq('edital_id', editalId).order('display_order', { ascending: true }),
       cliente
@@ -199,13 +189,14 @@ export async function getArvoreDoEdital(
         .select('*')
         .eq('edital_id', editalId)
         .order('display_order', { ascending: true }),
+      lerTopicos(cliente, editalId),
     ]);
     if (edital.error || !edital.data) return falha(edital.error, FALHA_AO_ABRIR);
     const linhasDeBlocos: BlocoDoEdital[] = (!blocos.error && blocos.data) || [];
     const linhasDeMaterias: MateriaDoEdital[] = (!materias.error && materias.data) || [];
+    // Topics hang from subjects: without the subjects read there is no tree to hang them on.
     let topicos: TopicoDoEdital[] = [];
     if (linhasDeMaterias.length > 0) {
-      const leitura = await lerTopicos(cliente, linhasDeMaterias.map((m) => m.id));
       if (leitura.error) return falha(leitura.error, FALHA_AO_ABRIR);
       topicos = leitura.data;
     }

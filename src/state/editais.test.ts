@@ -56,11 +56,12 @@ const materiaDoAmbiente = (id: string, edital_subject_id: string | null = null) 
 const progresso = (ambiente_id: string, ...ids: string[]) =>
   ids.map((topic_id) => ({ ambiente_id, topic_id, status: 2 }));
 
-/** Queues the replies of `abrir`: the notice, its blocks and subjects, the environment's reads, then the topics. */
+/** Queues the replies of `abrir` in the order they go out: the topics, the notice, its blocks and subjects, then the environment's reads. */
 function responderAbertura(
   s: ServidorDeTeste,
   { marcados = [] as string[], ambiente = 'a1', linhas = topicos, doAmbiente = [materiaDoAmbiente('s1')] } = {},
 ) {
+  s.responderLinhas(linhas, linhas.length);
   s.responderLinhas(edital);
   s.responderLinhas(blocos);
   s.responderLinhas(materias);
@@ -68,7 +69,6 @@ function responderAbertura(
   s.responderLinhas(prog, prog.length);
   s.responderLinhas([{ edital_id: 'e1', edital_subject_id: 'm1', total_seconds: 600 }]);
   s.responderLinhas(doAmbiente);
-  s.responderLinhas(linhas, linhas.length);
 }
 
 async function lojaAberta(opcoes: Parameters<typeof responderAbertura>[1] = {}) {
@@ -120,6 +120,7 @@ describe('opening a notice', () => {
   it('a notice that cannot be read leaves the open one open, with the message', async () => {
     const { s, loja } = await lojaAberta();
     loja.getState().moverTopicoNaArvore('t2', 'cima');
+    s.responderLinhas([], 0);
     s.responderLinhas(null);
     s.responderLinhas([]);
     s.responderLinhas([]);

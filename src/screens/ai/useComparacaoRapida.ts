@@ -60,14 +60,17 @@ export function criarComparacaoRapida({
       if (get().rodando) return false;
       const minha = geracao;
       set({ rodando: true, erro: null });
+      // A frame for the busy button before the comparison holds the thread.
+      // The pause runs alongside the reads: the button is drawn while they
+      // are on the wire, and the comparison waits for whichever ends last.
+      const pausa = esperar(PAUSA_ANTES_DE_COMPARAR_MS);
       const [base, alvo] = await Promise.all([getArvoreDoEdital(cliente, baseId), getArvoreDoEdital(cliente, alvoId)]);
       if (minha !== geracao) return false;
       if (!base.ok || !alvo.ok) {
         set({ rodando: false, erro: !base.ok ? base.error : !alvo.ok ? alvo.error : null });
         return false;
       }
-      // A frame for the busy button before the comparison holds the thread.
-      await esperar(PAUSA_ANTES_DE_COMPARAR_MS);
+      await pausa;
       if (minha !== geracao) return false;
       const resultado = compararEditaisRapido(paraComparar(base.arvore), paraComparar(alvo.arvore));
       set({ rodando: false, atual: { baseNome: base.arvore.edital.name, alvoNome: alvo.arvore.edital.name, resultado } });

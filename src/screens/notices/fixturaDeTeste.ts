@@ -136,8 +136,12 @@ export function modeloDoBackend(servidor: ServidorDeTeste, inicial: Partial<Dado
           return { corpo: todos('blocos').filter((b) => filtro(p, 'edital_id')?.includes(b.edital_id)) };
         case 'edital_subjects':
           return { corpo: todos('materias').filter((m) => filtro(p, 'edital_id')?.includes(m.edital_id)) };
-        case 'edital_topics':
-          return comContagem(todos('topicos').filter((t) => filtro(p, 'subject_id')?.includes(t.subject_id)));
+        case 'edital_topics': {
+          // Read by their notice: the topics of its subjects.
+          const editais = filtro(p, 'edital_id');
+          const materias = new Set(todos('materias').filter((m) => editais?.includes(m.edital_id)).map((m) => m.id));
+          return comContagem(todos('topicos').filter((t) => materias.has(t.subject_id)));
+        }
         case 'ambiente_topic_progress': {
           const amb = filtro(p, 'ambiente_id')?.[0] ?? '';
           return comContagem((dados.marcados[amb] ?? []).map((topic_id) => ({ ambiente_id: amb, topic_id, status: 2 })));
