@@ -319,70 +319,30 @@ describe('listRegistros', () => {
   const I0 = '2024-03-01T03:00:00.000Z';
   const I1 = '2024-04-01T02:59:59.999Z';
 
-  // The three reads start together, in the order sessions, review runs, mock exams.
+  // The procedure answers the three sources at once.
   function responderFontes(s: ServidorDeTeste, sessoes: unknown[], revisoes: unknown[], simulados: unknown[]) {
-    s.responderLinhas(sessoes, sessoes.length);
-    s.responderLinhas(revisoes, revisoes.length);
-    s.responderLinhas(simulados, simulados.length);
+    s.responder({ corpo: { sessoes, revisoes, simulados } });
   }
 
-  it('reads the three sources with their filters, order and first page', async () => {
+  it('asks the three sources in one call, with the period and the day keys of the device calendar', async () => {
     const s = criarServidorDeTeste();
     responderFontes(s, [], [], []);
     expect(await listRegistros(s.cliente, consulta)).toEqual({ ok: true, carga: { registros: [], truncado: false } });
-    const [sessoes, revisoes, simulados] = s.pedidos;
-    const ver = (p: (typeof s.pedidos)[number]) => ({
-      caminho: p.caminho,
-      consulta: p.consulta,
-      contagem: p.prefer?.includes('count=exact'),
-    });
-    expect(ver(sessoes)).toEqual({
-      caminho: '/rest/v1/study_sessions',
-      consulta: [
-        [
-          'select',
-          'id,subject_title,ambiente_subject_id,duration_seconds,total_questions,correct_questions,notes,occurred_at,tag_id,session_ambientes!inner(ambiente_id)',
-        ],
-        ['user_id', 'eq.u1'],
-        ['session_ambientes.ambiente_id', 'eq.a1'],
-        ['occurred_at', `gte.${I0}`],
-        ['occurred_at', `lte.${I1}`],
-        ['order', 'occurred_at.desc,id.asc'],
-        ['offset', '0'],
-        ['limit', '1000'],
+    expect(s.pedidos.map((p) => [p.metodo, p.caminho, p.corpo])).toEqual([
+      [
+        'POST',
+        '/rest/v1/rpc/registros_do_periodo',
+        {
+          p_user_id: 'u1',
+          p_ambiente_id: 'a1',
+          p_inicio: I0,
+          p_fim: I1,
+          p_primeiro_dia: '2024-03-01',
+          p_ultimo_dia: '2024-03-31',
+          p_teto: 3000,
+        },
       ],
-      contagem: true,
-    });
-    expect(ver(revisoes)).toEqual({
-      caminho: '/rest/v1/flashcard_review_sessions',
-      consulta: [
-        ['select', 'id,duration_seconds,started_at,cards_answered'],
-        ['user_id', 'eq.u1'],
-        ['ambiente_id', 'eq.a1'],
-        ['started_at', `gte.${I0}`],
-        ['started_at', `lte.${I1}`],
-        ['order', 'started_at.desc,id.asc'],
-        ['offset', '0'],
-        ['limit', '1000'],
-      ],
-      contagem: true,
-    });
-    expect(ver(simulados)).toEqual({
-      caminho: '/rest/v1/mock_exams',
-      consulta: [
-        ['select', 'id,name,exam_board,exam_date,duration_minutes,total_questions,correct_answers,notes,created_at'],
-        ['user_id', 'eq.u1'],
-        ['ambiente_id', 'eq.a1'],
-        [
-          'or',
-          `(and(exam_date.gte.2024-03-01,exam_date.lte.2024-03-31),and(exam_date.is.null,created_at.gte."${I0}",created_at.lte."${I1}"))`,
-        ],
-        ['order', 'exam_date.desc.nullslast,id.asc'],
-        ['offset', '0'],
-        ['limit', '1000'],
-      ],
-      contagem: true,
-    });
+    ]);
   });
 
   it('builds the records and merges them newest first, ties in source and read order', async () => {
@@ -402,7 +362,6 @@ describe('listRegistros', () => {
           notes: 'crase',
           occurred_at: t(meioDia10 + 3_600_000),
           tag_id: 't1',
-          session_ambientes: [{ ambiente_id: 'a1' }],
         },
         {
           id: 's2',
@@ -414,7 +373,6 @@ describe('listRegistros', () => {
           notes: null,
           occurred_at: t(meioDia10),
           tag_id: null,
-          session_ambientes: [{ ambiente_id: 'a1' }],
         },
       ],
       [{ id: 'r1', duration_seconds: null, started_at: t(meioDia10), cards_answered: null }],
@@ -550,48 +508,34 @@ describe('listRegistros', () => {
       occurred_at: new Date(consulta.ate - i * 60_000).toISOString(),
       tag_id: null,
     }));
-    // Further pages of the sessions are asked after the other two sources have answered.
-    s.responderLinhas(linhas.slice(0, 1000), total, 0);
-    s.responderLinhas([], 0);
-    s.responderLinhas([], 0);
-    s.responderLinhas(linhas.slice(1000, 2000), total, 1000);
-    s.responderLinhas(linhas.slice(2000, 3000), total, 2000);
+    responderFontes(s, linhas, [], []);
     const r = await listRegistros(s.cliente, consulta);
     if (!r.ok) throw new Error(r.error);
     expect(r.carga.truncado).toBe(truncado);
     expect(r.carga.registros).toHaveLength(total);
     expect(r.carga.registros[0].id).toBe('s0000');
-    const sessoes = s.pedidos.filter((p) => p.caminho === '/rest/v1/study_sessions');
-    expect(sessoes.map((p) => s.parametro(p, 'offset'))).toEqual(['0', '1000', '2000']);
-    expect(s.pendentes()).toBe(0);
+    expect(s.pedidos).toHaveLength(1);
   });
 
   it.each<[string, (s: ServidorDeTeste) => void, string]>([
     [
-      'the first failing source in order sessions, review runs, mock exams',
-      (s) => {
-        s.responderLinhas([], 0);
-        s.responderErroPostgrest('canceling statement due to statement timeout', '57014', 500);
-        s.responderErroPostgrest('rate limit exceeded', 'P0001', 429);
-      },
+      'a statement timeout',
+      (s) => s.responderErroPostgrest('canceling statement due to statement timeout', '57014', 500),
       'O servidor demorou para responder. Tente novamente em instantes.',
     ],
     [
-      'the sessions before the review runs',
-      (s) => {
-        s.responderErroPostgrest('rate limit exceeded', 'P0001', 429);
-        s.responderErroPostgrest('canceling statement due to statement timeout', '57014', 500);
-        s.responderLinhas([], 0);
-      },
+      'a rate limit',
+      (s) => s.responderErroPostgrest('rate limit exceeded', 'P0001', 429),
       'Muitas tentativas em pouco tempo. Espere um instante e tente novamente.',
     ],
     [
-      'an unlisted error of the sessions',
-      (s) => {
-        s.responderErroPostgrest('column study_sessions.tag_id does not exist', '42703');
-        s.responderLinhas([{ id: 'r1', duration_seconds: 1, started_at: '2024-03-02T12:00:00Z', cards_answered: 1 }], 1);
-        s.responderLinhas([], 0);
-      },
+      'an unlisted error',
+      (s) => s.responderErroPostgrest('column study_sessions.tag_id does not exist', '42703'),
+      'Não foi possível carregar o relatório.',
+    ],
+    [
+      'an answer whose lists are not lists',
+      (s) => s.responder({ corpo: { sessoes: 3, revisoes: [], simulados: [] } }),
       'Não foi possível carregar o relatório.',
     ],
   ])('fails whole on %s', async (_caso, roteiro, mensagem) => {

@@ -345,11 +345,8 @@ type LinhaDeSimulado = {
   created_at: string;
 };
 
-const COLUNAS_DAS_SESSOES =
-  'id, subject_title, ambiente_subject_id, duration_seconds, total_questions, correct_questions, notes, occurred_at, tag_id, session_ambientes!inner(ambiente_id)';
-const COLUNAS_DAS_REVISOES = 'id, duration_seconds, started_at, cards_answered';
-const COLUNAS_DOS_SIMULADOS =
-  'id, name, exam_board, exam_date, duration_minutes, total_questions, correct_answers, notes, created_at';
+/** What the report procedure gives: each source newest first, each capped at TETO_DE_REGISTROS. */
+type RegistrosLidos = { sessoes: LinhaDeSessao[]; revisoes: LinhaDeRevisao[]; simulados: LinhaDeSimulado[] };
 
 /** Noon of a dated exam, device-local, so it never slips into a neighbouring day. */
 function meioDiaDe(dia: string | null): Instante {
@@ -367,8 +364,8 @@ const numero = (x: number | null | undefined): number => (typeof x === 'number' 
 
 /**
  * The records of a period for one environment, from sessions, review runs and
- * mock exams read at the same time, each capped at TETO_DE_REGISTROS rows.
- * One failing source fails the whole read.
+ * mock exams read in one call, each capped at TETO_DE_REGISTROS rows.
+ * A failing read fails the whole report.
  */
 export async function listRegistros(
   cliente: ClientePravela,
@@ -381,62 +378,27 @@ export async function listRegistros(
     const primeiroDia = chaveDoDia(consulta.de);
     const ultimoDia = chaveDoDia(consulta.ate);
 
-    const [sessoes, revisoes, simulados] = await Promise.all([
-      lerTodasAsLinhas<LinhaDeSessao>(
-        (a, b) =>
-          cliente
-            .from('study_sessions')
-            .select(COLUNAS_DAS_SESSOES, { count: 'exact' })
-            .eq('user_id', userId)
-            .eq('session_ambientes.ambiente_id', ambienteId)
-            .gte('occurred_at', inicio)
-            .lte('occurred_at', fim)
-            .order('occurred_at', { ascending: false })
-            .order('id', { ascending: true })
-            .range(a, b),
-        TETO_DE_REGISTROS,
-      ),
-      lerTodasAsLinhas<LinhaDeRevisao>(
-        (a, b) =>
-          cliente
-            .from('flashcard_review_sessions')
-            .select(COLUNAS_DAS_REVISOES, { count: 'exact' })
-            .eq('user_id', userId)
-            .eq('ambiente_id', ambienteId)
-            .gte('started_at', inicio)
-            .lte('started_at', fim)
-            .order('started_at', { ascending: false })
-            .order('id', { ascending: true })
-            .range(a, b),
-        TETO_DE_REGISTROS,
-      ),
-      lerTodasAsLinhas<LinhaDeSimulado>(
-        (a, b) =>
-          cliente
-            .from('mock_exams')
-            .select(COLUNAS_DOS_SIMULADOS, { count: 'exact' })
-            .eq('user_id', userId)
-            .eq('ambiente_id', ambienteId)
-            // An exam with a date counts on that date; one without, on its creation.
-            // The instants are quoted: their text is not a bare filter value.
-            .or(
-              `and(exam_date.gte.${primeiroDia},exam_date.lte.${ultimoDia}),` +
-                `and(exam_date.is.null,created_at.gte."${inicio}",created_at.lte."${fim}")`,
-            )
-            .order('exam_date', { ascending: false, nullsFirst: false })
-            .order('id', { ascending: true })
-            .range(a, b),
-        TETO_DE_REGISTROS,
-      ),
-    ]);
-
-    const erro = sessoes.error ?? revisoes.error ?? simulados.error;
-    if (erro) return falha(erro, FALHA_AO_CARREGAR);
+    // One call for the three sources: read as pages of each table, a busy
+    // period took a round trip per page, one after the other.
+    const { data, error } = await cliente.rpc('registros_do_periodo', {
+      p_user_id: userId,
+      p_ambiente_id: ambienteId,
+      p_inicio: inicio,
+      p_fim: fim,
+      p_primeiro_dia: primeiroDia,
+      p_ultimo_dia: ultimoDia,
+      p_teto: TETO_DE_REGISTROS,
+    });
+    if (error) return falha(error, FALHA_AO_CARREGAR);
+    const lidos = (data ?? {}) as Partial<RegistrosLidos>;
+    const sessoes = lidos.sessoes ?? [];
+    const revisoes = lidos.revisoes ?? [];
+    const simulados = lidos.simulados ?? [];
 
     // Built in the order sessions, review runs, mock exams: the sort below is
     // stable, so records of one instant keep that order and their read order.
     const registros: Registro[] = [];
-    for (const s of sessoes.data) {
+    for (const s of sessoes) {
       registros.push({
         id: s.id,
         tipo: 'sessao',
@@ -450,7 +412,7 @@ export async function listRegistros(
         tagId: s.tag_id ?? null,
       });
     }
-    for (const r of revisoes.data) {
+    for (const r of revisoes) {
       registros.push({
         id: r.id,
         tipo: 'revisao',
@@ -464,7 +426,7 @@ export async function listRegistros(
         cards: numero(r.cards_answered),
       });
     }
-    for (const m of simulados.data) {
+    for (const m of simulados) {
       registros.push({
         id: m.id,
         tipo: 'simulado',
@@ -486,7 +448,7 @@ export async function listRegistros(
       return x === y ? 0 : y > x ? 1 : -1;
     });
 
-    const truncado = [sessoes.data, revisoes.data, simulados.data].some((l) => l.length >= TETO_DE_REGISTROS);
+    const truncado = [sessoes, revisoes, simulados].some((l) => l.length >= TETO_DE_REGISTROS);
     return { ok: true, carga: { registros, truncado } };
   } catch (e) {
     return falha(erroLancado(e), FALHA_AO_CARREGAR);

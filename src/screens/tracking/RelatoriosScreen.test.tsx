@@ -160,13 +160,13 @@ it('a successful correction reads the period again', async () => {
   await sobretitulo('Este mês · 4 registros');
   await escolherAba('Registro');
   await tocar('Corrigir a sessão de Português');
-  const leituras = s.pedidos.filter((p) => p.caminho === '/rest/v1/study_sessions' && p.metodo === 'GET').length;
+  const leituras = s.pedidos.filter((p) => p.caminho === '/rest/v1/rpc/registros_do_periodo').length;
   fireEvent.changeText(screen.getByLabelText('Questões'), '4');
   await tocar('Salvar correção');
   await waitFor(() => expect(screen.queryByText('Corrigir sessão')).toBeNull());
   expect(escritas(s).map((p) => p.metodo)).toEqual(['PATCH']);
   await waitFor(() =>
-    expect(s.pedidos.filter((p) => p.caminho === '/rest/v1/study_sessions' && p.metodo === 'GET').length).toBeGreaterThan(leituras),
+    expect(s.pedidos.filter((p) => p.caminho === '/rest/v1/rpc/registros_do_periodo').length).toBeGreaterThan(leituras),
   );
 });
 

@@ -40,9 +40,12 @@ export function desenhar(elemento: ReactElement, qc: QueryClient = cacheDeTeste(
   );
 }
 
+/** Procedures that only read, though they go out as POST. */
+const PROCEDIMENTOS_DE_LEITURA = ['/rest/v1/rpc/registros_do_periodo'];
+
 /** The writes among the recorded requests, as [method, table, filters..., body]. */
 export function escritas(s: ServidorDeTeste): PedidoGravado[] {
-  return s.pedidos.filter((p) => p.metodo !== 'GET' && p.metodo !== 'HEAD');
+  return s.pedidos.filter((p) => p.metodo !== 'GET' && p.metodo !== 'HEAD' && !PROCEDIMENTOS_DE_LEITURA.includes(p.caminho));
 }
 
 type Linha = Record<string, unknown>;
@@ -73,7 +76,7 @@ export const recusa = (message = 'falhou'): RespostaRoteirizada => ({
  * paged by the offset and limit the client sends and counted as PostgREST
  * counts them; study sessions and review runs are kept to the period asked
  * (`occurred_at` / `started_at` between the two bounds), mock exams to its
- * days. A table without rows answers an empty page; a table named in
+ * days, whether read as tables or through the report procedure. A table without rows answers an empty page; a table named in
  * `falhas` fails. A write gets what `escrita` answers, else it is accepted.
  */
 export function lerDoModelo(
@@ -83,8 +86,26 @@ export function lerDoModelo(
   escrita?: (p: PedidoGravado) => RespostaRoteirizada | undefined,
 ) {
   const porTempo: Record<string, string> = { study_sessions: 'occurred_at', flashcard_review_sessions: 'started_at' };
+  const noPeriodo = (tabela: string, de: string, ate: string) =>
+    (tabelas[tabela] ?? []).filter((l) => String(l[porTempo[tabela]]) >= de && String(l[porTempo[tabela]]) <= ate);
   s.responderCom((p) => {
     const tabela = p.caminho.replace('/rest/v1/', '');
+    // The report procedure answers the three sources of the period at once.
+    if (tabela === 'rpc/registros_do_periodo') {
+      if (['study_sessions', 'flashcard_review_sessions', 'mock_exams'].some((t) => falhas.includes(t))) return recusa();
+      const a = p.corpo as Record<string, string> & { p_teto: number };
+      const simulados = (tabelas.mock_exams ?? []).filter(
+        (l) => typeof l.exam_date === 'string' && l.exam_date >= a.p_primeiro_dia && l.exam_date <= a.p_ultimo_dia,
+      );
+      return {
+        status: 200,
+        corpo: {
+          sessoes: noPeriodo('study_sessions', a.p_inicio, a.p_fim).slice(0, a.p_teto),
+          revisoes: noPeriodo('flashcard_review_sessions', a.p_inicio, a.p_fim).slice(0, a.p_teto),
+          simulados: simulados.slice(0, a.p_teto),
+        },
+      };
+    }
     if (p.metodo !== 'GET' && p.metodo !== 'HEAD') return escrita?.(p) ?? escritaAceita(p);
     if (falhas.includes(tabela)) return recusa();
     let linhas = tabelas[tabela] ?? [];

@@ -7,7 +7,7 @@ import { criarServidorDeTeste, type ServidorDeTeste } from '../../data/servidorD
 import { useAmbiente } from '../useAmbiente';
 import { useAuth } from '../useAuth';
 
-import { executar, fixarRelogio, novoCache, pagina } from './ajudantesDeTeste';
+import { executar, fixarRelogio, novoCache } from './ajudantesDeTeste';
 import { lerEscopo } from './escopo';
 import {
   mutacaoApagarMetas,
@@ -78,9 +78,7 @@ describe('done totals', () => {
   it("on a Monday that is the 1st, Sunday's session counts in the week and not in the month", async () => {
     fixarRelogio(SEGUNDA);
     const s = criarServidorDeTeste();
-    s.responderEm('/rest/v1/study_sessions', pagina([sessao]));
-    s.responderEm('/rest/v1/flashcard_review_sessions', pagina([]));
-    s.responderEm('/rest/v1/mock_exams', pagina([]));
+    s.responder({ corpo: { sessoes: [sessao], revisoes: [], simulados: [] } });
     const o = opcoesDoRealizado(s.cliente, 'u1', 'a1');
     expect([o.queryKey, o.staleTime]).toEqual([['metas', 'realizado', 'a1', '2026-06-01'], 60_000]);
     expect(await novoCache().fetchQuery(o)).toEqual({
@@ -89,11 +87,11 @@ describe('done totals', () => {
       mes: { segundos: 0, questoes: 0 },
     });
     // One span from Sunday's start to the month's end.
-    const pedido = s.pedidos.find((p) => p.caminho === '/rest/v1/study_sessions')!;
-    expect(s.parametros(pedido, 'occurred_at')).toEqual([
-      `gte.${new Date(2026, 4, 31).toISOString()}`,
-      `lte.${new Date(2026, 6, 1, 0, 0, 0, -1).toISOString()}`,
-    ]);
+    const pedido = s.pedidos.find((p) => p.caminho === '/rest/v1/rpc/registros_do_periodo')!;
+    expect(pedido.corpo).toMatchObject({
+      p_inicio: new Date(2026, 4, 31).toISOString(),
+      p_fim: new Date(2026, 6, 1, 0, 0, 0, -1).toISOString(),
+    });
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { periodoDe } from '../../domain';
 import { criarServidorDeTeste, type ServidorDeTeste } from '../../data/servidorDeTeste';
 
-import { espiarInvalidacoes, executar, novoCache, pagina } from './ajudantesDeTeste';
+import { espiarInvalidacoes, executar, novoCache } from './ajudantesDeTeste';
 import { mutacaoCorrigirSessao, mutacaoExcluirSessao, opcoesDoRelatorio } from './relatorio';
 
 // A real client over the recording server stands in for the app's.
@@ -13,9 +13,7 @@ const revisao = { id: 'r1', duration_seconds: 300, started_at: new Date(2026, 2,
 describe('report read', () => {
   it('reads the records of the period under its key', async () => {
     const s = criarServidorDeTeste();
-    s.responderEm('/rest/v1/study_sessions', pagina([]));
-    s.responderEm('/rest/v1/flashcard_review_sessions', pagina([revisao]));
-    s.responderEm('/rest/v1/mock_exams', pagina([]));
+    s.responder({ corpo: { sessoes: [], revisoes: [revisao], simulados: [] } });
     const o = opcoesDoRelatorio(s.cliente, 'u1', 'a1', periodo);
     expect([o.queryKey, o.staleTime]).toEqual([['relatorio', 'u1', 'a1', periodo.de, periodo.ate], 300_000]);
     const carga = await novoCache().fetchQuery(o);
@@ -24,9 +22,7 @@ describe('report read', () => {
 
   it('fails with the read message', async () => {
     const s = criarServidorDeTeste();
-    s.responderEm('/rest/v1/study_sessions', pagina([]));
-    s.responderEm('/rest/v1/flashcard_review_sessions', { status: 500, corpo: { message: 'boom', code: 'XX000' } });
-    s.responderEm('/rest/v1/mock_exams', pagina([]));
+    s.responder({ status: 500, corpo: { message: 'boom', code: 'XX000' } });
     await expect(novoCache().fetchQuery(opcoesDoRelatorio(s.cliente, 'u1', 'a1', periodo))).rejects.toThrow(
       'Não foi possível carregar o relatório.',
     );
