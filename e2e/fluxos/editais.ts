@@ -33,17 +33,40 @@ async function escolherNoMenu(pagina: Page, menu: string, opcao: string) {
   await botao(pagina, opcao).click();
 }
 
-/** Drags a grip with the real mouse, in small steps, by `dy` points. */
+/** Where a grip is once the list has stopped moving (a collapse just before shifts the rows). */
+async function caixaParada(pagina: Page, alca: string) {
+  const grip = pagina.getByLabel(alca, { exact: true }).filter({ visible: true });
+  let antes = await grip.boundingBox();
+  for (let i = 0; i < 20; i++) {
+    await pagina.waitForTimeout(100);
+    const agora = await grip.boundingBox();
+    if (antes && agora && antes.x === agora.x && antes.y === agora.y) return agora;
+    antes = agora;
+  }
+  return antes;
+}
+
+/**
+ * Drags a grip with the real mouse, in small steps, by `dy` points, until the
+ * screen says the order is pending. On a loaded machine the browser may hand
+ * the moves over before the list has taken the press; such a drag moves
+ * nothing, so it is made once more.
+ */
 async function arrastar(pagina: Page, alca: string, dy: number) {
-  const caixaDaAlca = await pagina.getByLabel(alca, { exact: true }).filter({ visible: true }).boundingBox();
-  assert.ok(caixaDaAlca, `a alça ${alca} está na tela`);
-  const x = caixaDaAlca.x + caixaDaAlca.width / 2;
-  const y = caixaDaAlca.y + caixaDaAlca.height / 2;
-  await pagina.mouse.move(x, y);
-  await pagina.mouse.down();
-  await pagina.mouse.move(x, y + Math.sign(dy) * 6, { steps: 2 });
-  await pagina.mouse.move(x, y + dy, { steps: 14 });
-  await pagina.mouse.up();
+  const pendente = texto(pagina, 'A nova ordem ainda não foi salva.');
+  for (let tentativa = 0; tentativa < 2; tentativa++) {
+    const caixaDaAlca = await caixaParada(pagina, alca);
+    assert.ok(caixaDaAlca, `a alça ${alca} está na tela`);
+    const x = caixaDaAlca.x + caixaDaAlca.width / 2;
+    const y = caixaDaAlca.y + caixaDaAlca.height / 2;
+    await pagina.mouse.move(x, y);
+    await pagina.mouse.down();
+    await pagina.mouse.move(x, y + Math.sign(dy) * 6, { steps: 2 });
+    await pagina.mouse.move(x, y + dy, { steps: 14 });
+    await pagina.mouse.up();
+    const moveu = await pendente.waitFor({ timeout: 5_000 }).then(() => true, () => false);
+    if (moveu) return;
+  }
 }
 
 /** The subjects of the block as the screen lists them, by their drag grips. */
