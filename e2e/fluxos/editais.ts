@@ -46,27 +46,17 @@ async function caixaParada(pagina: Page, alca: string) {
   return antes;
 }
 
-/**
- * Drags a grip with the real mouse, in small steps, by `dy` points, until the
- * screen says the order is pending. On a loaded machine the browser may hand
- * the moves over before the list has taken the press; such a drag moves
- * nothing, so it is made once more.
- */
+/** Drags a grip with the real mouse, in small steps, by `dy` points. */
 async function arrastar(pagina: Page, alca: string, dy: number) {
-  const pendente = texto(pagina, 'A nova ordem ainda não foi salva.');
-  for (let tentativa = 0; tentativa < 2; tentativa++) {
-    const caixaDaAlca = await caixaParada(pagina, alca);
-    assert.ok(caixaDaAlca, `a alça ${alca} está na tela`);
-    const x = caixaDaAlca.x + caixaDaAlca.width / 2;
-    const y = caixaDaAlca.y + caixaDaAlca.height / 2;
-    await pagina.mouse.move(x, y);
-    await pagina.mouse.down();
-    await pagina.mouse.move(x, y + Math.sign(dy) * 6, { steps: 2 });
-    await pagina.mouse.move(x, y + dy, { steps: 14 });
-    await pagina.mouse.up();
-    const moveu = await pendente.waitFor({ timeout: 5_000 }).then(() => true, () => false);
-    if (moveu) return;
-  }
+  const caixaDaAlca = await caixaParada(pagina, alca);
+  assert.ok(caixaDaAlca, `a alça ${alca} está na tela`);
+  const x = caixaDaAlca.x + caixaDaAlca.width / 2;
+  const y = caixaDaAlca.y + caixaDaAlca.height / 2;
+  await pagina.mouse.move(x, y);
+  await pagina.mouse.down();
+  await pagina.mouse.move(x, y + Math.sign(dy) * 6, { steps: 2 });
+  await pagina.mouse.move(x, y + dy, { steps: 14 });
+  await pagina.mouse.up();
 }
 
 /** The subjects of the block as the screen lists them, by their drag grips. */
@@ -128,6 +118,9 @@ export const editais: Fluxo = {
     await botao(pagina, `Abrir ${NOME}`).click();
     await botao(pagina, 'Adicionar bloco').click();
     await nomear(pagina, 'Novo bloco de matérias', 'Básicos');
+    // The block's own "Adicionar matéria" comes first only once its row is drawn;
+    // before that, the first one on the page is the notice's, for a loose subject.
+    await ver(caixa(pagina, 'Marcar tudo em Básicos'));
     for (const materia of ['Português', 'Matemática']) {
       await botao(pagina, 'Adicionar matéria').first().click();
       await nomear(pagina, 'Nova matéria', materia);
