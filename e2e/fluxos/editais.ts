@@ -33,22 +33,9 @@ async function escolherNoMenu(pagina: Page, menu: string, opcao: string) {
   await botao(pagina, opcao).click();
 }
 
-/** Where a grip is once the list has stopped moving (a collapse just before shifts the rows). */
-async function caixaParada(pagina: Page, alca: string) {
-  const grip = pagina.getByLabel(alca, { exact: true }).filter({ visible: true });
-  let antes = await grip.boundingBox();
-  for (let i = 0; i < 20; i++) {
-    await pagina.waitForTimeout(100);
-    const agora = await grip.boundingBox();
-    if (antes && agora && antes.x === agora.x && antes.y === agora.y) return agora;
-    antes = agora;
-  }
-  return antes;
-}
-
 /** Drags a grip with the real mouse, in small steps, by `dy` points. */
 async function arrastar(pagina: Page, alca: string, dy: number) {
-  const caixaDaAlca = await caixaParada(pagina, alca);
+  const caixaDaAlca = await pagina.getByLabel(alca, { exact: true }).filter({ visible: true }).boundingBox();
   assert.ok(caixaDaAlca, `a alça ${alca} está na tela`);
   const x = caixaDaAlca.x + caixaDaAlca.width / 2;
   const y = caixaDaAlca.y + caixaDaAlca.height / 2;
