@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./jest/ambienteNode.js
  */
 // How the local backend comes up: the npm package's library links, the
 // PostgreSQL it picks, and the whole backend started as `npm run backend`

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./jest/ambienteNode.js
  */
 // The app's own data layer against the local backend with the real
 // migrations: what each unit sends must be what the backend understands, and

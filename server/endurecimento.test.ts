@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./jest/ambienteNode.js
  */
 // What a hostile or broken caller must not do to the gateway: crash it with
 // one request, stall it for everyone, write through a read, keep a change

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./jest/ambienteNode.js
  */
 // The AI edge functions end to end: the app's own data calls, through the
 // local backend (real database, real access rules), to the functions running

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./jest/ambienteNode.js
  */
 // The gateway on a small schema of its own, through the real client: what the
 // REST dialect, procedures, auth, change feed and functions route must answer,
