@@ -5,12 +5,13 @@ const vm = require('vm');
 
 // A test file's module registry and context become garbage when the file ends,
 // but V8 frees a context only over several full collections, and it runs one
-// only as the heap nears its limit: a worker that had run ten files carried
-// 0.6 to 1 GB of dead contexts. Jest gives a worker 500 ms to end once the run
-// is over ("A worker process has failed to exit gracefully"), and the system
-// took 400 to 650 ms to release that much memory from 7 to 14 workers ending
-// at once. Collecting at the start of each file keeps a worker's heap near
-// what it really uses (about 150 MB), so it ends in a fraction of that time.
+// only as the heap nears its limit: a worker that had run ten files held 0.6 to
+// 1 GB, most of it the dead contexts of earlier files. Jest gives a worker
+// 500 ms to end once the run is over ("A worker process has failed to exit
+// gracefully"), and the system took 400 to 650 ms to release that much memory
+// from 7 to 14 workers ending at once. Collecting at the start of each file
+// keeps a worker near what it really holds (300 to 400 MB), and it ends in
+// about half the time.
 v8.setFlagsFromString('--expose-gc');
 const coletar = vm.runInNewContext('gc');
 v8.setFlagsFromString('--no-expose-gc');
