@@ -22,6 +22,7 @@ export async function lerTodasAsLinhas<T>(
   const linhas: T[] = [];
   if (!(maximo > 0)) return { data: linhas, error: null };
   const fimDaPagina = (de: number) => Math.min(de + TAMANHO_DA_PAGINA, maximo) - 1;
+  const cheia = (de: number, pagina: readonly T[]) => pagina.length === fimDaPagina(de) - de + 1;
   let emLote = true;
   for (;;) {
     const n = linhas.length;
@@ -37,7 +38,7 @@ export async function lerTodasAsLinhas<T>(
     ) {
       break;
     }
-    if (emLote && typeof total === 'number' && pagina.length === fimDaPagina(n) - n + 1) {
+    if (emLote && typeof total === 'number' && cheia(n, pagina)) {
       emLote = false;
       const ate = Math.min(total, maximo);
       const inicios: number[] = [];
@@ -49,9 +50,9 @@ export async function lerTodasAsLinhas<T>(
         if (r.error) return { data: linhas, error: r.error };
         const lidas = r.data ?? [];
         for (const linha of lidas) linhas.push(linha);
-        seguir = lidas.length === fimDaPagina(inicios[k]) - inicios[k] + 1;
+        seguir = cheia(inicios[k], lidas);
       }
-      if (linhas.length >= ate || respostas.length === 0) break;
+      if (linhas.length >= ate) break;
     }
   }
   if (linhas.length > maximo) linhas.length = maximo;
