@@ -11,6 +11,7 @@ export * from './cartas';
 export * from './simulados';
 export * from './conta';
 export * from './tabelas';
+export * from './busca';
 
 export * from '../edital/arvore';
 export * from '../edital/importacao';

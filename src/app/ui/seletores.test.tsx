@@ -19,14 +19,14 @@ describe('SeletorDeMateria', () => {
     expect(screen.queryByLabelText('Buscar matéria') !== null).toBe(busca);
   });
 
-  it('searches in lower case with accents as typed', () => {
+  it('searches with case and accents aside', () => {
     const lista = [
       { id: 'a', nome: 'Português' },
       { id: 'b', nome: 'Língua Portuguesa' },
       { id: 'c', nome: 'Direito' },
     ];
-    expect(filtrarMaterias(lista, '  port ').map((m) => m.id)).toEqual(['a', 'b']);
-    expect(filtrarMaterias(lista, 'lingua')).toEqual([]);
+    expect(filtrarMaterias(lista, '  PORT ').map((m) => m.id)).toEqual(['a', 'b']);
+    expect(filtrarMaterias(lista, 'lingua').map((m) => m.id)).toEqual(['b']);
   });
 
   it('reports a choice, closes and clears the search; closing without one keeps it', () => {

@@ -5,7 +5,17 @@
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { DIAS_DA_SEMANA, emSemanas, gradeDoMes, hojeISO, mesVizinho, partesDoDia, rotuloDoMes, type DiaISO } from '../../domain';
+import {
+  DIAS_DA_SEMANA,
+  emSemanas,
+  filtrarPorBusca,
+  gradeDoMes,
+  hojeISO,
+  mesVizinho,
+  partesDoDia,
+  rotuloDoMes,
+  type DiaISO,
+} from '../../domain';
 import { Button, TextField } from './formulario';
 import { CalendarIcon, ChevronDownIcon, ChevronLeftIcon, ChevronRightIcon, SearchIcon, SubjectsIcon } from './icones';
 import { radii } from '../theme/tema';
@@ -33,11 +43,9 @@ export type PropsDoSeletorDeMateria = {
   variante?: 'campo' | 'cartao';
 };
 
-/** Items whose name contains the trimmed search, both in lower case; accents count as typed. */
+/** Items whose name holds the trimmed search, case and accents aside. */
 export function filtrarMaterias<T extends ItemDoSeletor>(materias: readonly T[], busca: string): readonly T[] {
-  const termo = busca.trim().toLowerCase();
-  if (termo === '') return materias;
-  return materias.filter((m) => m.nome.toLowerCase().includes(termo));
+  return filtrarPorBusca(materias, busca, (m) => m.nome);
 }
 
 export function SeletorDeMateria({

@@ -1,6 +1,7 @@
 import { edital } from './fixturaDeTeste';
 import {
   etiquetaDaProva,
+  filtrarBiblioteca,
   formatarHoras,
   linhaDeDetalhes,
   ordemDeExibicao,
@@ -67,5 +68,18 @@ describe('notice labels', () => {
   ])('the delete prompt at depth %i with %i children', (profundidade, filhos, titulo, texto) => {
     expect(tituloDaExclusaoDoTopico(profundidade)).toBe(titulo);
     expect(textoDaExclusaoDoTopico('X', profundidade, filhos)).toBe(texto);
+  });
+
+  it.each([
+    ['POLICIA', ['pf']],
+    ['federal cespe', ['pf']],
+    ['agente 2025', []],
+    ['tecnico', ['inss']],
+  ])('the library search "%s" spans the fields set, case and accents aside', (busca, ids) => {
+    const lista = [
+      edital('pf', { name: 'Polícia Federal', exam_board: 'Cespe', position: 'Agente', year: '2026' }),
+      edital('inss', { name: 'INSS', position: 'Técnico do Seguro Social' }),
+    ];
+    expect(filtrarBiblioteca(lista, busca).map((e) => e.id)).toEqual(ids);
   });
 });

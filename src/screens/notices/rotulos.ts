@@ -1,7 +1,9 @@
 // The words and small figures of the notice screens, kept out of the
 // components so each rule can be read and checked on plain values: the studied
 // hours, the exam countdown, a notice's details line, the level names of the
-// topic tree, the texts of the delete prompts and the order of the list.
+// topic tree, the texts of the delete prompts, the order of the list and the
+// library's search.
+import { filtrarPorBusca } from '../../domain';
 import type { Edital } from '../../data';
 
 export type TomDaEtiqueta = 'neutro' | 'marca' | 'alerta' | 'perigo' | 'sucesso';
@@ -82,20 +84,14 @@ export function linhaDaBiblioteca(e: Pick<Edital, 'agency' | 'exam_board' | 'yea
 
 /**
  * The notices whose name, exam board, position, agency and year (those set),
- * joined with blanks and in lower case, hold the trimmed search in lower case.
- * A plain substring: accents are not folded. A blank search keeps them all.
+ * joined with blanks, hold the trimmed search, case and accents aside. A
+ * blank search keeps them all.
  */
 export function filtrarBiblioteca<T extends Pick<Edital, 'name' | 'exam_board' | 'position' | 'agency' | 'year'>>(
   lista: readonly T[],
   busca: string,
 ): readonly T[] {
-  const alvo = busca.trim().toLowerCase();
-  if (alvo === '') return lista;
-  return lista.filter((e) =>
-    [e.name, e.exam_board, e.position, e.agency, e.year]
-      .filter((v): v is string => typeof v === 'string' && v !== '')
-      .join(' ')
-      .toLowerCase()
-      .includes(alvo),
+  return filtrarPorBusca(lista, busca, (e) =>
+    [e.name, e.exam_board, e.position, e.agency, e.year].filter((v): v is string => typeof v === 'string' && v !== '').join(' '),
   );
 }
