@@ -225,6 +225,15 @@ describe('deleting a card during a run', () => {
     expect(loja.getState().tempoPorCard).toEqual({ c1: 30, c2: 5 });
   });
 
+  it('sends the delete alone: the run keeps its queue, so no card list is read again', async () => {
+    const { s, loja } = montar();
+    servir(s);
+    loja.getState().iniciarRevisao(cinco);
+    expect(await loja.getState().remover('c3', 'a1')).toEqual({ ok: true });
+    expect(s.pedidos.map((p) => `${p.metodo} ${p.caminho}`)).toEqual(['DELETE /rest/v1/srs_cards']);
+    expect(posicoes(loja)).toEqual(['c1', 'c2', 'c4', 'c5']);
+  });
+
   it('the last card gone ends the run then, so the time after it is not study', async () => {
     const { s, loja, relogio } = montar();
     servir(s);
@@ -337,7 +346,7 @@ describe('loading the environment', () => {
     s.responderEm('/flashcard_decks', { corpo: [] });
     await loja.getState().carregar('a1');
     expect(loja.getState()).toMatchObject({ status: 'pronto', error: 'Não foi possível carregar os Cards.' });
-    expect(loja.getState().todas.map((c) => c.id)).toEqual(['c1']);
+    expect(posicoes(loja)).toEqual(['c9']);
   });
 });
 

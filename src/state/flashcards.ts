@@ -1,6 +1,7 @@
 // The flashcard store: one spaced-repetition review run at a time, with its
-// queue, position, tally and the time spent per card and in the whole run, and
-// its own copy of the environment's cards and decks.
+// queue, position, tally and the time spent per card and in the whole run.
+// The environment's cards live once in the app, in the cached card list the
+// screens read; this store keeps only the cards of its queue.
 //
 // The run moves on at once; each answer is written to its card in the
 // background, and the run's time is written as one row per run, upserted after
@@ -33,8 +34,6 @@ import {
 } from '../domain';
 import {
   baralhosDaCarta,
-  createBaralho,
-  createFlashcard,
   deleteBaralho,
   deleteFlashcard,
   getAjustesDeSRS,
@@ -45,13 +44,10 @@ import {
   registrarRevisao,
   renameBaralho,
   salvarTempoDaRevisao,
-  updateFlashcard,
   type Baralho,
   type Carta,
   type ClientePravela,
   type MateriaDoAmbiente,
-  type MudancasDaCarta,
-  type NovaCarta,
   type ResultadoDaOperacao,
   type TempoDaRevisao,
 } from '../data';
@@ -85,7 +81,6 @@ export type ResultadoSimples = { ok: true; error?: undefined } | { ok: false; er
 export interface DadosDosFlashcards {
   status: StatusDosFlashcards;
   ajustesDeSRS: RegrasDoSRS;
-  todas: Carta[];
   baralhos: Baralho[];
   fila: Carta[];
   indice: number;
@@ -114,10 +109,7 @@ export interface AcoesDosFlashcards {
   pular(): void;
   voltar(): void;
   encerrarRevisao(): void;
-  adicionar(nova: NovaCarta): Promise<ResultadoSimples>;
-  editar(cartaId: string, mudancas: MudancasDaCarta, ambienteId: string): Promise<ResultadoSimples>;
   remover(cartaId: string, ambienteId: string): Promise<ResultadoSimples>;
-  criarBaralho(ambienteId: string, nome: string): Promise<ResultadoSimples>;
   renomearBaralho(baralhoId: string, nome: string, ambienteId: string): Promise<ResultadoSimples>;
   excluirBaralho(baralhoId: string, ambienteId: string): Promise<ResultadoSimples>;
   limpar(): void;
@@ -130,10 +122,7 @@ const FALHA_AO_CARREGAR = 'Não foi possível carregar os Cards.';
 const FALHA_AO_SALVAR_REVISAO = 'Não foi possível salvar a revisão.';
 /** What each write says when the data layer gives no text. */
 const FALHAS = {
-  adicionar: 'Não foi possível criar o Card.',
-  editar: 'Não foi possível salvar o Card.',
   remover: 'Não foi possível excluir o Card.',
-  criarBaralho: 'Não foi possível criar o baralho.',
   renomearBaralho: 'Não foi possível renomear o baralho.',
   excluirBaralho: 'Não foi possível excluir o baralho.',
 } as const;
@@ -189,7 +178,6 @@ export const revisaoEmAndamento = (estado: Pick<DadosDosFlashcards, 'fila' | 'in
 const dadosIniciais = (): DadosDosFlashcards => ({
   status: 'ocioso',
   ajustesDeSRS: AJUSTES_DE_SRS_PADRAO,
-  todas: [],
   baralhos: [],
   fila: [],
   indice: 0,
@@ -292,8 +280,7 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
               return;
             }
             aEscrever = aEscrever.filter((a) => a !== resposta);
-            if (r.ok) set({ todas: get().todas.map((c) => (c.id === resposta.carta.id ? { ...c, ...r.carta } : c)) });
-            else set({ error: r.error || FALHA_AO_SALVAR_REVISAO });
+            if (!r.ok) set({ error: r.error || FALHA_AO_SALVAR_REVISAO });
             set({ respostasPendentes: aEscrever.length });
           }
         })
@@ -302,8 +289,14 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
           if (e instanceof TempoEsgotado) set({ error: e.message });
         });
 
-    /** A write's reload: only while the store's lists are still that environment's. */
+    /**
+     * A write's reload: only while the store's lists are still that
+     * environment's, and never during a run. A run keeps its own queue, so
+     * the reload would read every card of the environment for nothing kept;
+     * the screens' cached cards refresh when the run closes.
+     */
     const recarregar = async (ambienteId: string) => {
+      if (get().iniciadaEm !== null) return;
       if (ambienteDaLista === null || ambienteDaLista === ambienteId) await get().carregar(ambienteId);
     };
 
@@ -360,10 +353,8 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
           set({ status: 'pronto', error: FALHA_AO_CARREGAR });
           return;
         }
-        const todas = cartas.data;
         const mudanca: Partial<DadosDosFlashcards> = {
           status: 'pronto',
-          todas,
           baralhos: (!baralhos.error && baralhos.data) || [],
           error: null,
         };
@@ -371,7 +362,7 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
         // also at its first card; only outside a run does the day's queue stand in.
         if (get().indice === 0 && get().iniciadaEm === null) {
           const { novosPorDia } = get().ajustesDeSRS;
-          mudanca.fila = filaDoDia(todas, { novosPorDia, novosVistosHoje: novosVistosHoje(todas) }).fila;
+          mudanca.fila = filaDoDia(cartas.data, { novosPorDia, novosVistosHoje: novosVistosHoje(cartas.data) }).fila;
         }
         set(mudanca);
       },
@@ -490,34 +481,10 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
         if (aEscrever.length > 0) void escreverRespostas();
       },
 
-      adicionar(nova) {
-        return escreverERecarregarCartas(() => createFlashcard(cliente, nova), nova.ambienteId, FALHAS.adicionar);
-      },
-
-      async editar(cartaId, mudancas, ambienteId) {
-        const trocarNaFila = (linha: Carta) =>
-          set({ fila: get().fila.map((c) => (c.id === cartaId ? { ...c, ...linha } : c)) });
-        const r = await escreverERecarregarCartas(
-          () => updateFlashcard(cliente, cartaId, mudancas),
-          ambienteId,
-          FALHAS.editar,
-          (escrita) => trocarNaFila(escrita.carta),
-        );
-        if (r.ok) {
-          const recarregada = get().todas.find((c) => c.id === cartaId);
-          if (recarregada) trocarNaFila(recarregada);
-        }
-        return r;
-      },
-
       remover(cartaId, ambienteId) {
         return escreverERecarregarCartas(() => deleteFlashcard(cliente, cartaId), ambienteId, FALHAS.remover, () =>
           semCartaNaFila(cartaId),
         );
-      },
-
-      criarBaralho(ambienteId, nome) {
-        return escreverERecarregarCartas(() => createBaralho(cliente, ambienteId, nome), ambienteId, FALHAS.criarBaralho);
       },
 
       renomearBaralho(baralhoId, nome, ambienteId) {
@@ -536,7 +503,7 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
         cargas.esquecer();
         leiturasDosAjustes.esquecer();
         ambienteDaLista = null;
-        set({ ...semRevisao(), status: 'ocioso', todas: [], baralhos: [], error: null, respostasPendentes: 0 });
+        set({ ...semRevisao(), status: 'ocioso', baralhos: [], error: null, respostasPendentes: 0 });
       },
     };
   });

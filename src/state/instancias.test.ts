@@ -8,11 +8,11 @@ import { useSimulados } from './useSimulados';
 
 it('the store instances forget the previous person when the user data is cleared', async () => {
   useEditais.setState({ lista: [{ id: 'e1' } as never], ambienteId: 'a1', salvos: new Set(['e1']) });
-  useFlashcards.setState({ todas: [{ id: 'c1' } as never], fila: [{ id: 'c1' } as never], iniciadaEm: 1 });
+  useFlashcards.setState({ baralhos: [{ id: 'd1' } as never], fila: [{ id: 'c1' } as never], iniciadaEm: 1 });
   useSimulados.setState({ lista: [{ id: 's1' } as never], status: 'pronto' });
   await limparDadosDoUsuario('u1');
   expect(useEditais.getState()).toMatchObject({ lista: [], ambienteId: null, salvos: new Set() });
-  expect(useFlashcards.getState()).toMatchObject({ todas: [], fila: [], iniciadaEm: null });
+  expect(useFlashcards.getState()).toMatchObject({ baralhos: [], fila: [], iniciadaEm: null });
   expect(useSimulados.getState()).toMatchObject({ lista: [], status: 'ocioso' });
 });
 
