@@ -6,6 +6,7 @@
 // starts with one of the words given.
 import { montarPalco } from '../e2e/palco';
 
+import { heapDaPagina } from './telas/caso';
 import { CASOS } from './telas/index';
 
 function mediana(valores: number[]): number {
@@ -27,10 +28,13 @@ async function principal() {
     for (const caso of casos) {
       const dados = await caso.preparar(palco);
       const tempos: number[] = [];
-      for (let i = 0; i < (caso.vezes ?? 5); i += 1) {
+      const vezes = caso.vezes ?? 5;
+      let heap: number | null = null;
+      for (let i = 0; i < vezes; i += 1) {
         const pagina = await palco.novaPagina();
         try {
           tempos.push(await caso.medir(pagina, dados, palco));
+          if (i === vezes - 1 && caso.heapOrcamentoMb !== undefined) heap = await heapDaPagina(pagina);
         } finally {
           await pagina.context().close();
         }
@@ -40,6 +44,13 @@ async function principal() {
       if (estourou) estouros += 1;
       const orcamento = caso.orcamentoMs === undefined ? '' : ` | orçamento ${caso.orcamentoMs} ms${estourou ? ' ESTOUROU' : ''}`;
       console.log(`${caso.nome} | n=${caso.n} | ${m.toFixed(1)} ms${orcamento}`);
+      if (heap !== null) {
+        const teto = caso.heapOrcamentoMb;
+        const passou = typeof teto === 'number' && heap > teto;
+        if (passou) estouros += 1;
+        const orcamentoDoHeap = typeof teto === 'number' ? ` | orçamento ${teto} MB${passou ? ' ESTOUROU' : ''}` : '';
+        console.log(`${caso.nome} heap JS | n=${caso.n} | ${heap.toFixed(1)} MB${orcamentoDoHeap}`);
+      }
     }
   } finally {
     await palco.parar();

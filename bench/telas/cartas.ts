@@ -4,24 +4,36 @@
 // the person's own signed-in client, under the same access rules as the app;
 // one in ten has been reviewed, due from a few days ago to a month ahead, so
 // the list sorts a mix of states, and the most overdue one comes first.
-import { abrirPeloMenu, botao, entrar, ver } from '../../e2e/fluxos/comum';
+import { abrirPeloMenu, botao, entrar, texto, ver } from '../../e2e/fluxos/comum';
 import type { Page } from 'playwright-core';
 
 import type { Palco, Pessoa } from '../../e2e/palco';
 import { createAmbiente } from '../../src/data';
 import { hojeISO, somarDiasISO } from '../../src/domain';
 
-import { casoDeTela, cronometrarDigitacao, cronometrarToque } from './caso';
+import { casoDeTela, cronometrarDigitacao, cronometrarRota, cronometrarToque } from './caso';
 
 const CARTAS = 10_000;
+const BARALHOS = 50;
 const PRIMEIRA = 'Pergunta 1?';
 const BUSCADA = 'Pergunta 9999?';
 
-async function semearCartas(palco: Palco): Promise<Pessoa> {
-  const pessoa = palco.pessoa('Duda Cartas');
+async function semearCartas(palco: Palco, nome: string, baralhos = 0): Promise<Pessoa> {
+  const pessoa = palco.pessoa(nome);
   const { cliente, userId } = await palco.clienteDe(pessoa, { criar: true });
   const r = await createAmbiente(cliente, userId, 'Concurso TRF');
   if (!r.ok) throw new Error(`ambiente: ${r.error}`);
+  const decks: string[] = [];
+  if (baralhos > 0) {
+    const linhas = Array.from({ length: baralhos }, (_, k) => ({
+      ambiente_id: r.ambiente.id,
+      name: `Baralho ${String(k + 1).padStart(2, '0')}`,
+      display_order: k,
+    }));
+    const { data, error } = await cliente.from('flashcard_decks').insert(linhas).select('id');
+    if (error || !data) throw new Error(`baralhos do bench: ${error?.message}`);
+    decks.push(...data.map((d: { id: string }) => d.id));
+  }
   const hoje = hojeISO();
   for (let i = 0; i < CARTAS; i += 1000) {
     const linhas = Array.from({ length: Math.min(1000, CARTAS - i) }, (_, j) => {
@@ -42,14 +54,21 @@ async function semearCartas(palco: Palco): Promise<Pessoa> {
         last_seen_at: revista ? new Date(Date.now() - 86_400_000).toISOString() : null,
       };
     });
-    const { error } = await cliente.from('srs_cards').insert(linhas);
-    if (error) throw new Error(`cartas do bench: ${error.message}`);
+    const { data, error } = await cliente.from('srs_cards').insert(linhas).select('id');
+    if (error || !data) throw new Error(`cartas do bench: ${error?.message}`);
+    if (decks.length === 0) continue;
+    // The same number of cards in every deck.
+    const vinculos = data.map((c: { id: string }, j: number) => ({ card_id: c.id, deck_id: decks[(i + j) % decks.length] }));
+    const ligou = await cliente.from('flashcard_card_decks').insert(vinculos);
+    if (ligou.error) throw new Error(`vínculos do bench: ${ligou.error.message}`);
   }
   return pessoa;
 }
 
 let semeadaUmaVez: Promise<Pessoa> | null = null;
-const preparar = (palco: Palco) => (semeadaUmaVez ??= semearCartas(palco));
+const preparar = (palco: Palco) => (semeadaUmaVez ??= semearCartas(palco, 'Duda Cartas'));
+let comBaralhosUmaVez: Promise<Pessoa> | null = null;
+const prepararComBaralhos = (palco: Palco) => (comBaralhosUmaVez ??= semearCartas(palco, 'Edu Baralhos', BARALHOS));
 
 /** Signed in, on Flashcards once its cards have been read. */
 async function naTelaDeFlashcards(pagina: Page, pessoa: Pessoa) {
@@ -61,9 +80,24 @@ async function naTelaDeFlashcards(pagina: Page, pessoa: Pessoa) {
 
 export const CASOS_DAS_CARTAS = [
   casoDeTela({
+    nome: 'Flashcards abrir',
+    n: CARTAS,
+    orcamentoMs: 300,
+    heapOrcamentoMb: null,
+    preparar: prepararComBaralhos,
+    medir: async (pagina, pessoa) => {
+      await pagina.goto('/');
+      await entrar(pagina, pessoa);
+      await ver(texto(pagina, 'Sua semana'));
+      await ver(pagina.getByText('Revisar agora').filter({ visible: true }).first());
+      return cronometrarRota(pagina, 'Flashcards', null, `${CARTAS / BARALHOS} cards`);
+    },
+  }),
+  casoDeTela({
     nome: 'Cartas abrir',
     n: CARTAS,
     orcamentoMs: 300,
+    heapOrcamentoMb: null,
     preparar,
     medir: async (pagina, pessoa) => {
       await naTelaDeFlashcards(pagina, pessoa);
@@ -74,6 +108,7 @@ export const CASOS_DAS_CARTAS = [
     nome: 'Cartas buscar',
     n: CARTAS,
     orcamentoMs: 100,
+    heapOrcamentoMb: null,
     preparar,
     medir: async (pagina, pessoa) => {
       await naTelaDeFlashcards(pagina, pessoa);

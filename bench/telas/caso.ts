@@ -22,6 +22,11 @@ export type CasoDeTela<D = unknown> = {
   medir: (pagina: Page, dados: D, palco: Palco) => Promise<number>;
   /** Runs of `medir`; the median is printed (default 5). */
   vezes?: number;
+  /**
+   * Also prints the page's JS heap after the last run, with this budget in MB
+   * (null: for the record only).
+   */
+  heapOrcamentoMb?: number | null;
 };
 
 /** Declares a case with its data type checked across `preparar` and `medir`. */
@@ -96,4 +101,19 @@ export function cronometrarDigitacao(pagina: Page, rotulo: string, valor: string
       return (${ESPERAR_TEXTO})(${JSON.stringify(texto)}, t0, ${limiteMs});
     })()`,
   ) as Promise<number>;
+}
+
+/**
+ * The page's live JS heap in MB, after a full collection (chromium's own
+ * figure), so what is measured is what the app keeps, not garbage waiting.
+ */
+export async function heapDaPagina(pagina: Page): Promise<number> {
+  const cdp = await pagina.context().newCDPSession(pagina);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usedSize / (1024 * 1024);
+  } finally {
+    await cdp.detach();
+  }
 }
