@@ -162,6 +162,28 @@ describe('subjects store', () => {
     }
   });
 
+  it('a load while positions are being written shows the order on its way, and the list is read again once they are written', async () => {
+    const { s, store } = await carregado();
+    jest.useFakeTimers();
+    try {
+      s.responderDepois(500, { status: 204 });
+      // The load reads the positions before the reorder's writes land.
+      s.responderLinhas([materia('m1', 0), materia('m2', 1), materia('m3', 2), materia('m4', 3)]);
+      s.responder({ status: 204 }, { status: 204 });
+      s.responderLinhas([materia('m3', 0), materia('m1', 1), materia('m2', 2), materia('m4', 3)]);
+      const ordem = store.getState().reordenar(['m3', 'm1', 'm2']);
+      await jest.advanceTimersByTimeAsync(0);
+      await store.getState().carregar('a1');
+      expect(ids(store.getState().materias)).toEqual(['m3', 'm1', 'm2', 'm4']);
+      await jest.advanceTimersByTimeAsync(500);
+      await ordem;
+      expect(s.pedidos.map((p) => p.metodo)).toEqual(['PATCH', 'GET', 'PATCH', 'PATCH', 'GET']);
+      expect(store.getState().materias.map((m) => m.display_order)).toEqual([0, 1, 2, 3]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('limpar forgets the list', async () => {
     const { store } = await carregado();
     store.getState().limpar();

@@ -9,6 +9,9 @@
 // quick ones never interleave their writes. A failed one undoes only what it
 // changed on the list shown now (a subject added meanwhile stays), and not at
 // all while a later reorder waits, since that one writes every position again.
+// While positions are still being written, a read of the list finds them half
+// written: a load that answers then is shown in the order on its way, and the
+// list is read once more when the last reorder has gone through.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -69,6 +72,13 @@ function desfazerReordem(
   return [...deAntes, ...agora.filter((m) => !conhecidas.has(m.id))];
 }
 
+/** The rows in the order of `ids`, then the rows `ids` does not name, as they came. */
+function naOrdem(linhas: readonly MateriaDoAmbiente[], ids: readonly string[]): MateriaDoAmbiente[] {
+  const lugar = new Map(ids.map((id, i) => [id, i]));
+  const nomeadas = linhas.filter((m) => lugar.has(m.id)).sort((a, b) => lugar.get(a.id)! - lugar.get(b.id)!);
+  return [...nomeadas, ...linhas.filter((m) => !lugar.has(m.id))];
+}
+
 export function createMateriasStore(cliente: ClientePravela): StoreApi<EstadoDasMaterias> {
   const cargas = criarUltimoPedido();
   const reordens = criarCadeia();
@@ -77,6 +87,10 @@ export function createMateriasStore(cliente: ClientePravela): StoreApi<EstadoDas
   /** The list before the reorders still on their way, and how many those are. */
   let antesDasReordens: MateriaDoAmbiente[] | null = null;
   let reordensEmCurso = 0;
+  /** The order the reorders on their way leave on the server, and the environment it is for. */
+  let ordemPendente: { ambiente: string | null; ids: readonly string[] } | null = null;
+  /** A load saw positions half written (or may have): the list is read again once the reorders end. */
+  let lerDepoisDasReordens = false;
 
   return createStore<EstadoDasMaterias>()((set, get) => {
     /** A write's reload: only while the list shown is still that environment's. */
@@ -98,7 +112,12 @@ export function createMateriasStore(cliente: ClientePravela): StoreApi<EstadoDas
         set({ carregando: true });
         const { data, error } = await listMaterias(cliente, ambienteId);
         if (!vale()) return;
-        set({ materias: error ? [] : (data ?? []), carregando: false, error: error ? FALHA_AO_CARREGAR : null });
+        let materias = error ? [] : (data ?? []);
+        if (!error && reordensEmCurso > 0 && ordemPendente?.ambiente === ambienteId) {
+          materias = naOrdem(materias, ordemPendente.ids);
+          lerDepoisDasReordens = true;
+        }
+        set({ materias, carregando: false, error: error ? FALHA_AO_CARREGAR : null });
       },
 
       adicionar: (ambienteId, nome) => mudar(() => createMateria(cliente, ambienteId, nome), ambienteId, FALHA_AO_ADICIONAR),
@@ -114,6 +133,9 @@ export function createMateriasStore(cliente: ClientePravela): StoreApi<EstadoDas
         const antes = get().materias;
         if (reordensEmCurso === 0) antesDasReordens = antes;
         reordensEmCurso++;
+        ordemPendente = { ambiente, ids: materiaIds };
+        // A load on its way now may have read the positions before these writes.
+        if (get().carregando) lerDepoisDasReordens = true;
         const porId = new Map(antes.map((m) => [m.id, m]));
         const emOrdem = materiaIds.flatMap((id) => porId.get(id) ?? []);
         set({ materias: emOrdem, error: null });
@@ -121,9 +143,15 @@ export function createMateriasStore(cliente: ClientePravela): StoreApi<EstadoDas
           .depois(() => reorderMaterias(cliente, materiaIds))
           .catch((e: unknown) => ({ ok: false as const, error: e instanceof TempoEsgotado ? e.message : undefined }));
         reordensEmCurso--;
+        const lerDeNovo = reordensEmCurso === 0 && lerDepoisDasReordens;
+        if (reordensEmCurso === 0) {
+          ordemPendente = null;
+          lerDepoisDasReordens = false;
+        }
         if (r.ok) {
           // The server holds this order now: a later failure goes back to it.
           antesDasReordens = reordensEmCurso > 0 ? emOrdem : null;
+          if (lerDeNovo && ambiente !== null && ambienteDaLista === ambiente) await get().carregar(ambiente);
           return;
         }
         const error = r.error || FALHA_AO_REORDENAR;
@@ -141,6 +169,8 @@ export function createMateriasStore(cliente: ClientePravela): StoreApi<EstadoDas
         cargas.esquecer();
         ambienteDaLista = null;
         antesDasReordens = null;
+        ordemPendente = null;
+        lerDepoisDasReordens = false;
         set({ materias: [], carregando: false, error: null });
       },
     };
