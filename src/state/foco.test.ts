@@ -33,7 +33,7 @@ const recusa = (status = 400): RespostaRoteirizada => ({
  * ("rpc/foco_pausar", "GET study_sessions", ...); a route without a script
  * gets a plain success: no open session, an empty read, a written row.
  */
-function montar(guardado = new Map<string, string>()) {
+function montar(guardado = new Map<string, string>(), aoGuardarNoHistorico?: () => void) {
   const s = criarServidorDeTeste();
   const roteiros = new Map<string, RespostaRoteirizada[]>();
   const rotaDe = (p: PedidoGravado) => {
@@ -54,7 +54,7 @@ function montar(guardado = new Map<string, string>()) {
     gravar: (texto) => void guardado.set(CHAVE, texto),
     apagar: () => void guardado.delete(CHAVE),
   };
-  const store = createFocoStore(s.cliente, porta, 'mobile');
+  const store = createFocoStore(s.cliente, porta, 'mobile', aoGuardarNoHistorico);
   return {
     s,
     store,
@@ -195,6 +195,20 @@ describe('commands', () => {
     ]);
   });
 
+  it('a typed note stays over the rows that land while its command is on its way, and gives way once it is answered', async () => {
+    const m = await comSessao();
+    m.em('rpc/foco_anotar', { corpo: linha({ anotacao: 'abc', versao: 3 }), atrasoMs: 3000 });
+    m.store.getState().anotar('abc');
+    await jest.advanceTimersByTimeAsync(800);
+    expect(m.chamadas('rpc/foco_anotar')).toHaveLength(1);
+    // Another device counts a question meanwhile: the row still holds the older note.
+    m.feed(linha({ questoes: 1, anotacao: 'velha', versao: 2 }));
+    expect(m.store.getState().sessao).toMatchObject({ anotacao: 'abc', questoes: 1 });
+    await jest.advanceTimersByTimeAsync(3000);
+    m.feed(linha({ anotacao: 'de outro aparelho', versao: 4 }));
+    expect(m.store.getState().sessao?.anotacao).toBe('de outro aparelho');
+  });
+
   it('disconnecting while typing drops the unsent text', async () => {
     const m = await comSessao();
     m.store.getState().anotar('rascunho');
@@ -248,6 +262,28 @@ describe('ending and the history', () => {
     expect(m.store.getState().historico).toBe('salvo');
     expect(m.chamadas('POST study_sessions')).toHaveLength(1);
     expect(m.chamadas('POST session_ambientes')).toHaveLength(2);
+  });
+
+  it('every session that reaches the history is told once, also when its summary was dismissed before the save landed', async () => {
+    const guardado = new Map<string, string>();
+    const aoGuardar = jest.fn();
+    const m = montar(guardado, aoGuardar);
+    m.em('rpc/foco_atual', { corpo: linha() });
+    await m.store.getState().conectar('u1');
+    m.em('POST study_sessions', { status: 201, corpo: { id: 'h1' }, atrasoMs: 2000 });
+    const fim = m.store.getState().encerrar();
+    await jest.advanceTimersByTimeAsync(0);
+    m.store.getState().dispensarResumo();
+    await jest.advanceTimersByTimeAsync(2000);
+    await fim;
+    expect(aoGuardar).toHaveBeenCalledTimes(1);
+
+    // A save left on the device by an earlier run lands at the next connection.
+    const resumo = { sessaoId: 's0', segundos: 600, questoes: 0, acertos: 0, materiaTitulo: 'Direito', materiaId: 'm1', ambienteId: 'a1', modo: 'timer', anotacao: '', emocaoEntrada: null, iniciadaEm: AGORA - 3600_000, tagId: null };
+    const deAntes = new Map([[CHAVE, JSON.stringify([{ tipo: 'historico', resumo, sessaoId: 's0', userId: 'u1' }])]]);
+    const outraVez = jest.fn();
+    await montar(deAntes, outraVez).store.getState().conectar('u1');
+    expect(outraVez).toHaveBeenCalledTimes(1);
   });
 
   it('a session already in the history (saved on another device) is linked, never written again', async () => {

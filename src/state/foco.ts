@@ -19,7 +19,10 @@
 //
 // Rows reach the store from command replies, reads and the change feed in any
 // order: a row never replaces the held one when the held copy has a higher
-// `versao`, and only the last read asked may land.
+// `versao`, and only the last read asked may land. A note typed here stays on
+// screen over every row of its session until the server has answered the
+// command that carries it: a read or a feed row that lands while it is on its
+// way still holds the older note, and typing on from that would lose the text.
 //
 // Ending a concluded session queues the end and, behind it, the save to the
 // history, both on the device before anything is sent; "salvo" shows only once
@@ -29,7 +32,10 @@
 // a message instead of running on silently. A session this device has ended
 // is otherwise never shown again as open. The save first looks for a history
 // row of the same session, so ending the same session on two devices, or
-// retrying after a lost answer, writes it once.
+// retrying after a lost answer, writes it once. Every history row that lands
+// is told to the caller (the app refreshes the streak, reports and goals by
+// it), whether its summary is still shown, was dismissed, or belongs to a
+// replay after a restart.
 
 import { z } from 'zod';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -260,6 +266,8 @@ export function createFocoStore(
   cliente: ClientePravela,
   armazenamento: ArmazenamentoDePendentes,
   aparelho: string,
+  /** Called once for every session that reaches the history. */
+  aoGuardarNoHistorico: () => void = () => {},
 ): FocoStore {
   let fila: ItemDaFila[] = [];
   let filaLida = false;
@@ -270,7 +278,10 @@ export function createFocoStore(
   // Reads of the current session: only the last asked lands, and none asked
   // before a command's own reply.
   const leituras = criarUltimoPedido();
-  let notaDigitada: string | null = null;
+  /** The note typed here that the server has not answered yet, and its session. */
+  let notaDoAparelho: { sessaoId: string; texto: string } | null = null;
+  /** Typed since the note last joined the queue (its 800 ms have not run out). */
+  let notaPorEnviar = false;
   let timerDaNota: ReturnType<typeof setTimeout> | null = null;
   let cancelarFeed: (() => void) | null = null;
   // One replay at a time, each after the previous one.
@@ -328,9 +339,8 @@ export function createFocoStore(
       }
       if (encerradas.has(vista.id)) return;
       if (!daLeitura) leituras.esquecer();
-      const mudanca: Partial<EstadoDoFoco> = {
-        sessao: notaDigitada === null ? vista : { ...vista, anotacao: notaDigitada },
-      };
+      const nota = notaDoAparelho?.sessaoId === vista.id ? notaDoAparelho.texto : null;
+      const mudanca: Partial<EstadoDoFoco> = { sessao: nota === null ? vista : { ...vista, anotacao: nota } };
       if (outra) mudanca.flutuanteOculto = false;
       if (esperado && esperado !== vista.status) mudanca.aviso = avisoDeConflito(vista.status);
       set(mudanca);
@@ -382,6 +392,12 @@ export function createFocoStore(
       set({ aviso: FIM_RECUSADO });
     }
 
+    /** The server has answered (or will never take) a command carrying the device's note as it stands: the rows take over. */
+    function notaRespondida(op: OperacaoDeSessao, sessaoId: string) {
+      if (op.tipo !== 'anotar' || notaPorEnviar || !notaDoAparelho) return;
+      if (notaDoAparelho.sessaoId === sessaoId && notaDoAparelho.texto === op.anotacao) notaDoAparelho = null;
+    }
+
     async function enviarItem(item: ItemDaFila): Promise<Envio> {
       const { op } = item;
       if (op.tipo === 'historico') return enviarHistorico(item, op);
@@ -394,6 +410,8 @@ export function createFocoStore(
       } catch {
         r = { ok: false, temporaria: true };
       }
+      if (!r.ok && r.temporaria) return { desfecho: 'adiada', error: r.error };
+      notaRespondida(op, sessaoId);
       if (r.ok) {
         if (op.tipo === 'encerrar') {
           seguirFim(op, sessaoId, r.sessao);
@@ -403,7 +421,6 @@ export function createFocoStore(
         }
         return { desfecho: 'enviada' };
       }
-      if (r.temporaria) return { desfecho: 'adiada', error: r.error };
       if (op.tipo === 'encerrar') fimRecusado(sessaoId);
       const envio = descartar(op, `o servidor recusou (${r.error ?? 'sem motivo'}).`);
       // What this command changed on screen never happened: show what the server holds.
@@ -515,6 +532,7 @@ export function createFocoStore(
       if (r.ok) {
         await depoisDeSalvar(op.resumo, op.userId);
         if (doResumo() && get().historico !== 'salvo') set({ historico: 'salvo', error: null });
+        aoGuardarNoHistorico();
         return { desfecho: 'enviada' };
       }
       const error = r.error ?? FALHA_AO_SALVAR;
@@ -547,11 +565,14 @@ export function createFocoStore(
     /** The typed note joins the queue (on the device), not yet sent; true when there was one. */
     function anotacaoNaFila(): boolean {
       pararTimer();
-      if (notaDigitada === null) return false;
-      const texto = notaDigitada;
-      notaDigitada = null;
+      if (!notaPorEnviar || !notaDoAparelho) return false;
+      notaPorEnviar = false;
+      const { sessaoId, texto } = notaDoAparelho;
       const s = get().sessao;
-      if (!s) return false;
+      if (!s || s.id !== sessaoId) {
+        notaDoAparelho = null;
+        return false;
+      }
       fila.push({
         op: { tipo: 'anotar', questoes: s.questoes, acertos: s.acertos, anotacao: texto, alvo: s.alvoSegundos, ...destinoDe(s) },
       });
@@ -642,7 +663,8 @@ export function createFocoStore(
         cancelarFeed?.();
         cancelarFeed = null;
         pararTimer();
-        notaDigitada = null;
+        notaDoAparelho = null;
+        notaPorEnviar = false;
         userId = null;
         conexao.esquecer();
         leituras.esquecer();
@@ -730,7 +752,8 @@ export function createFocoStore(
         const s = get().sessao;
         if (!s) return;
         set({ sessao: { ...s, anotacao: texto } });
-        notaDigitada = texto;
+        notaDoAparelho = { sessaoId: s.id, texto };
+        notaPorEnviar = true;
         pararTimer();
         timerDaNota = setTimeout(() => void despejarAnotacao(), ESPERA_DA_ANOTACAO_MS);
       },

@@ -1,6 +1,7 @@
 import { comoSessaoVista, type SessaoDeFoco } from '../domain';
 
 import { queryClient } from './cliente';
+import { createFocoStore } from './foco';
 import { limparDadosDoUsuario } from './limpeza';
 import { useFoco } from './useFoco';
 import './useAvisosDoApp';
@@ -13,11 +14,16 @@ jest.mock('./dispositivo/notificacoesDoAparelho', () => {
 
 const { falsas } = jest.requireMock('./dispositivo/notificacoesDoAparelho');
 
-it('a history save that goes through refreshes the streak, constancy, reports and goal progress, once', () => {
+// The store the instance is made with, to reach what it was given.
+jest.mock('./foco', () => {
+  const real = jest.requireActual('./foco');
+  return { ...real, createFocoStore: jest.fn(real.createFocoStore) };
+});
+
+it('the instance refreshes the streak, constancy, reports and goal progress for every session that reaches the history', () => {
   const invalidar = jest.spyOn(queryClient, 'invalidateQueries').mockResolvedValue();
-  useFoco.setState({ historico: 'salvando' });
-  useFoco.setState({ historico: 'salvo' });
-  useFoco.setState({ historico: 'salvo' });
+  const aoGuardarNoHistorico = (createFocoStore as jest.Mock).mock.calls[0][3] as () => void;
+  aoGuardarNoHistorico();
   expect(invalidar.mock.calls).toEqual([
     [{ queryKey: ['ofensiva'] }],
     [{ queryKey: ['constancia'] }],

@@ -1,8 +1,9 @@
 // The app's one focus store, over the app's client and the device's copy of
-// the command queue. A history save that goes through refreshes the streak
-// and constancy views, and the reports and the goals' progress, so the
+// the command queue. Every session that reaches the history refreshes the
+// streak and constancy views, and the reports and the goals' progress, so the
 // dashboard and the reports show the session just studied the next time they
-// are looked at rather than once their cache goes stale. Signing out lets the
+// are looked at rather than once their cache goes stale; this holds also when
+// the summary was dismissed before the save landed. Signing out lets the
 // session go; the queue stays on the device, each command bound to its user.
 import { supabase, queryClient } from './cliente';
 import { pendentesDoFoco } from './dispositivo/pendentesDoFoco';
@@ -12,15 +13,12 @@ import { registrarLimpeza } from './limpeza';
 
 export const APARELHO = 'mobile';
 
-export const useFoco = ligarLoja(createFocoStore(supabase, pendentesDoFoco, APARELHO));
-
-useFoco.subscribe((estado, antes) => {
-  if (estado.historico === 'salvo' && antes.historico !== 'salvo') {
-    void queryClient.invalidateQueries({ queryKey: ['ofensiva'] });
-    void queryClient.invalidateQueries({ queryKey: ['constancia'] });
-    void queryClient.invalidateQueries({ queryKey: ['relatorio'] });
-    void queryClient.invalidateQueries({ queryKey: ['metas', 'realizado'] });
+function refrescarDepoisDoHistorico() {
+  for (const queryKey of [['ofensiva'], ['constancia'], ['relatorio'], ['metas', 'realizado']]) {
+    void queryClient.invalidateQueries({ queryKey });
   }
-});
+}
+
+export const useFoco = ligarLoja(createFocoStore(supabase, pendentesDoFoco, APARELHO, refrescarDepoisDoHistorico));
 
 registrarLimpeza(() => useFoco.getState().desconectar());
