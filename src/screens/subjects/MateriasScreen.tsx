@@ -7,13 +7,17 @@
 // name already in the environment refused without regard to case (a rename
 // skips the subject itself, so a change of case goes through). The list can
 // be dragged only while the search is empty: a filtered list has no order of
-// its own to give back. The add card keeps its own state, so typing a name
-// does not draw the whole list again.
+// its own to give back. The search ignores case and accents, and it never
+// outlives its field: below six subjects the field hides and the search is
+// dropped, so nobody is left with an empty list and no way to clear it. The
+// add card keeps its own state, so typing a name does not draw the whole list
+// again. A rename's answer acts only on the sheet that asked for it: the
+// person may have closed it and opened another meanwhile.
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { LIMITE_DE_NOME } from '../../domain';
+import { filtrarPorBusca, LIMITE_DE_NOME } from '../../domain';
 import type { MateriaDoAmbiente } from '../../data';
 import { useCasca } from '../../app/shell';
 import { useTheme } from '../../app/theme';
@@ -58,14 +62,11 @@ export function problemaDoNome(nome: string, materias: readonly MateriaDoAmbient
   return null;
 }
 
-/** The subjects whose name holds the search, both in lower case; accents count as typed. */
-export function filtrarPorNome(materias: readonly MateriaDoAmbiente[], busca: string): readonly MateriaDoAmbiente[] {
-  const termo = busca.trim().toLowerCase();
-  if (termo === '') return materias;
-  return materias.filter((m) => m.name.toLowerCase().includes(termo));
-}
+/** The subjects whose name holds the search, case and accents aside. */
+export const filtrarPorNome = (materias: readonly MateriaDoAmbiente[], busca: string) => filtrarPorBusca(materias, busca, (m) => m.name);
 
-type Renomeando = { id: string; nome: string; antes: string };
+/** The rename sheet on show, with its message; `vez` tells one opening from the next. */
+type Renomeando = { vez: number; id: string; nome: string; antes: string; erro: string | null };
 
 export function MateriasScreen() {
   const cores = useTheme((e) => e.colors);
@@ -80,14 +81,22 @@ export function MateriasScreen() {
   const [removendo, setRemovendo] = useState<{ id: string; nome: string } | null>(null);
   const [esperandoRemocao, setEsperandoRemocao] = useState(false);
   const [renomeando, setRenomeando] = useState<Renomeando | null>(null);
-  const [erroDoNome, setErroDoNome] = useState<string | null>(null);
-  const [salvandoNome, setSalvandoNome] = useState(false);
+  /** The opening of the sheet whose rename is on its way. */
+  const [salvandoEm, setSalvandoEm] = useState<number | null>(null);
+  const vezes = useRef(0);
+  const salvandoNome = renomeando !== null && salvandoEm === renomeando.vez;
+  const erroDoNome = renomeando?.erro ?? null;
+  /** A message on the sheet of that opening, if it is still the one on show. */
+  const naFolha = (vez: number, mudanca: Partial<Renomeando> | null) =>
+    setRenomeando((atual) => (atual?.vez !== vez ? atual : mudanca && { ...atual, ...mudanca }));
 
   const ambienteId = ambiente?.id ?? null;
   useEffect(() => {
     if (ambienteId) void useMaterias.getState().carregar(ambienteId);
   }, [ambienteId]);
 
+  const comBusca = materias.length >= MATERIAS_PARA_BUSCA;
+  if (!comBusca && busca !== '') setBusca('');
   const mostradas = useMemo(() => filtrarPorNome(materias, busca), [materias, busca]);
   const arrastoLigado = busca === '' && materias.length > 1;
 
@@ -105,8 +114,7 @@ export function MateriasScreen() {
 
   const abrirFoco = useCallback((id: string) => navegacao.navigate('Foco', { materiaId: id }), [navegacao]);
   const abrirRenomear = useCallback((m: MateriaDoAmbiente) => {
-    setErroDoNome(null);
-    setRenomeando({ id: m.id, nome: m.name, antes: m.name });
+    setRenomeando({ vez: ++vezes.current, id: m.id, nome: m.name, antes: m.name, erro: null });
   }, []);
   const pedirRemocao = useCallback((m: MateriaDoAmbiente) => setRemovendo({ id: m.id, nome: m.name }), []);
   const reordenar = useCallback((ids: string[]) => void useMaterias.getState().reordenar(ids), []);
@@ -128,26 +136,17 @@ export function MateriasScreen() {
 
   const salvarNome = async () => {
     if (!ambienteId || !renomeando || salvandoNome) return;
+    const { vez, id, antes } = renomeando;
     const nome = renomeando.nome.trim();
-    if (nome === '') {
-      setErroDoNome(MSG_SEM_NOME);
-      return;
-    }
-    if (nome === renomeando.antes) {
-      setRenomeando(null);
-      return;
-    }
-    const problema = problemaDoNome(nome, materias, renomeando.id);
-    if (problema) {
-      setErroDoNome(problema);
-      return;
-    }
-    setErroDoNome(null);
-    setSalvandoNome(true);
-    const r = await useMaterias.getState().renomear(renomeando.id, { name: nome }, ambienteId);
-    setSalvandoNome(false);
-    if (r.ok) setRenomeando(null);
-    else setErroDoNome(r.error || 'Não foi possível renomear a matéria.');
+    if (nome === '') return naFolha(vez, { erro: MSG_SEM_NOME });
+    if (nome === antes) return naFolha(vez, null);
+    const problema = problemaDoNome(nome, materias, id);
+    if (problema) return naFolha(vez, { erro: problema });
+    naFolha(vez, { erro: null });
+    setSalvandoEm(vez);
+    const r = await useMaterias.getState().renomear(id, { name: nome }, ambienteId);
+    setSalvandoEm((em) => (em === vez ? null : em));
+    naFolha(vez, r.ok ? null : { erro: r.error || 'Não foi possível renomear a matéria.' });
   };
 
   const remover = async () => {
@@ -195,7 +194,7 @@ export function MateriasScreen() {
               </Texto>
               {arrastoLigado && <Dica>Arraste para reordenar</Dica>}
             </View>
-            {materias.length >= MATERIAS_PARA_BUSCA && (
+            {comBusca && (
               <TextField
                 compacto
                 icon={<SearchIcon size={18} color={cores.mutedForeground} />}

@@ -90,6 +90,20 @@ describe('renaming', () => {
     expect(useMaterias.getState().renomear).toHaveBeenCalledWith('m1', { name: 'direito penal' }, 'a1');
     await waitFor(() => expect(screen.queryByLabelText('Novo nome da matéria')).toBeNull());
   });
+
+  it('a slow answer acts only on the sheet that asked: the next rename stays open, without its message', async () => {
+    let responder!: (r: unknown) => void;
+    abrir(lista('Direito Penal', 'Português'), { renomear: jest.fn(() => new Promise((fim) => (responder = fim))) });
+    await tocar('Renomear Direito Penal');
+    digitar('Novo nome da matéria', 'Penal');
+    await tocar('Salvar');
+    await tocar('Fechar');
+    await tocar('Renomear Português');
+    expect(screen.getByRole('button', { name: 'Salvar' }).props.accessibilityState).toMatchObject({ busy: false });
+    await act(async () => responder({ ok: false, error: 'Sem conexão.' }));
+    expect(screen.getByLabelText('Novo nome da matéria').props.value).toBe('Português');
+    expect(screen.queryByText('Sem conexão.')).toBeNull();
+  });
 });
 
 describe('search and drag', () => {
@@ -101,7 +115,7 @@ describe('search and drag', () => {
     expect(!!screen.queryByLabelText('Buscar matéria')).toBe(mostra);
   });
 
-  it('counts accents as typed, hides the drag hint and dims every handle while searching', () => {
+  it('ignores case and accents, hides the drag hint and dims every handle while searching', () => {
     abrir(lista('Direito Penal', 'Matéria Geral', 'Português', 'Inglês', 'Informática', 'Ética'));
     expect(screen.getByText('Arraste para reordenar')).toBeTruthy();
     digitar('Buscar matéria', 'penal');
@@ -109,13 +123,27 @@ describe('search and drag', () => {
     expect(screen.queryByText('Português')).toBeNull();
     expect(screen.queryByText('Arraste para reordenar')).toBeNull();
     expect(screen.getByLabelText('Arrastar Direito Penal para reordenar').props.accessibilityState.disabled).toBe(true);
-    digitar('Buscar matéria', 'materia');
-    expect(screen.getByText('Nenhuma matéria com “materia”.')).toBeTruthy();
+    digitar('Buscar matéria', 'MATERIA');
+    expect(screen.getByText('Matéria Geral')).toBeTruthy();
+    digitar('Buscar matéria', 'química');
+    expect(screen.getByText('Nenhuma matéria com “química”.')).toBeTruthy();
     digitar('Buscar matéria', ' ');
     expect(screen.queryByText('Arraste para reordenar')).toBeNull();
     digitar('Buscar matéria', '');
     expect(screen.getByText('Arraste para reordenar')).toBeTruthy();
     expect(screen.getByLabelText('Arrastar Direito Penal para reordenar').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('a search does not outlive its field: below six subjects the whole list shows, and the field comes back empty', async () => {
+    const seis = lista('Direito Penal', 'Matéria Geral', 'Português', 'Inglês', 'Informática', 'Ética');
+    abrir(seis);
+    digitar('Buscar matéria', 'penal');
+    await act(async () => useMaterias.setState({ materias: seis.slice(1) }));
+    expect(screen.queryByLabelText('Buscar matéria')).toBeNull();
+    expect(screen.getAllByLabelText(/^Remover /)).toHaveLength(5);
+    expect(screen.getByText('Arraste para reordenar')).toBeTruthy();
+    await act(async () => useMaterias.setState({ materias: seis }));
+    expect(screen.getByLabelText('Buscar matéria').props.value).toBe('');
   });
 
   it('a reorder shows at once, before the backend answers, and goes back with the message when a write fails', async () => {
