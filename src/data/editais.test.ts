@@ -120,15 +120,29 @@ describe('getArvoreDoEdital', () => {
     expect(s.pedidos.find((p) => p.caminho === '/rest/v1/edital_topics')?.prefer).toContain('count=exact');
   });
 
-  it.each([
-    ['no subjects', linhas([])],
-    ['a failed subject read', erro],
-  ])('gives no topics with %s, and no blocks from a failed block read', async (_caso, materias) => {
+  it('reads no topics for a notice without subjects', async () => {
     const s = criarServidorDeTeste();
-    responder(s, linhas([EDITAL]), erro, materias, linhas([topico('t1', 'm1', 0)], 1));
+    responder(s, linhas([EDITAL]), linhas([BLOCO]), linhas([]), linhas([topico('t1', 'm1', 0)], 1));
     expect(await getArvoreDoEdital(s.cliente, 'e1')).toEqual({
       ok: true,
-      arvore: { edital: EDITAL, blocos: [], materias: [], topicos: [] },
+      arvore: { edital: EDITAL, blocos: [BLOCO], materias: [], topicos: [] },
+    });
+  });
+
+  // A notice that only looks empty could be rebuilt or deleted by its author.
+  const demorou: RespostaRoteirizada = {
+    status: 400,
+    corpo: { message: 'canceling statement due to statement timeout', code: '57014', details: null, hint: null },
+  };
+  it.each([
+    ['block', demorou, linhas(MATERIAS)],
+    ['subject', linhas([BLOCO]), demorou],
+  ])('fails with its own message when the %s read fails', async (_caso, blocos, materias) => {
+    const s = criarServidorDeTeste();
+    responder(s, linhas([EDITAL]), blocos, materias, linhas([topico('t1', 'm1', 0)], 1));
+    expect(await getArvoreDoEdital(s.cliente, 'e1')).toEqual({
+      ok: false,
+      error: 'O servidor demorou para responder. Tente novamente em instantes.',
     });
   });
 

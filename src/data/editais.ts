@@ -192,9 +192,12 @@ export async function getArvoreDoEdital(
       lerTopicos(cliente, editalId),
     ]);
     if (edital.error || !edital.data) return falha(edital.error, FALHA_AO_ABRIR);
-    const linhasDeBlocos: BlocoDoEdital[] = (!blocos.error && blocos.data) || [];
-    const linhasDeMaterias: MateriaDoEdital[] = (!materias.error && materias.data) || [];
-    // Topics hang from subjects: without the subjects read there is no tree to hang them on.
+    // A part that could not be read fails the whole: a notice shown empty or
+    // partial could be rebuilt, or deleted, by an author who trusts it.
+    if (blocos.error) return falha(blocos.error, FALHA_AO_ABRIR);
+    if (materias.error) return falha(materias.error, FALHA_AO_ABRIR);
+    const linhasDeBlocos: BlocoDoEdital[] = blocos.data ?? [];
+    const linhasDeMaterias: MateriaDoEdital[] = materias.data ?? [];
     let topicos: TopicoDoEdital[] = [];
     if (linhasDeMaterias.length > 0) {
       if (leitura.error) return falha(leitura.error, FALHA_AO_ABRIR);
