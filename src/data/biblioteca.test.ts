@@ -218,7 +218,7 @@ describe('visibility and exam date', () => {
   it.each([
     ['an event', (s: ServidorDeTeste) => s.responderLinhas([{ id: 'ev1' }]), true],
     ['no event', (s: ServidorDeTeste) => s.responderLinhas([]), false],
-    ['an error', erro, false],
+    ['an error', erro, null],
   ])('temProvaNoCalendario with %s', async (_, preparar, esperado) => {
     const s = criarServidorDeTeste();
     preparar(s);
@@ -232,12 +232,12 @@ describe('visibility and exam date', () => {
     ]);
   });
 
-  it('temProvaNoCalendario gives false without a connection, after the retries', async () => {
+  it('temProvaNoCalendario cannot tell without a connection, after the retries', async () => {
     jest.useFakeTimers();
     try {
       const s = criarServidorDeTeste();
       s.falharRede(4);
-      expect(await comRelogioFalso(temProvaNoCalendario(s.cliente, 'e1'))).toBe(false);
+      expect(await comRelogioFalso(temProvaNoCalendario(s.cliente, 'e1'))).toBeNull();
       expect(s.pedidos).toHaveLength(4);
     } finally {
       jest.useRealTimers();

@@ -235,12 +235,16 @@ export function sincronizarDataDaProva(
   );
 }
 
-/** Whether the notice's exam event is in the calendar; false also when the read fails. */
-export async function temProvaNoCalendario(cliente: ClientePravela, editalId: string): Promise<boolean> {
+/**
+ * Whether the notice's exam event is in the calendar; nothing when the read
+ * fails, so that a caller never takes "could not tell" for "not there" and
+ * removes an event it never saw.
+ */
+export async function temProvaNoCalendario(cliente: ClientePravela, editalId: string): Promise<boolean | null> {
   const { data, error } = await lerSemLancar(() =>
     cliente.from('calendar_events').select('id').eq('edital_id', editalId).limit(1).maybeSingle(),
   );
-  return !error && !!data;
+  return error ? null : !!data;
 }
 
 // ---------------------------------------------------------------------------

@@ -374,6 +374,49 @@ describe('the notice sheet', () => {
   });
 });
 
+describe('the edit sheet and the calendar', () => {
+  const salvarEdicao = async () => {
+    await escolherNoMenu('Ações de TRF 4', 'Editar');
+    await tocar('Salvar');
+  };
+
+  it.each([
+    ['before the calendar read answers', { atrasoMs: 200, corpo: { id: 'ev1' } }],
+    ['after the calendar read failed', { status: 500, corpo: { message: 'fora do ar' } }],
+  ])('a save %s leaves the calendar as it is', async (_caso, resposta) => {
+    await montar({ aberto: 'e1' });
+    servidor.responderEm('/rest/v1/calendar_events', resposta);
+    await escolherNoMenu('Ações de TRF 4', 'Editar');
+    // Unknown: neither ticked nor to be ticked until the answer comes.
+    expect(caixa('Marcar esta data no meu calendário').props.accessibilityState).toMatchObject({ checked: false, disabled: true });
+    await tocar('Salvar');
+    await act(async () => {
+      await new Promise((fim) => setTimeout(fim, 250));
+      await assentar();
+    });
+    expect(chamadas('sincronizar_data_da_prova')).toEqual([]);
+  });
+
+  it('writes the calendar when the box differs from what was read, or to follow a new date', async () => {
+    const comData = arvore(edital('e1', { name: 'TRF 4', exam_date: '2027-03-01' }), { materias: [['m1', 'Português', null]] });
+    await montar({ dados: { arvores: [comData] }, aberto: 'e1' });
+    servidor.responderEm('/rest/v1/calendar_events', { corpo: { id: 'ev1' } }, { corpo: { id: 'ev1' } }, { corpo: { id: 'ev1' } });
+    await salvarEdicao();
+    expect(chamadas('sincronizar_data_da_prova')).toEqual([]);
+
+    await escolherNoMenu('Ações de TRF 4', 'Editar');
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Data da prova:/)));
+    await tocar('Hoje');
+    await tocar('Salvar');
+    expect(chamadas('sincronizar_data_da_prova')).toEqual([{ p_edital_id: 'e1', p_ambiente_id: 'a1', p_no_calendario: true }]);
+
+    await escolherNoMenu('Ações de TRF 4', 'Editar');
+    await marcar('Marcar esta data no meu calendário');
+    await tocar('Salvar');
+    expect(chamadas('sincronizar_data_da_prova').at(-1)).toEqual({ p_edital_id: 'e1', p_ambiente_id: 'a1', p_no_calendario: false });
+  });
+});
+
 describe('subject links', () => {
   it('links one to one: moving a link clears the old one first; "Sem vínculo" on an unlinked subject writes nothing', async () => {
     const doAmbiente = [

@@ -212,6 +212,21 @@ export const PeDoCartao = memo(function PeDoCartao({
 // ---------------------------------------------------------------------------
 // The card's dialogs
 
+/** The exam's event shows the notice's name and date: a new one of either moves it. */
+const mudouAProva = (e: Edital, d: DadosDoEdital) =>
+  (d.dataDaProva ?? '').trim() !== (e.exam_date ?? '') || d.nome.trim() !== e.name;
+
+/**
+ * What an edit writes to the calendar, or nothing: only a box that differs
+ * from a known answer, or a ticked one whose exam changed, is written. An
+ * answer not known (not read yet, or the read failed) never removes the exam.
+ */
+export function escritaDoCalendario(conhecido: boolean | null, marcado: boolean, mudouAProva: boolean): boolean | null {
+  if (conhecido === null) return null;
+  if (marcado !== conhecido) return marcado;
+  return marcado && mudouAProva ? true : null;
+}
+
 const dadosDe = (e: Edital): DadosDoEdital => ({
   nome: e.name,
   orgao: e.agency ?? '',
@@ -239,13 +254,19 @@ export function DialogosDoCartao({
 }) {
   const qc = useQueryClient();
   const salvando = useEditais((s) => s.salvando);
-  const [provaNoCalendario, setProvaNoCalendario] = useState(false);
+  // Nothing until this opening's read answers, and nothing when it fails.
+  const [provaNoCalendario, setProvaNoCalendario] = useState<boolean | null>(null);
   const vivo = useRef(true);
   useEffect(() => () => void (vivo.current = false), []);
 
   // Each opening of the sheet asks again; an answer that comes after it closed is dropped.
   const leitura = useRef(0);
   const editando = dialogo === 'editar';
+  const [editandoAntes, setEditandoAntes] = useState(editando);
+  if (editando !== editandoAntes) {
+    setEditandoAntes(editando);
+    if (editando) setProvaNoCalendario(null);
+  }
   useEffect(() => {
     if (!editando) {
       leitura.current++;
@@ -281,10 +302,12 @@ export function DialogosDoCartao({
         onExcluir={() => onDialogo('excluir')}
         onCancelar={fechar}
         onConfirmar={async (dados, marcar) => {
+          const conhecido = provaNoCalendario;
           const ok = await loja().editarEdital(edital.id, dados);
           if (!ok) return;
           fechar();
-          sincronizarCalendario(edital.id, marcar);
+          const escrita = escritaDoCalendario(conhecido, marcar, mudouAProva(edital, dados));
+          if (escrita !== null) sincronizarCalendario(edital.id, escrita);
         }}
       />
       <DialogoDeTexto

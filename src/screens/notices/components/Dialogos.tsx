@@ -158,24 +158,28 @@ export function DialogoDoEdital({
   aberto: boolean;
   titulo: string;
   inicial?: DadosDoEdital | null;
-  provaNoCalendario?: boolean;
+  /** Whether the exam is in the calendar; nothing while that is not known (still being read, or the read failed). */
+  provaNoCalendario?: boolean | null;
   salvando: boolean;
   onExcluir?: () => void;
   onConfirmar: (dados: DadosDoEdital, marcarNoCalendario: boolean) => void;
   onCancelar: () => void;
 }) {
   const [form, setForm] = useState<Formulario>(() => formularioDe(inicial));
-  const [noCalendario, setNoCalendario] = useState(provaNoCalendario);
+  const [noCalendario, setNoCalendario] = useState(provaNoCalendario === true);
   // Each opening starts from the caller's values; while open, a late answer
   // of the caller's calendar read sets the box again.
   const [antes, setAntes] = useState({ aberto, provaNoCalendario });
   if (aberto !== antes.aberto || provaNoCalendario !== antes.provaNoCalendario) {
     setAntes({ aberto, provaNoCalendario });
     if (aberto && !antes.aberto) setForm(formularioDe(inicial));
-    if (aberto) setNoCalendario(provaNoCalendario);
+    if (aberto) setNoCalendario(provaNoCalendario === true);
   }
 
   const temData = form.dataDaProva.trim() !== '';
+  // Until the calendar is known the box cannot be set: a choice made over a
+  // guess would add or remove an event the person never saw.
+  const usavel = temData && provaNoCalendario !== null;
   const marcada = noCalendario && temData;
   const mudar = (chave: keyof Formulario, valor: string) => setForm((f) => ({ ...f, [chave]: valor }));
   const campo = (c: (typeof CAMPOS)[number]) => (
@@ -212,13 +216,13 @@ export function DialogoDoEdital({
         onLimpar={() => mudar('dataDaProva', '')}
       />
       <Tocavel
-        disabled={!temData}
+        disabled={!usavel}
         onPress={() => setNoCalendario((v) => !v)}
         accessibilityRole="checkbox"
         accessibilityLabel="Marcar esta data no meu calendário"
         aria-checked={marcada}
-        aria-disabled={!temData}
-        style={{ flexDirection: 'row', alignItems: 'center', gap: 10, opacity: temData ? 1 : 0.5 }}
+        aria-disabled={!usavel}
+        style={{ flexDirection: 'row', alignItems: 'center', gap: 10, opacity: usavel ? 1 : 0.5 }}
       >
         <CaixaDeMarcar marcada={marcada} />
         <Texto tamanho={14} peso="semibold" style={{ flexShrink: 1 }}>
