@@ -1,18 +1,39 @@
 // `npm run bench:telas`: the heavy screens in the web export in chromium over a
-// throwaway local backend. Prints one line per case,
-// "<case> | n=<size> | <median> ms | orçamento <budget> ms", marked
-// "ESTOUROU" when the median misses its budget (the run then ends with a
-// failure code). `npm run bench:telas -- Materias` runs the cases whose name
-// starts with one of the words given.
+// throwaway local backend. Each case runs at least five times, each run on a
+// fresh signed-in page whose timed step waits for the app to be idle first,
+// and prints one line,
+// "<case> | n=<size> | <median> ms | <runs> vezes, de <fastest> a <slowest> ms | orçamento <budget> ms",
+// marked "ESTOUROU" when the median misses its budget, or the slowest run for
+// a case whose budget holds in every run ("em cada vez"); a miss ends the run
+// with a failure code. `npm run bench:telas -- Materias` runs the cases whose
+// name starts with one of the words given.
 import { montarPalco } from '../e2e/palco';
 
-import { heapDaPagina } from './telas/caso';
+import { heapDaPagina, type CasoDeTela } from './telas/caso';
 import { CASOS } from './telas/index';
+import { vigiarRede } from './telas/ocioso';
+
+const VEZES_MINIMAS = 5;
 
 function mediana(valores: number[]): number {
   const ordenados = [...valores].sort((a, b) => a - b);
   const meio = Math.floor(ordenados.length / 2);
   return ordenados.length % 2 ? ordenados[meio] : (ordenados[meio - 1] + ordenados[meio]) / 2;
+}
+
+/** The case's line, and whether it missed its budget. */
+function linhaDoCaso(caso: Pick<CasoDeTela, 'nome' | 'n' | 'orcamentoMs' | 'orcamentoEmCadaVez'>, tempos: number[]) {
+  const m = mediana(tempos);
+  const min = Math.min(...tempos);
+  const max = Math.max(...tempos);
+  const medido = caso.orcamentoEmCadaVez ? max : m;
+  const estourou = caso.orcamentoMs !== undefined && medido > caso.orcamentoMs;
+  const orcamento =
+    caso.orcamentoMs === undefined
+      ? ''
+      : ` | orçamento ${caso.orcamentoMs} ms${caso.orcamentoEmCadaVez ? ' em cada vez' : ''}${estourou ? ' ESTOUROU' : ''}`;
+  const variacao = `${tempos.length} vezes, de ${min.toFixed(1)} a ${max.toFixed(1)} ms`;
+  return { linha: `${caso.nome} | n=${caso.n} | ${m.toFixed(1)} ms | ${variacao}${orcamento}`, estourou };
 }
 
 async function principal() {
@@ -28,22 +49,21 @@ async function principal() {
     for (const caso of casos) {
       const dados = await caso.preparar(palco);
       const tempos: number[] = [];
-      const vezes = caso.vezes ?? 5;
+      const vezes = Math.max(VEZES_MINIMAS, caso.vezes ?? VEZES_MINIMAS);
       let heap: number | null = null;
       for (let i = 0; i < vezes; i += 1) {
         const pagina = await palco.novaPagina();
         try {
+          vigiarRede(pagina);
           tempos.push(await caso.medir(pagina, dados, palco));
           if (i === vezes - 1 && caso.heapOrcamentoMb !== undefined) heap = await heapDaPagina(pagina);
         } finally {
           await pagina.context().close();
         }
       }
-      const m = mediana(tempos);
-      const estourou = caso.orcamentoMs !== undefined && m > caso.orcamentoMs;
+      const { linha, estourou } = linhaDoCaso(caso, tempos);
       if (estourou) estouros += 1;
-      const orcamento = caso.orcamentoMs === undefined ? '' : ` | orçamento ${caso.orcamentoMs} ms${estourou ? ' ESTOUROU' : ''}`;
-      console.log(`${caso.nome} | n=${caso.n} | ${m.toFixed(1)} ms${orcamento}`);
+      console.log(linha);
       if (heap !== null) {
         const teto = caso.heapOrcamentoMb;
         const passou = typeof teto === 'number' && heap > teto;

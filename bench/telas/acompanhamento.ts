@@ -123,6 +123,7 @@ export const CASOS_DO_ACOMPANHAMENTO = [
     nome: 'Relatorios abrir',
     n: REGISTROS,
     orcamentoMs: 300,
+    orcamentoEmCadaVez: true,
     preparar: mesDeTresMil,
     medir: async (pagina, p) => {
       await pagina.goto('/');

@@ -1,9 +1,13 @@
 // One case of the screen bench: a screen, or a screen's main action, timed in
 // the web export in chromium over the local backend, from the moment it is
-// asked for to the moment its content is drawn.
+// asked for to the moment its content is drawn. Every timed step starts only
+// once the app is idle, so it measures itself and not the reads of the
+// screen before it.
 import type { Page } from 'playwright-core';
 
 import type { Palco } from '../../e2e/palco';
+
+import { esperarOcioso } from './ocioso';
 
 export type CasoDeTela<D = unknown> = {
   /** The line's name, e.g. "Materias abrir". */
@@ -12,6 +16,11 @@ export type CasoDeTela<D = unknown> = {
   n: number;
   /** Without one the line is printed for the record only. */
   orcamentoMs?: number;
+  /**
+   * The budget holds for every run, not only for the median: the line is
+   * marked when the slowest run misses it.
+   */
+  orcamentoEmCadaVez?: boolean;
   /** Seeds what the case needs, once; its result reaches every `medir`. */
   preparar: (palco: Palco) => Promise<D>;
   /**
@@ -20,7 +29,7 @@ export type CasoDeTela<D = unknown> = {
    * (`performance.now()`), not around Playwright's round trips.
    */
   medir: (pagina: Page, dados: D, palco: Palco) => Promise<number>;
-  /** Runs of `medir`; the median is printed (default 5). */
+  /** Runs of `medir`, at least 5 (the default); the median and the spread are printed. */
   vezes?: number;
   /**
    * Also prints the page's JS heap after the last run, with this budget in MB
@@ -50,7 +59,8 @@ const ESPERAR_TEXTO = `(texto, t0, limite) => new Promise((pronto, falhou) => {
  * Opens a route as the app's own navigation does and times it, in the page,
  * until `texto` is drawn.
  */
-export function cronometrarRota(pagina: Page, rota: string, params: unknown, texto: string, limiteMs = 20_000): Promise<number> {
+export async function cronometrarRota(pagina: Page, rota: string, params: unknown, texto: string, limiteMs = 20_000): Promise<number> {
+  await esperarOcioso(pagina);
   return pagina.evaluate(
     `(() => {
       const t0 = performance.now();
@@ -71,7 +81,8 @@ export function cronometrarRota(pagina: Page, rota: string, params: unknown, tex
 }
 
 /** Presses the control labelled `rotulo` (a click in the page) and times it until `texto` is drawn. */
-export function cronometrarToque(pagina: Page, rotulo: string, texto: string, limiteMs = 20_000): Promise<number> {
+export async function cronometrarToque(pagina: Page, rotulo: string, texto: string, limiteMs = 20_000): Promise<number> {
+  await esperarOcioso(pagina);
   return pagina.evaluate(
     `(() => {
       const alvo = Array.from(document.querySelectorAll('[aria-label]')).find(
@@ -88,7 +99,8 @@ export function cronometrarToque(pagina: Page, rotulo: string, texto: string, li
  * Puts `valor` into the text field labelled `rotulo` in one input event (as a
  * paste does) and times it until `texto` is drawn.
  */
-export function cronometrarDigitacao(pagina: Page, rotulo: string, valor: string, texto: string, limiteMs = 20_000): Promise<number> {
+export async function cronometrarDigitacao(pagina: Page, rotulo: string, valor: string, texto: string, limiteMs = 20_000): Promise<number> {
+  await esperarOcioso(pagina);
   return pagina.evaluate(
     `(() => {
       const campo = Array.from(document.querySelectorAll('input[aria-label], textarea[aria-label]')).find(

@@ -58,6 +58,7 @@ export const CASOS_DA_IA = [
     nome: 'Comparar editais rápida',
     n: TOPICOS,
     orcamentoMs: 400,
+    orcamentoEmCadaVez: true,
     preparar,
     medir: async (pagina, pronta) => {
       await pagina.goto('/');
