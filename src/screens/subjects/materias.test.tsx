@@ -3,6 +3,7 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from '@tes
 import type { MateriaDoAmbiente, MateriaDoEdital } from '../../data';
 import { ListaArrastavel } from '../../app/ui/ListaArrastavel';
 import { naTela } from '../../app/shell/telaDeTeste';
+import type { ResultadoDaMateria } from '../../state/materias';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useAuth } from '../../state/useAuth';
 import { useEditais } from '../../state/useEditais';
@@ -92,7 +93,7 @@ describe('renaming', () => {
   });
 
   it('a slow answer acts only on the sheet that asked: the next rename stays open, without its message', async () => {
-    let responder!: (r: unknown) => void;
+    let responder!: (r: ResultadoDaMateria) => void;
     abrir(lista('Direito Penal', 'Português'), { renomear: jest.fn(() => new Promise((fim) => (responder = fim))) });
     await tocar('Renomear Direito Penal');
     digitar('Novo nome da matéria', 'Penal');
