@@ -135,6 +135,7 @@ describe('the reminders', () => {
     const qc = cacheDeTeste();
     qc.setQueryData(chaveDosLembretes('u1'), { lembretes: cena.lembretes ?? [], total: cena.totalDeLembretes ?? cena.lembretes?.length ?? 0 });
     render(naTela(CartaoDeLembretes, 'Dashboard', { qc, comCasca: false }));
+    return qc;
   }
 
   it('count every open reminder though the list stops at 20', async () => {
@@ -163,6 +164,19 @@ describe('the reminders', () => {
     expect(screen.queryByText(LEMBRETE_VAZIO)).toBeNull();
   });
 
+  it('create one reminder at a time, however fast "done" is pressed', async () => {
+    let criado!: (e: unknown) => void;
+    mockEscritas.criar.mockReturnValue(new Promise((fim) => (criado = fim)));
+    cartao({});
+    fireEvent.changeText(await screen.findByLabelText('Novo lembrete'), 'Pagar a inscrição');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Novo lembrete'), 'submitEditing');
+      fireEvent(screen.getByLabelText('Novo lembrete'), 'submitEditing');
+    });
+    await act(async () => criado({ id: 'novo' }));
+    expect(mockEscritas.criar).toHaveBeenCalledTimes(1);
+  });
+
   it('keep the text when the creation fails, and say so', async () => {
     mockEscritas.criar.mockRejectedValue(new Error('fora do ar'));
     cartao({});
@@ -182,6 +196,31 @@ describe('the reminders', () => {
     await act(async () => falhar(new Error('fora do ar')));
     expect(screen.getByText('Lembrete a')).toBeTruthy();
     expect(screen.getByText(FALHA_AO_CONCLUIR_LEMBRETE)).toBeTruthy();
+  });
+
+  it('count deadlines from the new day once midnight passes', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 14, 23, 59, 50), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      cartao({ lembretes: [{ ...lembrete('a', 0), starts_at: '2026-03-15T12:00:00' }] });
+      expect(await screen.findByText('Vence amanhã')).toBeTruthy();
+      await act(async () => void jest.advanceTimersByTime(15_000));
+      expect(screen.getByText('Vence hoje')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('hide a completed reminder only until the list is read again, so one reopened in the calendar shows with its count', async () => {
+    mockEscritas.concluir.mockResolvedValue(undefined);
+    const [a, b] = [lembrete('a', 0), lembrete('b', 2)];
+    const qc = cartao({ lembretes: [a, b] });
+    await act(async () => fireEvent.press(await screen.findByLabelText('Concluir: Lembrete a')));
+    expect(screen.queryByText('Lembrete a')).toBeNull();
+    await act(async () => void qc.setQueryData(chaveDosLembretes('u1'), { lembretes: [b], total: 1 }));
+    expect(screen.getByText('1 em aberto')).toBeTruthy();
+    await act(async () => void qc.setQueryData(chaveDosLembretes('u1'), { lembretes: [a, b], total: 2 }));
+    expect(screen.getByText('Lembrete a')).toBeTruthy();
+    expect(screen.getByText('2 em aberto')).toBeTruthy();
   });
 });
 

@@ -2,15 +2,26 @@
 // a new one due today, tomorrow or in seven days, and one-tap completion and
 // deletion. A completed or deleted reminder leaves the list at once; when the
 // write fails it comes back and the card says so, so nothing looks done that
-// is not. A failed creation keeps what was typed.
-import { useState } from 'react';
+// is not. Once the write is answered the row is hidden only until the list is
+// read again: from then on the list says what is open, so a reminder reopened
+// in the calendar shows here again. A failed creation keeps what was typed,
+// and one reminder is created at a time, however fast "done" is pressed.
+// Deadlines count from today's day, which follows midnight.
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { hojeISO, somarDiasISO } from '../../../domain';
+import { somarDiasISO } from '../../../domain';
 import { useTheme } from '../../../app/theme';
 import { BotaoIcone, Chip, Concluir, Lista, LinhaDaLista, Secao, Texto, TextField } from '../../../app/ui';
 import { PlusIcon, TrashIcon } from '../../../app/ui/icones';
-import { useConcluirEvento, useCriarEvento, useExcluirEvento, useLembretes } from '../../../state/queries/calendario';
+import {
+  useConcluirEvento,
+  useCriarEvento,
+  useExcluirEvento,
+  useLembretes,
+  type LembretesEmAberto,
+} from '../../../state/queries/calendario';
+import { useDiaDeHoje } from '../../../state/useDiaDeHoje';
 import { prazoDoLembrete, PRAZOS_DE_LEMBRETE, type TomDoPrazo } from '../regras';
 
 export const LEMBRETE_VAZIO = 'Escreva o que você precisa fazer.';
@@ -27,11 +38,21 @@ export function CartaoDeLembretes() {
   const [texto, setTexto] = useState('');
   const [prazo, setPrazo] = useState(0);
   const [erro, setErro] = useState<string | null>(null);
-  // Rows taken out while their write runs; a failure puts them back.
-  const [saindo, setSaindo] = useState<ReadonlySet<string>>(new Set());
+  // Rows taken out while their write runs (`ate` unset), then while the list
+  // is still the one read before the answer; a failure puts them back.
+  const [saindo, setSaindo] = useState<ReadonlyMap<string, { ate?: LembretesEmAberto }>>(new Map());
+  const lidos = useRef(consulta.data);
+  useEffect(() => {
+    lidos.current = consulta.data;
+  }, [consulta.data]);
+  const criando = useRef(false);
 
-  const hoje = hojeISO();
-  const lembretes = (consulta.data?.lembretes ?? []).filter((l) => !saindo.has(l.id));
+  const hoje = useDiaDeHoje();
+  const escondido = (id: string) => {
+    const saida = saindo.get(id);
+    return !!saida && (!('ate' in saida) || saida.ate === consulta.data);
+  };
+  const lembretes = (consulta.data?.lembretes ?? []).filter((l) => !escondido(l.id));
   const total = Math.max(0, (consulta.data?.total ?? 0) - (consulta.data?.lembretes.length ?? 0)) + lembretes.length;
   const corDoTom: Record<TomDoPrazo, string> = {
     perigo: cores.danger,
@@ -40,42 +61,43 @@ export function CartaoDeLembretes() {
     neutro: cores.mutedForeground,
   };
 
-  const tirar = (id: string) => setSaindo((s) => new Set(s).add(id));
-  const devolver = (id: string) =>
+  const marcarSaida = (id: string, saida: { ate?: LembretesEmAberto } | null) =>
     setSaindo((s) => {
-      const resto = new Set(s);
-      resto.delete(id);
-      return resto;
+      const nova = new Map(s);
+      if (saida) nova.set(id, saida);
+      else nova.delete(id);
+      return nova;
     });
   const escrever = (id: string, acao: () => Promise<unknown>, falhou: string) => {
-    tirar(id);
+    marcarSaida(id, {});
     setErro(null);
     acao().then(
-      () => undefined,
+      () => marcarSaida(id, { ate: lidos.current }),
       () => {
-        devolver(id);
+        marcarSaida(id, null);
         setErro(falhou);
       },
     );
   };
 
-  const criarLembrete = () => {
+  const criarLembrete = async () => {
+    if (criando.current) return;
     const titulo = texto.trim();
     if (!titulo) {
       setErro(LEMBRETE_VAZIO);
       return;
     }
     setErro(null);
-    criar.mutate(
-      { tipo: 'lembrete', titulo, dia: somarDiasISO(hoje, prazo), hora: null, ambienteId: null },
-      {
-        onSuccess: () => {
-          setTexto('');
-          setPrazo(0);
-        },
-        onError: () => setErro(FALHA_AO_CRIAR_LEMBRETE),
-      },
-    );
+    criando.current = true;
+    try {
+      await criar.mutateAsync({ tipo: 'lembrete', titulo, dia: somarDiasISO(hoje, prazo), hora: null, ambienteId: null });
+      setTexto('');
+      setPrazo(0);
+    } catch {
+      setErro(FALHA_AO_CRIAR_LEMBRETE);
+    } finally {
+      criando.current = false;
+    }
   };
 
   return (
@@ -129,10 +151,10 @@ export function CartaoDeLembretes() {
               placeholder="O que você precisa fazer?"
               accessibilityLabel="Novo lembrete"
               returnKeyType="done"
-              onSubmitEditing={criarLembrete}
+              onSubmitEditing={() => void criarLembrete()}
             />
           </View>
-          <BotaoIcone icone={PlusIcon} rotulo="Criar lembrete" onPress={criarLembrete} disabled={criar.isPending} />
+          <BotaoIcone icone={PlusIcon} rotulo="Criar lembrete" onPress={() => void criarLembrete()} disabled={criar.isPending} />
         </View>
         <View style={{ flexDirection: 'row', gap: 8 }}>
           {PRAZOS_DE_LEMBRETE.map((o) => (
