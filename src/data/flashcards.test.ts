@@ -5,6 +5,7 @@ import {
   createFlashcard,
   deleteBaralho,
   deleteFlashcard,
+  lerFilaContada,
   listBaralhos,
   listFlashcards,
   listSessoesDeRevisao,
@@ -651,6 +652,42 @@ describe('registrarRevisao', () => {
     const s = criarServidorDeTeste();
     preparar(s);
     expect(await registrarRevisao(s.cliente, carta(), 'bom')).toMatchObject({ ok: false, temporaria: true });
+  });
+});
+
+describe('lerFilaContada', () => {
+  it('asks the procedure for the device-local day and its two midnights, and files each row under its group', async () => {
+    const s = criarServidorDeTeste();
+    const linha = (grupo: string, id: string, n: number) => ({
+      grupo, id, cartas: n, novos: 1, aprendendo: 2, revisao: 3, novos_esperando: 4,
+    });
+    s.responder({ corpo: [linha('ambiente', 'a1', 9), linha('baralho', 'd1', 5), linha('materia', 'm1', 2), linha('outro', 'x', 1)] });
+    const r = await lerFilaContada(s.cliente, 'a1', '2026-03-10', 20);
+    expect(caminhos(s)).toEqual(['POST /rest/v1/rpc/fila_do_dia']);
+    expect(s.pedidos[0].corpo).toEqual({
+      p_ambiente_id: 'a1',
+      p_dia: '2026-03-10',
+      p_inicio_do_dia: '2026-03-10T03:00:00.000Z',
+      p_fim_do_dia: '2026-03-11T03:00:00.000Z',
+      p_novos_por_dia: 20,
+    });
+    const tamanho = (cartas: number) => ({ cartas, novos: 1, aprendendo: 2, revisao: 3, novosEsperando: 4 });
+    expect(r).toEqual({ ok: true, contagem: { total: tamanho(9), baralhos: { d1: tamanho(5) }, materias: { m1: tamanho(2) } } });
+  });
+
+  it.each<[string, (s: ServidorDeTeste) => void]>([
+    ['a refused call', (s) => s.responder({ status: 500, corpo: { code: 'XX000', message: 'falhou' } })],
+    ['a lost connection', (s) => s.responder({ rede: true })],
+  ])('reports %s as a failed read', async (_caso, preparar) => {
+    const s = criarServidorDeTeste();
+    preparar(s);
+    expect(await lerFilaContada(s.cliente, 'a1', '2026-03-10', 20)).toMatchObject({ ok: false, error: expect.any(String) });
+  });
+
+  it('sends nothing for a text that is no day', async () => {
+    const s = criarServidorDeTeste();
+    expect(await lerFilaContada(s.cliente, 'a1', 'ontem', 20)).toEqual({ ok: false, error: 'Não foi possível carregar os Cards.' });
+    expect(s.pedidos).toHaveLength(0);
   });
 });
 

@@ -5,12 +5,14 @@ import {
   AJUSTES_DE_SRS_PADRAO,
   arredondar,
   hojeISO,
+  instantesDoDia,
   LIMITE_DE_CRONOMETRO_SEGUNDOS,
   limitar,
   revisar,
   type CamposDeSRS,
   type Carta as CartaDaFila,
   type DiaISO,
+  type FilaContada,
   type Instante,
   type NotaDaRevisao,
   type RegrasDoSRS,
@@ -135,6 +137,7 @@ const FALHA_AO_SALVAR_BARALHOS = 'Não foi possível salvar os baralhos.';
 const FALHA_AO_EXCLUIR_CARTA = 'Não foi possível excluir o Card.';
 const FALHA_AO_SALVAR_REVISAO = 'Não foi possível salvar a revisão.';
 const FALHA_AO_SALVAR_TEMPO = 'Não foi possível registrar o tempo da revisão.';
+const FALHA_AO_CARREGAR_CARTAS = 'Não foi possível carregar os Cards.';
 
 const agoraISO = () => new Date().toISOString();
 
@@ -502,6 +505,72 @@ export function materiasDaCarta(carta: Pick<Carta, 'flashcard_card_subjects'>): 
 /** The ids of the card's decks (none when the list is missing or not a list). */
 export function baralhosDaCarta(carta: Pick<Carta, 'flashcard_card_decks'>): string[] {
   return lista<{ deck_id: string }>(carta?.flashcard_card_decks).map((v) => v.deck_id);
+}
+
+/** A card's decks and subjects, as the day's queue count groups it. */
+export const gruposDaCarta = (carta: Carta) => ({ baralhos: baralhosDaCarta(carta), materias: materiasDaCarta(carta) });
+
+// ---------------------------------------------------------------------------
+// The day's queue, counted on the server
+
+type LinhaDaFilaContada = {
+  grupo: 'ambiente' | 'baralho' | 'materia';
+  id: string;
+  cartas: number;
+  novos: number;
+  aprendendo: number;
+  revisao: number;
+  novos_esperando: number;
+};
+
+const inteiro = (x: unknown): number => (typeof x === 'number' && Number.isFinite(x) ? x : 0);
+
+/**
+ * The sizes of the environment's queue for the device-local day, and of each
+ * deck's and subject's, counted by the procedure "fila_do_dia" with the app's
+ * own queue rule: the answer is a few numbers per group, whatever the number
+ * of cards. The day goes with the instants of its first moment and of the
+ * next day's, so the server counts the new cards first answered within the
+ * device's day, as the device would.
+ */
+export async function lerFilaContada(
+  cliente: ClientePravela,
+  ambienteId: string,
+  dia: DiaISO,
+  novosPorDia: number,
+): Promise<ResultadoDaOperacao<{ contagem: FilaContada }>> {
+  try {
+    const limites = instantesDoDia(dia);
+    if (!limites) return { ok: false, error: FALHA_AO_CARREGAR_CARTAS };
+    const { data, error } = await cliente.rpc('fila_do_dia', {
+      p_ambiente_id: ambienteId,
+      p_dia: dia,
+      p_inicio_do_dia: new Date(limites.de).toISOString(),
+      p_fim_do_dia: new Date(limites.ate).toISOString(),
+      p_novos_por_dia: novosPorDia,
+    });
+    if (error) return falha(error, FALHA_AO_CARREGAR_CARTAS);
+    const contagem: FilaContada = {
+      total: { cartas: 0, novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0 },
+      baralhos: {},
+      materias: {},
+    };
+    for (const linha of lista<LinhaDaFilaContada>(data)) {
+      const tamanho = {
+        cartas: inteiro(linha.cartas),
+        novos: inteiro(linha.novos),
+        aprendendo: inteiro(linha.aprendendo),
+        revisao: inteiro(linha.revisao),
+        novosEsperando: inteiro(linha.novos_esperando),
+      };
+      if (linha.grupo === 'ambiente') contagem.total = tamanho;
+      else if (linha.grupo === 'baralho') contagem.baralhos[linha.id] = tamanho;
+      else if (linha.grupo === 'materia') contagem.materias[linha.id] = tamanho;
+    }
+    return { ok: true, contagem };
+  } catch (e) {
+    return falha(erroLancado(e), FALHA_AO_CARREGAR_CARTAS);
+  }
 }
 
 // ---------------------------------------------------------------------------

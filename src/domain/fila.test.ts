@@ -1,5 +1,7 @@
 import {
+  cartasNaFila,
   chaveDeLeitura,
+  contarFilaDoDia,
   estadoDoCard,
   filaComErroDeVolta,
   filaDoDia,
@@ -155,6 +157,49 @@ describe('filaDoDia', () => {
     expect(ids(r.fila)).toEqual(['r1', 'n1']);
     expect(novosVistosHoje(cartas, HOJE)).toBe(0);
     expect(notificacoesDoAmbiente({ id: 'a', name: 'A' }, cartas, HOJE).map((n) => n.quantidade)).toEqual([2]);
+  });
+});
+
+describe('contarFilaDoDia', () => {
+  type ComGrupos = CartaDeTeste & { d: string[]; m: string[] };
+  const em = (carta: CartaDeTeste, d: string[], m: string[] = []): ComGrupos => ({ ...carta, d, m });
+  const grupos = (c: ComGrupos) => ({ baralhos: c.d, materias: c.m });
+  const vistaHoje = (id: string) => ({ ...revisao(id, '2025-03-09'), first_reviewed_at: new Date(2025, 2, 5, 9).toISOString() });
+  const cartas: ComGrupos[] = [
+    em(nova('n1', '2025-01-03T00:00:00Z'), ['A'], ['M']),
+    em(nova('n2', '2025-01-01T00:00:00Z', '2020-01-01'), ['A', 'B']),
+    em(nova('n3', '2025-01-02T00:00:00Z', '2099-01-01'), ['B'], ['M', 'N']),
+    em(aprendendo('a-ontem', '2025-03-04'), ['B'], ['N']),
+    em(aprendendo('a-amanha', '2025-03-06'), ['A']),
+    em(revisao('r-hoje', HOJE), ['A', 'B'], ['M']),
+    em(revisao('r-mes', '2025-02-05'), ['C']),
+    em(vistaHoje('v1'), ['C'], ['N']),
+  ];
+
+  it.each([0, 1, 2, 2.5, 20, NaN])(
+    'with %p new cards a day, gives for the environment and for each deck and subject the sizes of its own day queue',
+    (novosPorDia) => {
+      const r = contarFilaDoDia(cartas, grupos, { novosPorDia, hoje: HOJE });
+      const vistos = novosVistosHoje(cartas, HOJE);
+      const esperado = (daqui: ComGrupos[]) => {
+        const f = filaDoDia(daqui, { novosPorDia, novosVistosHoje: vistos, hoje: HOJE });
+        return { cartas: daqui.length, novos: f.novos, aprendendo: f.aprendendo, revisao: f.revisao, novosEsperando: f.novosEsperando };
+      };
+      expect(r.total).toEqual(esperado(cartas));
+      expect(cartasNaFila(r.total)).toBe(filaDoDia(cartas, { novosPorDia, novosVistosHoje: vistos, hoje: HOJE }).fila.length);
+      for (const id of ['A', 'B', 'C']) expect(r.baralhos[id]).toEqual(esperado(cartas.filter((c) => c.d.includes(id))));
+      for (const id of ['M', 'N']) expect(r.materias[id]).toEqual(esperado(cartas.filter((c) => c.m.includes(id))));
+      expect(Object.keys(r.materias).sort()).toEqual(['M', 'N']);
+    },
+  );
+
+  it('counts a card once in a group it is listed in twice, and nothing without cards', () => {
+    expect(contarFilaDoDia([em(nova('n1'), ['A', 'A'])], grupos, { hoje: HOJE }).baralhos.A).toMatchObject({ cartas: 1, novos: 1 });
+    expect(contarFilaDoDia([], grupos, { hoje: HOJE })).toEqual({
+      total: { cartas: 0, novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0 },
+      baralhos: {},
+      materias: {},
+    });
   });
 });
 

@@ -29,6 +29,25 @@ export type OpcoesDaFila = {
   hoje?: DiaISO;
 };
 
+/** How big a day's queue is, without its cards: its three parts, the new cards left waiting, and the cards it was drawn from. */
+export type TamanhoDaFila = {
+  cartas: number;
+  novos: number;
+  aprendendo: number;
+  revisao: number;
+  novosEsperando: number;
+};
+
+/** The day's queue sizes of an environment, and of each deck and subject by id (one with no card is absent). */
+export type FilaContada = {
+  total: TamanhoDaFila;
+  baralhos: Record<string, TamanhoDaFila>;
+  materias: Record<string, TamanhoDaFila>;
+};
+
+/** The decks and subjects a card belongs to. */
+export type GruposDaCarta<C> = (carta: C) => { baralhos: readonly string[]; materias: readonly string[] };
+
 export type TipoDeNotificacao = 'cards-atrasados' | 'cards-para-hoje';
 
 export type Notificacao = {
@@ -67,9 +86,10 @@ export function estadoDoCard(carta: Carta): EstadoDoCard {
 /**
  * The instants of a device-local day: from its first moment to the next
  * day's, or nothing for a text that is no day. Set through setFullYear, which
- * unlike the Date constructor does not read years 0 to 99 as 19xx.
+ * unlike the Date constructor does not read years 0 to 99 as 19xx. The
+ * backend counts the day's new cards between these same two instants.
  */
-function instantesDoDia(dia: DiaISO): { de: number; ate: number } | null {
+export function instantesDoDia(dia: DiaISO): { de: number; ate: number } | null {
   if (!ehDataIso(dia)) return null;
   const p = partesDoDia(dia);
   const inicio = (d: number) => {
@@ -202,8 +222,7 @@ export function filaDoDia<C extends Carta>(cartas: readonly C[], opcoes: OpcoesD
     if (estado === 'novo') novos.push(carta);
     else if (carta.due_date <= hoje) agrupar(estado === 'aprendendo' ? aprendendo : revisao, carta);
   }
-  const vaga = novosPorDia - vistos;
-  const entram = Number.isNaN(vaga) ? 0 : Math.min(novos.length, Math.max(0, Math.floor(vaga)));
+  const entram = Math.min(novos.length, vagaDeNovos(novosPorDia, vistos));
 
   const fila: C[] = [];
   const nAprendendo = despejarPorDia(aprendendo, fila);
@@ -217,6 +236,62 @@ export function filaDoDia<C extends Carta>(cartas: readonly C[], opcoes: OpcoesD
     novosEsperando: novos.length - entram,
   };
 }
+
+/** The day's allowance of new cards: what is left of the day's number, whole, never below 0. */
+function vagaDeNovos(novosPorDia: number, vistos: number): number {
+  const vaga = novosPorDia - vistos;
+  return Number.isNaN(vaga) ? 0 : Math.max(0, Math.floor(vaga));
+}
+
+const tamanhoVazio = (): TamanhoDaFila => ({ cartas: 0, novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0 });
+
+/**
+ * The sizes `filaDoDia` would give the environment's queue and each deck's
+ * and subject's own queue, in one pass over the cards and without building
+ * any queue: each group applies the whole allowance on its own, with the new
+ * cards first answered today counted over all the cards given.
+ */
+export function contarFilaDoDia<C extends Carta>(
+  cartas: readonly C[],
+  gruposDe: GruposDaCarta<C>,
+  opcoes: OpcoesDaFila = {},
+): FilaContada {
+  const hoje = opcoes.hoje ?? hojeISO();
+  const validas = cartasValidas(cartas);
+  const vistos = opcoes.novosVistosHoje ?? novosVistosHoje(validas, hoje);
+  const vaga = vagaDeNovos(opcoes.novosPorDia ?? NOVOS_POR_DIA_PADRAO, vistos);
+
+  const total = tamanhoVazio();
+  const baralhos: Record<string, TamanhoDaFila> = {};
+  const materias: Record<string, TamanhoDaFila> = {};
+  const somar = (t: TamanhoDaFila, estado: EstadoDoCard, vence: boolean) => {
+    t.cartas += 1;
+    if (estado === 'novo') t.novosEsperando += 1;
+    else if (vence) t[estado] += 1;
+  };
+  for (const carta of validas) {
+    const estado = estadoDoCard(carta);
+    const vence = carta.due_date <= hoje;
+    somar(total, estado, vence);
+    const { baralhos: deBaralhos, materias: deMaterias } = gruposDe(carta);
+    // A card listed twice in one group counts once there, as the group's own filter keeps it once.
+    for (const id of new Set(deBaralhos)) somar((baralhos[id] ??= tamanhoVazio()), estado, vence);
+    for (const id of new Set(deMaterias)) somar((materias[id] ??= tamanhoVazio()), estado, vence);
+  }
+  // Until here novosEsperando held every new card; the allowance lets the first in.
+  const comVaga = (t: TamanhoDaFila) => {
+    t.novos = Math.min(t.novosEsperando, vaga);
+    t.novosEsperando -= t.novos;
+  };
+  comVaga(total);
+  for (const t of Object.values(baralhos)) comVaga(t);
+  for (const t of Object.values(materias)) comVaga(t);
+  return { total, baralhos, materias };
+}
+
+/** The number of cards a queue of that size holds. */
+export const cartasNaFila = (t: Pick<TamanhoDaFila, 'novos' | 'aprendendo' | 'revisao'>): number =>
+  t.novos + t.aprendendo + t.revisao;
 
 /** Puts a failed card back after the next three cards (or at the end). */
 export function filaComErroDeVolta<C>(fila: readonly C[], indice: number, carta: C): C[] {
