@@ -483,9 +483,20 @@ export type PropsDoChip = {
   altura?: number;
   /** Announced as the chosen one; by default a filled (`ativo`) chip is. A `sutil` chip may mark the choice instead. */
   selecionado?: boolean;
+  disabled?: boolean;
 };
 
-export function Chip({ rotulo, ativo = false, sutil = false, icone: Icone, onPress, accessibilityLabel, altura = 36, selecionado = ativo }: PropsDoChip) {
+export function Chip({
+  rotulo,
+  ativo = false,
+  sutil = false,
+  icone: Icone,
+  onPress,
+  accessibilityLabel,
+  altura = 36,
+  selecionado = ativo,
+  disabled = false,
+}: PropsDoChip) {
   const cores = useCores();
   const fontes = useFontes();
   const c = CORES_DO_CHIP[ativo ? 'ativo' : sutil ? 'sutil' : 'neutro'];
@@ -495,11 +506,13 @@ export function Chip({ rotulo, ativo = false, sutil = false, icone: Icone, onPre
   return (
     <Tocavel
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       aria-selected={selecionado}
       accessibilityState={{ selected: selecionado }}
       style={{
+        opacity: disabled ? OPACIDADE_DESABILITADO : 1,
         height: altura,
         ...(soIcone ? { width: altura, justifyContent: 'center' as const } : { paddingHorizontal: 14 }),
         borderRadius: radii.full,

@@ -280,6 +280,36 @@ describe('the import sheet', () => {
     expect(screen.getByRole('button', { name: 'Importar 1' })).toBeTruthy();
   });
 
+  it('while an import runs, the notice chips, the rows and "Selecionar todas" take no presses', async () => {
+    const pendentes = adiadas();
+    await abrirFolha([]);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Português' }));
+    await tocar('Importar 1');
+    for (const controle of [
+      screen.getByRole('button', { name: 'TRF 2025' }),
+      screen.getByRole('button', { name: 'Selecionar todas' }),
+      screen.getByRole('checkbox', { name: 'Ética' }),
+    ]) {
+      expect(controle.props.accessibilityState).toMatchObject({ disabled: true });
+    }
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Ética' }));
+    await tocar('TRF 2025');
+    expect(screen.getByRole('checkbox', { name: 'Ética' }).props.accessibilityState.checked).toBe(false);
+    await act(async () => pendentes[0].resolver({ ok: true, materiaId: 'n1' }));
+    expect(dados.listMateriasDoEdital).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the notice\'s subjects afresh each time it is chosen', async () => {
+    await abrirFolha([]);
+    expect(screen.getByText('5 disponíveis')).toBeTruthy();
+    await tocar('Cancelar');
+    // A subject added in the notice editor meanwhile.
+    dados.listMateriasDoEdital.mockResolvedValue({ data: [...CINCO, doEdital('s6', 'Direito Penal', 5)], error: null });
+    await tocar('Do edital');
+    await tocar('INSS 2026');
+    expect(await screen.findByText('6 disponíveis')).toBeTruthy();
+  });
+
   it('closing during an import does not stop it; a clean import closes the sheet', async () => {
     const pendentes = adiadas();
     await abrirFolha([]);

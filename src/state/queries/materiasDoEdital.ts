@@ -3,10 +3,11 @@
 // of them. The notice store holds one open notice for the editor, whose moves
 // may not be saved yet; listing another notice's subjects through it would
 // replace that notice and throw the moves away, so the import never opens a
-// notice there. The subjects of a notice change only in its editor, which
-// writes them at once: a read stays fresh for the cache's default time.
+// notice there. The subjects of a notice change in its editor, which knows
+// nothing of this read: the import drops the cached read each time a notice
+// is chosen, so it lists the subjects as they are then.
 
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { chaves } from '../../domain';
 import { criarMateriaVinculada, listMateriasDoEdital, type ClientePravela, type MateriaDoEdital } from '../../data';
@@ -24,6 +25,11 @@ export function opcoesDasMateriasDoEdital(cliente: ClientePravela, editalId: str
     enabled: !!editalId,
     staleTime: FRESCOR.padrao,
   };
+}
+
+/** Drops the cached read of a notice's subjects: the next look at them reads them afresh. */
+export function esquecerMateriasDoEdital(queryClient: QueryClient, editalId: string) {
+  queryClient.removeQueries({ queryKey: chaveDasMateriasDoEdital(editalId), exact: true });
 }
 
 /** The chosen notice's subjects by their order; none until a notice is chosen. */

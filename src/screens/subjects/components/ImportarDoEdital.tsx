@@ -4,10 +4,17 @@
 // opening the notice in the notice store: the editor may hold moves not yet
 // saved there, and the sheet must not throw them away.
 //
+// A notice's subjects are read afresh each time it is chosen: they change in
+// the notice editor, and a list kept from a minute ago would offer a subject
+// since removed, or miss one since added.
+//
 // An import goes on when the sheet is closed. A subject that could not be
 // created is counted as done and the rest go on; at the end the list is read
 // again, and when any failed the sheet stays open with those still ticked and
-// says how many, so nothing is reported as imported that was not.
+// says how many, so nothing is reported as imported that was not. While it
+// runs, the notice chips, the rows and "Selecionar todas" take no presses: the
+// import works from the ticks it started with.
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
@@ -16,7 +23,7 @@ import { Aviso, Button, CaixaDeMarcar, Chip, Dica, Esqueleto, Folha, Paragrafo, 
 import { FormMessage } from '../../../app/ui/formulario';
 import { BookIcon, CheckCircleIcon } from '../../../app/ui/icones';
 import { useTheme } from '../../../app/theme';
-import { importarMateriaDoEdital, useMateriasDoEdital } from '../../../state/queries';
+import { esquecerMateriasDoEdital, importarMateriaDoEdital, useMateriasDoEdital } from '../../../state/queries';
 import { useAmbiente } from '../../../state/useAmbiente';
 import { useAuth } from '../../../state/useAuth';
 import { useEditais } from '../../../state/useEditais';
@@ -29,6 +36,7 @@ export const textoDaFalhaDaImportacao = (k: number) =>
 
 export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFechar: () => void }) {
   const cores = useTheme((e) => e.colors);
+  const queryClient = useQueryClient();
   const usuarioId = useAuth((e) => e.user?.id ?? null);
   const ambienteId = useAmbiente((e) => e.ativo?.id ?? null);
   const editais = useEditais((e) => e.lista);
@@ -69,6 +77,7 @@ export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFech
   const todas = marcadas.length > 0 && marcadas.length === disponiveis.length;
 
   const escolher = (id: string) => {
+    if (id !== escolhido) esquecerMateriasDoEdital(queryClient, id);
     setEscolhido(id);
     setMarcadas([]);
     setFalha(null);
@@ -117,7 +126,14 @@ export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFech
       ) : (
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
           {editais.map((e) => (
-            <Chip key={e.id} rotulo={e.name} accessibilityLabel={e.name} ativo={e.id === escolhido} onPress={() => escolher(e.id)} />
+            <Chip
+              key={e.id}
+              rotulo={e.name}
+              accessibilityLabel={e.name}
+              ativo={e.id === escolhido}
+              disabled={importando}
+              onPress={() => escolher(e.id)}
+            />
           ))}
         </View>
       )}
@@ -150,6 +166,7 @@ export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFech
                 variant="ghost"
                 size="sm"
                 className="w-auto"
+                disabled={importando}
                 onPress={() => setMarcadas(todas ? [] : disponiveis.map((m) => m.id))}
               />
             </View>
@@ -159,6 +176,7 @@ export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFech
                 <Tocavel
                   key={m.id}
                   onPress={() => alternar(m.id)}
+                  disabled={importando}
                   accessibilityRole="checkbox"
                   accessibilityLabel={m.title}
                   accessibilityState={{ checked: marcada }}
