@@ -200,6 +200,28 @@ descreverComPostgres('contrato da camada de dados com o backend local', () => {
       expect(novosVistosHoje(depois)).toBe(vistos + 1);
     });
 
+    it('an answer sent again after the server took it changes nothing, nor does an older one after a newer', async () => {
+      const baralho = await dados.createBaralho(a, ambienteA, 'Respostas');
+      if (!baralho.ok) throw new Error(baralho.error);
+      const nova = await dados.createFlashcard(a, {
+        userId: idA, ambienteId: ambienteA, frente: 'Retry?', verso: 'Uma vez', materiaTitulo: '', materiaIds: [], baralhoIds: [baralho.baralho.id],
+      });
+      if (!nova.ok) throw new Error(nova.error);
+      const antiga = dados.respostaDaCarta(nova.carta, 'errei', Date.now() - 60_000);
+      const nova2 = dados.respostaDaCarta(nova.carta, 'facil', Date.now() - 30_000);
+      const tomada = await dados.gravarResposta(a, nova2);
+      if (!tomada.ok) throw new Error(tomada.error);
+      // The same answer again (its reply lost), then an older one that arrives late.
+      const outraVez = await dados.gravarResposta(a, nova2);
+      const atrasada = await dados.gravarResposta(a, antiga);
+      expect(outraVez).toEqual({ ok: true, carta: tomada.carta });
+      expect(atrasada).toEqual({ ok: true, carta: tomada.carta });
+      expect(tomada.carta.interval_days).toBe(nova2.novo.interval_days);
+      expect(Date.parse(tomada.carta.last_seen_at ?? '')).toBe(nova2.respondidaEm);
+      expect(tomada.carta.first_reviewed_at).toBe(tomada.carta.last_seen_at);
+      expect((await dados.gravarResposta(b, dados.respostaDaCarta(nova.carta, 'bom', Date.now()))).ok).toBe(false);
+    });
+
     it('the card list pages by key: small pages give the same rows in the same order as one read', async () => {
       const baralho = await dados.createBaralho(a, ambienteA, 'Paginas');
       if (!baralho.ok) throw new Error(baralho.error);

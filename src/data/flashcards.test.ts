@@ -547,61 +547,35 @@ describe('deleteFlashcard', () => {
 
 describe('registrarRevisao', () => {
   // A new card answered "bom" with the default rules: 2 days, first success.
-  const agenda = {
-    interval_days: 2,
-    repetition_count: 1,
-    ease_factor: 2.5,
-    accuracy: 1,
-    due_date: '2026-03-12',
-    last_seen_at: AGORA_ISO,
-    updated_at: AGORA_ISO,
-  };
+  const agenda = { interval_days: 2, repetition_count: 1, ease_factor: 2.5, accuracy: 1, due_date: '2026-03-12' };
 
-  it('stamps the first answer without overwriting, then writes the schedule', async () => {
+  it('writes the schedule once: only to a card last seen before the answer', async () => {
     const s = criarServidorDeTeste();
-    s.responder({ status: 204 });
-    s.responderLinhas({ id: 'c1', first_reviewed_at: AGORA_ISO, ...agenda });
+    s.responderLinhas([{ id: 'c1', first_reviewed_at: AGORA_ISO, ...agenda }]);
     const r = await registrarRevisao(s.cliente, carta(), 'bom');
     expect(r).toEqual({ ok: true, carta: { id: 'c1', first_reviewed_at: AGORA_ISO, ...agenda } });
-    const [primeira, revisao] = s.pedidos;
-    expect(resumo(primeira)).toBe('PATCH /rest/v1/srs_cards');
-    expect(primeira.consulta).toEqual([
+    expect(s.pedidos).toHaveLength(1);
+    const [p] = s.pedidos;
+    expect(resumo(p)).toBe('PATCH /rest/v1/srs_cards');
+    expect(p.consulta).toEqual([
       ['id', 'eq.c1'],
-      ['first_reviewed_at', 'is.null'],
+      ['or', `(last_seen_at.is.null,last_seen_at.lt."${AGORA_ISO}")`],
+      ['select', '*'],
     ]);
-    expect(primeira.corpo).toEqual({ first_reviewed_at: AGORA_ISO });
-    expect(resumo(revisao)).toBe('PATCH /rest/v1/srs_cards');
-    expect(s.parametro(revisao, 'id')).toBe('eq.c1');
-    expect(revisao.corpo).toEqual(agenda);
+    expect(p.corpo).toEqual({ ...agenda, last_seen_at: AGORA_ISO });
   });
 
-  it('sends no stamp for a card already answered before', async () => {
+  it('schedules from the moment the person answered, not from when it is sent', async () => {
     const s = criarServidorDeTeste();
-    s.responderLinhas({ id: 'c1' });
-    const antes = carta({
-      first_reviewed_at: '2026-03-01T12:00:00.000Z',
-      last_seen_at: '2026-03-08T12:00:00.000Z',
-      repetition_count: 2,
-      interval_days: 4,
-      accuracy: 1,
-    });
-    expect((await registrarRevisao(s.cliente, antes, 'errei')).ok).toBe(true);
-    expect(s.pedidos).toHaveLength(1);
-    expect(s.pedidos[0].corpo).toEqual({
-      interval_days: 0,
-      repetition_count: 0,
-      ease_factor: 2.3,
-      accuracy: 2 / 3,
-      due_date: '2026-03-10',
-      last_seen_at: AGORA_ISO,
-      updated_at: AGORA_ISO,
-    });
+    s.responderLinhas([{ id: 'c1' }]);
+    const tresDiasAntes = AGORA - 3 * 86_400_000;
+    await registrarRevisao(s.cliente, carta(), 'bom', undefined, tresDiasAntes);
+    expect(s.pedidos[0].corpo).toMatchObject({ due_date: '2026-03-09', last_seen_at: new Date(tresDiasAntes).toISOString() });
   });
 
   it('follows the given rules', async () => {
     const s = criarServidorDeTeste();
-    s.responder({ status: 204 });
-    s.responderLinhas({ id: 'c1' });
+    s.responderLinhas([{ id: 'c1' }]);
     const fixo = {
       modo: 'fixo' as const,
       intervalosFixos: { errei: 0, dificil: 1, bom: 3, facil: 7 },
@@ -609,45 +583,32 @@ describe('registrarRevisao', () => {
       novosPorDia: 20,
     };
     await registrarRevisao(s.cliente, carta(), 'facil', fixo);
-    expect(s.pedidos[1].corpo).toMatchObject({ interval_days: 7, due_date: '2026-03-17' });
+    expect(s.pedidos[0].corpo).toMatchObject({ interval_days: 7, due_date: '2026-03-17' });
   });
 
   it.each([
-    [
-      'the stamp fails (the schedule is not written)',
-      (s: ServidorDeTeste) => s.responderErroPostgrest('boom', 'XX000', 400),
-      1,
-    ],
-    [
-      'the schedule fails',
-      (s: ServidorDeTeste) => {
-        s.responder({ status: 204 });
-        s.responderErroPostgrest('boom', 'XX000', 400);
-      },
-      2,
-    ],
-    [
-      'no row comes back',
-      (s: ServidorDeTeste) => {
-        s.responder({ status: 204 });
-        s.responder({ status: 200, corpo: null });
-      },
-      2,
-    ],
-  ])('fails when %s', async (_, preparar, pedidos) => {
+    ['the server took it already, or took a later answer: done, with the card as it stands', { id: 'c1', last_seen_at: AGORA_ISO }, true],
+    ['the card is gone, or not the caller\'s: refused', null, false],
+  ])('when the write changes nothing and %s', async (_caso, lida, ok) => {
     const s = criarServidorDeTeste();
-    preparar(s);
-    expect(await registrarRevisao(s.cliente, carta(), 'bom')).toEqual({
-      ok: false,
-      error: 'Não foi possível salvar a revisão.',
-    });
-    expect(s.pedidos).toHaveLength(pedidos);
+    s.responderLinhas([]);
+    s.responder({ status: lida ? 200 : 406, corpo: lida ?? { code: 'PGRST116', message: 'no rows' } });
+    const r = await registrarRevisao(s.cliente, carta(), 'bom');
+    expect(r).toEqual(ok ? { ok: true, carta: lida } : { ok: false, error: 'Não foi possível salvar a revisão.' });
+    expect(caminhos(s)).toEqual(['PATCH /rest/v1/srs_cards', 'GET /rest/v1/srs_cards']);
+    expect(s.parametro(s.pedidos[1], 'id')).toBe('eq.c1');
+  });
+
+  it('refuses a grade outside the four before any request', async () => {
+    const s = criarServidorDeTeste();
+    expect(await registrarRevisao(s.cliente, carta(), 'talvez' as never)).toEqual({ ok: false, error: 'Não foi possível salvar a revisão.' });
+    expect(s.pedidos).toHaveLength(0);
   });
 
   it.each([
-    ['no reply at all', (s: ServidorDeTeste) => s.responder({ status: 204 }, { rede: true })],
-    ['a server fault on the stamp', (s: ServidorDeTeste) => s.responderErroPostgrest('boom', 'XX000', 503)],
-    ['a server fault on the schedule', (s: ServidorDeTeste) => (s.responder({ status: 204 }), s.responderErroPostgrest('boom', 'XX000', 500))],
+    ['no reply at all', (s: ServidorDeTeste) => s.responder({ rede: true })],
+    ['a server fault', (s: ServidorDeTeste) => s.responderErroPostgrest('boom', 'XX000', 503)],
+    ['a server fault on the read after it', (s: ServidorDeTeste) => (s.responderLinhas([]), s.responderErroPostgrest('boom', 'XX000', 500))],
   ])('a failure worth sending again (%s) says so, so the store can retry it', async (_caso, preparar) => {
     const s = criarServidorDeTeste();
     preparar(s);

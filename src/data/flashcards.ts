@@ -9,6 +9,7 @@ import {
   LIMITE_DE_CRONOMETRO_SEGUNDOS,
   limitar,
   revisar,
+  type AtualizacaoDeSRS,
   type CamposDeSRS,
   type Carta as CartaDaFila,
   type DiaISO,
@@ -443,58 +444,77 @@ export function deleteFlashcard(cliente: ClientePravela, cartaId: string): Promi
 }
 
 /**
- * Schedules one answer and writes it to the card.
- *
- * A card's first answer also stamps `first_reviewed_at`, by which the day's
- * new cards are counted. The card handed in may be an older copy (a card
- * answered again after going back, or the copy of a failed card re-queued in
- * the run), so its missing stamp does not prove the server has none: the stamp
- * goes in its own update, filtered on `first_reviewed_at` being null, which
- * never overwrites an earlier first answer. A card that already carries the
- * stamp skips that request. The stamp is written before the schedule, so a
- * failure of either leaves the card's schedule unchanged, as the caller
- * expects of a failed answer.
+ * One answer as the device keeps it until the server has it: the card, the
+ * schedule the grade gave (the interval its button showed) and the moment the
+ * person answered. The schedule is worked out once, when the person answers,
+ * so an answer sent again hours later still lands with that interval and that
+ * due day.
+ */
+export type RespostaDaCarta = { cartaId: string; novo: AtualizacaoDeSRS; respondidaEm: Instante };
+
+/** The answer to a card: its new schedule from the card as it stood, the grade, the moment and the rules. */
+export function respostaDaCarta(
+  carta: Carta,
+  nota: NotaDaRevisao,
+  respondidaEm: Instante,
+  regras: RegrasDoSRS = AJUSTES_DE_SRS_PADRAO,
+): RespostaDaCarta {
+  return { cartaId: carta.id, novo: revisar(carta, nota, respondidaEm, regras), respondidaEm };
+}
+
+/**
+ * Writes an answer to its card, once: the update only lands on a card last
+ * seen before the answer, so an answer sent again after the server took it
+ * (its reply lost on the way) changes nothing, nor does an older answer that
+ * arrives after a newer one. The answer's moment becomes `last_seen_at`, and
+ * the server stamps a card's first answer from it. When nothing changed, the
+ * card is read: one that still stands took this answer or a later one (done);
+ * one the person cannot read any more is gone, and the answer with it.
+ */
+export async function gravarResposta(
+  cliente: ClientePravela,
+  resposta: RespostaDaCarta,
+): Promise<ResultadoDaOperacao<{ carta: Carta }>> {
+  try {
+    const instante = new Date(resposta.respondidaEm).toISOString();
+    const { interval_days, repetition_count, ease_factor, accuracy, due_date } = resposta.novo;
+    const { data, error, status } = await cliente
+      .from('srs_cards')
+      .update({ interval_days, repetition_count, ease_factor, accuracy, due_date, last_seen_at: instante })
+      .eq('id', resposta.cartaId)
+      .or(`last_seen_at.is.null,last_seen_at.lt."${instante}"`)
+      .select();
+    if (error) return falha(error, FALHA_AO_SALVAR_REVISAO, status);
+    const escrita = (data as Carta[] | null)?.[0];
+    if (escrita) return { ok: true, carta: escrita };
+    const atual = await cliente.from('srs_cards').select('*').eq('id', resposta.cartaId).maybeSingle<Carta>();
+    if (atual.error) return falha(atual.error, FALHA_AO_SALVAR_REVISAO, atual.status);
+    return atual.data ? { ok: true, carta: atual.data } : { ok: false, error: FALHA_AO_SALVAR_REVISAO };
+  } catch (e) {
+    // No reply came back: worth sending again.
+    return falha(erroLancado(e), FALHA_AO_SALVAR_REVISAO, 0);
+  }
+}
+
+/**
+ * Schedules one answer and writes it to the card, scheduled from the moment
+ * given (now by default). A grade outside the four is refused before any
+ * request.
  */
 export async function registrarRevisao(
   cliente: ClientePravela,
   carta: Carta,
   nota: NotaDaRevisao,
   regras: RegrasDoSRS = AJUSTES_DE_SRS_PADRAO,
+  respondidaEm: Instante = Date.now(),
 ): Promise<ResultadoDaOperacao<{ carta: Carta }>> {
+  let resposta: RespostaDaCarta;
   try {
-    const agora = Date.now();
-    const instante = new Date(agora).toISOString();
-    const novo = revisar(carta, nota, agora, regras);
-
-    if (!carta.first_reviewed_at) {
-      const primeira = await cliente
-        .from('srs_cards')
-        .update({ first_reviewed_at: instante })
-        .eq('id', carta.id)
-        .is('first_reviewed_at', null);
-      if (primeira.error) return falha(primeira.error, FALHA_AO_SALVAR_REVISAO, primeira.status);
-    }
-
-    const { data, error, status } = await cliente
-      .from('srs_cards')
-      .update({
-        interval_days: novo.interval_days,
-        repetition_count: novo.repetition_count,
-        ease_factor: novo.ease_factor,
-        accuracy: novo.accuracy,
-        due_date: novo.due_date,
-        last_seen_at: instante,
-        updated_at: instante,
-      })
-      .eq('id', carta.id)
-      .select()
-      .single();
-    if (error || !data) return falha(error, FALHA_AO_SALVAR_REVISAO, error ? status : null);
-    return { ok: true, carta: data as Carta };
-  } catch (e) {
-    // No reply came back: worth sending again.
-    return falha(erroLancado(e), FALHA_AO_SALVAR_REVISAO, 0);
+    resposta = respostaDaCarta(carta, nota, respondidaEm, regras);
+  } catch {
+    return { ok: false, error: FALHA_AO_SALVAR_REVISAO };
   }
+  return gravarResposta(cliente, resposta);
 }
 
 /** The ids of the card's subjects (none when the list is missing or not a list). */

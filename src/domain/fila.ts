@@ -1,6 +1,13 @@
 import { ehDataIso, partesDoDia, somarDiasISO, type DiaISO } from './dias';
 import { hojeISO, NOVOS_POR_DIA_PADRAO } from './srs';
 
+/** What is said while review answers wait on the device for the server. */
+export function textoDasRespostasParadas(quantidade: number): string {
+  return quantidade === 1
+    ? '1 resposta ainda não chegou ao servidor. Ela fica guardada aqui e vai assim que der.'
+    : `${quantidade} respostas ainda não chegaram ao servidor. Elas ficam guardadas aqui e vão assim que der.`;
+}
+
 // ---------------------------------------------------------------------------
 // Types
 

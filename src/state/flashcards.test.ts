@@ -2,8 +2,10 @@ import type { Carta } from '../data';
 import { criarServidorDeTeste, type PedidoGravado, type RespostaRoteirizada, type ServidorDeTeste } from '../data/servidorDeTeste';
 
 import { LIMITE_DO_ELO_MS } from './cadeia';
+import { conexaoDeTeste, type Conexao } from './dispositivo/conexao';
 import {
   createFlashcardsStore,
+  esperaDaTentativa,
   mediaPorCard,
   revisaoEmAndamento,
   rotuloDaCarta,
@@ -36,20 +38,35 @@ const carta = (id: string, extra: Partial<Carta> = {}): Carta =>
 
 const cinco = ['c1', 'c2', 'c3', 'c4', 'c5'].map((id) => carta(id));
 
-function montar() {
-  const s = criarServidorDeTeste();
+// A refused answer is logged when it is dropped; the tests say which they expect.
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+/** The device's storage as a text in memory, shared by every store made over it. */
+function aparelho() {
+  let texto: string | null = null;
+  return {
+    ler: async () => texto,
+    gravar: (t: string) => void (texto = t),
+    apagar: () => void (texto = null),
+    guardado: () => (texto === null ? [] : (JSON.parse(texto) as { userId: string | null; cartaId: string }[])),
+  };
+}
+
+function montar(opcoes: { s?: ServidorDeTeste; armazenamento?: ReturnType<typeof aparelho>; conexao?: Conexao } = {}) {
+  const s = opcoes.s ?? criarServidorDeTeste();
   let agora = Date.parse('2026-12-28T12:00:00.000Z');
   const relogio = {
     andar: (ms: number) => void (agora += ms),
     agora: () => agora,
   };
-  const loja = createFlashcardsStore(s.cliente, { agora: relogio.agora });
+  const loja = createFlashcardsStore(s.cliente, { agora: relogio.agora, armazenamento: opcoes.armazenamento, conexao: opcoes.conexao });
   return { s, loja, relogio };
 }
 
 /** Every answer write succeeds with the card as it was (the store only merges the reply). */
 function aceitarRespostas(s: ServidorDeTeste, vezes: number) {
-  s.responderEm(/\/srs_cards$/, ...Array.from({ length: vezes }, () => ({ status: 200, corpo: carta('x') })));
+  s.responderEm(/\/srs_cards$/, ...Array.from({ length: vezes }, () => ({ status: 200, corpo: [carta('x')] })));
 }
 
 const esperar = async () => {
@@ -169,12 +186,12 @@ describe('a review run', () => {
     expect(s.pedidos.map((p) => p.caminho)).toEqual(['/rest/v1/srs_cards']);
   });
 
-  it('a failed answer write keeps the answer in the run and shows the message', async () => {
+  it('an answer the server refuses keeps the answer in the run and shows the message', async () => {
     const { s, loja } = montar();
-    s.responderEm(/\/srs_cards$/, { status: 500, corpo: { code: 'XX000', message: 'falhou' } });
+    s.responderEm(/\/srs_cards$/, { status: 400, corpo: { code: 'XX000', message: 'falhou' } });
     loja.getState().iniciarRevisao(cinco);
     await loja.getState().responder('dificil');
-    expect(loja.getState()).toMatchObject({ indice: 1, error: 'Não foi possível salvar a revisão.' });
+    expect(loja.getState()).toMatchObject({ indice: 1, error: 'Não foi possível salvar a revisão.', respostasPendentes: 0 });
     expect(loja.getState().placar.dificil).toBe(1);
   });
 
@@ -192,7 +209,7 @@ function servir(s: ServidorDeTeste, roteiro: (p: PedidoGravado) => RespostaRotei
   s.responderCom((p) => {
     const proprio = roteiro(p);
     if (proprio) return proprio;
-    if (p.metodo === 'PATCH') return { corpo: carta('x') };
+    if (p.metodo === 'PATCH') return { corpo: [carta('x')] };
     if (p.metodo === 'GET') return { corpo: [], cabecalhos: { 'content-range': '*/0' } };
     return { status: p.metodo === 'DELETE' ? 204 : 201 };
   });
@@ -263,7 +280,7 @@ describe('answer writes', () => {
     servir(s, (p) => {
       if (p.metodo !== 'PATCH' || !primeira) return undefined;
       primeira = false;
-      return { corpo: carta('x'), atrasoMs: 1000 };
+      return { corpo: [carta('x')], atrasoMs: 1000 };
     });
     loja.getState().iniciarRevisao([carta('c1'), carta('c2')]);
     const bom = loja.getState().responder('bom');
@@ -276,35 +293,147 @@ describe('answer writes', () => {
     expect(escritasDasRespostas(s)).toEqual(['eq.c1:1', 'eq.c1:0']);
   });
 
-  it.each<[string, RespostaRoteirizada, string[], number]>([
-    ['fails for now: it is sent again before the next answer, and counted until then', { rede: true }, ['eq.c1:1', 'eq.c1:1', 'eq.c2:1'], 1],
-    ['is refused: it is dropped with its message', { status: 400, corpo: { code: '22023', message: 'não' } }, ['eq.c1:1', 'eq.c2:1'], 0],
-  ])('an answer whose write %s', async (_caso, falha, escritas, pendentes) => {
+  it('an answer that fails for now waits, growing its pause, and a later answer waits behind it', async () => {
+    const { s, loja } = montar();
+    let falhas = 2;
+    servir(s, (p) => (p.metodo === 'PATCH' && falhas-- > 0 ? { rede: true } : undefined));
+    loja.getState().iniciarRevisao(cinco);
+    await loja.getState().responder('bom');
+    await loja.getState().responder('facil');
+    expect(escritasDasRespostas(s)).toEqual(['eq.c1:1']);
+    expect(loja.getState()).toMatchObject({ respostasPendentes: 2, respostasParadas: true, error: null });
+    await jest.advanceTimersByTimeAsync(esperaDaTentativa(1));
+    expect(escritasDasRespostas(s)).toEqual(['eq.c1:1', 'eq.c1:1']);
+    await jest.advanceTimersByTimeAsync(esperaDaTentativa(2) - 1);
+    expect(escritasDasRespostas(s)).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(escritasDasRespostas(s)).toEqual(['eq.c1:1', 'eq.c1:1', 'eq.c1:1', 'eq.c2:1']);
+    expect(loja.getState()).toMatchObject({ respostasPendentes: 0, respostasParadas: false });
+  });
+
+  it('waits a few seconds at first, longer each time, and never more than a minute', () => {
+    expect([1, 2, 3, 6, 7, 30].map(esperaDaTentativa)).toEqual([2_000, 4_000, 8_000, 60_000, 60_000, 60_000]);
+  });
+
+  it('sends nothing while the device is offline, and everything as soon as it is back', async () => {
+    const conexao = conexaoDeTeste(false);
+    const { s, loja } = montar({ conexao });
+    servir(s);
+    loja.getState().iniciarRevisao(cinco);
+    await loja.getState().responder('bom');
+    await loja.getState().responder('bom');
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(escritasDasRespostas(s)).toEqual([]);
+    expect(loja.getState()).toMatchObject({ respostasPendentes: 2, respostasParadas: true });
+    conexao.mudar(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(escritasDasRespostas(s)).toEqual(['eq.c1:1', 'eq.c2:1']);
+    expect(loja.getState().respostasPendentes).toBe(0);
+  });
+
+  it('a late answer lands with the schedule of the moment it was given', async () => {
+    const { s, loja, relogio } = montar();
+    let falhas = 1;
+    servir(s, (p) => (p.metodo === 'PATCH' && falhas-- > 0 ? { rede: true } : undefined));
+    loja.getState().iniciarRevisao(cinco);
+    await loja.getState().responder('bom');
+    relogio.andar(3 * 24 * 3600_000);
+    await jest.advanceTimersByTimeAsync(esperaDaTentativa(1));
+    const [, enviada] = s.pedidos.filter((p) => p.metodo === 'PATCH');
+    expect(enviada.corpo).toMatchObject({ interval_days: 2, due_date: '2026-12-30', last_seen_at: '2026-12-28T12:00:00.000Z' });
+  });
+
+  it('an answer the server took already, its reply lost, is done when sent again, and nothing is shown', async () => {
+    const { s, loja } = montar();
+    let vez = 0;
+    // The first send lands but its reply is lost; the retry then finds the card last seen at the answer.
+    servir(s, (p) => {
+      if (p.metodo === 'PATCH') return ++vez === 1 ? { rede: true } : { corpo: [] };
+      if (p.metodo === 'GET') return { corpo: carta('c1', { last_seen_at: '2026-12-28T12:00:00.000Z' }) };
+      return undefined;
+    });
+    loja.getState().iniciarRevisao(cinco);
+    await loja.getState().responder('bom');
+    await jest.advanceTimersByTimeAsync(esperaDaTentativa(1));
+    expect(escritasDasRespostas(s)).toEqual(['eq.c1:1', 'eq.c1:1']);
+    expect(loja.getState()).toMatchObject({ respostasPendentes: 0, error: null });
+  });
+
+  it('answers kept on the device go at the next start, in order, once each', async () => {
+    const armazenamento = aparelho();
+    const conexao = conexaoDeTeste(false);
+    const antes = montar({ armazenamento, conexao });
+    await antes.loja.getState().conectar('u1');
+    antes.loja.getState().iniciarRevisao(cinco, { userId: 'u1', ambienteId: 'a1' });
+    for (const nota of ['bom', 'errei', 'facil'] as const) await antes.loja.getState().responder(nota);
+    expect(armazenamento.guardado().map((r) => r.cartaId)).toEqual(['c1', 'c2', 'c3']);
+
+    // The app is killed; the next start has a network.
+    const depois = montar({ armazenamento });
+    servir(depois.s);
+    await depois.loja.getState().conectar('u1');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(escritasDasRespostas(depois.s)).toEqual(['eq.c1:1', 'eq.c2:0', 'eq.c3:1']);
+    expect(armazenamento.guardado()).toEqual([]);
+    await depois.loja.getState().conectar('u1');
+    expect(escritasDasRespostas(depois.s)).toHaveLength(3);
+  });
+
+  it("two people on one device: each one's answers go only while that person is signed in", async () => {
+    const armazenamento = aparelho();
+    const conexao = conexaoDeTeste(false);
+    const { s, loja } = montar({ armazenamento, conexao });
+    servir(s);
+    await loja.getState().conectar('ana');
+    loja.getState().iniciarRevisao(cinco, { userId: 'ana', ambienteId: 'a1' });
+    await loja.getState().responder('bom');
+    loja.getState().limpar();
+    loja.getState().desconectar();
+
+    await loja.getState().conectar('bruno');
+    loja.getState().iniciarRevisao([carta('b1')], { userId: 'bruno', ambienteId: 'a2' });
+    await loja.getState().responder('bom');
+    expect(loja.getState().respostasPendentes).toBe(1);
+    conexao.mudar(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(escritasDasRespostas(s)).toEqual(['eq.b1:1']);
+    expect(armazenamento.guardado()).toEqual([expect.objectContaining({ userId: 'ana', cartaId: 'c1' })]);
+
+    loja.getState().desconectar();
+    await loja.getState().conectar('ana');
+    expect(escritasDasRespostas(s)).toEqual(['eq.b1:1', 'eq.c1:1']);
+    expect(armazenamento.guardado()).toEqual([]);
+  });
+
+  it('an answer whose write is refused is dropped with its message, and the next one goes', async () => {
     const { s, loja } = montar();
     let primeira = true;
     servir(s, (p) => {
       if (p.metodo !== 'PATCH' || !primeira) return undefined;
       primeira = false;
-      return falha;
+      return { status: 400, corpo: { code: '22023', message: 'não' } };
     });
     loja.getState().iniciarRevisao(cinco);
     await loja.getState().responder('bom');
-    expect(loja.getState()).toMatchObject({ respostasPendentes: pendentes, error: expect.any(String) });
+    expect(loja.getState()).toMatchObject({ respostasPendentes: 0, error: expect.any(String) });
     await loja.getState().responder('bom');
-    expect(escritasDasRespostas(s)).toEqual(escritas);
-    expect(loja.getState().respostasPendentes).toBe(0);
+    expect(escritasDasRespostas(s)).toEqual(['eq.c1:1', 'eq.c2:1']);
   });
 
-  it('an answer still unwritten when the run closes is tried once more', async () => {
-    const { s, loja } = montar();
-    let falhas = 1;
-    servir(s, (p) => (p.metodo === 'PATCH' && falhas-- > 0 ? { rede: true } : undefined));
-    loja.getState().iniciarRevisao(cinco);
+  it('tells when every waiting answer has gone', async () => {
+    const conexao = conexaoDeTeste(false);
+    const { s, loja } = montar({ conexao });
+    servir(s);
+    await loja.getState().conectar('u1');
+    loja.getState().iniciarRevisao(cinco, { userId: 'u1', ambienteId: 'a1' });
     await loja.getState().responder('bom');
-    loja.getState().encerrarRevisao();
-    await jest.advanceTimersByTimeAsync(10);
-    expect(escritasDasRespostas(s)).toEqual(['eq.c1:1', 'eq.c1:1']);
-    expect(loja.getState().respostasPendentes).toBe(0);
+    let enviadas = false;
+    void loja.getState().respostasEnviadas().then(() => (enviadas = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(enviadas).toBe(false);
+    conexao.mudar(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(enviadas).toBe(true);
   });
 
   it("a time save whose reply never comes holds the run's later saves only until the time limit", async () => {

@@ -3,21 +3,28 @@
 // The environment's cards live once in the app, in the cached card list the
 // screens read; this store keeps only the cards of its queue.
 //
-// The run moves on at once; each answer is written to its card in the
-// background, and the run's time is written as one row per run, upserted after
-// every step. Time saves go through a chain, each one starting after the one
-// before has finished, so a slow save can never land after a later one and the
-// last save of a run is the last one written. Answers go through a chain of
-// their own, so two answers of one card (after going back) reach the server
-// in the order given; one that fails for now stays first in line and is sent
-// again before the next answer and when the run closes, as the focus queue
-// does, and `respostasPendentes` counts those not written yet. Both chains
-// have a time limit, so a reply that never comes holds nothing back for good.
+// The run moves on at once; the run's time is written as one row per run,
+// upserted after every step, through a chain, each save starting after the
+// one before has finished, so the last save of a run is the last one written.
+//
+// Answers go into a queue kept on the device before they are sent, as focus
+// commands do, so a phone that kills the app, or a sign-out, after a run on a
+// bad connection loses none. Each queued answer carries its new schedule,
+// worked out when the person answered, the moment of the answer and its user:
+// it is sent only while that user is signed in here, oldest first, one at a
+// time, and the server takes each once (see `gravarResposta`). One that fails
+// for now stays first in line and is tried again after a pause that grows
+// (a few seconds, up to a minute), not at every later answer; nothing is sent
+// while the device has no network, and everything waiting goes as soon as it
+// has one again. One the server refuses is dropped with its message, so it
+// cannot hold the rest back. `respostasPendentes` counts what waits, and
+// `respostasParadas` says it is waiting rather than on its way.
 //
 // Each card's time is its own: deleting the card shown books its time and
 // starts the next card's clock, or ends the run when it was the last, and the
 // cards already answered keep their places.
 
+import { z } from 'zod';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import {
@@ -28,7 +35,6 @@ import {
   filaDoDia,
   gerarUuid,
   novosVistosHoje,
-  revisar,
   type NotaDaRevisao,
   type RegrasDoSRS,
 } from '../domain';
@@ -37,22 +43,26 @@ import {
   deleteBaralho,
   deleteFlashcard,
   getAjustesDeSRS,
+  gravarResposta,
   listBaralhos,
   listFlashcards,
   materiasDaCarta,
   registrarDiaAtivo,
-  registrarRevisao,
   renameBaralho,
+  respostaDaCarta,
   salvarTempoDaRevisao,
   type Baralho,
   type Carta,
   type ClientePravela,
   type MateriaDoAmbiente,
+  type RespostaDaCarta,
   type ResultadoDaOperacao,
   type TempoDaRevisao,
 } from '../data';
 
 import { criarCadeia, TempoEsgotado } from './cadeia';
+import { SEMPRE_ONLINE, type Conexao } from './dispositivo/conexao';
+import type { ArmazenamentoDePendentes } from './foco';
 import { escreverERecarregar, simples } from './escrita';
 import { criarUltimoPedido } from './ultimoPedido';
 
@@ -94,8 +104,12 @@ export interface DadosDosFlashcards {
   puladas: number;
   concluirFocoNoFim: boolean;
   focoAbertoPelaRevisao: boolean;
-  /** Answers given but not written to their cards yet (they are sent again). */
+  /** The signed-in user's answers the server has not taken yet. */
   respostasPendentes: number;
+  /** Those answers wait: the device has no network, or a failed send is paused before the next try. */
+  respostasParadas: boolean;
+  /** The run's last answer of each card, by card id. */
+  respondidas: Record<string, RespostaDaCarta>;
 }
 
 export interface AcoesDosFlashcards {
@@ -113,6 +127,14 @@ export interface AcoesDosFlashcards {
   renomearBaralho(baralhoId: string, nome: string, ambienteId: string): Promise<ResultadoSimples>;
   excluirBaralho(baralhoId: string, ambienteId: string): Promise<ResultadoSimples>;
   limpar(): void;
+  /** The answers of this user (kept on the device) may go; read the device's copy the first time. */
+  conectar(userId: string): Promise<void>;
+  /** Nobody is signed in: the answers wait on the device for their user. */
+  desconectar(): void;
+  /** Sends what waits now, without the pause (the app came back to the foreground). */
+  enviarRespostas(): Promise<void>;
+  /** Resolves once no answer of the signed-in user waits (or nobody is signed in any more). */
+  respostasEnviadas(): Promise<void>;
 }
 
 export type EstadoDosFlashcards = DadosDosFlashcards & AcoesDosFlashcards;
@@ -192,6 +214,8 @@ const dadosIniciais = (): DadosDosFlashcards => ({
   concluirFocoNoFim: false,
   focoAbertoPelaRevisao: false,
   respostasPendentes: 0,
+  respostasParadas: false,
+  respondidas: {},
 });
 
 const semRevisao = () => ({
@@ -206,22 +230,74 @@ const semRevisao = () => ({
   puladas: 0,
   concluirFocoNoFim: false,
   focoAbertoPelaRevisao: false,
+  respondidas: {} as Record<string, RespostaDaCarta>,
 });
 
 export interface OpcoesDaLojaDeFlashcards {
   /** The clock, in ms; tests give their own. */
   agora?: () => number;
+  /** Where the answers waiting for the server are kept on the device. */
+  armazenamento?: ArmazenamentoDePendentes;
+  /** Whether the device has a network. */
+  conexao?: Conexao;
 }
 
-/** One answer to write: the card as the queue held it before the answer, the grade and the settings used. */
-type RespostaAEscrever = { carta: Carta; nota: NotaDaRevisao; ajustes: RegrasDoSRS };
+/** The pause before the n-th try after a failure: 2 s, doubling, at most a minute. */
+export const esperaDaTentativa = (n: number): number => Math.min(60_000, 2_000 * 2 ** Math.max(0, n - 1));
+
+// ---------------------------------------------------------------------------
+// The answers as they are kept on the device: one JSON array, oldest first.
+
+const esquemaDaRespostaGuardada = z.object({
+  userId: z.string().min(1).nullable(),
+  cartaId: z.string().min(1),
+  respondidaEm: z.number().finite(),
+  novo: z.object({
+    interval_days: z.number().int().min(0),
+    repetition_count: z.number().int().min(0),
+    ease_factor: z.number().finite(),
+    accuracy: z.number().min(0).max(1),
+    due_date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/),
+  }),
+});
+
+export type RespostaGuardada = z.infer<typeof esquemaDaRespostaGuardada>;
+
+/** The answers read back from their stored text; anything unreadable is dropped with a log line. */
+export function lerRespostasGuardadas(texto: string): RespostaGuardada[] {
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    valor = null;
+  }
+  if (!Array.isArray(valor)) {
+    console.warn('[flashcards] as respostas guardadas não são uma lista; descartadas.');
+    return [];
+  }
+  const lidas: RespostaGuardada[] = [];
+  for (const item of valor) {
+    const lida = esquemaDaRespostaGuardada.safeParse(item);
+    if (lida.success) lidas.push(lida.data);
+  }
+  if (lidas.length < valor.length) console.warn(`[flashcards] ${valor.length - lidas.length} resposta(s) ilegível(is) descartada(s).`);
+  return lidas;
+}
 
 export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaLojaDeFlashcards = {}): LojaDeFlashcards {
   const agora = opcoes.agora ?? Date.now;
+  const armazenamento = opcoes.armazenamento ?? null;
+  const conexao = opcoes.conexao ?? SEMPRE_ONLINE;
   let contexto: (ContextoDaRevisao & { id: string }) | null = null;
   const tempos = criarCadeia();
   const escritas = criarCadeia();
-  let aEscrever: RespostaAEscrever[] = [];
+  /** Every answer not taken yet, of whoever answered it, oldest first; kept on the device as it changes. */
+  let respostas: RespostaGuardada[] = [];
+  let guardadasLidas = false;
+  let usuario: string | null = null;
+  let tentativas = 0;
+  let proximaTentativa: ReturnType<typeof setTimeout> | null = null;
+  let aoEsvaziar: (() => void)[] = [];
   const cargas = criarUltimoPedido();
   const leiturasDosAjustes = criarUltimoPedido();
   /** The environment of the last load asked: the cards and decks belong to it. */
@@ -263,31 +339,84 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
       void tempos.depois(() => salvarTempoDaRevisao(cliente, tempo)).catch(() => undefined);
     };
 
+    /** An answer goes out only while its user is the one signed in; one made with no user goes under any session. */
+    const podeIr = (r: RespostaGuardada) => r.userId === null || r.userId === usuario;
+
+    const contar = () => {
+      const respostasPendentes = respostas.filter(podeIr).length;
+      set({ respostasPendentes, respostasParadas: respostasPendentes > 0 && (proximaTentativa !== null || !conexao.online()) });
+      if (respostasPendentes === 0 || usuario === null) {
+        const esperando = aoEsvaziar;
+        aoEsvaziar = [];
+        for (const avisar of esperando) avisar();
+      }
+    };
+
+    const guardar = () => {
+      if (armazenamento) {
+        try {
+          void Promise.resolve(armazenamento.gravar(JSON.stringify(respostas))).catch(() => undefined);
+        } catch {
+          // A storage that fails keeps the answers in memory for this run.
+        }
+      }
+      contar();
+    };
+
+    const pararTentativa = () => {
+      if (proximaTentativa !== null) clearTimeout(proximaTentativa);
+      proximaTentativa = null;
+    };
+
+    /** A failure for now: the next try waits a little longer each time. */
+    const tentarDepois = () => {
+      pararTentativa();
+      tentativas += 1;
+      proximaTentativa = setTimeout(() => {
+        proximaTentativa = null;
+        void enviar();
+      }, esperaDaTentativa(tentativas));
+    };
+
     /**
-     * Sends the answers not written yet, oldest first. One that fails for now
-     * stays first and stops the round (a later answer of the same card must
-     * not land before it); one the server refuses is dropped with its message.
+     * Sends the answers that may go, oldest first. One that fails for now
+     * stays first and ends the round (a later answer of the same card must not
+     * land before it); one the server refuses is dropped with its message.
      */
-    const escreverRespostas = (): Promise<void> =>
+    const enviar = (): Promise<void> =>
       escritas
         .depois(async (valendo) => {
-          while (aEscrever.length > 0) {
-            const resposta = aEscrever[0];
-            const r = await registrarRevisao(cliente, resposta.carta, resposta.nota, resposta.ajustes);
+          while (conexao.online()) {
+            const resposta = respostas.find(podeIr);
+            if (!resposta) break;
+            const r = await gravarResposta(cliente, resposta);
             if (!valendo()) return;
             if (!r.ok && r.temporaria) {
-              set({ error: r.error || FALHA_AO_SALVAR_REVISAO, respostasPendentes: aEscrever.length });
-              return;
+              tentarDepois();
+              break;
             }
-            aEscrever = aEscrever.filter((a) => a !== resposta);
-            if (!r.ok) set({ error: r.error || FALHA_AO_SALVAR_REVISAO });
-            set({ respostasPendentes: aEscrever.length });
+            tentativas = 0;
+            respostas = respostas.filter((x) => x !== resposta);
+            if (!r.ok) {
+              console.warn(`[flashcards] resposta descartada: o servidor recusou (${r.error ?? 'sem motivo'}).`);
+              set({ error: r.error || FALHA_AO_SALVAR_REVISAO });
+            }
+            guardar();
           }
+          contar();
         })
         .catch((e: unknown) => {
-          // Stuck past the limit: the answer on its way stays first for the next round.
-          if (e instanceof TempoEsgotado) set({ error: e.message });
+          // Stuck past the limit: the answer on its way stays first for the next try.
+          if (e instanceof TempoEsgotado) tentarDepois();
+          contar();
         });
+
+    conexao.aoMudar((online) => {
+      pararTentativa();
+      tentativas = 0;
+      if (online) void enviar();
+      else contar();
+    });
 
     /**
      * A write's reload: only while the store's lists are still that
@@ -428,9 +557,9 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
         const carta = estado.fila[estado.indice];
         if (!carta || !NOTAS.includes(nota)) return;
         const instante = agora();
-        let novo: ReturnType<typeof revisar>;
+        let novo: RespostaDaCarta['novo'];
         try {
-          novo = revisar(carta, nota, instante, estado.ajustesDeSRS);
+          novo = respostaDaCarta(carta, nota, instante, estado.ajustesDeSRS).novo;
         } catch {
           return;
         }
@@ -452,9 +581,12 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
         gravarTempo();
         if (contexto) void registrarDiaAtivo(cliente, contexto.userId).catch(() => undefined);
 
-        aEscrever.push({ carta, nota, ajustes: estado.ajustesDeSRS });
-        set({ respostasPendentes: aEscrever.length });
-        await escreverRespostas();
+        const resposta: RespostaDaCarta = { cartaId: carta.id, novo, respondidaEm: instante };
+        respostas.push({ ...resposta, userId: contexto?.userId ?? usuario });
+        set({ respondidas: { ...get().respondidas, [carta.id]: resposta } });
+        guardar();
+        // While a failed send waits for its next try, a new answer waits behind it.
+        if (proximaTentativa === null) await enviar();
       },
 
       pular() {
@@ -477,8 +609,6 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
         gravarTempo();
         contexto = null;
         set(semRevisao());
-        // One more try for the answers still not written.
-        if (aEscrever.length > 0) void escreverRespostas();
       },
 
       remover(cartaId, ambienteId) {
@@ -497,13 +627,52 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
 
       limpar() {
         // The next person on the device must find no run of the previous one
-        // either, nor have the last one's unsent answers written under their session.
+        // either. The answers waiting stay on the device, each for its own user.
         contexto = null;
-        aEscrever = [];
         cargas.esquecer();
         leiturasDosAjustes.esquecer();
         ambienteDaLista = null;
-        set({ ...semRevisao(), status: 'ocioso', baralhos: [], error: null, respostasPendentes: 0 });
+        set({ ...semRevisao(), status: 'ocioso', baralhos: [], error: null });
+      },
+
+      async conectar(userId) {
+        usuario = userId;
+        if (!guardadasLidas && armazenamento) {
+          let texto: string | null = null;
+          try {
+            texto = await armazenamento.ler();
+          } catch {
+            texto = null;
+          }
+          // Read once per run: answers made before the read come after it.
+          if (!guardadasLidas) {
+            guardadasLidas = true;
+            if (texto) respostas = [...lerRespostasGuardadas(texto), ...respostas];
+          }
+        }
+        if (usuario !== userId) return;
+        pararTentativa();
+        tentativas = 0;
+        contar();
+        await enviar();
+      },
+
+      desconectar() {
+        usuario = null;
+        pararTentativa();
+        tentativas = 0;
+        contar();
+      },
+
+      async enviarRespostas() {
+        pararTentativa();
+        tentativas = 0;
+        await enviar();
+      },
+
+      respostasEnviadas() {
+        if (usuario === null || respostas.every((r) => !podeIr(r))) return Promise.resolve();
+        return new Promise<void>((avisar) => aoEsvaziar.push(avisar));
       },
     };
   });

@@ -12,10 +12,11 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { LIMITE_DE_NOME, textoDosNovosEsperando, type FilaDoDia } from '../../domain';
+import { LIMITE_DE_NOME, textoDasRespostasParadas, textoDosNovosEsperando, type FilaDoDia } from '../../domain';
 import type { Baralho, Carta } from '../../data';
 import { useTheme } from '../../app/theme';
 import {
+  Aviso,
   BotaoIcone,
   BotaoRedondo,
   Button,
@@ -37,6 +38,7 @@ import { cartasDaMateria, cartasDoBaralho } from '../../state/flashcards';
 import { filaDoDiaDasCartas, useAjustesDeSRS, useBaralhos, useCartas, useCriarBaralho, useFilaDoDia } from '../../state/queries';
 import { teclado } from '../../state/dispositivo/teclado';
 import { useAmbiente } from '../../state/useAmbiente';
+import { useFlashcards } from '../../state/useFlashcards';
 import { useMaterias } from '../../state/useMaterias';
 
 import { useCampoVisivel, useRolagemDoTeclado } from './teclado';
@@ -83,6 +85,7 @@ export function FlashcardsScreen() {
   const { novosPorDia } = useAjustesDeSRS();
   const doDia = useFilaDoDia(todas);
   const criarBaralho = useCriarBaralho(ambienteId);
+  const paradas = useFlashcards((s) => (s.respostasParadas ? s.respostasPendentes : 0));
   const { revisar, perguntaDeFoco } = useRevisaoComFoco();
   const rolagem = useRolagemDoTeclado();
   const { campo, moldura, revelar } = useCampoVisivel(rolagem);
@@ -129,6 +132,8 @@ export function FlashcardsScreen() {
         <BotaoIcone icone={CardsIcon} rotulo="Ver todos os cards" onPress={() => navegacao.navigate('Cartas')} />
         <BotaoIcone icone={SlidersIcon} rotulo="Ajustes dos flashcards" onPress={() => navegacao.navigate('AjustesDeSRS')} />
       </View>
+
+      {paradas > 0 && <Aviso>{textoDasRespostasParadas(paradas)}</Aviso>}
 
       {doDia.fila.length > 0 ? (
         <Cartao style={{ padding: 20, gap: 16, flexDirection: 'row', alignItems: 'center' }}>

@@ -23,10 +23,12 @@ import {
   NIVEIS_DE_FONTE,
   previsaoDosBotoes,
   rotuloDeIntervalo,
+  textoDasRespostasParadas,
   type NotaDaRevisao,
 } from '../../domain';
 import { useTheme } from '../../app/theme';
 import {
+  Aviso,
   BarraDeProgresso,
   BotaoIcone,
   Button,
@@ -53,7 +55,7 @@ import {
 } from '../../app/ui/icones';
 import type { CoresDoTema } from '../../app/theme';
 import { mediaPorCard, rotuloDaCarta, type Placar } from '../../state/flashcards';
-import { useBaralhos, useInvalidarAmbiente } from '../../state/queries';
+import { useBaralhos, useDepoisDaRevisao } from '../../state/queries';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useFlashcards } from '../../state/useFlashcards';
 import { useFoco } from '../../state/useFoco';
@@ -104,12 +106,13 @@ export function RevisaoEmAndamento() {
   const ajustes = useFlashcards((s) => s.ajustesDeSRS);
   const focoAbertoPelaRevisao = useFlashcards((s) => s.focoAbertoPelaRevisao);
   const concluirFocoNoFim = useFlashcards((s) => s.concluirFocoNoFim);
+  const paradas = useFlashcards((s) => (s.respostasParadas ? s.respostasPendentes : 0));
   const temSessao = useFoco((s) => s.sessao !== null);
   const ambienteId = useAmbiente((s) => s.ativo?.id ?? null);
   const materias = useMaterias((s) => s.materias);
   const baralhos = useBaralhos(ambienteId).data;
   const nivel = usePreferenciasDeLeitura((s) => s.nivelDeFonte);
-  const invalidarAmbiente = useInvalidarAmbiente();
+  const depoisDaRevisao = useDepoisDaRevisao();
 
   const carta = fila[indice];
   const chaveDoCard = carta ? `${indice}:${carta.id}` : null;
@@ -185,8 +188,10 @@ export function RevisaoEmAndamento() {
       fechamentoPendente = setTimeout(() => {
         fechamentoPendente = null;
         const { ambienteId: id, concluirFocoNoFim: concluir } = ultimo.current;
+        const { respondidas } = useFlashcards.getState();
         useFlashcards.getState().encerrarRevisao();
-        if (id) void invalidarAmbiente(id);
+        // The cached cards take the run's schedules now, and are read again once every answer has landed.
+        if (id) void depoisDaRevisao(id, respondidas);
         if (concluir && useFoco.getState().sessao) {
           void useFoco
             .getState()
@@ -195,7 +200,7 @@ export function RevisaoEmAndamento() {
         }
       }, 0);
     };
-  }, [invalidarAmbiente]);
+  }, [depoisDaRevisao]);
 
   usePreventRemove(!!carta && !saidaPermitida, ({ data }) => {
     acaoPendente.current = data.action;
@@ -285,6 +290,7 @@ export function RevisaoEmAndamento() {
           </View>
 
           <ScrollView contentContainerStyle={{ flexGrow: 1, paddingHorizontal: 20, paddingBottom: 16, gap: 18 }}>
+            {paradas > 0 && <Aviso>{textoDasRespostasParadas(paradas)}</Aviso>}
             <Cartao style={{ padding: 22, gap: 14, minHeight: 220, justifyContent: 'center' }}>
               <Rotulo>Frente</Rotulo>
               <Texto
@@ -371,6 +377,7 @@ export function RevisaoEmAndamento() {
           segundos={segundosDaRevisao}
           media={mediaPorCard({ tempoPorCard, viradas })}
           focoConcluido={focoConcluido}
+          paradas={paradas}
           aoVoltar={() => navegacao.goBack()}
         />
       )}
@@ -472,6 +479,7 @@ function Resumo({
   segundos,
   media,
   focoConcluido,
+  paradas,
   aoVoltar,
 }: {
   placar: Placar;
@@ -479,6 +487,7 @@ function Resumo({
   segundos: number;
   media: number | null;
   focoConcluido: boolean;
+  paradas: number;
   aoVoltar: () => void;
 }) {
   const cores = useTheme((s) => s.colors);
@@ -502,6 +511,7 @@ function Resumo({
           </Texto>
         </View>
       )}
+      {paradas > 0 && <Aviso>{textoDasRespostasParadas(paradas)}</Aviso>}
       {respondidos > 0 && (
         <>
           <View style={{ flexDirection: 'row', gap: 12 }}>

@@ -3,10 +3,12 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { naTela } from '../../app/shell/telaDeTeste';
+import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
 import type { Carta } from '../../data';
 import type { ServidorDeTeste } from '../../data/servidorDeTeste';
 import * as cliente from '../../state/cliente';
+import { esperaDaTentativa } from '../../state/flashcards';
+import { chaveDasCartas } from '../../state/queries';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useFlashcards } from '../../state/useFlashcards';
 import { useFoco } from '../../state/useFoco';
@@ -243,6 +245,26 @@ describe('leaving the run', () => {
     // The close-down closes the run on its timer.
     act(() => jest.runOnlyPendingTimers());
     expect(useFlashcards.getState().iniciadaEm).toBeNull();
+  });
+
+  it('the close-down gives the cached cards the answered schedules, and reads them again only once the answers have landed', async () => {
+    const qc = cacheDeTeste();
+    qc.setQueryData(chaveDasCartas('a1'), [carta('c1'), carta('c2')]);
+    await act(() => useFlashcards.getState().conectar('u1'));
+    servidor.responderEm(/\/srs_cards$/, { rede: true });
+    useFlashcards.getState().iniciarRevisao([carta('c1')], { userId: 'u1', ambienteId: 'a1' });
+    render(naTela(ComNavegacao, 'Revisao', { antes: ['Flashcards'], qc }));
+    await responder('Bom');
+    expect(screen.getByText('1 resposta ainda não chegou ao servidor. Ela fica guardada aqui e vai assim que der.')).toBeTruthy();
+    await tocar('Voltar aos flashcards');
+    act(() => jest.advanceTimersByTime(0));
+    const cartas = () => qc.getQueryData<Carta[]>(chaveDasCartas('a1'))!;
+    expect(cartas().map((c) => [c.id, c.interval_days])).toEqual([['c1', 2], ['c2', 0]]);
+    expect(qc.getQueryState(chaveDasCartas('a1'))?.isInvalidated).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(esperaDaTentativa(1)));
+    expect(useFlashcards.getState().respostasPendentes).toBe(0);
+    expect(qc.getQueryState(chaveDasCartas('a1'))?.isInvalidated).toBe(true);
+    act(() => useFlashcards.getState().desconectar());
   });
 
   it('from the summary it leaves at once', async () => {

@@ -11,3 +11,4 @@ export * from './calendario';
 export * from './focoNaRevisao';
 export * from './tags';
 export * from './materiasDoEdital';
+export * from './respostas';
