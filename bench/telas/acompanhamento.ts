@@ -1,12 +1,12 @@
 // The study-tracking screens at their heaviest: a report period holding 3,000
-// records (opened, and switched back to once read), and a calendar month with
-// 500 events. The rows are written in bulk by the person's own signed-in
+// records (opened, and switched back to once read), every record of eight
+// years on "Tudo", and a calendar month with 500 events. The rows are written in bulk by the person's own signed-in
 // client, under the same access rules as the app: through the data layer's
 // one-row writes the seeding alone would take minutes.
 import { entrar } from '../../e2e/fluxos/comum';
 import type { Palco, Pessoa } from '../../e2e/palco';
 import { createAmbiente, type ClientePravela } from '../../src/data';
-import { gerarUuid, hojeISO, limitesDoMes, partesDoDia, periodoDe, somarDiasISO } from '../../src/domain';
+import { chaveDoDia, gerarUuid, hojeISO, limitesDoMes, partesDoDia, periodoDe, somarDiasISO } from '../../src/domain';
 
 import { casoDeTela, cronometrarRota, cronometrarToque } from './caso';
 
@@ -91,6 +91,64 @@ async function semearTresMil(palco: Palco): Promise<Pronta> {
   return p;
 }
 
+/**
+ * 2,700 sessions, 200 review runs and 100 mock exams spread evenly over the
+ * eight years up to now: "Tudo" draws them as about a hundred months with
+ * study among the months since 2000, many of them sessions and a mock exam.
+ */
+let oitoAnos: Promise<Pronta> | null = null;
+const historicoDeOitoAnos = (palco: Palco) => (oitoAnos ??= semearOitoAnos(palco));
+
+async function semearOitoAnos(palco: Palco): Promise<Pronta> {
+  const p = await pessoa(palco, 'Rui Veterano');
+  const agora = Date.now();
+  const inicio = agora - 8 * 365 * 86_400_000;
+  const [sessoes, revisoes, simulados] = [REGISTROS - 300, 200, 100];
+  const quando = (i: number, de: number) => inicio + Math.floor(((i + 0.5) / de) * (agora - inicio));
+  const materias = ['Direito Constitucional', 'Direito Administrativo', 'Língua Portuguesa', 'Raciocínio Lógico'];
+  const ids: string[] = [];
+  await emLotes(
+    Array.from({ length: sessoes }, (_, i) => ({
+      user_id: p.userId,
+      subject_title: materias[i % materias.length],
+      duration_seconds: 1200 + (i % 30) * 120,
+      total_questions: i % 3 === 0 ? 10 : 0,
+      correct_questions: i % 3 === 0 ? 6 + (i % 5) : 0,
+      occurred_at: new Date(quando(i, sessoes)).toISOString(),
+    })),
+    async (lote) => {
+      const r = await p.cliente.from('study_sessions').insert(lote).select('id');
+      for (const l of (r.data ?? []) as { id: string }[]) ids.push(l.id);
+      return r;
+    },
+  );
+  await emLotes(
+    ids.map((id) => ({ session_id: id, ambiente_id: p.ambienteId })),
+    (lote) => p.cliente.from('session_ambientes').insert(lote),
+  );
+  await emLotes(
+    Array.from({ length: revisoes }, (_, i) => {
+      const em = new Date(quando(i, revisoes)).toISOString();
+      return { id: gerarUuid(), user_id: p.userId, ambiente_id: p.ambienteId, started_at: em, ended_at: em, duration_seconds: 300, cards_answered: 10 };
+    }),
+    (lote) => p.cliente.from('flashcard_review_sessions').insert(lote),
+  );
+  await emLotes(
+    Array.from({ length: simulados }, (_, i) => ({
+      user_id: p.userId,
+      ambiente_id: p.ambienteId,
+      name: `Simulado ${i + 1}`,
+      exam_board: ['FCC', 'Cebraspe', 'FGV'][i % 3],
+      exam_date: chaveDoDia(quando(i, simulados)),
+      duration_minutes: 240,
+      total_questions: 80,
+      correct_answers: 50 + (i % 25),
+    })),
+    (lote) => p.cliente.from('mock_exams').insert(lote),
+  );
+  return p;
+}
+
 /** 500 events over this month's days, the first of them today. */
 async function mesDeQuinhentosEventos(palco: Palco): Promise<Pronta> {
   const p = await pessoa(palco, 'Caio Calendário');
@@ -145,6 +203,20 @@ export const CASOS_DO_ACOMPANHAMENTO = [
       const anterior = periodoDe('mes', -1);
       await cronometrarToque(pagina, 'Período anterior', `${anterior.rotulo.toUpperCase()} · 0 REGISTROS`);
       return cronometrarToque(pagina, 'Próximo período', rotuloDoMes(REGISTROS));
+    },
+  }),
+  casoDeTela({
+    nome: 'Relatorios tudo',
+    n: REGISTROS,
+    orcamentoMs: 300,
+    preparar: historicoDeOitoAnos,
+    // From the press on "Tudo" (its records read on the way) to the period's
+    // heading, which the bars are drawn with, in the same frame.
+    medir: async (pagina, p) => {
+      await pagina.goto('/');
+      await entrar(pagina, p.pessoa);
+      await cronometrarRota(pagina, 'Relatorios', null, 'ESTE MÊS');
+      return cronometrarToque(pagina, 'Tudo', `DESDE O COMEÇO · ${REGISTROS} REGISTROS`);
     },
   }),
   casoDeTela({

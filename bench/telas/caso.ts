@@ -80,13 +80,18 @@ export async function cronometrarRota(pagina: Page, rota: string, params: unknow
   ) as Promise<number>;
 }
 
-/** Presses the control labelled `rotulo` (a click in the page) and times it until `texto` is drawn. */
+/**
+ * Presses the control labelled `rotulo` (a click in the page), by its label or,
+ * for a button named by its text alone (a chip), by that text, and times it
+ * until `texto` is drawn.
+ */
 export async function cronometrarToque(pagina: Page, rotulo: string, texto: string, limiteMs = 20_000): Promise<number> {
   await esperarOcioso(pagina);
   return pagina.evaluate(
     `(() => {
-      const alvo = Array.from(document.querySelectorAll('[aria-label]')).find(
-        (el) => el.getAttribute('aria-label') === ${JSON.stringify(rotulo)} && el.checkVisibility());
+      const nome = (el) => el.getAttribute('aria-label') ?? (el.getAttribute('role') === 'button' ? (el.textContent || '').trim() : null);
+      const alvo = Array.from(document.querySelectorAll('[aria-label], [role="button"]')).find(
+        (el) => nome(el) === ${JSON.stringify(rotulo)} && el.checkVisibility());
       if (!alvo) throw new Error('controle não achado: ' + ${JSON.stringify(rotulo)});
       const t0 = performance.now();
       alvo.click();

@@ -1,8 +1,13 @@
 // The stacked bars of study time per day (or per month) of the reports. Each
-// bar is its own button, so a bar is found, announced and tapped by its day;
-// its drawing is one small SVG whose rounded outline clips the segments.
-import { memo, useId, useMemo } from 'react';
-import { ScrollView, View } from 'react-native';
+// bar is its own button, so a bar is found, announced and tapped by its day.
+// "Tudo" gives a bar per month since 2000, over three hundred of them, so a
+// chart that scrolls is a horizontal virtualised list whose slots all have the
+// one fixed width: it draws the bars on show and a few beyond, and knows where
+// every other bar sits without measuring it. A bar of one kind is one rounded
+// rectangle; only a stack of several kinds is clipped to the bar's rounded
+// outline, since a clip path per bar is what the browser drew slowest.
+import { memo, useCallback, useId, useMemo } from 'react';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 import Svg, { ClipPath, Defs, G, Rect } from 'react-native-svg';
 
 import type { BarraDoPeriodo, TipoDeRegistro } from '../../../domain';
@@ -21,68 +26,122 @@ type Props = {
 
 const M = MEDIDAS_DAS_BARRAS;
 
-const DesenhoDaBarra = memo(function DesenhoDaBarra({ barra, cores }: { barra: GeometriaDaBarra; cores: CoresDosTipos }) {
-  const muted = useTheme((s) => s.colors.muted);
+/** Slots drawn at first: a phone's width of them and some to spare. */
+const SLOTS_INICIAIS = 20;
+
+type CoresDaBarra = { tipos: CoresDosTipos; vazia: string; rotulo: string };
+
+const DesenhoDaBarra = memo(function DesenhoDaBarra({ barra, cores }: { barra: GeometriaDaBarra; cores: CoresDaBarra }) {
+  const { largura, altura, raio, segmentos } = barra;
+  if (barra.vazia) {
+    return (
+      <Svg width={largura} height={altura}>
+        <Rect testID="barra-vazia" x={0} y={0} width={largura} height={altura} rx={raio} ry={raio} fill={cores.vazia} />
+      </Svg>
+    );
+  }
+  if (segmentos.length === 1) {
+    const [s] = segmentos;
+    return (
+      <Svg width={largura} height={altura}>
+        <Rect testID={`segmento-${s.tipo}`} x={0} y={s.y} width={largura} height={s.altura} rx={raio} ry={raio} fill={cores.tipos[s.tipo]} />
+      </Svg>
+    );
+  }
+  return <PilhaRecortada barra={barra} cores={cores.tipos} />;
+});
+
+function PilhaRecortada({ barra, cores }: { barra: GeometriaDaBarra; cores: CoresDosTipos }) {
   // An id of letters and digits only: the browser reads it inside url(#...).
   const recorte = `barra${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const { largura, altura, raio } = barra;
   return (
     <Svg width={largura} height={altura}>
-      {barra.vazia ? (
-        <Rect testID="barra-vazia" x={0} y={0} width={largura} height={altura} rx={raio} ry={raio} fill={muted} />
-      ) : (
-        <>
-          <Defs>
-            <ClipPath id={recorte}>
-              <Rect x={0} y={0} width={largura} height={altura} rx={raio} ry={raio} />
-            </ClipPath>
-          </Defs>
-          <G clipPath={`url(#${recorte})`}>
-            {barra.segmentos.map((s) => (
-              <Rect key={s.tipo} testID={`segmento-${s.tipo}`} x={0} y={s.y} width={largura} height={s.altura} fill={cores[s.tipo]} />
-            ))}
-          </G>
-        </>
-      )}
+      <Defs>
+        <ClipPath id={recorte}>
+          <Rect x={0} y={0} width={largura} height={altura} rx={raio} ry={raio} />
+        </ClipPath>
+      </Defs>
+      <G clipPath={`url(#${recorte})`}>
+        {barra.segmentos.map((s) => (
+          <Rect key={s.tipo} testID={`segmento-${s.tipo}`} x={0} y={s.y} width={largura} height={s.altura} fill={cores[s.tipo]} />
+        ))}
+      </G>
     </Svg>
   );
-});
+}
 
-export function GraficoDeBarras({ dias, cores, onAbrirDia }: Props) {
-  const mutedForeground = useTheme((s) => s.colors.mutedForeground);
-  const geometria = useMemo(() => geometriaDasBarras(dias), [dias]);
+type PropsDoSlot = {
+  barra: GeometriaDaBarra;
+  cores: CoresDaBarra;
+  /** A fixed width while the row scrolls; else the slots share the row. */
+  largura: number | null;
+  onAbrirDia: (em: number) => void;
+};
 
-  const slots = geometria.barras.map((barra) => (
+const SlotDaBarra = memo(function SlotDaBarra({ barra, cores, largura, onAbrirDia }: PropsDoSlot) {
+  return (
     <Tocavel
-      key={barra.chave}
       disabled={barra.vazia}
       onPress={() => onAbrirDia(barra.em)}
       accessibilityRole="button"
       accessibilityLabel={barra.rotuloAcessivel}
       accessibilityState={{ disabled: barra.vazia }}
-      style={[
-        { height: M.alturaDoGrafico, alignItems: 'center', justifyContent: 'flex-end' },
-        geometria.larguraDoSlot != null ? { width: geometria.larguraDoSlot } : { flex: 1 },
-      ]}
+      style={[{ height: M.alturaDoGrafico, alignItems: 'center', justifyContent: 'flex-end' }, largura != null ? { width: largura } : { flex: 1 }]}
     >
       <DesenhoDaBarra barra={barra} cores={cores} />
       <Texto
         peso="bold"
         tamanho={13}
         numberOfLines={1}
-        style={{ height: M.alturaDoRotulo, lineHeight: M.alturaDoRotulo, marginTop: M.espacoSobORotulo, color: mutedForeground }}
+        style={{ height: M.alturaDoRotulo, lineHeight: M.alturaDoRotulo, marginTop: M.espacoSobORotulo, color: cores.rotulo }}
       >
         {barra.rotulo}
       </Texto>
     </Tocavel>
-  ));
+  );
+});
+
+const chaveDaBarra = (b: GeometriaDaBarra) => b.chave;
+const layoutDoSlot = (_: ArrayLike<GeometriaDaBarra> | null | undefined, i: number) => ({
+  length: M.larguraDoSlot,
+  offset: M.larguraDoSlot * i,
+  index: i,
+});
+
+export function GraficoDeBarras({ dias, cores, onAbrirDia }: Props) {
+  const muted = useTheme((s) => s.colors.muted);
+  const mutedForeground = useTheme((s) => s.colors.mutedForeground);
+  const geometria = useMemo(() => geometriaDasBarras(dias), [dias]);
+  const coresDaBarra = useMemo<CoresDaBarra>(() => ({ tipos: cores, vazia: muted, rotulo: mutedForeground }), [cores, muted, mutedForeground]);
+
+  const desenhar = useCallback<ListRenderItem<GeometriaDaBarra>>(
+    ({ item }) => <SlotDaBarra barra={item} cores={coresDaBarra} largura={M.larguraDoSlot} onAbrirDia={onAbrirDia} />,
+    [coresDaBarra, onAbrirDia],
+  );
 
   if (geometria.rola) {
     return (
-      <ScrollView testID="barras-rolando" horizontal showsHorizontalScrollIndicator={false} style={{ height: M.alturaDoGrafico }}>
-        {slots}
-      </ScrollView>
+      <FlatList
+        testID="barras-rolando"
+        horizontal
+        data={geometria.barras}
+        renderItem={desenhar}
+        keyExtractor={chaveDaBarra}
+        getItemLayout={layoutDoSlot}
+        initialNumToRender={SLOTS_INICIAIS}
+        maxToRenderPerBatch={SLOTS_INICIAIS}
+        windowSize={3}
+        showsHorizontalScrollIndicator={false}
+        style={{ height: M.alturaDoGrafico }}
+      />
     );
   }
-  return <View style={{ height: M.alturaDoGrafico, flexDirection: 'row', alignItems: 'flex-end' }}>{slots}</View>;
+  return (
+    <View style={{ height: M.alturaDoGrafico, flexDirection: 'row', alignItems: 'flex-end' }}>
+      {geometria.barras.map((barra) => (
+        <SlotDaBarra key={barra.chave} barra={barra} cores={coresDaBarra} largura={null} onAbrirDia={onAbrirDia} />
+      ))}
+    </View>
+  );
 }

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { processColor } from 'react-native';
+import { FlatList, processColor } from 'react-native';
+import { ClipPath } from 'react-native-svg';
 
 import type { BarraDoPeriodo } from '../../../domain';
 
@@ -121,8 +122,28 @@ describe('GraficoDeBarras', () => {
   it('scrolls above 12 bars, with the skipped labels left blank', () => {
     render(<GraficoDeBarras dias={barras(31)} cores={CORES} onAbrirDia={jest.fn()} />);
     expect(screen.getByTestId('barras-rolando')).toBeTruthy();
-    expect(screen.getByText('r28')).toBeTruthy();
-    expect(screen.queryByText('r29')).toBeNull();
+    expect(screen.getByText('r4')).toBeTruthy();
+    expect(screen.queryByText('r5')).toBeNull();
+  });
+
+  it('draws the months since 2000 a window at a time, each slot at its fixed place', () => {
+    render(<GraficoDeBarras dias={barras(320)} cores={CORES} onAbrirDia={jest.fn()} />);
+    const desenhadas = screen.getAllByRole('button').length;
+    expect(desenhadas).toBeGreaterThan(12);
+    expect(desenhadas).toBeLessThan(60);
+    // The oldest bar comes first.
+    expect(screen.getByRole('button', { name: '2026-03-01: 10min' })).toBeTruthy();
+    const { getItemLayout } = screen.UNSAFE_getByType(FlatList).props;
+    expect(getItemLayout(null, 100)).toEqual({ length: 26, offset: 2600, index: 100 });
+  });
+
+  it.each([
+    ['a bar of one kind is one rounded rectangle, unclipped', { sessao: 3600 }, 0],
+    ['a stack of two kinds is clipped to the bar’s outline', { sessao: 2700, simulado: 900 }, 1],
+  ])('%s', (_caso, porTipo, recortes) => {
+    render(<GraficoDeBarras dias={[barra(0, 3600, porTipo)]} cores={CORES} onAbrirDia={jest.fn()} />);
+    expect(screen.UNSAFE_queryAllByType(ClipPath)).toHaveLength(recortes);
+    if (!recortes) expect(screen.getByTestId('segmento-sessao').props).toEqual(expect.objectContaining({ y: 0, height: 124, rx: 12 }));
   });
 });
 
