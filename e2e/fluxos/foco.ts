@@ -118,6 +118,8 @@ async function rodar(palco: Palco) {
   await campo(pagina, 'Anotações da sessão').fill('Parei no art. 37; revisar improbidade.');
   await botao(pagina, 'Salvar e voltar para a sessão').click();
   await ver(botao(pagina, 'Abrir as anotações desta sessão'));
+  // The row shows the note kept, not its placeholder.
+  await ver(texto(pagina, 'Parei no art. 37; revisar improbidade.'));
 
   await botao(pagina, 'Tag da sessão: sem tag. Toque para trocar.').click();
   await pagina.getByRole('radio', { name: 'Leitura de lei', exact: true }).filter({ visible: true }).click();

@@ -6,7 +6,8 @@
 // Every clock and every end test reads the server's time (the device clock
 // plus the store's offset), sampled once a second while the session runs.
 // The session lives in the store: the screen keeps only the set-up choices
-// and which dialog is open. The countdown alert is not the screen's: it
+// and which dialog is open. A start that fails (offline, refused) leaves the
+// set-up on show with the store's word for why, under its button. The countdown alert is not the screen's: it
 // follows the session the store holds, wherever it was started or paused.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -43,6 +44,8 @@ export function FocoScreen() {
   const [amostra, setAmostra] = useState(() => Date.now());
   const [escolhas, setEscolhas] = useState<EscolhasDoFoco>(INICIAIS);
   const [tentou, setTentou] = useState(false);
+  const [iniciando, setIniciando] = useState(false);
+  const [falhaAoIniciar, setFalhaAoIniciar] = useState<string | null>(null);
 
   const agora = agoraDoServidor(desvio, amostra);
   const rodando = sessao?.status === 'rodando';
@@ -97,10 +100,13 @@ export function FocoScreen() {
 
   const erros = validarFoco({ materiaId: escolhas.materiaId, modo: escolhas.modo, minutos: escolhas.minutos });
 
-  const comecar = () => {
+  const comecar = async () => {
+    if (iniciando) return;
     setTentou(true);
     if (Object.keys(erros).length > 0 || revisaoEmAndamento) return;
-    void useFoco.getState().iniciar({
+    setFalhaAoIniciar(null);
+    setIniciando(true);
+    await useFoco.getState().iniciar({
       modo: escolhas.modo,
       alvo: alvoDosMinutos(escolhas.minutos),
       materiaId: escolhas.materiaId,
@@ -109,6 +115,9 @@ export function FocoScreen() {
       ambienteId,
       tagId: escolhas.tagId,
     });
+    setIniciando(false);
+    const depois = useFoco.getState();
+    if (!depois.sessao && depois.error) setFalhaAoIniciar(depois.error);
   };
 
   if (resumo) return <ResumoDaSessaoVista resumo={resumo} />;
@@ -122,7 +131,9 @@ export function FocoScreen() {
         tentou={tentou}
         aviso={aviso}
         revisaoEmAndamento={revisaoEmAndamento}
-        aoComecar={comecar}
+        iniciando={iniciando}
+        falhaAoIniciar={falhaAoIniciar}
+        aoComecar={() => void comecar()}
       />
     );
   }

@@ -161,7 +161,7 @@ describe('set-up and start', () => {
     expect(screen.getByLabelText('Duração em minutos').props.value).toBe(depois);
   });
 
-  it('keeps digits only, and past an hour says how long', () => {
+  it('keeps digits only, and past an hour says how long, only for minutes the start would take', () => {
     abrir();
     escolherModo('Contagem regressiva');
     minutos('6a1');
@@ -169,6 +169,31 @@ describe('set-up and start', () => {
     expect(screen.getByText('São 01:01 de estudo.')).toBeTruthy();
     minutos('60');
     expect(screen.queryByText(/^São /)).toBeNull();
+    minutos('9999');
+    expect(screen.queryByText(/^São /)).toBeNull();
+  });
+
+  it('a start that fails says why in the set-up, and one press starts once', async () => {
+    let responder!: () => void;
+    useFoco.setState({
+      iniciar: jest.fn(
+        () =>
+          new Promise<void>((fim) => {
+            responder = () => {
+              useFoco.setState({ error: 'Sem conexão com a internet. Confira sua rede e tente novamente.' });
+              fim();
+            };
+          }),
+      ),
+    });
+    abrir({ params: { materiaId: 'm1' } });
+    await tocar('Começar a estudar');
+    expect(screen.getByRole('button', { name: 'Começar a estudar' }).props.accessibilityState).toMatchObject({ busy: true });
+    await tocar('Começar a estudar');
+    await act(async () => responder());
+    expect(foco().iniciar).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Antes de começar')).toBeTruthy();
+    expect(screen.getByText('Sem conexão com a internet. Confira sua rede e tente novamente.')).toBeTruthy();
   });
 
   it('starts with the chosen subject, mode, target and environment, and does not wait for it', async () => {
@@ -377,6 +402,15 @@ describe('the note editor', () => {
     if (n === 1500) expect(StyleSheet.flatten(c!.props.style).color).toBe(useTheme.getState().colors.danger);
   });
 
+  it('after "Pronto" the notes row shows the start of the note kept', async () => {
+    await abrirEditor();
+    fireEvent.changeText(screen.getByLabelText('Anotações da sessão'), 'Parei no art. 5\n  revisar crase');
+    act(() => useFoco.setState({ sessao: sessao({ anotacao: 'Parei no art. 5\n  revisar crase' }) }));
+    await tocar('Salvar e voltar para a sessão');
+    expect(screen.getByText('Parei no art. 5 revisar crase')).toBeTruthy();
+    expect(screen.queryByText('Onde parei, o que revisar depois…')).toBeNull();
+  });
+
   it('dictation is not offered: its notice shows for five seconds', async () => {
     await abrirEditor();
     await tocar('Ditar a anotação (indisponível)');
@@ -389,10 +423,11 @@ describe('the note editor', () => {
 });
 
 describe('the summary', () => {
-  it('no questions read 0%; the note of more than four lines gets "Ler tudo"', () => {
+  it('no questions read a dash in both tiles; the note of more than four lines gets "Ler tudo"', () => {
     useFoco.setState({ resumo: resumo({ anotacao: 'uma\nduas\ntrês\nquatro\ncinco' }) });
     abrir();
-    expect(screen.getByText('0%')).toBeTruthy();
+    expect(screen.getAllByText('—')).toHaveLength(2);
+    expect(screen.queryByText('0%')).toBeNull();
     expect(screen.getByText('30min20')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ler tudo' })).toBeNull();
     fireEvent(screen.getByTestId('medida-da-anotacao', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { height: 110 } } });

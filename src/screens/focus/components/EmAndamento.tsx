@@ -1,9 +1,11 @@
 // The running session: the live clock in its ring, the day's goal, the
 // questions and hits, pause and continue, cancel and conclude (each asked
 // first), the note, the tag, and the way out that leaves the session running
-// in the shell's bubble. It fills the screen without the shell's bars and
-// hides the status bar. Every change goes to the store, which shows it at
-// once and sends it on; nothing here waits for the server.
+// in the shell's bubble. The notes row shows the start of the note kept, so
+// a note closed with "Pronto" is seen to be there. It fills the screen
+// without the shell's bars and hides the status bar. Every change goes to the
+// store, which shows it at once and sends it on; nothing here waits for the
+// server.
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
@@ -54,6 +56,9 @@ export function linhaDaMeta(metaDoDia: number, estudadoHoje: number, decorrido: 
   const resto = Math.max(0, metaDoDia - estudadoHoje - decorrido);
   return resto === 0 ? 'meta do dia cumprida' : `faltam ${formatTempoDeResposta(resto)} para a meta`;
 }
+
+/** The note on one line: its lines and runs of blanks joined by single spaces. */
+export const inicioDaNota = (anotacao: string) => anotacao.replace(/\s+/g, ' ').trim();
 
 export function EmAndamento({ sessao, agora, aviso }: { sessao: SessaoVista; agora: Instante; aviso: string | null }) {
   const cores = useTheme((e) => e.colors);
@@ -181,7 +186,7 @@ export function EmAndamento({ sessao, agora, aviso }: { sessao: SessaoVista; ago
                 {comNota && <View testID="ponto-da-anotacao" style={{ width: 7, height: 7, borderRadius: 4, backgroundColor: cores.primary }} />}
               </View>
               <Texto tamanho={13} numberOfLines={1} style={{ color: cores.mutedForeground }}>
-                {DICA_DA_ANOTACAO}
+                {comNota ? inicioDaNota(sessao.anotacao) : DICA_DA_ANOTACAO}
               </Texto>
             </View>
             <ChevronRightIcon size={18} color={cores.mutedForeground} />

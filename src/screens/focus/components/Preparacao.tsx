@@ -2,7 +2,8 @@
 // duration of a countdown and the tag. The choices belong to the focus
 // screen, which keeps them while it is open, so a summary dismissed brings
 // them back as they were. Messages show only after the first press of the
-// start button and then follow every change.
+// start button and then follow every change; the sentence that says how long
+// a countdown runs shows only for minutes the start would take.
 import { ScrollView, View } from 'react-native';
 
 import { ajustarAlvo, ALVO_PADRAO_SEGUNDOS, formatHoraMinuto, type ErrosDoFoco, type ModoDoRelogio } from '../../../domain';
@@ -11,6 +12,7 @@ import { useTheme } from '../../../app/theme';
 import { Aviso, BotaoRedondo, Button, CabecalhoDaTela, Cartao, Dica, Rotulo, Segmentado, Texto, TituloSecao } from '../../../app/ui';
 import { InfoIcon, MinusIcon, PlayIcon, PlusIcon } from '../../../app/ui/icones';
 import { SeletorDeMateria } from '../../../app/ui/seletores';
+import { FormMessage } from '../../../app/ui/formulario';
 import { CampoDeMinutos } from './CampoDeMinutos';
 import { EscolhaDeTag } from '../../tags';
 
@@ -44,6 +46,8 @@ export function Preparacao({
   tentou,
   aviso,
   revisaoEmAndamento,
+  iniciando,
+  falhaAoIniciar,
   aoComecar,
 }: {
   escolhas: EscolhasDoFoco;
@@ -53,6 +57,9 @@ export function Preparacao({
   tentou: boolean;
   aviso: string | null;
   revisaoEmAndamento: boolean;
+  iniciando: boolean;
+  /** Why the last start did not go through, or nothing. */
+  falhaAoIniciar: string | null;
   aoComecar: () => void;
 }) {
   const cores = useTheme((e) => e.colors);
@@ -105,7 +112,7 @@ export function Preparacao({
           </View>
           {erroDosMinutos ? (
             <MensagemDeErro>{erroDosMinutos}</MensagemDeErro>
-          ) : alvo > 3600 ? (
+          ) : !erros.minutos && alvo > 3600 ? (
             <Dica style={{ textAlign: 'center' }}>{`São ${formatHoraMinuto(alvo)} de estudo.`}</Dica>
           ) : null}
         </Cartao>
@@ -118,10 +125,12 @@ export function Preparacao({
           Há uma revisão de flashcards em andamento. Os dois medem tempo de estudo: juntos, a mesma hora entraria duas vezes no seu total.
         </Aviso>
       )}
+      <FormMessage error={falhaAoIniciar} />
       <Button
         label="Começar a estudar"
         icon={<PlayIcon size={18} color={cores.primaryForeground} />}
         disabled={revisaoEmAndamento}
+        carregando={iniciando}
         onPress={aoComecar}
       />
     </ScrollView>

@@ -1,5 +1,7 @@
 // The summary of a session just concluded: its time, questions and hit rate,
 // its note, the streak, and the save to the history as the store reports it.
+// A session without questions (a flashcard review, a reading) shows a dash in
+// both question tiles rather than a 0% it never scored.
 // "Guardado no seu histórico." shows only once the store says the history row
 // exists; a save that failed shows why, with a retry, and the save stays
 // queued on the device meanwhile, so closing the app does not lose it.
@@ -17,6 +19,7 @@ import { useOfensiva } from '../../../state/queries';
 import { useFoco } from '../../../state/useFoco';
 
 const LINHAS_DA_NOTA = 4;
+const SEM_QUESTOES = '—';
 const ALTURA_DA_LINHA_DA_NOTA = 22;
 
 export function textoDaOfensiva(contouHoje: boolean, atual: number): string {
@@ -32,7 +35,7 @@ export function ResumoDaSessaoVista({ resumo }: { resumo: ResumoDaSessao }) {
   const erro = useFoco((e) => e.error);
   const aviso = useFoco((e) => e.aviso);
   const ofensiva = useOfensiva();
-  const taxa = aproveitamento(resumo.questoes, resumo.acertos) ?? 0;
+  const taxa = aproveitamento(resumo.questoes, resumo.acertos);
   const dispensar = () => useFoco.getState().dispensarResumo();
 
   return (
@@ -64,8 +67,8 @@ export function ResumoDaSessaoVista({ resumo }: { resumo: ResumoDaSessao }) {
 
       <View style={{ flexDirection: 'row', gap: 10 }}>
         <Quadro numero={formatTempoDeResposta(resumo.segundos)} rotulo="Tempo" />
-        <Quadro numero={String(resumo.questoes)} rotulo="Questões" />
-        <Quadro numero={`${taxa}%`} rotulo="Acerto" />
+        <Quadro numero={resumo.questoes > 0 ? String(resumo.questoes) : SEM_QUESTOES} rotulo="Questões" />
+        <Quadro numero={taxa === null ? SEM_QUESTOES : `${taxa}%`} rotulo="Acerto" />
       </View>
 
       {resumo.anotacao !== '' && <AnotacaoDoResumo texto={resumo.anotacao} />}
