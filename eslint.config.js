@@ -23,6 +23,25 @@ const PECAS_CRUAS = {
   message: 'Nas telas, use Texto, Tocavel, Button e TextField do kit (src/app/ui).',
 };
 
+// Moving between screens goes through the app's one helper (`useNavegar`):
+// React Navigation 7's own `navigate` piles a second copy of a route on the
+// stack, and a push or a reset by hand skips the rule that areas never stack.
+const NAVEGACAO_CRUA = {
+  name: '@react-navigation/native',
+  importNames: ['StackActions', 'CommonActions'],
+  message: 'Mova-se pela app com useNavegar (src/app/raiz/navegar.ts).',
+};
+const MOVIMENTOS_CRUS = [
+  {
+    selector: "CallExpression[callee.property.name=/^(navigate|popTo|popToTop)$/]",
+    message: 'Mova-se pela app com useNavegar (src/app/raiz/navegar.ts).',
+  },
+  {
+    selector: "CallExpression[callee.object.name=/^nav/][callee.property.name=/^(push|pop|replace|reset)$/]",
+    message: 'Mova-se pela app com useNavegar (src/app/raiz/navegar.ts).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -36,7 +55,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/domain/**', 'src/edital/**', 'src/data/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: POR_TRAS_DAS_ENTRADAS }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: POR_TRAS_DAS_ENTRADAS, paths: [NAVEGACAO_CRUA] }] },
   },
   {
     files: ['src/data/**/*.{ts,tsx}'],
@@ -44,6 +63,16 @@ module.exports = defineConfig([
   },
   {
     files: ['src/screens/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: POR_TRAS_DAS_ENTRADAS, paths: [PECAS_CRUAS] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: POR_TRAS_DAS_ENTRADAS, paths: [PECAS_CRUAS, NAVEGACAO_CRUA] }] },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}'],
+    // The helper itself, and the tests that drive a stack by hand.
+    ignores: ['src/app/raiz/navegar.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...MOVIMENTOS_CRUS] },
+  },
+  {
+    files: ['src/app/raiz/navegar.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: POR_TRAS_DAS_ENTRADAS }] },
   },
 ]);

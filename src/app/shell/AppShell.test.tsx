@@ -82,6 +82,17 @@ describe('AppShell', () => {
     expect(await screen.findByText('Tela Calendario')).toBeTruthy();
   });
 
+  it('an area opened from a sub-screen of another takes its place instead of stacking on it', async () => {
+    const Cartas = () => <Texto>Lista de cards</Texto>;
+    render(naTela(Cartas, 'Cartas', { antes: ['Dashboard', 'Flashcards'] }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Relatórios' }));
+    expect(await screen.findByText('Tela Relatorios')).toBeTruthy();
+    const escondidas = { includeHiddenElements: true };
+    expect(screen.queryByText('Tela Flashcards', escondidas)).toBeNull();
+    expect(screen.queryByText('Lista de cards', escondidas)).toBeNull();
+    expect(screen.getAllByText('Tela Dashboard', escondidas)).toHaveLength(1);
+  });
+
   it('Foco opens the focus screen', async () => {
     casca();
     fireEvent.press(await screen.findByLabelText('Foco, abrir o cronômetro'));

@@ -9,7 +9,7 @@
 // body for as long as the store holds it. Without an active environment the
 // top bar offers a way to choose one and the body says why, so a half-failed
 // switch never leaves the person stuck.
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useRef, useState, type Ref } from 'react';
 import {
@@ -25,6 +25,7 @@ import { Foca } from '../marca';
 import { radii, sombra, useTheme } from '../theme';
 import { Avatar, Aviso, BotaoIcone, Button, Texto, Tocavel } from '../ui';
 import { ChevronDownIcon, FlameIcon, MenuIcon } from '../ui/icones';
+import { useNavegar } from '../raiz/navegar';
 import type { RotaSemParametros } from '../raiz/rotas';
 import { BolhaDeFoco } from './BolhaDeFoco';
 import { ContextoDaCasca, type AoRolar, type Casca } from './contextoDaCasca';
@@ -107,7 +108,7 @@ export function AppShell({
   const cores = useTheme((e) => e.colors);
   const escuro = useTheme((e) => e.resolved === 'dark');
   const insets = useSafeAreaInsets();
-  const navegacao = useNavigation();
+  const { ir } = useNavegar();
   const rota = useRoute().name;
   const usuario = useAuth((e) => e.user);
   const perfil = useAuth((e) => e.profile);
@@ -172,12 +173,12 @@ export function AppShell({
   };
   const irPara = (destino: RotaSemParametros) => {
     fechar();
-    if (destino !== rota) navegacao.navigate(destino);
+    if (destino !== rota) ir(destino);
   };
   const navegarArea = (areaId: string) => {
     fechar();
     const destino = destinoDaArea(areaId, rota);
-    if (destino) navegacao.navigate(destino);
+    if (destino) ir(destino);
   };
   const escolherAmbiente = async (id: string) => {
     if (id === ativo?.id) {

@@ -9,12 +9,13 @@
 // when the card takes the touch from the button and its press is cancelled.
 // The bubble follows the finger without bounds and settles within them on
 // release, with the bounds of the window at that moment.
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { agoraDoServidor, formatCronometro, noRelogioAoVivo } from '../../domain';
+import { useNavegar } from '../raiz/navegar';
 import { sombra, useTheme } from '../theme';
 import { Tocavel } from '../ui';
 import { CloseIcon, ExpandIcon } from '../ui/icones';
@@ -32,7 +33,7 @@ export function BolhaDeFoco({ barraInferior = false }: { barraInferior?: boolean
   const cores = useTheme((e) => e.colors);
   const fontes = useTheme((e) => e.fontes);
   const rota = useRoute().name;
-  const navegacao = useNavigation();
+  const { ir } = useNavegar();
   const janela = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -213,7 +214,7 @@ export function BolhaDeFoco({ barraInferior = false }: { barraInferior?: boolean
           onPressIn={aoTocar}
           onPress={seNaoArrastou(() => {
             recolher();
-            navegacao.navigate('Foco');
+            ir('Foco');
           })}
           hitSlop={8}
           accessibilityRole="button"

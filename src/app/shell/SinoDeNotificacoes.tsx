@@ -3,10 +3,10 @@
 // once the read keys have been read back, so a failed write leaves it on and
 // the next opening tries again. A notice of another environment still opens
 // the flashcards of the active one: the bell never switches environments.
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { useNavegar } from '../raiz/navegar';
 import { useTheme } from '../theme';
 import { CaixaDeIcone, Cartao, Dica, EstadoVazio, Folha, LinhaDaLista, Lista, Texto, Tocavel } from '../ui';
 import { BellIcon, CardsIcon } from '../ui/icones';
@@ -16,7 +16,7 @@ import { useNotificacoes } from './useNotificacoes';
 export function SinoDeNotificacoes() {
   const { avisos, novas, marcarVistas } = useNotificacoes();
   const cores = useTheme((e) => e.colors);
-  const navegacao = useNavigation();
+  const { ir } = useNavegar();
   const [aberta, setAberta] = useState(false);
 
   return (
@@ -75,7 +75,7 @@ export function SinoDeNotificacoes() {
                   accessibilityLabel={`${aviso.titulo}, ${aviso.ambienteNome}`}
                   onPress={() => {
                     setAberta(false);
-                    navegacao.navigate('Flashcards');
+                    ir('Flashcards');
                   }}
                 />
               ))}

@@ -3,9 +3,9 @@
 // message; nothing is sent while one fails. A sign-up that opens a session
 // navigates nowhere (the root swaps the screen set); one that needs the
 // address confirmed first says so.
-import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type Ref } from 'react';
 
+import { useNavegar } from '../../app/raiz/navegar';
 import { formatPhoneBR, signUpSchema, validar } from '../../domain';
 import { Button, TextField, Titulo, type PropsDoCampo } from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
@@ -34,7 +34,7 @@ const CONFIRME_O_EMAIL =
   'Se este e-mail ainda não tiver cadastro, enviamos um link de confirmação para ele. Se já tiver conta, inclusive criada com o Google, entre pela tela de login.';
 
 export function CadastroScreen() {
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const signUp = useAuth((s) => s.signUp);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -154,7 +154,7 @@ export function CadastroScreen() {
       <Button label={criando ? 'Criando conta...' : 'Cadastrar'} disabled={criando} onPress={cadastrar} />
       <AuthDivider label="ou" />
       <GoogleButton onError={setErro} aoEntrar={() => guardarLembrarDeMim(true)} />
-      <PerguntaComLink pergunta="Já tem uma conta?" link="Entre aqui" onPress={() => navegacao.navigate('Login')} />
+      <PerguntaComLink pergunta="Já tem uma conta?" link="Entre aqui" onPress={() => navegar.ir('Login')} />
     </AuthShell>
   );
 }

@@ -1,10 +1,10 @@
 // Sign-in by e-mail and password, or with a Google account. A sign-in that
 // succeeds navigates nowhere: the auth store turns "authenticated" and the
 // root swaps in the signed-in screens.
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { useNavegar } from '../../app/raiz/navegar';
 import { validateLogin } from '../../domain';
 import { useTheme } from '../../app/theme';
 import { Button, Checkbox, Paragrafo, TextField, Texto, Titulo } from '../../app/ui';
@@ -27,7 +27,7 @@ import {
 const FALHA_AO_ENTRAR = 'Não foi possível entrar. Tente novamente.';
 
 export function LoginScreen() {
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const cores = useTheme((s) => s.colors);
   const signIn = useAuth((s) => s.signIn);
   const [email, setEmail] = useState('');
@@ -90,7 +90,7 @@ export function LoginScreen() {
       <Button label={entrando ? 'Entrando...' : 'Entrar'} disabled={entrando} onPress={entrar} />
       <AuthDivider label="ou" />
       <GoogleButton onError={setErro} aoEntrar={() => guardarLembrarDeMim(lembrar)} />
-      <PerguntaComLink pergunta="Ainda não tem conta?" link="Cadastre-se" onPress={() => navegacao.navigate('Cadastro')} />
+      <PerguntaComLink pergunta="Ainda não tem conta?" link="Cadastre-se" onPress={() => navegar.ir('Cadastro')} />
     </AuthShell>
   );
 }

@@ -5,10 +5,10 @@
 // kept on the server can be opened, resumed when they stopped midway, or
 // deleted. Both runners outlive the screen: leaving it neither stops a run
 // nor loses its result.
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { useNavegar } from '../../app/raiz/navegar';
 import type { ComparacaoComIA, JobDeIA, MateriaComparadaComIA } from '../../data';
 import { consolidarCompatibilidade, RELACOES, type TipoDeRelacao } from '../../domain';
 import { useCasca } from '../../app/shell';
@@ -230,7 +230,7 @@ function LinhaSalva({
 }
 
 export function CompararEditaisIA() {
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const cores = useTheme((s) => s.colors);
   const userId = useAuth((s) => s.user?.id ?? null);
   const ambienteId = useAmbiente((s) => s.ativo?.id ?? null);
@@ -284,7 +284,7 @@ export function CompararEditaisIA() {
       void ia.rodar({ editalBaseId: base, editalAlvoId: alvo });
       return;
     }
-    if (await rapida.comparar(base, alvo)) navegacao.navigate('ResultadoDaComparacao');
+    if (await rapida.comparar(base, alvo)) navegar.ir('ResultadoDaComparacao');
   };
   const passo = ia.passo;
   const total = passo?.total && passo.total > 0 ? passo.total : 1;

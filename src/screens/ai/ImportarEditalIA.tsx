@@ -8,10 +8,10 @@
 // reading, not the AI's. The save is one chain (import, exam date, calendar
 // mark, list reload) and its button stays busy until the chain has ended, so
 // a second press cannot import the notice twice.
-import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { View } from 'react-native';
 
+import { useNavegar } from '../../app/raiz/navegar';
 import { revisarEditalComIA } from '../../data';
 import {
   achatarArvore,
@@ -85,7 +85,7 @@ async function estruturar(texto: string, motor: Motor): Promise<void> {
 }
 
 export function ImportarEditalIA() {
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const queryClient = useQueryClient();
   const cores = useTheme((s) => s.colors);
   const userId = useAuth((s) => s.user?.id ?? null);
@@ -125,7 +125,7 @@ export function ImportarEditalIA() {
       }
       if (userId) await useEditais.getState().carregarLista(userId, ambienteId);
       esquecerGuardados(PREFIXO_DO_EDITAL);
-      navegacao.navigate('Editais');
+      navegar.ir('Editais');
     } finally {
       gravar(k('salvando'), false, false);
     }

@@ -4,11 +4,11 @@
 // cards and the waiting flag live in the kept state under the environment's
 // own prefix, so a generation left running finds its screen as it was, and
 // each environment keeps its own unsaved work.
-import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { useNavegar } from '../../app/raiz/navegar';
 import { gerarFlashcardsComIA, type CartaGerada } from '../../data';
 import { MAX_DE_CARDS, mensagemDoErroDeIA, MIN_DE_CARDS } from '../../domain';
 import { radii, useTheme } from '../../app/theme';
@@ -79,7 +79,7 @@ export function ImportarFlashcardsIA() {
 }
 
 function CartasDoAmbiente({ ambienteId }: { ambienteId: string }) {
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const queryClient = useQueryClient();
   const cores = useTheme((s) => s.colors);
   const materiasDoAmbiente = useMaterias((s) => s.materias);
@@ -146,7 +146,7 @@ function CartasDoAmbiente({ ambienteId }: { ambienteId: string }) {
       return;
     }
     esquecerGuardados(prefixo);
-    navegacao.navigate('Flashcards');
+    navegar.ir('Flashcards');
   };
 
   if (passo === 'material') {

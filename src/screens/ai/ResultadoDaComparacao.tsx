@@ -6,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { useNavegar } from '../../app/raiz/navegar';
 import type { MateriaNaComparacao } from '../../domain';
 import { useTheme } from '../../app/theme';
 import { Button, CabecalhoDaTela, CaixaDeIcone, Cartao, EstadoVazio, LinhaDaLista, Lista, Secao, Segmentado, Texto } from '../../app/ui';
@@ -47,6 +48,7 @@ export function subtituloDaMateria(m: MateriaNaComparacao): string {
 
 export function ResultadoDaComparacao() {
   const navegacao = useNavigation();
+  const navegar = useNavegar();
   const cores = useTheme((s) => s.colors);
   const atual = useComparacaoRapida((s) => s.atual);
   const [ordem, setOrdem] = useState<OrdemDasMaterias>('novos');
@@ -69,7 +71,7 @@ export function ResultadoDaComparacao() {
   }
   const { resultado, baseNome, alvoNome } = atual;
   const { igual, parecido, parcial, novo } = resultado.contagem;
-  const abrirMateria = (materiaId: string) => navegacao.navigate('MateriaDaComparacao', { materiaId });
+  const abrirMateria = (materiaId: string) => navegar.ir('MateriaDaComparacao', { materiaId });
 
   return (
     <View style={{ gap: 18 }}>

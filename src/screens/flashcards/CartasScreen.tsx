@@ -13,6 +13,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
+import { useNavegar } from '../../app/raiz/navegar';
 import { estadoDoCard, hojeISO, LIMITE_DE_NOME, somarDiasISO, textoSemLacunas } from '../../domain';
 import type { Baralho, Carta } from '../../data';
 import { materiasDaCarta } from '../../data';
@@ -79,6 +80,7 @@ export function textoDaExclusaoDoBaralho(exclusivas: number): string {
 
 export function CartasScreen() {
   const navegacao = useNavigation();
+  const navegar = useNavegar();
   const { params } = useRoute<RouteProp<RotasDoApp, 'Cartas'>>();
   const baralhoId = params?.baralhoId;
   const materiaId = baralhoId ? undefined : params?.materiaId;
@@ -142,7 +144,7 @@ export function CartasScreen() {
   const filtradas = useMemo(() => buscarCartas(ordenadas, busca), [ordenadas, busca]);
 
   const nomesDasMaterias = useMemo(() => new Map(materias.map((m) => [m.id, m.name])), [materias]);
-  const aoEditar = useCallback((id: string) => navegacao.navigate('EditorDeCarta', { cartaId: id }), [navegacao]);
+  const aoEditar = useCallback((id: string) => navegar.ir('EditorDeCarta', { cartaId: id }), [navegar]);
   const aoMarcar = useCallback((id: string) => setAExcluir(id), []);
 
   const abrirRenomear = () => {
@@ -180,7 +182,8 @@ export function CartasScreen() {
   };
 
   const novoCard = () =>
-    navegacao.navigate('EditorDeCarta', baralhoId ? { baralhoId } : materiaId ? { materiaId } : undefined);
+    // A new card always opens a fresh editor.
+    navegar.abrirNova('EditorDeCarta', baralhoId ? { baralhoId } : materiaId ? { materiaId } : undefined);
 
   const cabecalho = (
     <View style={{ gap: 18, paddingBottom: 14 }}>

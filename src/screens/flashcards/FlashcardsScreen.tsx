@@ -8,10 +8,10 @@
 // cards than the day's queue holds; that is a preview of what each group's
 // review would offer now, and the day's total still holds, because every
 // queue subtracts the new cards already seen today across the environment.
-import { useNavigation } from '@react-navigation/native';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { useNavegar } from '../../app/raiz/navegar';
 import { LIMITE_DE_NOME, textoDasRespostasParadas, textoDosNovosEsperando, type FilaDoDia } from '../../domain';
 import type { Baralho, Carta } from '../../data';
 import { useTheme } from '../../app/theme';
@@ -75,7 +75,7 @@ export function gruposDeCartas(
 const contagem = (n: number, um: string, varios: string) => `${n} ${n === 1 ? um : varios}`;
 
 export function FlashcardsScreen() {
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const cores = useTheme((s) => s.colors);
   const ambienteId = useAmbiente((s) => s.ativo?.id ?? null);
   const materias = useMaterias((s) => s.materias);
@@ -121,7 +121,7 @@ export function FlashcardsScreen() {
   };
 
   const abrirGrupo = (id: string) =>
-    navegacao.navigate('Cartas', agrupamento === 'baralho' ? { baralhoId: id } : { materiaId: id });
+    navegar.ir('Cartas', agrupamento === 'baralho' ? { baralhoId: id } : { materiaId: id });
 
   const nenhumCard = !consulta.isPending && todas.length === 0;
 
@@ -129,8 +129,8 @@ export function FlashcardsScreen() {
     <View style={{ gap: 18 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         <Titulo style={{ flex: 1 }}>Flashcards</Titulo>
-        <BotaoIcone icone={CardsIcon} rotulo="Ver todos os cards" onPress={() => navegacao.navigate('Cartas')} />
-        <BotaoIcone icone={SlidersIcon} rotulo="Ajustes dos flashcards" onPress={() => navegacao.navigate('AjustesDeSRS')} />
+        <BotaoIcone icone={CardsIcon} rotulo="Ver todos os cards" onPress={() => navegar.ir('Cartas')} />
+        <BotaoIcone icone={SlidersIcon} rotulo="Ajustes dos flashcards" onPress={() => navegar.ir('AjustesDeSRS')} />
       </View>
 
       {paradas > 0 && <Aviso>{textoDasRespostasParadas(paradas)}</Aviso>}
@@ -176,14 +176,14 @@ export function FlashcardsScreen() {
           variant="outline"
           style={{ flex: 1 }}
           icon={<PlusIcon size={18} color={cores.foreground} />}
-          onPress={() => navegacao.navigate('EditorDeCarta')}
+          onPress={() => navegar.abrirNova('EditorDeCarta')}
         />
         <Button
           label="Criar com IA"
           variant="subtle"
           style={{ flex: 1 }}
           icon={<StarIcon size={18} color={cores.brandSubtleForeground} />}
-          onPress={() => navegacao.navigate('ImportarFlashcardsIA')}
+          onPress={() => navegar.ir('ImportarFlashcardsIA')}
         />
       </View>
 

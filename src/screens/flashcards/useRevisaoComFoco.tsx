@@ -4,9 +4,9 @@
 // A focus start that fails does not hold the review up: the run starts anyway,
 // flagged as having opened a session, and with no session held the review
 // screen then asks nothing about focus.
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
+import { useNavegar } from '../../app/raiz/navegar';
 import type { Carta } from '../../data';
 import { Checkbox, type PropsDaConfirmacao } from '../../app/ui';
 import type { OpcoesDaRevisao } from '../../state/flashcards';
@@ -26,7 +26,7 @@ export type RevisaoComFoco = {
 };
 
 export function useRevisaoComFoco(): RevisaoComFoco {
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const preferencia = useFocoNaRevisao();
   const ajustes = useAjustesDeSRS();
   const salvarPreferencia = useSalvarFocoNaRevisao();
@@ -44,7 +44,8 @@ export function useRevisaoComFoco(): RevisaoComFoco {
       concluirFocoNoFim: !!opcoes.concluirFocoNoFim,
       focoAbertoPelaRevisao: !!opcoes.focoAbertoPelaRevisao,
     });
-    navegacao.navigate('Revisao');
+    // Each run is a review of its own, never one left on the stack.
+    navegar.abrirNova('Revisao');
   };
 
   const comFoco = async (cartas: Carta[], titulo: string, concluirFocoNoFim: boolean) => {

@@ -3,11 +3,11 @@
 // every change happens on the screens it leads to. Its week and its "today"
 // follow the device's day, so a dashboard left open overnight, or brought back
 // from the background the next day, shows the new day.
-import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
+import { useNavegar } from '../../app/raiz/navegar';
 import { formatDuracaoTotal, linhasDasMetas, METAS_VAZIAS, periodoDe, type DiaISO } from '../../domain';
 import { useTheme } from '../../app/theme';
 import { Button, CaixaDeIcone, Cartao, Numero, Paragrafo, Rotulo, Secao, Texto, Tocavel, type TomDaCaixa } from '../../app/ui';
@@ -92,7 +92,7 @@ function Atalho({ icone: Icone, rotulo, onPress }: { icone: ComponenteDeIcone; r
 
 export function DashboardScreen() {
   const cores = useTheme((e) => e.colors);
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const ativo = useAmbiente((e) => e.ativo);
   const materias = useMaterias((e) => e.materias);
   const simulados = useSimulados((e) => e.lista);
@@ -164,7 +164,7 @@ export function DashboardScreen() {
               {deHoje.acerto !== null && <NumeroDoDia rotulo="Acerto" valor={`${deHoje.acerto}%`} cor={cores.primaryForeground} />}
             </View>
             <Tocavel
-              onPress={() => navegacao.navigate('Foco')}
+              onPress={() => navegar.ir('Foco')}
               accessibilityRole="button"
               accessibilityLabel="Começar a estudar"
               style={{
@@ -198,7 +198,7 @@ export function DashboardScreen() {
               <Paragrafo>Adicione as matérias deste ambiente para o app saber o que sugerir a cada sessão.</Paragrafo>
             </View>
           </View>
-          <Button label="Adicionar matérias" icon={<PlusIcon size={18} color={cores.primaryForeground} />} onPress={() => navegacao.navigate('Materias')} />
+          <Button label="Adicionar matérias" icon={<PlusIcon size={18} color={cores.primaryForeground} />} onPress={() => navegar.ir('Materias')} />
         </View>
       )}
 
@@ -212,7 +212,7 @@ export function DashboardScreen() {
             numero={fila.fila.length}
             rotulo="cards para revisar"
             acao={fila.fila.length > 0 ? 'Revisar agora' : 'Ver baralhos'}
-            onPress={() => navegacao.navigate('Flashcards')}
+            onPress={() => navegar.ir('Flashcards')}
           />
           <Pendencia
             icone={CheckCircleIcon}
@@ -220,7 +220,7 @@ export function DashboardScreen() {
             numero={simuladosHoje}
             rotulo="simulados hoje"
             acao="Registrar"
-            onPress={() => navegacao.navigate('Simulados')}
+            onPress={() => navegar.ir('Simulados')}
           />
         </View>
       </Secao>
@@ -229,10 +229,10 @@ export function DashboardScreen() {
       {primeira && <PrimeirosPassos />}
       <Secao titulo="Atalhos">
         <View style={{ flexDirection: 'row', gap: 10 }}>
-          <Atalho icone={BookIcon} rotulo="Editais" onPress={() => navegacao.navigate('Editais')} />
-          <Atalho icone={ClockIcon} rotulo="Simulados" onPress={() => navegacao.navigate('Simulados')} />
-          <Atalho icone={CalendarIcon} rotulo="Calendário" onPress={() => navegacao.navigate('Calendario')} />
-          <Atalho icone={GoalIcon} rotulo="Metas" onPress={() => navegacao.navigate('Metas')} />
+          <Atalho icone={BookIcon} rotulo="Editais" onPress={() => navegar.ir('Editais')} />
+          <Atalho icone={ClockIcon} rotulo="Simulados" onPress={() => navegar.ir('Simulados')} />
+          <Atalho icone={CalendarIcon} rotulo="Calendário" onPress={() => navegar.ir('Calendario')} />
+          <Atalho icone={GoalIcon} rotulo="Metas" onPress={() => navegar.ir('Metas')} />
         </View>
       </Secao>
     </View>

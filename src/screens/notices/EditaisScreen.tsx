@@ -14,6 +14,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { FlatList, ScrollView, View, type ViewProps } from 'react-native';
 
+import { useNavegar } from '../../app/raiz/navegar';
 import { estruturaMudou } from '../../domain';
 import type { DadosDoEdital, Edital } from '../../data';
 import { Chip, EstadoVazio, Esqueleto, ModalConfirmacao, TituloDaPagina, TituloSecao } from '../../app/ui';
@@ -66,6 +67,7 @@ function Celula({ index, style, ...resto }: ViewProps & { index: number }) {
 export function EditaisScreen() {
   const cores = useCores();
   const navegacao = useNavigation();
+  const navegar = useNavegar();
   const qc = useQueryClient();
   const { folgas } = useCasca();
   const userId = useAuth((s) => s.user?.id ?? null);
@@ -204,7 +206,7 @@ export function EditaisScreen() {
             horas={horas}
             tudoAberto={tudoAberto}
             onFechar={recolher}
-            onTelaCheia={() => navegacao.navigate('EditalSimples', { editalId: aberto.id })}
+            onTelaCheia={() => navegar.ir('EditalSimples', { editalId: aberto.id })}
             onComando={editor.proximoComando}
             onDialogo={editor.abrirDoCartao}
           />
@@ -247,10 +249,10 @@ export function EditaisScreen() {
         style={{ marginHorizontal: -folgas.horizontal }}
         contentContainerStyle={{ gap: 8, paddingHorizontal: folgas.horizontal }}
       >
-        <Chip altura={40} sutil rotulo="Importador inteligente" icone={SparkIcon} onPress={() => navegacao.navigate('ImportarEditalIA')} />
-        <Chip altura={40} rotulo="Biblioteca" icone={BookIcon} onPress={() => navegacao.navigate('BibliotecaDeEditais')} />
+        <Chip altura={40} sutil rotulo="Importador inteligente" icone={SparkIcon} onPress={() => navegar.ir('ImportarEditalIA')} />
+        <Chip altura={40} rotulo="Biblioteca" icone={BookIcon} onPress={() => navegar.ir('BibliotecaDeEditais')} />
         {lista.length >= 2 && (
-          <Chip altura={40} rotulo="Comparar" icone={CompareIcon} onPress={() => navegacao.navigate('CompararEditaisIA')} />
+          <Chip altura={40} rotulo="Comparar" icone={CompareIcon} onPress={() => navegar.ir('CompararEditaisIA')} />
         )}
         {arvore && <Chip altura={40} rotulo="Vincular matérias" icone={GroupIcon} onPress={() => setVinculoAberto(true)} />}
         <Chip altura={40} rotulo="Adicionar manualmente" icone={PlusIcon} onPress={() => setNovoAberto(true)} />

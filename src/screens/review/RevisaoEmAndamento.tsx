@@ -8,7 +8,7 @@
 // navigator's guard keeps the intercepted action and carries it out once the
 // person confirms. Closing the screen closes the run a moment later, on a
 // 0 ms timer, so a screen that shows again at once (a remount) keeps its run.
-import { StackActions, usePreventRemove, useNavigation } from '@react-navigation/native';
+import { usePreventRemove, useNavigation } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
@@ -26,6 +26,7 @@ import {
   textoDasRespostasParadas,
   type NotaDaRevisao,
 } from '../../domain';
+import { useNavegar } from '../../app/raiz/navegar';
 import { useTheme } from '../../app/theme';
 import {
   Aviso,
@@ -90,6 +91,7 @@ const segundosEntre = (de: number, ate: number) => Math.max(0, Math.floor((ate -
 
 export function RevisaoEmAndamento() {
   const navegacao = useNavigation();
+  const navegar = useNavegar();
   const recuos = useSafeAreaInsets();
   const cores = useTheme((s) => s.colors);
   const escuro = useTheme((s) => s.resolved === 'dark');
@@ -237,11 +239,11 @@ export function RevisaoEmAndamento() {
     await useFoco.getState().encerrar('concluida');
     setOcupado(false);
     setFocoNaSaida(false);
-    // Replaced, not stacked: the focus screen shows the concluded session's summary.
-    sair(StackActions.replace('Foco'));
+    // The focus area takes the run's place: it shows the concluded session's summary.
+    sair(navegar.acaoDeIr('Foco'));
   };
 
-  // The run is over, so the focus screen takes this one's place. Pushed on top,
+  // The run is over, so the focus area takes this one's place. Pushed on top,
   // the finished run stayed open below it: the focus screen refused a new
   // session while a run was open, and the card lists kept the queue just
   // reviewed until the person backed out through the summary.
@@ -250,7 +252,7 @@ export function RevisaoEmAndamento() {
     await useFoco.getState().encerrar('concluida');
     setOcupado(false);
     setFimDispensado(true);
-    navegacao.dispatch(StackActions.replace('Foco'));
+    navegar.ir('Foco');
   };
 
   const mostrarResposta = useCallback(() => {
@@ -342,7 +344,7 @@ export function RevisaoEmAndamento() {
                   {
                     rotulo: 'Editar card',
                     icone: <PencilIcon size={18} color={cores.foreground} />,
-                    onSelecionar: () => navegacao.navigate('EditorDeCarta', { cartaId: carta.id }),
+                    onSelecionar: () => navegar.ir('EditorDeCarta', { cartaId: carta.id }),
                   },
                   {
                     rotulo: 'Excluir card',

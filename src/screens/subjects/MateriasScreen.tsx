@@ -13,10 +13,10 @@
 // add card keeps its own state, so typing a name does not draw the whole list
 // again. A rename's answer acts only on the sheet that asked for it: the
 // person may have closed it and opened another meanwhile.
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { useNavegar } from '../../app/raiz/navegar';
 import { filtrarPorBusca, LIMITE_DE_NOME } from '../../domain';
 import type { MateriaDoAmbiente } from '../../data';
 import { useCasca } from '../../app/shell';
@@ -70,7 +70,7 @@ type Renomeando = { vez: number; id: string; nome: string; antes: string; erro: 
 
 export function MateriasScreen() {
   const cores = useTheme((e) => e.colors);
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const { folgas } = useCasca();
   const ambiente = useAmbiente((e) => e.ativo);
   const materias = useMaterias((e) => e.materias);
@@ -112,7 +112,7 @@ export function MateriasScreen() {
   }, [completa, desenhadas]);
   const linhas = useMemo(() => (completa ? mostradas : mostradas.slice(0, desenhadas)), [completa, mostradas, desenhadas]);
 
-  const abrirFoco = useCallback((id: string) => navegacao.navigate('Foco', { materiaId: id }), [navegacao]);
+  const abrirFoco = useCallback((id: string) => navegar.ir('Foco', { materiaId: id }), [navegar]);
   const abrirRenomear = useCallback((m: MateriaDoAmbiente) => {
     setRenomeando({ vez: ++vezes.current, id: m.id, nome: m.name, antes: m.name, erro: null });
   }, []);

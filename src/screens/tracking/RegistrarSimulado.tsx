@@ -3,11 +3,12 @@
 // the list again before it answers; the screen then refreshes the streak, the
 // active days and the calendar, and goes back. An exam to edit that the loaded
 // list does not hold (deleted elsewhere) sends the person back at once.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import { useNavegar } from '../../app/raiz/navegar';
 import { camposVazios, hojeISO, type EntradaDoSimulado } from '../../domain';
 import { camposDoSimulado } from '../../data';
 import type { RotasDoApp } from '../../app/raiz/rotas';
@@ -23,7 +24,7 @@ import { FormularioDeSimulado, type ResultadoDoSalvar } from './components/Formu
 export const SEM_AMBIENTE_PARA_O_SIMULADO = 'Escolha um ambiente para registrar o simulado.';
 
 export function RegistrarSimulado() {
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const simuladoId = useRoute<RouteProp<RotasDoApp, 'RegistrarSimulado'>>().params?.simuladoId;
   const queryClient = useQueryClient();
   const userId = useAuth((e) => e.user?.id ?? null);
@@ -33,10 +34,7 @@ export function RegistrarSimulado() {
   const { lista, status, error, registrar, atualizar, carregar } = useSimulados();
   const editado = simuladoId ? lista.find((s) => s.id === simuladoId) : undefined;
 
-  const voltar = () => {
-    if (navegacao.canGoBack()) navegacao.goBack();
-    else navegacao.navigate('Simulados');
-  };
+  const voltar = () => navegar.voltar('Simulados');
 
   useEffect(() => {
     if (ambienteId) void carregarMaterias(ambienteId);

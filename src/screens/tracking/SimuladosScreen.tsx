@@ -4,10 +4,10 @@
 // between screens, so the last one loaded shows at once while the new read
 // runs. A deletion waits for its answer: the dialog closes only once the exam
 // is gone, and a refusal stays in it, said.
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { useNavegar } from '../../app/raiz/navegar';
 import { arredondar, rotuloDaDuracao } from '../../domain';
 import { materiasFracas, type Simulado } from '../../data';
 import { useTheme } from '../../app/theme';
@@ -53,7 +53,7 @@ function subtituloDoSimulado(s: Simulado): string {
 
 export function SimuladosScreen() {
   const cores = useTheme((s) => s.colors);
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const ambienteId = useAmbiente((e) => e.ativo?.id ?? null);
   const lista = useSimulados((e) => e.lista);
   const carregar = useSimulados((e) => e.carregar);
@@ -71,7 +71,7 @@ export function SimuladosScreen() {
   const media = useMemo(() => mediaDosSimulados(lista), [lista]);
   const linhasDoUltimo = ultimo?.mock_exam_performance ?? [];
 
-  const registrar = () => navegacao.navigate('RegistrarSimulado');
+  const registrar = () => navegar.abrirNova('RegistrarSimulado');
 
   const fecharConfirmacao = () => {
     setAExcluir(null);
@@ -113,7 +113,7 @@ export function SimuladosScreen() {
           <Texto tamanho={15}>
             {`${fraca.titulo} ficou ${fraca.abaixoDaMedia} pontos abaixo da sua média, com ${fraca.percentual}% de acerto.`}
           </Texto>
-          <Tocavel onPress={() => navegacao.navigate('Materias')} accessibilityRole="link" accessibilityLabel="Ver a matéria" hitSlop={8}>
+          <Tocavel onPress={() => navegar.ir('Materias')} accessibilityRole="link" accessibilityLabel="Ver a matéria" hitSlop={8}>
             <Texto peso="bold" tamanho={14} style={{ color: cores.warning }}>
               Ver a matéria
             </Texto>
@@ -175,7 +175,7 @@ export function SimuladosScreen() {
                       rotulo={`Editar ${s.name}`}
                       transparente
                       pequeno
-                      onPress={() => navegacao.navigate('RegistrarSimulado', { simuladoId: s.id })}
+                      onPress={() => navegar.ir('RegistrarSimulado', { simuladoId: s.id })}
                     />
                     <BotaoIcone
                       icone={TrashIcon}

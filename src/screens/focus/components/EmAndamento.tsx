@@ -6,7 +6,6 @@
 // without the shell's bars and hides the status bar. Every change goes to the
 // store, which shows it at once and sends it on; nothing here waits for the
 // server.
-import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Animated, ScrollView, View } from 'react-native';
@@ -23,6 +22,7 @@ import {
   type ModoDoRelogio,
   type SessaoVista,
 } from '../../../domain';
+import { useNavegar } from '../../../app/raiz/navegar';
 import { useTheme } from '../../../app/theme';
 import { Aviso, BotaoIcone, BotaoRedondo, Cartao, ModalConfirmacao, Numero, Rotulo, Texto, Tocavel } from '../../../app/ui';
 import {
@@ -64,7 +64,7 @@ export function EmAndamento({ sessao, agora, aviso }: { sessao: SessaoVista; ago
   const cores = useTheme((e) => e.colors);
   const fontes = useTheme((e) => e.fontes);
   const insets = useSafeAreaInsets();
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const pipDisponivel = usePipDisponivel();
   const metaDoDia = useMetas().data?.segundosDia ?? 0;
   const estudadoHoje = useRealizado().data?.dia.segundos ?? 0;
@@ -85,8 +85,7 @@ export function EmAndamento({ sessao, agora, aviso }: { sessao: SessaoVista; ago
   const reduzir = () => {
     Animated.timing(camada, { toValue: 1, duration: DURACAO_DA_REDUCAO_MS, useNativeDriver: true }).start(() => {
       foco().pedirMinimizacao();
-      if (navegacao.canGoBack()) navegacao.goBack();
-      else navegacao.navigate('Dashboard');
+      navegar.voltar();
     });
   };
 
@@ -121,7 +120,7 @@ export function EmAndamento({ sessao, agora, aviso }: { sessao: SessaoVista; ago
               cor={cores.foreground}
               onPress={() => {
                 foco().pedirMinimizacao();
-                navegacao.navigate('Relatorios');
+                navegar.ir('Relatorios');
               }}
             />
           )}

@@ -5,10 +5,10 @@
 // "Guardado no seu histórico." shows only once the store says the history row
 // exists; a save that failed shows why, with a retry, and the save stays
 // queued on the device meanwhile, so closing the app does not lose it.
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { useNavegar } from '../../../app/raiz/navegar';
 import { aproveitamento, formatTempoDeResposta } from '../../../domain';
 import type { ResumoDaSessao } from '../../../state/foco';
 import { useCasca } from '../../../app/shell';
@@ -30,7 +30,7 @@ export function textoDaOfensiva(contouHoje: boolean, atual: number): string {
 export function ResumoDaSessaoVista({ resumo }: { resumo: ResumoDaSessao }) {
   const cores = useTheme((e) => e.colors);
   const { folgas } = useCasca();
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const historico = useFoco((e) => e.historico);
   const erro = useFoco((e) => e.error);
   const aviso = useFoco((e) => e.aviso);
@@ -94,7 +94,7 @@ export function ResumoDaSessaoVista({ resumo }: { resumo: ResumoDaSessao }) {
           variant="outline"
           onPress={() => {
             dispensar();
-            navegacao.navigate('Relatorios');
+            navegar.ir('Relatorios');
           }}
         />
         <Button
@@ -102,7 +102,7 @@ export function ResumoDaSessaoVista({ resumo }: { resumo: ResumoDaSessao }) {
           variant="ghost"
           onPress={() => {
             dispensar();
-            navegacao.navigate('Dashboard');
+            navegar.ir('Dashboard');
           }}
         />
       </View>

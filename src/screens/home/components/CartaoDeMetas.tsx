@@ -1,8 +1,8 @@
 // "Metas": how far the environment's goals stand in one window at a time.
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { useNavegar } from '../../../app/raiz/navegar';
 import { formatDuracaoTotal, linhasDasMetas, linhasVisiveis, type Janela, type ProgressoDaMeta } from '../../../domain';
 import { useTheme } from '../../../app/theme';
 import { BarraDeProgresso, Button, CaixaDeIcone, Cartao, Esqueleto, Numero, Secao, Segmentado, Texto, Tocavel } from '../../../app/ui';
@@ -37,14 +37,14 @@ function LinhaDaMeta({ nome, progresso, escrever }: { nome: string; progresso: P
 
 export function CartaoDeMetas() {
   const cores = useTheme((e) => e.colors);
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const metas = useMetas();
   const realizado = useRealizado();
   const [janela, setJanela] = useState<Janela>('dia');
 
   if (metas.isPending && metas.fetchStatus !== 'idle') return <Esqueleto altura={160} />;
   const linhas = metas.data && realizado.data ? linhasVisiveis(linhasDasMetas(metas.data, realizado.data)) : [];
-  const abrirMetas = () => navegacao.navigate('Metas');
+  const abrirMetas = () => navegar.ir('Metas');
 
   if (linhas.length === 0) {
     return (

@@ -1,8 +1,8 @@
 // "Primeiros passos": three set-up steps ticked off as soon as the data shows
 // them done; the card takes no room once all three are.
-import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 
+import { useNavegar } from '../../../app/raiz/navegar';
 import { useTheme } from '../../../app/theme';
 import { Lista, LinhaDaLista, Secao, Selo, Texto } from '../../../app/ui';
 import { CheckIcon } from '../../../app/ui/icones';
@@ -13,7 +13,7 @@ import { primeirosPassos } from '../regras';
 
 export function PrimeirosPassos() {
   const cores = useTheme((e) => e.colors);
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const perfil = useAuth((e) => e.profile);
   const quantas = useMaterias((e) => e.materias.length);
   const metas = useMetas().data;
@@ -27,7 +27,7 @@ export function PrimeirosPassos() {
         {passos.map((p, i) => (
           <LinhaDaLista
             key={p.id}
-            onPress={() => navegacao.navigate(p.rota)}
+            onPress={() => navegar.ir(p.rota)}
             accessibilityLabel={p.titulo}
             seta
             esquerda={

@@ -1,10 +1,10 @@
 // "Sua semana": the hours of each day of the current week as bars, the days
 // with today marked, and the next open event of the coming seven days. The
 // week follows the day: left open past midnight it moves to the new week.
-import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
+import { useNavegar } from '../../../app/raiz/navegar';
 import { porDia, rotuloDoDia, type DiaISO, type Periodo } from '../../../domain';
 import { useTheme } from '../../../app/theme';
 import { Cartao, Secao, Texto, Tocavel } from '../../../app/ui';
@@ -16,7 +16,7 @@ import { colunaDaSemana, ESCALA_DA_SEMANA, LETRAS_DOS_DIAS, proximoEvento } from
 export function SemanaNoDashboard({ semana, hoje }: { semana: Periodo; hoje: DiaISO }) {
   const cores = useTheme((e) => e.colors);
   const fontes = useTheme((e) => e.fontes);
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const registros = useRelatorio(semana).data?.registros;
   const [ano, mes] = hoje.split('-').map(Number);
   const eventos = useMesDoCalendario(ano, mes - 1).data?.eventos;
@@ -26,7 +26,7 @@ export function SemanaNoDashboard({ semana, hoje }: { semana: Periodo; hoje: Dia
     [registros, semana, hoje],
   );
   const proximo = useMemo(() => proximoEvento(eventos ?? [], hoje), [eventos, hoje]);
-  const abrirCalendario = () => navegacao.navigate('Calendario');
+  const abrirCalendario = () => navegar.ir('Calendario');
 
   return (
     <Secao

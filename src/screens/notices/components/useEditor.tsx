@@ -9,9 +9,9 @@
 // when one fails, its message is kept on show (the store's own message goes
 // as soon as the next read starts), and the notice is read again so its rows
 // show what the server holds, unless moves not yet saved would be lost.
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { useNavegar } from '../../../app/raiz/navegar';
 import { aninharTopicos, type EstruturaDoEdital, type TopicoAninhado } from '../../../domain';
 import type { Edital } from '../../../data';
 import type { OpcaoDoMenu } from '../../../app/ui';
@@ -80,7 +80,7 @@ export type Editor = {
 
 export function useEditor(edital: Edital | null, userId: string | null): Editor {
   const cores = useCores();
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const estrutura = useEditais((s) => (edital ? s.estrutura : null));
   const marcados = useEditais((s) => s.marcados);
   const horasPorMateria = useEditais((s) => s.horasPorMateria);
@@ -169,7 +169,7 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
           // The topic plays no part: focus opens on the environment subject linked to this notice subject.
           const materiaDoEdital = loja().estrutura?.materias.find((m) => m.id === materiaId);
           const id = await loja().materiaParaFoco(materiaId, materiaDoEdital?.title ?? titulo);
-          navegacao.navigate('Foco', id ? { materiaId: id } : undefined);
+          navegar.ir('Foco', id ? { materiaId: id } : undefined);
         })();
       },
       abrirDialogo: setDialogoDaArvore,
@@ -238,7 +238,7 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
         return { rotulo, icone: i[acao], perigo: acao === 'excluir', onSelecionar: acoesDaEntrada[acao] };
       });
     }
-  }, [atual, navegacao, arrasto.tocarAlca, arrasto.medir, arrasto.valor]);
+  }, [atual, navegar, arrasto.tocarAlca, arrasto.medir, arrasto.valor]);
 
   const abrirLinhaDaArvore = useCallback(
     (chave: string, profundidade?: number) => setAberturas((a) => abrirLinha(a, chave, profundidade)),
