@@ -135,3 +135,21 @@ export async function irPara<R extends NomeDaRota>(pagina: Page, rota: R, params
   );
   assert.ok(foi, `o navegador da app foi achado para abrir ${rota}`);
 }
+
+/** Test-only: the route names on the app's stack, bottom first, read from a drawn screen's `navigation`. */
+export async function pilhaDaApp(pagina: Page): Promise<string[]> {
+  const rotas = await pagina.evaluate(() => {
+    type Fibra = { return: Fibra | null; memoizedProps?: { navigation?: { getState?: () => { routes: { name: string }[] } } } };
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      const chave = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+      if (!chave) continue;
+      for (let f = (el as unknown as Record<string, Fibra>)[chave]; f; f = f.return!) {
+        const nav = f.memoizedProps?.navigation;
+        if (nav && typeof nav.getState === 'function') return nav.getState().routes.map((r) => r.name);
+      }
+    }
+    return null;
+  });
+  assert.ok(rotas, 'o navegador da app foi achado');
+  return rotas;
+}

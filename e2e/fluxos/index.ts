@@ -9,7 +9,8 @@ import { foco } from './foco';
 import { ia } from './ia';
 import { inicio } from './inicio';
 import { materias } from './materias';
+import { navegacao } from './navegacao';
 import { respostas } from './respostas';
 import { revisao } from './revisao';
 
-export const FLUXOS: Fluxo[] = [contas, acompanhamento, revisao, respostas, materias, foco, inicio, flashcards, editais, biblioteca, ia];
+export const FLUXOS: Fluxo[] = [contas, acompanhamento, revisao, respostas, materias, foco, inicio, flashcards, editais, biblioteca, ia, navegacao];
