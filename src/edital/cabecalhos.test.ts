@@ -210,6 +210,41 @@ describe('lerLinhas', () => {
     ]);
   });
 
+  it.each<[string, string[], LinhaLida[]]>([
+    [
+      'a heading that ends in ":" and goes on with item 1 opens after a line left open',
+      ['5 Raciocínio lógico envolvendo', 'problemas aritméticos', 'ATUALIDADES: 1 Tópicos relevantes e', 'atuais.'],
+      [
+        { conteudo: '5 Raciocínio lógico envolvendo' },
+        { conteudo: 'problemas aritméticos' },
+        cab('caixa-alta-com-conteudo', 'ATUALIDADES', '1 Tópicos relevantes e'),
+        { conteudo: 'atuais.' },
+      ],
+    ],
+    [
+      'the same after a line in capitals',
+      ['4 Noções de LEGISLAÇÃO APLICADA AO DISTRITO FEDERAL', 'DIREITO PENAL: 1. Crimes.'],
+      [{ conteudo: '4 Noções de LEGISLAÇÃO APLICADA AO DISTRITO FEDERAL' }, cab('caixa-alta-com-conteudo', 'DIREITO PENAL', '1. Crimes.')],
+    ],
+    [
+      'a heading without item 1 stays vetoed',
+      ['Estudo do', 'PENAL GERAL: crimes e', 'penas.'],
+      [{ conteudo: 'Estudo do' }, { conteudo: 'PENAL GERAL: crimes e' }, { conteudo: 'penas.' }],
+    ],
+    [
+      'a line that opens with a number is content, never a title',
+      ['4 Noções dos padrões IEEE', '802.1, IEEE 802.3, IEEE 802.11 a/b/g. 5 Redes.', 'Fim.', '2024: ANO DAS REFORMAS'],
+      [
+        { conteudo: '4 Noções dos padrões IEEE' },
+        { conteudo: '802.1, IEEE 802.3, IEEE 802.11 a/b/g. 5 Redes.' },
+        { conteudo: 'Fim.' },
+        { conteudo: '2024: ANO DAS REFORMAS' },
+      ],
+    ],
+  ])('%s', (_, linhas, esperado) => {
+    expect(ler(linhas)).toEqual(esperado);
+  });
+
   it('marks an upper-case title whose line went on as having content', () => {
     expect(ler(['NOÇÕES GERAIS. I LÍNGUA PORTUGUESA: 1. Texto.', 'MATEMÁTICA'])).toEqual([
       cab('caixa-alta-com-conteudo', 'NOÇÕES GERAIS.'),

@@ -142,6 +142,7 @@ export function separarRomanosDeSubmateria(linhas: readonly string[]): LinhasSep
 const LINHA_DE_CARGO = /^\p{Lu}{1,3}\d{1,3}\s*[-–—]\s+\p{Lu}[^.;:]{2,120}$/u;
 const PREFIXO_MULTINIVEL = /^\s*\d{1,3}(?:\.\d{1,3}){1,4}\.?\s+/;
 const INICIO_NUMERADO = /^\d{1,3}(?:\.\d{1,3})*\.?[\s\-–—)]/;
+const COMECA_COM_DIGITO = /^\d/;
 /** "ÀS" is matched in its folded form "AS". */
 const FIM_DE_TITULO_ABERTO = /\s(?:DE|DA|DO|DAS|DOS|PARA|EM|NO|NA|NOS|NAS|COM|AO|AOS|AS)$/i;
 /** As written, upper case only. */
@@ -162,6 +163,7 @@ const FIM_PROIBIDO_EM_TITULO_CURTO = /[.;,:]$/;
 const COMECA_MINUSCULA = /^\p{Ll}/u;
 const COMECA_MAIUSCULA = /^\p{Lu}/u;
 const PRIMEIRO_ITEM_MAIUSCULO = /^1\.?\s+\p{Lu}/u;
+const PRIMEIRO_ITEM = /^1\.?\s+\p{L}/u;
 const LETRA_GLOBAL = /\p{L}/gu;
 const ESPACOS = /\s+/;
 /**
@@ -269,6 +271,12 @@ function cabeParagrafo(ultimo: CabecalhoLido | undefined, antes: CabecalhoLido |
   return antes !== undefined && antes.resto === '';
 }
 
+/** An upper-case title that ends in ":" with the line going on at item 1. */
+function abreComItemUm(linha: string, caixaAlta: CabecalhoCaixaAlta): boolean {
+  const { resto } = caixaAlta;
+  return PRIMEIRO_ITEM.test(resto) && linha.slice(0, linha.length - resto.length).trimEnd().endsWith(':');
+}
+
 function tituloSemNumero(caixaAlta: CabecalhoCaixaAlta | undefined): CabecalhoCaixaAlta | undefined {
   return caixaAlta !== undefined && caixaAlta.marcador === '' ? caixaAlta : undefined;
 }
@@ -339,8 +347,15 @@ export function lerLinhas(separadas: LinhasSeparadas, sequencia: SequenciaRomana
       }
     }
 
-    // 4. Numbered, point and bulleted lines are content.
-    if (INICIO_NUMERADO.test(dobrada) || PREFIXO_DE_PONTO.test(dobrada) || MARCADOR_TIPOGRAFICO.test(linha)) {
+    // 4. Numbered, point and bulleted lines are content, and so is any line
+    //    that opens with a digit: whether "802.1, IEEE 802.3 …" opens an item
+    //    is for the item markers to decide by the numbering's sequence, and a
+    //    number that does not continue it goes on with the item before.
+    if (
+      COMECA_COM_DIGITO.test(linha) ||
+      PREFIXO_DE_PONTO.test(dobrada) ||
+      MARCADOR_TIPOGRAFICO.test(linha)
+    ) {
       registrar({ conteudo: linha }, linha, dobrada);
       continue;
     }
@@ -421,8 +436,11 @@ function novoCabecalho(
   const minusculaDepois = !anteriorFechada && proxima !== undefined && COMECA_MINUSCULA.test(proxima);
   const vetado = capsAntes || minusculaDepois;
 
-  // c. An upper-case title.
-  const caixaAlta = vetado ? undefined : tituloSemNumero(extrairCabecalhoCaixaAlta(linha));
+  // c. An upper-case title. One that ends in ":" and goes on with item 1
+  //    ("ATUALIDADES E TECNOLOGIA: 1 Tópicos …") opens its subject even where
+  //    the vetoes hold: a wrapped topic never reads that way.
+  let caixaAlta = vetado && dobrada.indexOf(':') < 0 ? undefined : tituloSemNumero(extrairCabecalhoCaixaAlta(linha));
+  if (vetado && caixaAlta !== undefined && !abreComItemUm(linha, caixaAlta)) caixaAlta = undefined;
   if (caixaAlta !== undefined) {
     const familiaDoTitulo = familiaDeBloco(caixaAlta.titulo);
     if (familiaDoTitulo !== undefined) {

@@ -207,6 +207,17 @@ describe('parentheses', () => {
     ['1990, 1991', false],
     ['nº 5, 6', false],
     ['um só', false],
+    // Notes of adoption or approval, and notes that hold a date, are no lists.
+    ['adotado pelo Congresso, em Havana, Cuba', false],
+    ['Aprovadas pela Assembleia, em Paris', false],
+    ['instituído pela ONU, em 1948, em Genebra', false],
+    ['promulgada em Brasília, com vetos', false],
+    ['alterados pela reforma, com emendas', false],
+    ['Roma, 17 de julho de 1998', false],
+    ['Paris, setembro de 1990', false],
+    ['vigente desde 22/12/2014, com emendas', false],
+    ['adotantes, adotados', true],
+    ['dias 17, 18 e 19', true],
   ])('parentesesComLista(%p) is %p', (conteudo, esperado) => {
     expect(parentesesComLista(conteudo)).toBe(esperado);
   });

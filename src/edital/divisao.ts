@@ -96,6 +96,14 @@ const ROMANO_EM_SEGUIDA = /,\s*[IVXLCDM]+\b/y;
 const NORMA_DEPOIS_DO_E = /\s*(?:n[º°o.]\s*\d|lei\s+complementar|(?:leis?|decretos?)\b)/iy;
 const SO_UM_PARENTESE = /^\([^()]*\)\s*[;.,]?\s*$/;
 const PONTEIRO = /^\s*(?:vide|ver|ex\.|e\.g\.|i\.e\.|cf\.|\d{3,4}\b|n[º°.]\s*\d)/i;
+/** A note on where a text comes from: "(adotado pelo 8º Congresso …)", "(aprovada em …)". */
+const PARTICIPIO_DE_ADOCAO = /^\s*(?:adotad|aprovad|instituid|promulgad|alterad)[ao]s?\b/i;
+const MESES = 'janeiro|fevereiro|marco|abril|maio|junho|julho|agosto|setembro|outubro|novembro|dezembro';
+/** A date: "27 de agosto", "1º de maio", "setembro de 1990", "22/12/2014". */
+const DATA = new RegExp(
+  `\\b\\d{1,2}[º°]?\\s+de\\s+(?:${MESES})\\b|\\b(?:${MESES})\\s+de\\s+\\d{4}\\b|\\b\\d{1,2}/\\d{1,2}/\\d{2,4}\\b`,
+  'i',
+);
 const E_ENTRE_PARENTESES = /\s+e\s+(?=[^()]*\([^()]*\))/y;
 const INICIO_DE_NORMA =
   /^(?:lei\s+complementar|leis?\b|lc\b|decretos?(?:-leis?)?\b|resoluc(?:ao|oes)\b|provimentos?\b|portarias?\b|sumulas?\b|emendas?\s+constituciona|instruc(?:ao|oes)\s+normativas?|medidas?\s+provisorias?|mp\b|ec\b|n[º°o.]\s*\d)/i;
@@ -573,6 +581,9 @@ export function analisarDoisPontos(texto: string): AnaliseDosDoisPontos | undefi
 /** The list held by a parenthesis' content, or nothing when it holds none. */
 function listaEntreParenteses(conteudo: string, dobrado: string): Partes | undefined {
   if (INICIO_REFERENCIA_LEGAL.test(dobrado) || PONTEIRO.test(dobrado)) return undefined;
+  // A note of adoption or approval, or one that dates the text, is part of
+  // the title: its commas are the note's own ("em Havana, Cuba, de 27 de agosto").
+  if (PARTICIPIO_DE_ADOCAO.test(dobrado) || DATA.test(dobrado)) return undefined;
   const partes = lista(conteudo, dobrado, 0);
   return partes.t.length >= 2 ? partes : undefined;
 }

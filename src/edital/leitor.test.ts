@@ -397,6 +397,159 @@ describe('lerEdital: splitting items', () => {
   });
 });
 
+describe('lerEdital: syllabi pasted from PDFs, broken every hundred characters', () => {
+  it.each<[string, string[], Forma[], string[]?]>([
+    [
+      'an upper-case heading with item 1 opens its subject after a line left open',
+      [
+        'RACIOCÍNIO LÓGICO: 1 Estruturas lógicas. 2 Lógica de argumentação. 3 Diagramas lógicos. 4 Lógica de',
+        'primeira ordem. 5 Raciocínio lógico envolvendo',
+        'problemas aritméticos e matriciais',
+        'ATUALIDADES E TECNOLOGIA: 1 Tópicos relevantes e atuais de diversas áreas, tais como segurança,',
+        'transportes, política e economia. 2 Desenvolvimento sustentável.',
+      ],
+      [
+        [
+          'RACIOCÍNIO LÓGICO@1',
+          [
+            'Estruturas lógicas.@2',
+            'Lógica de argumentação.@2',
+            'Diagramas lógicos.@2',
+            'Lógica de primeira ordem.@2',
+            'Raciocínio lógico envolvendo problemas aritméticos e matriciais@2',
+          ],
+        ],
+        [
+          'ATUALIDADES E TECNOLOGIA@1',
+          ['Tópicos relevantes e atuais de diversas áreas, tais como segurança, transportes, política e economia.@2', 'Desenvolvimento sustentável.@2'],
+        ],
+      ],
+    ],
+    [
+      'the same with other words',
+      [
+        'NOÇÕES DE ESTATÍSTICA: 1 Estatística descritiva. 2 Probabilidade condicional e',
+        'teorema de Bayes',
+        'NOÇÕES DE INFORMÁTICA: 1 Conceitos de hardware e de',
+        'software. 2 Redes de computadores.',
+      ],
+      [
+        ['NOÇÕES DE ESTATÍSTICA@1', ['Estatística descritiva.@2', 'Probabilidade condicional e teorema de Bayes@2']],
+        ['NOÇÕES DE INFORMÁTICA@1', ['Conceitos de hardware e de software.@2', 'Redes de computadores.@2']],
+      ],
+    ],
+    [
+      'the heading opens its subject where the line break left it inside a line',
+      [
+        'RACIOCÍNIO LÓGICO: 1 Estruturas lógicas. 2 Lógica de argumentação. 3 Raciocínio lógico envolvendo problemas',
+        'aritméticos e matriciais ATUALIDADES E TECNOLOGIA: 1 Tópicos relevantes e atuais. 2 Desenvolvimento sustentável.',
+      ],
+      [
+        [
+          'RACIOCÍNIO LÓGICO@1',
+          ['Estruturas lógicas.@2', 'Lógica de argumentação.@2', 'Raciocínio lógico envolvendo problemas aritméticos e matriciais@2'],
+        ],
+        ['ATUALIDADES E TECNOLOGIA@1', ['Tópicos relevantes e atuais.@2', 'Desenvolvimento sustentável.@2']],
+      ],
+      ['nova-materia-por-reinicio'],
+    ],
+    [
+      'a number at a line start that does not continue the numbering goes on with the item before',
+      [
+        'REDES DE COMPUTADORES: 1 Conceitos básicos. 2 Topologias. 3 Meios de transmissão. 4 Noções dos padrões IEEE',
+        '802.1, IEEE 802.3, IEEE 802.11 a/b/g/n/ac. 5 Arquitetura TCP/IP: camadas, protocolos e serviços.',
+      ],
+      [
+        [
+          'REDES DE COMPUTADORES@1',
+          [
+            'Conceitos básicos.@2',
+            'Topologias.@2',
+            'Meios de transmissão.@2',
+            'Noções dos padrões IEEE 802.1, IEEE 802.3, IEEE 802.11 a/b/g/n/ac.@2',
+            ['Arquitetura TCP/IP@2', ['camadas@3', 'protocolos e serviços.@3']],
+          ],
+        ],
+      ],
+    ],
+    [
+      'the same with other words',
+      [
+        'SEGURANÇA DA INFORMAÇÃO: 1 Criptografia simétrica e assimétrica. 2 Portas padrão dos serviços TCP',
+        '443, HTTPS 80 e SSH 22. 3 Firewalls e proxies.',
+      ],
+      [
+        [
+          'SEGURANÇA DA INFORMAÇÃO@1',
+          ['Criptografia simétrica e assimétrica.@2', 'Portas padrão dos serviços TCP 443, HTTPS 80 e SSH 22.@2', 'Firewalls e proxies.@2'],
+        ],
+      ],
+    ],
+    [
+      'the next number after a full stop starts its item before a lower-case word',
+      [
+        'CIÊNCIA DE DADOS: 17 Análise de personas. 18 Mínimo Produto Viável (MVP). 19 técnicas de modelagem e',
+        'mineração de dados. 20 Arquitetura de dados.',
+      ],
+      [
+        [
+          'CIÊNCIA DE DADOS@1',
+          [
+            'Análise de personas.@2',
+            'Mínimo Produto Viável (MVP).@2',
+            'técnicas de modelagem e mineração de dados.@2',
+            'Arquitetura de dados.@2',
+          ],
+        ],
+      ],
+      // The excerpt's numbering starts at 17, as it does in the middle of a notice.
+      ['fora-de-sequencia'],
+    ],
+    [
+      'the same with other words',
+      ['DIREITO PENAL: 1 Crimes contra a pessoa. 2 crimes contra o patrimônio. 3 Crimes contra a fé pública.'],
+      [['DIREITO PENAL@1', ['Crimes contra a pessoa.@2', 'crimes contra o patrimônio.@2', 'Crimes contra a fé pública.@2']]],
+    ],
+    [
+      'a parenthesis that says where a text was adopted stays in its title',
+      [
+        'DIREITOS HUMANOS: 1 Pacto de San José da Costa Rica. 2 Princípios Básicos sobre o Uso da Força (adotado pelo',
+        '8º Congresso das Nações Unidas, em Havana, Cuba, de 27 de agosto a 7 de setembro de 1990). 3 Lei nº 13.060.',
+      ],
+      [
+        [
+          'DIREITOS HUMANOS@1',
+          [
+            'Pacto de San José da Costa Rica.@2',
+            'Princípios Básicos sobre o Uso da Força (adotado pelo 8º Congresso das Nações Unidas, em Havana, Cuba, de 27 de agosto a 7 de setembro de 1990).@2',
+            'Lei nº 13.060.@2',
+          ],
+        ],
+      ],
+    ],
+    [
+      'the same with other words: a participle of approval, and a date alone',
+      [
+        'DIREITOS HUMANOS: 1 Declaração Universal dos Direitos Humanos (aprovada pela Assembleia Geral, em Paris,',
+        'em 1948). 2 Estatuto de Roma (Roma, 17 de julho de 1998).',
+      ],
+      [
+        [
+          'DIREITOS HUMANOS@1',
+          [
+            'Declaração Universal dos Direitos Humanos (aprovada pela Assembleia Geral, em Paris, em 1948).@2',
+            'Estatuto de Roma (Roma, 17 de julho de 1998).@2',
+          ],
+        ],
+      ],
+    ],
+  ])('%s', (_, linhas, arvore, avisos = []) => {
+    const leitura = ler(...linhas);
+    expect(forma(leitura.arvore)).toEqual(arvore);
+    expect(tipos(leitura)).toEqual(avisos);
+  });
+});
+
 describe('lerEdital: page furniture and odd text', () => {
   it.each([
     ['composed', 'Página 3 de 45'],

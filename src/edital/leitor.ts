@@ -81,6 +81,8 @@ const MAIUSCULA_INICIAL = /^\p{Lu}/u;
 const SEM_TITULO_EM_CAIXA_ALTA = /^\p{Ll}|^\p{Lu}\p{Ll}/u;
 const PONTUACAO_DE_FRASE = /[.;,]/;
 const FECHA_PARENTESE_AQUI = /\s*\)/y;
+/** Words in capitals that end at the colon closing the text (group 1). */
+const TITULO_EM_CAIXA_ALTA_NO_FIM = /(?<![\p{L}\d])(\p{Lu}[\p{Lu}/-]*(?: \p{Lu}[\p{Lu}/-]*)*) ?:$/gu;
 
 /** The text without one final dash or ":" and the white space before it. */
 function semTracoFinal(texto: string): string {
@@ -278,6 +280,39 @@ function manterSemSobrepor(todos: MarcadorDeItem[]): MarcadorDeItem[] {
 function fimDoCorpo(k: number, texto: string, marcadores: MarcadorDeItem[], reinicios: Reinicio[]): number {
   if (k >= marcadores.length) return texto.length;
   return reinicios[k]?.corte ?? marcadores[k].inicio;
+}
+
+/** The short title after the last ". " or "; " of the text before a restart. */
+function tituloAposFrase(antes: string, de: number): Reinicio {
+  const ponto = Math.max(antes.lastIndexOf('. '), antes.lastIndexOf('; '));
+  if (ponto < 0) return undefined;
+  const candidato = semTracoFinal(antes.slice(ponto + 2)).trim();
+  if (
+    candidato.length >= 3 &&
+    candidato.length <= 80 &&
+    MAIUSCULA_INICIAL.test(candidato) &&
+    !PONTUACAO_DE_FRASE.test(candidato)
+  ) {
+    return { titulo: candidato, corte: de + ponto + 1 };
+  }
+  return undefined;
+}
+
+/**
+ * A heading in capitals before a colon, wherever the line broke: "…
+ * matriciais ATUALIDADES E TECNOLOGIA: 1 Tópicos". The words in capitals
+ * that end at the colon are the title; the text before them stays with the
+ * item it belongs to.
+ */
+function tituloEmCaixaAlta(antes: string, de: number): Reinicio {
+  if (!antes.endsWith(':')) return undefined;
+  // A title has at most 80 characters, so only the end of the text is read.
+  TITULO_EM_CAIXA_ALTA_NO_FIM.lastIndex = Math.max(0, antes.length - 82);
+  const achado = TITULO_EM_CAIXA_ALTA_NO_FIM.exec(antes);
+  if (achado === null) return undefined;
+  const titulo = achado[1];
+  if (titulo.length > 80 || (titulo.length < 5 && titulo.indexOf(' ') < 0)) return undefined;
+  return { titulo, corte: de + achado.index };
 }
 
 /**
@@ -571,17 +606,7 @@ class Leitura {
       if (!marcador.reinicio) continue;
       const de = k > 0 ? marcadores[k - 1].fim : 0;
       const antes = texto.slice(de, Math.max(de, marcador.inicio)).trimEnd();
-      const ponto = Math.max(antes.lastIndexOf('. '), antes.lastIndexOf('; '));
-      if (ponto < 0) continue;
-      const candidato = semTracoFinal(antes.slice(ponto + 2)).trim();
-      if (
-        candidato.length >= 3 &&
-        candidato.length <= 80 &&
-        MAIUSCULA_INICIAL.test(candidato) &&
-        !PONTUACAO_DE_FRASE.test(candidato)
-      ) {
-        reinicios[k] = { titulo: candidato, corte: de + ponto + 1 };
-      }
+      reinicios[k] = tituloAposFrase(antes, de) ?? tituloEmCaixaAlta(antes, de);
     }
     return reinicios;
   }

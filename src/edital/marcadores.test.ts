@@ -64,6 +64,8 @@ describe('forcaDoMarcador', () => {
     ['Atos. 2. 5º Batalhão', '2', false, 'fraco'],
     ['atos 2 5º Batalhão', '2', true, 'fraco'],
     ['atos 2 5º Batalhão', '2', false, undefined],
+    ['Personas. 19 técnicas', '19', false, 'fraco'],
+    ['Personas; 19 técnicas', '19', false, undefined],
   ])('%p at %p (line start %p) is %p', (texto, numero, inicioDeLinha, esperado) => {
     expect(forcaEm(texto, numero, inicioDeLinha)).toBe(esperado);
   });
@@ -106,6 +108,8 @@ describe('encontrarMarcadores', () => {
     expect(numeracoes('1. Atos e 2. Contratos e 4. Bens')).toEqual(['1', '2']);
     const texto = '1. Atos 2 contratos 3 casos';
     expect(numeracoes(texto, [0, texto.indexOf('2')])).toEqual(['1', '2']);
+    // After a full stop, a lower-case word follows the next number only.
+    expect(numeracoes('18 Produto viável. 19 técnicas de dados. 21 métodos.')).toEqual(['18', '19']);
   });
 
   it('marks a strong restart at 1', () => {

@@ -62,6 +62,7 @@ const CANDIDATOS = new RegExp(CANDIDATO_NUMERACAO.source, CANDIDATO_NUMERACAO.fl
 const MAIUSCULA_DEPOIS = /[“"«]?\p{Lu}/uy;
 const ORDINAL_DEPOIS = /\d{1,3}[º°ª]/y;
 const PONTUACAO_NO_FIM = /[.;:]\s*$/;
+const PONTO_FINAL_NO_FIM = /\.\s*$/;
 const NAO_BRANCO = /\S/g;
 
 const AVISO_REINICIO = 'reinício de numeração: possível nova matéria';
@@ -101,6 +102,9 @@ function forcaEm(
   if (limpoAntes && maiusculaDepois) return 'forte';
   if (inicioDeLinha) return 'inicio-de-linha';
   if (maiusculaDepois) return 'fraco';
+  // "18 Produto viável. 19 técnicas de modelagem": right after a full stop a
+  // number opens an item whatever the case after it, but only in sequence.
+  if (PONTO_FINAL_NO_FIM.test(janela)) return 'fraco';
   return undefined;
 }
 
