@@ -31,6 +31,11 @@ const EDITAL_COLADO = [
   'DIREITO CONSTITUCIONAL: 1. Constituição: conceito, objeto e classificações. 2. Direitos e garantias fundamentais. 3. Organização do Estado.',
 ].join('\n');
 
+const TEXTO_SEM_ITENS = [
+  'Lorem ipsum dolor sit amet, consectetur adipiscing elit. Sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. 📚🎉',
+  '<div class="conteudo"><p>Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat.</p></div>',
+].join('\n');
+
 const MATERIAL = [
   'Princípios da administração pública (art. 37 da Constituição). A administração pública direta e indireta de qualquer dos Poderes obedecerá aos princípios de legalidade, impessoalidade, moralidade, publicidade e eficiência.',
   'Legalidade: a administração só pode fazer o que a lei autoriza. Impessoalidade: a atuação visa ao interesse público, sem favorecimentos. Moralidade: além da lei, a conduta deve ser ética e de boa-fé.',
@@ -154,6 +159,16 @@ export const FOTOS_DA_IA: Foto[] = [
       await ver(pagina, 'Confira a árvore');
     },
     altura: 1900,
+  }),
+  // A text pasted by mistake: the reading found no item, says so and still lets it be saved.
+  ...emDoisModos('ia-edital-sem-itens', {
+    rota: 'ImportarEditalIA',
+    antes: async (pagina) => {
+      await pagina.getByLabel('Conteúdo programático', { exact: true }).filter({ visible: true }).fill(TEXTO_SEM_ITENS);
+      await botao(pagina, 'Estruturar o edital').click();
+      await ver(pagina, 'Confira a árvore');
+    },
+    altura: 1300,
   }),
   // The AI cards: the material with the day's uses spent, then the cards to check.
   ...emDoisModos('ia-flashcards-entrada', {

@@ -1,5 +1,5 @@
 import type { NoDeImportacao } from './importacao';
-import { contarNos, lerEdital, parseEditalText, recortar } from './leitor';
+import { contarNos, lerEdital, lerParaImportar, parseEditalText, recortar } from './leitor';
 
 type Forma = string | [string, Forma[]];
 
@@ -591,6 +591,23 @@ describe('lerEdital: page furniture and odd text', () => {
   it('is deterministic', () => {
     const texto = 'BLOCO I\nDIREITO CIVIL\nPONTO 1 – Pessoas.\n1. Capacidade. 3. Bens.\nMATEMÁTICA\n1. Conjuntos.';
     expect(lerEdital(texto)).toEqual(lerEdital(texto));
+  });
+});
+
+describe('lerParaImportar', () => {
+  it.each([
+    ['lorem ipsum', 'Lorem ipsum dolor sit amet, consectetur adipiscing elit. Sed do eiusmod tempor incididunt.', true],
+    ['markup and emoji', '<div class="edital"><p>📚 Conteúdo programático</p></div>\n<br/> 🎉🎉 <b>Edital</b>', true],
+    ['subject headers alone', 'DIREITO CIVIL\nDIREITO PENAL', true],
+    ['numbered items', 'DIREITO CIVIL\n1. Pessoas.\n2. Bens.', false],
+    ['bullets', 'DIREITO CIVIL\n• Pessoas.\n• Bens.', false],
+    ['roman items', 'DIREITO CIVIL\nI - Pessoas naturais. Capacidade.\nII - Bens. Posse.', false],
+    ['points', 'DIREITO CIVIL\nPONTO 1 – Pessoas.', false],
+  ])('tells whether %s hold any item', (_, texto, semItens) => {
+    const leitura = lerParaImportar(texto);
+    expect(leitura.semItens).toBe(semItens);
+    expect(leitura.arvore).toEqual(lerEdital(texto).arvore);
+    expect(leitura.arvore.length).toBeGreaterThan(0);
   });
 });
 

@@ -54,6 +54,8 @@ export type AvisoDaLeitura = { tipo: TipoDeAvisoDaLeitura; trecho: string };
 
 export type LeituraDoEdital = { arvore: NoDeImportacao[]; avisos: AvisoDaLeitura[] };
 
+export type LeituraParaImportar = { arvore: NoDeImportacao[]; semItens: boolean };
+
 /** One entry of the header stack. */
 type CabecalhoAberto = {
   assinatura: string;
@@ -329,6 +331,8 @@ class Leitura {
   /** The header opened last, until text is read under the top header. */
   private ultimoAberto: NoDeImportacao | undefined;
   private pendentes: string[] = [];
+  /** Items and points read, of any kind. */
+  itens = 0;
 
   avisar(tipo: TipoDeAvisoDaLeitura, trecho: string): void {
     this.avisos.push({ tipo, trecho });
@@ -545,6 +549,7 @@ class Leitura {
       this.lerItens(trecho, pai, true);
       return;
     }
+    this.itens += pontos.length;
     const antes = recortar(trecho, 0, pontos[0].inicio);
     if (antes.texto !== '') this.lerItens(antes, pai, true);
     for (let k = 0; k < pontos.length; k++) {
@@ -641,6 +646,7 @@ class Leitura {
       const bruto = texto.slice(marcador.fim, Math.max(marcador.fim, fimDoCorpo(k + 1, texto, marcadores, reinicios)));
       const corpo = bruto.trim();
       if (corpo === '') continue;
+      this.itens++;
       const inicioDoCorpo = marcador.fim + bruto.length - bruto.trimStart().length;
       const { numeracao } = marcador;
       if (marcador.aviso && reinicio === undefined) {
@@ -695,6 +701,11 @@ class Leitura {
  * doubtful structure. Deterministic, and it accepts any text.
  */
 export function lerEdital(texto: string): LeituraDoEdital {
+  const leitura = ler(texto);
+  return { arvore: leitura.raizes, avisos: leitura.avisos };
+}
+
+function ler(texto: string): Leitura {
   const entrada = typeof texto === 'string' ? texto.normalize('NFC') : '';
   const leitura = new Leitura();
   const separadas = separarRomanosDeSubmateria(linhasDoEdital(entrada));
@@ -703,7 +714,7 @@ export function lerEdital(texto: string): LeituraDoEdital {
 
   if (leitura.raizes.some((no) => no.nivel >= 2)) leitura.avisar('sem-cabecalho', '');
   numerar(leitura.raizes);
-  return { arvore: leitura.raizes, avisos: leitura.avisos };
+  return leitura;
 }
 
 /**
@@ -760,11 +771,22 @@ function dividirComAlineasInternas(corpo: string, dobrado: string, numeracao: st
   return desmembrarItem(corpo, { marcador: numeracao });
 }
 
+/**
+ * The quick reading that the notice import shows: the tree, and whether the
+ * text held no item at all (no number, bullet, roman numeral or point read
+ * as one), which is how a text that is no syllabus reads. A failure reads as
+ * an empty notice.
+ */
+export function lerParaImportar(texto: string): LeituraParaImportar {
+  try {
+    const leitura = ler(texto);
+    return { arvore: leitura.raizes, semItens: leitura.itens === 0 };
+  } catch {
+    return { arvore: [], semItens: true };
+  }
+}
+
 /** The reading's tree alone; a failure reads as an empty notice. */
 export function parseEditalText(texto: string): NoDeImportacao[] {
-  try {
-    return lerEdital(texto).arvore;
-  } catch {
-    return [];
-  }
+  return lerParaImportar(texto).arvore;
 }

@@ -7,7 +7,7 @@ import { prepararLoja } from '../notices/lojaDeTeste';
 
 import { CHAVE_DA_COTA } from './consultas';
 import { esquecerGuardados, gravarGuardado } from './guardados';
-import { ImportarEditalIA, SEM_TOPICOS } from './ImportarEditalIA';
+import { ImportarEditalIA, SEM_ITENS, SEM_TOPICOS } from './ImportarEditalIA';
 
 jest.setTimeout(30_000);
 jest.mock('../../state/cliente', () => jest.requireActual('../notices/clienteDeTeste').clienteDeTeste());
@@ -65,6 +65,7 @@ describe('ImportarEditalIA', () => {
   it('saves a quick reading without a date in one write, reloads the list, forgets its state and ends on "Editais"', async () => {
     await paraOPasso2();
     expect(screen.getByText('CONHECIMENTOS BÁSICOS')).toBeTruthy();
+    expect(screen.queryByText(SEM_ITENS)).toBeNull();
     naoPode('Salvar 13 itens');
     expect(screen.getByText('Dê um nome ao edital para salvar.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Nome do edital'), 'TRF 2026');
@@ -85,6 +86,23 @@ describe('ImportarEditalIA', () => {
     screen.unmount();
     abrir();
     expect(caixa().props.value).toBe('');
+  });
+
+  it('says so when the reading found no item in the text, and still saves it', async () => {
+    const lorem =
+      'Lorem ipsum dolor sit amet, consectetur adipiscing elit. Sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. ' +
+      'Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat.';
+    abrir();
+    fireEvent.changeText(caixa(), lorem);
+    await tocar('Estruturar o edital');
+    await screen.findByText('Confira a árvore');
+    expect(screen.getByText(SEM_ITENS)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Nome do edital'), 'Rascunho');
+    servidor.responderEm('/rpc/importar_edital_da_arvore', { corpo: '"novo-edital"' });
+    servidor.pedidos.length = 0;
+    await tocar('Salvar 3 itens');
+    await screen.findByText('Tela Editais');
+    expect(escritas().map((p) => p.caminho)).toEqual(['/rest/v1/rpc/importar_edital_da_arvore']);
   });
 
   it('with a date and the calendar mark: the import, the date, the mark, in order, the button busy until the chain ends', async () => {

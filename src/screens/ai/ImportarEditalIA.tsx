@@ -18,15 +18,15 @@ import {
   contarNos,
   digitosDoAno,
   fimDoTexto,
+  lerParaImportar,
   mensagemDoErroDeIA,
   montarArvore,
-  parseEditalText,
   type NoDeImportacao,
 } from '../../domain';
 import { useTheme } from '../../app/theme';
 import { Aviso, Button, CabecalhoDaTela, CaixaDeMarcar, Opcao, Paragrafo, TextField, Texto, Tocavel } from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
-import { SparkIcon } from '../../app/ui/icones';
+import { InfoIcon, SparkIcon } from '../../app/ui/icones';
 import { SeletorDeData } from '../../app/ui/seletores';
 import { supabase } from '../../state/cliente';
 import { useAmbiente } from '../../state/useAmbiente';
@@ -48,6 +48,9 @@ type Dados = { nome: string; orgao: string; banca: string; ano: string };
 const DADOS_VAZIOS: Dados = { nome: '', orgao: '', banca: '', ano: '' };
 
 export const SEM_TOPICOS = 'Não encontramos nenhum tópico no texto. Confira se você colou o conteúdo programático.';
+/** Step 2 over a text in which the reading found no item: the tree may be only the text's sentences. */
+export const SEM_ITENS =
+  'A leitura não encontrou itens numerados no texto. Confira se você colou o conteúdo programático; se a árvore estiver certa, pode salvar assim mesmo.';
 const DICA_DO_TEXTO = ['BLOCO I', 'DIREITO PENAL', '1. Parte Geral do Código Penal.', '1.1. Aplicação da lei penal.', '…'].join('\n');
 
 /** What step 2 says when the tree shown is the local reading after a failed review. */
@@ -60,11 +63,12 @@ async function estruturar(texto: string, motor: Motor): Promise<void> {
   const gravar = gravadorDaSessao();
   gravar(k('erro'), null, null);
   gravar(k('avisoDaRevisao'), null, null);
-  const lida = parseEditalText(texto);
+  const { arvore: lida, semItens } = lerParaImportar(texto);
   if (lida.length === 0) {
     gravar(k('erro'), SEM_TOPICOS, null);
     return;
   }
+  gravar(k('semItens'), semItens, false);
   if (motor === 'local') {
     gravar<NoDeImportacao[] | null>(k('arvore'), lida, null);
     return;
@@ -101,6 +105,7 @@ export function ImportarEditalIA() {
   const [erro] = useEstadoGuardado<string | null>(k('erro'), null);
   const [revisando] = useEstadoGuardado<boolean>(k('revisando'), false);
   const [avisoDaRevisao, setAvisoDaRevisao] = useEstadoGuardado<string | null>(k('avisoDaRevisao'), null);
+  const [semItens] = useEstadoGuardado<boolean>(k('semItens'), false);
   const [salvando, setSalvando] = useEstadoGuardado<boolean>(k('salvando'), false);
 
   const texto = material?.tipo === 'texto' ? material.texto : '';
@@ -189,6 +194,7 @@ export function ImportarEditalIA() {
     <View style={{ gap: 18 }}>
       <CabecalhoDaTela sobretitulo="Passo 2 de 2" titulo="Confira a árvore" />
       {avisoDaRevisao && <Aviso icone={SparkIcon}>{avisoDaRevisao}</Aviso>}
+      {semItens && <Aviso icone={InfoIcon}>{SEM_ITENS}</Aviso>}
       <PreviaDaArvore nos={arvore} />
       <TextField
         label="Nome do edital"
