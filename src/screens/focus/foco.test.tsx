@@ -345,9 +345,13 @@ describe('the running view', () => {
     expect(screen.queryByText(titulo)).toBeNull();
   });
 
-  it('minimising plays 260 ms, then asks for the bubble and goes back', async () => {
+  it('minimising plays 260 ms once, however often it is pressed, then asks for the bubble and goes back', async () => {
     useFoco.setState({ sessao: sessao() });
     abrir();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Reduzir a sessão, o relógio continua' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Reduzir a sessão, o relógio continua' }));
+    });
     await tocar('Reduzir a sessão, o relógio continua');
     expect(foco().pedirMinimizacao).not.toHaveBeenCalled();
     await avancar(300);

@@ -2,12 +2,14 @@
 // questions and hits, pause and continue, cancel and conclude (each asked
 // first), the note, the tag, and the way out that leaves the session running
 // in the shell's bubble. The notes row shows the start of the note kept, so
-// a note closed with "Pronto" is seen to be there. It fills the screen
+// a note closed with "Pronto" is seen to be there. Minimising runs once:
+// presses while its animation plays are ignored, and the bubble and the way
+// back come only when it has ended. It fills the screen
 // without the shell's bars and hides the status bar. Every change goes to the
 // store, which shows it at once and sends it on; nothing here waits for the
 // server.
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -73,6 +75,8 @@ export function EmAndamento({ sessao, agora, aviso }: { sessao: SessaoVista; ago
   const [concluindo, setConcluindo] = useState(false);
   const [anotando, setAnotando] = useState(false);
   const [camada] = useState(() => new Animated.Value(0));
+  const [reduzindo, setReduzindo] = useState(false);
+  const reducaoPedida = useRef(false);
 
   const rodando = sessao.status === 'rodando';
   const decorrido = decorridoAoVivo(sessao, agora);
@@ -83,7 +87,17 @@ export function EmAndamento({ sessao, agora, aviso }: { sessao: SessaoVista; ago
   const foco = useFoco.getState;
 
   const reduzir = () => {
-    Animated.timing(camada, { toValue: 1, duration: DURACAO_DA_REDUCAO_MS, useNativeDriver: true }).start(() => {
+    if (reducaoPedida.current) return;
+    reducaoPedida.current = true;
+    setReduzindo(true);
+    Animated.timing(camada, { toValue: 1, duration: DURACAO_DA_REDUCAO_MS, useNativeDriver: true }).start(({ finished }) => {
+      if (!finished) {
+        // Cut short: the view comes back whole and may be minimised again.
+        camada.setValue(0);
+        reducaoPedida.current = false;
+        setReduzindo(false);
+        return;
+      }
       foco().pedirMinimizacao();
       navegar.voltar();
     });
@@ -104,7 +118,15 @@ export function EmAndamento({ sessao, agora, aviso }: { sessao: SessaoVista; ago
       <StatusBar hidden />
       <Animated.View testID="camada-da-sessao" style={estiloDaCamada}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 }}>
-          <BotaoIcone icone={MinimizeIcon} rotulo="Reduzir a sessão, o relógio continua" transparente pequeno cor={cores.foreground} onPress={reduzir} />
+          <BotaoIcone
+            icone={MinimizeIcon}
+            rotulo="Reduzir a sessão, o relógio continua"
+            transparente
+            pequeno
+            cor={cores.foreground}
+            disabled={reduzindo}
+            onPress={reduzir}
+          />
           <Texto numberOfLines={1} peso="bold" tamanho={13} style={{ flex: 1, textAlign: 'center' }}>
             {sessao.modo === 'timer' ? 'Contagem regressiva' : 'Cronômetro'}
           </Texto>
