@@ -122,6 +122,21 @@ descreverComPostgres('AI edge functions through the local backend', () => {
     expect(await cotaDeIARestante(a)).toBe(18);
   });
 
+  it('gives back at most ten uses a day: a person makes at most the quota plus ten provider calls', async () => {
+    const c = novoCliente(backend);
+    const r = await c.auth.signUp({ email: 'carla@exemplo.com', password: 'uma-senha-longa' });
+    if (r.error) throw r.error;
+    const antes = provedor.pedidos('cartas').length;
+    const codigos: string[] = [];
+    for (let i = 0; i < 40 && codigos.at(-1) !== 'sem_cota'; i++) {
+      const inutil = await gerarFlashcardsComIA(c, { texto: 'Nada que preste aqui. '.repeat(12), minCards: 1, maxCards: 3 });
+      codigos.push(inutil.ok ? 'ok' : inutil.codigo);
+    }
+    expect(provedor.pedidos('cartas').length - antes).toBe(20 + 10);
+    expect(codigos.at(-1)).toBe('sem_cota');
+    expect(await cotaDeIARestante(c)).toBe(0);
+  });
+
   it('makes cards from pasted text, gives back the use of a useless answer and refuses a caller without a session', async () => {
     const texto = 'A crase é a fusão da preposição a com o artigo a. '.repeat(6);
     const r = await gerarFlashcardsComIA(a, { texto, minCards: 1, maxCards: 3 });

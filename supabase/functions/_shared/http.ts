@@ -4,6 +4,8 @@
 
 import { mensagemDoErroDeIA } from '../../../src/edital/ia.ts';
 
+import type { RespostaDoProvedor } from './provedor.ts';
+
 export const CORS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'authorization, x-client-info, apikey, content-type',
@@ -90,11 +92,14 @@ export function servir(
   };
 }
 
-/** A provider outcome that is not data, as the app reads it. */
-export function falhaDoProvedor(
-  resposta: { motivo: 'ocupado'; aguardar: number } | { motivo: 'invalida' } | { motivo: 'falha' },
-): Response {
-  if (resposta.motivo === 'ocupado') return falhar('modelo_ocupado', { aguardar: resposta.aguardar });
+/** A provider outcome that is not data. */
+export type FalhaDoProvedor = Exclude<RespostaDoProvedor, { ok: true }>;
+
+/** A provider outcome that is not data, as the app reads it: a busy or slow provider asks for a later try. */
+export function falhaDoProvedor(resposta: FalhaDoProvedor): Response {
+  if (resposta.motivo === 'ocupado' || resposta.motivo === 'demorou') {
+    return falhar('modelo_ocupado', { aguardar: resposta.aguardar });
+  }
   if (resposta.motivo === 'invalida') return falhar('resposta_invalida');
   return recusar('falha', FALHA_INTERNA, 502);
 }

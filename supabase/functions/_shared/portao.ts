@@ -1,10 +1,13 @@
 // The checks every AI call passes before the provider is asked anything, in
 // this order: a session, the input (checked by each function), the provider
 // key, and then one use of the day's quota, spent atomically so two requests
-// at once never both take the last use. The use counts only for a usable
-// answer: when the provider is busy or its reply is of no use, it goes back.
+// at once never both take the last use. The use stays spent for a usable
+// answer, and for a request that ran out of time (the provider may have done
+// the work, and billed it); any other outcome asks for it back. The database
+// gives back at most a few uses a person a day, so no reply the provider can
+// be made to give turns the quota into unlimited provider calls.
 
-import { falhar, tokenDoPedido } from './http.ts';
+import { falhaDoProvedor, falhar, tokenDoPedido, type FalhaDoProvedor } from './http.ts';
 import type { ProvedorDeIA } from './provedor.ts';
 import type { Servicos } from './servicos.ts';
 
@@ -22,32 +25,36 @@ export async function chamadorDoPedido(pedido: Request, servicos: Servicos): Pro
   return token && userId ? { token, userId } : falhar('sem_sessao');
 }
 
-/** What a request to the provider came to: its reply, and whether it was worth the use spent on it. */
-export type UsoDoProvedor = { resposta: Response; usavel: boolean };
+/** What a request to the provider came to, and whether the use spent on it stays spent. */
+export type UsoDoProvedor<T> = { resultado: T; manterUso: boolean };
+
+/** A provider outcome that is not data, as the app reads it; only a request that ran out of time keeps its use. */
+export function semDados(resposta: FalhaDoProvedor): UsoDoProvedor<Response> {
+  return { resultado: falhaDoProvedor(resposta), manterUso: resposta.motivo === 'demorou' };
+}
 
 /**
- * Spends one use, runs `pedir` with the provider, and gives the use back
- * unless `pedir` says its answer was usable (a busy provider, a reply that
- * cannot be read, a failure or an error on the way cost nothing); or the
+ * Spends one use, runs `pedir` with the provider, and asks for the use back
+ * unless `pedir` keeps it (an error on the way asks for it back too); or the
  * refusal to send, with nothing spent.
  */
-export async function comUsoDaCota(
+export async function comUsoDaCota<T>(
   chamador: Chamador,
   { servicos, provedor }: Dependencias,
-  pedir: (provedor: ProvedorDeIA) => Promise<UsoDoProvedor>,
+  pedir: (provedor: ProvedorDeIA) => Promise<UsoDoProvedor<T>>,
   semCota: 'sem_cota' | 'limite_do_dia' = 'sem_cota',
-): Promise<Response> {
+): Promise<T | Response> {
   if (!provedor) return falhar('sem_chave');
   const reserva = await servicos.reservarCota(chamador.token).catch(() => 'falha' as const);
   if (reserva === 'sem_cota') return falhar(semCota);
   if (reserva === 'falha') throw new Error('cota ilegível');
-  let usavel = false;
+  let manter = false;
   try {
     const uso = await pedir(provedor);
-    usavel = uso.usavel;
-    return uso.resposta;
+    manter = uso.manterUso;
+    return uso.resultado;
   } finally {
-    if (!usavel) {
+    if (!manter) {
       await servicos.devolverCota(chamador.token, reserva.reserva).catch(() => {
         console.error('[ia] o uso da cota não pôde ser devolvido');
       });

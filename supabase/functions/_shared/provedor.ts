@@ -1,8 +1,10 @@
 // The AI provider behind a port. The one real adapter speaks Google's
 // generative language REST API, asking for JSON that follows a response
-// schema. Whatever the provider answers is reduced here to one of four
+// schema. Whatever the provider answers is reduced here to one of five
 // outcomes, so no provider text can travel further: the data, "busy" (with the
-// seconds to wait), "invalid" (not the JSON asked for) or a plain failure.
+// seconds to wait), "too slow" (the time limit ran out), "invalid" (not the
+// JSON asked for) or a plain failure. A busy provider refused the work; one
+// that ran out of time may have done it, and billed it, all the same.
 
 export type ParteDoPedido = { texto: string } | { pdfBase64: string };
 
@@ -17,6 +19,7 @@ export interface PedidoAoProvedor {
 export type RespostaDoProvedor =
   | { ok: true; dados: unknown }
   | { ok: false; motivo: 'ocupado'; aguardar: number }
+  | { ok: false; motivo: 'demorou'; aguardar: number }
   | { ok: false; motivo: 'invalida' }
   | { ok: false; motivo: 'falha' };
 
@@ -89,8 +92,8 @@ export function provedorGemini(config: ConfiguracaoDoGemini): ProvedorDeIA {
           return { ok: false, motivo: 'invalida' };
         }
       } catch (e) {
-        // A reply that takes too long counts as a busy provider: asking again later may work.
-        if (controle.signal.aborted) return { ok: false, motivo: 'ocupado', aguardar: ESPERA_PADRAO_S };
+        // Asking again later may work, but this request may have been read and billed.
+        if (controle.signal.aborted) return { ok: false, motivo: 'demorou', aguardar: ESPERA_PADRAO_S };
         console.error('[ia] provedor inacessível', e instanceof Error ? e.name : 'erro');
         return { ok: false, motivo: 'falha' };
       } finally {

@@ -49,7 +49,7 @@ export interface Servicos {
   cotaRestante(token: string): Promise<number>;
   /** A notice the caller may read, with its subjects and topics; nothing when they may not. */
   lerEdital(token: string, editalId: string): Promise<EditalParaIA | null>;
-  criarJob(job: Omit<JobGuardado, 'id' | 'resultado' | 'status'> & { status?: string }): Promise<JobGuardado | null>;
+  criarJob(job: Omit<JobGuardado, 'id' | 'status'> & { status?: string }): Promise<JobGuardado | null>;
   lerJob(jobId: string): Promise<JobGuardado | null>;
   /**
    * Claims the job's step `progresso` for this call: true for one caller only,
@@ -57,11 +57,7 @@ export interface Servicos {
    */
   tomarPasso(jobId: string, progresso: number, validadeMs: number): Promise<boolean>;
   /** Saves a step, only if the job is still at `progresso`; releases the claim. */
-  salvarPasso(
-    jobId: string,
-    progresso: number,
-    campos: Pick<JobGuardado, 'progresso' | 'status' | 'entrada' | 'resultado'>,
-  ): Promise<boolean>;
+  salvarPasso(jobId: string, progresso: number, campos: Pick<JobGuardado, 'progresso' | 'status' | 'resultado'>): Promise<boolean>;
   soltarPasso(jobId: string, progresso: number): Promise<void>;
 }
 

@@ -2,10 +2,10 @@
 import { provedorDosSegredos } from '../_shared/provedor.ts';
 import { servicosDoSupabase } from '../_shared/servicos.ts';
 
-import { tratadorDeComparacao } from './tratador.ts';
+import { TEMPO_LIMITE_DO_PROVEDOR_MS, tratadorDeComparacao } from './tratador.ts';
 
 const ler = (nome: string) => Deno.env.get(nome);
 
 Deno.serve(
-  tratadorDeComparacao({ servicos: servicosDoSupabase(ler), provedor: provedorDosSegredos(ler, 60_000) }),
+  tratadorDeComparacao({ servicos: servicosDoSupabase(ler), provedor: provedorDosSegredos(ler, TEMPO_LIMITE_DO_PROVEDOR_MS) }),
 );

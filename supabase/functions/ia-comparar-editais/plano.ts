@@ -87,14 +87,16 @@ export function planoDaComparacao(base: readonly MateriaLida[], alvo: readonly M
 
 export const precisaDaIA = (entrada: EntradaDoPlano) => entrada.base.length > 0 && entrada.alvo.length > 0;
 
+const PONTOS: Record<TipoDeRelacao, number> = { equal: 1, proximate: 0.75, partial: 0.5, none: 0 };
+
+/** A subject's percentage, from its items alone (none counts as 0), whatever number the model had in mind. */
+const compatibilidade = (items: readonly ItemComparadoComIA[]) =>
+  items.length === 0 ? 0 : Math.round((100 * items.reduce((s, i) => s + PONTOS[i.relationType], 0)) / items.length);
+
 /** A subject with items on one side only. */
 export function materiaSemIA(entrada: EntradaDoPlano): MateriaComparadaComIA {
-  return {
-    subjectTitle: entrada.titulo,
-    compatibilityPercent: 0,
-    items: entrada.base.map((baseItem) => ({ relationType: 'none', baseItem })),
-    exclusivesInTarget: [...entrada.alvo],
-  };
+  const items = entrada.base.map((baseItem): ItemComparadoComIA => ({ relationType: 'none', baseItem }));
+  return { subjectTitle: entrada.titulo, compatibilityPercent: compatibilidade(items), items, exclusivesInTarget: [...entrada.alvo] };
 }
 
 const texto = (v: unknown, max = 2000) => (typeof v === 'string' ? v.trim().slice(0, max) : '');
@@ -106,7 +108,7 @@ const texto = (v: unknown, max = 2000) => (typeof v === 'string' ? v.trim().slic
  * the reply has no list of items at all.
  */
 export function materiaDaResposta(entrada: EntradaDoPlano, dados: unknown): MateriaComparadaComIA | null {
-  const bruto = dados as { items?: unknown; exclusivesInTarget?: unknown; compatibilityPercent?: unknown } | null;
+  const bruto = dados as { items?: unknown; exclusivesInTarget?: unknown } | null;
   if (!bruto || !Array.isArray(bruto.items)) return null;
   const porBase = new Map<string, ItemComparadoComIA>();
   for (const item of bruto.items) {
@@ -130,9 +132,5 @@ export function materiaDaResposta(entrada: EntradaDoPlano, dados: unknown): Mate
   const doAlvo = new Map(entrada.alvo.map((a) => [dobrar(a), a]));
   const exclusivos = Array.isArray(bruto.exclusivesInTarget) ? bruto.exclusivesInTarget : [];
   const exclusivesInTarget = [...new Set(exclusivos.map((e) => doAlvo.get(dobrar(texto(e)))).filter((e): e is string => !!e))];
-  const pontos = { equal: 1, proximate: 0.75, partial: 0.5, none: 0 } as const;
-  const calculado = Math.round((100 * items.reduce((s, i) => s + pontos[i.relationType], 0)) / items.length);
-  const dado = Number(bruto.compatibilityPercent);
-  const compatibilityPercent = Number.isFinite(dado) ? Math.min(100, Math.max(0, Math.round(dado))) : calculado;
-  return { subjectTitle: entrada.titulo, compatibilityPercent, items, exclusivesInTarget };
+  return { subjectTitle: entrada.titulo, compatibilityPercent: compatibilidade(items), items, exclusivesInTarget };
 }

@@ -14,8 +14,8 @@ import {
   validarPdf,
   validarTextoParaIA,
 } from '../../../src/edital/ia.ts';
-import { falhaDoProvedor, falhar, json, recusar, servir } from '../_shared/http.ts';
-import { chamadorDoPedido, comUsoDaCota, type Dependencias } from '../_shared/portao.ts';
+import { falhar, json, recusar, servir } from '../_shared/http.ts';
+import { chamadorDoPedido, comUsoDaCota, semDados, type Dependencias } from '../_shared/portao.ts';
 import type { ParteDoPedido } from '../_shared/provedor.ts';
 
 export interface CartaGerada {
@@ -120,10 +120,10 @@ export function tratadorDeCartas(deps: Dependencias) {
         partes: [material, { texto: `Crie de ${minimo} a ${maximo} cards sobre o material acima.` }],
         esquema: ESQUEMA,
       });
-      if (!resposta.ok) return { resposta: falhaDoProvedor(resposta), usavel: false };
+      if (!resposta.ok) return semDados(resposta);
       const cartas = cartasLimpas(resposta.dados, maximo);
-      if (cartas.length === 0) return { resposta: falhar('resposta_invalida'), usavel: false };
-      return { resposta: json({ cartas }), usavel: true };
+      if (cartas.length === 0) return { resultado: falhar('resposta_invalida'), manterUso: false };
+      return { resultado: json({ cartas }), manterUso: true };
     });
   });
 }

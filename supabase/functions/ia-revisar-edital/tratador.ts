@@ -3,14 +3,21 @@
 // reply is rebuilt with the app's own reader of that form, so what leaves
 // here is always a well-formed tree: known levels, parents that come before
 // their children, unique ids, no cycles, and never more than TETO_DE_NOS
-// nodes.
+// nodes. A reply over that cap is of no use: a tree cut at the cap would
+// lose topics without a word, so the app reads the text itself instead.
+//
+// What goes to the provider is held to the import's own size: the titles
+// together within the pasted text's limit, and ids as short as the app's.
 
+import { LIMITE_DE_CARACTERES } from '../../../src/edital/ia.ts';
 import { achatarArvore, montarArvore, type NoAchatado, type NoDeImportacao } from '../../../src/edital/importacao.ts';
-import { falhaDoProvedor, falhar, json, recusar, servir } from '../_shared/http.ts';
-import { chamadorDoPedido, comUsoDaCota, type Dependencias } from '../_shared/portao.ts';
+import { falhar, json, recusar, servir } from '../_shared/http.ts';
+import { chamadorDoPedido, comUsoDaCota, semDados, type Dependencias } from '../_shared/portao.ts';
 
 /** The largest tree taken in or given back; real notices have a few thousand nodes. */
 export const TETO_DE_NOS = 5000;
+/** The longest node id taken in; the app's reader numbers its nodes "nd-1", "nd-2"… */
+export const MAX_DO_ID = 64;
 
 const ESQUEMA = {
   type: 'OBJECT',
@@ -43,17 +50,19 @@ const INSTRUCAO = [
 
 /**
  * The tree as the app would read it, flattened again: every id once (a node
- * the reader would show twice keeps its first place), pre-order, cut at the cap.
+ * the reader would show twice keeps its first place), pre-order; nothing when
+ * it holds more than `teto` nodes.
  */
-export function arvoreBemFormada(nos: unknown, teto = TETO_DE_NOS): NoAchatado[] {
+export function arvoreBemFormada(nos: unknown, teto = TETO_DE_NOS): NoAchatado[] | null {
   const saida: NoAchatado[] = [];
   const vistos = new Set<string>();
   const pilha: { no: NoDeImportacao; pai: string }[] = montarArvore(nos)
     .map((no) => ({ no, pai: '' }))
     .reverse();
-  while (pilha.length > 0 && saida.length < teto) {
+  while (pilha.length > 0) {
     const { no, pai } = pilha.pop()!;
     if (vistos.has(no.id)) continue;
+    if (saida.length === teto) return null;
     vistos.add(no.id);
     const [plano] = achatarArvore([{ ...no, filhos: [] }], pai);
     saida.push(plano);
@@ -62,16 +71,26 @@ export function arvoreBemFormada(nos: unknown, teto = TETO_DE_NOS): NoAchatado[]
   return saida;
 }
 
+/** Whether a tree is small enough to send: its titles within the pasted text's limit, its ids short. */
+function cabeNaRevisao(nos: readonly NoAchatado[]): boolean {
+  let caracteres = 0;
+  for (const no of nos) {
+    if (no.i.length > MAX_DO_ID) return false;
+    caracteres += no.t.length;
+  }
+  return caracteres <= LIMITE_DE_CARACTERES;
+}
+
+const GRANDE_DEMAIS = 'O edital é grande demais para a revisão da IA. Revise por partes.';
+
 export function tratadorDeRevisao(deps: Dependencias) {
   return servir(async (pedido, corpo) => {
     const chamador = await chamadorDoPedido(pedido, deps.servicos);
     if (chamador instanceof Response) return chamador;
 
     if (!Array.isArray(corpo.nos)) return recusar('pedido_invalido', 'O pedido não veio no formato esperado.');
-    if (corpo.nos.length > TETO_DE_NOS) {
-      return recusar('arvore_grande', 'O edital é grande demais para a revisão da IA. Revise por partes.');
-    }
-    const entrada = arvoreBemFormada(corpo.nos);
+    const entrada = corpo.nos.length > TETO_DE_NOS ? null : arvoreBemFormada(corpo.nos);
+    if (!entrada || !cabeNaRevisao(entrada)) return recusar('arvore_grande', GRANDE_DEMAIS);
     if (entrada.length === 0) return falhar('texto_curto');
 
     return comUsoDaCota(chamador, deps, async (provedor) => {
@@ -80,10 +99,10 @@ export function tratadorDeRevisao(deps: Dependencias) {
         partes: [{ texto: JSON.stringify(entrada) }],
         esquema: ESQUEMA,
       });
-      if (!resposta.ok) return { resposta: falhaDoProvedor(resposta), usavel: false };
+      if (!resposta.ok) return semDados(resposta);
       const nos = arvoreBemFormada((resposta.dados as { nos?: unknown })?.nos);
-      if (nos.length === 0) return { resposta: falhar('resposta_invalida'), usavel: false };
-      return { resposta: json({ nos }), usavel: true };
+      if (!nos || nos.length === 0) return { resultado: falhar('resposta_invalida'), manterUso: false };
+      return { resultado: json({ nos }), manterUso: true };
     });
   });
 }

@@ -9,20 +9,22 @@ export interface BackendEmMemoria extends Servicos {
   cotas: Map<string, number>;
   /** Uses given back, by user, in order. */
   devolvidos: string[];
-  jobs: Map<string, JobGuardado & { atualizadoEm: number }>;
+  jobs: Map<string, JobGuardado>;
   editais: Map<string, EditalParaIA & { dono: string }>;
   gastos: string[];
 }
 
 export function backendEmMemoria(usuarios: Record<string, string>, cota = 20): BackendEmMemoria {
   const cotas = new Map(Object.values(usuarios).map((u) => [u, cota]));
-  const jobs = new Map<string, JobGuardado & { atualizadoEm: number }>();
+  const jobs = new Map<string, JobGuardado>();
   const editais = new Map<string, EditalParaIA & { dono: string }>();
   const gastos: string[] = [];
   const devolvidos: string[] = [];
   const reservas = new Map<string, string>();
   let seq = 0;
   const copia = <T>(v: T): T => structuredClone(v);
+  // The database's trigger stamps every write of a job.
+  const agora = () => new Date().toISOString();
   return {
     cotas,
     jobs,
@@ -58,7 +60,7 @@ export function backendEmMemoria(usuarios: Record<string, string>, cota = 20): B
       return e && e.dono === usuarios[token] ? copia({ id: e.id, nome: e.nome, materias: e.materias }) : null;
     },
     async criarJob(job) {
-      const novo = { id: `job-${++seq}`, status: 'pendente', resultado: null, atualizadoEm: Date.now(), ...copia(job) };
+      const novo = { id: `job-${++seq}`, status: 'pendente', updated_at: agora(), ...copia(job) };
       jobs.set(novo.id, novo);
       return copia(novo);
     },
@@ -66,19 +68,19 @@ export function backendEmMemoria(usuarios: Record<string, string>, cota = 20): B
     async tomarPasso(id, progresso, validadeMs) {
       const j = jobs.get(id);
       if (!j || j.progresso !== progresso || j.status === 'concluido') return false;
-      if (j.status === 'processando' && Date.now() - j.atualizadoEm < validadeMs) return false;
-      Object.assign(j, { status: 'processando', atualizadoEm: Date.now() });
+      if (j.status === 'processando' && Date.now() - Date.parse(j.updated_at!) < validadeMs) return false;
+      Object.assign(j, { status: 'processando', updated_at: agora() });
       return true;
     },
     async salvarPasso(id, progresso, campos) {
       const j = jobs.get(id);
       if (!j || j.progresso !== progresso) return false;
-      Object.assign(j, copia(campos), { atualizadoEm: Date.now() });
+      Object.assign(j, copia(campos), { updated_at: agora() });
       return true;
     },
     async soltarPasso(id, progresso) {
       const j = jobs.get(id);
-      if (j && j.progresso === progresso && j.status === 'processando') j.status = 'pendente';
+      if (j && j.progresso === progresso && j.status === 'processando') Object.assign(j, { status: 'pendente', updated_at: agora() });
     },
   };
 }

@@ -74,23 +74,24 @@ Deno.test('a PDF goes to the provider as a document', async () => {
   assert.deepEqual(provedor.pedidos[0].partes[0], { pdfBase64: pdf });
 });
 
-Deno.test('provider outcomes become the codes the app knows, with none of the provider text, and cost no use', async (t) => {
+Deno.test('provider outcomes become the codes the app knows, with none of the provider text; only a timeout keeps its use', async (t) => {
   const casos = [
-    ['busy', { ok: false, motivo: 'ocupado', aguardar: 7 } as const, 503, 'modelo_ocupado'],
-    ['not the JSON asked for', { ok: false, motivo: 'invalida' } as const, 502, 'resposta_invalida'],
-    ['no usable card', { ok: true, dados: { cartas: [{ frente: 'x', verso: '' }] } } as const, 502, 'resposta_invalida'],
-    ['a plain failure', { ok: false, motivo: 'falha' } as const, 502, 'falha'],
+    ['busy', { ok: false, motivo: 'ocupado', aguardar: 7 } as const, 503, 'modelo_ocupado', false],
+    ['too slow: the provider may have done the work', { ok: false, motivo: 'demorou', aguardar: 20 } as const, 503, 'modelo_ocupado', true],
+    ['not the JSON asked for', { ok: false, motivo: 'invalida' } as const, 502, 'resposta_invalida', false],
+    ['no usable card', { ok: true, dados: { cartas: [{ frente: 'x', verso: '' }] } } as const, 502, 'resposta_invalida', false],
+    ['a plain failure', { ok: false, motivo: 'falha' } as const, 502, 'falha', false],
   ] as const;
-  for (const [nome, resposta, status, codigo] of casos) {
+  for (const [nome, resposta, status, codigo, mantem] of casos) {
     await t.step(nome, async () => {
       const { backend, provedor, tratar } = montar();
       provedor.responder(resposta);
       const r = await lerResposta(await tratar(pedir({ texto: TEXTO_LONGO })));
       assert.equal(r.status, status);
       assert.equal(r.corpo.erro, codigo);
-      if (codigo === 'modelo_ocupado') assert.equal(r.corpo.aguardar, 7);
-      // Spent before asking, given back since the answer was of no use.
-      assert.deepEqual([backend.gastos, backend.devolvidos, backend.cotas.get('ua')], [['ua'], ['ua'], 20]);
+      if (!resposta.ok && 'aguardar' in resposta) assert.equal(r.corpo.aguardar, resposta.aguardar);
+      // Spent before asking; given back unless the provider may have billed it.
+      assert.deepEqual([backend.gastos, backend.devolvidos, backend.cotas.get('ua')], [['ua'], mantem ? [] : ['ua'], mantem ? 19 : 20]);
     });
   }
 });

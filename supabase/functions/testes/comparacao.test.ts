@@ -1,10 +1,12 @@
 import assert from './afirmar.ts';
 
-import { planoDaComparacao } from '../ia-comparar-editais/plano.ts';
-import { tratadorDeComparacao } from '../ia-comparar-editais/tratador.ts';
+import { materiaDaResposta, planoDaComparacao } from '../ia-comparar-editais/plano.ts';
+import { MAX_DE_ITENS_POR_LADO, tratadorDeComparacao, VALIDADE_DO_PASSO_MS } from '../ia-comparar-editais/tratador.ts';
 import type { PedidoAoProvedor, RespostaDoProvedor } from '../_shared/provedor.ts';
 
 import { backendEmMemoria, lerResposta, pedir, provedorRoteirizado } from './apoio.ts';
+
+type Resultado = { baseNome: string; alvoNome: string; materias: Record<string, unknown>[] };
 
 const materia = (id: string, titulo: string, ...topicos: string[]) => ({ id, titulo, topicos });
 
@@ -66,19 +68,36 @@ Deno.test('subjects are paired by title; one-sided subjects need no AI', () => {
   ]);
 });
 
-Deno.test('a whole job: a wait, one AI subject per call, the result stored as the app reads it', async () => {
+Deno.test('a subject\'s percentage comes from its items, also those the model left out', () => {
+  const entrada = { titulo: 'Português', base: ['Crase', 'Pontuação', 'Concordância', 'Regência'], alvo: ['Crase', 'Vírgula'] };
+  const lida = materiaDaResposta(entrada, {
+    compatibilityPercent: 100,
+    items: [
+      { relationType: 'equal', baseItem: 'Crase' },
+      { relationType: 'partial', baseItem: 'Pontuação', analyzedItem: 'Vírgula' },
+    ],
+    exclusivesInTarget: [],
+  });
+  // Crase 1, Pontuação 0.5, the two left out 0: 1.5 of 4.
+  assert.deepEqual([lida?.compatibilityPercent, lida?.items.map((i) => i.relationType)], [38, ['equal', 'partial', 'none', 'none']]);
+});
+
+Deno.test('a whole job: a wait, one AI subject per call, the result so far stored at every step', async () => {
   const { backend, provedor, tratar } = montar();
   provedor.responder({ ok: false, motivo: 'ocupado', aguardar: 5 }, leituraIgual, leituraIgual);
+  const resultado = () => backend.jobs.get('job-1')!.resultado as Resultado;
 
   const primeiro = await passo(tratar, { editalBaseId: 'base', editalAlvoId: 'alvo' });
   assert.equal(primeiro.status, 200);
   assert.deepEqual(primeiro.corpo, { jobId: 'job-1', concluido: false, aguardar: 5, progresso: 0, total: 4 });
-  assert.deepEqual(backend.gastos, [], 'a busy provider spends nothing');
+  assert.deepEqual([backend.cotas.get('ua'), backend.devolvidos], [20, ['ua']], 'a busy provider gives its use back');
+  assert.deepEqual(resultado(), { baseNome: 'TRF 2024', alvoNome: 'TRT 2025', materias: [] }, 'a new job names both notices');
 
   const passos = [];
   for (let i = 0; i < 5; i++) {
     const r = await passo(tratar, { jobId: 'job-1' });
     passos.push(r.corpo);
+    if (i === 0) assert.deepEqual(resultado().materias.map((m) => m.subjectTitle), ['Língua Portuguesa'], 'a step stores its subject');
     if (r.corpo.concluido) break;
   }
   assert.deepEqual(
@@ -89,21 +108,19 @@ Deno.test('a whole job: a wait, one AI subject per call, the result stored as th
       [4, true],
     ],
   );
-  assert.deepEqual(backend.gastos, ['ua', 'ua']);
+  assert.equal(backend.cotas.get('ua'), 18);
   const job = backend.jobs.get('job-1')!;
   assert.equal(job.status, 'concluido');
-  const resultado = job.resultado as { baseNome: string; alvoNome: string; materias: Record<string, unknown>[] };
-  assert.equal(resultado.baseNome, 'TRF 2024');
   assert.deepEqual(
-    resultado.materias.map((m) => [m.subjectTitle, m.compatibilityPercent, m.exclusivesInTarget]),
+    resultado().materias.map((m) => [m.subjectTitle, m.compatibilityPercent, m.exclusivesInTarget]),
     [
-      ['Língua Portuguesa', 80, ['Concordância']],
-      ['Direito Constitucional', 80, []],
+      ['Língua Portuguesa', 100, ['Concordância']],
+      ['Direito Constitucional', 100, []],
       ['Informática', 0, []],
       ['Raciocínio Lógico', 0, ['Proposições']],
     ],
   );
-  assert.deepEqual((resultado.materias[0].items as unknown[])[0], {
+  assert.deepEqual((resultado().materias[0].items as unknown[])[0], {
     relationType: 'equal',
     baseItem: 'Crase',
     analyzedItem: 'Emprego da crase',
@@ -114,14 +131,60 @@ Deno.test('a whole job: a wait, one AI subject per call, the result stored as th
   assert.equal(provedor.pedidos.length, 3, 'a finished job is never read again');
 });
 
-Deno.test('another user never reaches the job, and cannot start one on notices they cannot read', async () => {
-  const { tratar, provedor } = montar();
-  provedor.responder(leituraIgual);
-  await passo(tratar, { editalBaseId: 'base', editalAlvoId: 'alvo' });
-  const alheio = await passo(tratar, { jobId: 'job-1' }, 'tok-b');
-  assert.deepEqual([alheio.status, alheio.corpo.erro], [404, 'job_nao_encontrado']);
-  const novo = await passo(tratar, { editalBaseId: 'base', editalAlvoId: 'alvo' }, 'tok-b');
-  assert.deepEqual([novo.status, novo.corpo.erro], [404, 'edital_nao_encontrado']);
+Deno.test('each reply of the provider: a reading and a timeout keep their use, a busy or useless reply gives it back', async (t) => {
+  const casos: [string, RespostaDoProvedor | ((p: PedidoAoProvedor) => RespostaDoProvedor), Record<string, unknown>, number][] = [
+    ['read', leituraIgual, { progresso: 1 }, 19],
+    ['busy', { ok: false, motivo: 'ocupado', aguardar: 7 }, { progresso: 0, aguardar: 7 }, 20],
+    ['too slow', { ok: false, motivo: 'demorou', aguardar: 20 }, { progresso: 0, aguardar: 20 }, 19],
+    ['not the JSON asked for', { ok: false, motivo: 'invalida' }, { erro: 'resposta_invalida' }, 20],
+    ['no list of items', { ok: true, dados: { sem: 'itens' } }, { erro: 'resposta_invalida' }, 20],
+  ];
+  for (const [nome, resposta, esperado, cota] of casos) {
+    await t.step(nome, async () => {
+      const { backend, provedor, tratar } = montar();
+      provedor.responder(resposta);
+      const r = await passo(tratar, { editalBaseId: 'base', editalAlvoId: 'alvo' });
+      assert.deepEqual(Object.fromEntries(Object.keys(esperado).map((k) => [k, r.corpo[k]])), esperado);
+      assert.equal(backend.cotas.get('ua'), cota);
+      assert.notEqual(backend.jobs.get('job-1')!.status, 'processando', 'the step is left for the next call');
+    });
+  }
+});
+
+Deno.test('calls at once never read more subjects than there are uses left', async () => {
+  const { backend, provedor, tratar } = montar(2);
+  let liberar!: () => void;
+  const portao = new Promise<void>((fim) => (liberar = fim));
+  provedor.gerar = async (p) => {
+    provedor.pedidos.push(p);
+    await portao;
+    return leituraIgual(p);
+  };
+  const tres = [1, 2, 3].map(() => passo(tratar, { editalBaseId: 'base', editalAlvoId: 'alvo' }));
+  await new Promise((fim) => setTimeout(fim, 20));
+  liberar();
+  const respostas = await Promise.all(tres);
+  assert.equal(provedor.pedidos.length, 2);
+  assert.deepEqual(respostas.map((r) => r.corpo.erro ?? r.corpo.progresso).sort(), [1, 1, 'limite_do_dia']);
+  assert.equal(backend.cotas.get('ua'), 0);
+});
+
+Deno.test('a step held by another call: the wait lasts what its claim may, and says it is not the provider', async (t) => {
+  const casos: [string, number, Record<string, unknown>][] = [
+    ['a claim just taken', 0, { aguardar: VALIDADE_DO_PASSO_MS / 1000, retido: true, progresso: 0 }],
+    ['a claim taken 80 seconds ago', 80_000, { aguardar: VALIDADE_DO_PASSO_MS / 1000 - 80, retido: true, progresso: 0 }],
+    ['a claim that ran out (its call died)', VALIDADE_DO_PASSO_MS + 1000, { aguardar: undefined, retido: undefined, progresso: 1 }],
+  ];
+  for (const [nome, idade, esperado] of casos) {
+    await t.step(nome, async () => {
+      const { backend, provedor, tratar } = montar();
+      provedor.responder({ ok: false, motivo: 'ocupado', aguardar: 5 }, leituraIgual);
+      await passo(tratar, { editalBaseId: 'base', editalAlvoId: 'alvo' });
+      Object.assign(backend.jobs.get('job-1')!, { status: 'processando', updated_at: new Date(Date.now() - idade).toISOString() });
+      const r = await passo(tratar, { jobId: 'job-1' });
+      assert.deepEqual(Object.fromEntries(Object.keys(esperado).map((k) => [k, r.corpo[k]])), esperado);
+    });
+  }
 });
 
 Deno.test('the same step asked twice at once reads the subject once', async () => {
@@ -137,7 +200,7 @@ Deno.test('the same step asked twice at once reads the subject once', async () =
   await new Promise((fim) => setTimeout(fim, 10));
   duas.push(passo(tratar, { jobId: 'job-1' }));
   const segunda = await duas[1];
-  assert.equal(segunda.corpo.aguardar, 3);
+  assert.equal(segunda.corpo.retido, true);
   liberar();
   const primeira = await duas[0];
   assert.equal(primeira.corpo.progresso, 1);
@@ -145,7 +208,65 @@ Deno.test('the same step asked twice at once reads the subject once', async () =
   assert.deepEqual(backend.gastos, ['ua']);
 });
 
-Deno.test('the quota: none left refuses a new job; running out mid-job keeps the progress for tomorrow', async () => {
+Deno.test('subjects settled without the AI are saved with the next reading, once per call', async () => {
+  const { backend, provedor, tratar } = montar();
+  backend.editais.get('base')!.materias.push(materia('m4', 'Ética'), materia('m5', 'Legislação', 'Lei 8.112'));
+  backend.editais.get('alvo')!.materias.push(materia('n4', 'Atualidades'));
+  provedor.responder(leituraIgual, leituraIgual);
+  const salvar = backend.salvarPasso.bind(backend);
+  const lerJob = backend.lerJob.bind(backend);
+  let salvos = 0;
+  let lidos = 0;
+  backend.salvarPasso = (...a) => (salvos++, salvar(...a));
+  backend.lerJob = (...a) => (lidos++, lerJob(...a));
+
+  await passo(tratar, { editalBaseId: 'base', editalAlvoId: 'alvo' });
+  await passo(tratar, { jobId: 'job-1' });
+  assert.deepEqual([salvos, lidos], [2, 1], 'each call saves once; only the resumed one reads the job');
+  const ultimo = await passo(tratar, { jobId: 'job-1' });
+  // Informática, Ética, Legislação, Raciocínio Lógico and Atualidades in one save.
+  assert.deepEqual([ultimo.corpo.progresso, ultimo.corpo.concluido, salvos, lidos], [7, true, 3, 2]);
+  assert.deepEqual(
+    (backend.jobs.get('job-1')!.resultado as Resultado).materias.map((m) => m.subjectTitle),
+    ['Língua Portuguesa', 'Direito Constitucional', 'Informática', 'Ética', 'Legislação', 'Raciocínio Lógico', 'Atualidades'],
+  );
+});
+
+Deno.test('a subject too big for one reading is refused before any use, when the job would start', async (t) => {
+  const muitos = (n: number) => Array.from({ length: n }, (_, k) => `Tópico ${k}`);
+  const casos: [string, string[], string[], string | undefined][] = [
+    ['more items on one side than a reading takes', muitos(MAX_DE_ITENS_POR_LADO + 1), ['Crase'], 'materia_grande'],
+    ['one item longer than the text limit', ['x'.repeat(100_001)], ['Crase'], 'materia_grande'],
+    ['as many items as a reading takes', muitos(MAX_DE_ITENS_POR_LADO), muitos(MAX_DE_ITENS_POR_LADO), undefined],
+    ['a big subject on one side only, which needs no AI', muitos(MAX_DE_ITENS_POR_LADO + 1), [], undefined],
+  ];
+  for (const [nome, base, alvo, erro] of casos) {
+    await t.step(nome, async () => {
+      const { backend, provedor, tratar } = montar();
+      backend.editais.get('base')!.materias = [materia('m1', 'Português', ...base)];
+      backend.editais.get('alvo')!.materias = [materia('n1', alvo.length ? 'Português' : 'Outra', ...alvo)];
+      provedor.responder(leituraIgual);
+      const r = await passo(tratar, { editalBaseId: 'base', editalAlvoId: 'alvo' });
+      assert.equal(r.corpo.erro, erro);
+      if (erro) {
+        assert.match(String(r.corpo.mensagem), /^A matéria “Português” é grande demais para a comparação com IA\./);
+        assert.deepEqual([backend.jobs.size, backend.gastos, provedor.pedidos.length], [0, [], 0]);
+      }
+    });
+  }
+});
+
+Deno.test('another user never reaches the job, and cannot start one on notices they cannot read', async () => {
+  const { tratar, provedor } = montar();
+  provedor.responder(leituraIgual);
+  await passo(tratar, { editalBaseId: 'base', editalAlvoId: 'alvo' });
+  const alheio = await passo(tratar, { jobId: 'job-1' }, 'tok-b');
+  assert.deepEqual([alheio.status, alheio.corpo.erro], [404, 'job_nao_encontrado']);
+  const novo = await passo(tratar, { editalBaseId: 'base', editalAlvoId: 'alvo' }, 'tok-b');
+  assert.deepEqual([novo.status, novo.corpo.erro], [404, 'edital_nao_encontrado']);
+});
+
+Deno.test('the quota: none left refuses a new job; running out mid-job keeps the progress and the result so far', async () => {
   const semNada = montar(0);
   const recusa = await passo(semNada.tratar, { editalBaseId: 'base', editalAlvoId: 'alvo' });
   assert.deepEqual([recusa.status, recusa.corpo.erro], [429, 'sem_cota']);
@@ -157,20 +278,12 @@ Deno.test('the quota: none left refuses a new job; running out mid-job keeps the
   const acabou = await passo(tratar, { jobId: 'job-1' });
   assert.deepEqual([acabou.status, acabou.corpo.erro], [429, 'limite_do_dia']);
   assert.equal(provedor.pedidos.length, 1, 'with no use left the AI is not asked');
-  assert.equal(backend.jobs.get('job-1')!.progresso, 1);
-  assert.equal(backend.jobs.get('job-1')!.status, 'pendente');
+  const job = backend.jobs.get('job-1')!;
+  assert.deepEqual([job.progresso, job.status], [1, 'pendente']);
+  assert.deepEqual((job.resultado as Resultado).materias.map((m) => m.subjectTitle), ['Língua Portuguesa']);
 
   backend.cotas.set('ua', 5);
   assert.equal((await passo(tratar, { jobId: 'job-1' })).corpo.progresso, 2);
   const retomado = await passo(tratar, { jobId: 'job-1' });
   assert.deepEqual([retomado.corpo.progresso, retomado.corpo.concluido], [4, true]);
-});
-
-Deno.test('an AI reading that does not fit leaves the step for another try', async () => {
-  const { backend, provedor, tratar } = montar();
-  provedor.responder({ ok: true, dados: { sem: 'itens' } }, leituraIgual);
-  const r = await passo(tratar, { editalBaseId: 'base', editalAlvoId: 'alvo' });
-  assert.equal(r.corpo.erro, 'resposta_invalida');
-  assert.equal(backend.jobs.get('job-1')!.status, 'pendente');
-  assert.equal((await passo(tratar, { jobId: 'job-1' })).corpo.progresso, 1);
 });

@@ -45,7 +45,7 @@ Deno.test('asks for JSON under the schema, with the key in a header and the PDF 
   );
 });
 
-Deno.test('each provider reply comes down to one of four outcomes', async (t) => {
+Deno.test('each provider reply comes down to one of five outcomes', async (t) => {
   const casos: [string, Roteiro, unknown][] = [
     [
       'rate limited, with the wait it asks for',
@@ -66,7 +66,7 @@ Deno.test('each provider reply comes down to one of four outcomes', async (t) =>
         await new Promise((fim) => setTimeout(fim, 400));
         return respostaDoModelo('{}');
       },
-      { ok: false, motivo: 'ocupado', aguardar: 20 },
+      { ok: false, motivo: 'demorou', aguardar: 20 },
     ],
   ];
   for (const [nome, roteiro, esperado] of casos) {

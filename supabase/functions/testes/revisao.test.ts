@@ -54,18 +54,23 @@ Deno.test('what the AI returns leaves as a well-formed tree', async () => {
   assert.deepEqual('texto' in enviado ? JSON.parse(enviado.texto) : null, entrada);
 });
 
-Deno.test('never more nodes than the cap, and an empty reply is invalid', async () => {
-  const grande = Array.from({ length: TETO_DE_NOS + 50 }, (_, k) => ({ i: `n${k}`, t: `Tópico ${k}`, l: 2, p: '' }));
-  const cortada = arvoreBemFormada(grande);
-  assert.equal(cortada.length, TETO_DE_NOS);
-  bemFormada(cortada);
-
-  const backend = backendEmMemoria({ 'tok-a': 'ua' });
-  const provedor = provedorRoteirizado();
-  provedor.responder({ ok: true, dados: { nos: [] } });
-  const r = await lerResposta(await tratadorDeRevisao({ servicos: backend, provedor })(pedir({ nos: entrada })));
-  assert.equal(r.corpo.erro, 'resposta_invalida');
-  assert.deepEqual([backend.devolvidos, backend.cotas.get('ua')], [['ua'], 20], 'a resposta inútil não gasta a cota');
+Deno.test('a reply the app could not show whole is of no use, and gives its use back', async (t) => {
+  const casos: [string, unknown[]][] = [
+    ['one node over the cap', Array.from({ length: TETO_DE_NOS + 1 }, (_, k) => ({ i: `n${k}`, t: `Tópico ${k}`, l: 2, p: '' }))],
+    ['no node at all', []],
+  ];
+  for (const [nome, nos] of casos) {
+    await t.step(nome, async () => {
+      const backend = backendEmMemoria({ 'tok-a': 'ua' });
+      const provedor = provedorRoteirizado();
+      provedor.responder({ ok: true, dados: { nos } });
+      const r = await lerResposta(await tratadorDeRevisao({ servicos: backend, provedor })(pedir({ nos: entrada })));
+      assert.equal(r.corpo.erro, 'resposta_invalida');
+      assert.deepEqual([backend.devolvidos, backend.cotas.get('ua')], [['ua'], 20]);
+    });
+  }
+  const noTeto = Array.from({ length: TETO_DE_NOS }, (_, k) => ({ i: `n${k}`, t: `Tópico ${k}`, l: 2, p: '' }));
+  assert.equal(arvoreBemFormada(noTeto)?.length, TETO_DE_NOS, 'a tree at the cap is whole');
 });
 
 Deno.test('a busy provider costs no use; a usable review keeps its use', async () => {
@@ -81,11 +86,24 @@ Deno.test('a busy provider costs no use; a usable review keeps its use', async (
   assert.deepEqual([backend.gastos, backend.devolvidos, backend.cotas.get('ua')], [['ua', 'ua'], ['ua'], 19]);
 });
 
-Deno.test('a tree over the cap is refused before any use of the quota', async () => {
-  const backend = backendEmMemoria({ 'tok-a': 'ua' });
-  const provedor = provedorRoteirizado();
-  const nos = Array.from({ length: TETO_DE_NOS + 1 }, (_, k) => ({ i: `n${k}`, t: 'T', l: 2, p: '' }));
-  const r = await lerResposta(await tratadorDeRevisao({ servicos: backend, provedor })(pedir({ nos })));
-  assert.equal(r.corpo.erro, 'arvore_grande');
-  assert.deepEqual(backend.gastos, []);
+Deno.test('what would go to the provider is held to the import size, before any use of the quota', async (t) => {
+  const no = (k: number, t: string, i = `n${k}`) => ({ i, t, l: 2, p: '' });
+  const titulos = (total: number) => [no(0, 'x'.repeat(total - 50_000)), no(1, 'y'.repeat(50_000))];
+  const casos: [string, unknown[], boolean][] = [
+    ['more nodes than the cap', Array.from({ length: TETO_DE_NOS + 1 }, (_, k) => no(k, 'T')), false],
+    ['titles over 100,000 characters in all', titulos(100_001), false],
+    ['an id longer than the app ever makes', [no(0, 'Crase', 'i'.repeat(65))], false],
+    ['titles of exactly 100,000 characters', titulos(100_000), true],
+  ];
+  for (const [nome, nos, cabe] of casos) {
+    await t.step(nome, async () => {
+      const backend = backendEmMemoria({ 'tok-a': 'ua' });
+      const provedor = provedorRoteirizado();
+      provedor.responder({ ok: true, dados: { nos: entrada } });
+      const r = await lerResposta(await tratadorDeRevisao({ servicos: backend, provedor })(pedir({ nos })));
+      assert.equal(r.corpo.erro, cabe ? undefined : 'arvore_grande');
+      assert.equal(provedor.pedidos.length, cabe ? 1 : 0);
+      assert.deepEqual(backend.gastos, cabe ? ['ua'] : []);
+    });
+  }
 });
