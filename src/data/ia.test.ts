@@ -264,6 +264,16 @@ describe('compararTudo', () => {
     expect(s.pedidos).toHaveLength(22);
   });
 
+  it('does not count waits for another call holding the step, which resuming right after a stop meets', async () => {
+    const s = criarServidorDeTeste();
+    for (let i = 0; i < 12; i++) s.responder(passo({ aguardar: 2, retido: true }));
+    for (let i = 0; i < 10; i++) s.responder(passo({ aguardar: 1 }));
+    s.responder(passo({ concluido: true }));
+    const { estado, promessa } = iniciar(s, { jobId: 'j1' });
+    expect(await ateTerminar(promessa, estado)).toMatchObject({ ok: true, dados: { concluido: true } });
+    expect(s.pedidos).toHaveLength(23);
+  });
+
   it('stops within half a second when cancelled during a long wait, with the last reply', async () => {
     const s = criarServidorDeTeste();
     s.responder(passo({ aguardar: 30, progresso: 3 }));
@@ -297,7 +307,7 @@ describe('jobs and quota', () => {
     expect([s.pedidos[0].caminho, s.pedidos[0].consulta]).toEqual([
       '/rest/v1/ia_jobs',
       [
-        ['select', '*'],
+        ['select', 'id,tipo,status,progresso,total,created_at,resultado'],
         ['id', 'eq.j1'],
       ],
     ]);
@@ -313,7 +323,7 @@ describe('jobs and quota', () => {
     s.responderLinhas([{ id: 'j1' }]);
     expect((await listComparacoes(s.cliente, limite)).data).toEqual([{ id: 'j1' }]);
     expect(s.pedidos[0].consulta).toEqual([
-      ['select', '*'],
+      ['select', 'id,tipo,status,progresso,total,created_at,resultado'],
       ['tipo', 'eq.comparar'],
       ['order', 'created_at.desc'],
       ['limit', enviado],

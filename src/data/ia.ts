@@ -56,6 +56,8 @@ export type PassoDaComparacao = {
   concluido: boolean;
   /** Seconds to wait before asking again; absent or 0 to ask at once. */
   aguardar?: number | null;
+  /** The wait is for another call that holds the step (one just stopped, another device), not for the provider. */
+  retido?: boolean | null;
   progresso: number;
   total: number;
 };
@@ -217,9 +219,12 @@ const dormir = (ms: number) => new Promise<void>((fim) => setTimeout(fim, ms));
 
 /**
  * Drives a comparison job to its end, handing each step to `aoPasso`. The
- * server may ask to wait; after more than ten waits in a row the loop gives
- * up (the job keeps its progress and can be resumed by its id). `cancelado`
- * is tested after each step and every half second of a wait.
+ * server may ask to wait; after more than ten waits in a row for the
+ * provider the loop gives up (the job keeps its progress and can be resumed
+ * by its id). A wait for another call that holds the step is not the
+ * provider's and counts for nothing: the server bounds it by that call's
+ * claim. `cancelado` is tested after each step and every half second of a
+ * wait.
  */
 export async function compararTudo(
   cliente: ClientePravela,
@@ -250,7 +255,7 @@ export async function compararTudo(
         esperasSeguidas = 0;
         continue;
       }
-      esperasSeguidas++;
+      if (passo.retido !== true) esperasSeguidas++;
       if (esperasSeguidas > MAXIMO_DE_ESPERAS_SEGUIDAS) {
         return {
           ok: false,
@@ -272,10 +277,17 @@ export async function compararTudo(
   }
 }
 
+/**
+ * The columns of a job the app reads. The job's input (both notices' plans
+ * and the work so far, kept for the functions) stays on the server: it is
+ * several times the size of the result.
+ */
+const COLUNAS_DO_JOB = 'id, tipo, status, progresso, total, created_at, resultado';
+
 /** A job by id; nothing when missing or when the read fails. */
 export async function getJobDeIA(cliente: ClientePravela, jobId: string): Promise<JobDeIA | null> {
   const { data, error } = await lerSemLancar(() =>
-    cliente.from('ia_jobs').select('*').eq('id', jobId).maybeSingle<JobDeIA>(),
+    cliente.from('ia_jobs').select(COLUNAS_DO_JOB).eq('id', jobId).maybeSingle<JobDeIA>(),
   );
   return error ? null : (data ?? null);
 }
@@ -283,7 +295,13 @@ export async function getJobDeIA(cliente: ClientePravela, jobId: string): Promis
 /** The newest comparison jobs. */
 export function listComparacoes(cliente: ClientePravela, limite = 10): Promise<RespostaBruta<JobDeIA[]>> {
   return lerSemLancar(() =>
-    cliente.from('ia_jobs').select('*').eq('tipo', 'comparar').order('created_at', { ascending: false }).limit(limite),
+    cliente
+      .from('ia_jobs')
+      .select(COLUNAS_DO_JOB)
+      .eq('tipo', 'comparar')
+      .order('created_at', { ascending: false })
+      .limit(limite)
+      .returns<JobDeIA[]>(),
   );
 }
 
