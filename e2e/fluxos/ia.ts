@@ -5,8 +5,11 @@
 // drops one, edits one and saves them into a deck made on the spot and a
 // subject; makes one more from a small PDF picked in the browser's file
 // input; compares the two notices quickly and opens a subject of the result;
-// then starts an AI comparison whose provider first answers busy, sees the
-// wait, stops, resumes and reaches the result, which is kept and listed.
+// then starts an AI comparison whose provider reads one subject and then
+// answers busy (a subject found in one notice only is settled on the way),
+// sees the wait and stops: the result so far opens, and again
+// from the saved list, which names both notices; then resumes it to the end,
+// kept and listed once.
 // Everything is read back through the data layer as that person; signed out
 // and in as a second person, none of it shows.
 import assert from 'node:assert/strict';
@@ -160,7 +163,7 @@ export const ia: Fluxo = {
       { dados: { cartas: CARTAS } },
       (pedido) => (pedido.pdfs.length === 1 ? { dados: { cartas: [CARTA_DO_PDF] } } : { status: 400 }),
     );
-    provedor.enfileirar('comparacao', { ocupado: 120 });
+    provedor.enfileirar('comparacao', lerMateria, { ocupado: 120 });
     provedor.responderSempre('comparacao', lerMateria);
 
     const pagina = await palco.novaPagina();
@@ -323,22 +326,39 @@ export const ia: Fluxo = {
     await botao(pagina, 'Voltar').first().click();
     await botao(pagina, 'Fazer outra comparação').click();
 
-    // The AI comparison: busy first, so the wait shows; stopped, resumed, finished and kept.
+    // The AI comparison: one subject read and one settled without the AI, then a busy provider, so the wait shows; stopped there.
     await ver(botao(pagina, `Matéria: ${NOME_LOCAL}`));
     await radio(pagina, 'Com IA').click();
     await ver(texto(pagina, '17 usos de IA hoje'));
     await botao(pagina, 'Comparar').click();
     await ver(texto(pagina, 'Analisando'));
-    await ver(texto(pagina, '0 de 3 matérias'));
+    await ver(texto(pagina, '2 de 3 matérias'));
     await botao(pagina, 'Parar por aqui').click();
-    await ver(botao(pagina, 'Comparar'));
-    await ver(botao(pagina, 'Retomar'));
-    await ver(pagina.getByText(/ · parou em 0 de 3$/).filter({ visible: true }).first());
-    const [parado] = (await dados.listComparacoes(cliente)).data ?? [];
-    assert.deepEqual([parado?.status, parado?.progresso, parado?.total], ['pendente', 0, 3], 'o job parado fica guardado');
-    await botao(pagina, 'Retomar').click();
+    // What was analysed shows at once, and nothing of the subject not read.
     const nomeDaComparacao = `${NOME_LOCAL} → ${NOME_DA_IA}`;
     await ver(titulo(pagina, nomeDaComparacao));
+    await ver(botao(pagina, 'Língua Portuguesa'));
+    await ver(botao(pagina, 'Direito Civil'));
+    assert.equal(await botao(pagina, 'Matemática').count(), 0, 'a matéria não lida não aparece');
+    const [parado] = (await dados.listComparacoes(cliente)).data ?? [];
+    assert.deepEqual(
+      [parado?.status, parado?.progresso, parado?.total, parado?.resultado?.materias.map((m) => m.subjectTitle).sort()],
+      ['pendente', 2, 3, ['Direito Civil', 'Língua Portuguesa']],
+      'o job parado fica guardado com o que já foi analisado',
+    );
+    assert.ok(!('entrada' in parado), 'a entrada do job fica no servidor');
+
+    // The saved list names both notices; the stopped row opens what was analysed.
+    await botao(pagina, 'Fazer outra comparação').click();
+    await ver(linhaSalva(pagina, nomeDaComparacao, / · parou em 2 de 3$/));
+    await botao(pagina, nomeDaComparacao).click();
+    await ver(titulo(pagina, nomeDaComparacao));
+    await ver(botao(pagina, 'Língua Portuguesa'));
+    await botao(pagina, 'Fazer outra comparação').click();
+
+    // Resumed, to the end, and kept once.
+    await botao(pagina, 'Retomar').click();
+    await ver(botao(pagina, 'Matemática'));
     await ver(texto(pagina, 'Compatibilidade'));
     await botao(pagina, 'Matemática').click();
     await ver(texto(pagina, 'Idêntico'));
@@ -351,7 +371,7 @@ export const ia: Fluxo = {
       [[parado.id, 'concluido', 3, 3, ['Direito Civil', 'Língua Portuguesa', 'Matemática']]],
       'a comparação concluída, guardada uma vez',
     );
-    // The busy answer and one reading per subject found on both sides.
+    // One reading per subject found on both sides, and the busy answer between them.
     assert.equal(provedor.pedidos('comparacao').length, 3, 'três pedidos de comparação');
 
     // A second person on the same browser sees none of it.

@@ -92,8 +92,8 @@ describe('CompararEditaisIA', () => {
 
   it('a failed fast comparison shows its message in its mode only', async () => {
     servidor.responderEm(/\/rest\/v1\/editais$/, { status: 500, corpo: { message: 'boom' } }, { status: 500, corpo: { message: 'boom' } });
-    useComparacaoDeEditais.setState({ erro: 'O serviço de IA está sobrecarregado agora. Tente novamente em alguns minutos.' });
     abrir();
+    act(() => useComparacaoDeEditais.setState({ erro: 'O serviço de IA está sobrecarregado agora. Tente novamente em alguns minutos.' }));
     await escolher('base', 'TRF');
     await escolher('alvo', 'TRT');
     await tocar('Comparar');
@@ -134,8 +134,11 @@ describe('CompararEditaisIA', () => {
     expect(screen.getByText('Comparação → -')).toBeTruthy();
     expect(screen.getByText(/^\d{2}\/\d{2}\/2026 · parou em 1 de 4$/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Comparação → -' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Comparação rápida' })).toBeChecked();
     await tocar('Retomar');
     expect(rodar).toHaveBeenCalledWith({ editalBaseId: '', editalAlvoId: '', jobId: 'j2' });
+    // The resumed run's progress and failure are the AI mode's.
+    expect(screen.getByRole('radio', { name: 'Com IA' })).toBeChecked();
     const rolar = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await tocar('TRF → TRT');
     expect(screen.getByText('COMPARAÇÃO COM IA')).toBeTruthy();
@@ -147,6 +150,27 @@ describe('CompararEditaisIA', () => {
     expect(screen.getByText('Comparar editais')).toBeTruthy();
     expect(rolar).toHaveBeenCalledWith({ y: 0, animated: false });
     rolar.mockRestore();
+  });
+
+  it.each([
+    ['while an AI run is going on', { rodando: true }, '0 de ? matérias'],
+    ['after an AI run failed', { erro: 'O limite diário da IA acabou. Ela volta amanhã, e o que já foi feito continua salvo.' }, 'O limite diário da IA acabou. Ela volta amanhã, e o que já foi feito continua salvo.'],
+  ])('opens in the AI mode %s', (_, estado, visto) => {
+    useComparacaoDeEditais.setState(estado);
+    abrir();
+    expect(screen.getByRole('radio', { name: 'Com IA' })).toBeChecked();
+    expect(screen.getByText(visto)).toBeTruthy();
+  });
+
+  it('a subject card opened in one result starts collapsed in the result that takes its place', async () => {
+    abrir([job('j1')]);
+    await tocar('TRF → TRT');
+    await tocar('Português');
+    expect(screen.getByText('Mesmo tema.')).toBeTruthy();
+    // The stopped run's own result arrives while the saved one is open.
+    act(() => useComparacaoDeEditais.setState({ resultado: { ...RESULTADO, alvoNome: 'TJ' } }));
+    expect(screen.getByText('TRF → TJ')).toBeTruthy();
+    expect(screen.queryByText('Mesmo tema.')).toBeNull();
   });
 
   it('the AI result: figures over the union with near items counted once, the legend of all four, and the subjects', async () => {

@@ -70,6 +70,15 @@ export function resumoDaMateria(m: MateriaComparadaComIA): string {
   return `${itens} ${itens === 1 ? 'item' : 'itens'}${exclusivos > 0 ? ` · ${exclusivos} só no alvo` : ''}`;
 }
 
+const chaves = new WeakMap<ComparacaoComIA, number>();
+let ultimaChave = 0;
+/** One key per result object, so a result that takes another's place draws anew. */
+function chaveDoResultado(resultado: ComparacaoComIA): number {
+  let chave = chaves.get(resultado);
+  if (chave === undefined) chaves.set(resultado, (chave = ++ultimaChave));
+  return chave;
+}
+
 const dataDoJob = (criado: string) => {
   const d = new Date(criado);
   return Number.isNaN(d.getTime()) ? '' : d.toLocaleDateString('pt-BR', { day: '2-digit', month: '2-digit', year: 'numeric' });
@@ -242,7 +251,8 @@ export function CompararEditaisIA() {
 
   const [base, setBase] = useState<string | null>(null);
   const [alvo, setAlvo] = useState<string | null>(null);
-  const [modo, setModo] = useState<Modo>('rapida');
+  // An AI run going on or ended in failure is what the person comes back to: its progress or its message.
+  const [modo, setModo] = useState<Modo>(() => (ia.rodando || ia.erro ? 'ia' : 'rapida'));
   const [salvoAberto, setSalvoAberto] = useState<ComparacaoComIA | null>(null);
   const [aExcluir, setAExcluir] = useState<{ jobId: string; nome: string } | null>(null);
   const [erroAoExcluir, setErroAoExcluir] = useState<string | null>(null);
@@ -268,6 +278,8 @@ export function CompararEditaisIA() {
   if (resultado) {
     return (
       <ResultadoComIA
+        // Each result is drawn afresh, its subject cards collapsed.
+        key={chaveDoResultado(resultado)}
         resultado={resultado}
         aoRefazer={() => {
           setSalvoAberto(null);
@@ -395,7 +407,14 @@ export function CompararEditaisIA() {
                   nome={nome}
                   subtitulo={subtitulo}
                   aoAbrir={job.resultado ? () => setSalvoAberto(job.resultado) : undefined}
-                  aoRetomar={concluido ? undefined : () => void ia.rodar({ editalBaseId: '', editalAlvoId: '', jobId: job.id })}
+                  aoRetomar={
+                    concluido
+                      ? undefined
+                      : () => {
+                          setModo('ia');
+                          void ia.rodar({ editalBaseId: '', editalAlvoId: '', jobId: job.id });
+                        }
+                  }
                   aoExcluir={() => {
                     setErroAoExcluir(null);
                     setAExcluir({ jobId: job.id, nome });

@@ -11,7 +11,7 @@ import { useMaterias } from '../../state/useMaterias';
 import { baralhoDeTeste } from '../flashcards/cartasDeTeste';
 
 import { CHAVE_DA_COTA } from './consultas';
-import { esquecerGuardados, gravarGuardado } from './guardados';
+import { esquecerGuardados, gravarGuardado, lerGuardado } from './guardados';
 import { ImportarFlashcardsIA } from './ImportarFlashcardsIA';
 
 jest.setTimeout(30_000);
@@ -123,9 +123,10 @@ describe('ImportarFlashcardsIA', () => {
     expect(pedidosA('/importar_flashcards')).toEqual([]);
   });
 
-  it('a new deck: a name taken without regard to case or blanks is refused; a new one is created and chosen', async () => {
+  it('a new deck: at most 40 characters; a name taken without regard to case or blanks is refused; a new one is created and chosen', async () => {
     naCuradoria();
     fireEvent.press(botao('Novo baralho'));
+    expect(screen.getByLabelText('Nome do novo baralho').props.maxLength).toBe(40);
     fireEvent.changeText(screen.getByLabelText('Nome do novo baralho'), 'resumos');
     await tocar('Criar');
     expect(screen.getByText('Já existe um baralho com esse nome.')).toBeTruthy();
@@ -161,6 +162,21 @@ describe('ImportarFlashcardsIA', () => {
     abrir();
     expect(screen.getByText('Criar cards com IA')).toBeTruthy();
     expect(caixa().props.value).toBe('');
+  });
+
+  it('a kept choice of a deck or subject deleted elsewhere is dropped, from the kept state too, and the save goes', async () => {
+    gravarGuardado('ia-flashcards:a1:baralhos', ['d3', 'd1'], []);
+    gravarGuardado('ia-flashcards:a1:materias', ['m9', 'm1'], []);
+    naCuradoria();
+    expect(lerGuardado('ia-flashcards:a1:baralhos', [])).toEqual(['d1']);
+    expect(lerGuardado('ia-flashcards:a1:materias', [])).toEqual(['m1']);
+    servidor.responderEm('/rpc/importar_flashcards', { corpo: 2 });
+    await tocar('Salvar 2 cards');
+    expect(pedidosA('/rpc/importar_flashcards')[0].corpo).toMatchObject({
+      p_materia_titulo: 'Português',
+      p_baralho_ids: ['d1'],
+      p_materia_ids: ['m1'],
+    });
   });
 
   it('a failed save keeps everything and says why', async () => {

@@ -5,12 +5,12 @@
 // own prefix, so a generation left running finds its screen as it was, and
 // each environment keeps its own unsaved work.
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { useNavegar } from '../../app/raiz/navegar';
 import { gerarFlashcardsComIA, type CartaGerada } from '../../data';
-import { MAX_DE_CARDS, mensagemDoErroDeIA, MIN_DE_CARDS } from '../../domain';
+import { LIMITE_DE_NOME, MAX_DE_CARDS, mensagemDoErroDeIA, MIN_DE_CARDS } from '../../domain';
 import { radii, useTheme } from '../../app/theme';
 import { BotaoIcone, Button, CabecalhoDaTela, Cartao, Chip, EstadoVazio, Texto, TextField, Tocavel } from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
@@ -40,6 +40,12 @@ export const PRESETS: readonly { nome: string; min: number; max: number }[] = [
 const QUANTIDADE_PADRAO: Quantidade = { min: MIN_DE_CARDS, max: MAX_DE_CARDS };
 const NENHUMA: readonly string[] = [];
 const NENHUMA_CARTA: readonly CartaGerada[] = [];
+
+/** The ids still among the existing ones; the same list when none is gone, so nothing is written. */
+function soOsExistentes(ids: readonly string[], existentes: ReadonlySet<string>): readonly string[] {
+  const ficam = ids.filter((id) => existentes.has(id));
+  return ficam.length === ids.length ? ids : ficam;
+}
 
 /** The press of "Gerar os cards", against the kept state of one environment; runs on after the screen closes. */
 async function gerar(prefixo: string, material: MaterialDaIA, quantidade: Quantidade, aoTerminar: () => void): Promise<void> {
@@ -83,6 +89,7 @@ function CartasDoAmbiente({ ambienteId }: { ambienteId: string }) {
   const queryClient = useQueryClient();
   const cores = useTheme((s) => s.colors);
   const materiasDoAmbiente = useMaterias((s) => s.materias);
+  const materiasLidas = useMaterias((s) => !s.carregando && s.error == null);
   const baralhosLidos = useBaralhos(ambienteId).data;
   const baralhosDoAmbiente = baralhosLidos ?? [];
   const criarBaralho = useCriarBaralho(ambienteId);
@@ -102,6 +109,26 @@ function CartasDoAmbiente({ ambienteId }: { ambienteId: string }) {
   const [nomeDoBaralho, setNomeDoBaralho] = useState('');
   const [erroDoBaralho, setErroDoBaralho] = useState<string | null>(null);
   const [tentouSalvar, setTentouSalvar] = useState(false);
+  /** Decks made here, chosen before the deck list read again shows them. */
+  const [criados, setCriados] = useState<readonly string[]>(NENHUMA);
+
+  // A kept choice may name a deck or subject deleted elsewhere since it was
+  // made: with no chip to undo it, it would block the save for good, so once
+  // the lists are read it is dropped from the kept state too.
+  const baralhosExistentes = useMemo(
+    () => (baralhosLidos ? new Set([...baralhosLidos.map((b) => b.id), ...criados]) : null),
+    [baralhosLidos, criados],
+  );
+  const materiasExistentes = useMemo(
+    () => (materiasLidas ? new Set(materiasDoAmbiente.map((m) => m.id)) : null),
+    [materiasLidas, materiasDoAmbiente],
+  );
+  useEffect(() => {
+    if (baralhosExistentes) setBaralhos((ids) => soOsExistentes(ids, baralhosExistentes));
+  }, [baralhosExistentes, setBaralhos]);
+  useEffect(() => {
+    if (materiasExistentes) setMaterias((ids) => soOsExistentes(ids, materiasExistentes));
+  }, [materiasExistentes, setMaterias]);
 
   const banner = erro ?? (importar.error ? importar.error.message : null);
 
@@ -121,6 +148,7 @@ function CartasDoAmbiente({ ambienteId }: { ambienteId: string }) {
     setErroDoBaralho(null);
     try {
       const r = await criarBaralho.mutateAsync(nome);
+      setCriados((ids) => [...ids, r.baralho.id]);
       setBaralhos((ids) => [...ids, r.baralho.id]);
       setNomeDoBaralho('');
       setFormularioAberto(false);
@@ -241,6 +269,7 @@ function CartasDoAmbiente({ ambienteId }: { ambienteId: string }) {
                   autoFocus
                   placeholder="Nome do baralho"
                   accessibilityLabel="Nome do novo baralho"
+                  maxLength={LIMITE_DE_NOME}
                   value={nomeDoBaralho}
                   onChangeText={setNomeDoBaralho}
                   invalido={!!erroDoBaralho}
