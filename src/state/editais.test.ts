@@ -206,6 +206,26 @@ describe('the save cycle', () => {
     expect(loja.getState().salvando).toBe(false);
   });
 
+  it('stays busy while any write runs: a rename answered first leaves the order save busy', async () => {
+    jest.useFakeTimers();
+    try {
+      const { s, loja } = await lojaAberta();
+      loja.getState().moverTopicoNaArvore('t2', 'cima');
+      s.responderEm('/rest/v1/rpc/salvar_estrutura_do_edital', { status: 204, atrasoMs: 1000 });
+      s.responderEm('/rest/v1/edital_blocks', { status: 204, atrasoMs: 10 });
+      const salvar = loja.getState().salvarMudancas();
+      const renomear = loja.getState().renomearBloco('b1', 'Outro');
+      await jest.advanceTimersByTimeAsync(100);
+      expect(await renomear).toBe(true);
+      expect(loja.getState().salvando).toBe(true);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(await salvar).toBe(true);
+      expect(loja.getState().salvando).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('moves subjects between blocks with the next order there', async () => {
     const { loja } = await lojaAberta();
     loja.getState().moverMateriaParaBloco('m3', 'b2');

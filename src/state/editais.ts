@@ -95,7 +95,7 @@ import {
 } from '../data';
 
 import { criarCadeia, type Cadeia } from './cadeia';
-import { escreverERecarregar } from './escrita';
+import { criarOcupacao, escreverERecarregar } from './escrita';
 import { criarUltimoPedido, type Vale } from './ultimoPedido';
 
 // ---------------------------------------------------------------------------
@@ -401,6 +401,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
   };
 
   return createStore<EstadoDosEditais>()((set, get) => {
+    const ocupacao = criarOcupacao(set);
     const resumoAtualizado = (marcados: ReadonlySet<string>): Record<string, ResumoDoEdital> => {
       const { estrutura, arvore, resumos } = get();
       if (!estrutura || !arvore) return resumos;
@@ -463,7 +464,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       falha: string,
       aoConfirmar: (resultado: Extract<R, { ok: true }>) => unknown,
     ): Promise<Extract<R, { ok: true }> | null> => {
-      const r = await escreverERecarregar(set, chamada, { falha, depois: aoConfirmar, ocupando: true });
+      const r = await escreverERecarregar(set, chamada, { falha, depois: aoConfirmar, ocupando: ocupacao });
       return r.ok ? r : null;
     };
 
@@ -933,7 +934,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         if (paiId && !pai) return false;
         const nivel = pai ? pai.indent_level + 1 : 0;
         if (nivel > PROFUNDIDADE_MAXIMA) {
-          set({ error: NIVEL_MAIS_FUNDO, salvando: false });
+          set({ error: NIVEL_MAIS_FUNDO });
           return false;
         }
         const irmaos = estrutura.topicos.filter((t) => t.subject_id === materiaId && mesmoBloco(t.parent_id, paiId));
@@ -1047,12 +1048,10 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         const r = await escreverNaLoja(
           () => definirVisibilidade(cliente, editalId, publico),
           FALHAS.publicar,
-          async () => {
-            // The write is done: the controls come back while the library reloads; the answer waits for it.
-            set({ lista: get().lista.map((e) => (e.id === editalId ? { ...e, is_public: publico } : e)), salvando: false });
-            await get().carregarBiblioteca(userId);
-          },
+          () => set({ lista: get().lista.map((e) => (e.id === editalId ? { ...e, is_public: publico } : e)) }),
         );
+        // The write is done: the controls come back while the library reloads; the answer waits for it.
+        if (r) await get().carregarBiblioteca(userId);
         return !!r;
       },
 

@@ -12,33 +12,59 @@ export type Falhou = { ok: false; error: string };
 export type Confirmado<R> = Extract<R, { ok: true }>;
 
 /** What a write may set on its store. */
-type Marcas = { error?: string | null; salvando?: boolean };
+type Marcas = { error?: string | null };
+
+/**
+ * A store's `salvando` flag kept as a count: writes overlap (a rename while
+ * the order save is on the wire), and the flag stays true until the last one
+ * has ended, not the first.
+ */
+export interface Ocupacao {
+  entrar(): void;
+  sair(): void;
+}
+
+export function criarOcupacao(set: (marcas: { salvando: boolean }) => void): Ocupacao {
+  let emCurso = 0;
+  return {
+    entrar() {
+      if (emCurso++ === 0) set({ salvando: true });
+    },
+    sair() {
+      if (emCurso > 0 && --emCurso === 0) set({ salvando: false });
+    },
+  };
+}
 
 export interface OpcoesDaEscrita<R> {
   /** The write's own text, for a failure that brings none. */
   falha: string;
   /** Applies the confirmed change and reloads; waited for before the answer. */
   depois?: (confirmado: Confirmado<R>) => unknown;
-  /** The store has a `salvando` flag, true while the write runs. */
-  ocupando?: boolean;
+  /** The store's busy count, held while the write runs. */
+  ocupando?: Ocupacao;
 }
 
 export async function escreverERecarregar<R extends ResultadoDaOperacao<object>>(
   set: (marcas: Marcas) => void,
   escrita: () => Promise<R>,
-  { falha, depois, ocupando = false }: OpcoesDaEscrita<R>,
+  { falha, depois, ocupando }: OpcoesDaEscrita<R>,
 ): Promise<Confirmado<R> | Falhou> {
-  set(ocupando ? { error: null, salvando: true } : { error: null });
-  const r = await escrita();
-  if (!r.ok) {
-    const error = r.error || falha;
-    set(ocupando ? { error, salvando: false } : { error });
-    return { ok: false, error };
+  set({ error: null });
+  ocupando?.entrar();
+  try {
+    const r = await escrita();
+    if (!r.ok) {
+      const error = r.error || falha;
+      set({ error });
+      return { ok: false, error };
+    }
+    const confirmado = r as Confirmado<R>;
+    await depois?.(confirmado);
+    return confirmado;
+  } finally {
+    ocupando?.sair();
   }
-  const confirmado = r as Confirmado<R>;
-  await depois?.(confirmado);
-  if (ocupando) set({ salvando: false });
-  return confirmado;
 }
 
 /** The answer as the stores give it: ok alone, or the failure with its text. */
