@@ -14,6 +14,7 @@ export * from './tabelas';
 export * from './busca';
 
 export * from '../edital/arvore';
+export * from '../edital/estrutura';
 export * from '../edital/importacao';
 export * from '../edital/ia';
 export * from '../edital/limpeza';

@@ -226,6 +226,30 @@ describe('the save cycle', () => {
     }
   });
 
+  it('a save takes into the saved copy only the rows it sent: a rename, a new topic and a deletion answered meanwhile stay', async () => {
+    jest.useFakeTimers();
+    try {
+      const { s, loja } = await lojaAberta();
+      loja.getState().moverTopicoNaArvore('t2', 'cima');
+      s.responderEm('/rest/v1/rpc/salvar_estrutura_do_edital', { status: 204, atrasoMs: 1000 });
+      s.responderEm('/rest/v1/edital_topics', { status: 204 }, { status: 201, corpo: topico('n1', 'm2', null, 0, 1) }, { status: 204 });
+      const salvar = loja.getState().salvarMudancas();
+      await jest.advanceTimersByTimeAsync(10);
+      expect(await loja.getState().renomearTopicoDoEdital('t1', 'Crase')).toBe(true);
+      expect(await loja.getState().novoTopico('m2', null, 'Frações')).toBe(true);
+      expect(await loja.getState().excluirTopico('t3')).toBe(true);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(await salvar).toBe(true);
+
+      const salva = loja.getState().estruturaOriginal!;
+      expect(salva.topicos.map((t) => t.id).sort()).toEqual(['n1', 't1', 't11', 't12', 't2']);
+      expect(salva.topicos.find((t) => t.id === 't1')).toMatchObject({ title: 'Crase', display_order: 1 });
+      expect(loja.getState().temMudancasPendentes()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('moves subjects between blocks with the next order there', async () => {
     const { loja } = await lojaAberta();
     loja.getState().moverMateriaParaBloco('m3', 'b2');

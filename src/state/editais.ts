@@ -28,6 +28,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import {
   PROFUNDIDADE_MAXIMA,
   achatar,
+  aplicarDiferenca,
   aninharTopicos,
   arvoreCompleta,
   coberturaDaArvore,
@@ -700,8 +701,12 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         const r = await escreverNoAberto(
           () => salvarEstruturaDoEdital(cliente, arvore.edital.id, diferenca),
           FALHA_AO_SALVAR_ORDEM,
-          // What was sent is what is saved: later moves made while the call ran stay pending.
-          () => set({ estruturaOriginal: copiar(estrutura) }),
+          // What was sent is what is saved: later moves stay pending, and a
+          // rename, new row or deletion answered meanwhile stays as it is.
+          () => {
+            const salva = get().estruturaOriginal;
+            if (salva) set({ estruturaOriginal: aplicarDiferenca(salva, diferenca) });
+          },
         );
         return !!r;
       },
