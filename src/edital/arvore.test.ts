@@ -357,6 +357,27 @@ describe('structure diff', () => {
     expect(estruturaMudou(s, mudar(s))).toBe(false);
   });
 
+  // After a deletion the server keeps the gap (1, 2); a move numbers its group afresh (0, 1).
+  const comGrupo = (ordens: number[]) => ({
+    ...salva(),
+    materias: ordens.map((display_order, i) => ({ id: `M${i}`, block_id: 'B1', title: `M${i}`, display_order })),
+  });
+
+  it('reads a group numbered afresh in the order saved with gaps as no change', () => {
+    expect(estruturaMudou(comGrupo([1, 2, 3]), comGrupo([0, 1, 2]))).toBe(false);
+    expect(diferencaDaEstrutura(comGrupo([1, 2, 3]), comGrupo([0, 1, 2])).materias).toEqual([]);
+  });
+
+  it('a group in another order sends the rows whose numbers differ, which keeps the server in order', () => {
+    const movida = { ...comGrupo([0, 2, 1]) };
+    const enviadas = diferencaDaEstrutura(comGrupo([1, 2, 3]), movida).materias.map((m) => [m.id, m.display_order]);
+    // M1 keeps its 2 on the server: 0, then M2 at 1, then M1.
+    expect(enviadas).toEqual([
+      ['M0', 0],
+      ['M2', 1],
+    ]);
+  });
+
   it('undefined saved against null working counts as no change too', () => {
     const s = comTopico(salva(), 0, { parent_id: undefined });
     expect(estruturaMudou(s, salva())).toBe(false);
@@ -369,7 +390,7 @@ describe('structure diff', () => {
     ['a subject taken out of its block', (e) => comMateria(e, 0, { block_id: null }), 'materias', ['M1']],
     ['a subject put into a block', (e) => comMateria(e, 1, { block_id: 'B1' }), 'materias', ['M2']],
     ['a topic promoted to the top', (e) => comTopico(e, 1, { parent_id: undefined, indent_level: 0, display_order: 1 }), 'topicos', ['T2']],
-    ['a topic reordered', (e) => comTopico(e, 0, { display_order: 1 }), 'topicos', ['T1']],
+    ['a topic reordered', (e) => ({ ...e, topicos: [...e.topicos, { ...e.topicos[0], id: 'T3', display_order: 1 }] }), 'topicos', ['T3']],
   ])('reports %s', (_, mudar, tipo, ids) => {
     const s = salva();
     const diferenca = diferencaDaEstrutura(s, mudar(s));

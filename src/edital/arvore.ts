@@ -509,44 +509,93 @@ function porId<T extends { id: string }>(linhas: readonly T[]): Map<string, T> {
   return mapa;
 }
 
-function blocoMudou(salvo: EditalBloco | undefined, atual: EditalBloco): boolean {
-  return !salvo || !mesmoValor(salvo.display_order, atual.display_order);
+// Positions are compared within each group of siblings (the blocks; the
+// subjects of one block; the topics under one parent), not as raw numbers:
+// the server leaves gaps where a row was deleted (1, 2 after deleting 0),
+// while a move numbers its group afresh (0, 1), so moves that restore the
+// saved order must read as no change. A group whose order did change sends
+// its rows whose numbers differ from the saved ones; the rows it does not
+// send keep numbers that already sit in the right order on the server.
+
+type Linha = { id: string; display_order: number };
+
+/** The keys of the groups whose order of ids differs between the two lists. */
+function gruposMexidos<T extends Linha>(salvas: readonly T[], atuais: readonly T[], grupo: (l: T) => string): Set<string> {
+  const sequencias = (linhas: readonly T[]) => {
+    const porGrupo = new Map<string, T[]>();
+    for (const l of linhas) {
+      const chave = grupo(l);
+      const lista = porGrupo.get(chave);
+      if (lista) lista.push(l);
+      else porGrupo.set(chave, [l]);
+    }
+    const ids = new Map<string, string>();
+    for (const [chave, lista] of porGrupo) {
+      // A stable sort: equal numbers keep the list's order, as on screen.
+      lista.sort((a, b) => a.display_order - b.display_order);
+      ids.set(chave, lista.map((l) => l.id).join('\u0000'));
+    }
+    return ids;
+  };
+  const antes = sequencias(salvas);
+  const agora = sequencias(atuais);
+  const mexidos = new Set<string>();
+  for (const [chave, ids] of agora) if (antes.get(chave) !== ids) mexidos.add(chave);
+  for (const chave of antes.keys()) if (!agora.has(chave)) mexidos.add(chave);
+  return mexidos;
 }
 
-function materiaMudou(salva: EditalMateria | undefined, atual: EditalMateria): boolean {
-  return (
-    !salva ||
-    !mesmoValor(salva.display_order, atual.display_order) ||
-    !mesmoValor(salva.block_id, atual.block_id)
-  );
-}
+const grupoDoBloco = () => '';
+const grupoDaMateria = (m: EditalMateria) => m.block_id ?? '';
+const grupoDoTopico = (t: EditalTopico) => `${t.subject_id}|${t.parent_id ?? ''}`;
 
-function topicoMudou(salvo: EditalTopico | undefined, atual: EditalTopico): boolean {
-  return (
-    !salvo ||
-    !mesmoValor(salvo.parent_id, atual.parent_id) ||
-    !mesmoValor(salvo.indent_level, atual.indent_level) ||
-    !mesmoValor(salvo.display_order, atual.display_order)
-  );
+/** Each kind's test of a working row against its saved one, with the moved groups worked out once. */
+function testesDeMudanca(salva: EstruturaDoEdital, atual: EstruturaDoEdital) {
+  const blocosSalvos = porId(salva.blocos);
+  const materiasSalvas = porId(salva.materias);
+  const topicosSalvos = porId(salva.topicos);
+  const blocosMexidos = gruposMexidos(salva.blocos, atual.blocos, grupoDoBloco);
+  const materiasMexidas = gruposMexidos(salva.materias, atual.materias, grupoDaMateria);
+  const topicosMexidos = gruposMexidos(salva.topicos, atual.topicos, grupoDoTopico);
+  const posicaoMudou = (mexidos: Set<string>, chave: string, salva: Linha, atual: Linha) =>
+    mexidos.has(chave) && !mesmoValor(salva.display_order, atual.display_order);
+  return {
+    bloco(b: EditalBloco): boolean {
+      const s = blocosSalvos.get(b.id);
+      return !s || posicaoMudou(blocosMexidos, grupoDoBloco(), s, b);
+    },
+    materia(m: EditalMateria): boolean {
+      const s = materiasSalvas.get(m.id);
+      return !s || !mesmoValor(s.block_id, m.block_id) || posicaoMudou(materiasMexidas, grupoDaMateria(m), s, m);
+    },
+    topico(t: EditalTopico): boolean {
+      const s = topicosSalvos.get(t.id);
+      return (
+        !s ||
+        !mesmoValor(s.parent_id, t.parent_id) ||
+        !mesmoValor(s.indent_level, t.indent_level) ||
+        posicaoMudou(topicosMexidos, grupoDoTopico(t), s, t)
+      );
+    },
+  };
 }
 
 /**
- * The working rows that are new or whose order, block, parent or depth differ
- * from the saved ones, in working order. Titles are not compared and removed
- * rows never appear. A missing value compares equal whether null or undefined.
+ * The working rows that are new, whose block, parent or depth differ from the
+ * saved ones, or whose group of siblings is in another order and whose number
+ * differs, in working order. Titles are not compared and removed rows never
+ * appear. A missing value compares equal whether null or undefined.
  */
 export function diferencaDaEstrutura(
   salva: EstruturaDoEdital,
   atual: EstruturaDoEdital,
 ): DiferencaDaEstrutura {
-  const blocosSalvos = porId(salva.blocos);
-  const materiasSalvas = porId(salva.materias);
-  const topicosSalvos = porId(salva.topicos);
+  const mudou = testesDeMudanca(salva, atual);
   return {
-    blocos: atual.blocos.filter((b) => blocoMudou(blocosSalvos.get(b.id), b)),
-    materias: atual.materias.filter((m) => materiaMudou(materiasSalvas.get(m.id), m)),
+    blocos: atual.blocos.filter(mudou.bloco),
+    materias: atual.materias.filter(mudou.materia),
     topicos: atual.topicos
-      .filter((t) => topicoMudou(topicosSalvos.get(t.id), t))
+      .filter(mudou.topico)
       .map((t) => ({
         id: t.id,
         parent_id: t.parent_id ?? null,
@@ -556,12 +605,8 @@ export function diferencaDaEstrutura(
   };
 }
 
-/** Whether `diferencaDaEstrutura` would report any row; runs on every render, so linear and early-out. */
+/** Whether `diferencaDaEstrutura` would report any row. */
 export function estruturaMudou(salva: EstruturaDoEdital, atual: EstruturaDoEdital): boolean {
-  const blocosSalvos = porId(salva.blocos);
-  if (atual.blocos.some((b) => blocoMudou(blocosSalvos.get(b.id), b))) return true;
-  const materiasSalvas = porId(salva.materias);
-  if (atual.materias.some((m) => materiaMudou(materiasSalvas.get(m.id), m))) return true;
-  const topicosSalvos = porId(salva.topicos);
-  return atual.topicos.some((t) => topicoMudou(topicosSalvos.get(t.id), t));
+  const mudou = testesDeMudanca(salva, atual);
+  return atual.blocos.some(mudou.bloco) || atual.materias.some(mudou.materia) || atual.topicos.some(mudou.topico);
 }

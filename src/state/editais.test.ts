@@ -250,6 +250,37 @@ describe('the save cycle', () => {
     }
   });
 
+  it('after a deletion, a save leaves the server\'s numbers in the order shown, and a new topic goes after all of them', async () => {
+    const linhas = ['a', 'b', 'c', 'd'].map((id, i) => topico(id, 'm1', null, 0, i));
+    const { s, loja } = await lojaAberta({ linhas });
+    // The server keeps b:1, c:2, d:3 after the deletion.
+    const noServidor = new Map([['b', 1], ['c', 2], ['d', 3]]);
+    s.responder({ status: 204 });
+    expect(await loja.getState().excluirTopico('a')).toBe(true);
+    loja.getState().moverTopicoNaArvore('d', 'cima');
+    s.responder({ status: 204 });
+    expect(await loja.getState().salvarMudancas()).toBe(true);
+    const enviados = (s.pedidos.at(-1)!.corpo as { p_topicos: { id: string; display_order: number }[] }).p_topicos;
+    for (const t of enviados) noServidor.set(t.id, t.display_order);
+    const ordens = [...noServidor.values()];
+    expect(new Set(ordens).size).toBe(ordens.length);
+    expect([...noServidor].sort((x, y) => x[1] - y[1]).map(([id]) => id)).toEqual(['b', 'd', 'c']);
+
+    s.responderLinhas(topico('n1', 'm1', null, 0, 9));
+    expect(await loja.getState().novoTopico('m1', null, 'Novo')).toBe(true);
+    expect((s.pedidos.at(-1)!.corpo as { display_order: number }).display_order).toBeGreaterThan(Math.max(...noServidor.values()));
+  });
+
+  it('moves that restore the saved order after a deletion leave nothing pending', async () => {
+    const { s, loja } = await lojaAberta();
+    s.responder({ status: 204 });
+    // b1 keeps m2 at 1 after m1 leaves; taken out and back it is numbered 0.
+    expect(await loja.getState().excluirMateria('m1')).toBe(true);
+    loja.getState().moverMateriaParaBloco('m2', null);
+    loja.getState().moverMateriaParaBloco('m2', 'b1');
+    expect(loja.getState().temMudancasPendentes()).toBe(false);
+  });
+
   it('moves subjects between blocks with the next order there', async () => {
     const { loja } = await lojaAberta();
     loja.getState().moverMateriaParaBloco('m3', 'b2');

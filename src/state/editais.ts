@@ -37,7 +37,6 @@ import {
   encontrarNo,
   estruturaMudou,
   idsDoGalho,
-  inserirTopico,
   marcarGalho,
   moverNaLista,
   moverTopico,
@@ -45,8 +44,6 @@ import {
   ordenarPorIds,
   promover,
   rebaixar,
-  removerTopico,
-  renomearTopico,
   soltarTopico,
   type Cobertura,
   type EditalBloco,
@@ -254,8 +251,39 @@ export function copiar(estrutura: EstruturaDoEdital): EstruturaDoEdital {
 
 const mesmoBloco = (a: string | null | undefined, b: string | null | undefined) => (a ?? null) === (b ?? null);
 
-const proximaOrdemEntre = (linhas: readonly { display_order: number }[]) =>
-  linhas.reduce((maior, l) => Math.max(maior, l.display_order + 1), 0);
+/**
+ * One more than the largest number among the siblings in either copy: the
+ * saved copy holds the server's numbers, which a move may have numbered
+ * afresh (smaller) in the working copy, and a new row must go after them all.
+ */
+function proximaOrdemEntre<T extends { display_order: number }>(
+  copias: readonly (EstruturaDoEdital | null)[],
+  linhasDe: (e: EstruturaDoEdital) => readonly T[],
+): number {
+  let proxima = 0;
+  for (const e of copias) if (e) for (const l of linhasDe(e)) proxima = Math.max(proxima, l.display_order + 1);
+  return proxima;
+}
+
+/** The topic and everything under it in this copy, by the rows' parents. */
+function idsDoGalhoNaCopia(estrutura: EstruturaDoEdital, topicoId: string): Set<string> {
+  const filhos = new Map<string, string[]>();
+  for (const t of estrutura.topicos) {
+    if (!t.parent_id) continue;
+    const lista = filhos.get(t.parent_id);
+    if (lista) lista.push(t.id);
+    else filhos.set(t.parent_id, [t.id]);
+  }
+  const ids = new Set<string>();
+  const pilha = [topicoId];
+  while (pilha.length > 0) {
+    const id = pilha.pop()!;
+    if (ids.has(id)) continue;
+    ids.add(id);
+    for (const f of filhos.get(id) ?? []) pilha.push(f);
+  }
+  return ids;
+}
 
 function arvoreDaMateria(estrutura: EstruturaDoEdital, materiaId: string): TopicoAninhado[] {
   return aninharTopicos(estrutura.topicos.filter((t) => t.subject_id === materiaId));
@@ -781,8 +809,9 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         mover((e) => {
           const materia = e.materias.find((m) => m.id === materiaId);
           if (!materia || mesmoBloco(materia.block_id, blocoId)) return e;
-          const destino = e.materias.filter((m) => mesmoBloco(m.block_id, blocoId));
-          const movida: EditalMateria = { ...materia, block_id: blocoId ?? null, display_order: proximaOrdemEntre(destino) };
+          // The moved subject is sent with the save, and so is any sibling whose number differs from the server's.
+          const ordem = proximaOrdemEntre([e], (c) => c.materias.filter((m) => mesmoBloco(m.block_id, blocoId)));
+          const movida: EditalMateria = { ...materia, block_id: blocoId ?? null, display_order: ordem };
           return { ...e, materias: trocarLinhas(e.materias, [movida]) };
         });
       },
@@ -853,7 +882,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       async novoBloco(nome) {
         const { arvore, estrutura, estruturaOriginal } = get();
         if (!arvore || !estrutura || !estruturaOriginal) return false;
-        const ordem = proximaOrdemEntre(estrutura.blocos);
+        const ordem = proximaOrdemEntre([estrutura, estruturaOriginal], (e) => e.blocos);
         const r = await escreverNoAberto(
           () => criarBloco(cliente, arvore.edital.id, nome, ordem),
           FALHAS.novoBloco,
@@ -892,7 +921,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       async novaMateria(blocoId, titulo) {
         const { arvore, estrutura, estruturaOriginal } = get();
         if (!arvore || !estrutura || !estruturaOriginal) return false;
-        const ordem = proximaOrdemEntre(estrutura.materias.filter((m) => mesmoBloco(m.block_id, blocoId)));
+        const ordem = proximaOrdemEntre([estrutura, estruturaOriginal], (e) => e.materias.filter((m) => mesmoBloco(m.block_id, blocoId)));
         const r = await escreverNoAberto(
           () => criarMateriaDoEdital(cliente, { editalId: arvore.edital.id, blocoId, titulo, ordem }),
           FALHAS.novaMateria,
@@ -942,22 +971,23 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
           set({ error: NIVEL_MAIS_FUNDO });
           return false;
         }
-        const irmaos = estrutura.topicos.filter((t) => t.subject_id === materiaId && mesmoBloco(t.parent_id, paiId));
-        const ordem = proximaOrdemEntre(irmaos);
+        const ordem = proximaOrdemEntre([estrutura, estruturaOriginal], (e) =>
+          e.topicos.filter((t) => t.subject_id === materiaId && mesmoBloco(t.parent_id, paiId)),
+        );
         const r = await escreverNoAberto(
           () => criarTopico(cliente, { materiaId, paiId: paiId ?? null, titulo, nivel, ordem }),
           FALHAS.novoTopico,
           ({ topico }) => {
-            const novo: TopicoAninhado = {
+            // Written as the server holds it: the siblings keep their numbers.
+            const novo: EditalTopico = {
               id: topico.id,
               subject_id: materiaId,
               parent_id: paiId ?? null,
               title: topico.title,
               indent_level: nivel,
               display_order: ordem,
-              filhos: [],
             };
-            emAmbasAsCopias((e) => operarNaMateria(e, materiaId, (a) => inserirTopico(a, paiId, novo)));
+            emAmbasAsCopias((e) => ({ ...e, topicos: [...e.topicos, novo] }));
           },
         );
         return !!r;
@@ -968,11 +998,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         const r = await escreverNoAberto(
           () => atualizarTopico(cliente, topicoId, titulo),
           FALHAS.renomearTopico,
-          () =>
-            emAmbasAsCopias((e) => {
-              const topico = e.topicos.find((t) => t.id === topicoId);
-              return topico ? operarNaMateria(e, topico.subject_id, (a) => renomearTopico(a, topicoId, title)) : e;
-            }),
+          () => emAmbasAsCopias((e) => ({ ...e, topicos: e.topicos.map((t) => (t.id === topicoId ? { ...t, title } : t)) })),
         );
         return !!r;
       },
@@ -988,9 +1014,10 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
           FALHAS.excluirTopico,
           () => {
             semMarcas(ids);
+            // The server leaves its numbers with a gap where the branch was; so do both copies.
             emAmbasAsCopias((e) => {
-              const daCopia = e.topicos.find((t) => t.id === topicoId);
-              return daCopia ? operarNaMateria(e, daCopia.subject_id, (a) => removerTopico(a, topicoId)) : e;
+              const fora = idsDoGalhoNaCopia(e, topicoId);
+              return { ...e, topicos: e.topicos.filter((t) => !fora.has(t.id)) };
             });
           },
         );
