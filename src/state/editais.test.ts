@@ -366,6 +366,38 @@ describe('marks', () => {
   });
 });
 
+describe('marks follow every change of a subject\'s tree', () => {
+  const criar = (s: ServidorDeTeste, paiId: string) => {
+    s.responderLinhas(topico('n1', 'm1', paiId, 1, 9));
+  };
+  it.each<[string, string[], (s: ServidorDeTeste, l: LojaDeEditais) => Promise<unknown> | void, string[]]>([
+    ['a new child under a complete topic unticks it', ['t11', 't12'], (s, l) => (criar(s, 't1'), l.getState().novoTopico('m1', 't1', 'Novo')), ['t11', 't12']],
+    ['deleting the one open child ticks its parent', ['t11'], (s, l) => (s.responder({ status: 204 }), l.getState().excluirTopico('t12')), ['t1', 't11']],
+    ['an open topic demoted into a complete one unticks it', ['t11', 't12'], (_s, l) => l.getState().rebaixarTopico('t2'), ['t11', 't12']],
+    ['promoting the open child ticks the parent left', ['t11'], (_s, l) => l.getState().promoverTopico('t12'), ['t1', 't11']],
+    ['a marked leaf given a child is no longer ticked', ['t2'], (s, l) => (criar(s, 't2'), l.getState().novoTopico('m1', 't2', 'Novo')), []],
+  ])('%s, shown and confirmed', async (_caso, inicio, mudar, depois) => {
+    const { s, loja } = await lojaAberta({ marcados: inicio });
+    await mudar(s, loja);
+    expect(marcados(loja).filter((id) => id !== 'n1')).toEqual(depois);
+    // A failed mark elsewhere falls back to the confirmed marks: normalised too.
+    s.responderErroPostgrest('falhou', 'XX000', 500);
+    loja.getState().alternarTopico('t3');
+    await esperar();
+    expect(marcados(loja).filter((id) => id !== 'n1')).toEqual(depois);
+  });
+
+  it('the summary of the open notice follows a new and a deleted topic', async () => {
+    const { s, loja } = await lojaAberta({ marcados: ['t2'] });
+    s.responderLinhas(topico('n1', 'm2', null, 0, 1));
+    expect(await loja.getState().novoTopico('m2', null, 'Novo')).toBe(true);
+    expect(loja.getState().resumos.e1).toEqual({ materias: 3, folhas: 5, praticadas: 1, percentual: 20 });
+    s.responder({ status: 204 });
+    expect(await loja.getState().excluirTopico('t3')).toBe(true);
+    expect(loja.getState().resumos.e1).toEqual({ materias: 3, folhas: 4, praticadas: 1, percentual: 25 });
+  });
+});
+
 describe('a change of environment while a notice is open', () => {
   it('shows none of the old marks, refuses marks until the new ones arrive, then uses them', async () => {
     jest.useFakeTimers();

@@ -342,6 +342,20 @@ export function materiaCompleta(estado: Pick<DadosDosEditais, 'estrutura' | 'mar
   return arvoreCompleta(arvoreDaMateria(estado.estrutura, materiaId), estado.marcados);
 }
 
+/**
+ * The marks with these subjects' part normalised over their trees in the
+ * structure; the same set when that changes nothing.
+ */
+function renormalizar(marcas: ReadonlySet<string>, estrutura: EstruturaDoEdital, materiaIds: readonly string[]): Set<string> {
+  if (materiaIds.length === 0) return marcas as Set<string>;
+  const doGrupo = new Set(materiaIds);
+  const daqui = new Set(estrutura.topicos.filter((t) => doGrupo.has(t.subject_id)).map((t) => t.id));
+  const novas = new Set([...marcas].filter((id) => !daqui.has(id)));
+  for (const id of materiaIds) for (const m of normalizarMarcacoes(arvoreDaMateria(estrutura, id), marcas)) novas.add(m);
+  if (novas.size === marcas.size && [...novas].every((id) => marcas.has(id))) return marcas as Set<string>;
+  return novas;
+}
+
 /** The marks of a loaded notice: status 2 topics, normalised subject by subject; other notices' ids fall away. */
 function marcasDoProgresso(estrutura: EstruturaDoEdital, praticados: ReadonlySet<string>): Set<string> {
   const marcados = new Set<string>();
@@ -466,16 +480,41 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       });
       const falhou = !marcou.ok ? marcou : !desmarcou.ok ? desmarcou : null;
       if (!falhou) return;
+      // The changes were worked out on the trees as they were then; a tree changed since is normalised again.
+      const { estrutura } = get();
+      const todas = estrutura ? estrutura.materias.map((m) => m.id) : [];
+      if (estrutura) confirmados = renormalizar(confirmados, estrutura, todas);
       const visiveis = pendentes.reduce<Set<string>>((marcas, p) => aplicarMudanca(marcas, p), confirmados);
-      mostrarMarcas(visiveis, falhou.error || FALHA_AO_MARCAR);
+      mostrarMarcas(estrutura ? renormalizar(visiveis, estrutura, todas) : visiveis, falhou.error || FALHA_AO_MARCAR);
     };
 
-    /** Applies a change of structure to the working copy only (the moves). */
-    const mover = (mudar: (estrutura: EstruturaDoEdital) => EstruturaDoEdital) => {
+    /**
+     * Applies a change of structure to the working copy only (the moves);
+     * `materiaId` names the subject whose tree it reshapes, if any.
+     */
+    const mover = (mudar: (estrutura: EstruturaDoEdital) => EstruturaDoEdital, materiaId?: string) => {
       const { estrutura } = get();
       if (!estrutura) return;
       const nova = mudar(estrutura);
-      if (nova !== estrutura) set({ estrutura: nova });
+      if (nova === estrutura) return;
+      set({ estrutura: nova });
+      if (materiaId) aposMudarArvores([materiaId]);
+    };
+
+    /**
+     * After the trees of some subjects changed shape (a move, a new or deleted
+     * topic, a discard): an inner topic is marked exactly when all its
+     * children are, so those subjects' marks are worked out again on the
+     * working copy, in the shown and the confirmed sets, and the open
+     * notice's summary follows.
+     */
+    const aposMudarArvores = (materiaIds: Iterable<string>) => {
+      const { estrutura, marcados } = get();
+      if (!estrutura) return;
+      const ids = [...materiaIds];
+      confirmados = renormalizar(confirmados, estrutura, ids);
+      const novos = renormalizar(marcados, estrutura, ids);
+      set({ marcados: novos, resumos: resumoAtualizado(novos) });
     };
 
     /** Applies one confirmed write to whichever copies exist. */
@@ -718,7 +757,9 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
 
       descartarMudancas() {
         const { estruturaOriginal } = get();
-        if (estruturaOriginal) set({ estrutura: copiar(estruturaOriginal), error: null });
+        if (!estruturaOriginal) return;
+        set({ estrutura: copiar(estruturaOriginal), error: null });
+        aposMudarArvores(estruturaOriginal.materias.map((m) => m.id));
       },
 
       async salvarMudancas() {
@@ -741,24 +782,24 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
 
       moverTopicoNaArvore(topicoId, direcao) {
         const topico = topicoDaCopia(topicoId);
-        if (topico) mover((e) => operarNaMateria(e, topico.subject_id, (a) => moverTopico(a, topicoId, direcao)));
+        if (topico) mover((e) => operarNaMateria(e, topico.subject_id, (a) => moverTopico(a, topicoId, direcao)), topico.subject_id);
       },
 
       promoverTopico(topicoId) {
         const topico = topicoDaCopia(topicoId);
-        if (topico) mover((e) => operarNaMateria(e, topico.subject_id, (a) => promover(a, topicoId)));
+        if (topico) mover((e) => operarNaMateria(e, topico.subject_id, (a) => promover(a, topicoId)), topico.subject_id);
       },
 
       rebaixarTopico(topicoId) {
         const topico = topicoDaCopia(topicoId);
-        if (topico) mover((e) => operarNaMateria(e, topico.subject_id, (a) => rebaixar(a, topicoId)));
+        if (topico) mover((e) => operarNaMateria(e, topico.subject_id, (a) => rebaixar(a, topicoId)), topico.subject_id);
       },
 
       soltarTopicoEm(topicoId, alvoId, lugar) {
         const topico = topicoDaCopia(topicoId);
         const alvo = topicoDaCopia(alvoId);
         if (!topico || !alvo || topico.subject_id !== alvo.subject_id) return;
-        mover((e) => operarNaMateria(e, topico.subject_id, (a) => soltarTopico(a, topicoId, alvoId, lugar)));
+        mover((e) => operarNaMateria(e, topico.subject_id, (a) => soltarTopico(a, topicoId, alvoId, lugar)), topico.subject_id);
       },
 
       reordenarTopicos(materiaId, paiId, ids) {
@@ -928,6 +969,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
           ({ materia }) => {
             const linha: EditalMateria = { id: materia.id, block_id: blocoId ?? null, title: materia.title, display_order: ordem };
             emAmbasAsCopias((e) => ({ ...e, materias: [...e.materias, linha] }));
+            aposMudarArvores([]);
           },
         );
         return !!r;
@@ -956,6 +998,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
               topicos: e.topicos.filter((t) => t.subject_id !== materiaId),
             }));
             semMarcas(idsDaMateria);
+            aposMudarArvores([]);
           },
         );
         return !!r;
@@ -988,6 +1031,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
               display_order: ordem,
             };
             emAmbasAsCopias((e) => ({ ...e, topicos: [...e.topicos, novo] }));
+            aposMudarArvores([materiaId]);
           },
         );
         return !!r;
@@ -1013,12 +1057,13 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
           () => deletarTopico(cliente, topicoId),
           FALHAS.excluirTopico,
           () => {
-            semMarcas(ids);
             // The server leaves its numbers with a gap where the branch was; so do both copies.
             emAmbasAsCopias((e) => {
               const fora = idsDoGalhoNaCopia(e, topicoId);
               return { ...e, topicos: e.topicos.filter((t) => !fora.has(t.id)) };
             });
+            semMarcas(ids);
+            aposMudarArvores([topico.subject_id]);
           },
         );
         return !!r;
@@ -1166,8 +1211,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         p.marcar = p.marcar.filter((id) => !ids.has(id));
         p.desmarcar = p.desmarcar.filter((id) => !ids.has(id));
       }
-      const marcados = fora(get().marcados);
-      set({ marcados, resumos: resumoAtualizado(marcados) });
+      set({ marcados: fora(get().marcados) });
     }
   });
 }
