@@ -348,6 +348,18 @@ descreverComPostgres('contrato da camada de dados com o backend local', () => {
       expect(lista.data).toHaveLength(1);
       expect(lista.data![0].mock_exam_performance).toHaveLength(2);
       expect((await dados.listSimulados(b, ambienteA)).data).toEqual([]);
+
+      // An edit replaces the lines and the totals together; another person's edit changes nothing.
+      if (!simulado.ok) throw new Error(simulado.error);
+      const editar = (c: typeof a, desempenho: { respondidas: number; acertos: number }[]) =>
+        dados.updateSimulado(c, simulado.simulado.id, {
+          userId: idA, nome: 'Simulado 1', banca: 'FCC', data: hoje(), duracaoMinutos: 240,
+          desempenho: desempenho.map((d) => ({ materiaId: null, materiaTitulo: 'Geral', ...d })),
+        });
+      expect(await editar(a, [{ respondidas: 10, acertos: 9 }])).toEqual({ ok: true });
+      expect((await editar(b, [{ respondidas: 5, acertos: 1 }])).ok).toBe(false);
+      const [editado] = (await dados.listSimulados(a, ambienteA)).data!;
+      expect([editado.total_questions, editado.correct_answers, editado.score, editado.mock_exam_performance.length]).toEqual([10, 9, 90, 1]);
     });
   });
 

@@ -60,162 +60,46 @@ describe('reads', () => {
   });
 });
 
-describe('createSimulado', () => {
-  it('writes the exam with its sums and score, then one line per subject', async () => {
+describe('saving an exam with its lines', () => {
+  const linhas = [
+    { subject_id: 'm1', subject_title: 'A', total_questions: 3, correct_answers: 2 },
+    { subject_id: null, subject_title: 'Sem matéria', total_questions: 5, correct_answers: 5 },
+  ];
+  const argumentos = {
+    p_ambiente_id: 'a1',
+    p_nome: 'Simulado 1',
+    p_banca: 'Cebraspe',
+    p_data: '2026-03-01',
+    p_duracao_minutos: 210,
+    p_observacoes: null,
+    p_linhas: linhas,
+  };
+
+  it('a new exam goes in one procedure call with its lines in order, and comes back', async () => {
     const s = criarServidorDeTeste();
-    s.responder({ status: 201, corpo: linhaDoExame }, { status: 201 });
-    const r = await createSimulado(s.cliente, {
-      ...entrada([
-        ['m1', 'Português', 30, 25],
-        [null, 'Direito', 20, 12],
-      ]),
-      observacoes: '  revisar crase ',
-    });
+    s.responder({ corpo: linhaDoExame });
+    const r = await createSimulado(s.cliente, entrada([['m1', 'A', 3, 2], [null, 'Sem matéria', 5, 5]]));
     expect(r).toEqual({ ok: true, simulado: linhaDoExame });
-    expect(rota(s)).toEqual(['POST /rest/v1/mock_exams', 'POST /rest/v1/mock_exam_performance']);
-    expect(s.pedidos[0].prefer).toContain('return=representation');
-    expect(s.pedidos[0].accept).toBe('application/vnd.pgrst.object+json');
-    expect(s.pedidos[0].corpo).toEqual({
-      user_id: 'u1',
-      ambiente_id: 'a1',
-      name: 'Simulado 1',
-      exam_board: 'Cebraspe',
-      exam_date: '2026-03-01',
-      duration_minutes: 210,
-      total_questions: 50,
-      correct_answers: 37,
-      score: 74,
-      notes: 'revisar crase',
-    });
-    expect(s.pedidos[1].corpo).toEqual([
-      { mock_exam_id: 's1', subject_id: 'm1', subject_title: 'Português', total_questions: 30, correct_answers: 25 },
-      { mock_exam_id: 's1', subject_id: null, subject_title: 'Direito', total_questions: 20, correct_answers: 12 },
-    ]);
+    expect(rota(s)).toEqual(['POST /rest/v1/rpc/salvar_simulado']);
+    expect(s.pedidos[0].corpo).toEqual({ p_simulado_id: null, ...argumentos });
+  });
+
+  it('an edit is the same one call, for that exam: lines, row and totals change together or not at all', async () => {
+    const s = criarServidorDeTeste();
+    s.responder({ corpo: linhaDoExame });
+    expect(await updateSimulado(s.cliente, 's1', entrada([['m1', 'A', 3, 2], [null, 'Sem matéria', 5, 5]]))).toEqual({ ok: true });
+    expect(rota(s)).toEqual(['POST /rest/v1/rpc/salvar_simulado']);
+    expect(s.pedidos[0].corpo).toEqual({ p_simulado_id: 's1', ...argumentos });
   });
 
   it.each([
-    ['2 of 3', [['m1', 'A', 3, 2]], 66.7],
-    ['no questions', [], null],
-  ] as const)('scores %s, writing notes as nothing without them', async (_, linhas, score) => {
+    ['registering', (s: ServidorDeTeste) => createSimulado(s.cliente, entrada([])), 'Não foi possível registrar o simulado.'],
+    ['editing', (s: ServidorDeTeste) => updateSimulado(s.cliente, 's1', entrada([])), 'Não foi possível atualizar o simulado.'],
+  ])('a failure of %s says so', async (_caso, salvar, mensagem) => {
     const s = criarServidorDeTeste();
-    s.responder({ status: 201, corpo: linhaDoExame }, { status: 201 });
-    await createSimulado(s.cliente, {
-      ...entrada(linhas.map((l) => [...l])),
-      banca: '  ',
-      data: '',
-      duracaoMinutos: null,
-    });
-    expect(s.pedidos[0].corpo).toMatchObject({ score, notes: null, exam_board: null, exam_date: null, duration_minutes: null });
-    expect(s.pedidos).toHaveLength(linhas.length > 0 ? 2 : 1);
-  });
-
-  it.each([
-    ['an error', { status: 403, corpo: { code: '42501', message: 'permission denied' } }],
-    ['no row back', { status: 201 }],
-  ])('fails on %s of the exam insert, writing no lines', async (_, resposta) => {
-    const s = criarServidorDeTeste();
-    s.responder(resposta);
-    expect(await createSimulado(s.cliente, entrada([['m1', 'A', 3, 2]]))).toEqual({
-      ok: false,
-      error: 'Não foi possível registrar o simulado.',
-    });
+    s.responderErroPostgrest('boom', 'XX000', 500);
+    expect(await salvar(s)).toEqual({ ok: false, error: mensagem });
     expect(s.pedidos).toHaveLength(1);
-  });
-
-  it('removes the new exam when its lines fail', async () => {
-    const s = criarServidorDeTeste();
-    s.responder({ status: 201, corpo: linhaDoExame });
-    s.responderErroPostgrest('boom', 'XX000', 500);
-    // The removal's own outcome is not examined.
-    s.responderErroPostgrest('boom', 'XX000', 500);
-    expect(await createSimulado(s.cliente, entrada([['m1', 'A', 3, 2]]))).toEqual({
-      ok: false,
-      error: 'Não foi possível salvar o desempenho por matéria.',
-    });
-    expect(rota(s)[2]).toBe('DELETE /rest/v1/mock_exams');
-    expect(s.pedidos[2].consulta).toEqual([['id', 'eq.s1']]);
-  });
-});
-
-describe('updateSimulado', () => {
-  it('writes the new lines, deletes the old ones and then updates the row', async () => {
-    const s = criarServidorDeTeste();
-    s.responderLinhas([{ id: 'l1' }, { id: 'l2' }]);
-    s.responder({ status: 201 }, { status: 204 }, { status: 204 });
-    expect(await updateSimulado(s.cliente, 's1', entrada([['m1', 'A', 3, 2]]))).toEqual({ ok: true });
-    expect(rota(s)).toEqual([
-      'GET /rest/v1/mock_exam_performance',
-      'POST /rest/v1/mock_exam_performance',
-      'DELETE /rest/v1/mock_exam_performance',
-      'PATCH /rest/v1/mock_exams',
-    ]);
-    expect(s.pedidos[0].consulta).toEqual([
-      ['select', 'id'],
-      ['mock_exam_id', 'eq.s1'],
-    ]);
-    expect(s.pedidos[1].corpo).toEqual([
-      { mock_exam_id: 's1', subject_id: 'm1', subject_title: 'A', total_questions: 3, correct_answers: 2 },
-    ]);
-    expect(s.pedidos[2].consulta).toEqual([['id', 'in.(l1,l2)']]);
-    expect(s.pedidos[3].consulta).toEqual([['id', 'eq.s1']]);
-    expect(s.pedidos[3].corpo).toEqual({
-      name: 'Simulado 1',
-      exam_board: 'Cebraspe',
-      exam_date: '2026-03-01',
-      duration_minutes: 210,
-      total_questions: 3,
-      correct_answers: 2,
-      score: 66.7,
-      notes: null,
-    });
-  });
-
-  it('with no lines deletes the old ones and writes totals 0 and no score', async () => {
-    const s = criarServidorDeTeste();
-    s.responderLinhas([{ id: 'l1' }]);
-    s.responder({ status: 204 }, { status: 204 });
-    expect(await updateSimulado(s.cliente, 's1', entrada([]))).toEqual({ ok: true });
-    expect(rota(s)).toEqual([
-      'GET /rest/v1/mock_exam_performance',
-      'DELETE /rest/v1/mock_exam_performance',
-      'PATCH /rest/v1/mock_exams',
-    ]);
-    expect(s.pedidos[2].corpo).toMatchObject({ total_questions: 0, correct_answers: 0, score: null });
-  });
-
-  it.each([
-    ['the line read', 0, 'Não foi possível ler o simulado.', 1],
-    ['the new lines', 1, 'Não foi possível salvar o desempenho por matéria.', 2],
-    // The new lines are taken out again, so the exam never holds both sets.
-    ['the removal of the old lines', 2, 'Não foi possível atualizar o simulado.', 4],
-    ['the row update', 3, 'Não foi possível atualizar o simulado.', 4],
-  ])('stops at a failure of %s', async (_, passo, mensagem, pedidos) => {
-    const s = criarServidorDeTeste();
-    const respostas = [
-      () => s.responderLinhas([{ id: 'l1' }]),
-      () => s.responder({ status: 201 }),
-      () => s.responder({ status: 204 }),
-      () => s.responder({ status: 204 }),
-    ];
-    respostas.forEach((responder, i) => (i === passo ? s.responderErroPostgrest('boom', 'XX000', 500) : responder()));
-    expect(await updateSimulado(s.cliente, 's1', entrada([['m1', 'A', 3, 2]]))).toEqual({ ok: false, error: mensagem });
-    expect(s.pedidos).toHaveLength(pedidos);
-  });
-
-  it('takes the new lines out again when the old ones cannot be removed', async () => {
-    const s = criarServidorDeTeste();
-    s.responderLinhas([{ id: 'l1' }, { id: 'l2' }]);
-    s.responder({ status: 201 });
-    s.responderErroPostgrest('boom', 'XX000', 500);
-    s.responder({ status: 204 });
-    await updateSimulado(s.cliente, 's1', entrada([['m1', 'A', 3, 2]]));
-    expect([rota(s)[3], s.pedidos[3].consulta]).toEqual([
-      'DELETE /rest/v1/mock_exam_performance',
-      [
-        ['mock_exam_id', 'eq.s1'],
-        ['id', 'not.in.(l1,l2)'],
-      ],
-    ]);
   });
 });
 

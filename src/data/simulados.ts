@@ -1,8 +1,9 @@
 // Mock exams of an environment and their results per subject. An exam row
-// carries the sums of its lines, so both are written by the same call; lines
-// are replaced new-before-old, so a failure never leaves an exam without them,
-// and when the old ones cannot be removed the new ones are taken out again, so
-// an exam never holds both.
+// carries the sums of its lines, so both are written by one procedure, in one
+// transaction (salvar_simulado): the server takes the totals and the score
+// from the lines it saves, an edit replaces the lines and the row together,
+// and a failure leaves the exam as it was, never with its new lines under its
+// old totals, with both sets of lines, or without lines.
 
 import {
   arredondar,
@@ -16,7 +17,6 @@ import {
 import { erroLancado, escrever, lerSemLancar, textoOuNada } from './chamadas';
 import type { ClientePravela } from './cliente';
 import { falha, type RespostaBruta, type ResultadoDaOperacao } from './erros';
-import { emGrupos } from './paginas';
 
 /** A row of "mock_exam_performance". */
 export type DesempenhoPorMateria = {
@@ -56,39 +56,26 @@ export type EntradaDoSimuladoGravado = EntradaDoSimulado & {
 
 export type MateriaFraca = { titulo: string; percentual: number; abaixoDaMedia: number };
 
-const LER_O_SIMULADO = 'Não foi possível ler o simulado.';
-const SALVAR_O_DESEMPENHO = 'Não foi possível salvar o desempenho por matéria.';
+const REGISTRAR_O_SIMULADO = 'Não foi possível registrar o simulado.';
 const ATUALIZAR_O_SIMULADO = 'Não foi possível atualizar o simulado.';
 
-/** The exam row's columns of an entry: names, totals of the lines and the score. */
-function colunasDoSimulado(entrada: EntradaDoSimuladoGravado) {
-  let total = 0;
-  let acertos = 0;
-  for (const item of entrada.desempenho) {
-    total += item.respondidas;
-    acertos += item.acertos;
-  }
+/** The procedure's arguments for an entry: names, day, duration and the lines in order. */
+function argumentosDoSimulado(simuladoId: string | null, entrada: EntradaDoSimuladoGravado) {
   return {
-    name: (entrada.nome ?? '').trim(),
-    exam_board: textoOuNada(entrada.banca),
-    exam_date: entrada.data ? entrada.data : null,
-    duration_minutes: entrada.duracaoMinutos ?? null,
-    total_questions: total,
-    correct_answers: acertos,
-    // Tenths of a percent, rounded, then back: 2 of 3 gives 66.7.
-    score: total > 0 ? arredondar((acertos * 1000) / total) / 10 : null,
-    notes: textoOuNada(entrada.observacoes),
+    p_simulado_id: simuladoId,
+    p_ambiente_id: entrada.ambienteId ?? null,
+    p_nome: (entrada.nome ?? '').trim(),
+    p_banca: textoOuNada(entrada.banca),
+    p_data: entrada.data ? entrada.data : null,
+    p_duracao_minutos: entrada.duracaoMinutos ?? null,
+    p_observacoes: textoOuNada(entrada.observacoes),
+    p_linhas: entrada.desempenho.map((item) => ({
+      subject_id: item.materiaId || null,
+      subject_title: item.materiaTitulo,
+      total_questions: item.respondidas,
+      correct_answers: item.acertos,
+    })),
   };
-}
-
-function linhasDoDesempenho(simuladoId: string, entrada: EntradaDoSimulado) {
-  return entrada.desempenho.map((item) => ({
-    mock_exam_id: simuladoId,
-    subject_id: item.materiaId || null,
-    subject_title: item.materiaTitulo,
-    total_questions: item.respondidas,
-    correct_answers: item.acertos,
-  }));
 }
 
 export function listSimulados(cliente: ClientePravela, ambienteId: string): Promise<RespostaBruta<Simulado[]>> {
@@ -119,77 +106,29 @@ export function listSimuladosDoPeriodo(
   );
 }
 
-/** Stores an exam and its lines; when the lines fail the exam is removed again. */
+/** Stores an exam and its lines, with their totals and score, in one call. */
 export async function createSimulado(
   cliente: ClientePravela,
   entrada: EntradaDoSimuladoGravado,
 ): Promise<ResultadoDaOperacao<{ simulado: Omit<Simulado, 'mock_exam_performance'> }>> {
-  const fallback = 'Não foi possível registrar o simulado.';
   try {
     const { data, error } = await cliente
-      .from('mock_exams')
-      .insert({ user_id: entrada.userId, ambiente_id: entrada.ambienteId ?? null, ...colunasDoSimulado(entrada) })
-      .select()
+      .rpc('salvar_simulado', argumentosDoSimulado(null, entrada))
       .single<Omit<Simulado, 'mock_exam_performance'>>();
-    if (error || !data) return falha(error, fallback);
-
-    if (entrada.desempenho.length > 0) {
-      const linhas = await lerSemLancar(() =>
-        cliente.from('mock_exam_performance').insert(linhasDoDesempenho(data.id, entrada)),
-      );
-      if (linhas.error) {
-        await lerSemLancar(() => cliente.from('mock_exams').delete().eq('id', data.id));
-        return falha(linhas.error, SALVAR_O_DESEMPENHO);
-      }
-    }
+    if (error || !data) return falha(error, REGISTRAR_O_SIMULADO);
     return { ok: true, simulado: data };
   } catch (e) {
-    return falha(erroLancado(e), fallback);
+    return falha(erroLancado(e), REGISTRAR_O_SIMULADO);
   }
 }
 
-/** Replaces an exam's lines (new ones first) and then its row. */
+/** Replaces an exam's lines and its row, totals and score taken from the new lines, in one call. */
 export async function updateSimulado(
   cliente: ClientePravela,
   simuladoId: string,
   entrada: EntradaDoSimuladoGravado,
 ): Promise<ResultadoDaOperacao> {
-  try {
-    const colunas = colunasDoSimulado(entrada);
-
-    const antigas = await lerSemLancar<{ id: string }[]>(() =>
-      cliente.from('mock_exam_performance').select('id').eq('mock_exam_id', simuladoId),
-    );
-    if (antigas.error) return falha(antigas.error, LER_O_SIMULADO);
-    const idsAntigos = (antigas.data ?? []).map((l) => l.id);
-
-    if (entrada.desempenho.length > 0) {
-      const { error } = await lerSemLancar(() =>
-        cliente.from('mock_exam_performance').insert(linhasDoDesempenho(simuladoId, entrada)),
-      );
-      if (error) return falha(error, SALVAR_O_DESEMPENHO);
-    }
-
-    for (const grupo of emGrupos(idsAntigos)) {
-      const { error } = await lerSemLancar(() => cliente.from('mock_exam_performance').delete().in('id', grupo));
-      if (error) {
-        // The exam must not keep both sets of lines: the new ones go again, the old ones stay.
-        if (entrada.desempenho.length > 0) {
-          await lerSemLancar(() => {
-            const novas = cliente.from('mock_exam_performance').delete().eq('mock_exam_id', simuladoId);
-            return idsAntigos.length > 0 ? novas.not('id', 'in', `(${idsAntigos.join(',')})`) : novas;
-          });
-        }
-        return falha(error, ATUALIZAR_O_SIMULADO);
-      }
-    }
-
-    const { error } = await lerSemLancar(() => cliente.from('mock_exams').update(colunas).eq('id', simuladoId));
-    if (error) return falha(error, ATUALIZAR_O_SIMULADO);
-    return { ok: true };
-  } catch (e) {
-    return falha(erroLancado(e), ATUALIZAR_O_SIMULADO);
-  }
+  return escrever(() => cliente.rpc('salvar_simulado', argumentosDoSimulado(simuladoId, entrada)), ATUALIZAR_O_SIMULADO);
 }
 
 /** Deletes the exam row; the server removes its lines with it. */

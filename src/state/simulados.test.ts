@@ -23,7 +23,8 @@ describe('saving a mock exam', () => {
     ['on an earlier day adds that day', '2026-03-01', [{ user_id: 'u1', date: '2026-03-01' }]],
   ])('%s, then reloads the list', async (_caso, data, esperados) => {
     const s = criarServidorDeTeste();
-    s.responderEm('/mock_exams', { status: 201, corpo: { id: 's1' } }, { corpo: [{ id: 's1' }] });
+    s.responderEm('/rpc/salvar_simulado', { corpo: { id: 's1' } });
+    s.responderEm('/mock_exams', { corpo: [{ id: 's1' }] });
     s.responderEm('/user_active_days', { status: 201 }, { corpo: [{ date: '2026-03-01' }] });
     s.responderEm('/user_streak', { corpo: null }, { status: 201 });
     const loja = createSimuladosStore(s.cliente);

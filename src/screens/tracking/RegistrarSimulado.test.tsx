@@ -142,33 +142,27 @@ it('registers the exam with its lines, refreshes the streak, days and calendar, 
   await tocar('Registrar');
   expect(await screen.findByText('Tela Simulados')).toBeTruthy();
 
-  expect(gravacoes(s, 'mock_exams')[0].corpo).toEqual(
-    expect.objectContaining({
-      ambiente_id: 'a1',
-      name: 'Simulado Cebraspe #6',
-      exam_board: 'Cebraspe',
-      exam_date: '2026-03-18',
-      duration_minutes: 210,
-      total_questions: 40,
-      correct_answers: 30,
-      score: 75,
-    }),
-  );
-  expect(gravacoes(s, 'mock_exam_performance')[0].corpo).toEqual([
-    { mock_exam_id: 'novo1', subject_id: 'm-pen', subject_title: 'Direito Penal', total_questions: 40, correct_answers: 30 },
-  ]);
+  expect(gravacoes(s, 'rpc/salvar_simulado')[0].corpo).toEqual({
+    p_simulado_id: null,
+    p_ambiente_id: 'a1',
+    p_nome: 'Simulado Cebraspe #6',
+    p_banca: 'Cebraspe',
+    p_data: '2026-03-18',
+    p_duracao_minutos: 210,
+    p_observacoes: null,
+    p_linhas: [{ subject_id: 'm-pen', subject_title: 'Direito Penal', total_questions: 40, correct_answers: 30 }],
+  });
   expect(invalidar.mock.calls.map(([f]) => f?.queryKey)).toEqual([['ofensiva'], ['constancia'], ['calendario']]);
 });
 
 it('a failed registration keeps the form and shows the reason', async () => {
-  const { s } = abrir({ escrita: (p) => (p.caminho.endsWith('/mock_exams') ? recusa() : undefined) });
+  abrir({ escrita: (p) => (p.caminho.endsWith('/rpc/salvar_simulado') ? recusa() : undefined) });
   await screen.findByText('Adicionar matéria');
   await preencher();
   await tocar('Registrar');
   expect(await screen.findByText('Não foi possível registrar o simulado.')).toBeTruthy();
   expect(screen.getByLabelText('Nome *').props.value).toBe('  Simulado Cebraspe #6 ');
   expect(screen.queryByText('Tela Simulados')).toBeNull();
-  expect(gravacoes(s, 'mock_exam_performance')).toEqual([]);
 });
 
 it('edits a stored exam: a missing date starts at its creation day, a deleted subject keeps its line', async () => {
@@ -183,12 +177,12 @@ it('edits a stored exam: a missing date starts at its creation day, a deleted su
   digitar('Acertos em Matéria apagada', '25');
   await tocar('Salvar alterações');
   expect(await screen.findByText('Tela Simulados')).toBeTruthy();
-  const [exame] = gravacoes(s, 'mock_exams');
-  expect([exame.metodo, s.parametro(exame, 'id'), exame.corpo]).toEqual([
-    'PATCH',
-    'eq.x1',
-    expect.objectContaining({ exam_date: '2026-03-02', correct_answers: 25, total_questions: 30 }),
-  ]);
+  const [exame] = gravacoes(s, 'rpc/salvar_simulado');
+  expect(exame.corpo).toMatchObject({
+    p_simulado_id: 'x1',
+    p_data: '2026-03-02',
+    p_linhas: [{ subject_id: 'm-velha', subject_title: 'Matéria apagada', total_questions: 30, correct_answers: 25 }],
+  });
 });
 
 it('an exam to edit that the loaded list lacks sends the person back', async () => {
