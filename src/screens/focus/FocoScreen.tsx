@@ -10,7 +10,7 @@
 // set-up on show with the store's word for why, under its button. The countdown alert is not the screen's: it
 // follows the session the store holds, wherever it was started or paused.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { agoraDoServidor, alvoCumprido, sessaoEsquecida, validarFoco } from '../../domain';
 import type { RotasDoApp } from '../../app/raiz/rotas';
@@ -38,6 +38,7 @@ export function FocoScreen() {
   const desvio = useFoco((e) => e.desvio);
   const ambiente = useAmbiente((e) => e.ativo);
   const materiasDaLoja = useMaterias((e) => e.materias);
+  const erroDasMaterias = useMaterias((e) => e.error);
   const revisaoEmAndamento = useFlashcards((e) => e.fila.length > 0 && e.iniciadaEm != null);
   const noPip = pip.useEstaNoPip();
 
@@ -52,9 +53,10 @@ export function FocoScreen() {
   const ambienteId = ambiente?.id ?? null;
 
   // Subjects of the active environment.
-  useEffect(() => {
+  const lerMaterias = useCallback(() => {
     if (ambienteId) void useMaterias.getState().carregar(ambienteId);
   }, [ambienteId]);
+  useEffect(lerMaterias, [lerMaterias]);
 
   // The store's notice goes 6 s after it shows or changes.
   useEffect(() => {
@@ -131,6 +133,8 @@ export function FocoScreen() {
         tentou={tentou}
         aviso={aviso}
         revisaoEmAndamento={revisaoEmAndamento}
+        falhaDasMaterias={erroDasMaterias}
+        aoLerMaterias={lerMaterias}
         iniciando={iniciando}
         falhaAoIniciar={falhaAoIniciar}
         aoComecar={() => void comecar()}

@@ -103,7 +103,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: AGORA });
   useAuth.setState({ user: { id: 'u1' } as never });
   useAmbiente.setState({ ativo: { id: 'a1', name: 'INSS' } as never, status: 'pronto' });
-  useMaterias.setState({ materias: [materia('m1', 'Direito Penal'), materia('m2', 'Português')], carregar: jest.fn().mockResolvedValue(undefined) });
+  useMaterias.setState({ materias: [materia('m1', 'Direito Penal'), materia('m2', 'Português')], error: null, carregar: jest.fn().mockResolvedValue(undefined) });
   useFlashcards.setState({ fila: [], iniciadaEm: null });
   useFoco.setState({ sessao: null, resumo: null, aviso: null, desvio: 0, historico: 'salvo', error: null, ...ops() });
   dispositivo.falso.chamadas.length = 0;
@@ -210,6 +210,15 @@ describe('set-up and start', () => {
       ambienteId: 'a1',
       tagId: null,
     });
+  });
+
+  it('subjects that could not be read say so, not that the environment has none, and are read again on "Tentar de novo"', async () => {
+    useMaterias.setState({ materias: [], error: 'Não foi possível carregar as matérias.' });
+    abrir();
+    expect(screen.getByText('Não foi possível carregar as matérias.')).toBeTruthy();
+    expect(screen.queryByText(/Este ambiente ainda não tem matérias/)).toBeNull();
+    await tocar('Tentar de novo');
+    expect(useMaterias.getState().carregar).toHaveBeenCalledTimes(2);
   });
 
   it('preselects the route\'s subject once it is in the list, and nothing while it is not', async () => {

@@ -299,6 +299,17 @@ describe('the import sheet', () => {
     expect(dados.listMateriasDoEdital).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed read of the notice\'s subjects says so and reads again on "Tentar de novo"', async () => {
+    dados.listMateriasDoEdital.mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' } });
+    abrir([]);
+    await tocar('Do edital');
+    await tocar('INSS 2026');
+    expect(await screen.findByText('Não foi possível carregar as matérias deste edital.')).toBeTruthy();
+    expect(screen.queryByText('Este edital ainda não tem matérias.')).toBeNull();
+    await tocar('Tentar de novo');
+    expect(await screen.findByText('5 disponíveis')).toBeTruthy();
+  });
+
   it('reads the notice\'s subjects afresh each time it is chosen', async () => {
     await abrirFolha([]);
     expect(screen.getByText('5 disponíveis')).toBeTruthy();

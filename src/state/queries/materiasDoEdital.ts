@@ -13,15 +13,22 @@ import { chaves } from '../../domain';
 import { criarMateriaVinculada, listMateriasDoEdital, type ClientePravela, type MateriaDoEdital } from '../../data';
 import { supabase } from '../cliente';
 
-import { FRESCOR, ouEstoura } from './comum';
+import { FalhaDaConsulta, FRESCOR } from './comum';
 import { lidoComSessao } from './escopo';
+
+export const FALHA_AO_LER_MATERIAS_DO_EDITAL = 'Não foi possível carregar as matérias deste edital.';
 
 export const chaveDasMateriasDoEdital = (editalId: string | null) => [...chaves.edital(editalId ?? ''), 'materias'] as const;
 
 export function opcoesDasMateriasDoEdital(cliente: ClientePravela, editalId: string | null) {
   return {
     queryKey: chaveDasMateriasDoEdital(editalId),
-    queryFn: (): Promise<MateriaDoEdital[]> => lidoComSessao(async () => ouEstoura(await listMateriasDoEdital(cliente, editalId ?? ''))),
+    queryFn: (): Promise<MateriaDoEdital[]> =>
+      lidoComSessao(async () => {
+        const { data, error } = await listMateriasDoEdital(cliente, editalId ?? '');
+        if (error) throw new FalhaDaConsulta(FALHA_AO_LER_MATERIAS_DO_EDITAL);
+        return data ?? [];
+      }),
     enabled: !!editalId,
     staleTime: FRESCOR.padrao,
   };

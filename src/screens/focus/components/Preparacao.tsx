@@ -3,7 +3,8 @@
 // screen, which keeps them while it is open, so a summary dismissed brings
 // them back as they were. Messages show only after the first press of the
 // start button and then follow every change; the sentence that says how long
-// a countdown runs shows only for minutes the start would take.
+// a countdown runs shows only for minutes the start would take. Subjects that
+// could not be read are told apart from an environment without subjects.
 import { ScrollView, View } from 'react-native';
 
 import { ajustarAlvo, ALVO_PADRAO_SEGUNDOS, formatHoraMinuto, type ErrosDoFoco, type ModoDoRelogio } from '../../../domain';
@@ -46,6 +47,8 @@ export function Preparacao({
   tentou,
   aviso,
   revisaoEmAndamento,
+  falhaDasMaterias,
+  aoLerMaterias,
   iniciando,
   falhaAoIniciar,
   aoComecar,
@@ -57,6 +60,9 @@ export function Preparacao({
   tentou: boolean;
   aviso: string | null;
   revisaoEmAndamento: boolean;
+  /** Why the subject list could not be read, or nothing. */
+  falhaDasMaterias: string | null;
+  aoLerMaterias: () => void;
   iniciando: boolean;
   /** Why the last start did not go through, or nothing. */
   falhaAoIniciar: string | null;
@@ -88,7 +94,12 @@ export function Preparacao({
           invalido={!!erroDaMateria}
           onEscolher={(id, nome) => mudar({ materiaId: id, materiaTitulo: id ? nome : '' })}
         />
-        {materias.length === 0 ? (
+        {materias.length === 0 && falhaDasMaterias ? (
+          <View style={{ gap: 10, alignItems: 'flex-start' }}>
+            <MensagemDeErro>{falhaDasMaterias}</MensagemDeErro>
+            <Button label="Tentar de novo" variant="subtle" size="sm" className="w-auto" onPress={aoLerMaterias} />
+          </View>
+        ) : materias.length === 0 ? (
           <Dica>Este ambiente ainda não tem matérias. Crie uma em Matérias para começar a estudar.</Dica>
         ) : erroDaMateria ? (
           <MensagemDeErro>{erroDaMateria}</MensagemDeErro>

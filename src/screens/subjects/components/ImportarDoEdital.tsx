@@ -6,7 +6,8 @@
 //
 // A notice's subjects are read afresh each time it is chosen: they change in
 // the notice editor, and a list kept from a minute ago would offer a subject
-// since removed, or miss one since added.
+// since removed, or miss one since added. A read that fails says so, with a
+// way to read again, rather than passing for a notice without subjects.
 //
 // An import goes on when the sheet is closed. A subject that could not be
 // created is counted as done and the rest go on; at the end the list is read
@@ -142,6 +143,11 @@ export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFech
           <View style={{ gap: 10 }}>
             <Esqueleto altura={52} />
             <Esqueleto altura={52} opacidade={0.6} />
+          </View>
+        ) : consulta.isError ? (
+          <View style={{ gap: 10, alignItems: 'flex-start' }}>
+            <FormMessage error={consulta.error.message} />
+            <Button label="Tentar de novo" variant="subtle" size="sm" className="w-auto" onPress={() => void consulta.refetch()} />
           </View>
         ) : doEdital.length === 0 ? (
           <Texto tamanho={14} style={{ textAlign: 'center', color: cores.mutedForeground }}>
