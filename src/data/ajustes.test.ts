@@ -1,6 +1,7 @@
 import { AJUSTES_DE_SRS_PADRAO, type RegrasDoSRS } from '../domain';
 
 import {
+  buscarAjustesDeSRS,
   getAjustesDeSRS,
   getFocoNaRevisao,
   getPreferencias,
@@ -108,6 +109,18 @@ describe('settings reads', () => {
     expect(await comRelogioFalso(getAjustesDeSRS(s.cliente, 'u1'))).toEqual(AJUSTES_DE_SRS_PADRAO);
     expect(await comRelogioFalso(getFocoNaRevisao(s.cliente, 'u1'))).toBe('perguntar');
     expect(s.pedidos).toHaveLength(8);
+  });
+
+  it('buscarAjustesDeSRS tells a failed read apart from no row, offline in the words for it', async () => {
+    jest.useFakeTimers();
+    const s = criarServidorDeTeste();
+    s.responderLinhas([]);
+    expect(await buscarAjustesDeSRS(s.cliente, 'u1')).toEqual({ ok: true, ajustes: AJUSTES_DE_SRS_PADRAO });
+    s.falharRede(4);
+    expect(await comRelogioFalso(buscarAjustesDeSRS(s.cliente, 'u1'))).toEqual({
+      ok: false,
+      error: 'Sem conexão com a internet. Confira sua rede e tente novamente.',
+    });
   });
 });
 

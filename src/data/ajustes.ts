@@ -16,7 +16,7 @@ import {
 
 import { escrever, lerSemLancar } from './chamadas';
 import type { ClientePravela } from './cliente';
-import type { RespostaBruta, ResultadoDaOperacao } from './erros';
+import { falha, type RespostaBruta, type ResultadoDaOperacao } from './erros';
 import { assinarMudancas } from './mudancas';
 
 /** A row of "srs_settings": one per user. */
@@ -44,6 +44,7 @@ export type DadosDoAparelho = {
   chaves?: unknown;
 };
 
+const FALHA_AO_LER_AJUSTES = 'Não foi possível carregar os ajustes dos flashcards.';
 const FALHA_AO_SALVAR_AJUSTES = 'Não foi possível salvar os ajustes.';
 const FALHA_AO_SALVAR_FOCO = 'Não foi possível salvar a preferência.';
 const FALHA_AO_MARCAR = 'Não foi possível marcar como lidas.';
@@ -85,12 +86,26 @@ export function paraAjustes(linha: LinhaDeAjustesDeSRS | null | undefined): Regr
   };
 }
 
-/** The user's settings; the defaults when there is no row or the read fails. */
-export async function getAjustesDeSRS(cliente: ClientePravela, userId: string): Promise<RegrasDoSRS> {
+/**
+ * The user's settings, or a failed read said as such: a screen that edits
+ * them must not start from the defaults when the real row could not be read.
+ * No row is no failure: it gives the defaults.
+ */
+export async function buscarAjustesDeSRS(
+  cliente: ClientePravela,
+  userId: string,
+): Promise<ResultadoDaOperacao<{ ajustes: RegrasDoSRS }>> {
   const { data, error } = await lerSemLancar(() =>
     cliente.from('srs_settings').select('*').eq('user_id', userId).maybeSingle<LinhaDeAjustesDeSRS>(),
   );
-  return error || !data ? padroes() : paraAjustes(data);
+  if (error) return falha(error, FALHA_AO_LER_AJUSTES);
+  return { ok: true, ajustes: paraAjustes(data) };
+}
+
+/** The user's settings; the defaults when there is no row or the read fails. */
+export async function getAjustesDeSRS(cliente: ClientePravela, userId: string): Promise<RegrasDoSRS> {
+  const r = await buscarAjustesDeSRS(cliente, userId);
+  return r.ok ? r.ajustes : padroes();
 }
 
 /** Writes the scheduling columns only: the focus-on-review choice stays as it is. */

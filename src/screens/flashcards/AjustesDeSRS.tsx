@@ -1,6 +1,9 @@
 // The person's spaced-repetition settings and the focus-in-review preference.
-// The form starts from the stored settings made coherent, and starts again
-// from them whenever the cached settings change. Saving writes the settings
+// The form shows only once the stored settings have been read: while they
+// load the screen shows a placeholder, and a failed read says so with a way
+// to try again, so a save never writes the defaults over the real row. The
+// form starts from the stored settings made coherent, and starts again from
+// them whenever the cached settings change. Saving writes the settings
 // first and then, only when it changed, the preference: a failure of the
 // second keeps the screen open with its message, the settings already saved.
 import { useNavigation } from '@react-navigation/native';
@@ -21,11 +24,29 @@ import {
   type RegrasDoSRS,
 } from '../../domain';
 import { salvarAjustesDeSRS } from '../../data';
-import { Button, CabecalhoDaTela, Cartao, Dica, Opcao, Passo, Secao, Seletor, TextField, Texto } from '../../app/ui';
+import {
+  Button,
+  CabecalhoDaTela,
+  Cartao,
+  Dica,
+  Esqueleto,
+  EstadoDaConsulta,
+  Opcao,
+  Passo,
+  Secao,
+  Seletor,
+  TextField,
+  Texto,
+} from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
 import { supabase } from '../../state/cliente';
 import { teclado } from '../../state/dispositivo/teclado';
-import { useAjustesDeSRS, useFocoNaRevisao, useGuardarAjustesDeSRS, useSalvarFocoNaRevisao } from '../../state/queries';
+import {
+  useConsultaDosAjustesDeSRS,
+  useFocoNaRevisao,
+  useGuardarAjustesDeSRS,
+  useSalvarFocoNaRevisao,
+} from '../../state/queries';
 import { useAuth } from '../../state/useAuth';
 
 const PASSO_DOS_NOVOS = 5;
@@ -47,9 +68,27 @@ export function ajustesParaSalvar(form: RegrasDoSRS): RegrasDoSRS {
 }
 
 export function AjustesDeSRS() {
+  const consulta = useConsultaDosAjustesDeSRS();
+  if (!consulta.data) {
+    return (
+      <View style={{ gap: 22 }}>
+        <CabecalhoDaTela sobretitulo="Flashcards" titulo="Ajustes" />
+        {consulta.isError ? (
+          <EstadoDaConsulta consulta={consulta}>{() => null}</EstadoDaConsulta>
+        ) : (
+          <View accessible accessibilityLabel="Carregando">
+            <Esqueleto altura={220} />
+          </View>
+        )}
+      </View>
+    );
+  }
+  return <FormularioDosAjustes guardados={consulta.data} />;
+}
+
+function FormularioDosAjustes({ guardados }: { guardados: RegrasDoSRS }) {
   const navegacao = useNavigation();
   const userId = useAuth((s) => s.user?.id ?? null);
-  const guardados = useAjustesDeSRS();
   const focoGuardado = useFocoNaRevisao();
   const guardar = useGuardarAjustesDeSRS();
   const salvarFoco = useSalvarFocoNaRevisao();

@@ -95,7 +95,7 @@ export function CartasScreen() {
   const renomear = useRenomearBaralho(ambienteId);
   const excluirBaralho = useExcluirBaralho(ambienteId);
   const excluirCarta = useExcluirCarta(ambienteId);
-  const { revisar, perguntaDeFoco } = useRevisaoComFoco();
+  const { revisar, perguntaDeFoco, iniciando, erro: erroDaRevisao } = useRevisaoComFoco();
   const lista = useRef<FlatList<Carta> | null>(null);
   const rolagem = useRolagemDoTeclado(lista as unknown as React.RefObject<Rolavel | null>);
   const { campo, revelar } = useCampoVisivel(rolagem);
@@ -238,7 +238,7 @@ export function CartasScreen() {
           </View>
         </Cartao>
       )}
-      <FormMessage error={erroDaExclusao} />
+      <FormMessage error={erroDaExclusao ?? erroDaRevisao} />
       <View style={{ flexDirection: 'row', gap: 8 }}>
         <Contador valor={fila.length - atrasadas} rotulo="Para hoje" cor={cores.primaryText} />
         <Contador valor={atrasadas} rotulo="Atrasadas" cor={atrasadas > 0 ? cores.danger : undefined} />
@@ -251,6 +251,8 @@ export function CartasScreen() {
             label={`Revisar ${fila.length}`}
             style={{ flex: 1 }}
             icon={<PlayIcon size={16} color={cores.primaryForeground} />}
+            carregando={iniciando}
+            disabled={iniciando}
             onPress={() => revisar(fila, baralhoId ? `${TITULO_PADRAO_DA_REVISAO} · ${titulo}` : TITULO_PADRAO_DA_REVISAO)}
           />
         )}

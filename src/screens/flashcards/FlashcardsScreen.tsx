@@ -32,6 +32,7 @@ import {
   Titulo,
   Tocavel,
 } from '../../app/ui';
+import { FormMessage } from '../../app/ui/formulario';
 import { CardsIcon, PlayIcon, PlusIcon, SlidersIcon, StarIcon } from '../../app/ui/icones';
 import type { CoresDoTema } from '../../app/theme';
 import { cartasDaMateria, cartasDoBaralho } from '../../state/flashcards';
@@ -86,7 +87,7 @@ export function FlashcardsScreen() {
   const doDia = useFilaDoDia(todas);
   const criarBaralho = useCriarBaralho(ambienteId);
   const paradas = useFlashcards((s) => (s.respostasParadas ? s.respostasPendentes : 0));
-  const { revisar, perguntaDeFoco } = useRevisaoComFoco();
+  const { revisar, perguntaDeFoco, iniciando, erro: erroDaRevisao } = useRevisaoComFoco();
   const rolagem = useRolagemDoTeclado();
   const { campo, moldura, revelar } = useCampoVisivel(rolagem);
 
@@ -154,8 +155,11 @@ export function FlashcardsScreen() {
               label="Revisar agora"
               size="sm"
               icon={<PlayIcon size={16} color={cores.primaryForeground} />}
+              carregando={iniciando}
+              disabled={iniciando}
               onPress={() => revisar(doDia.fila)}
             />
+            <FormMessage error={erroDaRevisao} />
           </View>
         </Cartao>
       ) : nenhumCard ? (

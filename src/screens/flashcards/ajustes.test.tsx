@@ -43,6 +43,25 @@ beforeEach(() => {
 });
 
 describe('AjustesDeSRS', () => {
+  it('settings that could not be read are never shown as the defaults: no form to save until a try reads them', async () => {
+    let leituras = 0;
+    servidor.responderCom((p) =>
+      p.metodo === 'GET' && p.caminho.endsWith('/srs_settings')
+        ? ++leituras === 1
+          ? { status: 500, corpo: { code: 'XX000', message: 'falhou' } }
+          : { status: 200, corpo: { modo: 'fixo', novos_por_dia: 7, dias_errei: 0, dias_dificil: 1, dias_bom: 2, dias_facil: 5 } }
+        : { status: 201, corpo: [] },
+    );
+    const qc = cacheDeTeste();
+    qc.setQueryData(chaveDoFocoNaRevisao('u1'), 'perguntar');
+    render(naTela(AjustesDeSRS, 'AjustesDeSRS', { qc, antes: ['Flashcards'] }));
+    expect(await screen.findByText('Não foi possível carregar os ajustes dos flashcards.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Salvar ajustes' })).toBeNull();
+    await tocar('Tentar de novo');
+    expect((await screen.findByLabelText('Cards novos por dia')).props.value).toBe('7');
+    expect(gravados()).toEqual([]);
+  });
+
   it('new cards per day: steps of 5 held within 0 and 9999, digits only, an empty box is 0, four digits at most', async () => {
     abrir({ novosPorDia: 3 });
     await tocar('Menos: Cards novos por dia');

@@ -28,21 +28,23 @@ const servidor = (cliente as unknown as { servidorDoTeste: ServidorDeTeste }).se
 const cartas = [{ id: 'c1', front: 'Frente' }] as Carta[];
 
 function Host({ titulo }: { titulo?: string }) {
-  const { revisar, perguntaDeFoco } = useRevisaoComFoco();
+  const { revisar, perguntaDeFoco, erro } = useRevisaoComFoco();
   return (
     <>
       <Button label="Revisar" onPress={() => revisar(cartas, titulo)} />
+      <Button label="Revisar duas vezes" onPress={() => (revisar(cartas, titulo), revisar(cartas, titulo))} />
       <ModalConfirmacao {...perguntaDeFoco} />
+      {erro && <Button label={erro} onPress={() => undefined} />}
     </>
   );
 }
 
 let iniciar: jest.Mock;
 
-function abrir(preferencia: FocoNaRevisao | null, titulo?: string) {
+function abrir(preferencia: FocoNaRevisao | null, titulo?: string, { comAjustes = true } = {}) {
   const qc = cacheDeTeste();
   if (preferencia) qc.setQueryData(chaveDoFocoNaRevisao('u1'), preferencia);
-  qc.setQueryData(chaveDosAjustesDeSRS('u1'), { ...AJUSTES_DE_SRS_PADRAO, novosPorDia: 7 });
+  if (comAjustes) qc.setQueryData(chaveDosAjustesDeSRS('u1'), { ...AJUSTES_DE_SRS_PADRAO, novosPorDia: 7 });
   function Tela() {
     return <Host titulo={titulo} />;
   }
@@ -139,6 +141,46 @@ describe('useRevisaoComFoco', () => {
     expect(screen.getByText('Tela Revisao')).toBeTruthy();
     expect(useFlashcards.getState().focoAbertoPelaRevisao).toBe(true);
     expect(useFoco.getState().sessao).toBeNull();
+  });
+
+  it.each(['nunca', 'iniciar'] as const)('"%s": a double tap starts one run, and one session at most', async (preferencia) => {
+    abrir(preferencia);
+    const inicio = jest.spyOn(useFlashcards.getState(), 'iniciarRevisao');
+    await tocar('Revisar duas vezes');
+    expect(screen.getByText('Tela Revisao')).toBeTruthy();
+    expect(inicio).toHaveBeenCalledTimes(1);
+    expect(iniciar).toHaveBeenCalledTimes(preferencia === 'iniciar' ? 1 : 0);
+    inicio.mockRestore();
+  });
+
+  it('the question cannot be dismissed while its focus session is being opened, and then starts the one run', async () => {
+    let abrirSessao = () => undefined as void;
+    iniciar.mockImplementation(() => new Promise<void>((fim) => (abrirSessao = fim)));
+    abrir('perguntar');
+    await tocar('Revisar');
+    await tocar('Revisar com foco');
+    await tocar('Fechar');
+    expect(screen.getByText('Aguarde...')).toBeTruthy();
+    await act(async () => abrirSessao());
+    expect(screen.getByText('Tela Revisao')).toBeTruthy();
+  });
+
+  it('the run waits for the settings: read when not cached yet, and a failed read starts nothing and says so', async () => {
+    let leituras = 0;
+    servidor.responderCom((p) =>
+      p.caminho.endsWith('/srs_settings')
+        ? ++leituras === 1
+          ? { status: 500, corpo: { code: 'XX000', message: 'falhou' } }
+          : { status: 200, corpo: { novos_por_dia: 3 } }
+        : { status: 201, corpo: [] },
+    );
+    abrir('nunca', undefined, { comAjustes: false });
+    await tocar('Revisar');
+    expect(await screen.findByText('Não foi possível carregar os ajustes dos flashcards.')).toBeTruthy();
+    expect(useFlashcards.getState().iniciadaEm).toBeNull();
+    await tocar('Revisar');
+    expect(await screen.findByText('Tela Revisao')).toBeTruthy();
+    expect(useFlashcards.getState().ajustesDeSRS.novosPorDia).toBe(3);
   });
 
   it('saving the preference signed out fails with its message', async () => {

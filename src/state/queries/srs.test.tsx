@@ -44,14 +44,21 @@ describe('the settings read', () => {
   it.each([
     ['a row', (s: ServidorDeTeste) => s.responderLinhas([{ ...linha, novos_por_dia: 7 }]), regras(7)],
     ['no row', (s: ServidorDeTeste) => s.responderLinhas([]), AJUSTES_DE_SRS_PADRAO],
-    ['a failed read', (s: ServidorDeTeste) => s.responderErroPostgrest('boom', 'XX000', 500), AJUSTES_DE_SRS_PADRAO],
-  ])('with %s gives the settings, never a failure', async (_, preparar, esperado) => {
+  ])('with %s gives the settings', async (_, preparar, esperado) => {
     const s = criarServidorDeTeste();
     preparar(s);
     const o = opcoesDosAjustesDeSRS(s.cliente, 'u1');
     expect([o.queryKey, o.staleTime]).toEqual([['ajustesDeSRS', 'u1'], 300_000]);
     expect(await novoCache().fetchQuery(o)).toEqual(esperado);
     expect(s.parametro(s.pedidos[0], 'user_id')).toBe('eq.u1');
+  });
+
+  it('a failed read fails, so nothing takes the defaults for the settings', async () => {
+    const s = criarServidorDeTeste();
+    s.responderErroPostgrest('boom', 'XX000', 500);
+    await expect(novoCache().fetchQuery(opcoesDosAjustesDeSRS(s.cliente, 'u1'))).rejects.toThrow(
+      'Não foi possível carregar os ajustes dos flashcards.',
+    );
   });
 
   it("a read answered after the session ended is not cached under the person's key", async () => {

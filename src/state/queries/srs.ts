@@ -17,11 +17,11 @@ import {
   type FilaDoDia,
   type RegrasDoSRS,
 } from '../../domain';
-import { getAjustesDeSRS, type ClientePravela } from '../../data';
+import { buscarAjustesDeSRS, type ClientePravela } from '../../data';
 import { supabase } from '../cliente';
 import { useFlashcards } from '../useFlashcards';
 
-import { FRESCOR } from './comum';
+import { FRESCOR, ouFalha } from './comum';
 import { lerEscopo, lidoComSessao, useUsuarioId } from './escopo';
 
 // ---- Keys ------------------------------------------------------------------
@@ -40,23 +40,30 @@ const entregarAoRevisor = (regras: RegrasDoSRS) => useFlashcards.getState().apli
 export function opcoesDosAjustesDeSRS(cliente: ClientePravela, usuarioId: string | null | undefined) {
   return {
     queryKey: chaveDosAjustesDeSRS(usuarioId),
-    // Never fails: no row, or a read that fails, gives the defaults.
-    queryFn: (): Promise<RegrasDoSRS> => lidoComSessao(() => getAjustesDeSRS(cliente, usuarioId ?? '')),
+    // No row gives the defaults; a read that fails fails, so nothing takes the defaults for the person's settings.
+    queryFn: (): Promise<RegrasDoSRS> =>
+      lidoComSessao(async () => ouFalha(await buscarAjustesDeSRS(cliente, usuarioId ?? '')).ajustes),
     enabled: !!usuarioId,
     staleTime: FRESCOR.ajustesDeSRS,
   };
 }
 
-/** The signed-in user's settings, or the defaults until they have been read. */
-export function useAjustesDeSRS(): RegrasDoSRS {
+/** The signed-in user's settings query: pending until read, failed when the read failed. */
+export function useConsultaDosAjustesDeSRS() {
   const usuarioId = useUsuarioId();
-  const { data, dataUpdatedAt } = useQuery(opcoesDosAjustesDeSRS(supabase, usuarioId));
+  const consulta = useQuery(opcoesDosAjustesDeSRS(supabase, usuarioId));
+  const { data, dataUpdatedAt } = consulta;
   // Keyed on the update time as well: a refetch that brings equal settings
   // keeps the same object, and must still reach the store.
   useEffect(() => {
     if (data) entregarAoRevisor(data);
   }, [data, dataUpdatedAt]);
-  return data ?? AJUSTES_DE_SRS_PADRAO;
+  return consulta;
+}
+
+/** The signed-in user's settings, or the defaults until they have been read (for counts, never for a save). */
+export function useAjustesDeSRS(): RegrasDoSRS {
+  return useConsultaDosAjustesDeSRS().data ?? AJUSTES_DE_SRS_PADRAO;
 }
 
 /**
