@@ -63,6 +63,7 @@ function limparDepoisDe(): { marcar: (p: PessoaSemeada) => Promise<void>; limpar
 
 const resumoSalvo = limparDepoisDe();
 const resumoComFalha = limparDepoisDe();
+const resumoSemQuestoes = limparDepoisDe();
 
 /** The import under way: the first two subjects go in, the third waits on its way, so "2 de n" shows. */
 let materiasAntesDaImportacao = new Set<string>();
@@ -114,6 +115,16 @@ export const FOTOS_DO_FOCO: Foto[] = [
     },
   }),
   ...emDoisModos('foco-tags', { rota: 'Foco', clicar: 'Editar', texto: 'Antes de começar' }),
+  ...emDoisModos('foco-inicio-falho', {
+    rota: 'Foco',
+    antes: async (pagina) => {
+      await pagina.context().route('**/rest/v1/rpc/foco_iniciar', (rota) => rota.abort('connectionrefused'));
+      await botao(pagina, 'Matéria: Escolha uma matéria').click();
+      await botao(pagina, MATERIA).click();
+      await botao(pagina, 'Começar a estudar').click();
+      await pagina.getByRole('alert').filter({ visible: true }).last().waitFor();
+    },
+  }),
   // Running, paused, noted.
   ...emDoisModos('foco-cronometro', {
     rota: 'Foco',
@@ -144,7 +155,18 @@ export const FOTOS_DO_FOCO: Foto[] = [
     },
     depois: cancelarSessao,
   }),
-  // The summary, saved and failed.
+  ...emDoisModos('foco-anotada', {
+    rota: 'Foco',
+    antes: async (pagina) => {
+      await comecar(pagina);
+      await botao(pagina, 'Escrever uma anotação').click();
+      await pagina.getByLabel('Anotações da sessão', { exact: true }).filter({ visible: true }).fill('Parei no art. 5º, inciso XI.\nRevisar os remédios constitucionais amanhã.');
+      await botao(pagina, 'Salvar e voltar para a sessão').click();
+      await botao(pagina, 'Abrir as anotações desta sessão').waitFor();
+    },
+    depois: cancelarSessao,
+  }),
+  // The summary, saved and failed, and one without questions.
   ...emDoisModos('foco-resumo', {
     rota: 'Foco',
     antes: async (pagina, p) => {
@@ -162,6 +184,18 @@ export const FOTOS_DO_FOCO: Foto[] = [
       await pagina.getByText('Guardado no seu histórico.', { exact: true }).filter({ visible: true }).waitFor();
     },
     depois: (p) => resumoSalvo.limpar(p),
+  }),
+  ...emDoisModos('foco-resumo-sem-questoes', {
+    rota: 'Foco',
+    antes: async (pagina, p) => {
+      await resumoSemQuestoes.marcar(p);
+      await comecar(pagina);
+      await pagina.waitForTimeout(2200);
+      await botao(pagina, 'Concluir e salvar a sessão').click();
+      await botao(pagina, 'Concluir').click();
+      await pagina.getByText('Guardado no seu histórico.', { exact: true }).filter({ visible: true }).waitFor();
+    },
+    depois: (p) => resumoSemQuestoes.limpar(p),
   }),
   ...emDoisModos('foco-resumo-falha', {
     rota: 'Foco',

@@ -31,6 +31,8 @@ import { useEditais } from '../../../state/useEditais';
 import { useMaterias } from '../../../state/useMaterias';
 
 const SEM_MATERIAS: readonly MateriaDoEdital[] = [];
+/** The rows, dimmed while an import runs: they take no presses then. */
+const OPACIDADE_DAS_LINHAS_PRESAS = 0.6;
 
 export const textoDaFalhaDaImportacao = (k: number) =>
   `Não foi possível importar ${k} ${k === 1 ? 'matéria' : 'matérias'}. Tente de novo.`;
@@ -194,6 +196,7 @@ export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFech
                     paddingHorizontal: 14,
                     borderRadius: 18,
                     backgroundColor: cores.card,
+                    opacity: importando ? OPACIDADE_DAS_LINHAS_PRESAS : 1,
                   }}
                 >
                   <CaixaDeMarcar marcada={marcada} />
