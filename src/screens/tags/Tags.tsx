@@ -4,8 +4,9 @@
 // renamed in one place shows in the others after the re-read the change asks
 // for. Tags are never deleted here. A name is checked before anything is
 // sent (trimmed, blank refused, duplicates compared without case), and a
-// failed write keeps what was typed, with the failure under the field.
-import { useEffect, useState } from 'react';
+// failed write keeps what was typed, with the failure under the field. One
+// write at a time: a second "done" before the first is answered sends nothing.
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { LIMITE_DE_TAGS, LIMITE_DO_NOME_DA_TAG, type Tag } from '../../data';
@@ -44,25 +45,29 @@ export function CriarTag({ tags, aoCriar }: { tags: readonly Tag[]; aoCriar?: (t
   const criar = useCriarTag();
   const [nome, setNome] = useState('');
   const [erro, setErro] = useState<string | null>(null);
+  const criando = useRef(false);
 
   if (tags.length >= LIMITE_DE_TAGS) {
     return <Dica>{`Você chegou ao máximo de ${LIMITE_DE_TAGS} tags. Renomeie uma para mudar.`}</Dica>;
   }
 
   const enviar = async () => {
-    if (criar.isPending) return;
+    if (criando.current) return;
     const problema = problemaDoNome(nome, tags);
     if (problema) {
       setErro(problema);
       return;
     }
     setErro(null);
+    criando.current = true;
     try {
       const tag = await criar.mutateAsync({ nome: nome.trim(), posicao: proximaPosicao(tags) });
       setNome('');
       aoCriar?.(tag);
     } catch (e) {
       setErro(mensagemDe(e, 'Não foi possível criar a tag.'));
+    } finally {
+      criando.current = false;
     }
   };
 
@@ -97,6 +102,7 @@ export function LinhaDeTag({ tag, outras }: { tag: Tag; outras: readonly Tag[] }
   const [nome, setNome] = useState(tag.name);
   const [guardado, setGuardado] = useState(tag.name);
   const [erro, setErro] = useState<string | null>(null);
+  const renomeando = useRef(false);
 
   // The stored name wins whenever it changes (after a rename's re-read).
   if (guardado !== tag.name) {
@@ -107,17 +113,20 @@ export function LinhaDeTag({ tag, outras }: { tag: Tag; outras: readonly Tag[] }
   const mudou = nome.trim() !== tag.name;
 
   const salvar = async () => {
-    if (!mudou || renomear.isPending) return;
+    if (!mudou || renomeando.current) return;
     const problema = problemaDoNome(nome, outras);
     if (problema) {
       setErro(problema);
       return;
     }
     setErro(null);
+    renomeando.current = true;
     try {
       await renomear.mutateAsync({ id: tag.id, nome: nome.trim() });
     } catch (e) {
       setErro(mensagemDe(e, 'Não foi possível renomear a tag.'));
+    } finally {
+      renomeando.current = false;
     }
   };
 

@@ -53,6 +53,21 @@ describe('creating a tag', () => {
     expect(escritas()).toEqual([]);
   });
 
+  it.each([
+    ['a new tag', 'Nome da nova tag', 'POST'],
+    ['a new name', 'Nome da tag Questões', 'PATCH'],
+  ])('two quick "done" presses send %s once', async (_caso, campo, metodo) => {
+    montar(<FolhaDeTags aberta aoFechar={() => {}} />);
+    digitar(campo, 'Simulados');
+    await act(async () => {
+      fireEvent(screen.getByLabelText(campo), 'submitEditing');
+      fireEvent(screen.getByLabelText(campo), 'submitEditing');
+    });
+    await waitFor(() => expect(escritas().filter((p) => p.metodo === metodo)).toHaveLength(1));
+    await act(async () => {});
+    expect(escritas().filter((p) => p.metodo === metodo)).toHaveLength(1);
+  });
+
   it('after positions 0, 1 and 5 the new tag goes at 6, and "Suas tags" chooses nothing', async () => {
     const aoMudar = jest.fn();
     montar(
