@@ -37,6 +37,13 @@ async function comecar(pagina: Page, modo: 'Cronômetro' | 'Contagem regressiva'
   await botao(pagina, 'Pausar').waitFor();
 }
 
+/** A stopwatch started and a two-line note typed in its editor, left open. */
+async function comecarEAnotar(pagina: Page) {
+  await comecar(pagina);
+  await botao(pagina, 'Escrever uma anotação').click();
+  await pagina.getByLabel('Anotações da sessão', { exact: true }).filter({ visible: true }).fill('Parei no art. 5º, inciso XI.\nRevisar os remédios constitucionais amanhã.');
+}
+
 async function contar(pagina: Page, questoes: number, acertos: number) {
   for (let i = 0; i < questoes; i++) await botao(pagina, 'Mais um: Questões').click();
   for (let i = 0; i < acertos; i++) await pagina.getByRole('button', { name: /^Mais um: Acertos/ }).filter({ visible: true }).click();
@@ -148,9 +155,7 @@ export const FOTOS_DO_FOCO: Foto[] = [
   ...emDoisModos('foco-anotacao', {
     rota: 'Foco',
     antes: async (pagina) => {
-      await comecar(pagina);
-      await botao(pagina, 'Escrever uma anotação').click();
-      await pagina.getByLabel('Anotações da sessão', { exact: true }).filter({ visible: true }).fill('Parei no art. 5º, inciso XI.\nRevisar os remédios constitucionais amanhã.');
+      await comecarEAnotar(pagina);
       await pagina.waitForTimeout(500);
     },
     depois: cancelarSessao,
@@ -158,9 +163,7 @@ export const FOTOS_DO_FOCO: Foto[] = [
   ...emDoisModos('foco-anotada', {
     rota: 'Foco',
     antes: async (pagina) => {
-      await comecar(pagina);
-      await botao(pagina, 'Escrever uma anotação').click();
-      await pagina.getByLabel('Anotações da sessão', { exact: true }).filter({ visible: true }).fill('Parei no art. 5º, inciso XI.\nRevisar os remédios constitucionais amanhã.');
+      await comecarEAnotar(pagina);
       await botao(pagina, 'Salvar e voltar para a sessão').click();
       await botao(pagina, 'Abrir as anotações desta sessão').waitFor();
     },

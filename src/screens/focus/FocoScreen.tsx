@@ -7,8 +7,9 @@
 // plus the store's offset), sampled once a second while the session runs.
 // The session lives in the store: the screen keeps only the set-up choices
 // and which dialog is open. A start that fails (offline, refused) leaves the
-// set-up on show with the store's word for why, under its button. The countdown alert is not the screen's: it
-// follows the session the store holds, wherever it was started or paused.
+// set-up on show with the store's word for why, under its button. The
+// countdown alert is not the screen's: it follows the session the store
+// holds, wherever it was started or paused.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 

@@ -4,10 +4,9 @@
 // in the shell's bubble. The notes row shows the start of the note kept, so
 // a note closed with "Pronto" is seen to be there. Minimising runs once:
 // presses while its animation plays are ignored, and the bubble and the way
-// back come only when it has ended. It fills the screen
-// without the shell's bars and hides the status bar. Every change goes to the
-// store, which shows it at once and sends it on; nothing here waits for the
-// server.
+// back come only when it has ended. It fills the screen without the shell's
+// bars and hides the status bar. Every change goes to the store, which shows
+// it at once and sends it on; nothing here waits for the server.
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { Animated, ScrollView, View } from 'react-native';
