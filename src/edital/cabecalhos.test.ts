@@ -160,6 +160,19 @@ describe('lerLinhas', () => {
     expect(ler(['GRUPO 1', 'E MAIS'])).toEqual([cab('bloco:GRUPO', 'GRUPO 1', '', true), cab('caixa-alta-isolada', 'E MAIS')]);
   });
 
+  // A multi-level number opens a block when its tail has a block word and 0.8 of its letters in capitals.
+  it.each<[string, string, LinhaLida]>([
+    ['in capitals with no block word', '1.2 DIREITO CONSTITUCIONAL', { conteudo: '1.2 DIREITO CONSTITUCIONAL' }],
+    ['with a block word, not in capitals', '1.2 Conhecimentos Específicos', { conteudo: '1.2 Conhecimentos Específicos' }],
+    [
+      'with a block word and 20 of 25 letters in capitals',
+      '1.2 BLOCO II – DIREITO PENAL E civil',
+      cab('bloco:BLOCO', 'BLOCO II – DIREITO PENAL E civil', '', true),
+    ],
+  ])('reads a multi-level number before a tail %s', (_, linha, esperado) => {
+    expect(ler(['Fim.', linha])).toEqual([{ conteudo: 'Fim.' }, esperado]);
+  });
+
   it('reads a multi-level numbered block heading and keeps single numbers as content', () => {
     expect(ler(['1.2 CONHECIMENTOS ESPECÍFICOS:', '1. CONHECIMENTOS ESPECÍFICOS', '• Item', 'PONTO 1 – Bens'])).toEqual([
       cab('conhecimentos', 'CONHECIMENTOS ESPECÍFICOS', '', true),
@@ -243,6 +256,17 @@ describe('lerLinhas', () => {
     ],
   ])('%s', (_, linhas, esperado) => {
     expect(ler(linhas)).toEqual(esperado);
+  });
+
+  // The last 40 characters of an unfinished line veto a title after it when
+  // 0.8 of their letters, and at least 4 letters, are capitals.
+  it.each([
+    ['0.8 of 20 letters in capitals', '1. REGIMENTO INTERNO e dos', false],
+    ['prose', '1. Noções de direito e', true],
+    ['3 letters, all capitals', '1. Potências de 10, 20, 30, 40, 50, 60, 70, 80, 90, 100, 200 E 300 MW', true],
+  ])('after an unfinished line ending in %s, a title in capitals opens: %p', (_, anterior, abre) => {
+    const linhas = ler([anterior, 'DIREITO PENAL', '1. Crimes.']);
+    expect(linhas[1]).toEqual(abre ? cab('caixa-alta-isolada', 'DIREITO PENAL') : { conteudo: 'DIREITO PENAL' });
   });
 
   it('marks an upper-case title whose line went on as having content', () => {

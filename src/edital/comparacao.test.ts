@@ -232,6 +232,24 @@ describe('compararEditaisRapido', () => {
     });
   });
 
+  describe('a vague leaf is sure of a paired topic only with the stems it borrows', () => {
+    // "Conceito e classificação" borrows "Posse" from the sibling before it. The
+    // base's extra "Usucapião" sets the weights so that 3 of the 5 equally rare
+    // stems of "Posse conceito classificação aquisição perda" weigh 0.6 exactly.
+    const vaga = ['Aquisição e perda', 'Posse', 'Conceito e classificação'];
+    it.each<[string, No[], No[], string]>([
+      ['its query covered and 0.6 of the topic covered', ['Posse conceito classificação aquisição perda', 'Usucapião'], vaga, 'igual'],
+      ['less than 0.6 of the topic covered', ['Posse conceito classificação aquisição perda turbação', 'Usucapião'], vaga, 'parecido'],
+      ['part of its query missing from the topic', ['Conceito de posse', 'Usucapião'], vaga, 'parecido'],
+      ['nothing to borrow, even from a topic of the same title', ['Conceito e classificação', 'Usucapião'], ['Conceito e classificação'], 'parecido'],
+      // Not vague, only short: it borrows its parent, and the topic must then be covered whole.
+      ['a short title that is not vague', ['Tutela: responsabilidade civil e prazos', 'Usucapião'], [['Responsabilidade civil', ['Tutela']]], 'parecido'],
+    ])('%s', (_, doBase, doAlvo, veredito) => {
+      const r = compararEditaisRapido(edital([['Direito Civil', doBase]], 'b'), edital([['Direito Civil', doAlvo]], 'a'));
+      expect(r.materias[0].topicos.at(-1)?.veredito).toBe(veredito);
+    });
+  });
+
   it('a leaf whose pieces are matched only in part is partial', () => {
     const base = edital([['Direito Administrativo', ['Controle interno', 'Controle externo']]], 'b');
     const r = compararEditaisRapido(base, edital([['Direito Administrativo', ['Controle interno; Desapropriação indireta']]], 'a'));

@@ -49,6 +49,13 @@ describe('conferirReconstrucao', () => {
     expect(conferirReconstrucao(texto, titulos.map((x) => t(x)))).toEqual(completa);
   });
 
+  it.each([
+    ['opening the text', 'BLOCO 2 – Direito Civil\n1. Pessoas.'],
+    ['after a line', 'Edital.\nBLOCO 2 – Direito Civil\n1. Pessoas.'],
+  ])('keeps the number of a block heading %s, as the reader keeps it in the title', (_, texto) => {
+    expect(conferirArvore(texto, lerEdital(texto).arvore)).toEqual(completa);
+  });
+
   it('ignores any white space, in the text and in the titles alike', () => {
     const texto = 'DIREITO\u3000CIVIL\n1. Pessoas\u2003naturais\u205f(capacidade).';
     const titulos = [t('DIREITO CIVIL'), t('Pessoas\u00a0naturais'), t('capacidade')];

@@ -120,9 +120,8 @@ function marcadoresDoTexto(trecho: TrechoDeTexto): Uint8Array {
     BLOCO_AQUI.lastIndex = inicio;
     const m = BLOCO_AQUI.exec(dobrado);
     if (m === null) continue;
-    const fim = inicio + m[0].length;
-    const palavra = m[1] === undefined ? -1 : dobrado.indexOf(m[1], inicio);
-    if (palavra >= 0 && palavra < fim) marcar(marcas, palavra, fim, PROTEGIDO);
+    // The block word starts at the match's first letter: only a number may stand before it.
+    marcar(marcas, dobrado.indexOf(m[1], inicio), inicio + m[0].length, PROTEGIDO);
   }
 
   for (const inicio of inicios) {

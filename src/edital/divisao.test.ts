@@ -151,6 +151,7 @@ describe('sentences and separators', () => {
     ['" e " after the last comma', 'Lei 1, Lei 2 e Lei 3 e Lei 4', ['Lei 1', 'Lei 2', 'Lei 3', 'Lei 4']],
     ['many commas before one " e "', `${'Lei 1, '.repeat(1000)}Lei 2 e Lei 3`, [...Array<string>(1000).fill('Lei 1'), 'Lei 2', 'Lei 3']],
     ['many " e " after one comma', `Lei 1, ${'Lei 2 e '.repeat(1000)}Lei 3`, ['Lei 1', ...Array<string>(1000).fill('Lei 2'), 'Lei 3']],
+    ['" e " opening the text', ' e Lei 1, Lei 2', ['Lei 1', 'Lei 2']],
   ])('sepListaDeNormas cuts " e " only before another norm: %s', (_caso, texto, partes) => {
     expect(dividirNivelZero(texto, sepListaDeNormas)).toEqual(partes);
   });

@@ -129,6 +129,17 @@ describe('linhasDoEdital', () => {
     expect(linhasDoEdital(texto)).toEqual(['1. Conceitos.', '2. Princípios.', '3. Fontes.']);
   });
 
+  // Too short to count as a repeated running line (15 characters), such a line
+  // is page furniture from 10 characters on.
+  it.each([
+    ['Edital MPU', []],
+    ['Edital TJ', ['Edital TJ', 'Edital TJ', 'Edital TJ']],
+  ])('drops a short line %j recurring beside page numbers only from 10 characters', (linha, mantidas) => {
+    const texto = [linha, '1', '1. Conceitos.', linha, '2', '2. Princípios.', linha, '3', '3. Fontes.'].join('\n');
+    expect(linhasDoEdital(texto).filter((l) => l === linha)).toEqual(mantidas);
+    expect(linhasDoEdital(texto).filter((l) => l !== linha)).toEqual(['1. Conceitos.', '2. Princípios.', '3. Fontes.']);
+  });
+
   it('drops editorial notes up to their end or the next structure', () => {
     expect(linhasDoEdital('Obs.: os tópicos podem\nser cobrados\nem qualquer ordem.\n1. Conceitos.')).toEqual([
       '1. Conceitos.',
@@ -389,6 +400,10 @@ describe('resumirTrecho', () => {
     ['abcdef ghijk', 10, 'abcdef…'],
     // The cut would fall between the two halves of the emoji: it is left out whole.
     ['abcdef\u{1F600}xyz', 10, 'abcdef…'],
+    // The first and the last high surrogates, and a character above them that is none.
+    ['abcdef\u{10000}xyz', 10, 'abcdef…'],
+    ['abcdef\u{10FFFF}xyz', 10, 'abcdef…'],
+    ['abcdef\uFF01xyzw', 10, 'abcdef\uFF01…'],
   ])('%j at %i gives %j', (texto, limite, esperado) => {
     expect(resumirTrecho(texto, limite)).toBe(esperado);
   });
