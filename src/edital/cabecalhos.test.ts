@@ -245,6 +245,11 @@ describe('lerLinhas', () => {
       [{ conteudo: 'Estudo do' }, { conteudo: 'PENAL GERAL: crimes e' }, { conteudo: 'penas.' }],
     ],
     [
+      'so does one before item 1 without a colon',
+      ['Estudo do', 'PENAL GERAL 1 Crimes: tipos e', 'penas.'],
+      [{ conteudo: 'Estudo do' }, { conteudo: 'PENAL GERAL 1 Crimes: tipos e' }, { conteudo: 'penas.' }],
+    ],
+    [
       'a line that opens with a number is content, never a title',
       ['4 Noções dos padrões IEEE', '802.1, IEEE 802.3, IEEE 802.11 a/b/g. 5 Redes.', 'Fim.', '2024: ANO DAS REFORMAS'],
       [

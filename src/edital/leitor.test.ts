@@ -1,4 +1,5 @@
 import type { NoDeImportacao } from './importacao';
+import * as limpeza from './limpeza';
 import { contarNos, lerEdital, lerParaImportar, parseEditalText, recortar } from './leitor';
 
 type Forma = string | [string, Forma[]];
@@ -550,6 +551,27 @@ describe('lerEdital: syllabi pasted from PDFs, broken every hundred characters',
   });
 });
 
+describe('lerEdital: a heading in capitals inside a line', () => {
+  const oitenta = `DIREITO ${'PENAL '.repeat(11)}URBANO`;
+  // The words in capitals before the colon of a restart are its title from 5
+  // letters or 2 words, up to 80 characters; else the restart stays an item.
+  it.each([
+    ['ÉTICA', true],
+    ['UX UI', true],
+    ['LGPD', false],
+    ['TI/RH', false],
+    ['TCP/IP', true],
+    [oitenta, true],
+    [`${oitenta}S`, false],
+    [`DIREITO ${oitenta}`, false],
+  ])('%s: a subject %p', (titulo, abre) => {
+    const leitura = lerEdital(`DIREITO PENAL: 1 Crimes contra a pessoa. 2 Crimes contra o patrimônio e ${titulo}: 1 Tópicos gerais.`);
+    expect(leitura.avisos[0]).toEqual(
+      abre ? { tipo: 'nova-materia-por-reinicio', trecho: titulo } : { tipo: 'fora-de-sequencia', trecho: '1 Tópicos gerais.' },
+    );
+  });
+});
+
 describe('lerEdital: page furniture and odd text', () => {
   it.each([
     ['composed', 'Página 3 de 45'],
@@ -608,6 +630,17 @@ describe('lerParaImportar', () => {
     expect(leitura.semItens).toBe(semItens);
     expect(leitura.arvore).toEqual(lerEdital(texto).arvore);
     expect(leitura.arvore.length).toBeGreaterThan(0);
+  });
+
+  it('reads a text it fails on as an empty notice', () => {
+    const espia = jest.spyOn(limpeza, 'linhasDoEdital').mockImplementation(() => {
+      throw new Error('falha');
+    });
+    try {
+      expect(lerParaImportar('DIREITO CIVIL\n1. Pessoas.')).toEqual({ arvore: [], semItens: true });
+    } finally {
+      espia.mockRestore();
+    }
   });
 });
 

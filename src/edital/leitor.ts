@@ -83,8 +83,9 @@ const MAIUSCULA_INICIAL = /^\p{Lu}/u;
 const SEM_TITULO_EM_CAIXA_ALTA = /^\p{Ll}|^\p{Lu}\p{Ll}/u;
 const PONTUACAO_DE_FRASE = /[.;,]/;
 const FECHA_PARENTESE_AQUI = /\s*\)/y;
-/** Words in capitals that end at the colon closing the text (group 1). */
-const TITULO_EM_CAIXA_ALTA_NO_FIM = /(?<![\p{L}\d])(\p{Lu}[\p{Lu}/-]*(?: \p{Lu}[\p{Lu}/-]*)*) ?:$/gu;
+/** Words in capitals that end at the colon closing the text (group 1); "/" and "-" join a word's parts. */
+const TITULO_EM_CAIXA_ALTA_NO_FIM = /(?<![\p{L}\d/-])(\p{Lu}[\p{Lu}/-]*(?: \p{Lu}[\p{Lu}/-]*)*) ?:$/gu;
+const NAO_LETRAS = /\P{L}/gu;
 
 /** The text without one final dash or ":" and the white space before it. */
 function semTracoFinal(texto: string): string {
@@ -307,13 +308,15 @@ function tituloAposFrase(antes: string, de: number): Reinicio {
  * item it belongs to.
  */
 function tituloEmCaixaAlta(antes: string, de: number): Reinicio {
-  if (!antes.endsWith(':')) return undefined;
   // A title has at most 80 characters, so only the end of the text is read.
   TITULO_EM_CAIXA_ALTA_NO_FIM.lastIndex = Math.max(0, antes.length - 82);
   const achado = TITULO_EM_CAIXA_ALTA_NO_FIM.exec(antes);
   if (achado === null) return undefined;
+  // A capital right before what was found: the run of capitals goes on past
+  // the part read, too long for a title.
+  if (MAIUSCULA_INICIAL.test(antes.charAt(achado.index - 2))) return undefined;
   const titulo = achado[1];
-  if (titulo.length > 80 || (titulo.length < 5 && titulo.indexOf(' ') < 0)) return undefined;
+  if (titulo.length > 80 || (!titulo.includes(' ') && titulo.replace(NAO_LETRAS, '').length < 5)) return undefined;
   return { titulo, corte: de + achado.index };
 }
 
@@ -331,8 +334,8 @@ class Leitura {
   /** The header opened last, until text is read under the top header. */
   private ultimoAberto: NoDeImportacao | undefined;
   private pendentes: string[] = [];
-  /** Items and points read, of any kind. */
-  itens = 0;
+  /** Whether an item or a point of any kind was read. */
+  achouItens = false;
 
   avisar(tipo: TipoDeAvisoDaLeitura, trecho: string): void {
     this.avisos.push({ tipo, trecho });
@@ -549,7 +552,7 @@ class Leitura {
       this.lerItens(trecho, pai, true);
       return;
     }
-    this.itens += pontos.length;
+    this.achouItens = true;
     const antes = recortar(trecho, 0, pontos[0].inicio);
     if (antes.texto !== '') this.lerItens(antes, pai, true);
     for (let k = 0; k < pontos.length; k++) {
@@ -646,7 +649,7 @@ class Leitura {
       const bruto = texto.slice(marcador.fim, Math.max(marcador.fim, fimDoCorpo(k + 1, texto, marcadores, reinicios)));
       const corpo = bruto.trim();
       if (corpo === '') continue;
-      this.itens++;
+      this.achouItens = true;
       const inicioDoCorpo = marcador.fim + bruto.length - bruto.trimStart().length;
       const { numeracao } = marcador;
       if (marcador.aviso && reinicio === undefined) {
@@ -780,7 +783,7 @@ function dividirComAlineasInternas(corpo: string, dobrado: string, numeracao: st
 export function lerParaImportar(texto: string): LeituraParaImportar {
   try {
     const leitura = ler(texto);
-    return { arvore: leitura.raizes, semItens: leitura.itens === 0 };
+    return { arvore: leitura.raizes, semItens: !leitura.achouItens };
   } catch {
     return { arvore: [], semItens: true };
   }
