@@ -728,21 +728,28 @@ export function Concluir({
   aoMudar,
   rotulo,
   tamanho = 28,
+  disabled = false,
 }: {
   marcado: boolean;
   aoMudar?: (marcado: boolean) => void;
   rotulo: string;
   tamanho?: number;
+  /** Takes no press and looks it (while its own write runs). */
+  disabled?: boolean;
 }) {
   const cores = useCores();
   return (
     <Pressable
       onPress={() => aoMudar?.(!marcado)}
+      disabled={disabled}
       hitSlop={8}
       accessibilityRole="checkbox"
       accessibilityLabel={rotulo}
+      accessibilityState={{ checked: marcado, disabled }}
       aria-checked={marcado}
+      aria-disabled={disabled}
       style={{
+        opacity: disabled ? 0.45 : 1,
         width: tamanho,
         height: tamanho,
         borderRadius: tamanho / 2,

@@ -264,7 +264,8 @@ export function CartasScreen() {
           onPress={novoCard}
         />
       </View>
-      {daVista.length >= 2 && (
+      {/* The field stays while a search is typed, so a search never hides cards with no way to clear it. */}
+      {(daVista.length >= 2 || busca !== '') && (
         <TextField
           placeholder="Buscar cards"
           accessibilityLabel="Buscar cards"

@@ -15,6 +15,7 @@ import type { RotasDoApp } from '../../app/raiz/rotas';
 import { useTheme } from '../../app/theme';
 import { Button, CabecalhoDaTela, Chip, Dica, TextArea, Texto } from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
+import { useUmaPorVez } from '../../app/ui/umaPorVez';
 import { CheckCircleIcon, SparkIcon } from '../../app/ui/icones';
 import { useBaralhos, useCartas, useCriarBaralho, useCriarCarta, useEditarCarta } from '../../state/queries';
 import { teclado } from '../../state/dispositivo/teclado';
@@ -54,9 +55,11 @@ export function EditorDeCarta() {
   const [baralhoIds, setBaralhoIds] = useState<string[]>(() => (params?.baralhoId ? [params.baralhoId] : []));
   const [erros, setErros] = useState<Erros>({});
   const [erroDoFormulario, setErroDoFormulario] = useState<string | null>(null);
-  const [aviso, setAviso] = useState<string | null>(null);
+  // Each notice is its own (a second "Card criado." within 3 s shows for its full time).
+  const [aviso, setAviso] = useState<{ texto: string; vez: number } | null>(null);
   const [carregado, setCarregado] = useState(false);
-  const salvando = criarCarta.isPending || editarCarta.isPending;
+  const gravacao = useUmaPorVez();
+  const salvando = gravacao.ocupado;
 
   useEffect(() => {
     if (ambienteId) void useMaterias.getState().carregar(ambienteId);
@@ -99,8 +102,10 @@ export function EditorDeCarta() {
     }
   };
 
-  const salvar = async () => {
-    if (!ambienteId || !userId || salvando) return;
+  const salvar = () => gravacao.executar(gravar);
+
+  const gravar = async () => {
+    if (!ambienteId || !userId) return;
     const validacao = await validar(cartaSchema, { frente, verso, baralhoIds });
     if (!validacao.ok) {
       setErros(validacao.erros);
@@ -121,7 +126,7 @@ export function EditorDeCarta() {
       setVerso('');
       teclado().esconder();
       rolarPara(rolagemDaTela.rolagem.current, 0);
-      setAviso('Card criado.');
+      setAviso((antes) => ({ texto: 'Card criado.', vez: (antes?.vez ?? 0) + 1 }));
     } catch (e) {
       setErroDoFormulario((e as Error).message || 'Não foi possível salvar o Card.');
     }
@@ -137,7 +142,7 @@ export function EditorDeCarta() {
         >
           <CheckCircleIcon size={18} color={cores.success} />
           <Texto peso="semibold" tamanho={14} style={{ color: cores.success }}>
-            {aviso}
+            {aviso.texto}
           </Texto>
         </View>
       )}

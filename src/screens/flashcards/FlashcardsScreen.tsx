@@ -33,6 +33,7 @@ import {
   Tocavel,
 } from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
+import { useUmaPorVez } from '../../app/ui/umaPorVez';
 import { CardsIcon, PlayIcon, PlusIcon, SlidersIcon, StarIcon } from '../../app/ui/icones';
 import type { CoresDoTema } from '../../app/theme';
 import { cartasDaMateria, cartasDoBaralho } from '../../state/flashcards';
@@ -86,6 +87,7 @@ export function FlashcardsScreen() {
   const { novosPorDia } = useAjustesDeSRS();
   const doDia = useFilaDoDia(todas);
   const criarBaralho = useCriarBaralho(ambienteId);
+  const criacao = useUmaPorVez();
   const paradas = useFlashcards((s) => (s.respostasParadas ? s.respostasPendentes : 0));
   const { revisar, perguntaDeFoco, iniciando, erro: erroDaRevisao } = useRevisaoComFoco();
   const rolagem = useRolagemDoTeclado();
@@ -104,22 +106,23 @@ export function FlashcardsScreen() {
     [agrupamento, todas, baralhos, materias, novosPorDia],
   );
 
-  const criar = async () => {
-    const limpo = nome.trim();
-    if (!ambienteId || !limpo || criarBaralho.isPending) return;
-    if (baralhos.some((b) => b.name.trim().toLowerCase() === limpo.toLowerCase())) {
-      setErro(`Já existe um baralho "${limpo}" neste ambiente.`);
-      return;
-    }
-    setErro(null);
-    teclado().esconder();
-    try {
-      await criarBaralho.mutateAsync(limpo);
-      setNome('');
-    } catch (e) {
-      setErro((e as Error).message || 'Não foi possível salvar o baralho.');
-    }
-  };
+  const criar = () =>
+    criacao.executar(async () => {
+      const limpo = nome.trim();
+      if (!ambienteId || !limpo) return;
+      if (baralhos.some((b) => b.name.trim().toLowerCase() === limpo.toLowerCase())) {
+        setErro(`Já existe um baralho "${limpo}" neste ambiente.`);
+        return;
+      }
+      setErro(null);
+      teclado().esconder();
+      try {
+        await criarBaralho.mutateAsync(limpo);
+        setNome('');
+      } catch (e) {
+        setErro((e as Error).message || 'Não foi possível salvar o baralho.');
+      }
+    });
 
   const abrirGrupo = (id: string) =>
     navegar.ir('Cartas', agrupamento === 'baralho' ? { baralhoId: id } : { materiaId: id });
@@ -263,8 +266,8 @@ export function FlashcardsScreen() {
             <BotaoRedondo
               icone={PlusIcon}
               rotulo="Criar baralho"
-              disabled={nome.trim() === ''}
-              carregando={criarBaralho.isPending}
+              disabled={nome.trim() === '' || criacao.ocupado}
+              carregando={criacao.ocupado}
               onPress={() => void criar()}
             />
           </View>

@@ -42,6 +42,7 @@ function abrir(cartas: Carta[], params?: { baralhoId?: string; materiaId?: strin
   qc.setQueryData(chaveDosAjustesDeSRS('u1'), { ...AJUSTES_DE_SRS_PADRAO, novosPorDia });
   qc.setQueryData(chaveDoFocoNaRevisao('u1'), 'nunca');
   render(naTela(CartasScreen, 'Cartas', { params, qc, antes: ['Flashcards'] }));
+  return qc;
 }
 
 const tocar = (nome: string | RegExp) =>
@@ -91,6 +92,21 @@ describe('CartasScreen', () => {
     expect(screen.getByText('Nenhum card com “xyz”')).toBeTruthy();
     screen.unmount();
     abrir([carta()]);
+    expect(screen.queryByLabelText('Buscar cards')).toBeNull();
+  });
+
+  it('two cards, a search, the match deleted: the field stays while the search is typed, so the other card comes back', async () => {
+    const outra = carta({ front: 'Outro' });
+    const qc = abrir([carta({ front: 'Prazo de recurso' }), outra]);
+    fireEvent.changeText(screen.getByLabelText('Buscar cards'), 'prazo');
+    // The match is deleted: the refreshed list holds the other card alone.
+    await act(async () => {
+      qc.setQueryData(chaveDasCartas('a1'), [outra]);
+      await new Promise((fim) => setTimeout(fim, 0));
+    });
+    expect(screen.getByText('Nenhum card com “prazo”')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Buscar cards'), '');
+    expect(screen.getByText('Outro')).toBeTruthy();
     expect(screen.queryByLabelText('Buscar cards')).toBeNull();
   });
 

@@ -120,6 +120,42 @@ describe('EditorDeCarta', () => {
     expect(screen.queryByText('Card criado.')).toBeNull();
   });
 
+  it('a second card within the three seconds gets its own full three seconds of notice', async () => {
+    abrir({ baralhoId: 'd1' });
+    const criar = async (frente: string) => {
+      digitar('Frente', frente);
+      digitar('Verso', 'Verso');
+      await tocar('Criar card');
+    };
+    await criar('Primeira pergunta');
+    act(() => jest.advanceTimersByTime(2000));
+    await criar('Segunda pergunta');
+    act(() => jest.advanceTimersByTime(2900));
+    expect(screen.getByText('Card criado.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByText('Card criado.')).toBeNull();
+  });
+
+  it('a double tap on "Criar card", or on a block\'s "Criar", makes one of each', async () => {
+    abrir({ baralhoId: 'd1' });
+    digitar('Frente', 'Uma pergunta');
+    digitar('Verso', 'Uma resposta');
+    await act(async () => {
+      const criar = screen.getByRole('button', { name: 'Criar card' });
+      fireEvent.press(criar);
+      fireEvent.press(criar);
+    });
+    expect(enviados('/srs_cards')).toHaveLength(1);
+    await tocar('Criar novo baralho');
+    digitar('Nome de novo baralho', 'Penal');
+    await act(async () => {
+      const criar = screen.getByRole('button', { name: 'Criar' });
+      fireEvent.press(criar);
+      fireEvent.press(criar);
+    });
+    expect(enviados('/flashcard_decks')).toHaveLength(1);
+  });
+
   it('a failed save says why and keeps the texts', async () => {
     servidor.responderCom((p) =>
       p.metodo === 'POST' ? { status: 500, corpo: { code: 'XX000', message: 'falhou' } } : { status: 200, corpo: [] },

@@ -130,6 +130,19 @@ describe('FlashcardsScreen', () => {
     expect(screen.getByLabelText('Nome do novo baralho').props.value).toBe('');
   });
 
+  it('a double tap on "Criar baralho" (or the done key with it) makes one deck', async () => {
+    abrir([]);
+    const campo = screen.getByLabelText('Nome do novo baralho');
+    fireEvent.changeText(campo, 'Civil');
+    await act(async () => {
+      const criar = screen.getByRole('button', { name: 'Criar baralho' });
+      fireEvent.press(criar);
+      fireEvent.press(criar);
+      fireEvent(campo, 'submitEditing');
+    });
+    expect(servidor.pedidos.filter((p) => p.metodo === 'POST' && p.caminho.endsWith('/flashcard_decks'))).toHaveLength(1);
+  });
+
   it('a failed deck creation shows the message and keeps the name', async () => {
     servidor.responderCom((p) =>
       p.metodo === 'POST' ? { status: 400, corpo: { code: '23514', message: 'recusado' } } : { status: 200, corpo: [] },

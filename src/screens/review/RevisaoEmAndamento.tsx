@@ -84,6 +84,13 @@ const TITULO_DO_FOCO = 'Concluir a sessão de foco também?';
 const FOCO_NA_SAIDA = 'A sessão de foco começou junto com a revisão e continua contando o tempo de estudo até você concluir.';
 const FOCO_NO_FIM = 'A revisão acabou, mas a sessão de foco continua contando o tempo de estudo até você concluir.';
 
+/**
+ * After a grade the next card's "Mostrar resposta" sits where the grades were:
+ * it takes no press for this long, so a double tap on a grade grades one card
+ * and never shows the next one's answer.
+ */
+export const RESPIRO_DEPOIS_DA_NOTA_MS = 400;
+
 /** A close-down waiting on its 0 ms timer; a screen shown again before it fires cancels it. */
 let fechamentoPendente: ReturnType<typeof setTimeout> | null = null;
 
@@ -260,7 +267,16 @@ export function RevisaoEmAndamento() {
     useFlashcards.getState().registrarVirada();
   }, []);
 
-  const responder = useCallback((nota: NotaDaRevisao) => void useFlashcards.getState().responder(nota), []);
+  const [respiro, setRespiro] = useState(false);
+  useEffect(() => {
+    if (!respiro) return;
+    const id = setTimeout(() => setRespiro(false), RESPIRO_DEPOIS_DA_NOTA_MS);
+    return () => clearTimeout(id);
+  }, [respiro]);
+  const responder = useCallback((nota: NotaDaRevisao) => {
+    setRespiro(true);
+    void useFlashcards.getState().responder(nota);
+  }, []);
 
   const escala = escalaDaFonte(nivel);
   const dias = carta ? previsaoDosBotoes(carta, ajustes) : null;
@@ -368,7 +384,7 @@ export function RevisaoEmAndamento() {
                 </View>
               </>
             ) : (
-              <Button label="Mostrar resposta" onPress={mostrarResposta} />
+              <Button label="Mostrar resposta" disabled={respiro} onPress={mostrarResposta} />
             )}
           </View>
         </>

@@ -14,7 +14,7 @@ import { useFlashcards } from '../../state/useFlashcards';
 import { useFoco } from '../../state/useFoco';
 
 import { CHAVE_DA_FONTE_DO_CARD, usePreferenciasDeLeitura } from './preferenciasDeLeitura';
-import { RevisaoEmAndamento } from './RevisaoEmAndamento';
+import { RESPIRO_DEPOIS_DA_NOTA_MS, RevisaoEmAndamento } from './RevisaoEmAndamento';
 
 // The real stores over a recording server that accepts every write, so the
 // run's rules (a failed card coming back, grading again after going back) are
@@ -80,6 +80,7 @@ const tocar = (nome: string | RegExp) =>
 const desabilitado = (nome: string | RegExp) => screen.getByRole('button', { name: nome }).props.accessibilityState?.disabled;
 const frente = (texto: string) => screen.getByText(texto);
 const responder = async (nota: string) => {
+  act(() => jest.advanceTimersByTime(RESPIRO_DEPOIS_DA_NOTA_MS));
   await tocar('Mostrar resposta');
   await tocar(new RegExp(`^${nota}, volta em`));
 };
@@ -144,6 +145,19 @@ describe('the review run', () => {
     }
     expect(frente('Pergunta c1')).toBeTruthy();
     expect(screen.getByText('5/6')).toBeTruthy();
+  });
+
+  it("a double tap on a grade grades one card: the second tap does not show the next card's answer", async () => {
+    abrir([carta('c1'), carta('c2')]);
+    await tocar('Mostrar resposta');
+    await tocar(/^Bom, volta em/);
+    await tocar('Mostrar resposta');
+    expect(screen.queryByRole('button', { name: /^Bom, volta em/ })).toBeNull();
+    expect(desabilitado('Mostrar resposta')).toBe(true);
+    act(() => jest.advanceTimersByTime(RESPIRO_DEPOIS_DA_NOTA_MS));
+    await tocar('Mostrar resposta');
+    expect(screen.getByRole('button', { name: /^Bom, volta em/ })).toBeTruthy();
+    expect(useFlashcards.getState().placar.bom).toBe(1);
   });
 
   it('going back to a graded card and grading it again counts both answers; skips show in the line', async () => {

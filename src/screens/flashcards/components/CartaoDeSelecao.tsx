@@ -7,6 +7,7 @@ import { View } from 'react-native';
 
 import { LIMITE_DE_NOME } from '../../../domain';
 import { Button, Cartao, Chip, TextField, TituloSecao } from '../../../app/ui';
+import { useUmaPorVez } from '../../../app/ui/umaPorVez';
 import { CloseIcon, PlusIcon } from '../../../app/ui/icones';
 import { useCampoVisivel, type RolagemDoTeclado } from '../teclado';
 
@@ -26,7 +27,7 @@ export function CartaoDeSelecao({ titulo, singular, contador, nomesExistentes, a
   const [criando, setCriando] = useState(false);
   const [nome, setNome] = useState('');
   const [erro, setErro] = useState<string | null>(null);
-  const [ocupado, setOcupado] = useState(false);
+  const { ocupado, executar } = useUmaPorVez();
   const { campo, moldura, revelar } = useCampoVisivel(rolagemDaTela);
   const cancelarRevelar = useRef<(() => void) | null>(null);
 
@@ -45,24 +46,23 @@ export function CartaoDeSelecao({ titulo, singular, contador, nomesExistentes, a
     setErro(null);
   };
 
-  const criar = async () => {
-    const limpo = nome.trim();
-    if (!limpo || ocupado) return;
-    if (nomesExistentes.some((n) => n.trim().toLowerCase() === limpo.toLowerCase())) {
-      setErro(`Já existe "${limpo}" neste ambiente.`);
-      return;
-    }
-    setErro(null);
-    setOcupado(true);
-    const r = await aoCriar(limpo);
-    setOcupado(false);
-    if (r.ok) {
-      setNome('');
-      setCriando(false);
-    } else {
-      setErro(r.error || 'Não foi possível criar.');
-    }
-  };
+  const criar = () =>
+    executar(async () => {
+      const limpo = nome.trim();
+      if (!limpo) return;
+      if (nomesExistentes.some((n) => n.trim().toLowerCase() === limpo.toLowerCase())) {
+        setErro(`Já existe "${limpo}" neste ambiente.`);
+        return;
+      }
+      setErro(null);
+      const r = await aoCriar(limpo);
+      if (r.ok) {
+        setNome('');
+        setCriando(false);
+      } else {
+        setErro(r.error || 'Não foi possível criar.');
+      }
+    });
 
   return (
     <Cartao style={{ padding: 16, gap: 12 }}>
