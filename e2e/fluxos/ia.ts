@@ -7,9 +7,9 @@
 // input; compares the two notices quickly and opens a subject of the result;
 // then starts an AI comparison whose provider reads one subject and then
 // answers busy (a subject found in one notice only is settled on the way),
-// sees the wait and stops: the result so far opens, and again
-// from the saved list, which names both notices; then resumes it to the end,
-// kept and listed once.
+// sees the wait and stops: the result so far opens, and opens again from the
+// saved list, which names both notices; then resumes it to the end, kept and
+// listed once.
 // Everything is read back through the data layer as that person; signed out
 // and in as a second person, none of it shows.
 import assert from 'node:assert/strict';

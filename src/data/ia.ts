@@ -278,9 +278,8 @@ export async function compararTudo(
 }
 
 /**
- * The columns of a job the app reads. The job's input (both notices' plans
- * and the work so far, kept for the functions) stays on the server: it is
- * several times the size of the result.
+ * The columns of a job the app reads. The job's input, kept for the
+ * functions, stays on the server: it holds every topic of both notices.
  */
 const COLUNAS_DO_JOB = 'id, tipo, status, progresso, total, created_at, resultado';
 

@@ -4,7 +4,7 @@
 // at once never both take the last use. The use stays spent for a usable
 // answer, and for a request that ran out of time (the provider may have done
 // the work, and billed it); any other outcome asks for it back. The database
-// gives back at most a few uses a person a day, so no reply the provider can
+// gives back at most ten uses a person a day, so no reply the provider can
 // be made to give turns the quota into unlimited provider calls.
 
 import { falhaDoProvedor, falhar, tokenDoPedido, type FalhaDoProvedor } from './http.ts';

@@ -32,17 +32,13 @@ export interface JobGuardado {
   updated_at?: string;
 }
 
-export type Gasto = 'ok' | 'sem_cota' | 'falha';
-
 /** One use spent and kept apart, so that it can be given back once. */
 export type Reserva = { reserva: string } | 'sem_cota' | 'falha';
 
 export interface Servicos {
   /** The caller's user id, or nothing for a token that is missing, expired or not ours. */
   usuario(token: string): Promise<string | null>;
-  /** Spends one use of the caller's quota of the day, atomically. */
-  gastarCota(token: string): Promise<Gasto>;
-  /** Spends one use like `gastarCota`, and names the spending for `devolverCota`. */
+  /** Spends one use of the caller's quota of the day, atomically, and names the spending for `devolverCota`. */
   reservarCota(token: string): Promise<Reserva>;
   /** Gives back a reserved use, once. */
   devolverCota(token: string, reserva: string): Promise<void>;
@@ -117,12 +113,6 @@ export function servicosDoSupabase(ler: (nome: string) => string | undefined): S
     async usuario(token) {
       const { data, error } = await doUsuario(token).auth.getUser(token);
       return !error && data?.user?.id ? data.user.id : null;
-    },
-
-    async gastarCota(token) {
-      const { error } = await doUsuario(token).rpc('ia_consumir_cota', { p_usos: 1 });
-      if (!error) return 'ok';
-      return String(error.message ?? '').includes('sem_cota') ? 'sem_cota' : 'falha';
     },
 
     async reservarCota(token) {

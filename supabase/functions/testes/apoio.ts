@@ -3,7 +3,7 @@
 // script.
 
 import type { PedidoAoProvedor, ProvedorDeIA, RespostaDoProvedor } from '../_shared/provedor.ts';
-import type { EditalParaIA, Gasto, JobGuardado, Reserva, Servicos } from '../_shared/servicos.ts';
+import type { EditalParaIA, JobGuardado, Reserva, Servicos } from '../_shared/servicos.ts';
 
 export interface BackendEmMemoria extends Servicos {
   cotas: Map<string, number>;
@@ -32,19 +32,14 @@ export function backendEmMemoria(usuarios: Record<string, string>, cota = 20): B
     gastos,
     devolvidos,
     usuario: async (token) => usuarios[token] ?? null,
-    async gastarCota(token): Promise<Gasto> {
+    async reservarCota(token): Promise<Reserva> {
       const u = usuarios[token];
       const resto = cotas.get(u) ?? 0;
       if (resto < 1) return 'sem_cota';
       cotas.set(u, resto - 1);
       gastos.push(u);
-      return 'ok';
-    },
-    async reservarCota(token): Promise<Reserva> {
-      const gasto = await this.gastarCota(token);
-      if (gasto !== 'ok') return gasto;
       const reserva = `reserva-${++seq}`;
-      reservas.set(reserva, usuarios[token]);
+      reservas.set(reserva, u);
       return { reserva };
     },
     async devolverCota(token, reserva) {

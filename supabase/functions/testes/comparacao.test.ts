@@ -4,7 +4,7 @@ import { materiaDaResposta, planoDaComparacao } from '../ia-comparar-editais/pla
 import { MAX_DE_ITENS_POR_LADO, tratadorDeComparacao, VALIDADE_DO_PASSO_MS } from '../ia-comparar-editais/tratador.ts';
 import type { PedidoAoProvedor, RespostaDoProvedor } from '../_shared/provedor.ts';
 
-import { backendEmMemoria, lerResposta, pedir, provedorRoteirizado } from './apoio.ts';
+import { backendEmMemoria, lerResposta, pedir, provedorRoteirizado, type ProvedorRoteirizado } from './apoio.ts';
 
 type Resultado = { baseNome: string; alvoNome: string; materias: Record<string, unknown>[] };
 
@@ -52,6 +52,18 @@ const leituraIgual = (p: PedidoAoProvedor): RespostaDoProvedor => {
     },
   };
 };
+
+/** Holds every reading of the provider until the returned function is called, as a slow provider would. */
+function segurarLeituras(provedor: ProvedorRoteirizado): () => void {
+  let liberar!: () => void;
+  const portao = new Promise<void>((fim) => (liberar = fim));
+  provedor.gerar = async (p) => {
+    provedor.pedidos.push(p);
+    await portao;
+    return leituraIgual(p);
+  };
+  return liberar;
+}
 
 const passo = async (tratar: (r: Request) => Promise<Response>, corpo: unknown, token = 'tok-a') =>
   lerResposta(await tratar(pedir(corpo, token)));
@@ -153,13 +165,7 @@ Deno.test('each reply of the provider: a reading and a timeout keep their use, a
 
 Deno.test('calls at once never read more subjects than there are uses left', async () => {
   const { backend, provedor, tratar } = montar(2);
-  let liberar!: () => void;
-  const portao = new Promise<void>((fim) => (liberar = fim));
-  provedor.gerar = async (p) => {
-    provedor.pedidos.push(p);
-    await portao;
-    return leituraIgual(p);
-  };
+  const liberar = segurarLeituras(provedor);
   const tres = [1, 2, 3].map(() => passo(tratar, { editalBaseId: 'base', editalAlvoId: 'alvo' }));
   await new Promise((fim) => setTimeout(fim, 20));
   liberar();
@@ -189,13 +195,7 @@ Deno.test('a step held by another call: the wait lasts what its claim may, and s
 
 Deno.test('the same step asked twice at once reads the subject once', async () => {
   const { backend, provedor, tratar } = montar();
-  let liberar!: () => void;
-  const portao = new Promise<void>((fim) => (liberar = fim));
-  provedor.gerar = async (p) => {
-    provedor.pedidos.push(p);
-    await portao;
-    return leituraIgual(p);
-  };
+  const liberar = segurarLeituras(provedor);
   const duas = [passo(tratar, { editalBaseId: 'base', editalAlvoId: 'alvo' })];
   await new Promise((fim) => setTimeout(fim, 10));
   duas.push(passo(tratar, { jobId: 'job-1' }));
