@@ -8,15 +8,14 @@ import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
 import { useNavegar } from '../../app/raiz/navegar';
-import { formatDuracaoTotal, linhasDasMetas, METAS_VAZIAS, periodoDe, type DiaISO } from '../../domain';
+import { cartasNaFila, formatDuracaoTotal, linhasDasMetas, METAS_VAZIAS, periodoDe, type DiaISO } from '../../domain';
 import { useTheme } from '../../app/theme';
 import { Button, CaixaDeIcone, Cartao, Numero, Paragrafo, Rotulo, Secao, Texto, Tocavel, type TomDaCaixa } from '../../app/ui';
 import { BookIcon, CalendarIcon, CardsIcon, CheckCircleIcon, ClockIcon, GoalIcon, PlayIcon, PlusIcon, ArrowRightIcon, type ComponenteDeIcone } from '../../app/ui/icones';
 import { FocaCena, Ondas } from '../../app/marca';
-import { useCartas } from '../../state/queries/flashcards';
 import { RAIZ_DAS_METAS, useMetas, useRealizado } from '../../state/queries/metas';
 import { useRelatorio } from '../../state/queries/relatorio';
-import { useFilaDoDia } from '../../state/queries/srs';
+import { useFilaContada } from '../../state/queries/srs';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useDiaDeHoje } from '../../state/useDiaDeHoje';
 import { useMaterias } from '../../state/useMaterias';
@@ -115,8 +114,9 @@ export function DashboardScreen() {
     void queryClient.invalidateQueries({ queryKey: [...RAIZ_DAS_METAS, 'realizado'] });
   }, [hoje, queryClient]);
 
-  const cartas = useCartas(ambienteId).data;
-  const fila = useFilaDoDia(cartas);
+  // The day's queue as the server counts it: a few numbers, not every card.
+  const contagem = useFilaContada(ambienteId).data;
+  const cardsDeHoje = contagem ? cartasNaFila(contagem.total) : 0;
   const metas = useMetas().data;
   const realizado = useRealizado().data;
   const registros = useRelatorio(semana).data?.registros;
@@ -209,9 +209,9 @@ export function DashboardScreen() {
           <Pendencia
             icone={CardsIcon}
             tom="aviso"
-            numero={fila.fila.length}
+            numero={cardsDeHoje}
             rotulo="cards para revisar"
-            acao={fila.fila.length > 0 ? 'Revisar agora' : 'Ver baralhos'}
+            acao={cardsDeHoje > 0 ? 'Revisar agora' : 'Ver baralhos'}
             onPress={() => navegar.ir('Flashcards')}
           />
           <Pendencia

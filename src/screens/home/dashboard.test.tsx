@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { hojeISO, METAS_VAZIAS, periodoDe, somarDiasISO, type MetasDoAmbiente, type Realizado, type Registro } from '../../domain';
+import { AJUSTES_DE_SRS_PADRAO, hojeISO, METAS_VAZIAS, periodoDe, somarDiasISO, type MetasDoAmbiente, type Realizado, type Registro } from '../../domain';
 import type { Evento } from '../../data';
 import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
 import { chaveDosLembretes } from '../../state/queries/calendario';
-import { chaveDasCartas } from '../../state/queries/flashcards';
 import { chaveDasMetas, chaveDoRealizado, inicioDoMes } from '../../state/queries/metas';
 import { chaveDoRelatorio } from '../../state/queries/relatorio';
+import { chaveDaFilaContada, chaveDosAjustesDeSRS } from '../../state/queries/srs';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useAuth } from '../../state/useAuth';
 import { useMaterias } from '../../state/useMaterias';
@@ -36,7 +36,15 @@ function feito(segundos = 0): Realizado {
   return { dia: f, semana: f, mes: f } as Realizado;
 }
 
-type Cena = { metas?: MetasDoAmbiente; realizado?: Realizado; registros?: Registro[]; lembretes?: Evento[]; totalDeLembretes?: number };
+type Cena = {
+  metas?: MetasDoAmbiente;
+  realizado?: Realizado;
+  registros?: Registro[];
+  lembretes?: Evento[];
+  totalDeLembretes?: number;
+  /** The day's queue as the server counts it: new, relearning and review cards. */
+  filaDoDia?: [number, number, number];
+};
 
 function abrir(cena: Cena = {}) {
   const qc = cacheDeTeste();
@@ -44,7 +52,12 @@ function abrir(cena: Cena = {}) {
   qc.setQueryData(chaveDasMetas('a1'), cena.metas ?? METAS_VAZIAS);
   if (cena.realizado) qc.setQueryData(chaveDoRealizado('a1', inicioDoMes()), cena.realizado);
   qc.setQueryData(chaveDoRelatorio('u1', 'a1', semana), { registros: cena.registros ?? [], truncado: false });
-  qc.setQueryData(chaveDasCartas('a1'), []);
+  qc.setQueryData(chaveDosAjustesDeSRS('u1'), AJUSTES_DE_SRS_PADRAO);
+  if (cena.filaDoDia) {
+    const [novos, aprendendo, revisao] = cena.filaDoDia;
+    const total = { cartas: 40, novos, aprendendo, revisao, novosEsperando: 0 };
+    qc.setQueryData(chaveDaFilaContada('a1', hojeISO(), AJUSTES_DE_SRS_PADRAO.novosPorDia), { total, baralhos: {}, materias: {} });
+  }
   const lembretes = cena.lembretes ?? [];
   qc.setQueryData(chaveDosLembretes('u1'), { lembretes, total: cena.totalDeLembretes ?? lembretes.length });
   render(naTela(DashboardScreen, 'Dashboard', { qc }));
@@ -103,6 +116,12 @@ describe('"Para hoje" and the environment', () => {
     abrir();
     expect(await screen.findByLabelText('1 simulados hoje. Registrar')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('0 cards para revisar. Ver baralhos'));
+    expect(await screen.findByText('Tela Flashcards')).toBeTruthy();
+  });
+
+  it("counts the server's day queue, the new cards still allowed included, and offers its review", async () => {
+    abrir({ filaDoDia: [3, 1, 2] });
+    fireEvent.press(await screen.findByLabelText('6 cards para revisar. Revisar agora'));
     expect(await screen.findByText('Tela Flashcards')).toBeTruthy();
   });
 

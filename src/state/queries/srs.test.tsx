@@ -14,6 +14,7 @@ import {
   filaDoDiaDasCartas,
   opcoesDosAjustesDeSRS,
   useAjustesDeSRS,
+  useFilaContada,
   useFilaDoDia,
   useGuardarAjustesDeSRS,
 } from './srs';
@@ -102,6 +103,50 @@ describe("the day's queue", () => {
     expect(filaDoDiaDasCartas(cartas, doB, 20)).toMatchObject({ novos: 15, novosEsperando: 5 });
     // Queued alone, deck B would not know of deck A's five.
     expect(filaDoDiaDasCartas(doB, doB, 20).novos).toBe(20);
+  });
+});
+
+describe('a day left behind at midnight', () => {
+  let cache: ReturnType<typeof novoCache>;
+  const envoltorio = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={cache}>{children}</QueryClientProvider>
+  );
+  beforeEach(() => {
+    cache = novoCache();
+    // The clock runs on its own too, so the client's replies still come.
+    jest.useFakeTimers({ now: new Date(2026, 2, 14, 23, 59, 50), advanceTimers: true });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it("the queue takes the new day's due cards and the new day's allowance of new cards", () => {
+    useAuth.setState({ user: null, status: 'unauthenticated' });
+    const vistaAntes = { ...nova(0, 'A'), repetition_count: 1, last_seen_at: '2026-03-15T02:00:00Z', first_reviewed_at: '2026-03-15T02:00:00Z', due_date: '2026-03-15' };
+    const novas = Array.from({ length: 20 }, (_, i) => nova(i + 1, 'A'));
+    const cartas = [vistaAntes, ...novas];
+    const { result } = renderHook(() => useFilaDoDia(cartas), { wrapper: envoltorio });
+    // On the 14th, at 23:59 there: the card answered that evening is due tomorrow and took one of the 20.
+    expect(result.current).toMatchObject({ revisao: 0, novos: 19 });
+    act(() => jest.advanceTimersByTime(11_000));
+    expect(result.current).toMatchObject({ revisao: 1, novos: 20 });
+  });
+
+  it('the count waits for the settings, then asks again for the new day', async () => {
+    useAuth.setState({ user: usuarioDeTeste('u1') as never, status: 'authenticated' });
+    servidor.pedidos.length = 0;
+    servidor.responderCom((p) =>
+      p.caminho.endsWith('/srs_settings')
+        ? { corpo: [{ ...linha, novos_por_dia: 7 }] }
+        : { corpo: [{ grupo: 'ambiente', id: 'a1', cartas: 3, novos: 1, aprendendo: 0, revisao: 2, novos_esperando: 0 }] },
+    );
+    const { result } = renderHook(() => useFilaContada('a1'), { wrapper: envoltorio });
+    await waitFor(() => expect(result.current.data?.total.revisao).toBe(2));
+    const contagens = () => servidor.pedidos.filter((p) => p.caminho.endsWith('/rpc/fila_do_dia'));
+    expect(servidor.pedidos.map((p) => p.caminho.split('/').at(-1))).toEqual(['srs_settings', 'fila_do_dia']);
+    expect(contagens()[0].corpo).toMatchObject({ p_ambiente_id: 'a1', p_dia: '2026-03-14', p_novos_por_dia: 7 });
+    act(() => jest.advanceTimersByTime(11_000));
+    await waitFor(() => expect(contagens()).toHaveLength(2));
+    expect(contagens()[1].corpo).toMatchObject({ p_dia: '2026-03-15', p_novos_por_dia: 7 });
+    servidor.responderCom(null);
   });
 });
 

@@ -5,20 +5,32 @@
 // the read yields (the first read, a refetch, a write after the settings
 // screen saved). Without that, a run started before the settings screen was
 // ever opened would schedule with the defaults.
+//
+// The day is the device's day as React state: a screen left open past
+// midnight builds the new day's queue, with the new day's allowance. Screens
+// that only show how big the queue is ask the server to count it
+// (`useFilaContada`), so their cost is a few numbers whatever the number of
+// cards; the queue itself is built from the cards only where cards are shown
+// or reviewed.
 
 import { useCallback, useEffect, useMemo } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import {
   AJUSTES_DE_SRS_PADRAO,
+  chaves,
   filaDoDia,
+  hojeISO,
   novosVistosHoje,
   type Carta,
+  type DiaISO,
+  type FilaContada,
   type FilaDoDia,
   type RegrasDoSRS,
 } from '../../domain';
-import { buscarAjustesDeSRS, type ClientePravela } from '../../data';
+import { buscarAjustesDeSRS, lerFilaContada, type ClientePravela } from '../../data';
 import { supabase } from '../cliente';
+import { useDiaDeHoje } from '../useDiaDeHoje';
 import { useFlashcards } from '../useFlashcards';
 
 import { FRESCOR, ouFalha } from './comum';
@@ -31,6 +43,14 @@ export const RAIZ_DOS_AJUSTES_DE_SRS = ['ajustesDeSRS'] as const;
 /** A missing user keys as the empty id; its read does not run. */
 export const chaveDosAjustesDeSRS = (usuarioId: string | null | undefined) =>
   [...RAIZ_DOS_AJUSTES_DE_SRS, usuarioId ?? ''] as const;
+
+/**
+ * The day's queue count of an environment for a day and an allowance. It
+ * begins with the environment's card key, so every card change and every
+ * refresh of the environment counts again.
+ */
+export const chaveDaFilaContada = (ambienteId: string | null | undefined, dia: DiaISO, novosPorDia: number | null) =>
+  [...chaves.flashcardsDoDia(ambienteId ?? ''), dia, novosPorDia] as const;
 
 /** The review run schedules with what it was handed last. */
 const entregarAoRevisor = (regras: RegrasDoSRS) => useFlashcards.getState().aplicarAjustesDeSRS(regras);
@@ -66,6 +86,47 @@ export function useAjustesDeSRS(): RegrasDoSRS {
   return useConsultaDosAjustesDeSRS().data ?? AJUSTES_DE_SRS_PADRAO;
 }
 
+/** Waits for the settings: counted with the defaults first, the queue would be read twice. */
+export function opcoesDaFilaContada(
+  cliente: ClientePravela,
+  ambienteId: string | null | undefined,
+  dia: DiaISO,
+  novosPorDia: number | undefined,
+) {
+  return {
+    queryKey: chaveDaFilaContada(ambienteId, dia, novosPorDia ?? null),
+    queryFn: (): Promise<FilaContada> =>
+      lidoComSessao(async () =>
+        ouFalha(await lerFilaContada(cliente, ambienteId ?? '', dia, novosPorDia ?? AJUSTES_DE_SRS_PADRAO.novosPorDia)).contagem,
+      ),
+    enabled: !!ambienteId && novosPorDia !== undefined,
+    staleTime: FRESCOR.padrao,
+  };
+}
+
+/** The count as a screen shows it: its data, whether it waits or failed, and how to ask again. */
+export type LeituraDaFilaContada = {
+  data: FilaContada | undefined;
+  isPending: boolean;
+  isError: boolean;
+  error: unknown;
+  refetch: () => unknown;
+};
+
+/**
+ * How big today's queue of the environment is, in total and per deck and
+ * subject, counted by the server once the settings are read. Settings that
+ * cannot be read fail it with their own message (and "Tentar de novo" reads
+ * them again), so it never waits for good.
+ */
+export function useFilaContada(ambienteId: string | null | undefined): LeituraDaFilaContada {
+  const dia = useDiaDeHoje();
+  const ajustes = useConsultaDosAjustesDeSRS();
+  const contagem = useQuery(opcoesDaFilaContada(supabase, ambienteId, dia, ajustes.data?.novosPorDia));
+  if (!ajustes.isError) return contagem;
+  return { data: undefined, isPending: false, isError: true, error: ajustes.error, refetch: ajustes.refetch };
+}
+
 /**
  * The day's queue of `paraFila` (the environment's cards unless given). New
  * cards already seen today count over all of the environment's cards, so a
@@ -75,8 +136,9 @@ export function filaDoDiaDasCartas<C extends Carta>(
   cartas: readonly Carta[],
   paraFila: readonly C[],
   novosPorDia: number,
+  hoje: DiaISO = hojeISO(),
 ): FilaDoDia<C> {
-  return filaDoDia(paraFila, { novosPorDia, novosVistosHoje: novosVistosHoje(cartas) });
+  return filaDoDia(paraFila, { novosPorDia, novosVistosHoje: novosVistosHoje(cartas, hoje), hoje });
 }
 
 /** One empty list for every render without cards, so the queue is not built again for nothing. */
@@ -87,9 +149,10 @@ export function useFilaDoDia<C extends Carta>(
   paraFila?: readonly C[] | undefined,
 ): FilaDoDia<C> {
   const { novosPorDia } = useAjustesDeSRS();
+  const hoje = useDiaDeHoje();
   const todas = cartas ?? SEM_CARTAS;
   const daFila = paraFila ?? todas;
-  return useMemo(() => filaDoDiaDasCartas(todas, daFila, novosPorDia), [todas, daFila, novosPorDia]);
+  return useMemo(() => filaDoDiaDasCartas(todas, daFila, novosPorDia, hoje), [todas, daFila, novosPorDia, hoje]);
 }
 
 // ---- Writes ----------------------------------------------------------------
