@@ -1,12 +1,11 @@
 import type { Caso } from './caso';
-import { comoISO, somarDiasISO, type Carta } from '../src/domain';
+import { comoISO } from '../src/domain';
 import type { Evento } from '../src/data';
 import { montarMesDoCalendario, type LeiturasDoMes } from '../src/state/queries/mesDoCalendario';
 
-// March 2026, seen on the 10th.
+// March 2026.
 const ANO = 2026;
 const MES = 2;
-const HOJE = '2026-03-10';
 
 /** A pseudo-random but repeatable generator, so every run sees the same month. */
 function gerador(semente: number): () => number {
@@ -17,7 +16,7 @@ function gerador(semente: number): () => number {
   };
 }
 
-/** A busy month: 500 events, 300 review runs, 60 mock exams, and an environment of `n` cards. */
+/** A busy month: 500 events, `n` review runs and 60 mock exams. */
 function leituras(n: number): LeiturasDoMes {
   const sorte = gerador(n);
   const instante = () => new Date(ANO, MES, 1 + Math.floor(sorte() * 31), Math.floor(sorte() * 24), Math.floor(sorte() * 60));
@@ -37,7 +36,7 @@ function leituras(n: number): LeiturasDoMes {
       edital_id: null,
     }),
   ).sort((a, b) => (a.starts_at < b.starts_at ? -1 : 1));
-  const revisoes = Array.from({ length: 300 }, () => ({
+  const revisoes = Array.from({ length: n }, () => ({
     started_at: instante().toISOString(),
     duration_seconds: Math.floor(sorte() * 1800),
     cards_answered: Math.floor(sorte() * 60),
@@ -48,29 +47,15 @@ function leituras(n: number): LeiturasDoMes {
     exam_date: comoISO(ANO, MES, 1 + Math.floor(sorte() * 31)),
     score: Math.floor(sorte() * 1000) / 10,
   }));
-  // 15% new; the seen cards due from two months back to a year ahead.
-  const cartas: Carta[] = Array.from({ length: n }, (_, i) => {
-    const criada = new Date(Date.UTC(2025, 0, 1) + i * 3_600_000).toISOString();
-    if (sorte() < 0.15) {
-      return { last_seen_at: null, repetition_count: 0, due_date: criada.slice(0, 10), created_at: criada, first_reviewed_at: null };
-    }
-    return {
-      last_seen_at: '2026-03-01T12:00:00.000Z',
-      repetition_count: 1 + Math.floor(sorte() * 8),
-      due_date: somarDiasISO(HOJE, Math.floor(sorte() * 425) - 60),
-      created_at: criada,
-      first_reviewed_at: sorte() < 0.01 ? '2026-03-10T13:00:00.000Z' : criada,
-    };
-  });
-  return { de: '2026-03-01', ate: '2026-03-31', hoje: HOJE, novosPorDia: 20, eventos, cartas, revisoes, simulados };
+  return { eventos, revisoes, simulados };
 }
 
 export function casos(): Caso[] {
-  return [2_000, 10_000].map((n) => {
+  return [300, 3_000].map((n) => {
     const l = leituras(n);
     return {
       funcao: 'montarMesDoCalendario',
-      oque: 'cards (500 events, 300 reviews, 60 mock exams)',
+      oque: 'review runs (500 events, 60 mock exams)',
       n,
       rodar: () => montarMesDoCalendario(l),
     };

@@ -2,12 +2,11 @@ import type { ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { AJUSTES_DE_SRS_PADRAO } from '../../domain';
 import { criarServidorDeTeste, type ServidorDeTeste } from '../../data/servidorDeTeste';
 import { useAmbiente } from '../useAmbiente';
 import { useAuth } from '../useAuth';
 
-import { espiarInvalidacoes, executar, fixarRelogio, novoCache, pagina } from './ajudantesDeTeste';
+import { espiarInvalidacoes, executar, fixarRelogio, novoCache } from './ajudantesDeTeste';
 import {
   FALHA_AO_CARREGAR_LEMBRETES,
   mutacaoConcluirEvento,
@@ -15,6 +14,7 @@ import {
   mutacaoExcluirEvento,
   opcoesDoMes,
   opcoesDosLembretes,
+  opcoesDosProximosDias,
   useMesDoCalendario,
 } from './calendario';
 import { lerEscopo } from './escopo';
@@ -27,54 +27,11 @@ const servidorDoApp: ServidorDeTeste = jest.requireMock('../cliente').servidorDo
 
 afterEach(() => jest.useRealTimers());
 
-const HOJE = '2026-03-10';
-const visto = (due_date: string) => ({
-  due_date,
-  repetition_count: 1,
-  last_seen_at: '2026-03-01T12:00:00Z',
-  created_at: '2026-01-01T00:00:00Z',
-  first_reviewed_at: '2026-01-02T12:00:00Z',
-});
-const novo = (i: number, primeiraHoje = false) => ({
-  due_date: '2026-03-01',
-  repetition_count: primeiraHoje ? 1 : 0,
-  last_seen_at: primeiraHoje ? new Date(2026, 2, 10, 9).toISOString() : null,
-  created_at: `2026-01-${String(i + 1).padStart(2, '0')}T00:00:00Z`,
-  first_reviewed_at: primeiraHoje ? new Date(2026, 2, 10, 9).toISOString() : null,
-});
 const evento = (id: string, starts_at: string) => ({ id, titulo: id, tipo: 'lembrete', starts_at, dia_inteiro: false });
 
-const mes = (l: Partial<LeiturasDoMes>) =>
-  montarMesDoCalendario({
-    de: '2026-03-01',
-    ate: '2026-03-31',
-    hoje: HOJE,
-    novosPorDia: 20,
-    eventos: [],
-    cartas: [],
-    revisoes: [],
-    simulados: [],
-    ...l,
-  });
+const mes = (l: Partial<LeiturasDoMes>) => montarMesDoCalendario({ eventos: [], revisoes: [], simulados: [], ...l });
 
 describe('the calendar month', () => {
-  it('counts each seen card on its due day within the month only', () => {
-    const m = mes({ cartas: [visto('2026-03-09'), visto('2026-03-09'), visto('2026-02-27'), visto('2026-04-01'), visto(HOJE)] });
-    expect(m.cargaPorDia).toEqual({ '2026-03-09': 2, [HOJE]: 1 });
-  });
-
-  it.each([
-    ['today, 4 of 20 already first seen', HOJE, 20, 4, { [HOJE]: 4 + 16 }],
-    ['today, the limit already reached', HOJE, 4, 4, { [HOJE]: 4 }],
-    ['a month without today', '2026-04-02', 20, 0, {}],
-  ])('adds the new cards on %s', (_, hoje, novosPorDia, vistosHoje, carga) => {
-    const cartas = [
-      ...Array.from({ length: vistosHoje }, (_, i) => ({ ...novo(i, true), due_date: HOJE })),
-      ...Array.from({ length: 30 }, (_, i) => novo(i + 10)),
-    ];
-    expect(mes({ hoje, novosPorDia, cartas }).cargaPorDia).toEqual(carga);
-  });
-
   it('sums review runs on the device-local day of their start, a missing count adding 0', () => {
     const m = mes({
       revisoes: [
@@ -96,21 +53,24 @@ describe('the calendar month', () => {
     });
   });
 
-  it('reads the four sources of the active environment at once, a failed one counting as empty', async () => {
+  it('reads the three sources of the active environment at once, a failed one counting as empty, and no card', async () => {
     fixarRelogio(new Date(2026, 2, 10, 12).getTime());
     const s = criarServidorDeTeste();
     s.responderEm('/rest/v1/calendar_events', { corpo: [evento('e1', '2026-03-12T13:00:00.000Z')] });
-    s.responderEm('/rest/v1/srs_cards', pagina([visto('2026-03-12')]));
     s.responderEm('/rest/v1/mock_exams', { corpo: [{ id: 'm1', name: 'Simulado', exam_date: '2026-03-14', score: 80 }] });
     s.responderEm('/rest/v1/flashcard_review_sessions', { status: 500, corpo: { message: 'boom' } });
-    const o = opcoesDoMes(s.cliente, 'u1', 'a1', 2026, 2, 20);
-    expect([o.queryKey, o.staleTime]).toEqual([['calendario', 'u1', 'a1', '2026-03-01', 20], 30_000]);
+    const o = opcoesDoMes(s.cliente, 'u1', 'a1', 2026, 2);
+    expect([o.queryKey, o.staleTime]).toEqual([['calendario', 'u1', 'a1', '2026-03-01'], 30_000]);
     expect(await novoCache().fetchQuery(o)).toEqual({
       eventos: [evento('e1', '2026-03-12T13:00:00.000Z')],
-      cargaPorDia: { '2026-03-12': 1 },
       cardsPorDia: {},
       simuladosPorDia: { '2026-03-14': [{ id: 'm1', name: 'Simulado', exam_date: '2026-03-14', score: 80 }] },
     });
+    expect(s.pedidos.map((p) => p.caminho).sort()).toEqual([
+      '/rest/v1/calendar_events',
+      '/rest/v1/flashcard_review_sessions',
+      '/rest/v1/mock_exams',
+    ]);
     const porCaminho = Object.fromEntries(s.pedidos.map((p) => [p.caminho, p]));
     expect(s.parametro(porCaminho['/rest/v1/mock_exams'], 'ambiente_id')).toBe('eq.a1');
     expect(s.parametros(porCaminho['/rest/v1/mock_exams'], 'exam_date')).toEqual(['gte.2026-03-01', 'lte.2026-03-31']);
@@ -120,11 +80,10 @@ describe('the calendar month', () => {
   it("with no active environment still shows the user's events, with empty loads, runs and exams", async () => {
     const s = criarServidorDeTeste();
     s.responderLinhas([evento('e1', '2026-03-12T13:00:00.000Z')]);
-    const o = opcoesDoMes(s.cliente, 'u1', null, 2026, 2, 20);
-    expect(o.queryKey).toEqual(['calendario', 'u1', null, '2026-03-01', 20]);
+    const o = opcoesDoMes(s.cliente, 'u1', null, 2026, 2);
+    expect(o.queryKey).toEqual(['calendario', 'u1', null, '2026-03-01']);
     expect(await novoCache().fetchQuery(o)).toEqual({
       eventos: [evento('e1', '2026-03-12T13:00:00.000Z')],
-      cargaPorDia: {},
       cardsPorDia: {},
       simuladosPorDia: {},
     });
@@ -134,8 +93,26 @@ describe('the calendar month', () => {
   it('never fails, and does not run without a user', async () => {
     const s = criarServidorDeTeste();
     s.responderErroPostgrest('boom', 'XX000', 500);
-    expect((await novoCache().fetchQuery(opcoesDoMes(s.cliente, 'u1', null, 2026, 2, 20))).eventos).toEqual([]);
-    expect(opcoesDoMes(s.cliente, null, 'a1', 2026, 2, 20).enabled).toBe(false);
+    expect((await novoCache().fetchQuery(opcoesDoMes(s.cliente, 'u1', null, 2026, 2))).eventos).toEqual([]);
+    expect(opcoesDoMes(s.cliente, null, 'a1', 2026, 2).enabled).toBe(false);
+  });
+});
+
+describe('the coming seven days', () => {
+  it('reads only the events from the day to six days after it, across the end of the month, under "calendario"', async () => {
+    const s = criarServidorDeTeste();
+    s.responderLinhas([evento('e1', '2026-04-02T13:00:00.000Z')]);
+    const o = opcoesDosProximosDias(s.cliente, 'u1', '2026-03-28');
+    expect(o.queryKey).toEqual(['calendario', 'proximos-dias', 'u1', '2026-03-28']);
+    expect(await novoCache().fetchQuery(o)).toEqual([evento('e1', '2026-04-02T13:00:00.000Z')]);
+    expect(s.pedidos.map((p) => p.caminho)).toEqual(['/rest/v1/calendar_events']);
+    expect(s.parametros(s.pedidos[0], 'starts_at')).toEqual(['gte.2026-03-28T00:00:00', 'lt.2026-04-04T00:00:00']);
+  });
+
+  it('count a failed read as no events', async () => {
+    const s = criarServidorDeTeste();
+    s.responderErroPostgrest('boom', 'XX000', 500);
+    expect(await novoCache().fetchQuery(opcoesDosProximosDias(s.cliente, 'u1', '2026-03-28'))).toEqual([]);
   });
 });
 
@@ -217,28 +194,31 @@ describe('event changes', () => {
 });
 
 describe('useMesDoCalendario', () => {
-  it("keys the month on the signed-in user, the active environment and the user's new cards a day", async () => {
+  it('keys the month on the signed-in user and the active environment, and reads it once on a first visit', async () => {
     const cache = novoCache();
-    cache.setQueryData(['ajustesDeSRS', 'u1'], { ...AJUSTES_DE_SRS_PADRAO, novosPorDia: 7 });
     useAuth.setState({ user: { id: 'u1' } as never });
     useAmbiente.setState({ ativo: { id: 'a1' } as never });
     const s = servidorDoApp;
     s.pedidos.length = 0;
-    s.responderEm('/rest/v1/calendar_events', { corpo: [] }, { corpo: [evento('e1', '2026-03-12T13:00:00.000Z')] });
-    s.responderEm('/rest/v1/srs_cards', pagina([visto('2026-03-12')]));
+    s.responderEm('/rest/v1/calendar_events', { corpo: [evento('e1', '2026-03-12T13:00:00.000Z')] }, { corpo: [evento('e1', '2026-03-12T13:00:00.000Z')] });
     s.responderEm('/rest/v1/mock_exams', { corpo: [] });
     s.responderEm('/rest/v1/flashcard_review_sessions', { corpo: [] });
     const envoltorio = ({ children }: { children: ReactNode }) => (
       <QueryClientProvider client={cache}>{children}</QueryClientProvider>
     );
     const { result } = renderHook(() => useMesDoCalendario(2026, 2), { wrapper: envoltorio });
-    await waitFor(() => expect(result.current.data?.cargaPorDia).toEqual({ '2026-03-12': 1 }));
-    expect(cache.getQueryCache().find({ queryKey: ['calendario', 'u1', 'a1', '2026-03-01', 7] })).toBeDefined();
+    await waitFor(() => expect(result.current.data?.eventos).toHaveLength(1));
+    expect(cache.getQueryCache().find({ queryKey: ['calendario', 'u1', 'a1', '2026-03-01'] })).toBeDefined();
+    // Nothing waits on the settings: one read of each source, none of the cards.
+    expect(s.pedidos.map((p) => p.caminho).sort()).toEqual([
+      '/rest/v1/calendar_events',
+      '/rest/v1/flashcard_review_sessions',
+      '/rest/v1/mock_exams',
+    ]);
 
     // No environment active any more: the user's events only.
     act(() => useAmbiente.setState({ ativo: null }));
-    await waitFor(() => expect(result.current.data?.eventos).toHaveLength(1));
-    expect(cache.getQueryCache().find({ queryKey: ['calendario', 'u1', null, '2026-03-01', 7] })).toBeDefined();
+    await waitFor(() => expect(cache.getQueryCache().find({ queryKey: ['calendario', 'u1', null, '2026-03-01'] })?.state.data).toBeDefined());
     expect(s.pedidos.map((p) => p.caminho).filter((c) => c === '/rest/v1/calendar_events')).toHaveLength(2);
     expect(s.pendentes()).toBe(0);
   });

@@ -1,19 +1,19 @@
-// The calendar month and the open reminders. Both keys start with
-// "calendario", so one invalidation of that root refreshes both; every card,
-// deck and event change does so. The month never fails: each of its four
-// reads that fails counts as empty, so a lost review-run read still shows the
-// user's events. With no active environment the month still shows the
-// user's events of every environment, with empty loads, runs and exams.
+// The calendar month, the dashboard's coming week and the open reminders.
+// Their keys start with "calendario", so one invalidation of that root
+// refreshes them all; every card, deck and event change does so. The month
+// never fails: each of its three reads that fails counts as empty, so a lost
+// review-run read still shows the user's events. With no active environment
+// the month still shows the user's events of every environment, with empty
+// runs and exams. No screen shows a month's cards, so the month reads none.
 
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { hojeISO, limitesDoMes, type DiaISO } from '../../domain';
+import { limitesDoMes, somarDiasISO, type DiaISO } from '../../domain';
 import {
   concluirEvento,
   criarEvento,
   excluirEvento,
   listEventos,
-  listFlashcards,
   listLembretes,
   listRevisoesDoPeriodo,
   listSimuladosDoPeriodo,
@@ -27,18 +27,17 @@ import { FRESCOR, FalhaDaConsulta, invalidarEmOrdem, ouFalha } from './comum';
 import { lerEscopo, lidoComSessao, useAmbienteAtivoId, useUsuarioId, type LerEscopo } from './escopo';
 import { montarMesDoCalendario, type MesDoCalendario } from './mesDoCalendario';
 import { SEM_USUARIO } from './ofensiva';
-import { useAjustesDeSRS } from './srs';
 
 // ---- Keys ------------------------------------------------------------------
 
 export const RAIZ_DO_CALENDARIO = ['calendario'] as const;
 
-export const chaveDoMes = (
-  usuarioId: string | null,
-  ambienteId: string | null,
-  primeiroDia: DiaISO,
-  novosPorDia: number,
-) => [...RAIZ_DO_CALENDARIO, usuarioId ?? '', ambienteId ?? null, primeiroDia, novosPorDia] as const;
+export const chaveDoMes = (usuarioId: string | null, ambienteId: string | null, primeiroDia: DiaISO) =>
+  [...RAIZ_DO_CALENDARIO, usuarioId ?? '', ambienteId ?? null, primeiroDia] as const;
+
+/** The events of seven days from the first, for the dashboard's week card. */
+export const chaveDosProximosDias = (usuarioId: string | null, primeiroDia: DiaISO) =>
+  [...RAIZ_DO_CALENDARIO, 'proximos-dias', usuarioId ?? '', primeiroDia] as const;
 
 export const chaveDosLembretes = (usuarioId: string | null) =>
   [...RAIZ_DO_CALENDARIO, 'lembretes', usuarioId ?? ''] as const;
@@ -58,30 +57,38 @@ export function opcoesDoMes(
   ambienteId: string | null,
   ano: number,
   mes: number,
-  novosPorDia: number,
 ) {
   const { de, ate } = limitesDoMes(ano, mes);
   return {
-    queryKey: chaveDoMes(usuarioId, ambienteId, de, novosPorDia),
+    queryKey: chaveDoMes(usuarioId, ambienteId, de),
     queryFn: (): Promise<MesDoCalendario> => lidoComSessao(async () => {
       const uid = usuarioId ?? '';
-      const [eventos, cartas, simulados, revisoes] = await Promise.all([
+      const [eventos, simulados, revisoes] = await Promise.all([
         listEventos(cliente, uid, de, ate),
-        ambienteId ? listFlashcards(cliente, ambienteId) : nada,
         ambienteId ? listSimuladosDoPeriodo(cliente, ambienteId, de, ate) : nada,
         ambienteId ? listRevisoesDoPeriodo(cliente, uid, ambienteId, de, ate) : nada,
       ]);
       return montarMesDoCalendario({
-        de,
-        ate,
-        hoje: hojeISO(),
-        novosPorDia,
         eventos: linhasOuNada(eventos),
-        cartas: linhasOuNada(cartas),
         simulados: linhasOuNada(simulados),
         revisoes: linhasOuNada(revisoes),
       });
     }),
+    enabled: !!usuarioId,
+    staleTime: FRESCOR.padrao,
+  };
+}
+
+/**
+ * The user's events from a day to six days after it, by start ascending: all
+ * the week card looks at, also across the end of a month. A failed read counts
+ * as no events, as the month's does.
+ */
+export function opcoesDosProximosDias(cliente: ClientePravela, usuarioId: string | null, primeiroDia: DiaISO) {
+  return {
+    queryKey: chaveDosProximosDias(usuarioId, primeiroDia),
+    queryFn: (): Promise<Evento[]> =>
+      lidoComSessao(async () => linhasOuNada(await listEventos(cliente, usuarioId ?? '', primeiroDia, somarDiasISO(primeiroDia, 6)))),
     enabled: !!usuarioId,
     staleTime: FRESCOR.padrao,
   };
@@ -107,8 +114,12 @@ export function opcoesDosLembretes(cliente: ClientePravela, usuarioId: string | 
 
 /** The month (0 to 11) of a year as the calendar screen shows it. */
 export function useMesDoCalendario(ano: number, mes: number) {
-  const { novosPorDia } = useAjustesDeSRS();
-  return useQuery(opcoesDoMes(supabase, useUsuarioId(), useAmbienteAtivoId(), ano, mes, novosPorDia));
+  return useQuery(opcoesDoMes(supabase, useUsuarioId(), useAmbienteAtivoId(), ano, mes));
+}
+
+/** The user's events of the seven days from `primeiroDia`. */
+export function useEventosDosProximosDias(primeiroDia: DiaISO) {
+  return useQuery(opcoesDosProximosDias(supabase, useUsuarioId(), primeiroDia));
 }
 
 export function useLembretes() {

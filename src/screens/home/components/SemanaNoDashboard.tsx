@@ -1,6 +1,7 @@
 // "Sua semana": the hours of each day of the current week as bars, the days
 // with today marked, and the next open event of the coming seven days. The
 // week follows the day: left open past midnight it moves to the new week.
+// Only the coming seven days' events are read, also across a month's end.
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
@@ -9,7 +10,7 @@ import { porDia, rotuloDoDia, type DiaISO, type Periodo } from '../../../domain'
 import { useTheme } from '../../../app/theme';
 import { Cartao, Secao, Texto, Tocavel } from '../../../app/ui';
 import { ChevronRightIcon } from '../../../app/ui/icones';
-import { useMesDoCalendario } from '../../../state/queries/calendario';
+import { useEventosDosProximosDias } from '../../../state/queries/calendario';
 import { useRelatorio } from '../../../state/queries/relatorio';
 import { colunaDaSemana, ESCALA_DA_SEMANA, LETRAS_DOS_DIAS, proximoEvento } from '../regras';
 
@@ -18,8 +19,7 @@ export function SemanaNoDashboard({ semana, hoje }: { semana: Periodo; hoje: Dia
   const fontes = useTheme((e) => e.fontes);
   const navegar = useNavegar();
   const registros = useRelatorio(semana).data?.registros;
-  const [ano, mes] = hoje.split('-').map(Number);
-  const eventos = useMesDoCalendario(ano, mes - 1).data?.eventos;
+  const eventos = useEventosDosProximosDias(hoje).data;
 
   const colunas = useMemo(
     () => porDia(registros ?? [], semana).map((d) => ({ ...colunaDaSemana(d.chave, d.segundos, hoje), em: d.em })),
