@@ -8,12 +8,23 @@
 // cards than the day's queue holds; that is a preview of what each group's
 // review would offer now, and the day's total still holds, because every
 // queue subtracts the new cards already seen today across the environment.
-import { memo, useEffect, useMemo, useState } from 'react';
+//
+// The screen shows sizes only, so the server counts them (a few numbers per
+// group, whatever the number of cards); the cards themselves are read when
+// "Revisar agora" asks for the day's queue.
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useNavegar } from '../../app/raiz/navegar';
-import { LIMITE_DE_NOME, textoDasRespostasParadas, textoDosNovosEsperando, type FilaDoDia } from '../../domain';
-import type { Baralho, Carta } from '../../data';
+import {
+  cartasNaFila,
+  LIMITE_DE_NOME,
+  textoDasRespostasParadas,
+  textoDosNovosEsperando,
+  type FilaContada,
+  type TamanhoDaFila,
+} from '../../domain';
+import type { Baralho } from '../../data';
 import { useTheme } from '../../app/theme';
 import {
   Aviso,
@@ -36,8 +47,7 @@ import { FormMessage } from '../../app/ui/formulario';
 import { useUmaPorVez } from '../../app/ui/umaPorVez';
 import { CardsIcon, PlayIcon, PlusIcon, SlidersIcon, StarIcon } from '../../app/ui/icones';
 import type { CoresDoTema } from '../../app/theme';
-import { cartasDaMateria, cartasDoBaralho } from '../../state/flashcards';
-import { filaDoDiaDasCartas, useAjustesDeSRS, useBaralhos, useCartas, useCriarBaralho, useFilaDoDia } from '../../state/queries';
+import { useBaralhos, useCriarBaralho, useFilaContada, useMontarFilaDoDia } from '../../state/queries';
 import { teclado } from '../../state/dispositivo/teclado';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useFlashcards } from '../../state/useFlashcards';
@@ -48,30 +58,26 @@ import { useRevisaoComFoco } from './useRevisaoComFoco';
 
 type Agrupamento = 'baralho' | 'materia';
 
-export type GrupoDeCartas = { id: string; nome: string; cartas: number; fila: FilaDoDia<Carta> };
+export type GrupoDeCartas = { id: string; nome: string; tamanho: TamanhoDaFila };
 
-const SEM_CARTAS: Carta[] = [];
 const SEM_BARALHOS: Baralho[] = [];
+const SEM_CARTAS: TamanhoDaFila = { cartas: 0, novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0 };
+const FALHA_AO_LER_A_FILA = 'Não foi possível carregar os Cards.';
 
 /** One group per deck (empty ones too), or per subject that has cards. */
 export function gruposDeCartas(
   agrupamento: Agrupamento,
-  todas: readonly Carta[],
+  contagem: FilaContada,
   baralhos: readonly Pick<Baralho, 'id' | 'name'>[],
   materias: readonly { id: string; name: string }[],
-  novosPorDia: number,
 ): GrupoDeCartas[] {
-  const grupo = (id: string, nome: string, daqui: Carta[]) => ({
-    id,
-    nome,
-    cartas: daqui.length,
-    fila: filaDoDiaDasCartas(todas, daqui, novosPorDia),
+  if (agrupamento === 'baralho') {
+    return baralhos.map((b) => ({ id: b.id, nome: b.name, tamanho: contagem.baralhos[b.id] ?? SEM_CARTAS }));
+  }
+  return materias.flatMap((m) => {
+    const tamanho = contagem.materias[m.id];
+    return tamanho && tamanho.cartas > 0 ? [{ id: m.id, nome: m.name, tamanho }] : [];
   });
-  if (agrupamento === 'baralho') return baralhos.map((b) => grupo(b.id, b.name, cartasDoBaralho(todas, b.id)));
-  return materias
-    .map((m) => ({ m, daqui: cartasDaMateria(todas, m.id) }))
-    .filter(({ daqui }) => daqui.length > 0)
-    .map(({ m, daqui }) => grupo(m.id, m.name, daqui));
 }
 
 const contagem = (n: number, um: string, varios: string) => `${n} ${n === 1 ? um : varios}`;
@@ -81,11 +87,10 @@ export function FlashcardsScreen() {
   const cores = useTheme((s) => s.colors);
   const ambienteId = useAmbiente((s) => s.ativo?.id ?? null);
   const materias = useMaterias((s) => s.materias);
-  const consulta = useCartas(ambienteId);
-  const todas = consulta.data ?? SEM_CARTAS;
+  const consulta = useFilaContada(ambienteId);
+  const filaContada = consulta.data;
   const baralhos = useBaralhos(ambienteId).data ?? SEM_BARALHOS;
-  const { novosPorDia } = useAjustesDeSRS();
-  const doDia = useFilaDoDia(todas);
+  const montarFilaDoDia = useMontarFilaDoDia();
   const criarBaralho = useCriarBaralho(ambienteId);
   const criacao = useUmaPorVez();
   const paradas = useFlashcards((s) => (s.respostasParadas ? s.respostasPendentes : 0));
@@ -96,15 +101,44 @@ export function FlashcardsScreen() {
   const [agrupamento, setAgrupamento] = useState<Agrupamento>('baralho');
   const [nome, setNome] = useState('');
   const [erro, setErro] = useState<string | null>(null);
+  const [lendoAFila, setLendoAFila] = useState(false);
+  // A second press before the busy button is drawn must not read the cards twice.
+  const lendo = useRef(false);
+  // Tied to its environment: a failure there says nothing about another one.
+  const [falhaDaFila, setFalhaDaFila] = useState<string | null>(null);
+  const erroDaFila = falhaDaFila !== null && falhaDaFila === ambienteId ? FALHA_AO_LER_A_FILA : null;
 
   useEffect(() => {
     if (ambienteId) void useMaterias.getState().carregar(ambienteId);
   }, [ambienteId]);
 
   const grupos = useMemo(
-    () => gruposDeCartas(agrupamento, todas, baralhos, materias, novosPorDia),
-    [agrupamento, todas, baralhos, materias, novosPorDia],
+    () => (filaContada ? gruposDeCartas(agrupamento, filaContada, baralhos, materias) : undefined),
+    [agrupamento, filaContada, baralhos, materias],
   );
+  const total = filaContada?.total;
+  const paraHoje = total ? cartasNaFila(total) : 0;
+
+  const revisarHoje = async () => {
+    if (!ambienteId || lendo.current || iniciando) return;
+    lendo.current = true;
+    setLendoAFila(true);
+    setFalhaDaFila(null);
+    // Only the environment still on show when the cards arrive starts a review.
+    const aindaNaTela = () => useAmbiente.getState().ativo?.id === ambienteId;
+    try {
+      const fila = await montarFilaDoDia(ambienteId);
+      if (!aindaNaTela()) return;
+      // The count was older than the cards: count again rather than open an empty review.
+      if (fila.length === 0) void consulta.refetch();
+      else revisar(fila);
+    } catch {
+      setFalhaDaFila(ambienteId);
+    } finally {
+      lendo.current = false;
+      setLendoAFila(false);
+    }
+  };
 
   const criar = () =>
     criacao.executar(async () => {
@@ -127,7 +161,6 @@ export function FlashcardsScreen() {
   const abrirGrupo = (id: string) =>
     navegar.ir('Cartas', agrupamento === 'baralho' ? { baralhoId: id } : { materiaId: id });
 
-  const nenhumCard = !consulta.isPending && todas.length === 0;
 
   return (
     <View style={{ gap: 18 }}>
@@ -139,40 +172,39 @@ export function FlashcardsScreen() {
 
       {paradas > 0 && <Aviso>{textoDasRespostasParadas(paradas)}</Aviso>}
 
-      {doDia.fila.length > 0 ? (
+      {!total ? null : paraHoje > 0 ? (
         <Cartao style={{ padding: 20, gap: 16, flexDirection: 'row', alignItems: 'center' }}>
           <Leque cores={cores} />
           <View style={{ flex: 1, gap: 6 }}>
             <View
               accessible
-              accessibilityLabel={`Para hoje: ${doDia.fila.length} ${doDia.fila.length === 1 ? 'card vence hoje' : 'cards vencem hoje'}`}
+              accessibilityLabel={`Para hoje: ${paraHoje} ${paraHoje === 1 ? 'card vence hoje' : 'cards vencem hoje'}`}
               style={{ gap: 4 }}
             >
               <Rotulo>Para hoje</Rotulo>
-              <Numero tamanho={40}>{String(doDia.fila.length)}</Numero>
+              <Numero tamanho={40}>{String(paraHoje)}</Numero>
               <Texto peso="semibold" tamanho={14} style={{ color: cores.mutedForeground }}>
-                {doDia.fila.length === 1 ? 'card vence hoje' : 'cards vencem hoje'}
+                {paraHoje === 1 ? 'card vence hoje' : 'cards vencem hoje'}
               </Texto>
             </View>
             <Button
               label="Revisar agora"
               size="sm"
               icon={<PlayIcon size={16} color={cores.primaryForeground} />}
-              carregando={iniciando}
-              disabled={iniciando}
-              onPress={() => revisar(doDia.fila)}
+              carregando={lendoAFila || iniciando}
+              onPress={() => void revisarHoje()}
             />
-            <FormMessage error={erroDaRevisao} />
+            <FormMessage error={erroDaFila ?? erroDaRevisao} />
           </View>
         </Cartao>
-      ) : nenhumCard ? (
+      ) : total.cartas === 0 ? (
         <EstadoVazio
           momento="equilibrando"
           titulo="Nenhum card ainda"
           texto="Crie o primeiro card ou gere vários com IA a partir de um material."
         />
-      ) : doDia.novosEsperando > 0 ? (
-        <EstadoVazio momento="descansando" titulo="Nada para hoje" texto={textoDosNovosEsperando(doDia.novosEsperando)} />
+      ) : total.novosEsperando > 0 ? (
+        <EstadoVazio momento="descansando" titulo="Nada para hoje" texto={textoDosNovosEsperando(total.novosEsperando)} />
       ) : (
         <EstadoVazio momento="descansando" titulo="Você está em dia" texto="As próximas revisões voltam quando vencerem." />
       )}
@@ -222,7 +254,7 @@ export function FlashcardsScreen() {
       </View>
 
       <EstadoDaConsulta
-        consulta={{ ...consulta, data: consulta.data ? grupos : undefined }}
+        consulta={{ ...consulta, data: grupos }}
         vazio={{
           estaVazio: (g) => g.length === 0,
           render: () =>
@@ -311,7 +343,7 @@ function Leque({ cores }: { cores: CoresDoTema }) {
 
 const LinhaDoGrupo = memo(function LinhaDoGrupo({ grupo, aoAbrir }: { grupo: GrupoDeCartas; aoAbrir: (id: string) => void }) {
   const cores = useTheme((s) => s.colors);
-  const { novos, aprendendo, revisao } = grupo.fila;
+  const { novos, aprendendo, revisao } = grupo.tamanho;
   const pilula = (valor: number, frente: string, fundo: string) => (
     <View style={{ minWidth: 30, paddingHorizontal: 8, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: fundo }}>
       <Texto peso="bold" tamanho={12} style={{ color: frente }}>
@@ -330,7 +362,7 @@ const LinhaDoGrupo = memo(function LinhaDoGrupo({ grupo, aoAbrir }: { grupo: Gru
           {grupo.nome}
         </Texto>
         <Texto tamanho={13} style={{ color: cores.mutedForeground }}>
-          {contagem(grupo.cartas, 'card', 'cards')}
+          {contagem(grupo.tamanho.cartas, 'card', 'cards')}
         </Texto>
       </View>
       <View

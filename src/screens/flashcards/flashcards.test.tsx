@@ -3,9 +3,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
 import type { Carta } from '../../data';
 import type { ServidorDeTeste } from '../../data/servidorDeTeste';
-import { AJUSTES_DE_SRS_PADRAO, hojeISO, somarDiasISO } from '../../domain';
+import { gruposDaCarta } from '../../data';
+import { AJUSTES_DE_SRS_PADRAO, contarFilaDoDia, hojeISO, somarDiasISO } from '../../domain';
 import * as cliente from '../../state/cliente';
-import { chaveDasCartas, chaveDoFocoNaRevisao, chaveDosAjustesDeSRS, chaveDosBaralhos } from '../../state/queries';
+import {
+  chaveDaFilaContada,
+  chaveDasCartas,
+  chaveDoFocoNaRevisao,
+  chaveDosAjustesDeSRS,
+  chaveDosBaralhos,
+} from '../../state/queries';
+import { pagina } from '../../state/queries/ajudantesDeTeste';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useAuth } from '../../state/useAuth';
 import { useFlashcards } from '../../state/useFlashcards';
@@ -34,9 +42,15 @@ const vistaHoje = (baralhos: string[]) =>
 const devida = (baralhos: string[]) => carta(baralhos, { repetition_count: 3, interval_days: 5, last_seen_at: '2026-01-01T00:00:00Z', due_date: somarDiasISO(hoje, -1) });
 const baralho = baralhoDeTeste;
 
-function abrir(cartas: Carta[], baralhos = [baralho('d1', 'Direito'), baralho('d2', 'Penal')], novosPorDia = 20) {
+/**
+ * Flashcards over these cards: the server's count of them (the app's rule,
+ * which the backend suites hold the procedure to) and, unless told not to,
+ * the cached card list a review is built from.
+ */
+function abrir(cartas: Carta[], baralhos = [baralho('d1', 'Direito'), baralho('d2', 'Penal')], novosPorDia = 20, { comCartas = true } = {}) {
   const qc = cacheDeTeste();
-  qc.setQueryData(chaveDasCartas('a1'), cartas);
+  qc.setQueryData(chaveDaFilaContada('a1', hoje, novosPorDia), contarFilaDoDia(cartas, gruposDaCarta, { novosPorDia, hoje }));
+  if (comCartas) qc.setQueryData(chaveDasCartas('a1'), cartas);
   qc.setQueryData(chaveDosBaralhos('a1'), baralhos);
   qc.setQueryData(chaveDosAjustesDeSRS('u1'), { ...AJUSTES_DE_SRS_PADRAO, novosPorDia });
   qc.setQueryData(chaveDoFocoNaRevisao('u1'), 'nunca');
@@ -100,6 +114,31 @@ describe('FlashcardsScreen', () => {
     await tocar('Revisar agora');
     expect(screen.getByText('Tela Revisao')).toBeTruthy();
     expect(useFlashcards.getState().fila.map((c) => c.id)).toEqual([cartas[1].id, cartas[3].id, cartas[0].id]);
+  });
+
+  it('reads no card to show the counts; "Revisar agora" reads them, busy meanwhile, and reviews the day\'s queue', async () => {
+    const cartas = [carta(['d1']), devida(['d1'])];
+    servidor.responderCom((p) => (p.caminho.endsWith('/srs_cards') ? { ...pagina(cartas), atrasoMs: 50 } : { status: 200, corpo: [] }));
+    abrir(cartas, undefined, 20, { comCartas: false });
+    expect(screen.getByLabelText('Para hoje: 2 cards vencem hoje')).toBeTruthy();
+    expect(servidor.pedidos.filter((p) => p.caminho.endsWith('/srs_cards'))).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Revisar agora' }));
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Revisar agora' }).props.accessibilityState).toMatchObject({ busy: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Revisar agora' }));
+    expect(await screen.findByText('Tela Revisao')).toBeTruthy();
+    expect(useFlashcards.getState().fila.map((c) => c.id)).toEqual([cartas[1].id, cartas[0].id]);
+    expect(servidor.pedidos.filter((p) => p.caminho.endsWith('/srs_cards'))).toHaveLength(1);
+  });
+
+  it('a failed card read on "Revisar agora" says so and opens no review', async () => {
+    servidor.responderCom((p) =>
+      p.caminho.endsWith('/srs_cards') ? { status: 500, corpo: { code: 'XX000', message: 'falhou' } } : { status: 200, corpo: [] },
+    );
+    abrir([devida(['d1'])], undefined, 20, { comCartas: false });
+    await tocar('Revisar agora');
+    expect(await screen.findByText('Não foi possível carregar os Cards.')).toBeTruthy();
+    expect(screen.queryByText('Tela Revisao')).toBeNull();
   });
 
   it('by subject: only subjects with cards, a card in two subjects counting in both; a row opens its list', async () => {

@@ -28,12 +28,13 @@ import {
   type FilaDoDia,
   type RegrasDoSRS,
 } from '../../domain';
-import { buscarAjustesDeSRS, lerFilaContada, type ClientePravela } from '../../data';
+import { buscarAjustesDeSRS, lerFilaContada, type Carta as CartaLida, type ClientePravela } from '../../data';
 import { supabase } from '../cliente';
 import { useDiaDeHoje } from '../useDiaDeHoje';
 import { useFlashcards } from '../useFlashcards';
 
 import { FRESCOR, ouFalha } from './comum';
+import { opcoesDasCartas } from './flashcards';
 import { lerEscopo, lidoComSessao, useUsuarioId } from './escopo';
 
 // ---- Keys ------------------------------------------------------------------
@@ -153,6 +154,24 @@ export function useFilaDoDia<C extends Carta>(
   const todas = cartas ?? SEM_CARTAS;
   const daFila = paraFila ?? todas;
   return useMemo(() => filaDoDiaDasCartas(todas, daFila, novosPorDia, hoje), [todas, daFila, novosPorDia, hoje]);
+}
+
+/**
+ * Builds today's queue of an environment from its cards when a review is
+ * asked for: the cached card list while it is fresh, else one paged read of
+ * it. A screen that only shows the queue's size never reads the cards.
+ */
+export function useMontarFilaDoDia(): (ambienteId: string) => Promise<CartaLida[]> {
+  const queryClient = useQueryClient();
+  const { novosPorDia } = useAjustesDeSRS();
+  const hoje = useDiaDeHoje();
+  return useCallback(
+    async (ambienteId: string) => {
+      const cartas = await queryClient.fetchQuery(opcoesDasCartas(supabase, ambienteId));
+      return filaDoDiaDasCartas(cartas, cartas, novosPorDia, hoje).fila;
+    },
+    [queryClient, novosPorDia, hoje],
+  );
 }
 
 // ---- Writes ----------------------------------------------------------------
