@@ -6,7 +6,10 @@
 // The list can hold thousands of cards, so it is the screen's own virtualised
 // list (the shell's body stays fixed) with memoised rows; the header above the
 // rows is the list's header, and sorting and searching are memoised on their
-// inputs. Deleting the deck waits for the answer: on success the screen goes
+// inputs. The search folds each card's texts (case and accents) once per
+// list, on the first search, not on every keystroke: a card's back can hold
+// thousands of characters. "Today" is the device's day as state, so a list
+// left open overnight counts the new day. Deleting the deck waits for the answer: on success the screen goes
 // back, on failure it stays and says so, so a deck that is still there is
 // never reported gone.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
@@ -14,7 +17,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { useNavegar } from '../../app/raiz/navegar';
-import { estadoDoCard, hojeISO, LIMITE_DE_NOME, somarDiasISO, textoSemLacunas } from '../../domain';
+import { dobrarParaBusca, estadoDoCard, LIMITE_DE_NOME, somarDiasISO, textoSemLacunas } from '../../domain';
 import type { Baralho, Carta } from '../../data';
 import { materiasDaCarta } from '../../data';
 import type { RotasDoApp } from '../../app/raiz/rotas';
@@ -46,6 +49,7 @@ import {
   useRenomearBaralho,
 } from '../../state/queries';
 import { useAmbiente } from '../../state/useAmbiente';
+import { useDiaDeHoje } from '../../state/useDiaDeHoje';
 import { useMaterias } from '../../state/useMaterias';
 
 import { useCampoVisivel, useRolagemDoTeclado, type Rolavel } from './teclado';
@@ -64,10 +68,20 @@ export function ordenarCartas(cartas: readonly Carta[]): Carta[] {
     .map(([, c]) => c);
 }
 
-export function buscarCartas(cartas: readonly Carta[], busca: string): readonly Carta[] {
-  const termo = busca.trim().toLowerCase();
-  if (!termo) return cartas;
-  return cartas.filter((c) => c.front.toLowerCase().includes(termo) || c.back.toLowerCase().includes(termo));
+/**
+ * The search over a list of cards: the cards whose front or back holds the
+ * typed text, whatever its case and accents; the list itself for a blank
+ * search. Each card's texts are folded once, at the first search, and kept
+ * for every later keystroke over the same list.
+ */
+export function buscadorDeCartas(cartas: readonly Carta[]): (busca: string) => readonly Carta[] {
+  let dobradas: { frente: string; verso: string }[] | null = null;
+  return (busca) => {
+    const termo = dobrarParaBusca(busca.trim());
+    if (!termo) return cartas;
+    const textos = (dobradas ??= cartas.map((c) => ({ frente: dobrarParaBusca(c.front), verso: dobrarParaBusca(c.back) })));
+    return cartas.filter((_, i) => textos[i].frente.includes(termo) || textos[i].verso.includes(termo));
+  };
 }
 
 export function textoDaExclusaoDoBaralho(exclusivas: number): string {
@@ -107,7 +121,7 @@ export function CartasScreen() {
   const [erroDoNome, setErroDoNome] = useState<string | null>(null);
   const [excluindoBaralho, setExcluindoBaralho] = useState(false);
   const [erroDaExclusao, setErroDaExclusao] = useState<string | null>(null);
-  const [hoje] = useState(() => hojeISO());
+  const hoje = useDiaDeHoje();
   const amanha = useMemo(() => somarDiasISO(hoje, 1), [hoje]);
 
   useEffect(() => {
@@ -141,7 +155,8 @@ export function CartasScreen() {
   }, [daVista, hoje, amanha]);
   const exclusivas = useMemo(() => (baralhoId ? cartasExclusivasDe(todas, baralhoId).length : 0), [todas, baralhoId]);
   const ordenadas = useMemo(() => ordenarCartas(daVista), [daVista]);
-  const filtradas = useMemo(() => buscarCartas(ordenadas, busca), [ordenadas, busca]);
+  const buscar = useMemo(() => buscadorDeCartas(ordenadas), [ordenadas]);
+  const filtradas = useMemo(() => buscar(busca), [buscar, busca]);
 
   const nomesDasMaterias = useMemo(() => new Map(materias.map((m) => [m.id, m.name])), [materias]);
   const aoEditar = useCallback((id: string) => navegar.ir('EditorDeCarta', { cartaId: id }), [navegar]);

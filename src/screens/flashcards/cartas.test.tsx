@@ -15,7 +15,7 @@ import { useFoco } from '../../state/useFoco';
 import { useMaterias } from '../../state/useMaterias';
 
 import { baralhoDeTeste, cartaDeTeste } from './cartasDeTeste';
-import { CartasScreen } from './CartasScreen';
+import { buscadorDeCartas, CartasScreen } from './CartasScreen';
 
 // Screens under a loaded machine: generous limits, no timing in any assertion.
 jest.setTimeout(30_000);
@@ -108,6 +108,39 @@ describe('CartasScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Buscar cards'), '');
     expect(screen.getByText('Outro')).toBeTruthy();
     expect(screen.queryByLabelText('Buscar cards')).toBeNull();
+  });
+
+  it('the search ignores accents and folds each card once for every keystroke over the same list', () => {
+    let leituras = 0;
+    const contada = (c: Carta): Carta =>
+      Object.defineProperty({ ...c }, 'back', { get: () => (leituras++, c.back), enumerable: true }) as Carta;
+    const cartas = [contada(carta({ front: 'Regência', back: 'Concordância VERBAL' })), contada(carta({ front: 'Crase', back: 'Artigo' }))];
+    const buscar = buscadorDeCartas(cartas);
+    expect(buscar('  ')).toBe(cartas);
+    expect(leituras).toBe(0);
+    const frentes = (termo: string) => buscar(termo).map((c) => c.front);
+    expect([frentes('c'), frentes('co'), frentes('concordancia'), frentes('CONCORDÂNCIA V'), frentes('regencia')]).toEqual([
+      ['Regência', 'Crase'],
+      ['Regência'],
+      ['Regência'],
+      ['Regência'],
+      ['Regência'],
+    ]);
+    expect(leituras).toBe(2);
+  });
+
+  it('left open past midnight, counts and reviews the new day', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 14, 23, 59, 50), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const amanha = carta({ repetition_count: 2, interval_days: 1, last_seen_at: '2026-03-13T12:00:00Z', due_date: '2026-03-15' });
+      abrir([carta({ due_date: '2026-03-14' }), amanha]);
+      for (const rotulo of ['Para hoje: 1', 'Amanhã: 1']) expect(screen.getByLabelText(rotulo)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(11_000));
+      for (const rotulo of ['Para hoje: 2', 'Amanhã: 0']) expect(screen.getByLabelText(rotulo)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Revisar 2' })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('each row: its state badge, its subjects, the gaps filled in and a menu named after the front', () => {
