@@ -2,6 +2,7 @@
 import type { Fluxo } from './comum';
 import { acompanhamento } from './acompanhamento';
 import { biblioteca } from './biblioteca';
+import { campos } from './campos';
 import { contas } from './contas';
 import { editais } from './editais';
 import { flashcards } from './flashcards';
@@ -13,4 +14,4 @@ import { navegacao } from './navegacao';
 import { respostas } from './respostas';
 import { revisao } from './revisao';
 
-export const FLUXOS: Fluxo[] = [contas, acompanhamento, revisao, respostas, materias, foco, inicio, flashcards, editais, biblioteca, ia, navegacao];
+export const FLUXOS: Fluxo[] = [contas, acompanhamento, revisao, respostas, materias, foco, inicio, flashcards, editais, biblioteca, ia, navegacao, campos];

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Platform, StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { alturaDaAreaDeTexto } from './alturaDaAreaDeTexto';
 import { Button, Checkbox, FormMessage, TextArea, TextField, type VarianteDoBotao } from './formulario';
@@ -107,22 +107,6 @@ describe('TextArea', () => {
     expect(estilo(area).height).toBe(120);
     fireEvent(area, 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: 200 } } });
     expect(estilo(screen.getByLabelText('Notas')).height).toBe(228);
-  });
-
-  it("in the browser, whose reported height holds the box's insets, it does not grow by itself", () => {
-    const antes = Platform.OS;
-    Platform.OS = 'web';
-    try {
-      render(<TextArea accessibilityLabel="Notas" value="" />);
-      const relatar = (height: number) =>
-        fireEvent(screen.getByLabelText('Notas'), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height } } });
-      relatar(120);
-      expect(estilo(screen.getByLabelText('Notas')).height).toBe(120);
-      relatar(256);
-      expect(estilo(screen.getByLabelText('Notas')).height).toBe(256);
-    } finally {
-      Platform.OS = antes;
-    }
   });
 
   it.each([

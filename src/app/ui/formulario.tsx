@@ -5,7 +5,7 @@
 //
 // A field's 1.5 border is always drawn, transparent when there is no error,
 // so a field never changes size when an error appears.
-import { useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -20,7 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { alturaDaAreaDeTexto, INSETOS_VERTICAIS_DA_AREA } from './alturaDaAreaDeTexto';
+import { alturaDaAreaDeTexto, alturaDoTextoNaCaixa, type CaixaDoNavegador } from './alturaDaAreaDeTexto';
 import { classesDoChamador } from './classes';
 import { radii } from '../theme/tema';
 import { CheckCircleIcon, CheckLineIcon, EyeIcon, EyeOffIcon, InfoIcon, MinusIcon } from './icones';
@@ -127,7 +127,8 @@ export function Button({
 // The field's frame shows the focus in the theme's ring colour; the browser's
 // own focus outline would draw a second box inside it in the web build.
 // Chrome draws its focus ring whatever the width while the style is "auto".
-const SEM_CONTORNO_DO_NAVEGADOR = Platform.OS === 'web' && ({ outlineStyle: 'none' } as unknown as TextStyle);
+const NO_NAVEGADOR = Platform.OS === 'web';
+const SEM_CONTORNO_DO_NAVEGADOR = NO_NAVEGADOR && ({ outlineStyle: 'none' } as unknown as TextStyle);
 
 export type PropsDoCampo = TextInputProps & {
   label?: string;
@@ -264,6 +265,33 @@ export function TextArea({
   const cores = useCores();
   const fontes = useFontes();
   const [altura, setAltura] = useState(alturaMinima);
+  const caixa = useRef<TextInput | null>(null);
+  const refs = useCallback(
+    (no: TextInput | null) => {
+      caixa.current = no;
+      if (typeof ref === 'function') ref(no);
+      else if (ref) (ref as React.RefObject<TextInput | null>).current = no;
+    },
+    [ref],
+  );
+  // The browser reports the box's scroll height, which holds the insets and
+  // never falls below the box: there the text is measured in its box, after
+  // every change of the text, and the reports only pass on to the caller.
+  const medirNaCaixa = useCallback(() => {
+    if (caixa.current === null) return;
+    setAltura(alturaDaAreaDeTexto(alturaDoTextoNaCaixa(caixa.current as unknown as CaixaDoNavegador), alturaMinima, alturaMaxima));
+  }, [alturaMinima, alturaMaxima]);
+  useLayoutEffect(() => {
+    if (NO_NAVEGADOR) medirNaCaixa();
+  }, [value, medirNaCaixa]);
+  const aoMudarOTamanho = useCallback<NonNullable<TextInputProps['onContentSizeChange']>>(
+    (e) => {
+      if (NO_NAVEGADOR) medirNaCaixa();
+      else setAltura(alturaDaAreaDeTexto(e.nativeEvent.contentSize.height, alturaMinima, alturaMaxima));
+      onContentSizeChange?.(e);
+    },
+    [medirNaCaixa, alturaMinima, alturaMaxima, onContentSizeChange],
+  );
   const foco = useFoco({ onFocus, onBlur });
   const temErro = typeof erro === 'string' && erro !== '';
   const comprimento = typeof value === 'string' ? value.length : 0;
@@ -271,7 +299,7 @@ export function TextArea({
     <View style={{ gap: 8 }}>
       {label != null && <RotuloDoCampo>{label}</RotuloDoCampo>}
       <TextInput
-        ref={ref}
+        ref={refs}
         placeholderTextColor={cores.mutedForeground}
         {...entrada}
         onFocus={foco.onFocus}
@@ -281,13 +309,7 @@ export function TextArea({
         multiline
         textAlignVertical="top"
         accessibilityLabel={nomeDaAreaDeTexto(label, erro, accessibilityLabel)}
-        onContentSizeChange={(e) => {
-          // The browser reports the box's scroll height, insets and current
-          // height included; read as text height it would grow the box forever.
-          const h = e.nativeEvent.contentSize.height - (Platform.OS === 'web' ? INSETOS_VERTICAIS_DA_AREA : 0);
-          setAltura(alturaDaAreaDeTexto(h, alturaMinima, alturaMaxima));
-          onContentSizeChange?.(e);
-        }}
+        onContentSizeChange={aoMudarOTamanho}
         style={[
           {
             height: altura,
