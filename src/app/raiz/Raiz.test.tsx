@@ -9,6 +9,13 @@ import { CHAVE_ULTIMA_PESSOA, criarLojaDeAparencia } from '../theme/aparencia';
 import type { DependenciasDaRaiz, EstadoDeAmbienteDaRaiz, EstadoDeAuthDaRaiz, EstadoDeFocoDaRaiz } from './Raiz';
 import { criarRaiz } from './Raiz';
 
+// The sign-up screen breaks while drawn: its boundary, not the app, shows the fault.
+jest.mock('../../screens/account/CadastroScreen', () => ({
+  CadastroScreen: () => {
+    throw new Error('a tela quebrou');
+  },
+}));
+
 function armazenamento(inicial: Record<string, string>) {
   const dados = new Map(Object.entries(inicial));
   const a: ArmazenamentoDaAparencia = {
@@ -25,6 +32,8 @@ type Opcoes = {
   faces?: boolean;
   faltando?: { titulo: string; mensagem: string };
   Casca?: DependenciasDaRaiz['Casca'];
+  /** While `quebrados`, the app-level notices throw, outside every screen. */
+  avisosQuebram?: { quebrados: boolean };
 };
 
 function montar(opcoes: Opcoes = {}) {
@@ -78,6 +87,7 @@ function montar(opcoes: Opcoes = {}) {
     queryClient: new QueryClient(),
     AvisosDoApp: () => {
       avisos();
+      if (opcoes.avisosQuebram?.quebrados) throw new Error('os avisos quebraram');
       return null;
     },
     configuracaoFaltando: opcoes.faltando ?? null,
@@ -299,5 +309,36 @@ describe('the frame of each route', () => {
     await entrar(t);
     expect(await screen.findByText('Nenhuma matéria ainda')).toBeTruthy();
     expect(molduras.at(-1)).toEqual({ activeId: 'inicio', barraDoTopo: true, barraInferior: true, bolha: true, corpo: 'rolagem' });
+  });
+});
+
+describe('faults while drawing', () => {
+  it('a screen that breaks shows its fault inside the app, says so in the console and leads back to the start', async () => {
+    const erros = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = montar();
+    await desenhar(t);
+    await sair(t);
+    fireEvent.press(await screen.findByText('Cadastre-se'));
+    expect(await screen.findByText('Algo deu errado nesta tela')).toBeTruthy();
+    expect(screen.getByText('O que você já salvou continua guardado. Volte ao início para seguir de onde parou.')).toBeTruthy();
+    expect(erros).toHaveBeenCalledWith('Pravela: falha ao desenhar (Cadastro)', expect.objectContaining({ message: 'a tela quebrou' }), expect.any(String));
+    fireEvent.press(screen.getByText('Voltar ao início'));
+    expect(await screen.findByText('Bom te ver de volta.')).toBeTruthy();
+    expect(screen.queryByText('Algo deu errado nesta tela')).toBeNull();
+    erros.mockRestore();
+  });
+
+  it('a fault outside every screen shows the whole-app message, and the way back draws the app anew', async () => {
+    const erros = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const avisosQuebram = { quebrados: true };
+    const t = montar({ avisosQuebram });
+    await desenhar(t);
+    await sair(t);
+    expect(await screen.findByText('Algo deu errado no Pravela')).toBeTruthy();
+    expect(erros).toHaveBeenCalledWith('Pravela: falha ao desenhar (app)', expect.objectContaining({ message: 'os avisos quebraram' }), expect.any(String));
+    avisosQuebram.quebrados = false;
+    fireEvent.press(screen.getByText('Voltar ao início'));
+    expect(await screen.findByText('Bom te ver de volta.')).toBeTruthy();
+    erros.mockRestore();
   });
 });

@@ -6,7 +6,7 @@
 //
 // The stores come in as dependencies so the root can be driven by fakes in
 // tests; `App` binds the app's single instances.
-import { useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { AppState, View, type AppStateStatus } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -32,6 +32,8 @@ import {
   type StatusDoAmbiente,
 } from './rotas';
 import { ConfiguracaoFaltando, FalhaDosAmbientes } from './Avisos';
+import { LimiteDeErro } from './LimiteDeErro';
+import { useNavegar } from './navegar';
 import { CASCA_DAS_ROTAS } from './cascas';
 import { TELAS } from './telas';
 
@@ -99,23 +101,40 @@ function temaDaNavegacao(cores: CoresDoTema, modo: Modo): Theme {
   };
 }
 
+/** A screen's own boundary: a fault in it leaves the frame around it, and the way back leads to the start. */
+function LimiteDaTela({ rota, children }: { rota: NomeDaRota; children: ReactNode }) {
+  const { irAoInicio } = useNavegar();
+  return (
+    <LimiteDeErro onde={rota} titulo="Algo deu errado nesta tela" aoVoltar={irAoInicio}>
+      {children}
+    </LimiteDeErro>
+  );
+}
+
 /**
- * Each route's screen inside the frame its row of the route table gives, made
- * once so the navigator keeps the same component across renders.
+ * Each route's screen, in its own error boundary, inside the frame its row of
+ * the route table gives, made once so the navigator keeps the same component
+ * across renders.
  */
 export function telasNaCasca(Casca: ComponentType<PropsDoAppShell>): Record<NomeDaRota, ComponentType> {
   const telas = {} as Record<NomeDaRota, ComponentType>;
   for (const rota of Object.keys(TELAS) as NomeDaRota[]) {
     const Tela = TELAS[rota];
     const casca = CASCA_DAS_ROTAS[rota];
+    const TelaNoLimite = () => (
+      <LimiteDaTela rota={rota}>
+        <Tela />
+      </LimiteDaTela>
+    );
+    TelaNoLimite.displayName = `NoLimite(${rota})`;
     if (!casca) {
-      telas[rota] = Tela;
+      telas[rota] = TelaNoLimite;
       continue;
     }
     const { area, ...resto } = casca;
     const TelaNaCasca = () => (
       <Casca activeId={area} {...resto}>
-        <Tela />
+        <TelaNoLimite />
       </Casca>
     );
     TelaNaCasca.displayName = `NaCasca(${rota})`;
@@ -163,6 +182,8 @@ export function criarRaiz(d: DependenciasDaRaiz): ComponentType {
     const sessao = useStore(d.auth, (s) => s.status);
     const usuarioId = useStore(d.auth, (s) => s.user?.id ?? null);
     const link = Linking.useURL();
+    // A fault the screens' boundaries did not hold: the whole tree is drawn anew, from the start.
+    const [geracao, setGeracao] = useState(0);
 
     // 1 and 2: restore the look and the session, neither waited for.
     const iniciou = useRef(false);
@@ -212,21 +233,28 @@ export function criarRaiz(d: DependenciasDaRaiz): ComponentType {
     if (!portaAberta(facesProntas, pronto, faltando ? 'unauthenticated' : sessao)) return <Abertura />;
 
     return (
-      <QueryClientProvider client={d.queryClient}>
-        <AvisosDoApp />
-        <SafeAreaProvider>
-          <View testID="raiz" className="flex-1" style={variaveis}>
-            {faltando ? (
-              <ConfiguracaoFaltando titulo={faltando.titulo} mensagem={faltando.mensagem} />
-            ) : (
-              <NavigationContainer theme={temaDaPilha}>
-                <Navegador />
-              </NavigationContainer>
-            )}
-            <StatusBar style={modo === 'dark' ? 'light' : 'dark'} />
-          </View>
-        </SafeAreaProvider>
-      </QueryClientProvider>
+      <LimiteDeErro
+        key={geracao}
+        onde="app"
+        titulo="Algo deu errado no Pravela"
+        aoVoltar={() => setGeracao((g) => g + 1)}
+      >
+        <QueryClientProvider client={d.queryClient}>
+          <AvisosDoApp />
+          <SafeAreaProvider>
+            <View testID="raiz" className="flex-1" style={variaveis}>
+              {faltando ? (
+                <ConfiguracaoFaltando titulo={faltando.titulo} mensagem={faltando.mensagem} />
+              ) : (
+                <NavigationContainer theme={temaDaPilha}>
+                  <Navegador />
+                </NavigationContainer>
+              )}
+              <StatusBar style={modo === 'dark' ? 'light' : 'dark'} />
+            </View>
+          </SafeAreaProvider>
+        </QueryClientProvider>
+      </LimiteDeErro>
     );
   }
 

@@ -54,6 +54,8 @@ export type Navegar = {
   abrirNova: <R extends NomeDaRota>(...ida: IdaPara<R>) => void;
   /** One screen back; on the stack's first screen, to `senao` (by default the set's first screen). */
   voltar: (senao?: RotaSemParametros) => void;
+  /** Back to the set's first screen (the dashboard, or the sign-in). */
+  irAoInicio: () => void;
   /** The action `ir` would take, for a screen whose guard holds it until the person confirms. */
   acaoDeIr: <R extends NomeDaRota>(...ida: IdaPara<R>) => NavigationAction;
 };
@@ -64,13 +66,16 @@ export function useNavegar(): Navegar {
   return useMemo(() => {
     const acaoDeIr = (rota: string, params?: object) => acaoDeIda(navegacao.getState() as unknown as PilhaDeRotas, rota, params);
     const ir = (rota: string, params?: object) => navegacao.dispatch(acaoDeIr(rota, params));
+    const irAoInicio = () => ir(navegacao.getState()?.routeNames[0] as string);
     return {
+      irAoInicio,
       ir: ir as Navegar['ir'],
       acaoDeIr: acaoDeIr as Navegar['acaoDeIr'],
       abrirNova: ((rota: string, params?: object) => navegacao.dispatch(StackActions.push(rota, params))) as Navegar['abrirNova'],
       voltar: (senao) => {
         if (navegacao.canGoBack()) navegacao.goBack();
-        else ir(senao ?? (navegacao.getState()?.routeNames[0] as string));
+        else if (senao) ir(senao);
+        else irAoInicio();
       },
     };
   }, [navegacao]);
