@@ -211,6 +211,15 @@ describe('small controls', () => {
     fireEvent.press(c);
     expect(aoMudar).toHaveBeenCalledWith(false);
   });
+
+  it('Concluir disabled takes no press and says so', () => {
+    const aoMudar = jest.fn();
+    render(<Concluir marcado={false} rotulo="Concluir prova" aoMudar={aoMudar} disabled />);
+    const c = screen.getByRole('checkbox', { name: 'Concluir prova' });
+    expect(c.props.accessibilityState).toEqual({ checked: false, disabled: true });
+    fireEvent.press(c);
+    expect(aoMudar).not.toHaveBeenCalled();
+  });
 });
 
 describe('Avatar', () => {

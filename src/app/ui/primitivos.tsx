@@ -741,13 +741,11 @@ export function Concluir({
   return (
     <Pressable
       onPress={() => aoMudar?.(!marcado)}
-      disabled={disabled}
+      disabled={disabled || undefined}
       hitSlop={8}
       accessibilityRole="checkbox"
       accessibilityLabel={rotulo}
-      accessibilityState={{ checked: marcado, disabled }}
       aria-checked={marcado}
-      aria-disabled={disabled}
       style={{
         opacity: disabled ? 0.45 : 1,
         width: tamanho,

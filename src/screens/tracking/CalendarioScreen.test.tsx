@@ -92,7 +92,8 @@ it('shows the chosen day: its figures, mock exams and events, with the exam coun
   await tocar('20 de março');
   expect(await screen.findByText('Simulado FGV')).toBeTruthy();
   expect(screen.getByText('78%')).toBeTruthy();
-  expect(ladrilhos()).toEqual(['12', '5min', 'Sim']);
+  // A day still to come says nothing about study.
+  expect(ladrilhos()).toEqual(['12', '5min', '-']);
   expect(screen.getByRole('checkbox', { name: 'Concluir Revisar penal' })).toBeTruthy();
 
   for (const [rotulo, subtitulo] of [
@@ -111,6 +112,10 @@ it('shows the chosen day: its figures, mock exams and events, with the exam coun
 
   await tocar('22 de março');
   expect(screen.getByText('Nenhum compromisso neste dia.')).toBeTruthy();
+  expect(ladrilhos()).toEqual(['-', '-', '-']);
+  await tocar('17 de março');
+  expect(ladrilhos()).toEqual(['-', '-', 'Sim']);
+  await tocar('16 de março');
   expect(ladrilhos()).toEqual(['-', '-', 'Não']);
 });
 
@@ -154,6 +159,40 @@ it('creates an all-day event of the chosen type on the chosen day; spaces alone 
     expect.objectContaining({ tipo: 'prova', titulo: 'Prova MP-RJ', ambiente_id: 'a1', dia_inteiro: true, starts_at: meioDia(2, 21) }),
   );
   expect(screen.getByLabelText('Novo compromisso').props.maxLength).toBe(120);
+});
+
+it('a double tap on "Criar compromisso", or the done key with it, makes one event', async () => {
+  const s = abrir();
+  const campo = screen.getByLabelText('Novo compromisso');
+  fireEvent.changeText(campo, 'Revisar súmulas');
+  await act(async () => {
+    const criar = screen.getByRole('button', { name: 'Criar compromisso' });
+    fireEvent.press(criar);
+    fireEvent.press(criar);
+    fireEvent(campo, 'submitEditing');
+  });
+  await waitFor(() => expect(screen.getByLabelText('Novo compromisso').props.value).toBe(''));
+  expect(escritas(s).filter((p) => p.caminho.endsWith('/calendar_events'))).toHaveLength(1);
+});
+
+it("while one event's write runs, another event's box still acts; the busy one's controls look disabled", async () => {
+  TABELAS.calendar_events.push(evento('e5', 'meta', 'Fechar o edital', 20));
+  try {
+    const s = abrir((p) => (p.metodo === 'PATCH' && p.consulta.some(([k, v]) => k === 'id' && v === 'eq.e1') ? { status: 204, atrasoMs: 400 } : undefined));
+    await tocar('20 de março');
+    await screen.findByText('Fechar o edital');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Concluir Revisar penal'));
+    });
+    expect(screen.getByRole('checkbox', { name: 'Concluir Revisar penal' }).props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Excluir Revisar penal' }).props.accessibilityState.disabled).toBe(true);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Concluir Fechar o edital'));
+    });
+    await waitFor(() => expect(escritas(s).map((p) => s.parametro(p, 'id'))).toEqual(['eq.e1', 'eq.e5']));
+  } finally {
+    TABELAS.calendar_events.pop();
+  }
 });
 
 it('a failed creation keeps the text and says so', async () => {

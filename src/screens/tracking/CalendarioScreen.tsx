@@ -6,7 +6,7 @@
 //
 // Every write waits for its answer: a failed one leaves the data as it was,
 // keeps what was typed and says so beside the part it concerns.
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import {
@@ -46,6 +46,7 @@ import {
   Tocavel,
 } from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
+import { useUmaPorVez } from '../../app/ui/umaPorVez';
 import { CalendarIcon, ChartIcon, ChevronLeftIcon, ChevronRightIcon, FlameIcon, PlusIcon, TrashIcon } from '../../app/ui/icones';
 import {
   useConcluirEvento,
@@ -233,7 +234,8 @@ export function CalendarioScreen() {
         <View style={{ flexDirection: 'row', gap: 10 }}>
           <Figura valor={revisoesDoDia.cards > 0 ? String(revisoesDoDia.cards) : '-'} rotulo="cards revisados" />
           <Figura valor={revisoesDoDia.segundos > 0 ? formatTempoDeResposta(revisoesDoDia.segundos) : '-'} rotulo="em cards" />
-          <Figura valor={ativos.has(selecionado) ? 'Sim' : 'Não'} rotulo="estudou" />
+          {/* A day still to come says nothing about study. */}
+          <Figura valor={selecionado > hoje ? '-' : ativos.has(selecionado) ? 'Sim' : 'Não'} rotulo="estudou" />
         </View>
         {filtros.simulados && simuladosDoDia.length > 0 && (
           <Lista>
@@ -370,32 +372,38 @@ function Compromissos({ dia, hoje, eventos, ambienteId }: PropsDosCompromissos) 
   const [titulo, setTitulo] = useState('');
   const [tipo, setTipo] = useState<TipoDeEvento>('prova');
   const [erro, setErro] = useState<string | null>(null);
-  const [ocupado, setOcupado] = useState<string | null>(null);
+  const criacao = useUmaPorVez();
+  // Each event keeps its own busy state: a write on one never blocks the others' controls.
+  const emEscrita = useRef(new Set<string>());
+  const [ocupados, setOcupados] = useState<ReadonlySet<string>>(() => new Set());
   const vazio = titulo.trim() === '';
 
-  const criarEvento = async () => {
-    const t = titulo.trim();
-    if (!t || criar.isPending) return;
-    setErro(null);
-    try {
-      await criar.mutateAsync({ tipo, titulo: t, dia, ambienteId: tipo === 'prova' ? ambienteId : null });
-      setTitulo('');
-    } catch (e) {
-      // What was typed stays, to try again.
-      setErro(mensagemDoErro(e, 'Não foi possível criar o compromisso.'));
-    }
-  };
+  const criarEvento = () =>
+    criacao.executar(async () => {
+      const t = titulo.trim();
+      if (!t) return;
+      setErro(null);
+      try {
+        await criar.mutateAsync({ tipo, titulo: t, dia, ambienteId: tipo === 'prova' ? ambienteId : null });
+        setTitulo('');
+      } catch (e) {
+        // What was typed stays, to try again.
+        setErro(mensagemDoErro(e, 'Não foi possível criar o compromisso.'));
+      }
+    });
 
   const emUmEvento = async (id: string, escrita: () => Promise<unknown>, fallback: string) => {
-    if (ocupado) return;
+    if (emEscrita.current.has(id)) return;
+    emEscrita.current.add(id);
+    setOcupados(new Set(emEscrita.current));
     setErro(null);
-    setOcupado(id);
     try {
       await escrita();
     } catch (e) {
       setErro(mensagemDoErro(e, fallback));
     } finally {
-      setOcupado(null);
+      emEscrita.current.delete(id);
+      setOcupados(new Set(emEscrita.current));
     }
   };
 
@@ -422,6 +430,7 @@ function Compromissos({ dia, hoje, eventos, ambienteId }: PropsDosCompromissos) 
                   <View style={{ width: 40, alignItems: 'center' }}>
                     <Concluir
                       marcado={!!e.concluido_em}
+                      disabled={ocupados.has(e.id)}
                       rotulo={`${e.concluido_em ? 'Reabrir' : 'Concluir'} ${e.titulo}`}
                       aoMudar={(concluido) =>
                         void emUmEvento(e.id, () => concluir.mutateAsync({ id: e.id, concluido }), 'Não foi possível salvar.')
@@ -438,7 +447,7 @@ function Compromissos({ dia, hoje, eventos, ambienteId }: PropsDosCompromissos) 
                   rotulo={`Excluir ${e.titulo}`}
                   transparente
                   pequeno
-                  disabled={ocupado === e.id}
+                  disabled={ocupados.has(e.id)}
                   onPress={() =>
                     void emUmEvento(e.id, () => excluir.mutateAsync(e.id), 'Não foi possível excluir o compromisso.')
                   }
@@ -469,10 +478,10 @@ function Compromissos({ dia, hoje, eventos, ambienteId }: PropsDosCompromissos) 
         </View>
         <Tocavel
           onPress={() => void criarEvento()}
-          disabled={vazio || criar.isPending}
+          disabled={vazio || criacao.ocupado}
           accessibilityRole="button"
           accessibilityLabel="Criar compromisso"
-          accessibilityState={{ disabled: vazio || criar.isPending, busy: criar.isPending }}
+          accessibilityState={{ disabled: vazio || criacao.ocupado, busy: criacao.ocupado }}
           style={{
             width: 48,
             height: 48,

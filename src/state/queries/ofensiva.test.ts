@@ -62,6 +62,31 @@ describe('mood of a day', () => {
     expect(invalidadas.chaves()).toEqual([['constancia']]);
   });
 
+  it('quick choices go one after the other, and the last one is the last written', async () => {
+    jest.useFakeTimers();
+    try {
+      useAuth.setState({ user: { id: 'u1' } as never });
+      const s = criarServidorDeTeste();
+      s.responderDepois(1000, { status: 201 });
+      s.responder({ status: 201 });
+      const cache = novoCache();
+      const escolha = (emocao: string) =>
+        executar(cache, mutacaoRegistrarHumor(s.cliente, cache, lerEscopo), { emocao, dia: '2026-03-09' });
+      const primeira = escolha('feliz');
+      await jest.advanceTimersByTimeAsync(10);
+      const todas = Promise.all([primeira, escolha('focado'), escolha('cansado')]);
+      await jest.advanceTimersByTimeAsync(500);
+      // The first is on its way; the others wait for its answer.
+      expect(s.pedidos.map((p) => (p.corpo as { emotion_id: string }).emotion_id)).toEqual(['feliz']);
+      await jest.advanceTimersByTimeAsync(500);
+      await todas;
+      // "focado" was overtaken before its turn: only the last choice follows.
+      expect(s.pedidos.map((p) => (p.corpo as { emotion_id: string }).emotion_id)).toEqual(['feliz', 'cansado']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a failed write says so', async () => {
     useAuth.setState({ user: { id: 'u1' } as never });
     const s = criarServidorDeTeste();

@@ -16,6 +16,7 @@ import {
   type ClientePravela,
   type Ofensiva,
 } from '../../data';
+import { criarCadeia } from '../cadeia';
 import { supabase } from '../cliente';
 
 import { FRESCOR, FalhaDaConsulta, invalidarEmOrdem, ouFalha } from './comum';
@@ -86,6 +87,13 @@ export function useConstanciaDoPeriodo(de: DiaISO, ate: DiaISO) {
 
 export type HumorParaRegistrar = { emocao: string; dia: DiaISO };
 
+// A day has one mood, and quick choices of it go one after the other: two
+// writes on their way at once may land in either order, and the earlier
+// choice would be the one kept. A choice that a newer one overtook before its
+// turn is not sent at all, so the last choice is always the last write.
+const escolhasDoHumor = criarCadeia();
+const ultimaEscolha = new Map<string, string>();
+
 export function mutacaoRegistrarHumor(
   cliente: ClientePravela,
   queryClient: QueryClient,
@@ -95,7 +103,12 @@ export function mutacaoRegistrarHumor(
     mutationFn: async ({ emocao, dia }: HumorParaRegistrar): Promise<void> => {
       const uid = escopo().usuarioId;
       if (!uid) throw new FalhaDaConsulta(SEM_USUARIO);
-      ouFalha(await registrarHumor(cliente, uid, emocao, dia), 'Não foi possível registrar.');
+      const chave = `${uid}:${dia}`;
+      ultimaEscolha.set(chave, emocao);
+      await escolhasDoHumor.depois(async () => {
+        if (ultimaEscolha.get(chave) !== emocao) return;
+        ouFalha(await registrarHumor(cliente, uid, emocao, dia), 'Não foi possível registrar.');
+      });
     },
     onSuccess: () => invalidarEmOrdem(queryClient, [RAIZ_DA_CONSTANCIA]),
   };
