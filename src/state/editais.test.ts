@@ -555,6 +555,35 @@ describe('library and links', () => {
     expect(loja.getState()).toMatchObject({ salvando: false, carregandoBiblioteca: false, lista: [{ is_public: true }] });
   });
 
+  it('two quick starts of one notice subject create its environment subject once', async () => {
+    const { s, loja } = await lojaAberta({ doAmbiente: [materiaDoAmbiente('s9')] });
+    s.responderCom((p) => {
+      if (p.metodo === 'POST') return { status: 201, corpo: { id: 's1' }, atrasoMs: 20 };
+      if (s.parametro(p, 'order') === 'display_order.desc') return { corpo: [] };
+      return { corpo: [materiaDoAmbiente('s9'), materiaDoAmbiente('s1', 'm2')] };
+    });
+    const [a, b] = await Promise.all([
+      loja.getState().materiaParaFoco('m2', 'Matemática'),
+      loja.getState().materiaParaFoco('m2', 'Matemática'),
+    ]);
+    expect([a, b]).toEqual(['s1', 's1']);
+    expect(s.pedidos.filter((p) => p.metodo === 'POST')).toHaveLength(1);
+  });
+
+  it.each([
+    ['empty', { corpo: [] }],
+    ['failed', { status: 500, corpo: { message: 'fora do ar' } }],
+  ])('an environment subject list %s at the open is read again before creating', async (_caso, resposta) => {
+    const s = criarServidorDeTeste();
+    const loja = createEditaisStore(s.cliente);
+    s.responderEm('/rest/v1/ambiente_subjects', resposta);
+    responderAbertura(s, { doAmbiente: [] });
+    await loja.getState().abrir('e1', 'a1');
+    s.responderEm('/rest/v1/ambiente_subjects', { corpo: [materiaDoAmbiente('s1', 'm2')] });
+    expect(await loja.getState().materiaParaFoco('m2', 'Matemática')).toBe('s1');
+    expect(s.pedidos.filter((p) => p.metodo === 'POST' && p.caminho === '/rest/v1/ambiente_subjects')).toHaveLength(0);
+  });
+
   it('a notice subject already linked gives its environment subject without a call', async () => {
     const { s, loja } = await lojaAberta({ doAmbiente: [materiaDoAmbiente('s1', 'm2')] });
     expect(await loja.getState().materiaParaFoco('m2', 'Matemática')).toBe('s1');

@@ -88,6 +88,7 @@ import {
   type MateriaDoAmbiente,
   type ResultadoDaOperacao,
   lerBiblioteca,
+  traduzirErro,
   lerIdsSalvos,
   type ResumoDoEdital,
 } from '../data';
@@ -413,6 +414,10 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
   const aberturas = criarUltimoPedido();
   const leiturasDaBiblioteca = criarUltimoPedido();
   const leiturasDasMaterias = criarUltimoPedido();
+  /** Whether `materiasDoAmbiente` holds an answer of the server (not a failed read's, nor a cleared list). */
+  let materiasLidas = false;
+  /** The focus starts under way, by notice subject: a second press waits for the first's subject. */
+  const focosEmCurso = new Map<string, Promise<string | null>>();
   /** A new turn whenever another notice (or another copy of it) becomes the open one, or none. */
   const abertoAgora = criarUltimoPedido();
   /** The open on its way, which an environment switch asks again for the new environment. */
@@ -558,7 +563,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       const praticados = new Set(
         progresso.error ? [] : progresso.data.filter((p) => p.status === 2).map((p) => p.topic_id),
       );
-      return { praticados, horas, materias: (!materias.error && materias.data) || [] };
+      return { praticados, horas, materias: (!materias.error && materias.data) || [], materiasLidas: !materias.error };
     };
 
     /**
@@ -631,6 +636,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
           ambienteId,
           error: null,
         });
+        materiasLidas = doAmbiente.materiasLidas;
         return 'aberto';
       })();
       abrindo = { editalId, ambienteId, vale, resultado };
@@ -696,6 +702,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         if (!reabrir && get().ambienteId === ambienteId && ambienteDasMarcas === ambienteId) return;
         // Coverage, hours and subjects belong to the environment: none of the old one's is shown as the new one's.
         leiturasDasMaterias.esquecer();
+        materiasLidas = false;
         set({ ambienteId, resumos: {}, horasPorEdital: {}, horasPorMateria: {}, materiasDoAmbiente: [] });
         if (!ambienteId) {
           if (reabrir) {
@@ -1146,12 +1153,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       // -- Links ----------------------------------------------------------------------
 
       async carregarMateriasDoAmbiente(ambienteId) {
-        const vale = leiturasDasMaterias.novo();
-        const { data, error } = await listMaterias(cliente, ambienteId);
-        // Another environment's subjects never stand for this one's.
-        const doAmbiente = get().ambienteId;
-        if (!vale() || (doAmbiente !== null && doAmbiente !== ambienteId)) return;
-        set({ materiasDoAmbiente: (!error && data) || [] });
+        await lerMateriasDoAmbiente(ambienteId);
       },
 
       async vincular(materiaId, materiaDoEditalId) {
@@ -1175,20 +1177,56 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
       },
 
       async materiaParaFoco(materiaDoEditalId, nome) {
-        const { arvore, ambienteId, materiasDoAmbiente } = get();
-        if (!arvore || !ambienteId) return null;
-        const ligada = materiasDoAmbiente.find((m) => m.edital_subject_id === materiaDoEditalId);
-        if (ligada) return ligada.id;
-        const r = await escreverNaLoja(
-          () =>
-            criarMateriaVinculada(cliente, { ambienteId, nome, editalId: arvore.edital.id, materiaDoEditalId }),
-          FALHAS.materiaParaFoco,
-          () => get().carregarMateriasDoAmbiente(ambienteId),
-        );
-        // Made in the environment of the start: a focus session of the environment active now cannot use it.
-        return r && get().ambienteId === ambienteId ? r.materiaId : null;
+        const emCurso = focosEmCurso.get(materiaDoEditalId);
+        if (emCurso) return emCurso;
+        const pedido = materiaParaFocoAgora(materiaDoEditalId, nome);
+        focosEmCurso.set(materiaDoEditalId, pedido);
+        try {
+          return await pedido;
+        } finally {
+          focosEmCurso.delete(materiaDoEditalId);
+        }
       },
     };
+
+    /** Reads the environment's subjects; the answer lands only while it is the last asked, for the store's environment. */
+    async function lerMateriasDoAmbiente(ambienteId: string) {
+      const vale = leiturasDasMaterias.novo();
+      const lida = await listMaterias(cliente, ambienteId);
+      // Another environment's subjects never stand for this one's.
+      const doAmbiente = get().ambienteId;
+      if (!vale() || (doAmbiente !== null && doAmbiente !== ambienteId)) return lida;
+      materiasLidas = !lida.error;
+      set({ materiasDoAmbiente: (!lida.error && lida.data) || [] });
+      return lida;
+    }
+
+    async function materiaParaFocoAgora(materiaDoEditalId: string, nome: string): Promise<string | null> {
+      const { arvore, ambienteId } = get();
+      if (!arvore || !ambienteId) return null;
+      const ligadaEm = (lista: readonly MateriaDoAmbiente[]) => lista.find((m) => m.edital_subject_id === materiaDoEditalId);
+      const ligada = ligadaEm(get().materiasDoAmbiente);
+      if (ligada) return ligada.id;
+      // An empty list may only be one that failed or was just cleared: creating from it could make a second copy.
+      if (!materiasLidas || get().materiasDoAmbiente.length === 0) {
+        set({ error: null });
+        const lida = await lerMateriasDoAmbiente(ambienteId);
+        if (lida.error) {
+          set({ error: traduzirErro(lida.error, FALHAS.materiaParaFoco) });
+          return null;
+        }
+        if (get().ambienteId !== ambienteId) return null;
+        const achada = ligadaEm(lida.data ?? []);
+        if (achada) return achada.id;
+      }
+      const r = await escreverNaLoja(
+        () => criarMateriaVinculada(cliente, { ambienteId, nome, editalId: arvore.edital.id, materiaDoEditalId }),
+        FALHAS.materiaParaFoco,
+        () => lerMateriasDoAmbiente(ambienteId),
+      );
+      // Made in the environment of the start: a focus session of the environment active now cannot use it.
+      return r && get().ambienteId === ambienteId ? r.materiaId : null;
+    }
 
     function marcarMaterias(materias: readonly EditalMateria[], marcar: boolean) {
       const { estrutura, marcados } = get();
