@@ -138,6 +138,11 @@ export interface AcoesDosEditais {
   carregarLista(userId: string, ambienteId?: string | null): Promise<void>;
   abrir(editalId: string, ambienteId: string, opcoes?: OpcoesDeAbrir): Promise<ResultadoDeAbrir>;
   fechar(): void;
+  /**
+   * Reads the open notice again for the store's environment, keeping the
+   * message on show (a reload after a failure is not a new operation), and
+   * never over moves not yet saved.
+   */
   recarregar(): Promise<void>;
   limpar(): void;
   /** The active environment changed: marks, hours and subjects are read again for it; the structure stays. */
@@ -603,10 +608,10 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
     const topicoDaCopia = (topicoId: string) => get().estrutura?.topicos.find((t) => t.id === topicoId);
 
     /** Opens a notice in an environment; an open asked later, or a reset, takes its place. */
-    const abrirEm = (editalId: string, ambienteId: string): Promise<ResultadoDeAbrir> => {
+    const abrirEm = (editalId: string, ambienteId: string, { manterErro = false } = {}): Promise<ResultadoDeAbrir> => {
       const vale = aberturas.novo();
       const resultado = (async (): Promise<ResultadoDeAbrir> => {
-        set({ status: 'carregando', error: null, ambienteId });
+        set(manterErro ? { status: 'carregando', ambienteId } : { status: 'carregando', error: null, ambienteId });
         const [lida, doAmbiente] = await Promise.all([getArvoreDoEdital(cliente, editalId), lerDoAmbiente(ambienteId)]);
         if (!vale()) {
           // Asked again for another environment: that open's answer is this one's.
@@ -615,7 +620,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         }
         abrindo = null;
         if (!lida.ok) {
-          set({ status: 'pronto', error: lida.error || FALHA_AO_ABRIR });
+          set(manterErro ? { status: 'pronto' } : { status: 'pronto', error: lida.error || FALHA_AO_ABRIR });
           void marcasDoAmbiente(ambienteId);
           return 'falhou';
         }
@@ -634,7 +639,7 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
           horasPorMateria: doAmbiente.horas.porMateria,
           materiasDoAmbiente: doAmbiente.materias,
           ambienteId,
-          error: null,
+          error: manterErro ? get().error : null,
         });
         materiasLidas = doAmbiente.materiasLidas;
         return 'aberto';
@@ -684,7 +689,9 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
 
       async recarregar() {
         const { arvore, ambienteId } = get();
-        if (arvore && ambienteId) await get().abrir(arvore.edital.id, ambienteId);
+        // Moves not saved are never dropped by a reload.
+        if (!arvore || !ambienteId || get().temMudancasPendentes()) return;
+        await abrirEm(arvore.edital.id, ambienteId, { manterErro: true });
       },
 
       limpar() {

@@ -323,6 +323,18 @@ describe('structure', () => {
     expect(screen.getByRole('checkbox', { name: 'Marcar Crase' })).toBeTruthy();
   });
 
+  it('a failed rename says so until the next operation starts', async () => {
+    await montar({ aberto: 'e1' });
+    await tocar('Expandir Português');
+    servidor.responderEm('/rest/v1/edital_topics', { status: 500, corpo: { message: 'falhou' } });
+    await escolherNoMenu('Ações de Tópico t2', 'Renomear');
+    digitar('Renomear submatéria', 'Crase');
+    await tocar('Salvar');
+    expect(screen.getByText('Não foi possível renomear o tópico.')).toBeTruthy();
+    await marcar('Marcar Tópico t2');
+    expect(screen.queryByText('Não foi possível renomear o tópico.')).toBeNull();
+  });
+
   it('adds a topic under another and opens it so the new child shows', async () => {
     await montar({ aberto: 'e1' });
     await tocar('Expandir Português');

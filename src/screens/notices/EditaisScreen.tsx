@@ -176,14 +176,13 @@ export function EditaisScreen() {
     return resultado;
   }, [ambienteId, lista, status, aberto, editor.visivel, ordenada, resumos]);
 
-  const mensagem = erro ?? editor.falha;
   const estadoDoArrasto = editor.arrasto.estado;
   const { visivel, podeEditar, tudoAberto, horas } = editor;
 
   const renderItem = ({ item, index }: { item: Item; index: number }) => {
     switch (item.tipo) {
       case 'faixa':
-        return <Faixa pendentes={pendentes} salvando={salvando} mensagem={mensagem} />;
+        return <Faixa pendentes={pendentes} salvando={salvando} mensagem={erro} />;
       case 'carregando':
         return (
           <View style={{ gap: 12 }}>
@@ -277,7 +276,7 @@ export function EditaisScreen() {
             data={itens}
             keyExtractor={(item) => item.chave}
             renderItem={renderItem}
-            extraData={[estadoDoArrasto, pendentes, salvando, mensagem, visivel.resumo, tudoAberto, horas, podeEditar]}
+            extraData={[estadoDoArrasto, pendentes, salvando, erro, visivel.resumo, tudoAberto, horas, podeEditar]}
             ListHeaderComponent={cabecalho}
             stickyHeaderIndices={[1]}
             CellRendererComponent={Celula}

@@ -18,6 +18,7 @@ import { useEditais } from '../../../state/useEditais';
 import { etiquetaDaProva, formatarHoras, linhaDeDetalhes } from '../rotulos';
 import type { ResumoDaArvore } from './arvoreVisivel';
 import { BarraDeProgresso, DialogoDeTexto, DialogoDoEdital, Etiqueta } from './Dialogos';
+import { escreverDoDialogo } from './DialogosDaArvore';
 import { SetaParaTras } from './LinhasDaArvore';
 
 export type DialogoDoCartao = 'editar' | 'novoBloco' | 'excluir' | 'concluir' | 'desmarcar';
@@ -244,13 +245,10 @@ export function DialogosDoCartao({
   edital,
   dialogo,
   onDialogo,
-  escreverAgora,
 }: {
   edital: Edital;
   dialogo: DialogoDoCartao | null;
   onDialogo: (d: DialogoDoCartao | null) => void;
-  /** Runs a write whose dialog has already closed, and shows its failure. */
-  escreverAgora: (operacao: () => Promise<boolean>) => void;
 }) {
   const qc = useQueryClient();
   const salvando = useEditais((s) => s.salvando);
@@ -318,7 +316,7 @@ export function DialogosDoCartao({
         onCancelar={fechar}
         onConfirmar={(nome) => {
           fechar();
-          escreverAgora(() => loja().novoBloco(nome));
+          escreverDoDialogo(() => loja().novoBloco(nome));
         }}
       />
       <ModalConfirmacao

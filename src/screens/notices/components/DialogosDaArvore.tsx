@@ -1,24 +1,30 @@
 // The one set of dialogs the tree rows open: names of blocks, subjects and
 // topics, new ones, and the delete prompts. Every one of them closes at once
-// and hands its write to `escreverAgora`, which shows a failure where the
-// person can see it and brings the rows back to what the server holds.
+// and hands its write to `escreverDoDialogo`: a failure shows in the store's
+// one message, and the notice is read again so its rows show what the server
+// holds (a failed answer may still have reached it).
 import { ModalConfirmacao } from '../../../app/ui';
 import { useEditais } from '../../../state/useEditais';
 import { nomeDoNivel, textoDaExclusaoDoTopico, tituloDaExclusaoDoTopico } from '../rotulos';
 import { DialogoDeTexto } from './Dialogos';
 import type { DialogoDaArvore } from './LinhasDaArvore';
 
+/** Runs a write whose dialog has already closed; after a failure the open notice is read back. */
+export function escreverDoDialogo(operacao: () => Promise<boolean>): void {
+  void operacao().then((ok) => {
+    if (!ok && useEditais.getState().error) void useEditais.getState().recarregar();
+  });
+}
+
 type Texto = { titulo: string; valorInicial?: string; dica?: string; rotuloConfirmar?: string; confirmar: (nome: string) => Promise<boolean> };
 
 export function DialogosDaArvore({
   dialogo,
   onFechar,
-  escreverAgora,
   abrirLinha,
 }: {
   dialogo: DialogoDaArvore | null;
   onFechar: () => void;
-  escreverAgora: (operacao: () => Promise<boolean>) => void;
   /** Opens a row so that a child just added shows. */
   abrirLinha: (chave: string, profundidade?: number) => void;
 }) {
@@ -123,7 +129,7 @@ export function DialogosDaArvore({
         onConfirmar={(nome) => {
           const confirmar = texto!.confirmar;
           onFechar();
-          escreverAgora(() => confirmar(nome));
+          escreverDoDialogo(() => confirmar(nome));
         }}
       />
       <ModalConfirmacao
@@ -137,7 +143,7 @@ export function DialogosDaArvore({
         onConfirmar={() => {
           const confirmar = exclusao!.confirmar;
           onFechar();
-          escreverAgora(confirmar);
+          escreverDoDialogo(confirmar);
         }}
       />
     </>

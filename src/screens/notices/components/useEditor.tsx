@@ -5,11 +5,9 @@
 // are open, the pending whole-notice action) and drops it when another notice
 // opens.
 //
-// Writes whose dialog closes before the answer go through `escreverAgora`:
-// when one fails, its message is kept on show (the store's own message goes
-// as soon as the next read starts), and the notice is read again so its rows
-// show what the server holds, unless moves not yet saved would be lost.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+// Dialogs close before their write answers; a failure lands in the store's
+// one message, which the screen shows until the next operation starts.
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 
 import { useNavegar } from '../../../app/raiz/navegar';
 import { aninharTopicos, type EstruturaDoEdital, type TopicoAninhado } from '../../../domain';
@@ -70,11 +68,8 @@ export type Editor = {
   acoes: AcoesDaArvore;
   tudoAberto: boolean;
   horas: number;
-  /** A failed write whose dialog had closed, while the store shows nothing newer. */
-  falha: string | null;
   proximoComando(): void;
   abrirDoCartao(d: DialogoDoCartao | null): void;
-  escreverAgora(operacao: () => Promise<boolean>): void;
   dialogos: React.ReactNode;
 };
 
@@ -91,7 +86,6 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
   const [aberturas, setAberturas] = useState<Aberturas>(ABERTURAS_INICIAIS);
   const [dialogoDaArvore, setDialogoDaArvore] = useState<DialogoDaArvore | null>(null);
   const [dialogoDoCartao, setDialogoDoCartao] = useState<DialogoDoCartao | null>(null);
-  const [falha, setFalha] = useState<string | null>(null);
   // An open card's commands and prompts live only while that notice stays open.
   const [aberto, setAberto] = useState(editalId);
   if (aberto !== editalId) {
@@ -99,21 +93,7 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
     setAberturas(ABERTURAS_INICIAIS);
     setDialogoDaArvore(null);
     setDialogoDoCartao(null);
-    setFalha(null);
   }
-  // A newer message of the store's replaces the kept one.
-  useEffect(
-    () =>
-      useEditais.subscribe((agora, antes) => {
-        if (agora.error && agora.error !== antes.error) setFalha((f) => (f === agora.error ? f : null));
-      }),
-    [],
-  );
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => void (vivo.current = false);
-  }, []);
 
   const arvores = useMemo(() => arvoresDaEstrutura(estrutura), [estrutura]);
   // The rows a change leaves as they were keep their identity, so they are not drawn again.
@@ -136,20 +116,6 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
     }
   }, []);
   const arrasto = useArrastoNaLista({ linhas: visivel.linhas, ativo: podeEditar, aoSoltar: soltar });
-
-  const escreverAgora = useCallback((operacao: () => Promise<boolean>) => {
-    setFalha(null);
-    void (async () => {
-      const ok = await operacao();
-      const loja = useEditais.getState();
-      if (ok || !loja.error || !vivo.current) return;
-      setFalha(loja.error);
-      // The write may have reached the server before the answer was lost: read back what it holds.
-      if (loja.arvore && loja.ambienteId && !loja.temMudancasPendentes()) {
-        await loja.abrir(loja.arvore.edital.id, loja.ambienteId);
-      }
-    })();
-  }, []);
 
   // Stable for the whole life of the editor: the menus read the latest values through here.
   const [atual] = useState(() => ({ arvores, cores, estrutura, porChave: visivel.porChave }));
@@ -247,19 +213,8 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
 
   const dialogos = edital ? (
     <>
-      <DialogosDoCartao
-        key={edital.id}
-        edital={edital}
-        dialogo={dialogoDoCartao}
-        onDialogo={setDialogoDoCartao}
-        escreverAgora={escreverAgora}
-      />
-      <DialogosDaArvore
-        dialogo={dialogoDaArvore}
-        onFechar={() => setDialogoDaArvore(null)}
-        escreverAgora={escreverAgora}
-        abrirLinha={abrirLinhaDaArvore}
-      />
+      <DialogosDoCartao key={edital.id} edital={edital} dialogo={dialogoDoCartao} onDialogo={setDialogoDoCartao} />
+      <DialogosDaArvore dialogo={dialogoDaArvore} onFechar={() => setDialogoDaArvore(null)} abrirLinha={abrirLinhaDaArvore} />
     </>
   ) : null;
 
@@ -270,10 +225,8 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
     acoes,
     tudoAberto: aberturas.comando?.aberto === true,
     horas,
-    falha,
     proximoComando: () => setAberturas(proximoComando),
     abrirDoCartao: setDialogoDoCartao,
-    escreverAgora,
     dialogos,
   };
 }
