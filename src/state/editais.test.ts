@@ -348,18 +348,21 @@ describe('marks', () => {
     }
   });
 
-  it('a write that returns after the notice was reopened changes nothing', async () => {
+  it.each([
+    ['reopened', (s: ServidorDeTeste, l: LojaDeEditais) => (responderAbertura(s, { marcados: ['t2'] }), l.getState().abrir('e1', 'a1'))],
+    ['collapsed', (_s: ServidorDeTeste, l: LojaDeEditais) => l.getState().fechar()],
+  ])('a write failing after the notice was %s says so and leaves the marks on show alone', async (_caso, depois) => {
     jest.useFakeTimers();
     try {
       const { s, loja } = await lojaAberta();
       s.responderDepois(1000, { status: 500, corpo: { message: 'falhou' } });
       loja.getState().alternarTopico('t2');
-      responderAbertura(s, { marcados: ['t2'] });
       await jest.advanceTimersByTimeAsync(10);
-      await loja.getState().abrir('e1', 'a1');
+      await depois(s, loja);
+      const antes = loja.getState().marcados;
       await jest.advanceTimersByTimeAsync(1500);
-      expect(marcados(loja)).toEqual(['t2']);
-      expect(loja.getState().error).toBeNull();
+      expect(loja.getState().marcados).toBe(antes);
+      expect(loja.getState().error).toBe('Não foi possível marcar os tópicos.');
     } finally {
       jest.useRealTimers();
     }

@@ -481,14 +481,19 @@ export function createEditaisStore(cliente: ClientePravela): LojaDeEditais {
         marcarTopicos(cliente, ambienteId, mudanca.marcar, 2),
         marcarTopicos(cliente, ambienteId, mudanca.desmarcar, 0),
       ]);
-      if (!vale()) return;
+      const falhou = !marcou.ok ? marcou : !desmarcou.ok ? desmarcou : null;
+      if (!vale()) {
+        // The notice it was made on is no longer open: its marks there are
+        // not this screen's to put back, but the person must hear of it.
+        if (falhou) set({ error: falhou.error || FALHA_AO_MARCAR });
+        return;
+      }
       pendentes = pendentes.filter((p) => p !== mudanca);
       // A half that went through stays done on the server, and so here.
       confirmados = aplicarMudanca(confirmados, {
         marcar: marcou.ok ? mudanca.marcar : [],
         desmarcar: desmarcou.ok ? mudanca.desmarcar : [],
       });
-      const falhou = !marcou.ok ? marcou : !desmarcou.ok ? desmarcou : null;
       if (!falhou) return;
       // The changes were worked out on the trees as they were then; a tree changed since is normalised again.
       const { estrutura } = get();
