@@ -335,6 +335,22 @@ describe('structure', () => {
     expect(screen.queryByText('Não foi possível renomear o tópico.')).toBeNull();
   });
 
+  it('a topic takes a title as long as an imported one, and a rename never cuts the title it starts from', async () => {
+    const longo = 'Crimes contra a pessoa (arts. 121 a 154 do Código Penal)';
+    const importado = arvore(edital('e7', { name: 'PC' }), { materias: [['p1', 'Penal', null]], topicos: [['pt', 'p1', null]] });
+    importado.topicos[0].title = longo;
+    await montar({ dados: { arvores: [importado] }, aberto: 'e7' });
+    await tocar('Expandir Penal');
+    await escolherNoMenu(`Ações de ${longo}`, 'Renomear');
+    const campo = screen.getByLabelText('Renomear submatéria');
+    expect(campo.props.value).toBe(longo);
+    expect(campo.props.maxLength).toBeGreaterThanOrEqual(150);
+    digitar('Renomear submatéria', `${longo}, com a Lei 9.455`);
+    await tocar('Salvar');
+    const escrita = servidor.pedidos.find((p) => p.metodo === 'PATCH' && p.caminho === '/rest/v1/edital_topics');
+    expect(escrita?.corpo).toEqual({ title: `${longo}, com a Lei 9.455` });
+  });
+
   it('adds a topic under another and opens it so the new child shows', async () => {
     await montar({ aberto: 'e1' });
     await tocar('Expandir Português');

@@ -9,7 +9,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { digitosDoAno, LIMITE_DE_NOME, type DiaISO } from '../../../domain';
+import { digitosDoAno, LIMITE_DE_NOME, LIMITE_PONTO, type DiaISO } from '../../../domain';
 import type { DadosDoEdital } from '../../../data';
 import {
   BarraDeProgresso as BarraDoKit,
@@ -73,12 +73,20 @@ export function Dialogo({
 // ---------------------------------------------------------------------------
 // One-line name
 
+/**
+ * The longest title a topic takes: what the notice reader keeps as one topic.
+ * Imported topics run longer than a name of 40, and renaming one must not
+ * be the way to lose its end.
+ */
+export const LIMITE_DO_TOPICO = LIMITE_PONTO;
+
 export function DialogoDeTexto({
   aberto,
   titulo,
   valorInicial = '',
   dica,
   rotuloConfirmar = 'Salvar',
+  limite = LIMITE_DE_NOME,
   onConfirmar,
   onCancelar,
 }: {
@@ -87,6 +95,8 @@ export function DialogoDeTexto({
   valorInicial?: string;
   dica?: string;
   rotuloConfirmar?: string;
+  /** The most characters typed; never fewer than the starting value has, so it is never cut. */
+  limite?: number;
   onConfirmar: (texto: string) => void;
   onCancelar: () => void;
 }) {
@@ -106,7 +116,7 @@ export function DialogoDeTexto({
       <TextField
         value={texto}
         onChangeText={setTexto}
-        maxLength={LIMITE_DE_NOME}
+        maxLength={Math.max(limite, valorInicial.length)}
         placeholder={dica}
         autoFocus
         selectTextOnFocus

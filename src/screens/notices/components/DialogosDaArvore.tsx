@@ -6,7 +6,7 @@
 import { ModalConfirmacao } from '../../../app/ui';
 import { useEditais } from '../../../state/useEditais';
 import { nomeDoNivel, textoDaExclusaoDoTopico, tituloDaExclusaoDoTopico } from '../rotulos';
-import { DialogoDeTexto } from './Dialogos';
+import { DialogoDeTexto, LIMITE_DO_TOPICO } from './Dialogos';
 import type { DialogoDaArvore } from './LinhasDaArvore';
 
 /** Runs a write whose dialog has already closed; after a failure the open notice is read back. */
@@ -16,7 +16,15 @@ export function escreverDoDialogo(operacao: () => Promise<boolean>): void {
   });
 }
 
-type Texto = { titulo: string; valorInicial?: string; dica?: string; rotuloConfirmar?: string; confirmar: (nome: string) => Promise<boolean> };
+type Texto = {
+  titulo: string;
+  valorInicial?: string;
+  dica?: string;
+  rotuloConfirmar?: string;
+  /** Topics take longer titles than blocks and subjects. */
+  limite?: number;
+  confirmar: (nome: string) => Promise<boolean>;
+};
 
 export function DialogosDaArvore({
   dialogo,
@@ -59,6 +67,7 @@ export function DialogosDaArvore({
         titulo: 'Nova submatéria',
         dica: 'Ex: Ortografia',
         rotuloConfirmar: 'Adicionar',
+        limite: LIMITE_DO_TOPICO,
         confirmar: (n) => {
           abrirLinha(`m:${materiaId}`);
           return loja().novoTopico(materiaId, null, n);
@@ -71,6 +80,7 @@ export function DialogosDaArvore({
       texto = {
         titulo: `Renomear ${nomeDoNivel(profundidade)}`,
         valorInicial: titulo,
+        limite: LIMITE_DO_TOPICO,
         confirmar: (n) => loja().renomearTopicoDoEdital(id, n),
       };
       break;
@@ -81,6 +91,7 @@ export function DialogosDaArvore({
         titulo: `Novo ${nomeDoNivel(profundidade + 1)}`,
         dica: 'Ex: Concordância verbal',
         rotuloConfirmar: 'Adicionar',
+        limite: LIMITE_DO_TOPICO,
         confirmar: (n) => {
           abrirLinha(`t:${id}`, profundidade);
           return loja().novoTopico(materiaId, id, n);
@@ -125,6 +136,7 @@ export function DialogosDaArvore({
         valorInicial={texto?.valorInicial}
         dica={texto?.dica}
         rotuloConfirmar={texto?.rotuloConfirmar}
+        limite={texto?.limite}
         onCancelar={onFechar}
         onConfirmar={(nome) => {
           const confirmar = texto!.confirmar;
