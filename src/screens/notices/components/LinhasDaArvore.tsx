@@ -228,35 +228,60 @@ function LinhaDaMateriaView({ linha }: { linha: LinhaDaMateria }) {
   );
 }
 
+/**
+ * How narrow a topic's title may get: never below its longest word, so a
+ * word is broken only when no line could hold it, and never below a few
+ * words. Where the row is narrower than that (a deep topic on a phone), the
+ * title keeps its width and the count, study button and menu go under it, on
+ * the right. A word's width is reckoned from its letters at the row's 14 px,
+ * a little over the font's own, capitals wider.
+ */
+const LARGURA_MINIMA_DO_TITULO = 96;
+
+export function larguraMinimaDoTitulo(titulo: string): number {
+  let maior = 0;
+  for (const palavra of titulo.split(/\s+/)) {
+    let largura = 0;
+    for (const c of palavra) largura += c !== c.toLowerCase() ? 10 : 7.6;
+    maior = Math.max(maior, largura);
+  }
+  return Math.max(LARGURA_MINIMA_DO_TITULO, Math.ceil(maior));
+}
+
 function LinhaDoTopicoView({ linha }: { linha: LinhaDoTopico }) {
   const cores = useCores();
   const fontes = useFontes();
   const acoes = useContext(ContextoDaArvore);
   const alternar = () => acoes.alternarTopico(linha.id);
   return (
-    <View style={LINHA}>
-      {linha.podeEditar && <AlcaDaLinha chave={linha.chave} titulo={linha.titulo} />}
-      {linha.filhos > 0 ? (
-        <Seta
-          aberta={linha.aberto}
-          rotulo={`${linha.aberto ? 'Recolher' : 'Expandir'} ${linha.titulo}`}
-          onPress={() => acoes.alternarAbertura(linha.chave, linha.profundidade)}
-        />
-      ) : (
-        <View style={{ width: 16 }} />
-      )}
+    <View style={{ minHeight: 44, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 }}>
+      <View style={{ minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        {linha.podeEditar && <AlcaDaLinha chave={linha.chave} titulo={linha.titulo} />}
+        {linha.filhos > 0 ? (
+          <Seta
+            aberta={linha.aberto}
+            rotulo={`${linha.aberto ? 'Recolher' : 'Expandir'} ${linha.titulo}`}
+            onPress={() => acoes.alternarAbertura(linha.chave, linha.profundidade)}
+          />
+        ) : (
+          <View style={{ width: 16 }} />
+        )}
+        <Tocavel
+          onPress={alternar}
+          hitSlop={10}
+          accessibilityRole="checkbox"
+          accessibilityLabel={`Marcar ${linha.titulo}`}
+          aria-checked={linha.marcado}
+        >
+          <CaixaDeMarcar marcada={linha.marcado} tom="sucesso" />
+        </Tocavel>
+      </View>
       <Tocavel
+        accessible={false}
         onPress={alternar}
-        hitSlop={10}
-        accessibilityRole="checkbox"
-        accessibilityLabel={`Marcar ${linha.titulo}`}
-        aria-checked={linha.marcado}
+        style={{ flexGrow: 1, flexShrink: 1, flexBasis: larguraMinimaDoTitulo(linha.titulo), paddingVertical: 10 }}
       >
-        <CaixaDeMarcar marcada={linha.marcado} tom="sucesso" />
-      </Tocavel>
-      <Tocavel accessible={false} onPress={alternar} style={{ flex: 1, paddingVertical: 8 }}>
         <Texto
-          numberOfLines={3}
           style={{
             fontSize: 14,
             lineHeight: 19,
@@ -268,11 +293,13 @@ function LinhaDoTopicoView({ linha }: { linha: LinhaDoTopico }) {
           {linha.titulo}
         </Texto>
       </Tocavel>
-      {linha.filhos > 0 && (
-        <Texto style={{ fontFamily: fontes.mono, fontSize: 12, color: cores.mutedForeground }}>{String(linha.filhos)}</Texto>
-      )}
-      <EstudarDaLinha materiaId={linha.materiaId} titulo={linha.titulo} />
-      {linha.podeEditar && <MenuDaLinha chave={linha.chave} titulo={linha.titulo} />}
+      <View style={{ minHeight: 44, marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        {linha.filhos > 0 && (
+          <Texto style={{ fontFamily: fontes.mono, fontSize: 12, color: cores.mutedForeground }}>{String(linha.filhos)}</Texto>
+        )}
+        <EstudarDaLinha materiaId={linha.materiaId} titulo={linha.titulo} />
+        {linha.podeEditar && <MenuDaLinha chave={linha.chave} titulo={linha.titulo} />}
+      </View>
     </View>
   );
 }
