@@ -7,7 +7,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { novosVistosHoje, type SessaoDeFoco } from '../src/domain';
+import { achatarArvore, contarComoNoEdital, novosVistosHoje, type NoDeImportacao, type SessaoDeFoco } from '../src/domain';
 import * as dados from '../src/data';
 import type { ClientePravela } from '../src/data';
 import { RAIZ } from './backend';
@@ -139,6 +139,25 @@ descreverComPostgres('contrato da camada de dados com o backend local', () => {
       expect((await dados.getProgressoDosTopicos(a, ambienteA)).data).toHaveLength(2);
       expect((await dados.marcarTopicos(b, ambienteA, topicos, 1)).ok).toBe(false);
       expect((await dados.getProgressoDosTopicos(b, ambienteA)).data).toEqual([]);
+    });
+
+    it('stores an imported tree with the blocks, subjects and leaf topics its preview counts', async () => {
+      let n = 0;
+      const no = (nivel: number, filhos: NoDeImportacao[] = []): NoDeImportacao => ({ id: `i${++n}`, titulo: `Nó ${n}`, nivel, filhos });
+      const nos = [
+        no(0, [no(1, [no(2, [no(3, [no(4, [no(5, [no(5)])])]), no(3)])]), no(4, [no(5)])]),
+        no(2, [no(3)]),
+      ];
+      const importado = await dados.importarEditalDaArvore(a, { nome: 'Importado', nos: achatarArvore(nos) });
+      if (!importado.ok) throw new Error(importado.error);
+      const lida = await dados.getArvoreDoEdital(a, importado.editalId);
+      if (!lida.ok) throw new Error(lida.error);
+      const pais = new Set(lida.arvore.topicos.map((t) => t.parent_id));
+      expect({
+        blocos: lida.arvore.blocos.length,
+        materias: lida.arvore.materias.length,
+        topicos: lida.arvore.topicos.filter((t) => !pais.has(t.id)).length,
+      }).toEqual(contarComoNoEdital(nos));
     });
 
     it('clones an official notice and refuses to clone a private one of another user', async () => {

@@ -1,5 +1,6 @@
 import {
   achatarArvore,
+  contarComoNoEdital,
   contarPorNivel,
   fimDoTexto,
   montarArvore,
@@ -260,5 +261,17 @@ describe('fimDoTexto', () => {
 
   it('never starts on half a character', () => {
     expect(fimDoTexto('😀'.repeat(10), 5)).toBe('…😀😀');
+  });
+});
+
+describe('contarComoNoEdital', () => {
+  it.each<[string, NoDeImportacao[], { blocos: number; materias: number; topicos: number }]>([
+    ['leaves only, whatever their level', [no('b', 0, [no('m', 1, [no('t', 2, [no('a', 4), no('c', 5)]), no('u', 3)])])], { blocos: 1, materias: 1, topicos: 3 }],
+    // Below the fourth level a node stands beside its parent, which stays a leaf.
+    ['five levels of topics', [no('m', 1, [no('t0', 2, [no('t1', 3, [no('t2', 4, [no('t3', 5, [no('t4', 5)])])])])])], { blocos: 0, materias: 1, topicos: 2 }],
+    ['a block\'s child of any level is a subject, and so is a root below level 0', [no('b', 0, [no('x', 3, [no('y', 4)])]), no('r', 2)], { blocos: 1, materias: 2, topicos: 1 }],
+    ['a subject without topics', [no('m', 1)], { blocos: 0, materias: 1, topicos: 0 }],
+  ])('%s', (_caso, arvore, contagem) => {
+    expect(contarComoNoEdital(arvore)).toEqual(contagem);
   });
 });

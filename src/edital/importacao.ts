@@ -149,6 +149,43 @@ export function contarPorNivel(arvore: readonly NoDeImportacao[]): Record<number
   return contagem;
 }
 
+/** What a saved notice will hold of an import tree, counted as the notice counts it. */
+export type ContagemDoEdital = { blocos: number; materias: number; topicos: number };
+
+/**
+ * The blocks, subjects and topics the notice saved from this tree will show,
+ * placed as the import procedure places them: a root of level 0 is a block,
+ * any other root or a block's child a subject, and the rest topics at most
+ * four deep (a node below the fourth level stands beside its parent). The
+ * topics counted are the leaves, as the saved notice counts the topics a
+ * person marks ("0/96 tópicos").
+ */
+export function contarComoNoEdital(arvore: readonly NoDeImportacao[]): ContagemDoEdital {
+  type Lugar = { tipo: 'bloco' | 'materia' } | { tipo: 'topico'; profundidade: number; pai: NoDeImportacao | null };
+  const contagem: ContagemDoEdital = { blocos: 0, materias: 0, topicos: 0 };
+  const topicos: NoDeImportacao[] = [];
+  const comFilhos = new Set<NoDeImportacao>();
+  const pilha: { no: NoDeImportacao; pai: { no: NoDeImportacao; lugar: Lugar } | null }[] = arvore.map((no) => ({ no, pai: null }));
+  while (pilha.length > 0) {
+    const { no, pai } = pilha.pop()!;
+    let lugar: Lugar;
+    if (!pai) lugar = { tipo: no.nivel === 0 ? 'bloco' : 'materia' };
+    else if (pai.lugar.tipo === 'bloco') lugar = { tipo: 'materia' };
+    else if (pai.lugar.tipo === 'materia') lugar = { tipo: 'topico', profundidade: 0, pai: null };
+    else if (pai.lugar.profundidade < 3) lugar = { tipo: 'topico', profundidade: pai.lugar.profundidade + 1, pai: pai.no };
+    else lugar = { tipo: 'topico', profundidade: 3, pai: pai.lugar.pai };
+    if (lugar.tipo === 'bloco') contagem.blocos++;
+    else if (lugar.tipo === 'materia') contagem.materias++;
+    else {
+      topicos.push(no);
+      if (lugar.pai) comFilhos.add(lugar.pai);
+    }
+    for (const filho of no.filhos ?? []) pilha.push({ no: filho, pai: { no, lugar } });
+  }
+  contagem.topicos = topicos.filter((t) => !comFilhos.has(t)).length;
+  return contagem;
+}
+
 /** The end of a long text for a preview, starting at a word where it can. */
 export function fimDoTexto(texto: string, comprimento = 80): string {
   const limpo = texto.replace(/\s+/g, ' ').trim();

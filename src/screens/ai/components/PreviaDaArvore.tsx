@@ -1,23 +1,27 @@
 // The tree an import would store, to check before anything is written: the
-// counts by kind in four tiles, then the tree itself, blocks as headings and
+// counts by kind in three tiles, then the tree itself, blocks as headings and
 // every branch open at the top and closed below, each keeping its own state.
 import { memo, useState } from 'react';
 import { View } from 'react-native';
 
-import { contarPorNivel, type NoDeImportacao } from '../../../domain';
+import { contarComoNoEdital, type NoDeImportacao } from '../../../domain';
 import { useTheme } from '../../../app/theme';
 import { Cartao, Numero, Rotulo, Texto, Tocavel } from '../../../app/ui';
 import { ChevronDownIcon } from '../../../app/ui/icones';
 
 const RECUO_POR_NIVEL = 22;
 
+/**
+ * The counts in the terms of the notice once saved: its topics are the ones
+ * a person marks (the leaves, "0/96 tópicos" on its card), so the preview
+ * counts those and not every level below the subjects.
+ */
 export function contagensDaPrevia(nos: readonly NoDeImportacao[]): { numero: number; rotulo: string }[] {
-  const n = contarPorNivel(nos);
+  const n = contarComoNoEdital(nos);
   return [
-    { numero: n[0], rotulo: n[0] === 1 ? 'bloco' : 'blocos' },
-    { numero: n[1], rotulo: n[1] === 1 ? 'matéria' : 'matérias' },
-    { numero: n[2] + n[3], rotulo: 'tópicos' },
-    { numero: n[4] + n[5], rotulo: 'subtópicos' },
+    { numero: n.blocos, rotulo: n.blocos === 1 ? 'bloco' : 'blocos' },
+    { numero: n.materias, rotulo: n.materias === 1 ? 'matéria' : 'matérias' },
+    { numero: n.topicos, rotulo: 'tópicos' },
   ];
 }
 

@@ -183,21 +183,22 @@ describe('PreviaDaArvore', () => {
     expect(screen.getByText('CONHECIMENTOS GERAIS')).toBeTruthy();
     expect(screen.getByText('Crase')).toBeTruthy();
     expect(screen.queryByText('Casos proibidos')).toBeNull();
-    // The sub-topic tile and the closed branch both read 3; the open branch shows no count.
-    expect(screen.getAllByText('3')).toHaveLength(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Crase' }));
+    // Four topics as the saved notice counts them (its leaves); the closed branch reads 3, the open one nothing.
+    expect(screen.getByText('4')).toBeTruthy();
     expect(screen.getAllByText('3')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Crase' }));
+    expect(screen.queryByText('3')).toBeNull();
     expect(screen.getByText('Casos proibidos')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Casos proibidos' })).toBeNull();
     expect(StyleSheet.flatten(screen.getByText('Tópicos gerais').props.style).fontStyle).toBe('italic');
   });
 
-  it('a tree without blocks shows no heading, and the last two counts stay plural', () => {
-    montar(<PreviaDaArvore nos={[no('Direito', 1, [no('Atos', 2), no('Poderes', 5)])]} />);
+  it('a tree without blocks shows no heading, and the topic count stays plural', () => {
+    montar(<PreviaDaArvore nos={[no('Direito', 1, [no('Atos', 2, [no('Poderes', 5)])])]} />);
     expect(screen.getByText('blocos')).toBeTruthy();
     expect(screen.getAllByText('1')).toHaveLength(3);
     expect(screen.getByText('tópicos')).toBeTruthy();
-    expect(screen.getByText('subtópicos')).toBeTruthy();
+    expect(screen.queryByText('subtópicos')).toBeNull();
   });
 });
 
