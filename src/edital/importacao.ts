@@ -161,19 +161,20 @@ export type ContagemDoEdital = { blocos: number; materias: number; topicos: numb
  * person marks ("0/96 tópicos").
  */
 export function contarComoNoEdital(arvore: readonly NoDeImportacao[]): ContagemDoEdital {
-  type Lugar = { tipo: 'bloco' | 'materia' } | { tipo: 'topico'; profundidade: number; pai: NoDeImportacao | null };
+  type Lugar = { tipo: 'bloco' } | { tipo: 'materia' } | { tipo: 'topico'; profundidade: number; pai: NoDeImportacao | null };
   const contagem: ContagemDoEdital = { blocos: 0, materias: 0, topicos: 0 };
   const topicos: NoDeImportacao[] = [];
   const comFilhos = new Set<NoDeImportacao>();
   const pilha: { no: NoDeImportacao; pai: { no: NoDeImportacao; lugar: Lugar } | null }[] = arvore.map((no) => ({ no, pai: null }));
   while (pilha.length > 0) {
     const { no, pai } = pilha.pop()!;
+    const acima = pai?.lugar;
     let lugar: Lugar;
-    if (!pai) lugar = { tipo: no.nivel === 0 ? 'bloco' : 'materia' };
-    else if (pai.lugar.tipo === 'bloco') lugar = { tipo: 'materia' };
-    else if (pai.lugar.tipo === 'materia') lugar = { tipo: 'topico', profundidade: 0, pai: null };
-    else if (pai.lugar.profundidade < 3) lugar = { tipo: 'topico', profundidade: pai.lugar.profundidade + 1, pai: pai.no };
-    else lugar = { tipo: 'topico', profundidade: 3, pai: pai.lugar.pai };
+    if (!pai || !acima) lugar = no.nivel === 0 ? { tipo: 'bloco' } : { tipo: 'materia' };
+    else if (acima.tipo === 'bloco') lugar = { tipo: 'materia' };
+    else if (acima.tipo === 'materia') lugar = { tipo: 'topico', profundidade: 0, pai: null };
+    else if (acima.profundidade < 3) lugar = { tipo: 'topico', profundidade: acima.profundidade + 1, pai: pai.no };
+    else lugar = { tipo: 'topico', profundidade: 3, pai: acima.pai };
     if (lugar.tipo === 'bloco') contagem.blocos++;
     else if (lugar.tipo === 'materia') contagem.materias++;
     else {
