@@ -143,6 +143,13 @@ async function abrirResultado(pagina: Page, p: PessoaSemeada) {
   await ver(pagina, `do conteúdo de ${TRF4} você já estuda`);
 }
 
+/** The text pasted and read quickly, up to the tree to check. */
+const estruturar = (texto: string) => async (pagina: Page) => {
+  await pagina.getByLabel('Conteúdo programático', { exact: true }).filter({ visible: true }).fill(texto);
+  await botao(pagina, 'Estruturar o edital').click();
+  await ver(pagina, 'Confira a árvore');
+};
+
 export const FOTOS_DA_IA: Foto[] = [
   // The notice import: the pasted syllabus with the AI chosen, and the quick reading's tree.
   ...emDoisModos('ia-edital-entrada', {
@@ -151,25 +158,9 @@ export const FOTOS_DA_IA: Foto[] = [
     cliques: ['Com IA'],
     altura: 1300,
   }),
-  ...emDoisModos('ia-edital-previa', {
-    rota: 'ImportarEditalIA',
-    antes: async (pagina) => {
-      await pagina.getByLabel('Conteúdo programático', { exact: true }).filter({ visible: true }).fill(EDITAL_COLADO);
-      await botao(pagina, 'Estruturar o edital').click();
-      await ver(pagina, 'Confira a árvore');
-    },
-    altura: 1900,
-  }),
+  ...emDoisModos('ia-edital-previa', { rota: 'ImportarEditalIA', antes: estruturar(EDITAL_COLADO), altura: 1900 }),
   // A text pasted by mistake: the reading found no item, says so and still lets it be saved.
-  ...emDoisModos('ia-edital-sem-itens', {
-    rota: 'ImportarEditalIA',
-    antes: async (pagina) => {
-      await pagina.getByLabel('Conteúdo programático', { exact: true }).filter({ visible: true }).fill(TEXTO_SEM_ITENS);
-      await botao(pagina, 'Estruturar o edital').click();
-      await ver(pagina, 'Confira a árvore');
-    },
-    altura: 1300,
-  }),
+  ...emDoisModos('ia-edital-sem-itens', { rota: 'ImportarEditalIA', antes: estruturar(TEXTO_SEM_ITENS), altura: 1300 }),
   // The AI cards: the material with the day's uses spent, then the cards to check.
   ...emDoisModos('ia-flashcards-entrada', {
     // From the home screen, so the quota is first read with the page's answer.
