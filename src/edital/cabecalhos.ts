@@ -351,11 +351,7 @@ export function lerLinhas(separadas: LinhasSeparadas, sequencia: SequenciaRomana
     //    that opens with a digit: whether "802.1, IEEE 802.3 …" opens an item
     //    is for the item markers to decide by the numbering's sequence, and a
     //    number that does not continue it goes on with the item before.
-    if (
-      COMECA_COM_DIGITO.test(linha) ||
-      PREFIXO_DE_PONTO.test(dobrada) ||
-      MARCADOR_TIPOGRAFICO.test(linha)
-    ) {
+    if (COMECA_COM_DIGITO.test(linha) || PREFIXO_DE_PONTO.test(dobrada) || MARCADOR_TIPOGRAFICO.test(linha)) {
       registrar({ conteudo: linha }, linha, dobrada);
       continue;
     }
