@@ -116,6 +116,32 @@ describe('lerTodasAsLinhas', () => {
     expect(r.data.map((l) => l.id)).toEqual(linhas(0, 3500).map((l) => l.id).filter((id) => id !== 1500));
   });
 
+  it('keeps at most four pages in flight, asking the next as soon as one answers, and asks none after a short one', async () => {
+    const pedidos: number[] = [];
+    let emVoo = 0;
+    let maximoEmVoo = 0;
+    const ler = (curta: number | null) => async (de: number, ate: number) => {
+      pedidos.push(de);
+      maximoEmVoo = Math.max(maximoEmVoo, ++emVoo);
+      // Later pages answer sooner, so the order of the rows cannot come from the order of the answers.
+      await new Promise((fim) => setTimeout(fim, de === 0 ? 0 : 1 + ((20_000 - de) % 7)));
+      emVoo -= 1;
+      const n = de === curta ? 10 : Math.min(ate + 1, 12_000) - de;
+      return { data: linhas(de, n), error: null, count: 12_000 };
+    };
+    const r = await lerTodasAsLinhas(ler(null));
+    expect(maximoEmVoo).toBe(4);
+    expect([...pedidos].sort((x, y) => x - y)).toEqual(Array.from({ length: 12 }, (_, i) => i * 1000));
+    expect(r.data.map((l) => l.id)).toEqual(linhas(0, 12_000).map((l) => l.id));
+
+    pedidos.length = 0;
+    const cortada = await lerTodasAsLinhas(ler(1000));
+    // Pages 1000 to 4000 were on their way when 1000 came back short; no page of that batch after them was asked.
+    expect(pedidos.slice(0, 5)).toEqual([0, 1000, 2000, 3000, 4000]);
+    expect(pedidos.slice(5)).toEqual([1010, 2010, 3010, 4010, 5010, 6010, 7010, 8010, 9010, 10_010, 11_010]);
+    expect(cortada.data.slice(0, 1010).map((l) => l.id)).toEqual(linhas(0, 1010).map((l) => l.id));
+  });
+
   it('stops on an empty page when there is no count', async () => {
     const respostas = [linhas(0, 1000), linhas(1000, 3), []];
     const r = await lerTodasAsLinhas(async () => ({ data: respostas.shift() ?? null, error: null }));

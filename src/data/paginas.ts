@@ -1,6 +1,8 @@
 import type { ErroBruto, RespostaBruta } from './erros';
 
 const TAMANHO_DA_PAGINA = 1000;
+/** Pages of one read asked at the same time: a large table must not open a request per page at once. */
+export const PAGINAS_EM_VOO = 4;
 
 /** One ranged read (both offsets inclusive) that asks for an exact count. */
 export type LeitorDePagina<T> = (de: number, ate: number) => PromiseLike<RespostaBruta<T[]>>;
@@ -11,9 +13,12 @@ export type LeitorDePagina<T> = (de: number, ate: number) => PromiseLike<Respost
  * A failing page gives the rows read so far with its error.
  *
  * Once a full first page has told the count, the pages still needed are asked
- * together: one round trip for all of them instead of one each. A page among
- * them that comes back short (rows changed between the reads) ends that batch
- * at its last row, and the read goes on a page at a time from there.
+ * together, at most PAGINAS_EM_VOO at a time, each next one as soon as one
+ * answers: a few round trips instead of one per page, without a hundred
+ * requests at once for a hundred thousand rows. A page among them that comes
+ * back short (rows changed between the reads) or fails ends that batch at its
+ * last row, asks no further page of it, and the read goes on a page at a time
+ * from there.
  */
 export async function lerTodasAsLinhas<T>(
   lerPagina: LeitorDePagina<T>,
@@ -43,7 +48,9 @@ export async function lerTodasAsLinhas<T>(
       const ate = Math.min(total, maximo);
       const inicios: number[] = [];
       for (let de = linhas.length; de < ate; de += TAMANHO_DA_PAGINA) inicios.push(de);
-      const respostas = await Promise.all(inicios.map((de) => lerPagina(de, fimDaPagina(de))));
+      const respostas = await emPaginasLimitadas(inicios, (de) => lerPagina(de, fimDaPagina(de)), (de, r) =>
+        !r.error && cheia(de, r.data ?? []),
+      );
       let seguir = true;
       for (let k = 0; k < respostas.length && seguir; k += 1) {
         const r = respostas[k];
@@ -57,6 +64,32 @@ export async function lerTodasAsLinhas<T>(
   }
   if (linhas.length > maximo) linhas.length = maximo;
   return { data: linhas, error: null };
+}
+
+/**
+ * The answers of `ler` for each start, in order, with at most PAGINAS_EM_VOO
+ * asked at a time. Once an answer fails `continua`, no later start is asked:
+ * the caller reads the answers in order and stops there, so the missing ones
+ * after it are never looked at.
+ */
+async function emPaginasLimitadas<R>(
+  inicios: readonly number[],
+  ler: (de: number) => PromiseLike<R>,
+  continua: (de: number, resposta: R) => boolean,
+): Promise<R[]> {
+  const respostas: R[] = [];
+  let proxima = 0;
+  let parar = false;
+  const trabalhar = async () => {
+    while (!parar && proxima < inicios.length) {
+      const k = proxima++;
+      const resposta = await ler(inicios[k]);
+      respostas[k] = resposta;
+      if (!continua(inicios[k], resposta)) parar = true;
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PAGINAS_EM_VOO, inicios.length) }, trabalhar));
+  return respostas;
 }
 
 /** Consecutive slices of at most `tamanho`: keeps in-list filters short enough for a URL. */
