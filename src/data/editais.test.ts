@@ -19,6 +19,7 @@ import {
   getArvoreDoEdital,
   getProgressoDosTopicos,
   listEditais,
+  listEditaisDaPessoa,
   listMateriaisDoTopico,
   listMateriasDoEdital,
   marcarTopicos,
@@ -53,6 +54,40 @@ const topico = (id: string, subject_id: string, display_order: number, parent_id
 });
 
 const resumo = (p: PedidoGravado) => [p.metodo, p.caminho, Object.fromEntries(p.consulta)];
+
+describe('listEditaisDaPessoa', () => {
+  it("reads the own notices' and the saved ones' ids and names at once, own first, a saved own one once", async () => {
+    const s = criarServidorDeTeste();
+    s.responderEm('/rest/v1/editais', { corpo: [{ id: 'e1', name: 'INSS 2026' }, { id: 'e2', name: 'TRF 2025' }] });
+    s.responderEm('/rest/v1/edital_saves', {
+      corpo: [{ edital_id: 'e9', editais: { id: 'e9', name: 'PF 2027' } }, { edital_id: 'e2', editais: { id: 'e2', name: 'TRF 2025' } }],
+    });
+    const r = await listEditaisDaPessoa(s.cliente, 'u1');
+    expect(r).toEqual({
+      data: [
+        { id: 'e1', name: 'INSS 2026' },
+        { id: 'e2', name: 'TRF 2025' },
+        { id: 'e9', name: 'PF 2027' },
+      ],
+      error: null,
+    });
+    const [proprios, salvos] = ['/rest/v1/editais', '/rest/v1/edital_saves'].map((c) => s.pedidos.find((p) => p.caminho === c)!);
+    expect([s.parametro(proprios, 'select'), s.parametro(proprios, 'author_id'), s.parametro(proprios, 'order')]).toEqual([
+      'id,name',
+      'eq.u1',
+      'exam_date.asc.nullslast,id.asc',
+    ]);
+    expect(s.parametro(proprios, 'or')).toBeNull();
+    expect([s.parametro(salvos, 'select'), s.parametro(salvos, 'user_id')]).toEqual(['edital_id,editais!inner(id,name)', 'eq.u1']);
+  });
+
+  it('gives the error of either read, and nothing else', async () => {
+    const s = criarServidorDeTeste();
+    s.responderEm('/rest/v1/editais', { corpo: [{ id: 'e1', name: 'INSS 2026' }] });
+    s.responderEm('/rest/v1/edital_saves', { status: 500, corpo: { code: 'XX000', message: 'falhou' } });
+    expect(await listEditaisDaPessoa(s.cliente, 'u1')).toMatchObject({ data: null, error: { message: 'falhou' } });
+  });
+});
 
 describe('listEditais', () => {
   it('reads public notices and the user’s own, dated ones first', async () => {

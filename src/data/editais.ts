@@ -144,6 +144,49 @@ export function listEditais(cliente: ClientePravela, userId: string): Promise<Re
   );
 }
 
+/** A notice by its id and name, all a list to choose from needs. */
+export type NomeDoEdital = Pick<Edital, 'id' | 'name'>;
+
+/**
+ * The person's own notices, by exam date (the undated last), then those they
+ * saved and did not write, newest save first: ids and names only, read at
+ * once. What a person picks from to bring a notice's subjects in; the
+ * library's public notices and the notices' summaries are not read for it.
+ */
+export async function listEditaisDaPessoa(cliente: ClientePravela, userId: string): Promise<RespostaBruta<NomeDoEdital[]>> {
+  try {
+    const [proprios, salvos] = await Promise.all([
+      cliente
+        .from('editais')
+        .select('id, name')
+        .eq('author_id', userId)
+        .order('exam_date', { ascending: true, nullsFirst: false })
+        .order('id', { ascending: true }),
+      cliente
+        .from('edital_saves')
+        .select('edital_id, editais!inner(id, name)')
+        .eq('user_id', userId)
+        .order('created_at', { ascending: false }),
+    ]);
+    const error = proprios.error ?? salvos.error;
+    if (error) return { data: null, error };
+    const lista: NomeDoEdital[] = [];
+    const vistos = new Set<string>();
+    const juntar = (e: unknown) => {
+      if (!e || typeof e !== 'object') return;
+      const { id, name } = e as Partial<NomeDoEdital>;
+      if (typeof id !== 'string' || vistos.has(id)) return;
+      vistos.add(id);
+      lista.push({ id, name: typeof name === 'string' ? name : '' });
+    };
+    for (const e of proprios.data ?? []) juntar(e);
+    for (const linha of (salvos.data ?? []) as { editais?: unknown }[]) juntar(linha.editais);
+    return { data: lista, error: null };
+  } catch (e) {
+    return { data: null, error: erroLancado(e) };
+  }
+}
+
 /**
  * The subjects of one notice, in their order, read on their own: a screen that
  * only lists them must not open the notice in the editor's store.

@@ -18,10 +18,15 @@ configure({ asyncUtilTimeout: 10_000 });
 // The notice reads and the linked-subject writes, held in the test's hand.
 jest.mock('../../data', () => ({
   ...jest.requireActual('../../data'),
+  listEditaisDaPessoa: jest.fn(),
   listMateriasDoEdital: jest.fn(),
   criarMateriaVinculada: jest.fn(),
 }));
-const dados = jest.requireMock('../../data') as { listMateriasDoEdital: jest.Mock; criarMateriaVinculada: jest.Mock };
+const dados = jest.requireMock('../../data') as {
+  listEditaisDaPessoa: jest.Mock;
+  listMateriasDoEdital: jest.Mock;
+  criarMateriaVinculada: jest.Mock;
+};
 
 const materia = (id: string, name: string, edital_subject_id: string | null = null) =>
   ({ id, name, ambiente_id: 'a1', display_order: 0, edital_id: edital_subject_id ? 'e1' : null, edital_subject_id, created_at: '' }) as MateriaDoAmbiente;
@@ -42,6 +47,11 @@ function abrir(materias: MateriaDoAmbiente[], lojas: Partial<ReturnType<typeof u
 
 const digitar = (rotulo: string, texto: string) => fireEvent.changeText(screen.getByLabelText(rotulo), texto);
 const tocar = (nome: string) => act(async () => void fireEvent.press(screen.getAllByRole('button', { name: nome }).at(-1)!));
+/** A notice's chip in the import sheet, once the sheet's read of the notices has drawn it. */
+const escolher = async (edital: string) => {
+  await screen.findByRole('button', { name: edital });
+  await tocar(edital);
+};
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -221,8 +231,8 @@ describe('the import sheet', () => {
   const abrirNoEditor = jest.fn();
   beforeEach(() => {
     dados.listMateriasDoEdital.mockImplementation(async (_c: unknown, id: string) => ({ data: id === 'e1' ? CINCO : [], error: null }));
+    dados.listEditaisDaPessoa.mockResolvedValue({ data: [{ id: 'e1', name: 'INSS 2026' }, { id: 'e2', name: 'TRF 2025' }], error: null });
     useEditais.setState({
-      lista: [{ id: 'e1', name: 'INSS 2026' } as never, { id: 'e2', name: 'TRF 2025' } as never],
       carregarLista: jest.fn().mockResolvedValue(undefined),
       abrir: abrirNoEditor,
       ambienteId: 'a1',
@@ -233,10 +243,32 @@ describe('the import sheet', () => {
   const abrirFolha = async (materias: MateriaDoAmbiente[]) => {
     abrir(materias);
     await tocar('Do edital');
-    expect(useEditais.getState().carregarLista).toHaveBeenCalledWith('u1', 'a1');
-    await tocar('INSS 2026');
+    await escolher('INSS 2026');
     await screen.findByText(/disponíveis/);
   };
+
+  it("offers the person's own and saved notices, read at each opening, and never loads the notice store's list", async () => {
+    abrir([]);
+    await tocar('Do edital');
+    expect(await screen.findByRole('button', { name: 'TRF 2025' })).toBeTruthy();
+    expect(dados.listEditaisDaPessoa).toHaveBeenCalledWith(expect.anything(), 'u1');
+    await tocar('Cancelar');
+    dados.listEditaisDaPessoa.mockResolvedValue({ data: [], error: null });
+    await tocar('Do edital');
+    expect(await screen.findByText('Você ainda não tem editais. Importe um na tela de Editais e volte aqui.')).toBeTruthy();
+    expect(dados.listEditaisDaPessoa).toHaveBeenCalledTimes(2);
+    expect(useEditais.getState().carregarLista).not.toHaveBeenCalled();
+  });
+
+  it('a failed read of the notices says so and reads again on "Tentar de novo"', async () => {
+    dados.listEditaisDaPessoa.mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' } });
+    abrir([]);
+    await tocar('Do edital');
+    expect(await screen.findByText('Não foi possível carregar seus editais.')).toBeTruthy();
+    expect(screen.queryByText('Você ainda não tem editais. Importe um na tela de Editais e volte aqui.')).toBeNull();
+    await tocar('Tentar de novo');
+    expect(await screen.findByRole('button', { name: 'INSS 2026' })).toBeTruthy();
+  });
 
   it('lists what the environment lacks, without opening the notice in the editor', async () => {
     await abrirFolha([materia('m1', 'Português', 's1'), materia('m2', 'Ética', 's5'), materia('m3', 'Outra')]);
@@ -303,7 +335,7 @@ describe('the import sheet', () => {
     dados.listMateriasDoEdital.mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' } });
     abrir([]);
     await tocar('Do edital');
-    await tocar('INSS 2026');
+    await escolher('INSS 2026');
     expect(await screen.findByText('Não foi possível carregar as matérias deste edital.')).toBeTruthy();
     expect(screen.queryByText('Este edital ainda não tem matérias.')).toBeNull();
     await tocar('Tentar de novo');
@@ -317,7 +349,7 @@ describe('the import sheet', () => {
     // A subject added in the notice editor meanwhile.
     dados.listMateriasDoEdital.mockResolvedValue({ data: [...CINCO, doEdital('s6', 'Direito Penal', 5)], error: null });
     await tocar('Do edital');
-    await tocar('INSS 2026');
+    await escolher('INSS 2026');
     expect(await screen.findByText('6 disponíveis')).toBeTruthy();
   });
 

@@ -1,4 +1,6 @@
-// A notice's subjects for the subjects screen's import, read on their own and
+// The notices a person can bring subjects in from (their own and the ones
+// they saved, by id and name, read afresh at each opening of the import), a
+// notice's subjects for the subjects screen's import, read on their own and
 // cached per notice, and the creation of an environment subject linked to one
 // of them. The notice store holds one open notice for the editor, whose moves
 // may not be saved yet; listing another notice's subjects through it would
@@ -10,11 +12,43 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { chaves } from '../../domain';
-import { criarMateriaVinculada, listMateriasDoEdital, type ClientePravela, type MateriaDoEdital } from '../../data';
+import {
+  criarMateriaVinculada,
+  listEditaisDaPessoa,
+  listMateriasDoEdital,
+  type ClientePravela,
+  type MateriaDoEdital,
+  type NomeDoEdital,
+} from '../../data';
 import { supabase } from '../cliente';
 
 import { FalhaDaConsulta, FRESCOR } from './comum';
-import { lidoComSessao } from './escopo';
+import { lidoComSessao, useUsuarioId } from './escopo';
+
+export const FALHA_AO_LER_EDITAIS_DA_PESSOA = 'Não foi possível carregar seus editais.';
+
+export const chaveDosEditaisDaPessoa = (usuarioId: string | null) => ['editais', 'da-pessoa', usuarioId ?? ''] as const;
+
+/** Never fresh: each opening of the import reads the list again, as notices are made and saved elsewhere. */
+export function opcoesDosEditaisDaPessoa(cliente: ClientePravela, usuarioId: string | null) {
+  return {
+    queryKey: chaveDosEditaisDaPessoa(usuarioId),
+    queryFn: (): Promise<NomeDoEdital[]> =>
+      lidoComSessao(async () => {
+        const { data, error } = await listEditaisDaPessoa(cliente, usuarioId ?? '');
+        if (error) throw new FalhaDaConsulta(FALHA_AO_LER_EDITAIS_DA_PESSOA);
+        return data ?? [];
+      }),
+    enabled: !!usuarioId,
+    staleTime: 0,
+  };
+}
+
+/** The signed-in person's own and saved notices, read while `aberta`. */
+export function useEditaisDaPessoa(aberta: boolean) {
+  const opcoes = opcoesDosEditaisDaPessoa(supabase, useUsuarioId());
+  return useQuery({ ...opcoes, enabled: opcoes.enabled && aberta });
+}
 
 export const FALHA_AO_LER_MATERIAS_DO_EDITAL = 'Não foi possível carregar as matérias deste edital.';
 

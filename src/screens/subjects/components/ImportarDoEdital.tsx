@@ -9,6 +9,10 @@
 // since removed, or miss one since added. A read that fails says so, with a
 // way to read again, rather than passing for a notice without subjects.
 //
+// The notices offered are the person's own and the ones they saved, read by
+// id and name at each opening: the library's public notices and the notices'
+// summaries are not the sheet's to read.
+//
 // An import goes on when the sheet is closed. A subject that could not be
 // created is counted as done and the rest go on; at the end the list is read
 // again, and when any failed the sheet stays open with those still ticked and
@@ -16,7 +20,7 @@
 // runs, the notice chips, the rows and "Selecionar todas" take no presses: the
 // import works from the ticks it started with.
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import type { MateriaDoEdital } from '../../../data';
@@ -24,7 +28,7 @@ import { Aviso, Button, CaixaDeMarcar, Chip, Dica, Esqueleto, Folha, Paragrafo, 
 import { FormMessage } from '../../../app/ui/formulario';
 import { BookIcon, CheckCircleIcon } from '../../../app/ui/icones';
 import { useTheme } from '../../../app/theme';
-import { esquecerMateriasDoEdital, importarMateriaDoEdital, useMateriasDoEdital } from '../../../state/queries';
+import { esquecerMateriasDoEdital, importarMateriaDoEdital, useEditaisDaPessoa, useMateriasDoEdital } from '../../../state/queries';
 import { useAmbiente } from '../../../state/useAmbiente';
 import { useAuth } from '../../../state/useAuth';
 import { useEditais } from '../../../state/useEditais';
@@ -42,7 +46,7 @@ export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFech
   const queryClient = useQueryClient();
   const usuarioId = useAuth((e) => e.user?.id ?? null);
   const ambienteId = useAmbiente((e) => e.ativo?.id ?? null);
-  const editais = useEditais((e) => e.lista);
+  const leituraDosEditais = useEditaisDaPessoa(aberta);
   const materiasDoAmbiente = useMaterias((e) => e.materias);
 
   const [escolhido, setEscolhido] = useState<string | null>(null);
@@ -55,8 +59,7 @@ export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFech
   const consulta = useMateriasDoEdital(escolhido);
   const doEdital = consulta.data ?? SEM_MATERIAS;
 
-  // Each opening (and a change of person or environment while open) starts
-  // over and reads the notice list for the active environment.
+  // Each opening (and a change of person or environment while open) starts over.
   const abertura = aberta && usuarioId ? `${usuarioId}:${ambienteId ?? ''}` : null;
   const [ultimaAbertura, setUltimaAbertura] = useState<string | null>(null);
   if (abertura !== ultimaAbertura) {
@@ -68,10 +71,6 @@ export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFech
       setFalha(null);
     }
   }
-  useEffect(() => {
-    if (aberta && usuarioId) void useEditais.getState().carregarLista(usuarioId, ambienteId);
-  }, [aberta, usuarioId, ambienteId]);
-
   const disponiveis = useMemo(() => {
     const ligadas = new Set(materiasDoAmbiente.flatMap((m) => (m.edital_subject_id ? [m.edital_subject_id] : [])));
     return doEdital.filter((m) => !ligadas.has(m.id));
@@ -124,11 +123,18 @@ export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFech
   return (
     <Folha aberta={aberta} aoFechar={aoFechar} titulo="Importar do edital">
       <Paragrafo>As matérias escolhidas entram na sua lista já ligadas ao edital: o tempo estudado aparece nos dois lugares.</Paragrafo>
-      {editais.length === 0 ? (
+      {leituraDosEditais.isPending ? (
+        <Esqueleto altura={36} />
+      ) : leituraDosEditais.isError ? (
+        <View style={{ gap: 10, alignItems: 'flex-start' }}>
+          <FormMessage error={leituraDosEditais.error.message} />
+          <Button label="Tentar de novo" variant="subtle" size="sm" className="w-auto" onPress={() => void leituraDosEditais.refetch()} />
+        </View>
+      ) : leituraDosEditais.data.length === 0 ? (
         <Aviso icone={BookIcon}>Você ainda não tem editais. Importe um na tela de Editais e volte aqui.</Aviso>
       ) : (
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
-          {editais.map((e) => (
+          {leituraDosEditais.data.map((e) => (
             <Chip
               key={e.id}
               rotulo={e.name}
