@@ -17,7 +17,7 @@ import {
   updateFlashcard,
   type Carta,
 } from './flashcards';
-import { criarServidorDeTeste, fixarRelogio, type PedidoGravado, type ServidorDeTeste } from './servidorDeTeste';
+import { comRelogioFalso, criarServidorDeTeste, fixarRelogio, type PedidoGravado, type ServidorDeTeste } from './servidorDeTeste';
 
 // 12:00 in São Paulo.
 const AGORA = Date.UTC(2026, 2, 10, 15, 0, 0, 0);
@@ -192,13 +192,20 @@ describe('cartasExclusivasDoBaralho and deleteBaralho', () => {
   });
 
   it.each([
-    ['missing', (s: ServidorDeTeste) => s.responderLinhas([])],
-    ['unreadable', (s: ServidorDeTeste) => s.responderErroPostgrest('permission denied', '42501')],
-  ])('refuses a %s deck without another request', async (_, preparar) => {
+    ['a missing deck is not found', (s: ServidorDeTeste) => s.responderLinhas([]), 'Baralho não encontrado.', 1],
+    [
+      'a read the network lost says so',
+      (s: ServidorDeTeste) => s.falharRede(4),
+      'Sem conexão com a internet. Confira sua rede e tente novamente.',
+      4,
+    ],
+    ['a read the server failed says so', (s: ServidorDeTeste) => s.responderErroPostgrest('boom', 'XX000', 500), 'Não foi possível ler o baralho.', 1],
+  ])('%s, and nothing else is asked', async (_, preparar, mensagem, pedidos) => {
+    jest.useFakeTimers();
     const s = criarServidorDeTeste();
     preparar(s);
-    expect(await deleteBaralho(s.cliente, 'd1')).toEqual({ ok: false, error: 'Baralho não encontrado.' });
-    expect(s.pedidos).toHaveLength(1);
+    expect(await comRelogioFalso(deleteBaralho(s.cliente, 'd1'))).toMatchObject({ ok: false, error: mensagem });
+    expect(s.pedidos).toHaveLength(pedidos);
   });
 
   it('empties a deck of 400 exclusive cards in deletes of 150, 150 and 100', async () => {

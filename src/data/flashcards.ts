@@ -266,7 +266,9 @@ export async function deleteBaralho(
 ): Promise<ResultadoDaOperacao<{ cartasApagadas: number }>> {
   try {
     const baralho = await cliente.from('flashcard_decks').select('ambiente_id').eq('id', baralhoId).maybeSingle();
-    if (baralho.error || !baralho.data) return { ok: false, error: BARALHO_NAO_ENCONTRADO };
+    // A read that failed says why (offline is not "not found"); only a read that found no row is.
+    if (baralho.error) return falha(baralho.error, FALHA_AO_LER_BARALHO, baralho.status);
+    if (!baralho.data) return { ok: false, error: BARALHO_NAO_ENCONTRADO };
 
     const exclusivas = await cartasExclusivasDoBaralho(cliente, baralhoId);
     if (!exclusivas.ok) return exclusivas;

@@ -152,7 +152,13 @@ it('registers the exam with its lines, refreshes the streak, days and calendar, 
     p_observacoes: null,
     p_linhas: [{ subject_id: 'm-pen', subject_title: 'Direito Penal', total_questions: 40, correct_answers: 30 }],
   });
-  expect(invalidar.mock.calls.map(([f]) => f?.queryKey)).toEqual([['ofensiva'], ['constancia'], ['calendario']]);
+  expect(invalidar.mock.calls.map(([f]) => f?.queryKey)).toEqual([
+    ['ofensiva'],
+    ['constancia'],
+    ['calendario'],
+    ['relatorio'],
+    ['metas', 'realizado'],
+  ]);
 });
 
 it('a failed registration keeps the form and shows the reason', async () => {

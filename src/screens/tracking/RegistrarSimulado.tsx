@@ -13,7 +13,13 @@ import { camposVazios, hojeISO, type EntradaDoSimulado } from '../../domain';
 import { camposDoSimulado } from '../../data';
 import type { RotasDoApp } from '../../app/raiz/rotas';
 import { CabecalhoDaTela } from '../../app/ui';
-import { invalidarEmOrdem, RAIZ_DA_CONSTANCIA, RAIZ_DA_OFENSIVA, RAIZ_DO_CALENDARIO } from '../../state/queries';
+import {
+  invalidarEmOrdem,
+  marcarRegistrosVelhos,
+  RAIZ_DA_CONSTANCIA,
+  RAIZ_DA_OFENSIVA,
+  RAIZ_DO_CALENDARIO,
+} from '../../state/queries';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useAuth } from '../../state/useAuth';
 import { useMaterias } from '../../state/useMaterias';
@@ -59,6 +65,8 @@ export function RegistrarSimulado() {
       : await registrar({ ...entrada, userId, ambienteId });
     if (r.ok) {
       void invalidarEmOrdem(queryClient, [RAIZ_DA_OFENSIVA, RAIZ_DA_CONSTANCIA, RAIZ_DO_CALENDARIO]);
+      // The exam is a record too: the reports, the week and the goals' progress read it again when shown.
+      marcarRegistrosVelhos(queryClient);
       voltar();
     }
     return r;

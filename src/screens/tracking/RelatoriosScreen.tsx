@@ -263,7 +263,7 @@ export function RelatoriosScreen() {
           paddingBottom: folgas.inferior,
         }}
       />
-      {emCorrecao && <EditorDeSessao registro={emCorrecao} onFechar={() => setEmCorrecao(null)} />}
+      {emCorrecao && <EditorDeSessao key={emCorrecao.id} registro={emCorrecao} onFechar={() => setEmCorrecao(null)} />}
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Simulado } from '../../data';
-import { naTela } from '../../app/shell/telaDeTeste';
+import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
 import { useSimulados } from '../../state/useSimulados';
 
 import { SimuladosScreen } from './SimuladosScreen';
@@ -56,11 +56,14 @@ const LISTA = [
 
 type Escrita = Parameters<typeof lerDoModelo>[3];
 
+const cache = { atual: cacheDeTeste() };
+
 function abrir(lista: Simulado[] = LISTA, escrita?: Escrita) {
   entrar();
   const s = servidorLimpo();
   lerDoModelo(s, { mock_exams: lista as never[] }, [], escrita);
-  render(naTela(SimuladosScreen, 'Simulados'));
+  cache.atual = cacheDeTeste();
+  render(naTela(SimuladosScreen, 'Simulados', { qc: cache.atual }));
   return s;
 }
 
@@ -118,9 +121,10 @@ it('an empty list invites the first registration', async () => {
   expect(screen.getByText('Tela RegistrarSimulado')).toBeTruthy();
 });
 
-it('a deletion waits for the answer; a refusal stays in the dialog, said', async () => {
+it('a deletion waits for the answer; a refusal stays in the dialog, said; a deletion done marks the reports and goals stale', async () => {
   let falhar = true;
   const s = abrir(LISTA, (p) => (p.metodo === 'DELETE' && falhar ? recusa() : undefined));
+  const invalidar = jest.spyOn(cache.atual, 'invalidateQueries');
   await screen.findByText('Simulado Cebraspe');
   await tocar('Excluir Simulado Cebraspe');
   expect(screen.getByText('Excluir "Simulado Cebraspe"?')).toBeTruthy();
@@ -139,6 +143,7 @@ it('a deletion waits for the answer; a refusal stays in the dialog, said', async
     ['/rest/v1/mock_exams', 'eq.Cebraspe'],
     ['/rest/v1/mock_exams', 'eq.Cebraspe'],
   ]);
+  expect(invalidar.mock.calls.map(([f]) => f?.queryKey)).toEqual([['relatorio'], ['metas', 'realizado']]);
 });
 
 it('cancelling the deletion deletes nothing; the pencil opens the exam for editing', async () => {

@@ -4,6 +4,7 @@
 // between screens, so the last one loaded shows at once while the new read
 // runs. A deletion waits for its answer: the dialog closes only once the exam
 // is gone, and a refusal stays in it, said.
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
@@ -29,6 +30,7 @@ import {
 } from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
 import { ChartIcon, PencilIcon, PlusIcon, TrashIcon } from '../../app/ui/icones';
+import { marcarRegistrosVelhos } from '../../state/queries';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useSimulados } from '../../state/useSimulados';
 
@@ -58,6 +60,7 @@ export function SimuladosScreen() {
   const lista = useSimulados((e) => e.lista);
   const carregar = useSimulados((e) => e.carregar);
   const remover = useSimulados((e) => e.remover);
+  const queryClient = useQueryClient();
   const [aExcluir, setAExcluir] = useState<{ id: string; nome: string } | null>(null);
   const [excluindo, setExcluindo] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
@@ -85,8 +88,10 @@ export function SimuladosScreen() {
     setErro(null);
     const r = await remover(aExcluir.id, ambienteId);
     setExcluindo(false);
-    if (r.ok) fecharConfirmacao();
-    else setErro(r.error);
+    if (r.ok) {
+      marcarRegistrosVelhos(queryClient);
+      fecharConfirmacao();
+    } else setErro(r.error);
   };
 
   return (

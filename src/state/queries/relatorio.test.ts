@@ -53,7 +53,7 @@ describe('history corrections', () => {
     ],
   ] as const;
 
-  it.each(casos)('%s changes the row and refreshes every report', async (_, rodar, metodo) => {
+  it.each(casos)('%s changes the row and marks every report, the week and the goals\' progress stale', async (_, rodar, metodo) => {
     const s = criarServidorDeTeste();
     s.responderLinhas([{ id: 's1' }]);
     const cache = novoCache();
@@ -62,7 +62,7 @@ describe('history corrections', () => {
     expect(s.pedidos.map((p) => [p.metodo, p.caminho, s.parametro(p, 'id')])).toEqual([
       [metodo, '/rest/v1/study_sessions', 'eq.s1'],
     ]);
-    expect(invalidadas.chaves()).toEqual([['relatorio']]);
+    expect(invalidadas.chaves()).toEqual([['relatorio'], ['metas', 'realizado']]);
   });
 
   it.each(casos)('%s that fails says so and refreshes nothing', async (_, rodar, __, mensagem) => {

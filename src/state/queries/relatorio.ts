@@ -1,7 +1,9 @@
 // The report records of a period, and the two corrections of a study-history
-// row. Correcting or deleting a row changes what every report period shows,
-// so both refresh the whole report root; the goals' done totals catch up at
-// their own next read, a minute later at most.
+// row. Every write that changes records (a session saved, corrected or
+// deleted, a mock exam registered, edited or deleted) moves every report
+// period, the dashboard's week among them, and the goals' progress: those are
+// marked stale at once (`marcarRegistrosVelhos`), not awaited, so the write is
+// done when its own row is answered and the screens read again when shown.
 
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
@@ -15,12 +17,19 @@ import {
 } from '../../data';
 import { supabase } from '../cliente';
 
-import { FRESCOR, invalidarEmOrdem, ouFalha } from './comum';
+import { FRESCOR, ouFalha } from './comum';
 import { lidoComSessao, useAmbienteAtivoId, useUsuarioId } from './escopo';
 
 // ---- Keys ------------------------------------------------------------------
 
 export const RAIZ_DO_RELATORIO = ['relatorio'] as const;
+/** The goals' progress (`chaveDoRealizado` of every month and environment). */
+export const RAIZ_DO_REALIZADO = ['metas', 'realizado'] as const;
+
+/** Records changed: the reports, the week and the goals' progress go stale; nothing waits for their reads. */
+export function marcarRegistrosVelhos(queryClient: QueryClient): void {
+  for (const queryKey of [RAIZ_DO_RELATORIO, RAIZ_DO_REALIZADO]) void queryClient.invalidateQueries({ queryKey });
+}
 
 export const chaveDoRelatorio = (usuarioId: string | null, ambienteId: string | null, periodo: Periodo) =>
   [...RAIZ_DO_RELATORIO, usuarioId ?? '', ambienteId ?? '', periodo.de, periodo.ate] as const;
@@ -65,7 +74,7 @@ export function mutacaoCorrigirSessao(cliente: ClientePravela, queryClient: Quer
     mutationFn: async ({ id, ...campos }: CorrecaoDaSessao): Promise<void> => {
       ouFalha(await corrigirSessao(cliente, id, campos));
     },
-    onSuccess: () => invalidarEmOrdem(queryClient, [RAIZ_DO_RELATORIO]),
+    onSuccess: () => marcarRegistrosVelhos(queryClient),
   };
 }
 
@@ -74,7 +83,7 @@ export function mutacaoExcluirSessao(cliente: ClientePravela, queryClient: Query
     mutationFn: async (sessaoId: string): Promise<void> => {
       ouFalha(await excluirSessao(cliente, sessaoId));
     },
-    onSuccess: () => invalidarEmOrdem(queryClient, [RAIZ_DO_RELATORIO]),
+    onSuccess: () => marcarRegistrosVelhos(queryClient),
   };
 }
 

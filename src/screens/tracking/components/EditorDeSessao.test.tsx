@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { cacheDeTeste } from '../../../app/shell/telaDeTeste';
+import { Button } from '../../../app/ui';
 
 import type { Registro } from '../../../domain';
 
@@ -36,6 +39,34 @@ function abrir() {
   desenhar(<EditorDeSessao registro={sessao} onFechar={onFechar} />);
   return { s, onFechar };
 }
+
+it("closed while its save runs, then another session's sheet opened: the first answer leaves the second open", async () => {
+  entrar();
+  const s = servidorLimpo();
+  s.responderDepois(300, { status: 200, corpo: [{ id: 's1' }] });
+  const outra: Registro = { ...sessao, id: 's2', titulo: 'Português' };
+  function Relatorio() {
+    const [aberto, setAberto] = useState<Registro | null>(sessao);
+    return (
+      <>
+        <Button label="Abrir a outra" onPress={() => setAberto(outra)} />
+        {aberto && <EditorDeSessao key={aberto.id} registro={aberto} onFechar={() => setAberto(null)} />}
+      </>
+    );
+  }
+  const qc = cacheDeTeste();
+  const invalidadas = jest.spyOn(qc, 'invalidateQueries');
+  desenhar(<Relatorio />, qc);
+  await tocar('Salvar correção');
+  await tocar('Fechar sem salvar');
+  await tocar('Abrir a outra');
+  expect(screen.getByText('Português · 05/03/2026 · 3min05')).toBeTruthy();
+  // The first save's answer comes (it refreshes the reports): the second sheet stays.
+  await waitFor(() => expect(invalidadas).toHaveBeenCalled());
+  await act(async () => undefined);
+  expect(screen.getByText('Português · 05/03/2026 · 3min05')).toBeTruthy();
+  expect(s.pedidos.filter((p) => p.metodo === 'PATCH')).toHaveLength(1);
+});
 
 it('shows the session with its date and fixed duration, and closes without saving', async () => {
   const { s, onFechar } = abrir();

@@ -3,7 +3,9 @@
 // deletes it from the history. Both writes wait for their answer: a failed
 // save or deletion keeps the sheet and what was typed, and says so; only a
 // successful one closes it. The report refreshes itself from the mutations.
-import { useState } from 'react';
+// An answer acts only on its own sheet: one that comes after this sheet was
+// closed (and perhaps another session's opened) changes nothing on screen.
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { formatTempoDeResposta, LIMITE_DA_ANOTACAO, type Registro } from '../../../domain';
@@ -40,6 +42,13 @@ export function EditorDeSessao({ registro, onFechar }: { registro: Registro; onF
   const [erro, setErro] = useState<string | null>(null);
   const corrigir = useCorrigirSessao();
   const excluir = useExcluirSessao();
+  const aberta = useRef(true);
+  useEffect(
+    () => () => {
+      aberta.current = false;
+    },
+    [],
+  );
 
   const validacao = mensagemDaCorrecao(questoes, acertos);
   const acertosDemais = lerNumero(acertos) > lerNumero(questoes);
@@ -61,9 +70,9 @@ export function EditorDeSessao({ registro, onFechar }: { registro: Registro; onF
         acertos: lerNumero(acertos),
         anotacao,
       });
-      onFechar();
+      if (aberta.current) onFechar();
     } catch (e) {
-      setErro(mensagemDoErro(e, 'Não foi possível corrigir a sessão.'));
+      if (aberta.current) setErro(mensagemDoErro(e, 'Não foi possível corrigir a sessão.'));
     }
   };
 
@@ -72,11 +81,12 @@ export function EditorDeSessao({ registro, onFechar }: { registro: Registro; onF
     setErro(null);
     try {
       await excluir.mutateAsync(registro.id);
+      if (!aberta.current) return;
       setConfirmando(false);
       onFechar();
     } catch (e) {
       // The session is still there: the dialog stays to try again, and says why.
-      setErro(mensagemDoErro(e, 'Não foi possível excluir a sessão.'));
+      if (aberta.current) setErro(mensagemDoErro(e, 'Não foi possível excluir a sessão.'));
     }
   };
 
