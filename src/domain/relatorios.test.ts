@@ -10,6 +10,7 @@ import {
   filtrar,
   materiasDosRegistros,
   periodoDe,
+  periodoDosRegistros,
   porBanca,
   porDia,
   porMateria,
@@ -60,6 +61,26 @@ const periodoEntre = (de: string, ate: string, rotulo = ''): Periodo => ({
 
 // Wednesday 2025-03-05, 15:00.
 const QUARTA = local(2025, 3, 5, 15);
+
+describe('periodoDosRegistros', () => {
+  const tudo = periodoDe('tudo', 0, QUARTA);
+  it.each([
+    ['an account with no record: today alone', [], '2025-03-05', 1, '0/1'],
+    ['the first record ten days ago: from its day', [local(2025, 2, 23, 20), QUARTA], '2025-02-23', 11, '2/11'],
+  ])('"Tudo" runs from the person\'s first record: %s', (_caso, instantes, inicio, dias, ritmo) => {
+    const registros = instantes.map((em) => reg({ em, segundos: 600 }));
+    const p = periodoDosRegistros(tudo, registros);
+    expect([chaveDoDia(p.de), p.ate, diasNoPeriodo(p)]).toEqual([inicio, tudo.ate, dias]);
+    const r = constancia(registros, p);
+    expect(`${r.diasAtivos}/${r.diasNoPeriodo}`).toBe(ritmo);
+    expect(porDia(registros, p)).toHaveLength(dias);
+  });
+
+  it('any other window is its own', () => {
+    const mes = periodoDe('mes', 0, QUARTA);
+    expect(periodoDosRegistros(mes, [reg({ em: QUARTA })])).toBe(mes);
+  });
+});
 
 describe('periodoDe', () => {
   it.each<[TipoDePeriodo, number, string, string, string, boolean, number]>([

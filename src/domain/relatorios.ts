@@ -277,6 +277,20 @@ function janelaDe(tipo: TipoDePeriodo, deslocamento: number, agora: Instante): P
   }
 }
 
+/**
+ * The window the figures of a period are counted over. A window with no
+ * beginning of its own ("tudo", not navigable) starts on the day of the
+ * person's first record, or on its last day when there is none, so its days,
+ * averages and bars are the person's and not counted from 2000; any other
+ * window is its own.
+ */
+export function periodoDosRegistros(periodo: Periodo, registros: readonly Pick<Registro, 'em'>[]): Periodo {
+  if (periodo.navegavel || !periodoValido(periodo)) return periodo;
+  let primeiro = periodo.ate;
+  for (const r of registros) if (r.em >= periodo.de && r.em < primeiro) primeiro = r.em;
+  return { ...periodo, de: inicioDoDia(chaveDoDia(primeiro)) };
+}
+
 /** A window whose bounds are both instants the calendar can name, the first not after the last. */
 function periodoValido(periodo: Periodo): boolean {
   return (

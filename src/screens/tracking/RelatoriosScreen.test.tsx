@@ -93,6 +93,8 @@ it('sums the month, keeping review time apart, and moves between periods', async
 
   await tocar('Tudo');
   await sobretitulo('Desde o começo · 5 registros');
+  // Counted from the first record, 20 February, not from the year 2000.
+  expect(within(cartao('Dias com estudo')).getByText('4/27')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Período anterior' }).props.accessibilityState.disabled).toBe(true);
   expect(screen.getByRole('button', { name: 'Próximo período' }).props.accessibilityState.disabled).toBe(true);
 });

@@ -24,6 +24,7 @@ import {
   formatTempoDeResposta,
   materiasDosRegistros,
   periodoDe,
+  periodoDosRegistros,
   porBanca,
   porDia,
   porMateria,
@@ -134,6 +135,8 @@ export function RelatoriosScreen() {
 
   const registros = consulta.data?.registros ?? SEM_REGISTROS;
   const filtrados = useMemo(() => filtrar(registros, filtros), [registros, filtros]);
+  // "Tudo" is counted from the person's first record, whatever the filters.
+  const periodoDasContas = useMemo(() => periodoDosRegistros(periodo, registros), [periodo, registros]);
   const materias = useMemo(() => materiasDosRegistros(registros).map((t) => ({ id: t, nome: t })), [registros]);
   const ativos = filtrosAtivos(filtros);
 
@@ -184,7 +187,7 @@ export function RelatoriosScreen() {
     corpo = (
       <Resumo
         filtrados={filtrados}
-        periodo={periodo}
+        periodo={periodoDasContas}
         tipoDePeriodo={tipoDePeriodo}
         diaAtivo={constanciaDoDia.data?.diasAtivos.has(diaDoPeriodo) ?? false}
         aoAbrirBarra={abrirBarra}
