@@ -76,6 +76,7 @@ import {
 import { SeletorDeMateria } from '../../app/ui/seletores';
 import { useCasca } from '../../app/shell';
 import { useConstanciaDoPeriodo, useNomeDaTag, useRelatorio } from '../../state/queries';
+import { useDiaDeHoje } from '../../state/useDiaDeHoje';
 
 import { EditorDeSessao } from './components/EditorDeSessao';
 import { GraficoDeBarras, type CoresDosTipos } from './components/GraficoDeBarras';
@@ -306,6 +307,7 @@ const Resumo = memo(function Resumo({ filtrados, periodo, tipoDePeriodo, diaAtiv
   const cores = useTheme((s) => s.colors);
   const resumo = useMemo(() => resumoDoPeriodo(filtrados), [filtrados]);
   const barras = useMemo(() => porDia(filtrados, periodo), [filtrados, periodo]);
+  const hoje = useDiaDeHoje();
   const linhas = useMemo(() => porMateria(filtrados), [filtrados]);
   const ritmo = useMemo(() => constancia(filtrados, periodo), [filtrados, periodo]);
   const pontos = useMemo(() => evolucaoDaPrecisao(filtrados), [filtrados]);
@@ -361,7 +363,7 @@ const Resumo = memo(function Resumo({ filtrados, periodo, tipoDePeriodo, diaAtiv
 
       <Secao titulo="Por dia" subtitulo="Toque numa barra para ver o que aconteceu no dia">
         <Cartao>
-          <GraficoDeBarras dias={barras} cores={coresDosTipos} onAbrirDia={abrirBarra} />
+          <GraficoDeBarras dias={barras} cores={coresDosTipos} onAbrirDia={abrirBarra} mostrar={hoje} />
           <View style={{ flexDirection: 'row', gap: 16 }}>
             {TIPOS.filter((t) => t.tipo !== 'revisao').map((t) => (
               <View key={t.tipo} style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>

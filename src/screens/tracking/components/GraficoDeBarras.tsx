@@ -6,15 +6,15 @@
 // every other bar sits without measuring it. A bar of one kind is one rounded
 // rectangle; only a stack of several kinds is clipped to the bar's rounded
 // outline, since a clip path per bar is what the browser drew slowest.
-import { memo, useCallback, useId, useMemo } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useId, useMemo, useRef } from 'react';
+import { FlatList, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import Svg, { ClipPath, Defs, G, Rect } from 'react-native-svg';
 
 import type { BarraDoPeriodo, TipoDeRegistro } from '../../../domain';
 import { useTheme } from '../../../app/theme';
 import { Texto, Tocavel } from '../../../app/ui';
 
-import { geometriaDasBarras, MEDIDAS_DAS_BARRAS, type GeometriaDaBarra } from './geometriaDosGraficos';
+import { deslocamentoParaMostrar, geometriaDasBarras, MEDIDAS_DAS_BARRAS, type GeometriaDaBarra } from './geometriaDosGraficos';
 
 export type CoresDosTipos = Record<TipoDeRegistro, string>;
 
@@ -22,6 +22,8 @@ type Props = {
   dias: readonly BarraDoPeriodo[];
   cores: CoresDosTipos;
   onAbrirDia: (em: number) => void;
+  /** A day (today's): a row that scrolls opens with the bar that holds it in view, at its right edge. */
+  mostrar?: string;
 };
 
 const M = MEDIDAS_DAS_BARRAS;
@@ -109,7 +111,7 @@ const layoutDoSlot = (_: ArrayLike<GeometriaDaBarra> | null | undefined, i: numb
   index: i,
 });
 
-export function GraficoDeBarras({ dias, cores, onAbrirDia }: Props) {
+export function GraficoDeBarras({ dias, cores, onAbrirDia, mostrar }: Props) {
   const muted = useTheme((s) => s.colors.muted);
   const mutedForeground = useTheme((s) => s.colors.mutedForeground);
   const geometria = useMemo(() => geometriaDasBarras(dias), [dias]);
@@ -120,10 +122,28 @@ export function GraficoDeBarras({ dias, cores, onAbrirDia }: Props) {
     [coresDaBarra, onAbrirDia],
   );
 
+  // Once per set of bars: the first layout tells the row's width.
+  const lista = useRef<FlatList<GeometriaDaBarra>>(null);
+  const mostradaEm = useRef<unknown>(null);
+  const aoMedir = useCallback(
+    (e: LayoutChangeEvent) => {
+      if (!mostrar || mostradaEm.current === geometria) return;
+      mostradaEm.current = geometria;
+      const indice = geometria.barras.findIndex((b) => mostrar.startsWith(b.chave));
+      const offset = deslocamentoParaMostrar(indice, e.nativeEvent.layout.width);
+      if (offset > 0) lista.current?.scrollToOffset({ offset, animated: false });
+    },
+    [geometria, mostrar],
+  );
+
   if (geometria.rola) {
     return (
       <FlatList
+        // A new set of bars (another period) opens anew, at its own place.
+        key={geometria.barras[0]?.chave}
+        ref={lista}
         testID="barras-rolando"
+        onLayout={aoMedir}
         horizontal
         data={geometria.barras}
         renderItem={desenhar}

@@ -134,3 +134,13 @@ export function geometriaDaLinha(pontos: readonly Pick<PontoDaEvolucao, 'acerto'
     grade: [0, 25, 50, 75, 100].map((v) => ({ y: yDe(v), espessura: v === 50 ? 1 : 0.6, tracejada: v === 50 })),
   };
 }
+
+/**
+ * Where a scrolling row of bars opens so that the bar at `indice` (today's)
+ * ends at the row's right edge, with the days before it in view; 0 when it
+ * fits from the start.
+ */
+export function deslocamentoParaMostrar(indice: number, largura: number, larguraDoSlot: number = MEDIDAS_DAS_BARRAS.larguraDoSlot): number {
+  if (indice < 0 || !(largura > 0)) return 0;
+  return Math.max(0, (indice + 1) * larguraDoSlot - largura);
+}

@@ -5,7 +5,7 @@ import { ClipPath } from 'react-native-svg';
 import type { BarraDoPeriodo } from '../../../domain';
 
 import { GraficoDeBarras } from './GraficoDeBarras';
-import { geometriaDaLinha, geometriaDasBarras } from './geometriaDosGraficos';
+import { deslocamentoParaMostrar, geometriaDaLinha, geometriaDasBarras } from './geometriaDosGraficos';
 import { LinhaDeEvolucao } from './LinhaDeEvolucao';
 
 const barra = (i: number, segundos: number, porTipo: Partial<BarraDoPeriodo['porTipo']> = { sessao: segundos }): BarraDoPeriodo => ({
@@ -16,6 +16,27 @@ const barra = (i: number, segundos: number, porTipo: Partial<BarraDoPeriodo['por
   porTipo: { sessao: 0, revisao: 0, simulado: 0, ...porTipo },
 });
 const barras = (n: number, segundos = (i: number) => 600 * (i + 1)) => Array.from({ length: n }, (_, i) => barra(i, segundos(i)));
+
+describe('a month that scrolls opens on today', () => {
+  it.each([
+    ['the 28th of 31 ends at the right edge', 27, 260, 468],
+    ['a day that fits from the start', 5, 260, 0],
+    ['no such day', -1, 260, 0],
+  ])('%s', (_caso, indice, largura, esperado) => {
+    expect(deslocamentoParaMostrar(indice, largura)).toBe(esperado);
+  });
+
+  it("scrolls to today's bar once the row's width is known", () => {
+    const rolar = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    try {
+      render(<GraficoDeBarras dias={barras(31)} cores={{ sessao: '#111', revisao: '#222', simulado: '#333' }} onAbrirDia={() => undefined} mostrar="2026-03-28" />);
+      fireEvent(screen.getByTestId('barras-rolando'), 'layout', { nativeEvent: { layout: { width: 260, height: 150, x: 0, y: 0 } } });
+      expect(rolar).toHaveBeenCalledWith({ offset: 468, animated: false });
+    } finally {
+      rolar.mockRestore();
+    }
+  });
+});
 
 describe('geometriaDasBarras', () => {
   it.each([
