@@ -9,10 +9,11 @@ describe('ouEstoura', () => {
   });
 
   it.each([
-    ["the backend's own message", { message: 'permission denied for table x' }, 'permission denied for table x'],
-    ['a text of its own when the error has none', { code: '500' }, 'Não foi possível carregar os dados.'],
-  ])('fails with %s', (_, error, mensagem) => {
-    expect(() => ouEstoura({ data: null, error })).toThrow(mensagem);
+    ['a lost connection', { message: 'TypeError: Failed to fetch' }, 'Sem conexão com a internet. Confira sua rede e tente novamente.'],
+    ['a refusal it has no words for', { code: '42501', message: 'permission denied for table x' }, 'Não foi possível carregar os dados.'],
+    ['an error without a message', { code: '500' }, 'Não foi possível carregar os dados.'],
+  ])("fails with the data layer's words for %s, never the backend's text", (_, error, mensagem) => {
+    expect(() => ouEstoura({ data: null, error })).toThrow(new Error(mensagem));
   });
 });
 

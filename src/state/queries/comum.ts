@@ -10,12 +10,12 @@
 
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
-import type { RespostaBruta, ResultadoDaOperacao } from '../../data';
+import { traduzirErro, type RespostaBruta, type ResultadoDaOperacao } from '../../data';
 
 export const NAO_FOI_POSSIVEL_CONCLUIR = 'Não foi possível concluir.';
 
-/** Only for a backend error that came without any message. */
-const LEITURA_SEM_MENSAGEM = 'Não foi possível carregar os dados.';
+/** A failed read whose cause the data layer has no words for. */
+const FALHA_NA_LEITURA = 'Não foi possível carregar os dados.';
 
 /** How long each kind of cached read counts as fresh, in ms. */
 export const FRESCOR = {
@@ -35,12 +35,13 @@ export class FalhaDaConsulta extends Error {
   }
 }
 
-/** A plain read's rows; a reply with an error fails with the backend's own message. */
+/**
+ * A plain read's rows. A reply with an error fails with the data layer's
+ * Portuguese words for its cause (a lost connection says so): the backend's
+ * own text is English and names tables, not something to show a person.
+ */
 export function ouEstoura<T>(resposta: RespostaBruta<T[]>): T[] {
-  if (resposta.error) {
-    const mensagem = resposta.error.message;
-    throw new FalhaDaConsulta(typeof mensagem === 'string' && mensagem !== '' ? mensagem : LEITURA_SEM_MENSAGEM);
-  }
+  if (resposta.error) throw new FalhaDaConsulta(traduzirErro(resposta.error, FALHA_NA_LEITURA));
   return resposta.data ?? [];
 }
 

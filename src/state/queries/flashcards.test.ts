@@ -51,11 +51,11 @@ describe('card and deck reads', () => {
     parar();
   });
 
-  it("fails with the backend's own message, untranslated", async () => {
+  it("fails in the data layer's words, never with the backend's own text", async () => {
     const s = criarServidorDeTeste();
     s.responderErroPostgrest('permission denied for table flashcard_decks', '42501', 403);
     await expect(novoCache().fetchQuery(opcoesDosBaralhos(s.cliente, 'a1'))).rejects.toThrow(
-      'permission denied for table flashcard_decks',
+      new Error('Não foi possível carregar os dados.'),
     );
   });
 });
