@@ -10,10 +10,10 @@ import { chaveDoDia, gerarUuid, hojeISO, limitesDoMes, partesDoDia, periodoDe, s
 
 import { casoDeTela, cronometrarRota, cronometrarToque } from './caso';
 
-const REGISTROS = 3000;
+export const REGISTROS = 3000;
 const EVENTOS = 500;
 
-type Pronta = { pessoa: Pessoa; cliente: ClientePravela; userId: string; ambienteId: string };
+export type Pronta = { pessoa: Pessoa; cliente: ClientePravela; userId: string; ambienteId: string };
 
 async function pessoa(palco: Palco, nome: string): Promise<Pronta> {
   const p = palco.pessoa(nome);
@@ -97,7 +97,7 @@ async function semearTresMil(palco: Palco): Promise<Pronta> {
  * study among the months since 2000, many of them sessions and a mock exam.
  */
 let oitoAnos: Promise<Pronta> | null = null;
-const historicoDeOitoAnos = (palco: Palco) => (oitoAnos ??= semearOitoAnos(palco));
+export const historicoDeOitoAnos = (palco: Palco) => (oitoAnos ??= semearOitoAnos(palco));
 
 async function semearOitoAnos(palco: Palco): Promise<Pronta> {
   const p = await pessoa(palco, 'Rui Veterano');

@@ -43,23 +43,38 @@ export function casoDeTela<D>(caso: CasoDeTela<D>): CasoDeTela<unknown> {
   return caso as CasoDeTela<unknown>;
 }
 
-// In the page: waits until a visible element's text is `texto` (or starts with
-// it), then for the frame that draws it; gives the milliseconds since `t0`.
-const ESPERAR_TEXTO = `(texto, t0, limite) => new Promise((pronto, falhou) => {
-  const achou = () => Array.from(document.querySelectorAll('body *')).some((el) =>
-    el.childElementCount === 0 && (el.textContent || '').startsWith(texto) && el.checkVisibility());
+/**
+ * What a timed step waits for: a visible text (or one starting with it), or
+ * `condicao`, an expression evaluated in the page, `descricao` naming it when
+ * it never holds.
+ */
+export type Chegada = string | { condicao: string; descricao: string };
+
+// In the page: waits until the arrival holds, then for the frame that draws
+// it; gives the milliseconds since `t0`.
+const ESPERAR = `(achou, oQue, t0, limite) => new Promise((pronto, falhou) => {
   const fim = () => requestAnimationFrame(() => pronto(performance.now() - t0));
   if (achou()) return fim();
   const obs = new MutationObserver(() => { if (achou()) { obs.disconnect(); clearTimeout(t); fim(); } });
   obs.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  const t = setTimeout(() => { obs.disconnect(); falhou(new Error('não apareceu: ' + texto)); }, limite);
+  const t = setTimeout(() => { obs.disconnect(); falhou(new Error('não apareceu: ' + oQue)); }, limite);
 })`;
+
+function esperar(chegada: Chegada, limiteMs: number): string {
+  const achou =
+    typeof chegada === 'string'
+      ? `() => Array.from(document.querySelectorAll('body *')).some((el) =>
+          el.childElementCount === 0 && (el.textContent || '').startsWith(${JSON.stringify(chegada)}) && el.checkVisibility())`
+      : `() => (${chegada.condicao})`;
+  const oQue = typeof chegada === 'string' ? chegada : chegada.descricao;
+  return `(${ESPERAR})(${achou}, ${JSON.stringify(oQue)}, t0, ${limiteMs})`;
+}
 
 /**
  * Opens a route as the app's own navigation does and times it, in the page,
  * until `texto` is drawn.
  */
-export async function cronometrarRota(pagina: Page, rota: string, params: unknown, texto: string, limiteMs = 20_000): Promise<number> {
+export async function cronometrarRota(pagina: Page, rota: string, params: unknown, texto: Chegada, limiteMs = 20_000): Promise<number> {
   await esperarOcioso(pagina);
   return pagina.evaluate(
     `(() => {
@@ -71,7 +86,7 @@ export async function cronometrarRota(pagina: Page, rota: string, params: unknow
           const nav = f.memoizedProps && f.memoizedProps.navigation;
           if (nav && typeof nav.navigate === 'function') {
             nav.navigate(${JSON.stringify(rota)}, ${JSON.stringify(params ?? null)} || undefined);
-            return (${ESPERAR_TEXTO})(${JSON.stringify(texto)}, t0, ${limiteMs});
+            return ${esperar(texto, limiteMs)};
           }
         }
       }
@@ -85,7 +100,7 @@ export async function cronometrarRota(pagina: Page, rota: string, params: unknow
  * for a button named by its text alone (a chip), by that text, and times it
  * until `texto` is drawn.
  */
-export async function cronometrarToque(pagina: Page, rotulo: string, texto: string, limiteMs = 20_000): Promise<number> {
+export async function cronometrarToque(pagina: Page, rotulo: string, texto: Chegada, limiteMs = 20_000): Promise<number> {
   await esperarOcioso(pagina);
   return pagina.evaluate(
     `(() => {
@@ -95,7 +110,7 @@ export async function cronometrarToque(pagina: Page, rotulo: string, texto: stri
       if (!alvo) throw new Error('controle não achado: ' + ${JSON.stringify(rotulo)});
       const t0 = performance.now();
       alvo.click();
-      return (${ESPERAR_TEXTO})(${JSON.stringify(texto)}, t0, ${limiteMs});
+      return ${esperar(texto, limiteMs)};
     })()`,
   ) as Promise<number>;
 }
@@ -104,7 +119,7 @@ export async function cronometrarToque(pagina: Page, rotulo: string, texto: stri
  * Puts `valor` into the text field labelled `rotulo` in one input event (as a
  * paste does) and times it until `texto` is drawn.
  */
-export async function cronometrarDigitacao(pagina: Page, rotulo: string, valor: string, texto: string, limiteMs = 20_000): Promise<number> {
+export async function cronometrarDigitacao(pagina: Page, rotulo: string, valor: string, texto: Chegada, limiteMs = 20_000): Promise<number> {
   await esperarOcioso(pagina);
   return pagina.evaluate(
     `(() => {
@@ -115,7 +130,7 @@ export async function cronometrarDigitacao(pagina: Page, rotulo: string, valor: 
       const t0 = performance.now();
       definir.call(campo, ${JSON.stringify(valor)});
       campo.dispatchEvent(new Event('input', { bubbles: true }));
-      return (${ESPERAR_TEXTO})(${JSON.stringify(texto)}, t0, ${limiteMs});
+      return ${esperar(texto, limiteMs)};
     })()`,
   ) as Promise<number>;
 }

@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppState, Linking, Text } from 'react-native';
 import { QueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import type { ArmazenamentoDaAparencia } from '../theme/aparencia';
-import { CHAVE_ULTIMA_PESSOA, criarLojaDeAparencia } from '../theme/aparencia';
+import { CHAVE_ULTIMA_PESSOA, criarLojaDeAparencia, useTheme } from '../theme/aparencia';
+import { aplicarAcento } from '../theme/tema';
 import type { DependenciasDaRaiz, EstadoDeAmbienteDaRaiz, EstadoDeAuthDaRaiz, EstadoDeFocoDaRaiz } from './Raiz';
 import { criarRaiz } from './Raiz';
+import type { RotasDoApp } from './rotas';
 
 // The sign-up screen breaks while drawn: its boundary, not the app, shows the fault.
 jest.mock('../../screens/account/CadastroScreen', () => ({
@@ -340,5 +344,44 @@ describe('faults while drawing', () => {
     fireEvent.press(screen.getByText('Voltar ao início'));
     expect(await screen.findByText('Bom te ver de volta.')).toBeTruthy();
     erros.mockRestore();
+  });
+});
+
+describe('a new look', () => {
+  it('redraws the screen on show at once and a screen under it only when it is shown again', async () => {
+    const nav: { atual: NativeStackNavigationProp<RotasDoApp> | null } = { atual: null };
+    const desenhos: string[] = [];
+    const Casca: NonNullable<DependenciasDaRaiz['Casca']> = ({ activeId, children }) => {
+      const fundo = useTheme((s) => s.colors.background);
+      desenhos.push(`${activeId} ${fundo}`);
+      nav.atual = useNavigation<NativeStackNavigationProp<RotasDoApp>>();
+      return (
+        <>
+          <Text>{`${activeId}: ${fundo}`}</Text>
+          {children}
+        </>
+      );
+    };
+    const claro = useTheme.getState().colors;
+    const t = montar({ Casca });
+    await desenhar(t);
+    await act(async () => t.ambiente.setState({ status: 'pronto' }));
+    await entrar(t);
+    expect(await screen.findByText(`inicio: ${claro.background}`)).toBeTruthy();
+    await act(async () => nav.atual!.navigate('Conta'));
+    expect(await screen.findByText(`conta: ${claro.background}`)).toBeTruthy();
+
+    const escuro = aplicarAcento('dark', 'azul');
+    desenhos.length = 0;
+    try {
+      await act(async () => useTheme.setState({ resolved: 'dark', colors: escuro }));
+      expect(desenhos).toEqual([`conta ${escuro.background}`]);
+      expect(screen.getByText(`inicio: ${claro.background}`, { includeHiddenElements: true })).toBeTruthy();
+
+      await act(async () => nav.atual!.goBack());
+      expect(screen.getByText(`inicio: ${escuro.background}`)).toBeTruthy();
+    } finally {
+      act(() => useTheme.setState({ resolved: 'light', colors: claro }));
+    }
   });
 });

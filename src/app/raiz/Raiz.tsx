@@ -6,9 +6,9 @@
 //
 // The stores come in as dependencies so the root can be driven by fakes in
 // tests; `App` binds the app's single instances.
-import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { AppState, View, type AppStateStatus } from 'react-native';
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import * as Linking from 'expo-linking';
@@ -18,7 +18,7 @@ import { useStore, type StoreApi } from 'zustand';
 
 import { Abertura } from '../Abertura';
 import { AppShell, type PropsDoAppShell } from '../shell';
-import type { LojaDeAparencia } from '../theme/aparencia';
+import { AparenciaDaTela, type LojaDeAparencia } from '../theme/aparencia';
 import type { CoresDoTema, Modo } from '../theme/tema';
 import { buildThemeVars } from '../theme/variaveis';
 import {
@@ -111,10 +111,15 @@ function LimiteDaTela({ rota, children }: { rota: NomeDaRota; children: ReactNod
   );
 }
 
+/** A screen takes a new look while it is on show, or when it is shown again (see `AparenciaDaTela`). */
+function AparenciaDaRota({ children }: { children: ReactNode }) {
+  return <AparenciaDaTela ativa={useIsFocused()}>{children}</AparenciaDaTela>;
+}
+
 /**
  * Each route's screen, in its own error boundary, inside the frame its row of
- * the route table gives, made once so the navigator keeps the same component
- * across renders.
+ * the route table gives, with its own view of the look, made once so the
+ * navigator keeps the same component across renders.
  */
 export function telasNaCasca(Casca: ComponentType<PropsDoAppShell>): Record<NomeDaRota, ComponentType> {
   const telas = {} as Record<NomeDaRota, ComponentType>;
@@ -128,14 +133,22 @@ export function telasNaCasca(Casca: ComponentType<PropsDoAppShell>): Record<Nome
     );
     TelaNoLimite.displayName = `NoLimite(${rota})`;
     if (!casca) {
-      telas[rota] = TelaNoLimite;
+      const TelaSemCasca = () => (
+        <AparenciaDaRota>
+          <TelaNoLimite />
+        </AparenciaDaRota>
+      );
+      TelaSemCasca.displayName = `SemCasca(${rota})`;
+      telas[rota] = TelaSemCasca;
       continue;
     }
     const { area, ...resto } = casca;
     const TelaNaCasca = () => (
-      <Casca activeId={area} {...resto}>
-        <TelaNoLimite />
-      </Casca>
+      <AparenciaDaRota>
+        <Casca activeId={area} {...resto}>
+          <TelaNoLimite />
+        </Casca>
+      </AparenciaDaRota>
     );
     TelaNaCasca.displayName = `NaCasca(${rota})`;
     telas[rota] = TelaNaCasca;
@@ -147,7 +160,9 @@ export function criarRaiz(d: DependenciasDaRaiz): ComponentType {
   const { AvisosDoApp } = d;
   const telas = telasNaCasca(d.Casca ?? AppShell);
 
-  function Navegador() {
+  // Apart from the root, so that a new look, which redraws the root, leaves
+  // the screens to their own views of it.
+  const Navegador = memo(function Navegador() {
     const sessao = useStore(d.auth, (s) => s.status);
     const ambiente = useStore(d.ambiente, (s) => s.status);
     const erro = useStore(d.ambiente, (s) => s.error ?? null);
@@ -170,7 +185,7 @@ export function criarRaiz(d: DependenciasDaRaiz): ComponentType {
         </Pilha.Group>
       </Pilha.Navigator>
     );
-  }
+  });
 
   function Raiz() {
     const facesProntas = d.useFacesProntas();

@@ -9,14 +9,24 @@
 //
 // New looks are applied after the interactions running on screen, because a new
 // colour set redraws every themed view; `aplicando` lets a screen say so.
+//
+// Every themed view would redraw at once: the screens kept under the one on
+// show too, which made a person with long lists and reports wait for all of
+// them to redraw before the new look showed. So each screen reads the look
+// through its own view of the store (`AparenciaDaTela`), which follows the
+// store while the screen is on show and keeps its last look while it is not;
+// a hidden screen takes the new look when it is shown again, before that
+// frame is drawn. Views outside any screen read the store itself.
+import { createContext, createElement, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Appearance, InteractionManager } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { z } from 'zod';
+import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { IdDaFonte } from '../../domain';
 import { ehFonteValida, FONTE_PADRAO } from '../../domain';
-import { ligarLoja } from '../../state/ligarLoja';
+import type { LojaComHook } from '../../state/ligarLoja';
 import { carregarFamilia as carregarFamiliaDoAparelho } from './fontes';
 import type { CoresDoTema, FontesDoTema, IdDoAcento, Modo } from './tema';
 import { ACENTO_PADRAO, aplicarAcento, ehAcentoValido, FAMILIAS } from './tema';
@@ -232,5 +242,53 @@ export const lojaDeAparencia = criarLojaDeAparencia({
   carregarFamilia: carregarFamiliaDoAparelho,
 });
 
-/** The app's one appearance store: a hook, and the store itself for code outside React. */
-export const useTheme = ligarLoja(lojaDeAparencia);
+/**
+ * A screen's own view of an appearance store: while `seguir(true)` it holds
+ * the store's state and follows every change; after `seguir(false)` it keeps
+ * the state it had, and the next `seguir(true)` brings it up to date at once.
+ */
+export function criarVistaDaAparencia(origem: StoreApi<LojaDeAparencia>) {
+  const vista = createStore<LojaDeAparencia>()(() => origem.getState());
+  let largar: (() => void) | null = null;
+  return {
+    loja: vista,
+    seguir(ativa: boolean) {
+      if (!ativa) {
+        largar?.();
+        largar = null;
+        return;
+      }
+      if (largar) return;
+      if (vista.getState() !== origem.getState()) vista.setState(origem.getState(), true);
+      largar = origem.subscribe((estado) => vista.setState(estado, true));
+    },
+  };
+}
+
+const VistaDaTela = createContext<StoreApi<LojaDeAparencia> | null>(null);
+
+/** The look of one screen: the store's while `ativa` (the screen is on show), else the last one shown. */
+export function AparenciaDaTela({ ativa, children }: { ativa: boolean; children?: ReactNode }) {
+  const [vista] = useState(() => criarVistaDaAparencia(lojaDeAparencia));
+  // Before the frame is drawn, so a screen shown again never flashes its old look.
+  useLayoutEffect(() => {
+    vista.seguir(ativa);
+  }, [vista, ativa]);
+  useLayoutEffect(() => () => vista.seguir(false), [vista]);
+  return createElement(VistaDaTela.Provider, { value: vista.loja }, children);
+}
+
+const tudo = (estado: LojaDeAparencia) => estado;
+
+function useAparencia(): LojaDeAparencia;
+function useAparencia<T>(seletor: (estado: LojaDeAparencia) => T): T;
+function useAparencia<T>(seletor?: (estado: LojaDeAparencia) => T) {
+  const loja = useContext(VistaDaTela) ?? lojaDeAparencia;
+  return useStore(loja, (seletor ?? tudo) as (estado: LojaDeAparencia) => T);
+}
+
+/**
+ * The app's one appearance store: a hook that reads the look of the screen it
+ * is drawn in, and the store itself for code outside React.
+ */
+export const useTheme: LojaComHook<LojaDeAparencia> = Object.assign(useAparencia, lojaDeAparencia);

@@ -3,6 +3,6 @@
 export * from './tema';
 export * from './variaveis';
 export { carregarAmostraDaFamilia, carregarFamilia, FACES_DA_RAIZ } from './fontes';
-export { useTheme } from './aparencia';
+export { AparenciaDaTela, useTheme } from './aparencia';
 export type { Escolha, EstadoDaAparencia, LojaDeAparencia } from './aparencia';
 export * from './marca';
