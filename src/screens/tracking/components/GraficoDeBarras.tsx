@@ -28,8 +28,12 @@ type Props = {
 
 const M = MEDIDAS_DAS_BARRAS;
 
-/** Slots drawn at first: a phone's width of them and some to spare. */
-const SLOTS_INICIAIS = 20;
+/**
+ * Slots drawn at first, and kept: a month's days, so a month's chart is drawn
+ * whole and any of its days can be reached; longer charts draw the rest a
+ * window at a time as they scroll.
+ */
+const SLOTS_INICIAIS = 31;
 
 type CoresDaBarra = { tipos: CoresDosTipos; vazia: string; rotulo: string };
 

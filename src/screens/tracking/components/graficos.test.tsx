@@ -143,8 +143,8 @@ describe('GraficoDeBarras', () => {
   it('scrolls above 12 bars, with the skipped labels left blank', () => {
     render(<GraficoDeBarras dias={barras(31)} cores={CORES} onAbrirDia={jest.fn()} />);
     expect(screen.getByTestId('barras-rolando')).toBeTruthy();
-    expect(screen.getByText('r4')).toBeTruthy();
-    expect(screen.queryByText('r5')).toBeNull();
+    expect(screen.getByText('r28')).toBeTruthy();
+    expect(screen.queryByText('r29')).toBeNull();
   });
 
   it('draws the months since 2000 a window at a time, each slot at its fixed place', () => {
