@@ -23,7 +23,7 @@ import {
 } from '../../data';
 import { supabase } from '../cliente';
 
-import { FRESCOR, FalhaDaConsulta, invalidarEmOrdem, ouFalha } from './comum';
+import { FRESCOR, FalhaDaConsulta, marcarComoVelhas, ouFalha } from './comum';
 import { lerEscopo, lidoComSessao, useAmbienteAtivoId, useUsuarioId, type LerEscopo } from './escopo';
 import { montarMesDoCalendario, type MesDoCalendario } from './mesDoCalendario';
 import { SEM_USUARIO } from './ofensiva';
@@ -128,9 +128,9 @@ export function useLembretes() {
 
 // ---- Mutations -------------------------------------------------------------
 
-// The device's reminder notices follow at their own next read: these refresh
-// the calendar queries only.
-const refrescarCalendario = (queryClient: QueryClient) => invalidarEmOrdem(queryClient, [RAIZ_DO_CALENDARIO]);
+// The device's reminder notices follow at their own next read: these mark the
+// calendar queries stale only, and are done when their own row is answered.
+const refrescarCalendario = (queryClient: QueryClient) => marcarComoVelhas(queryClient, [RAIZ_DO_CALENDARIO]);
 
 export type ConclusaoDoEvento = { id: string; concluido: boolean };
 

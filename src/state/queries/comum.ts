@@ -64,3 +64,14 @@ export function invalidarEmOrdem(queryClient: QueryClient, prefixos: readonly Qu
   for (const queryKey of prefixos) ultima = queryClient.invalidateQueries({ queryKey });
   return ultima;
 }
+
+/**
+ * What a write does to the data of other screens: marks the prefixes stale,
+ * in order, and lets the shown ones refetch in the background. Nothing waits
+ * for that: a write is done when its own row is answered, and a person with
+ * years of cards must not wait for the calendar or the card list to be read
+ * again before the form says it saved.
+ */
+export function marcarComoVelhas(queryClient: QueryClient, prefixos: readonly QueryKey[]): void {
+  void invalidarEmOrdem(queryClient, prefixos);
+}

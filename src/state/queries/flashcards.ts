@@ -1,10 +1,12 @@
 // Cards and decks of an environment, cached per environment, and the six
 // changes to them. A change may move what the whole environment shows (a
 // deleted deck takes cards with it, a new card is due today), so each one
-// refreshes the environment's keys and then the streak, constancy and
-// calendar reads, which count cards and review runs. A change counts as done
-// only once the calendar has been read again, so a screen that waits for it
-// never shows the old month.
+// marks the environment's keys stale and then the streak, constancy and
+// calendar reads, which count cards and review runs. A change is done when
+// its own row is answered: those reads refetch in the background, never
+// awaited, so a form's "saved" does not wait for thousands of cards to be
+// read again. Closing a review, which wants the new counts before going on,
+// waits for the refresh through `invalidarAmbiente`.
 
 import { useCallback } from 'react';
 import {
@@ -35,7 +37,7 @@ import {
 import { supabase } from '../cliente';
 
 import { RAIZ_DO_CALENDARIO } from './calendario';
-import { FRESCOR, invalidarEmOrdem, ouEstoura, ouFalha } from './comum';
+import { FRESCOR, invalidarEmOrdem, marcarComoVelhas, ouEstoura, ouFalha } from './comum';
 import { lidoComSessao } from './escopo';
 import { RAIZ_DA_CONSTANCIA, RAIZ_DA_OFENSIVA } from './ofensiva';
 
@@ -101,7 +103,9 @@ function mudancaDoAmbiente<A, T extends object>(
 ): UseMutationOptions<Sucesso<T>, Error, A> {
   return {
     mutationFn: async (argumento) => ouFalha(await chamada(argumento)),
-    onSuccess: () => (ambienteId ? invalidarAmbiente(queryClient, ambienteId) : undefined),
+    onSuccess: () => {
+      if (ambienteId) marcarComoVelhas(queryClient, conjuntoDoAmbiente(ambienteId));
+    },
   };
 }
 

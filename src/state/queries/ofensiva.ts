@@ -19,7 +19,7 @@ import {
 import { criarCadeia } from '../cadeia';
 import { supabase } from '../cliente';
 
-import { FRESCOR, FalhaDaConsulta, invalidarEmOrdem, ouFalha } from './comum';
+import { FRESCOR, FalhaDaConsulta, marcarComoVelhas, ouFalha } from './comum';
 import { lerEscopo, lidoComSessao, useUsuarioId, type LerEscopo } from './escopo';
 
 // ---- Keys ------------------------------------------------------------------
@@ -110,7 +110,7 @@ export function mutacaoRegistrarHumor(
         ouFalha(await registrarHumor(cliente, uid, emocao, dia), 'Não foi possível registrar.');
       });
     },
-    onSuccess: () => invalidarEmOrdem(queryClient, [RAIZ_DA_CONSTANCIA]),
+    onSuccess: () => marcarComoVelhas(queryClient, [RAIZ_DA_CONSTANCIA]),
   };
 }
 

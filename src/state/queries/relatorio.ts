@@ -17,7 +17,7 @@ import {
 } from '../../data';
 import { supabase } from '../cliente';
 
-import { FRESCOR, ouFalha } from './comum';
+import { FRESCOR, marcarComoVelhas, ouFalha } from './comum';
 import { lidoComSessao, useAmbienteAtivoId, useUsuarioId } from './escopo';
 
 // ---- Keys ------------------------------------------------------------------
@@ -28,7 +28,7 @@ export const RAIZ_DO_REALIZADO = ['metas', 'realizado'] as const;
 
 /** Records changed: the reports, the week and the goals' progress go stale; nothing waits for their reads. */
 export function marcarRegistrosVelhos(queryClient: QueryClient): void {
-  for (const queryKey of [RAIZ_DO_RELATORIO, RAIZ_DO_REALIZADO]) void queryClient.invalidateQueries({ queryKey });
+  marcarComoVelhas(queryClient, [RAIZ_DO_RELATORIO, RAIZ_DO_REALIZADO]);
 }
 
 export const chaveDoRelatorio = (usuarioId: string | null, ambienteId: string | null, periodo: Periodo) =>
