@@ -235,6 +235,9 @@ export function MenuDeOpcoes({
   const cores = useCores();
   const fontes = useFontes();
   const [aberto, setAberto] = useState(false);
+  // The layer is mounted from the first opening on: a hidden modal still
+  // costs a node of the page, and long lists hold a menu on every row.
+  const [montado, setMontado] = useState(false);
   // Built at each opening: what a row may do depends on the moment it opens.
   const [lista, setLista] = useState<readonly OpcaoDoMenu[]>([]);
   const lado = grande ? 44 : 36;
@@ -244,6 +247,7 @@ export function MenuDeOpcoes({
       <Tocavel
         onPress={() => {
           setLista(typeof opcoes === 'function' ? opcoes() : opcoes);
+          setMontado(true);
           setAberto(true);
         }}
         hitSlop={8}
@@ -253,56 +257,58 @@ export function MenuDeOpcoes({
       >
         <MaisIcon size={18} color={cores.mutedForeground} />
       </Tocavel>
-      <CamadaModal
-        visivel={aberto}
-        aoFechar={() => setAberto(false)}
-        rotuloDoFundo="Fechar menu"
-        estilo={{ alignItems: 'center', justifyContent: 'center', padding: 24 }}
-      >
-        <View
-          accessibilityViewIsModal
-          style={{
-            width: '100%',
-            maxWidth: 320,
-            overflow: 'hidden',
-            borderRadius: radii.bloco,
-            backgroundColor: cores.card,
-            boxShadow: sombra('painel', cores.shadow),
-          }}
+      {montado && (
+        <CamadaModal
+          visivel={aberto}
+          aoFechar={() => setAberto(false)}
+          rotuloDoFundo="Fechar menu"
+          estilo={{ alignItems: 'center', justifyContent: 'center', padding: 24 }}
         >
-          {lista.map((o, i) => {
-            const cor = o.desabilitada ? cores.mutedForeground : o.perigo ? cores.danger : cores.foreground;
-            return (
-              <Fragment key={o.rotulo}>
-                {/* The line belongs to the list, not to the row: a dimmed row leaves it whole. */}
-                {i > 0 && <View testID="divisoria-do-menu" style={{ height: 1, backgroundColor: cores.border }} />}
-                <Pressionavel
-                  disabled={o.desabilitada}
-                  onPress={() => {
-                    setAberto(false);
-                    o.onSelecionar();
-                  }}
-                  accessibilityRole="button"
-                  accessibilityLabel={o.rotulo}
-                  aria-disabled={!!o.desabilitada}
-                  style={({ pressed }) => ({
-                    minHeight: 52,
-                    flexDirection: 'row',
-                    alignItems: 'center',
-                    gap: 12,
-                    paddingHorizontal: 18,
-                    backgroundColor: pressed ? cores.muted : 'transparent',
-                    opacity: o.desabilitada ? OPACIDADE_PASSO_DESABILITADO : 1,
-                  })}
-                >
-                  {o.icone}
-                  <Text style={{ flex: 1, fontFamily: fontes.bold, fontSize: 15, color: cor }}>{o.rotulo}</Text>
-                </Pressionavel>
-              </Fragment>
-            );
-          })}
-        </View>
-      </CamadaModal>
+          <View
+            accessibilityViewIsModal
+            style={{
+              width: '100%',
+              maxWidth: 320,
+              overflow: 'hidden',
+              borderRadius: radii.bloco,
+              backgroundColor: cores.card,
+              boxShadow: sombra('painel', cores.shadow),
+            }}
+          >
+            {lista.map((o, i) => {
+              const cor = o.desabilitada ? cores.mutedForeground : o.perigo ? cores.danger : cores.foreground;
+              return (
+                <Fragment key={o.rotulo}>
+                  {/* The line belongs to the list, not to the row: a dimmed row leaves it whole. */}
+                  {i > 0 && <View testID="divisoria-do-menu" style={{ height: 1, backgroundColor: cores.border }} />}
+                  <Pressionavel
+                    disabled={o.desabilitada}
+                    onPress={() => {
+                      setAberto(false);
+                      o.onSelecionar();
+                    }}
+                    accessibilityRole="button"
+                    accessibilityLabel={o.rotulo}
+                    aria-disabled={!!o.desabilitada}
+                    style={({ pressed }) => ({
+                      minHeight: 52,
+                      flexDirection: 'row',
+                      alignItems: 'center',
+                      gap: 12,
+                      paddingHorizontal: 18,
+                      backgroundColor: pressed ? cores.muted : 'transparent',
+                      opacity: o.desabilitada ? OPACIDADE_PASSO_DESABILITADO : 1,
+                    })}
+                  >
+                    {o.icone}
+                    <Text style={{ flex: 1, fontFamily: fontes.bold, fontSize: 15, color: cor }}>{o.rotulo}</Text>
+                  </Pressionavel>
+                </Fragment>
+              );
+            })}
+          </View>
+        </CamadaModal>
+      )}
     </>
   );
 }
