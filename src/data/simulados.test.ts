@@ -170,6 +170,13 @@ describe('materiasFracas', () => {
     ]);
   });
 
+  it('against a given average (the one shown beside the tip), and with hits above the questions counted up to them', () => {
+    expect(materiasFracas([linha('A', 80), linha('B', 45), linha('C', 120)], 15, 63)).toEqual([
+      { titulo: 'B', percentual: 45, abaixoDaMedia: 18 },
+    ]);
+    expect(materiasFracas([linha('A', 130), linha('B', 40)])).toEqual([{ titulo: 'B', percentual: 40, abaixoDaMedia: 30 }]);
+  });
+
   it('needs two lines with questions', () => {
     expect(materiasFracas([linha('A', 10)])).toEqual([]);
     expect(materiasFracas([linha('A', 10), linha('B', 0, 0)])).toEqual([]);

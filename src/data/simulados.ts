@@ -158,18 +158,32 @@ export function camposDoSimulado(simulado: Simulado): CamposDoSimulado {
 
 /**
  * Subjects whose hit rate lies at least `limiar` points below the mean of
- * the subjects with questions; needs two such subjects to compare. Largest
+ * the subjects with questions, or below `media` when it is given (the
+ * person's average the mock-exam screen shows beside the tip, so the tip and
+ * the tile tell one figure); needs two such subjects to compare. Largest
  * gap first; equal gaps keep the lines' order.
  */
 export function materiasFracas(
   linhas: readonly Pick<DesempenhoPorMateria, 'subject_title' | 'total_questions' | 'correct_answers'>[],
   limiar = 15,
+  media?: number | null,
 ): MateriaFraca[] {
   const comQuestoes = linhas
     .filter((l) => l.total_questions > 0)
-    .map((l) => ({ titulo: l.subject_title, percentual: arredondar((l.correct_answers * 100) / l.total_questions) }));
+    .map((l) => ({
+      titulo: l.subject_title,
+      // Hits count up to the questions, as everywhere else: no subject passes 100%.
+      percentual: arredondar((Math.min(l.correct_answers, l.total_questions) * 100) / l.total_questions),
+    }));
   const n = comQuestoes.length;
   if (n < 2) return [];
+  // Against the average the screen shows beside the tip, when given; else the subjects' own mean.
+  if (typeof media === 'number') {
+    return comQuestoes
+      .filter((l) => media - l.percentual >= limiar)
+      .map((l) => ({ ...l, abaixoDaMedia: media - l.percentual }))
+      .sort((a, b) => b.abaixoDaMedia - a.abaixoDaMedia);
+  }
   const soma = comQuestoes.reduce((s, l) => s + l.percentual, 0);
   // mean - percentual >= limiar, kept in whole numbers: soma - n * percentual >= n * limiar.
   return comQuestoes

@@ -97,12 +97,12 @@ describe('totals and the stored entry', () => {
     expect(totaisDoDesempenho([])).toEqual({ questoes: 0, acertos: 0, rendimento: 0 });
   });
 
-  it('counts empty or unreadable boxes as 0', () => {
-    expect(totaisDoDesempenho([linha('', '3'), linha('abc', 'x'), linha(' 4 ', '2')])).toEqual({
-      questoes: 4,
-      acertos: 5,
-      rendimento: 125,
-    });
+  it.each([
+    ['empty or unreadable boxes count as 0', [linha('', '3'), linha('abc', 'x'), linha(' 4 ', '2')], { questoes: 4, acertos: 2, rendimento: 50 }],
+    ['hits above a line\'s questions count up to them: never past 100%', [linha('10', '11'), linha('10', '5')], { questoes: 20, acertos: 15, rendimento: 75 }],
+    ['a single line of 8 questions and 10 hits', [linha('8', '10')], { questoes: 8, acertos: 8, rendimento: 100 }],
+  ])('%s', (_caso, linhas, totais) => {
+    expect(totaisDoDesempenho(linhas)).toEqual(totais);
   });
 
   it('builds the entry to store', () => {

@@ -130,8 +130,10 @@ export function totaisDoDesempenho(
   let questoes = 0;
   let acertos = 0;
   for (const linha of linhas) {
-    questoes += numeroOuZero(linha.questoes);
-    acertos += numeroOuZero(linha.acertos);
+    const q = numeroOuZero(linha.questoes);
+    questoes += q;
+    // A line's hits count up to its questions (more is refused with its message), so no total passes 100%.
+    acertos += Math.min(Math.max(0, numeroOuZero(linha.acertos)), Math.max(0, q));
   }
   return { questoes, acertos, rendimento: questoes > 0 ? arredondar((acertos * 100) / questoes) : 0 };
 }
@@ -193,6 +195,8 @@ function erroDaDuracao(valor: unknown): string | undefined {
   return undefined;
 }
 
+export const ACERTOS_PASSAM_DAS_QUESTOES = 'Os acertos passam das questões.';
+
 function erroDasQuestoes(caixa: Caixa): string | undefined {
   if (caixa.tipo === 'vazia') return 'Informe as questões.';
   if (caixa.tipo === 'invalida') return 'Use só números.';
@@ -207,7 +211,7 @@ function erroDosAcertos(caixa: Caixa, questoes: Caixa): string | undefined {
   if (caixa.tipo === 'invalida') return 'Use só números.';
   if (!Number.isInteger(caixa.valor)) return 'Use só números inteiros.';
   if (caixa.valor < 0) return 'Os acertos não podem ser negativos.';
-  if (questoes.tipo === 'numero' && caixa.valor > questoes.valor) return 'Os acertos passam das questões.';
+  if (questoes.tipo === 'numero' && caixa.valor > questoes.valor) return ACERTOS_PASSAM_DAS_QUESTOES;
   return undefined;
 }
 

@@ -109,7 +109,10 @@ it('adds subject lines, follows the yield as typed, and checks each line', async
   expect(screen.getByLabelText('Questões em Direito Penal').props.value).toBe('10');
   expect(figura('rendimento')).toHaveTextContent('70%rendimento');
 
+  // More hits than questions: said at once, and the yield never passes 100%.
   digitar('Acertos em Direito Penal', '11');
+  expect(screen.getByText('Os acertos passam das questões.')).toBeTruthy();
+  expect(figura('rendimento')).toHaveTextContent('100%rendimento');
   await tocar('Registrar');
   expect(screen.getByText('Os acertos passam das questões.')).toBeTruthy();
   // Empty questions are reported even when the hits are empty too.

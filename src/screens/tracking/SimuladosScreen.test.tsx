@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Simulado } from '../../data';
 import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
@@ -94,11 +94,13 @@ it('reads the environment’s exams and shows the figures, the latest per subjec
   expect(screen.getAllByText('0%')).toHaveLength(1);
 });
 
-it('names the weak subject of the latest exam and leads to the subjects', async () => {
+it('names the weak subject of the latest exam against the average of the tile beside it, and leads to the subjects', async () => {
   abrir();
+  // The tile's "média" is 63% (60, 77.5 and 50): Português at 45% is 18 points below it.
   expect(
-    await screen.findByText('Português ficou 20 pontos abaixo da sua média, com 45% de acerto.'),
+    await screen.findByText('Português ficou 18 pontos abaixo da sua média, com 45% de acerto.'),
   ).toBeTruthy();
+  expect(within(figura('média')).getByText('63%')).toBeTruthy();
   await act(async () => {
     fireEvent.press(screen.getByRole('link', { name: 'Ver a matéria' }));
   });

@@ -70,8 +70,9 @@ export function SimuladosScreen() {
   }, [ambienteId, carregar]);
 
   const ultimo = lista[0];
-  const fraca = useMemo(() => (ultimo ? materiasFracas(ultimo.mock_exam_performance ?? []) : [])[0], [ultimo]);
   const media = useMemo(() => mediaDosSimulados(lista), [lista]);
+  // The tip's "sua média" is the tile's "média": one figure, said twice.
+  const fraca = useMemo(() => (ultimo ? materiasFracas(ultimo.mock_exam_performance ?? [], 15, media) : [])[0], [ultimo, media]);
   const linhasDoUltimo = ultimo?.mock_exam_performance ?? [];
 
   const registrar = () => navegar.abrirNova('RegistrarSimulado');

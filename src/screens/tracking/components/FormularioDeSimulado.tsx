@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import {
+  ACERTOS_PASSAM_DAS_QUESTOES,
   hojeISO,
   LIMITE_DA_BANCA,
   LIMITE_DO_NOME_DO_SIMULADO,
@@ -50,7 +51,11 @@ export function FormularioDeSimulado({ inicial, editando, materias, erroExterno,
   const [erroProprio, setErroProprio] = useState<string | null>(null);
 
   const hoje = hojeISO();
-  const mensagens = tentou ? validarSimulado(campos, hoje) : {};
+  const todas = validarSimulado(campos, hoje);
+  // Hits above a line's questions are said at once, as typed: the totals count them only up to the questions.
+  const mensagens = tentou
+    ? todas
+    : Object.fromEntries(Object.entries(todas).filter(([, m]) => m === ACERTOS_PASSAM_DAS_QUESTOES));
   const totais = totaisDoDesempenho(campos.linhas);
   const aAdicionar = materias
     .filter((m) => !campos.linhas.some((l) => l.materiaId === m.id))
