@@ -210,13 +210,21 @@ export const CASOS_DO_ACOMPANHAMENTO = [
     n: REGISTROS,
     orcamentoMs: 300,
     preparar: historicoDeOitoAnos,
-    // From the press on "Tudo" (its records read on the way) to the period's
-    // heading, which the bars are drawn with, in the same frame.
+    // From the press on "Tudo" (its records read on the way) to the bar of
+    // this month drawn inside the chart's row, where the row opens.
     medir: async (pagina, p) => {
       await pagina.goto('/');
       await entrar(pagina, p.pessoa);
       await cronometrarRota(pagina, 'Relatorios', null, 'ESTE MÊS');
-      return cronometrarToque(pagina, 'Tudo', `DESDE O COMEÇO · ${REGISTROS} REGISTROS`);
+      const mes = hojeISO().slice(0, 7);
+      return cronometrarToque(pagina, 'Tudo', {
+        condicao: `Array.from(document.querySelectorAll('[aria-label^="${mes}: "]')).some((el) => {
+          const barra = el.getBoundingClientRect();
+          const linha = el.closest('[data-testid="barras-rolando"]')?.getBoundingClientRect();
+          return !!linha && el.checkVisibility() && barra.left >= linha.left && barra.right <= linha.right + 0.5;
+        })`,
+        descricao: `a barra de ${mes} na linha do gráfico`,
+      });
     },
   }),
   casoDeTela({
