@@ -63,6 +63,7 @@ import {
 import { criarCadeia, TempoEsgotado } from './cadeia';
 import { SEMPRE_ONLINE, type Conexao } from './dispositivo/conexao';
 import type { ArmazenamentoDePendentes } from './foco';
+import { gravarSemEsperar, lerListaGuardada } from './guardadoNoAparelho';
 import { escreverERecarregar, simples } from './escrita';
 import { criarUltimoPedido } from './ultimoPedido';
 
@@ -265,23 +266,7 @@ export type RespostaGuardada = z.infer<typeof esquemaDaRespostaGuardada>;
 
 /** The answers read back from their stored text; anything unreadable is dropped with a log line. */
 export function lerRespostasGuardadas(texto: string): RespostaGuardada[] {
-  let valor: unknown;
-  try {
-    valor = JSON.parse(texto);
-  } catch {
-    valor = null;
-  }
-  if (!Array.isArray(valor)) {
-    console.warn('[flashcards] as respostas guardadas não são uma lista; descartadas.');
-    return [];
-  }
-  const lidas: RespostaGuardada[] = [];
-  for (const item of valor) {
-    const lida = esquemaDaRespostaGuardada.safeParse(item);
-    if (lida.success) lidas.push(lida.data);
-  }
-  if (lidas.length < valor.length) console.warn(`[flashcards] ${valor.length - lidas.length} resposta(s) ilegível(is) descartada(s).`);
-  return lidas;
+  return lerListaGuardada(texto, esquemaDaRespostaGuardada, 'flashcards', 'resposta(s)');
 }
 
 export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaLojaDeFlashcards = {}): LojaDeFlashcards {
@@ -353,13 +338,7 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
     };
 
     const guardar = () => {
-      if (armazenamento) {
-        try {
-          void Promise.resolve(armazenamento.gravar(JSON.stringify(respostas))).catch(() => undefined);
-        } catch {
-          // A storage that fails keeps the answers in memory for this run.
-        }
-      }
+      if (armazenamento) gravarSemEsperar(armazenamento, JSON.stringify(respostas));
       contar();
     };
 

@@ -75,6 +75,7 @@ import {
 } from '../data';
 
 import { criarCadeia, type Valendo } from './cadeia';
+import { gravarSemEsperar, lerListaGuardada } from './guardadoNoAparelho';
 import { criarUltimoPedido } from './ultimoPedido';
 import { maisNova, podeSubstituir } from './versao';
 
@@ -213,26 +214,7 @@ type OperacaoDeSessao = Exclude<OperacaoPendente, OperacaoDeHistorico>;
 
 /** The queue read back from its stored text; anything unreadable is dropped with a log line. */
 export function lerFilaGuardada(texto: string): OperacaoPendente[] {
-  let valor: unknown;
-  try {
-    valor = JSON.parse(texto);
-  } catch {
-    console.warn('[foco] a fila guardada não é JSON; descartada.');
-    return [];
-  }
-  if (!Array.isArray(valor)) {
-    console.warn('[foco] a fila guardada não é uma lista; descartada.');
-    return [];
-  }
-  const operacoes: OperacaoPendente[] = [];
-  for (const item of valor) {
-    const lida = esquemaDaOperacao.safeParse(item);
-    if (lida.success) operacoes.push(lida.data);
-  }
-  if (operacoes.length < valor.length) {
-    console.warn(`[foco] ${valor.length - operacoes.length} comando(s) ilegível(is) da fila guardada descartado(s).`);
-  }
-  return operacoes;
+  return lerListaGuardada(texto, esquemaDaOperacao, 'foco', 'comando(s)');
 }
 
 // ---------------------------------------------------------------------------
@@ -303,12 +285,7 @@ export function createFocoStore(
 
   const store = createStore<EstadoDoFoco & AcoesDoFoco>()((set, get) => {
     const guardarFila = () => {
-      const texto = JSON.stringify(fila.map((item) => item.op));
-      try {
-        void Promise.resolve(armazenamento.gravar(texto)).catch(() => {});
-      } catch {
-        // A storage that fails keeps the queue in memory for this run.
-      }
+      gravarSemEsperar(armazenamento, JSON.stringify(fila.map((item) => item.op)));
       set({ pendentes: contar() });
     };
 
