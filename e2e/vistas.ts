@@ -172,6 +172,8 @@ export const FOTOS: Foto[] = [
   ...fotosDoApp('inicio-nova', 'Dashboard', { pessoa: 'nova', altura: 1900, texto: 'Nenhuma matéria ainda' }),
   ...fotosDoApp('relatorios-semana', 'Relatorios', { cliques: ['Semana'], altura: 2400 }),
   ...fotosDoApp('relatorios-ano', 'Relatorios', { cliques: ['Ano'], altura: 1100 }),
+  // The month's bars open scrolled to today's.
+  ...fotosDoApp('relatorios-mes', 'Relatorios', { altura: 1100 }),
   ...fotosDoApp('flashcards-semana', 'Flashcards', { texto: 'Revisar agora', altura: 1400 }),
   ...fotosDoApp('flashcards-foco-na-revisao', 'Flashcards', { texto: 'Revisar agora', cliques: ['Revisar agora'] }),
   ...fotosDoApp('cartas-baralho', 'Cartas', { params: (p) => ({ baralhoId: p.baralhos[0].id }), texto: 'Para hoje', altura: 1400 }),

@@ -64,7 +64,24 @@ async function revisarAteOResumo(pagina: Page, p: PessoaSemeada) {
   await pagina.waitForTimeout(600);
 }
 
+/**
+ * From Flashcards: a review whose first answer cannot reach the backend. Every
+ * request to it is refused from then on, so nothing changes on the server and
+ * the answer waits on the page's device, which goes with the page.
+ */
+async function responderSemServidor(pagina: Page) {
+  await botao(pagina, 'Revisar agora').click();
+  await botao(pagina, 'Só revisar').click();
+  await pagina.route('**/rest/v1/**', (rota) => rota.abort('connectionrefused'));
+  await botao(pagina, 'Mostrar resposta').click();
+  await botao(pagina, /^Bom, volta em/).click();
+  await pagina.getByText('1 resposta ainda não chegou ao servidor. Ela fica guardada aqui e vai assim que der.', { exact: true })
+    .filter({ visible: true })
+    .waitFor();
+}
+
 export const FOTOS_DAS_CARTAS: Foto[] = [
+  ...emDoisModos('revisao-respostas-esperando', { rota: 'Flashcards', antes: responderSemServidor }),
   ...emDoisModos('cartas-busca', {
     rota: 'Cartas',
     texto: 'Para hoje',
