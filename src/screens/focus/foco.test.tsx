@@ -1,12 +1,12 @@
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { METAS_VAZIAS, type SessaoVista } from '../../domain';
+import { hojeISO, METAS_VAZIAS, type SessaoVista } from '../../domain';
 import type { MateriaDoAmbiente } from '../../data';
 import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
 import { useTheme } from '../../app/theme';
 import type { ResumoDaSessao } from '../../state/foco';
-import { chaveDoRealizado, inicioDoMes } from '../../state/queries';
+import { chaveDoRealizado } from '../../state/queries';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useAuth } from '../../state/useAuth';
 import { useFlashcards } from '../../state/useFlashcards';
@@ -88,7 +88,7 @@ type Montagem = {
 function abrir({ params, metaDoDia = 0, estudadoHoje = 0, ofensiva }: Montagem = {}) {
   const qc = cacheDeTeste();
   qc.setQueryData(['metas', 'a1'], { ...METAS_VAZIAS, segundosDia: metaDoDia });
-  qc.setQueryData(chaveDoRealizado('a1', inicioDoMes()), { dia: { segundos: estudadoHoje, questoes: 0 }, semana: { segundos: 0, questoes: 0 }, mes: { segundos: 0, questoes: 0 } });
+  qc.setQueryData(chaveDoRealizado('a1', hojeISO()), { dia: { segundos: estudadoHoje, questoes: 0 }, semana: { segundos: 0, questoes: 0 }, mes: { segundos: 0, questoes: 0 } });
   qc.setQueryData(['tags', 'u1'], []);
   if (ofensiva) qc.setQueryData(['ofensiva', 'u1'], { ...ofensiva, recorde: ofensiva.atual, ultimoDia: null });
   render(naTela(FocoScreen, 'Foco', { params, antes: ['Dashboard'], qc }));

@@ -3,8 +3,7 @@
 // every change happens on the screens it leads to. Its week and its "today"
 // follow the device's day, so a dashboard left open overnight, or brought back
 // from the background the next day, shows the new day.
-import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { useNavegar } from '../../app/raiz/navegar';
@@ -13,7 +12,7 @@ import { useTheme } from '../../app/theme';
 import { Button, CaixaDeIcone, Cartao, Numero, Paragrafo, Rotulo, Secao, Texto, Tocavel, type TomDaCaixa } from '../../app/ui';
 import { BookIcon, CalendarIcon, CardsIcon, CheckCircleIcon, ClockIcon, GoalIcon, PlayIcon, PlusIcon, ArrowRightIcon, type ComponenteDeIcone } from '../../app/ui/icones';
 import { FocaCena, Ondas } from '../../app/marca';
-import { RAIZ_DAS_METAS, useMetas, useRealizado } from '../../state/queries/metas';
+import { useMetas, useRealizado } from '../../state/queries/metas';
 import { useRelatorio } from '../../state/queries/relatorio';
 import { useFilaContada } from '../../state/queries/srs';
 import { useAmbiente } from '../../state/useAmbiente';
@@ -104,15 +103,6 @@ export function DashboardScreen() {
     void useMaterias.getState().carregar(ambienteId);
     void useSimulados.getState().carregar(ambienteId);
   }, [ambienteId]);
-
-  // The day's progress is counted at the moment it is read: a new day asks again.
-  const queryClient = useQueryClient();
-  const diaLido = useRef(hoje);
-  useEffect(() => {
-    if (diaLido.current === hoje) return;
-    diaLido.current = hoje;
-    void queryClient.invalidateQueries({ queryKey: [...RAIZ_DAS_METAS, 'realizado'] });
-  }, [hoje, queryClient]);
 
   // The day's queue as the server counts it: a few numbers, not every card.
   const contagem = useFilaContada(ambienteId).data;

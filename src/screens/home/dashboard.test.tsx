@@ -4,7 +4,7 @@ import { AJUSTES_DE_SRS_PADRAO, hojeISO, METAS_VAZIAS, periodoDe, somarDiasISO, 
 import type { Evento } from '../../data';
 import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
 import { chaveDosLembretes } from '../../state/queries/calendario';
-import { chaveDasMetas, chaveDoRealizado, inicioDoMes } from '../../state/queries/metas';
+import { chaveDasMetas, chaveDoRealizado } from '../../state/queries/metas';
 import { chaveDoRelatorio } from '../../state/queries/relatorio';
 import { chaveDaFilaContada, chaveDosAjustesDeSRS } from '../../state/queries/srs';
 import { useAmbiente } from '../../state/useAmbiente';
@@ -50,7 +50,7 @@ function abrir(cena: Cena = {}) {
   const qc = cacheDeTeste();
   const semana = periodoDe('semana', 0);
   qc.setQueryData(chaveDasMetas('a1'), cena.metas ?? METAS_VAZIAS);
-  if (cena.realizado) qc.setQueryData(chaveDoRealizado('a1', inicioDoMes()), cena.realizado);
+  if (cena.realizado) qc.setQueryData(chaveDoRealizado('a1', hojeISO()), cena.realizado);
   qc.setQueryData(chaveDoRelatorio('u1', 'a1', semana), { registros: cena.registros ?? [], truncado: false });
   qc.setQueryData(chaveDosAjustesDeSRS('u1'), AJUSTES_DE_SRS_PADRAO);
   if (cena.filaDoDia) {

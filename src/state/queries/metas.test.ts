@@ -1,5 +1,6 @@
-import { QueryObserver } from '@tanstack/react-query';
-import { waitFor } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+import { QueryClientProvider, QueryObserver } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { METAS_VAZIAS } from '../../domain';
 import { criarServidorDeTeste, type ServidorDeTeste } from '../../data/servidorDeTeste';
@@ -15,10 +16,12 @@ import {
   opcoesDasMetas,
   opcoesDoRealizado,
   SEM_AMBIENTE_PARA_METAS,
+  useRealizado,
 } from './metas';
 
 // A real client over the recording server stands in for the app's.
 jest.mock('../cliente', () => jest.requireActual('./ajudantesDeTeste').clienteDoAppDeTeste());
+const servidor: ServidorDeTeste = jest.requireMock('../cliente').servidorDoTeste;
 
 const entrar = (usuarioId: string | null, ambienteId: string | null) => {
   useAuth.setState({ user: usuarioId ? ({ id: usuarioId } as never) : null });
@@ -92,6 +95,23 @@ describe('done totals', () => {
       p_inicio: new Date(2026, 4, 31).toISOString(),
       p_fim: new Date(2026, 6, 1, 0, 0, 0, -1).toISOString(),
     });
+  });
+
+  it("a screen left open past midnight reads them again, so today's time starts from the new day", async () => {
+    // Saturday 14 March 2026, ten seconds before midnight; the clock runs on its own too, so replies still come.
+    jest.useFakeTimers({ now: new Date(2026, 2, 14, 23, 59, 50), advanceTimers: true });
+    entrar('u1', 'a1');
+    servidor.pedidos.length = 0;
+    servidor.responderCom(() => ({ corpo: { sessoes: [{ ...sessao, occurred_at: new Date(2026, 2, 14, 22).toISOString() }], revisoes: [], simulados: [] } }));
+    const cache = novoCache();
+    const { result } = renderHook(() => useRealizado(), {
+      wrapper: ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client: cache }, children),
+    });
+    await waitFor(() => expect(result.current.data?.dia.segundos).toBe(3600));
+    act(() => jest.advanceTimersByTime(11_000));
+    await waitFor(() => expect(result.current.data?.dia.segundos).toBe(0));
+    expect(servidor.pedidos.filter((p) => p.caminho.endsWith('/rpc/registros_do_periodo'))).toHaveLength(2);
+    servidor.responderCom(null);
   });
 
   it.each([

@@ -2,12 +2,15 @@
 // Goals change only on the goals screen, so a save writes the saved values
 // straight into the cache instead of reading them back. The done totals are
 // read over one span covering both this week and this month: a week that
-// began in the previous month must still see its first days.
+// began in the previous month must still see its first days. They are
+// counted for the day they are read on, and kept under that day, so every
+// screen that shows them reads them again when "today" moves on (midnight
+// passing while it is open, or a return from the background on a new day).
 
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import {
-  comoISO,
+  hojeISO,
   METAS_VAZIAS,
   periodoDe,
   somarRealizado,
@@ -17,6 +20,7 @@ import {
 } from '../../domain';
 import { apagarMetas, getMetas, listRegistros, salvarMetas, type ClientePravela } from '../../data';
 import { supabase } from '../cliente';
+import { useDiaDeHoje } from '../useDiaDeHoje';
 
 import { FRESCOR, FalhaDaConsulta, ouFalha } from './comum';
 import { lerEscopo, lidoComSessao, useAmbienteAtivoId, useUsuarioId, type LerEscopo } from './escopo';
@@ -26,14 +30,8 @@ import { lerEscopo, lidoComSessao, useAmbienteAtivoId, useUsuarioId, type LerEsc
 export const RAIZ_DAS_METAS = ['metas'] as const;
 
 export const chaveDasMetas = (ambienteId: string | null) => [...RAIZ_DAS_METAS, ambienteId ?? ''] as const;
-export const chaveDoRealizado = (ambienteId: string | null, inicioDoMes: DiaISO) =>
-  [...RAIZ_DAS_METAS, 'realizado', ambienteId ?? '', inicioDoMes] as const;
-
-/** The first day of the month that holds the instant, device-local. */
-export function inicioDoMes(agora: number = Date.now()): DiaISO {
-  const t = new Date(agora);
-  return comoISO(t.getFullYear(), t.getMonth(), 1);
-}
+/** The done totals counted on `dia`, the device-local day they are for. */
+export const chaveDoRealizado = (ambienteId: string | null, dia: DiaISO) => [...RAIZ_DAS_METAS, 'realizado', ambienteId ?? '', dia] as const;
 
 export const SEM_AMBIENTE_PARA_METAS = 'Escolha um ambiente antes de definir metas.';
 
@@ -52,10 +50,10 @@ export function opcoesDoRealizado(
   cliente: ClientePravela,
   usuarioId: string | null,
   ambienteId: string | null,
-  agora: number = Date.now(),
+  dia: DiaISO = hojeISO(),
 ) {
   return {
-    queryKey: chaveDoRealizado(ambienteId, inicioDoMes(agora)),
+    queryKey: chaveDoRealizado(ambienteId, dia),
     queryFn: (): Promise<Realizado> => lidoComSessao(async () => {
       const instante = Date.now();
       const semana = periodoDe('semana', 0, instante);
@@ -80,7 +78,7 @@ export function useMetas() {
 }
 
 export function useRealizado() {
-  return useQuery(opcoesDoRealizado(supabase, useUsuarioId(), useAmbienteAtivoId()));
+  return useQuery(opcoesDoRealizado(supabase, useUsuarioId(), useAmbienteAtivoId(), useDiaDeHoje()));
 }
 
 // ---- Mutations -------------------------------------------------------------
