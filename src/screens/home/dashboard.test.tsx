@@ -238,7 +238,8 @@ describe('the reminders', () => {
     await act(async () => void qc.setQueryData(chaveDosLembretes('u1'), { lembretes: [b], total: 1 }));
     expect(screen.getByText('1 em aberto')).toBeTruthy();
     await act(async () => void qc.setQueryData(chaveDosLembretes('u1'), { lembretes: [a, b], total: 2 }));
-    expect(screen.getByText('Lembrete a')).toBeTruthy();
+    // The cache tells the card on a timer of its own: wait for the list read again.
+    expect(await screen.findByText('Lembrete a')).toBeTruthy();
     expect(screen.getByText('2 em aberto')).toBeTruthy();
   });
 });
