@@ -369,4 +369,22 @@ describe('the import sheet', () => {
     expect(within(screen.getByRole('button', { name: 'INSS 2026' })).getByText('INSS 2026')).toBeTruthy();
     expect(screen.queryByText(/disponíveis/)).toBeNull();
   });
+
+  it.each([
+    ['a clean one', { ok: true, materiaId: 'n2' }],
+    ['one with a failure', { ok: false, error: 'falhou' }],
+  ])('%s that ends after the sheet was closed and opened again leaves the new opening open, unticked and untold', async (_caso, segunda) => {
+    const pendentes = adiadas();
+    await abrirFolha([]);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Português' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Ética' }));
+    await tocar('Importar 2');
+    await tocar('Fechar');
+    await tocar('Do edital');
+    await act(async () => pendentes[0].resolver({ ok: true, materiaId: 'n1' }));
+    await act(async () => pendentes[1].resolver(segunda));
+    expect(await screen.findByRole('button', { name: 'Importar' })).toBeTruthy();
+    expect(screen.getByText('Importar do edital')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível importar 1 matéria. Tente de novo.')).toBeNull();
+  });
 });

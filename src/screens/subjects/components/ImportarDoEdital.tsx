@@ -16,11 +16,13 @@
 // An import goes on when the sheet is closed. A subject that could not be
 // created is counted as done and the rest go on; at the end the list is read
 // again, and when any failed the sheet stays open with those still ticked and
-// says how many, so nothing is reported as imported that was not. While it
+// says how many, so nothing is reported as imported that was not. Its end
+// acts only on the opening that asked for it: a sheet closed and opened again
+// meanwhile is not closed, ticked or told of failures by it. While it
 // runs, the notice chips, the rows and "Selecionar todas" take no presses: the
 // import works from the ticks it started with.
 import { useQueryClient } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { MateriaDoEdital } from '../../../data';
@@ -67,10 +69,14 @@ export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFech
     if (abertura !== null) {
       setEscolhido(null);
       setMarcadas([]);
-      setFeitas(0);
       setFalha(null);
     }
   }
+  /** How many openings there have been: an import's end compares it with the one it started in. */
+  const aberturas = useRef(0);
+  useEffect(() => {
+    if (abertura !== null) aberturas.current++;
+  }, [abertura]);
   const disponiveis = useMemo(() => {
     const ligadas = new Set(materiasDoAmbiente.flatMap((m) => (m.edital_subject_id ? [m.edital_subject_id] : [])));
     return doEdital.filter((m) => !ligadas.has(m.id));
@@ -90,6 +96,7 @@ export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFech
     if (!ambienteId || !escolhido || marcadas.length === 0 || importando) return;
     const editalId = escolhido;
     const fila = marcadas;
+    const daAbertura = aberturas.current;
     setImportando(true);
     setFeitas(0);
     setTotal(fila.length);
@@ -110,6 +117,7 @@ export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFech
     const editor = useEditais.getState();
     if (editor.ambienteId === ambienteId) void editor.carregarMateriasDoAmbiente(ambienteId);
     setImportando(false);
+    if (aberturas.current !== daAbertura) return;
     setMarcadas(falharam);
     if (falharam.length > 0) {
       setFalha(textoDaFalhaDaImportacao(falharam.length));
