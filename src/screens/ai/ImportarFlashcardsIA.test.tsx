@@ -164,6 +164,26 @@ describe('ImportarFlashcardsIA', () => {
     expect(caixa().props.value).toBe('');
   });
 
+  it('a double tap on "Criar" (or the done key with it) makes one deck, and one on "Salvar" imports the cards once', async () => {
+    naCuradoria();
+    fireEvent.press(botao('Novo baralho'));
+    const campo = screen.getByLabelText('Nome do novo baralho');
+    fireEvent.changeText(campo, 'Crase');
+    await act(async () => {
+      fireEvent.press(botao('Criar'));
+      fireEvent.press(botao('Criar'));
+      fireEvent(campo, 'submitEditing');
+    });
+    expect(pedidosA('/flashcard_decks').filter((p) => p.metodo === 'POST')).toHaveLength(1);
+    servidor.responderEm('/rpc/importar_flashcards', { corpo: 2 });
+    await act(async () => {
+      fireEvent.press(botao('Salvar 2 cards'));
+      fireEvent.press(botao('Salvar 2 cards'));
+    });
+    await screen.findByText('Tela Flashcards');
+    expect(pedidosA('/rpc/importar_flashcards')).toHaveLength(1);
+  });
+
   it('a kept choice of a deck or subject deleted elsewhere is dropped, from the kept state too, and the save goes', async () => {
     gravarGuardado('ia-flashcards:a1:baralhos', ['d3', 'd1'], []);
     gravarGuardado('ia-flashcards:a1:materias', ['m9', 'm1'], []);

@@ -14,6 +14,7 @@ import { LIMITE_DE_NOME, MAX_DE_CARDS, mensagemDoErroDeIA, MIN_DE_CARDS } from '
 import { radii, useTheme } from '../../app/theme';
 import { BotaoIcone, Button, CabecalhoDaTela, Cartao, Chip, EstadoVazio, Texto, TextField, Tocavel } from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
+import { useUmaPorVez } from '../../app/ui/umaPorVez';
 import { CloseIcon, PlusIcon, SparkIcon } from '../../app/ui/icones';
 import { supabase } from '../../state/cliente';
 import { useBaralhos, useCriarBaralho } from '../../state/queries';
@@ -94,6 +95,9 @@ function CartasDoAmbiente({ ambienteId }: { ambienteId: string }) {
   const baralhosDoAmbiente = baralhosLidos ?? [];
   const criarBaralho = useCriarBaralho(ambienteId);
   const importar = useImportarFlashcards();
+  // A double tap or the done key must not make a second deck, nor import the cards twice.
+  const criacao = useUmaPorVez();
+  const salvamento = useUmaPorVez();
   const prefixo = prefixoDasCartas(ambienteId);
 
   const [passo, setPasso] = useEstadoGuardado<'material' | 'curadoria'>(`${prefixo}passo`, 'material');
@@ -137,45 +141,47 @@ function CartasDoAmbiente({ ambienteId }: { ambienteId: string }) {
     void gerar(prefixo, material, quantidade, () => void refrescarCota(queryClient));
   };
 
-  const criar = async () => {
-    const nome = nomeDoBaralho.trim();
-    if (nome === '') return;
-    const igual = (n: string) => n.trim().toLocaleLowerCase('pt-BR') === nome.toLocaleLowerCase('pt-BR');
-    if (baralhosDoAmbiente.some((b) => igual(b.name))) {
-      setErroDoBaralho('Já existe um baralho com esse nome.');
-      return;
-    }
-    setErroDoBaralho(null);
-    try {
-      const r = await criarBaralho.mutateAsync(nome);
-      setCriados((ids) => [...ids, r.baralho.id]);
-      setBaralhos((ids) => [...ids, r.baralho.id]);
-      setNomeDoBaralho('');
-      setFormularioAberto(false);
-    } catch (e) {
-      setErroDoBaralho((e as Error).message || 'Erro ao criar baralho.');
-    }
-  };
+  const criar = () =>
+    criacao.executar(async () => {
+      const nome = nomeDoBaralho.trim();
+      if (nome === '') return;
+      const igual = (n: string) => n.trim().toLocaleLowerCase('pt-BR') === nome.toLocaleLowerCase('pt-BR');
+      if (baralhosDoAmbiente.some((b) => igual(b.name))) {
+        setErroDoBaralho('Já existe um baralho com esse nome.');
+        return;
+      }
+      setErroDoBaralho(null);
+      try {
+        const r = await criarBaralho.mutateAsync(nome);
+        setCriados((ids) => [...ids, r.baralho.id]);
+        setBaralhos((ids) => [...ids, r.baralho.id]);
+        setNomeDoBaralho('');
+        setFormularioAberto(false);
+      } catch (e) {
+        setErroDoBaralho((e as Error).message || 'Erro ao criar baralho.');
+      }
+    });
 
-  const salvar = async () => {
-    if (baralhos.length === 0) {
-      setTentouSalvar(true);
-      return;
-    }
-    const primeira = materiasDoAmbiente.find((m) => m.id === materias[0]);
-    try {
-      await importar.mutateAsync({
-        materiaTitulo: primeira?.name ?? 'Importado',
-        baralhoIds: [...baralhos],
-        materiaIds: [...materias],
-        cartas: [...cartas],
-      });
-    } catch {
-      return;
-    }
-    esquecerGuardados(prefixo);
-    navegar.ir('Flashcards');
-  };
+  const salvar = () =>
+    salvamento.executar(async () => {
+      if (baralhos.length === 0) {
+        setTentouSalvar(true);
+        return;
+      }
+      const primeira = materiasDoAmbiente.find((m) => m.id === materias[0]);
+      try {
+        await importar.mutateAsync({
+          materiaTitulo: primeira?.name ?? 'Importado',
+          baralhoIds: [...baralhos],
+          materiaIds: [...materias],
+          cartas: [...cartas],
+        });
+      } catch {
+        return;
+      }
+      esquecerGuardados(prefixo);
+      navegar.ir('Flashcards');
+    });
 
   if (passo === 'material') {
     return (
@@ -280,8 +286,8 @@ function CartasDoAmbiente({ ambienteId }: { ambienteId: string }) {
                 label="Criar"
                 size="sm"
                 style={{ width: 'auto', marginTop: 3 }}
-                carregando={criarBaralho.isPending}
-                disabled={nomeDoBaralho.trim() === ''}
+                carregando={criacao.ocupado}
+                disabled={nomeDoBaralho.trim() === '' || criacao.ocupado}
                 onPress={() => void criar()}
               />
               <BotaoIcone
@@ -326,7 +332,7 @@ function CartasDoAmbiente({ ambienteId }: { ambienteId: string }) {
       <FormMessage error={banner} />
       <Button
         label={cartas.length === 1 ? 'Salvar 1 card' : `Salvar ${cartas.length} cards`}
-        carregando={importar.isPending}
+        carregando={salvamento.ocupado}
         disabled={cartas.length === 0 || !cartasValidas(cartas)}
         onPress={() => void salvar()}
       />
