@@ -3,13 +3,16 @@
 // the bubble and one from another area, each ending with "Voltar ao início".
 // However long the road, the stack holds at most three screens, never a second
 // copy of one, and ends on the dashboard alone, so the phone's back leaves the
-// app from there instead of walking back through old focus screens.
+// app from there instead of walking back through old focus screens. Then the
+// browser's own buttons: back and forward move between the app's screens, each
+// with its address, a reload opens the same screen over the ones beneath it,
+// and back from the dashboard stays in the app.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
 import { createMateria } from '../../src/data';
-import { abrirPeloMenu, botao, pessoaComAmbiente, pilhaDaApp, texto, ver, type Fluxo, type Palco } from './comum';
+import { abrirPeloMenu, botao, esperarIgual, pessoaComAmbiente, pilhaDaApp, texto, ver, type Fluxo, type Palco } from './comum';
 
 const MATERIA = 'Língua Portuguesa';
 
@@ -62,6 +65,14 @@ async function concluirEVoltar(pagina: Page) {
   assert.deepEqual(await pilhaDaApp(pagina), ['Dashboard'], 'de volta ao início, só o painel na pilha');
 }
 
+const caminho = (pagina: Page) => new URL(pagina.url()).pathname;
+
+/** After a move of the browser's: the address, and the stack it stands for. */
+async function conferirEndereco(pagina: Page, endereco: string, pilha: string[], passo: string) {
+  await esperarIgual(() => Promise.resolve(caminho(pagina)), endereco, `${passo}: o endereço`);
+  await esperarIgual(() => pilhaDaApp(pagina), pilha, `${passo}: a pilha`);
+}
+
 async function rodar(palco: Palco) {
   const pagina = await palco.novaPagina();
   const pessoa = await pessoaComAmbiente(palco, { nome: 'Otávio Lins', ambiente: 'Concurso TJSP', pagina });
@@ -98,6 +109,31 @@ async function rodar(palco: Palco) {
   await estudar(pagina);
   await conferirPilha(pagina, 'Foco', 'a segunda sessão');
   await concluirEVoltar(pagina);
+
+  // -- the browser's back, forward and reload ---------------------------------
+  await conferirEndereco(pagina, '/', ['Dashboard'], 'no início');
+  await trocarDeArea(pagina, 'aba', 'Flashcards');
+  await conferirEndereco(pagina, '/flashcards', ['Dashboard', 'Flashcards'], 'em Flashcards');
+  await botao(pagina, 'Ver todos os cards').click();
+  await conferirEndereco(pagina, '/flashcards/cartas', ['Dashboard', 'Flashcards', 'Cartas'], 'na lista de cards');
+  await pagina.goBack();
+  await conferirEndereco(pagina, '/flashcards', ['Dashboard', 'Flashcards'], 'voltar do navegador');
+  await pagina.goForward();
+  await conferirEndereco(pagina, '/flashcards/cartas', ['Dashboard', 'Flashcards', 'Cartas'], 'avançar do navegador');
+  await pagina.reload();
+  await ver(botao(pagina, 'Voltar'));
+  await conferirEndereco(pagina, '/flashcards/cartas', ['Dashboard', 'Flashcards', 'Cartas'], 'depois de recarregar');
+  await pagina.goBack();
+  await conferirEndereco(pagina, '/flashcards', ['Dashboard', 'Flashcards'], 'voltar depois de recarregar');
+  await pagina.goBack();
+  await conferirEndereco(pagina, '/', ['Dashboard'], 'de volta ao início pelo navegador');
+  // Back from the first screen does nothing: the page stays in the app.
+  await pagina.goBack();
+  await pagina.waitForTimeout(300);
+  await ver(botao(pagina, 'Abrir o menu'));
+  await conferirEndereco(pagina, '/', ['Dashboard'], 'voltar no primeiro painel');
+  await trocarDeArea(pagina, 'aba', 'Matérias');
+  await conferirEndereco(pagina, '/materias', ['Dashboard', 'Materias'], 'o app segue andando');
 }
 
 export const navegacao: Fluxo = { nome: 'navegacao', rodar };

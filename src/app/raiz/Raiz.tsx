@@ -7,7 +7,7 @@
 // The stores come in as dependencies so the root can be driven by fakes in
 // tests; `App` binds the app's single instances.
 import { memo, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { AppState, View, type AppStateStatus } from 'react-native';
+import { AppState, Platform, View, type AppStateStatus } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
@@ -32,6 +32,8 @@ import {
   type StatusDoAmbiente,
 } from './rotas';
 import { ConfiguracaoFaltando, FalhaDosAmbientes } from './Avisos';
+import { useGuardaDoHistorico } from './guardaDoHistorico';
+import { LIGACOES } from './ligacoes';
 import { LimiteDeErro } from './LimiteDeErro';
 import { useNavegar } from './navegar';
 import { CASCA_DAS_ROTAS } from './cascas';
@@ -80,6 +82,11 @@ export type DependenciasDaRaiz = {
 const FALHA_PADRAO = 'Não foi possível carregar seus ambientes. Confira sua conexão e tente de novo.';
 
 const Pilha = createNativeStackNavigator<RotasDoApp>();
+
+// The web build takes an address per route; the phone takes none (see ligacoes.ts).
+const LIGACOES_DA_PLATAFORMA = Platform.OS === 'web' ? LIGACOES : undefined;
+// The browser's tab reads the app's name, not a route's.
+const TITULO_DA_ABA = { formatter: () => 'Pravela' };
 
 const semCabecalho = { headerShown: false } as const;
 
@@ -199,6 +206,12 @@ export function criarRaiz(d: DependenciasDaRaiz): ComponentType {
     const link = Linking.useURL();
     // A fault the screens' boundaries did not hold: the whole tree is drawn anew, from the start.
     const [geracao, setGeracao] = useState(0);
+    const recomecar = () => {
+      // In the browser the navigator would open the broken address again.
+      if (Platform.OS === 'web') window.history.replaceState(window.history.state, '', '/');
+      setGeracao((g) => g + 1);
+    };
+    useGuardaDoHistorico(sessao === 'authenticated');
 
     // 1 and 2: restore the look and the session, neither waited for.
     const iniciou = useRef(false);
@@ -252,7 +265,7 @@ export function criarRaiz(d: DependenciasDaRaiz): ComponentType {
         key={geracao}
         onde="app"
         titulo="Algo deu errado no Pravela"
-        aoVoltar={() => setGeracao((g) => g + 1)}
+        aoVoltar={recomecar}
       >
         <QueryClientProvider client={d.queryClient}>
           <AvisosDoApp />
@@ -261,7 +274,7 @@ export function criarRaiz(d: DependenciasDaRaiz): ComponentType {
               {faltando ? (
                 <ConfiguracaoFaltando titulo={faltando.titulo} mensagem={faltando.mensagem} />
               ) : (
-                <NavigationContainer theme={temaDaPilha}>
+                <NavigationContainer theme={temaDaPilha} linking={LIGACOES_DA_PLATAFORMA} documentTitle={TITULO_DA_ABA}>
                   <Navegador />
                 </NavigationContainer>
               )}

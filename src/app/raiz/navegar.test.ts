@@ -60,8 +60,9 @@ describe('moving in the app', () => {
       expect(estado.routes.length).toBeLessThanOrEqual(2);
       expect(estado.routes[estado.index].name).toBe(rota);
     }
-    // The same dashboard all along: it is returned to, never drawn again.
+    // The same dashboard all along, on the same stack: returned to, never drawn again.
     expect(estado.routes[0].key).toBe(dashboard);
+    expect(estado.key).toBe('pilha');
   });
 
   it('returning keeps the route parameters unless new ones are given', () => {

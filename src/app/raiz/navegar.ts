@@ -25,8 +25,8 @@ export type IdaPara<R extends NomeDaRota> = undefined extends RotasDoApp[R]
   : [rota: R, params: RotasDoApp[R]];
 
 type RotaNaPilha = { key: string; name: string; params?: object };
-/** What the plan reads of the stack's state. */
-export type PilhaDeRotas = { routes: readonly RotaNaPilha[]; routeNames: readonly string[] };
+/** The stack's state, as the navigator gives it. */
+export type PilhaDeRotas = { key: string; routes: readonly RotaNaPilha[]; routeNames: readonly string[] };
 
 const ROTAS_DE_AREA: ReadonlySet<string> = new Set(Object.values(ROTAS));
 
@@ -44,7 +44,9 @@ export function acaoDeIda(pilha: PilhaDeRotas, rota: string, params?: object): N
   const base = pilha.routes.findIndex((r) => r.name === primeira);
   const abaixo: { key?: string; name: string; params?: object }[] = base >= 0 ? pilha.routes.slice(0, base + 1) : [{ name: primeira }];
   const routes = rota === primeira ? abaixo : [...abaixo, { name: rota, params }];
-  return CommonActions.reset({ index: routes.length - 1, routes });
+  // The same stack, not a new one: the browser's history then records the
+  // move as a step forward or back instead of overwriting the page it was on.
+  return CommonActions.reset({ ...pilha, index: routes.length - 1, routes, stale: false } as Parameters<typeof CommonActions.reset>[0]);
 }
 
 export type Navegar = {
