@@ -114,7 +114,7 @@ export const biblioteca: Fluxo = {
     await botao(pagina, 'Tornar privado').last().click();
     await texto(pagina, 'Tirar da biblioteca?').waitFor({ state: 'hidden' });
     await esperarIgual(publico, false, 'o edital ficou privado');
-    await outraPagina.reload();
+    await outraPagina.goto('/');
     await abrirBiblioteca(outraPagina);
     await buscar(outraPagina, 'rodoviário');
     await ver(texto(outraPagina, 'Nada encontrado'));

@@ -148,9 +148,9 @@ async function rodar(palco: Palco) {
   await abrirConta(pagina);
   await ver(texto(pagina, 'Ana S. Oliveira'));
 
-  // That sign-in left "Lembrar de mim" as it starts, ticked: a cold start (a reload here) keeps it.
+  // That sign-in left "Lembrar de mim" as it starts, ticked: a cold start (a reload here) keeps it, on the same screen.
   await pagina.reload();
-  await ver(botao(pagina, 'Abrir o menu'));
+  await ver(texto(pagina, 'Ana S. Oliveira'));
   await abrirConta(pagina);
   await botao(pagina, 'Sair da conta').click();
 

@@ -177,10 +177,10 @@ async function rodar(palco: Palco) {
   await ver(botao(pagina, 'Tentar de novo'));
   await esperarIgual(linhasDoHistorico, 3, 'a linha chegou ao servidor');
   await pagina.context().unrouteAll({ behavior: 'ignoreErrors' });
-  // A cold start; when the sign-in did not last (no "Lembrar de mim"), she signs in again. The queue waited on the device.
+  // A cold start, on the focus screen it left; when the sign-in did not last (no "Lembrar de mim"), she signs in again. The queue waited on the device.
   await pagina.reload();
   const login = texto(pagina, 'Bom te ver de volta.');
-  await Promise.race([ver(login), ver(botao(pagina, 'Abrir o menu'))]);
+  await Promise.race([ver(login), ver(texto(pagina, 'Antes de começar'))]);
   if (await login.isVisible()) await entrar(pagina, dona.pessoa);
   // The queued save replays at the start and finds the row: nothing doubles.
   await pagina.waitForTimeout(3000);

@@ -20,12 +20,20 @@ describe('addresses of the web build', () => {
     expect(new Set(enderecos).size).toBe(rotas.length);
   });
 
+  // What a review run or a fast comparison shows lives in memory alone: a reload opens where it came from.
+  const SO_NA_MEMORIA: Partial<Record<NomeDaRota, NomeDaRota>> = {
+    Revisao: 'Flashcards',
+    ResultadoDaComparacao: 'CompararEditaisIA',
+    MateriaDaComparacao: 'CompararEditaisIA',
+  };
+
   it.each(rotas)('%s: its address opens it again, with its parameters, over the screens it is opened from', (rota) => {
     const endereco = getPathFromState({ routes: [{ name: rota, params: PARAMETROS[rota] }] }, { screens: CAMINHOS });
     const estado = estadoDoCaminho(endereco)!;
     const nomes = estado.routes.map((r) => r.name);
-    expect(nomes.at(-1)).toBe(rota);
-    expect(estado.routes.at(-1)?.params).toEqual(PARAMETROS[rota]);
+    const aberta = SO_NA_MEMORIA[rota];
+    expect(nomes.at(-1)).toBe(aberta ?? rota);
+    if (!aberta) expect(estado.routes.at(-1)?.params).toEqual(PARAMETROS[rota]);
     // Everything under it belongs to the same set, led by the set's first screen.
     const conjunto = conjuntoDe(rota)!;
     expect(nomes.every((n) => conjunto.includes(n as NomeDaRota))).toBe(true);

@@ -3,7 +3,10 @@
 // person was on. A sub-screen's address also brings back what stands under it
 // (the card list over Flashcards over the dashboard), so back from a reloaded
 // screen leads where it always leads. Parameters other than a path's own
-// travel in the query ("/flashcards/cartas?baralhoId=...").
+// travel in the query ("/flashcards/cartas?baralhoId=..."). A screen whose
+// content lives only in the running app (a review run, a fast comparison's
+// result) has its address too, but a reload, which loses that content, opens
+// the screen it came from instead.
 //
 // On the phone the app takes no addresses: its one incoming link is the
 // sign-in's return, which the auth store completes.
@@ -67,6 +70,9 @@ export const ABAIXO: Partial<Record<NomeDaRota, NomeDaRota>> = {
   MateriaDaComparacao: 'ResultadoDaComparacao',
 };
 
+/** Screens a reload cannot bring back: what they show is held in memory alone. */
+const SO_NA_MEMORIA: ReadonlySet<NomeDaRota> = new Set(['Revisao', 'ResultadoDaComparacao', 'MateriaDaComparacao']);
+
 const config = { screens: CAMINHOS };
 
 type Rota = { name: string; params?: object };
@@ -74,7 +80,11 @@ type Rota = { name: string; params?: object };
 /** The stack an address opens: its route on top of the screens it is opened from. */
 export function estadoDoCaminho(caminho: string): PartialState<NavigationState> | undefined {
   const lido = getStateFromPath<RotasDoApp>(caminho, config);
-  const topo = lido?.routes.at(-1) as Rota | undefined;
+  let topo = lido?.routes.at(-1) as Rota | undefined;
+  while (topo && SO_NA_MEMORIA.has(topo.name as NomeDaRota)) {
+    const abaixo = ABAIXO[topo.name as NomeDaRota];
+    topo = abaixo ? { name: abaixo } : undefined;
+  }
   if (!topo) return undefined;
   const routes: Rota[] = [topo];
   for (let abaixo = ABAIXO[topo.name as NomeDaRota]; abaixo; abaixo = ABAIXO[abaixo]) routes.unshift({ name: abaixo });
