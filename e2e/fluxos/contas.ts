@@ -90,6 +90,18 @@ async function rodar(palco: Palco) {
   await pagina.goto('/');
   await ver(texto(pagina, 'Bom te ver de volta.'));
 
+  // The legal texts open in a tab of their own: the half-filled form stays.
+  await texto(pagina, 'Cadastre-se').click();
+  await campo(pagina, 'Nome completo').fill(PRIMEIRA.nome);
+  await pagina.context().route('https://pravela.app/**', (r) => r.fulfill({ contentType: 'text/html', body: '<h1>Termos</h1>' }));
+  for (const [link, ancora] of [['Termos de Uso', '#termos-de-uso'], ['Política de Privacidade', '#politica-de-privacidade']]) {
+    const [aba] = await Promise.all([pagina.context().waitForEvent('page'), pagina.getByRole('link', { name: link, exact: true }).click()]);
+    await aba.waitForURL(`https://pravela.app/termos${ancora}`);
+    await aba.close();
+  }
+  assert.equal(await campo(pagina, 'Nome completo').inputValue(), PRIMEIRA.nome, 'o cadastro segue preenchido');
+  await texto(pagina, 'Entre aqui').click();
+
   // A new person: sign-up gives a session at once, and with no environment yet
   // the first-environment screen shows.
   await cadastrar(pagina, PRIMEIRA);

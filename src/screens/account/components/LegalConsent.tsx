@@ -1,12 +1,12 @@
 // The consent to the legal texts at sign-up, and the addresses of those texts
-// (the account screen opens them too). The links open the browser and leave
-// the tick as it was.
-import * as Linking from 'expo-linking';
+// (the account screen opens them too). The links open the system browser (a
+// new tab on the web) and leave the tick and the form as they were.
 import { View } from 'react-native';
 
 import { useTheme } from '../../../app/theme';
 import { Texto, Tocavel } from '../../../app/ui';
 import { CaixaDeMarcar } from '../../../app/ui/formulario';
+import { abrirEnderecoExterno } from '../../../state/dispositivo/enderecoExterno';
 
 const PAGINA_LEGAL = 'https://pravela.app/termos';
 
@@ -17,9 +17,7 @@ export const LEGAL_URLS = {
 
 const FRASE = 'Li e aceito os Termos de Uso e a Política de Privacidade';
 
-export function abrirEndereco(endereco: string) {
-  void Linking.openURL(endereco).catch(() => undefined);
-}
+export const abrirEndereco = abrirEnderecoExterno;
 
 export function LegalConsent({
   checked,
