@@ -492,11 +492,20 @@ export function percentualDaCobertura(feitos: number, total: number): number {
   return feitos < total ? Math.min(99, percentual) : percentual;
 }
 
+/** The leaves of the tree and those marked; the one walk every coverage on screen goes through. */
 export function coberturaDaArvore(arvore: readonly TopicoAninhado[], marcados: Marcados): Cobertura {
-  const folhas = idsDasFolhas(arvore);
-  const total = folhas.length;
+  let total = 0;
   let feitos = 0;
-  for (const id of folhas) if (marcados.has(id)) feitos++;
+  const visitar = (lista: readonly TopicoAninhado[]) => {
+    for (const no of lista) {
+      if (no.filhos.length > 0) visitar(no.filhos);
+      else {
+        total++;
+        if (marcados.has(no.id)) feitos++;
+      }
+    }
+  };
+  visitar(arvore);
   return { total, feitos, percentual: percentualDaCobertura(feitos, total) };
 }
 

@@ -1,6 +1,8 @@
 import { criarServidorDeTeste, type PedidoGravado, type ServidorDeTeste } from '../data/servidorDeTeste';
 
-import { createEditaisStore, materiaCompleta, coberturaDoEstado, type LojaDeEditais } from './editais';
+import { coberturaDaEstrutura } from '../domain';
+
+import { createEditaisStore, type LojaDeEditais } from './editais';
 
 // A notice with two blocks, a subject outside them and a small topic tree:
 //   b1: m1 { t1 { t11, t12 }, t2 }, m2 { t3 }
@@ -112,14 +114,13 @@ describe('opening a notice', () => {
     expect(estado.horasPorMateria).toEqual({ m1: 600 });
     expect(estado.materiasDoAmbiente.map((m) => m.id)).toEqual(['s1']);
     expect(estado.temMudancasPendentes()).toBe(false);
-    expect(coberturaDoEstado(estado)).toEqual({ total: 4, feitos: 2, percentual: 50 });
-    expect(materiaCompleta(estado, 'm1')).toBe(false);
+    expect(coberturaDaEstrutura(estado.estrutura, estado.marcados)).toEqual({ total: 4, feitos: 2, percentual: 50 });
     expect(s.pendentes()).toBe(0);
   });
 
   it('a notice that cannot be read leaves the open one open, with the message', async () => {
     const { s, loja } = await lojaAberta();
-    loja.getState().moverTopicoNaArvore('t2', 'cima');
+    const antes = loja.getState().estrutura;
     s.responderLinhas([], 0);
     s.responderLinhas(null);
     s.responderLinhas([]);
@@ -127,14 +128,14 @@ describe('opening a notice', () => {
     s.responderLinhas([], 0);
     s.responderLinhas([]);
     s.responderLinhas([]);
-    const r = await loja.getState().abrir('e2', 'a1', { descartarMudancas: true });
+    const r = await loja.getState().abrir('e2', 'a1');
     expect(r).toBe('falhou');
     expect(loja.getState().error).toBe('Não foi possível abrir o edital.');
     expect(loja.getState().arvore!.edital.id).toBe('e1');
-    expect(loja.getState().temMudancasPendentes()).toBe(true);
+    expect(loja.getState().estrutura).toBe(antes);
   });
 
-  it('refuses to drop moves not saved unless told to, and sends nothing then', async () => {
+  it('refuses to drop moves not saved, and sends nothing then; once discarded it opens', async () => {
     const { s, loja } = await lojaAberta();
     loja.getState().moverTopicoNaArvore('t2', 'cima');
     const antes = loja.getState().estrutura;
@@ -145,7 +146,8 @@ describe('opening a notice', () => {
     expect(loja.getState().status).toBe('pronto');
 
     responderAbertura(s);
-    expect(await loja.getState().abrir('e1', 'a1', { descartarMudancas: true })).toBe('aberto');
+    loja.getState().descartarMudancas();
+    expect(await loja.getState().abrir('e1', 'a1')).toBe('aberto');
     expect(loja.getState().temMudancasPendentes()).toBe(false);
   });
 });
@@ -154,7 +156,7 @@ describe('the save cycle', () => {
   it('keeps moves pending, sends the difference once, and a failed save resends the same rows', async () => {
     const { s, loja } = await lojaAberta();
     loja.getState().moverTopicoNaArvore('t2', 'cima');
-    loja.getState().moverBloco('b2', 'cima');
+    loja.getState().reordenarBlocos(['b2', 'b1']);
     expect(loja.getState().temMudancasPendentes()).toBe(true);
     expect(ordemDosTopicos(loja, 'm1')).toEqual(['t2@-:0', 't1@-:1', 't11@t1:0', 't12@t1:1']);
 
@@ -190,12 +192,10 @@ describe('the save cycle', () => {
   it.each([
     ['the last topic down', (l: LojaDeEditais) => l.getState().moverTopicoNaArvore('t2', 'baixo')],
     ['the first topic up', (l: LojaDeEditais) => l.getState().moverTopicoNaArvore('t1', 'cima')],
-    ['the first block up', (l: LojaDeEditais) => l.getState().moverBloco('b1', 'cima')],
     ['blocks dragged back into their order', (l: LojaDeEditais) => l.getState().reordenarBlocos(['b1', 'b2'])],
-    ['a topic of another subject dropped', (l: LojaDeEditais) => l.getState().soltarTopicoEm('t3', 't1', 'dentro')],
     ['a move there and back', (l: LojaDeEditais) => {
-      l.getState().moverMateria('m2', 'cima');
-      l.getState().moverMateria('m2', 'baixo');
+      l.getState().reordenarMaterias('b1', ['m2', 'm1']);
+      l.getState().reordenarMaterias('b1', ['m1', 'm2']);
     }],
   ])('%s leaves nothing pending and a save sends nothing', async (_caso, mexer) => {
     const { s, loja } = await lojaAberta();

@@ -8,18 +8,16 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import type { EstruturaDoEdital, TopicoAninhado } from '../../domain';
+import { arvoresDaEstrutura, coberturaDaEstrutura, type EstruturaDoEdital, type TopicoAninhado } from '../../domain';
 import { BarraDeProgresso, CabecalhoDaTela, CaixaDeMarcar, Dica, EstadoVazio, Esqueleto, Rotulo, Texto, Tocavel } from '../../app/ui';
 import { radii } from '../../app/theme';
 import { useCores, useFontes } from '../../app/ui/tema';
 import { useCasca } from '../../app/shell';
 import type { RotasDoApp } from '../../app/raiz/rotas';
-import { coberturaDoEstado } from '../../state/editais';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useEditais } from '../../state/useEditais';
 import { linhasDeLeitura, type LinhaDeLeitura } from './components/arvoreVisivel';
 import { CaixaParcial } from './components/Partes';
-import { arvoresDaEstrutura } from './components/useEditor';
 
 /** A flattening that hands each call the rows of the one before, so unchanged rows keep their identity. */
 function criarLeitor() {
@@ -48,10 +46,10 @@ export function EditalSimplesScreen() {
     if (editalId && ambienteId && abertoId !== editalId) void useEditais.getState().abrir(editalId, ambienteId);
   }, [editalId, ambienteId, abertoId]);
 
-  const arvores = useMemo(() => arvoresDaEstrutura(estrutura), [estrutura]);
+  // The subjects' trees are the store's, nested once per structure; a mark walks them and nests nothing.
   const [ler] = useState(criarLeitor);
-  const linhas = useMemo(() => (estrutura ? ler(estrutura, arvores, marcados) : []), [ler, estrutura, arvores, marcados]);
-  const { feitos, total, percentual } = useMemo(() => coberturaDoEstado({ estrutura, marcados }), [estrutura, marcados]);
+  const linhas = useMemo(() => (estrutura ? ler(estrutura, arvoresDaEstrutura(estrutura), marcados) : []), [ler, estrutura, marcados]);
+  const { feitos, total, percentual } = useMemo(() => coberturaDaEstrutura(estrutura, marcados), [estrutura, marcados]);
 
   if (!ambienteId) {
     return (

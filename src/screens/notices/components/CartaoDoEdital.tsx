@@ -222,7 +222,7 @@ const mudouAProva = (e: Edital, d: DadosDoEdital) =>
  * from a known answer, or a ticked one whose exam changed, is written. An
  * answer not known (not read yet, or the read failed) never removes the exam.
  */
-export function escritaDoCalendario(conhecido: boolean | null, marcado: boolean, mudouAProva: boolean): boolean | null {
+function escritaDoCalendario(conhecido: boolean | null, marcado: boolean, mudouAProva: boolean): boolean | null {
   if (conhecido === null) return null;
   if (marcado !== conhecido) return marcado;
   return marcado && mudouAProva ? true : null;

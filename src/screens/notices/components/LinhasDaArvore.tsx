@@ -238,7 +238,7 @@ function LinhaDaMateriaView({ linha }: { linha: LinhaDaMateria }) {
  */
 const LARGURA_MINIMA_DO_TITULO = 96;
 
-export function larguraMinimaDoTitulo(titulo: string): number {
+function larguraMinimaDoTitulo(titulo: string): number {
   let maior = 0;
   for (const palavra of titulo.split(/\s+/)) {
     let largura = 0;

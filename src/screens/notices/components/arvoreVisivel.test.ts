@@ -1,17 +1,16 @@
-import { estruturaDaArvore } from '../../../state/editais';
+import { arvoresDaEstrutura, estruturaDaArvore } from '../../../domain';
 import { arvore, edital } from '../fixturaDeTeste';
 import {
   ABERTURAS_INICIAIS,
-  achatarArvore,
   alternarAbertura,
   linhasDeLeitura,
+  linhasDoEditor,
   proximoComando,
   type Aberturas,
   type LinhaDaArvore,
 } from './arvoreVisivel';
 import { posicaoNoArrasto, unidadesDoGrupo } from './arrastoNaLista';
 import { entradasDoTopico } from './LinhasDaArvore';
-import { arvoresDaEstrutura } from './useEditor';
 
 jest.mock('../../../state/cliente', () => jest.requireActual('../clienteDeTeste').clienteDeTeste());
 
@@ -39,7 +38,7 @@ const estrutura = estruturaDaArvore(NOTICIA);
 const arvores = arvoresDaEstrutura(estrutura);
 
 function linhas(aberturas: Aberturas = ABERTURAS_INICIAIS, marcados: string[] = [], podeEditar = true) {
-  return achatarArvore({ estrutura, arvores, marcados: new Set(marcados), horasPorMateria: { m1: 90 }, aberturas, podeEditar });
+  return linhasDoEditor({ estrutura, arvores, marcados: new Set(marcados), horasPorMateria: { m1: 90 }, aberturas, podeEditar });
 }
 const chaves = (ls: readonly LinhaDaArvore[]) => ls.map((l) => l.chave);
 const linha = (ls: readonly LinhaDaArvore[], chave: string) => ls.find((l) => l.chave === chave)!;
@@ -82,7 +81,7 @@ describe('the visible tree', () => {
   it('keeps the rows a mark did not change, so they are not drawn again', () => {
     const abertas = proximoComando(ABERTURAS_INICIAIS);
     const antes = linhas(abertas);
-    const depois = achatarArvore(
+    const depois = linhasDoEditor(
       { estrutura, arvores, marcados: new Set(['t2']), horasPorMateria: { m1: 90 }, aberturas: abertas, podeEditar: true },
       antes.porChave,
     );
@@ -98,7 +97,7 @@ describe('the visible tree', () => {
     const e = estruturaDaArvore(muitos);
     const todos = Array.from({ length: 200 }, (_, i) => `f${i}`);
     const ler = (ids: string[]) =>
-      achatarArvore({ estrutura: e, arvores: arvoresDaEstrutura(e), marcados: new Set(ids), horasPorMateria: {}, aberturas: ABERTURAS_INICIAIS, podeEditar: true });
+      linhasDoEditor({ estrutura: e, arvores: arvoresDaEstrutura(e), marcados: new Set(ids), horasPorMateria: {}, aberturas: ABERTURAS_INICIAIS, podeEditar: true });
     expect(ler(todos.slice(1)).resumo).toEqual({ materias: 1, folhas: 200, praticadas: 199, percentual: 99 });
     expect(ler(todos).resumo.percentual).toBe(100);
   });

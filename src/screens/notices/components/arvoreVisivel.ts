@@ -11,6 +11,8 @@
 // follows, even when it repeats the last one, and rows toggled by hand follow
 // their own choice only until the next command.
 import {
+  arvoreCompleta,
+  coberturaDaArvore,
   percentualDaCobertura,
   type EditalMateria,
   type EstruturaDoEdital,
@@ -69,42 +71,31 @@ export function proximoComando(a: Aberturas): Aberturas {
 export type CoberturaDaMateria = {
   total: number;
   feitos: number;
-  /** Top topics and how many of them are marked: all of them marked is the subject complete. */
-  raizes: number;
-  raizesMarcadas: number;
+  /** There is at least one top topic and every one is marked (marks are normalised, so every leaf is). */
+  completa: boolean;
+  semTopicos: boolean;
 };
 
-function cobrir(nos: readonly TopicoAninhado[], marcados: ReadonlySet<string>, c: CoberturaDaMateria): void {
-  for (const no of nos) {
-    if (no.filhos.length === 0) {
-      c.total++;
-      if (marcados.has(no.id)) c.feitos++;
-    } else {
-      cobrir(no.filhos, marcados, c);
-    }
-  }
+/** A subject's coverage by the engine's one walk, with whether it is complete. */
+function cobrir(raizes: readonly TopicoAninhado[], marcados: ReadonlySet<string>): CoberturaDaMateria {
+  const { total, feitos } = coberturaDaArvore(raizes, marcados);
+  return { total, feitos, completa: arvoreCompleta(raizes, marcados), semTopicos: raizes.length === 0 };
 }
 
-export function coberturaDaMateria(raizes: readonly TopicoAninhado[], marcados: ReadonlySet<string>): CoberturaDaMateria {
-  const c: CoberturaDaMateria = { total: 0, feitos: 0, raizes: raizes.length, raizesMarcadas: 0 };
-  for (const r of raizes) if (marcados.has(r.id)) c.raizesMarcadas++;
-  cobrir(raizes, marcados, c);
-  return c;
-}
-
-function somar(partes: readonly CoberturaDaMateria[]): CoberturaDaMateria {
-  const c: CoberturaDaMateria = { total: 0, feitos: 0, raizes: 0, raizesMarcadas: 0 };
+/** A block's coverage: its subjects' together, complete when every one with topics is (and one has). */
+function juntar(partes: readonly CoberturaDaMateria[]): CoberturaDaMateria {
+  const c: CoberturaDaMateria = { total: 0, feitos: 0, completa: false, semTopicos: true };
+  let todas = true;
   for (const p of partes) {
     c.total += p.total;
     c.feitos += p.feitos;
-    c.raizes += p.raizes;
-    c.raizesMarcadas += p.raizesMarcadas;
+    if (p.semTopicos) continue;
+    c.semTopicos = false;
+    if (!p.completa) todas = false;
   }
+  c.completa = !c.semTopicos && todas;
   return c;
 }
-
-/** There is at least one top topic and every one is marked (marks are normalised, so every leaf is). */
-export const completa = (c: CoberturaDaMateria) => c.raizes > 0 && c.raizesMarcadas === c.raizes;
 
 // ---------------------------------------------------------------------------
 // Rows
@@ -198,7 +189,7 @@ function igual(a: LinhaDaArvore, b: LinhaDaArvore): boolean {
 export const SEM_MATERIAS_NO_BLOCO = 'Bloco sem matérias.';
 export const SEM_SUBMATERIAS = 'Nenhuma submatéria cadastrada.';
 
-export function achatarArvore(e: EntradaDaArvore, anteriores?: ReadonlyMap<string, LinhaDaArvore>): ArvoreVisivel {
+export function linhasDoEditor(e: EntradaDaArvore, anteriores?: ReadonlyMap<string, LinhaDaArvore>): ArvoreVisivel {
   const { estrutura, arvores, marcados, aberturas, podeEditar } = e;
   const linhas: LinhaDaArvore[] = [];
   const porChave = new Map<string, LinhaDaArvore>();
@@ -221,7 +212,7 @@ export function achatarArvore(e: EntradaDaArvore, anteriores?: ReadonlyMap<strin
   };
 
   const coberturas = new Map<string, CoberturaDaMateria>();
-  for (const m of estrutura.materias) coberturas.set(m.id, coberturaDaMateria(arvores.get(m.id) ?? [], marcados));
+  for (const m of estrutura.materias) coberturas.set(m.id, cobrir(arvores.get(m.id) ?? [], marcados));
 
   const topicos = (nos: readonly TopicoAninhado[], materiaId: string, paiId: string | null, profundidade: number, recuo: number) => {
     const grupo = paiId ? `topico:${paiId}` : `materia:${materiaId}`;
@@ -254,7 +245,6 @@ export function achatarArvore(e: EntradaDaArvore, anteriores?: ReadonlyMap<strin
     const c = coberturas.get(m.id)!;
     const raizes = arvores.get(m.id) ?? [];
     const aberto = estaAberta(aberturas, chave);
-    const cheia = completa(c);
     const i = por({
       tipo: 'materia',
       chave,
@@ -265,9 +255,9 @@ export function achatarArvore(e: EntradaDaArvore, anteriores?: ReadonlyMap<strin
       titulo: m.title,
       blocoId: m.block_id ?? null,
       aberto,
-      marcado: cheia,
-      parcial: !cheia && c.feitos > 0,
-      semTopicos: c.raizes === 0,
+      marcado: c.completa,
+      parcial: !c.completa && c.feitos > 0,
+      semTopicos: c.semTopicos,
       feitos: c.feitos,
       total: c.total,
       horas: e.horasPorMateria[m.id] ?? 0,
@@ -284,8 +274,7 @@ export function achatarArvore(e: EntradaDaArvore, anteriores?: ReadonlyMap<strin
   for (const b of porOrdem(estrutura.blocos)) {
     const chave = chaveDoBloco(b.id);
     const doBloco = materiasOrdenadas.filter((m) => m.block_id === b.id);
-    const c = somar(doBloco.map((m) => coberturas.get(m.id)!));
-    const cheia = completa(c);
+    const c = juntar(doBloco.map((m) => coberturas.get(m.id)!));
     const aberto = estaAberta(aberturas, chave);
     const i = por({
       tipo: 'bloco',
@@ -296,9 +285,9 @@ export function achatarArvore(e: EntradaDaArvore, anteriores?: ReadonlyMap<strin
       id: b.id,
       nome: b.name,
       aberto,
-      marcado: cheia,
-      parcial: !cheia && c.feitos > 0,
-      semTopicos: c.raizes === 0,
+      marcado: c.completa,
+      parcial: !c.completa && c.feitos > 0,
+      semTopicos: c.semTopicos,
       percentual: percentualDaCobertura(c.feitos, c.total),
       materias: doBloco.length,
       podeEditar,
@@ -316,15 +305,20 @@ export function achatarArvore(e: EntradaDaArvore, anteriores?: ReadonlyMap<strin
   // Rows without a subtree end right after themselves.
   for (let i = 0; i < linhas.length; i++) if (linhas[i].fim === 0) fechar(i);
 
-  const total = somar([...coberturas.values()]);
+  let folhas = 0;
+  let praticadas = 0;
+  for (const c of coberturas.values()) {
+    folhas += c.total;
+    praticadas += c.feitos;
+  }
   return {
     linhas,
     porChave,
     resumo: {
       materias: estrutura.materias.length,
-      folhas: total.total,
-      praticadas: total.feitos,
-      percentual: percentualDaCobertura(total.feitos, total.total),
+      folhas,
+      praticadas,
+      percentual: percentualDaCobertura(praticadas, folhas),
     },
   };
 }
@@ -383,16 +377,15 @@ export function linhasDeLeitura(
     if (materias.length === 0) return;
     materias.forEach((m, i) => {
       const raizes = arvores.get(m.id) ?? [];
-      const c = coberturaDaMateria(raizes, marcados);
-      const cheia = completa(c);
+      const c = cobrir(raizes, marcados);
       por({
         tipo: 'materia',
         chave: chaveDaMateria(m.id),
         id: m.id,
         titulo: m.title,
-        marcado: cheia,
-        parcial: !cheia && c.feitos > 0,
-        desabilitado: raizes.length === 0,
+        marcado: c.completa,
+        parcial: !c.completa && c.feitos > 0,
+        desabilitado: c.semTopicos,
         primeira: i === 0,
         ultima: false,
       });
@@ -403,8 +396,8 @@ export function linhasDeLeitura(
   const ordenadas = porOrdem(estrutura.materias);
   for (const b of porOrdem(estrutura.blocos)) {
     const doBloco = ordenadas.filter((m) => m.block_id === b.id);
-    const c = somar(doBloco.map((m) => coberturaDaMateria(arvores.get(m.id) ?? [], marcados)));
-    por({ tipo: 'rotuloDoBloco', chave: chaveDoBloco(b.id), id: b.id, nome: b.name, marcado: completa(c), desabilitado: c.raizes === 0 });
+    const c = juntar(doBloco.map((m) => cobrir(arvores.get(m.id) ?? [], marcados)));
+    por({ tipo: 'rotuloDoBloco', chave: chaveDoBloco(b.id), id: b.id, nome: b.name, marcado: c.completa, desabilitado: c.semTopicos });
     if (doBloco.length === 0) por({ tipo: 'cartaoVazio', chave: `vazio:${b.id}` });
     else grupo(doBloco);
   }

@@ -10,7 +10,7 @@
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 
 import { useNavegar } from '../../../app/raiz/navegar';
-import { aninharTopicos, type EstruturaDoEdital, type TopicoAninhado } from '../../../domain';
+import { arvoresDaEstrutura, type TopicoAninhado } from '../../../domain';
 import type { Edital } from '../../../data';
 import type { OpcaoDoMenu } from '../../../app/ui';
 import { useCores } from '../../../app/ui/tema';
@@ -19,8 +19,8 @@ import { podeEditarEdital } from '../rotulos';
 import {
   ABERTURAS_INICIAIS,
   abrirLinha,
-  achatarArvore,
   alternarAbertura,
+  linhasDoEditor,
   proximoComando,
   type Aberturas,
   type ArvoreVisivel,
@@ -35,29 +35,17 @@ import { DialogosDoCartao, type DialogoDoCartao } from './CartaoDoEdital';
 import { DialogosDaArvore } from './DialogosDaArvore';
 import { entradasDoTopico, iconesDoMenu, type AcoesDaArvore, type DialogoDaArvore } from './LinhasDaArvore';
 
-/** Each subject's top topics, nested once per change of the working copy. */
-export function arvoresDaEstrutura(estrutura: EstruturaDoEdital | null): Map<string, TopicoAninhado[]> {
-  const mapa = new Map<string, TopicoAninhado[]>();
-  if (!estrutura) return mapa;
-  const porMateria = new Map<string, EstruturaDoEdital['topicos']>();
-  for (const t of estrutura.topicos) {
-    const lista = porMateria.get(t.subject_id);
-    if (lista) lista.push(t);
-    else porMateria.set(t.subject_id, [t]);
-  }
-  for (const m of estrutura.materias) mapa.set(m.id, aninharTopicos(porMateria.get(m.id) ?? []));
-  return mapa;
-}
-
-/** A flattening that hands each call the rows of the one before. */
-function criarAchatador() {
+/** The visible rows, each call handed the rows of the one before. */
+function criarLinhas() {
   let anteriores = new Map<string, LinhaDaArvore>();
   return (entrada: EntradaDaArvore): ArvoreVisivel => {
-    const v = achatarArvore(entrada, anteriores);
+    const v = linhasDoEditor(entrada, anteriores);
     anteriores = v.porChave;
     return v;
   };
 }
+
+const SEM_ARVORES: ReadonlyMap<string, TopicoAninhado[]> = new Map();
 
 const VAZIA: ArvoreVisivel = { linhas: [], porChave: new Map(), resumo: { materias: 0, folhas: 0, praticadas: 0, percentual: 0 } };
 
@@ -95,12 +83,13 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
     setDialogoDoCartao(null);
   }
 
-  const arvores = useMemo(() => arvoresDaEstrutura(estrutura), [estrutura]);
+  // Nested once per structure, shared with the store: a mark nests nothing.
+  const arvores = useMemo(() => (estrutura ? arvoresDaEstrutura(estrutura) : SEM_ARVORES), [estrutura]);
   // The rows a change leaves as they were keep their identity, so they are not drawn again.
-  const [achatar] = useState(criarAchatador);
+  const [linhas] = useState(criarLinhas);
   const visivel = useMemo(
-    () => (estrutura ? achatar({ estrutura, arvores, marcados, horasPorMateria, aberturas, podeEditar }) : VAZIA),
-    [achatar, estrutura, arvores, marcados, horasPorMateria, aberturas, podeEditar],
+    () => (estrutura ? linhas({ estrutura, arvores, marcados, horasPorMateria, aberturas, podeEditar }) : VAZIA),
+    [linhas, estrutura, arvores, marcados, horasPorMateria, aberturas, podeEditar],
   );
 
   const soltar = useCallback((grupo: string, ids: string[]) => {
