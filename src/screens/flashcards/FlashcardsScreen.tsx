@@ -10,8 +10,10 @@
 // queue subtracts the new cards already seen today across the environment.
 //
 // The screen shows sizes only, so the server counts them (a few numbers per
-// group, whatever the number of cards); the cards themselves are read when
-// "Revisar agora" asks for the day's queue.
+// group, whatever the number of cards) and the screen opens without the
+// cards. Once the counts are drawn the card list is read in the background,
+// so the card list and "Revisar agora", which need the cards, open at once;
+// a review asked before they arrive waits for that read.
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -47,7 +49,7 @@ import { FormMessage } from '../../app/ui/formulario';
 import { useUmaPorVez } from '../../app/ui/umaPorVez';
 import { CardsIcon, PlayIcon, PlusIcon, SlidersIcon, StarIcon } from '../../app/ui/icones';
 import type { CoresDoTema } from '../../app/theme';
-import { useBaralhos, useCriarBaralho, useFilaContada, useMontarFilaDoDia } from '../../state/queries';
+import { useBaralhos, useCriarBaralho, useFilaContada, useMontarFilaDoDia, usePreaquecerCartas } from '../../state/queries';
 import { teclado } from '../../state/dispositivo/teclado';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useFlashcards } from '../../state/useFlashcards';
@@ -91,6 +93,7 @@ export function FlashcardsScreen() {
   const filaContada = consulta.data;
   const baralhos = useBaralhos(ambienteId).data ?? SEM_BARALHOS;
   const montarFilaDoDia = useMontarFilaDoDia();
+  const preaquecerCartas = usePreaquecerCartas();
   const criarBaralho = useCriarBaralho(ambienteId);
   const criacao = useUmaPorVez();
   const paradas = useFlashcards((s) => (s.respostasParadas ? s.respostasPendentes : 0));
@@ -118,6 +121,10 @@ export function FlashcardsScreen() {
   );
   const total = filaContada?.total;
   const paraHoje = total ? cartasNaFila(total) : 0;
+  const contado = filaContada !== undefined;
+  useEffect(() => {
+    if (ambienteId && contado) preaquecerCartas(ambienteId);
+  }, [ambienteId, contado, preaquecerCartas]);
 
   const revisarHoje = async () => {
     if (!ambienteId || lendo.current || iniciando) return;

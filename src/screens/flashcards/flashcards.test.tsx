@@ -116,12 +116,11 @@ describe('FlashcardsScreen', () => {
     expect(useFlashcards.getState().fila.map((c) => c.id)).toEqual([cartas[1].id, cartas[3].id, cartas[0].id]);
   });
 
-  it('reads no card to show the counts; "Revisar agora" reads them, busy meanwhile, and reviews the day\'s queue', async () => {
+  it('shows the counts without waiting for the cards, then reads them once in the background; a review asked meanwhile waits for that read', async () => {
     const cartas = [carta(['d1']), devida(['d1'])];
-    servidor.responderCom((p) => (p.caminho.endsWith('/srs_cards') ? { ...pagina(cartas), atrasoMs: 50 } : { status: 200, corpo: [] }));
+    servidor.responderCom((p) => (p.caminho.endsWith('/srs_cards') ? { ...pagina(cartas), atrasoMs: 200 } : { status: 200, corpo: [] }));
     abrir(cartas, undefined, 20, { comCartas: false });
     expect(screen.getByLabelText('Para hoje: 2 cards vencem hoje')).toBeTruthy();
-    expect(servidor.pedidos.filter((p) => p.caminho.endsWith('/srs_cards'))).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Revisar agora' }));
     await act(async () => undefined);
     expect(screen.getByRole('button', { name: 'Revisar agora' }).props.accessibilityState).toMatchObject({ busy: true });

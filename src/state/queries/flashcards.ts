@@ -75,6 +75,16 @@ export function useCartas(ambienteId?: string | null) {
   return useQuery(opcoesDasCartas(supabase, ambienteId));
 }
 
+/**
+ * Reads the environment's card list into the cache in the background, unless
+ * it is fresh there: a screen that leads to the cards (the card list, a
+ * review) calls it once its own content is drawn, so they open at once.
+ */
+export function usePreaquecerCartas(): (ambienteId: string) => void {
+  const queryClient = useQueryClient();
+  return useCallback((ambienteId: string) => void queryClient.prefetchQuery(opcoesDasCartas(supabase, ambienteId)), [queryClient]);
+}
+
 export function useBaralhos(ambienteId?: string | null) {
   return useQuery(opcoesDosBaralhos(supabase, ambienteId));
 }
