@@ -343,19 +343,17 @@ describe('createFlashcard', () => {
     baralhoIds: ['d1', 'd2'],
   };
 
-  it('inserts the card, then its subject links, then its deck links', async () => {
+  it('inserts the card, then its subject links, then its deck links, deleting none (a new card has none)', async () => {
     const s = criarServidorDeTeste();
     s.responderLinhas({ id: 'c1' });
-    s.responder({ status: 204 }, { status: 201 }, { status: 204 }, { status: 201 });
+    s.responder({ status: 201 }, { status: 201 });
     expect(await createFlashcard(s.cliente, nova)).toEqual({ ok: true, carta: { id: 'c1' } });
     expect(caminhos(s)).toEqual([
       'POST /rest/v1/srs_cards',
-      'DELETE /rest/v1/flashcard_card_subjects',
       'POST /rest/v1/flashcard_card_subjects',
-      'DELETE /rest/v1/flashcard_card_decks',
       'POST /rest/v1/flashcard_card_decks',
     ]);
-    const [cartaNova, materias, novasMaterias, baralhos, novosBaralhos] = s.pedidos;
+    const [cartaNova, novasMaterias, novosBaralhos] = s.pedidos;
     expect(cartaNova.corpo).toEqual({
       user_id: 'u1',
       ambiente_id: 'a1',
@@ -366,21 +364,19 @@ describe('createFlashcard', () => {
       back: 'Verso',
       due_date: '2026-03-10',
     });
-    expect(s.parametro(materias, 'card_id')).toBe('eq.c1');
     expect(novasMaterias.corpo).toEqual([{ card_id: 'c1', ambiente_subject_id: 'm1' }]);
-    expect(s.parametro(baralhos, 'card_id')).toBe('eq.c1');
     expect(novosBaralhos.corpo).toEqual([
       { card_id: 'c1', deck_id: 'd1' },
       { card_id: 'c1', deck_id: 'd2' },
     ]);
   });
 
-  it('writes no subject link for an empty list, but still clears the old ones', async () => {
+  it('writes no subject link for an empty list', async () => {
     const s = criarServidorDeTeste();
     s.responderLinhas({ id: 'c1' });
-    s.responder({ status: 204 }, { status: 204 }, { status: 201 });
+    s.responder({ status: 201 });
     expect((await createFlashcard(s.cliente, { ...nova, materiaIds: [] })).ok).toBe(true);
-    expect(caminhos(s)).not.toContain('POST /rest/v1/flashcard_card_subjects');
+    expect(caminhos(s)).toEqual(['POST /rest/v1/srs_cards', 'POST /rest/v1/flashcard_card_decks']);
   });
 
   it.each([
@@ -392,7 +388,7 @@ describe('createFlashcard', () => {
       1,
     ],
     [
-      'the old subject links cannot be deleted',
+      'the subject links cannot be inserted',
       (s: ServidorDeTeste) => {
         s.responderLinhas({ id: 'c1' });
         s.responderErroPostgrest('boom', 'XX000', 400);
@@ -402,47 +398,25 @@ describe('createFlashcard', () => {
       2,
     ],
     [
-      'the subject links cannot be inserted',
-      (s: ServidorDeTeste) => {
-        s.responderLinhas({ id: 'c1' });
-        s.responder({ status: 204 });
-        s.responderErroPostgrest('boom', 'XX000', 400);
-      },
-      {},
-      'O Card foi criado, mas as matérias não.',
-      3,
-    ],
-    [
       'the deck list is empty',
       (s: ServidorDeTeste) => {
         s.responderLinhas({ id: 'c1' });
-        s.responder({ status: 204 }, { status: 201 });
+        s.responder({ status: 201 });
       },
       { baralhoIds: [] },
       'O Card foi criado, mas os baralhos não.',
-      3,
-    ],
-    [
-      'the old deck links cannot be deleted',
-      (s: ServidorDeTeste) => {
-        s.responderLinhas({ id: 'c1' });
-        s.responder({ status: 204 }, { status: 201 });
-        s.responderErroPostgrest('boom', 'XX000', 400);
-      },
-      {},
-      'O Card foi criado, mas os baralhos não.',
-      4,
+      2,
     ],
     [
       'the deck links cannot be inserted',
       (s: ServidorDeTeste) => {
         s.responderLinhas({ id: 'c1' });
-        s.responder({ status: 204 }, { status: 201 }, { status: 204 });
+        s.responder({ status: 201 });
         s.responderErroPostgrest('boom', 'XX000', 400);
       },
       {},
       'O Card foi criado, mas os baralhos não.',
-      5,
+      3,
     ],
   ])('stops when %s', async (_, preparar, mudanca, mensagem, pedidos) => {
     const s = criarServidorDeTeste();

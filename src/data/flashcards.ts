@@ -339,11 +339,14 @@ export async function listFlashcards(
 /**
  * Replaces the card's subject links. The old links must be gone before the
  * new ones go in: had the delete failed, the card would keep subjects the
- * user removed while the call reported success.
+ * user removed while the call reported success. A card just made has none,
+ * so there is nothing to delete (`nova`), and one round trip less.
  */
-async function escreverMaterias(cliente: ClientePravela, cartaId: string, ids: readonly string[]) {
-  const apagadas = await cliente.from('flashcard_card_subjects').delete().eq('card_id', cartaId);
-  if (apagadas.error) return apagadas.error;
+async function escreverMaterias(cliente: ClientePravela, cartaId: string, ids: readonly string[], nova = false) {
+  if (!nova) {
+    const apagadas = await cliente.from('flashcard_card_subjects').delete().eq('card_id', cartaId);
+    if (apagadas.error) return apagadas.error;
+  }
   if (ids.length === 0) return null;
   const { error } = await cliente
     .from('flashcard_card_subjects')
@@ -356,10 +359,13 @@ async function escreverBaralhos(
   cliente: ClientePravela,
   cartaId: string,
   ids: readonly string[],
+  nova = false,
 ): Promise<{ recusado: true } | ErroBruto | null> {
   if (ids.length === 0) return { recusado: true };
-  const apagados = await cliente.from('flashcard_card_decks').delete().eq('card_id', cartaId);
-  if (apagados.error) return apagados.error;
+  if (!nova) {
+    const apagados = await cliente.from('flashcard_card_decks').delete().eq('card_id', cartaId);
+    if (apagados.error) return apagados.error;
+  }
   const { error } = await cliente
     .from('flashcard_card_decks')
     .insert(ids.map((id) => ({ card_id: cartaId, deck_id: id })));
@@ -394,11 +400,11 @@ export async function createFlashcard(
 
     // From here the card row exists and stays; the message says what is missing.
     etapa = CARTA_SEM_MATERIAS;
-    const erroDasMaterias = await escreverMaterias(cliente, carta.id, nova.materiaIds ?? []);
+    const erroDasMaterias = await escreverMaterias(cliente, carta.id, nova.materiaIds ?? [], true);
     if (erroDasMaterias) return falha(erroDasMaterias, CARTA_SEM_MATERIAS);
 
     etapa = CARTA_SEM_BARALHOS;
-    const baralhos = await escreverBaralhos(cliente, carta.id, nova.baralhoIds ?? []);
+    const baralhos = await escreverBaralhos(cliente, carta.id, nova.baralhoIds ?? [], true);
     if (baralhos) return falha(comoErro(baralhos), CARTA_SEM_BARALHOS);
 
     return { ok: true, carta };

@@ -42,7 +42,8 @@ export function EditorDeCarta() {
   const ambienteId = ambiente?.id ?? null;
   const userId = useAuth((s) => s.user?.id ?? null);
   const materias = useMaterias((s) => s.materias);
-  const cartas = useCartas(ambienteId).data;
+  // Only an edit needs the card list (to find its card); a new card reads none.
+  const cartas = useCartas(cartaId ? ambienteId : null).data;
   const baralhos = useBaralhos(ambienteId).data ?? [];
   const criarCarta = useCriarCarta(ambienteId);
   const editarCarta = useEditarCarta(ambienteId);

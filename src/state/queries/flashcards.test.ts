@@ -69,7 +69,7 @@ describe('card and deck changes', () => {
       (s, c, a) => mutacaoCriarCarta(s.cliente, c, a) as never,
       (s) => {
         s.responderLinhas({ id: 'c9', ambiente_id: 'a1' });
-        s.responder({ status: 204 }, { status: 204 }, { status: 201 });
+        s.responder({ status: 201 });
       },
       { userId: 'u1', frente: 'Pergunta', verso: 'Resposta', materiaTitulo: '', materiaIds: [], baralhoIds: ['d1'] },
       { ok: true, carta: { id: 'c9', ambiente_id: 'a1' } },
