@@ -1,10 +1,14 @@
-// The card list of an environment with 10,000 cards: from the press on "Ver
-// todos os cards" on Flashcards (which has read the cards) to the list drawn,
-// and a search that narrows it to one card. The cards are written in bulk by
+// An environment with 10,000 cards. Flashcards in 50 decks: from the
+// navigation to the decks drawn with their counters for today (the server's
+// count; no card is read for it). The card list: from the press on "Ver todos
+// os cards" on Flashcards (which reads the cards once its counts are drawn) to
+// the list drawn, and a search that narrows it to one card. A new card: from
+// the press on "Criar card" to "Card criado." drawn (the other screens' reads
+// go on behind it). The cards are written in bulk by
 // the person's own signed-in client, under the same access rules as the app;
 // one in ten has been reviewed, due from a few days ago to a month ahead, so
 // the list sorts a mix of states, and the most overdue one comes first.
-import { abrirPeloMenu, botao, entrar, texto, ver } from '../../e2e/fluxos/comum';
+import { abrirPeloMenu, botao, campo, entrar, texto, ver } from '../../e2e/fluxos/comum';
 import type { Page } from 'playwright-core';
 
 import type { Palco, Pessoa } from '../../e2e/palco';
@@ -70,13 +74,15 @@ const preparar = (palco: Palco) => (semeadaUmaVez ??= semearCartas(palco, 'Duda 
 let comBaralhosUmaVez: Promise<Pessoa> | null = null;
 const prepararComBaralhos = (palco: Palco) => (comBaralhosUmaVez ??= semearCartas(palco, 'Edu Baralhos', BARALHOS));
 
-/** Signed in, on Flashcards once its cards have been read. */
+/** Signed in, on Flashcards; the timed steps wait for its background read of the cards to end. */
 async function naTelaDeFlashcards(pagina: Page, pessoa: Pessoa) {
   await pagina.goto('/');
   await entrar(pagina, pessoa);
   await abrirPeloMenu(pagina, 'Flashcards');
   await ver(botao(pagina, 'Revisar agora'));
 }
+
+let cartasCriadas = 0;
 
 export const CASOS_DAS_CARTAS = [
   casoDeTela({
@@ -91,6 +97,22 @@ export const CASOS_DAS_CARTAS = [
       await ver(texto(pagina, 'Sua semana'));
       await ver(pagina.getByText('Revisar agora').filter({ visible: true }).first());
       return cronometrarRota(pagina, 'Flashcards', null, `${CARTAS / BARALHOS} cards`);
+    },
+  }),
+  casoDeTela({
+    nome: 'Criar card',
+    n: CARTAS,
+    orcamentoMs: 150,
+    heapOrcamentoMb: null,
+    preparar: prepararComBaralhos,
+    medir: async (pagina, pessoa) => {
+      await naTelaDeFlashcards(pagina, pessoa);
+      await pagina.getByRole('button', { name: 'Baralho 01' }).filter({ visible: true }).first().click();
+      await botao(pagina, 'Novo card').click();
+      cartasCriadas += 1;
+      await campo(pagina, 'Frente').fill(`Pergunta nova ${cartasCriadas}?`);
+      await campo(pagina, 'Verso').fill('Resposta nova.');
+      return cronometrarToque(pagina, 'Criar card', 'Card criado.');
     },
   }),
   casoDeTela({

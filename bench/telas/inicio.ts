@@ -1,7 +1,8 @@
 // The dashboard of a person with 10,000 cards and a month of sessions: from
-// the press on "Entrar" to the home screen drawn (its week card), and, for the
-// record, to the day's card count (the cards tile reads "Revisar agora" only
-// once every card has been read).
+// the press on "Entrar" to the home screen drawn (its week card), to the day's
+// card count (the cards tile reads "Revisar agora" once the server has
+// counted the day's queue), and from the press on "Criar lembrete" to the new
+// reminder's row drawn.
 import { campo, botao, ver, texto } from '../../e2e/fluxos/comum';
 import type { Page } from 'playwright-core';
 
@@ -61,6 +62,7 @@ async function entrarECronometrar(pagina: Page, semeada: PessoaSemeada, ate: str
 }
 
 let semeadaUmaVez: Promise<PessoaSemeada> | null = null;
+let lembretesCriados = 0;
 const preparar = (palco: Palco) => (semeadaUmaVez ??= semearComCartas(palco));
 
 export const CASOS_DO_INICIO = [
@@ -75,8 +77,23 @@ export const CASOS_DO_INICIO = [
   casoDeTela({
     nome: 'Dashboard fila do dia',
     n: CARTAS,
+    orcamentoMs: 300,
     heapOrcamentoMb: null,
     preparar,
     medir: (pagina, semeada) => entrarECronometrar(pagina, semeada, 'Revisar agora'),
+  }),
+  casoDeTela({
+    nome: 'Criar lembrete',
+    n: CARTAS,
+    orcamentoMs: 150,
+    heapOrcamentoMb: null,
+    preparar,
+    medir: async (pagina, semeada) => {
+      await entrarECronometrar(pagina, semeada, 'Revisar agora');
+      lembretesCriados += 1;
+      const titulo = `Pagar a inscrição ${lembretesCriados}`;
+      await campo(pagina, 'Novo lembrete').fill(titulo);
+      return cronometrarToque(pagina, 'Criar lembrete', titulo);
+    },
   }),
 ];
