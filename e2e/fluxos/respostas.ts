@@ -1,9 +1,10 @@
 // Answers that outlive the app: a person reviews five cards while the backend
 // is out of reach, and the review and flashcards screens say the answers are
 // waiting; the page reloads (a cold start) with the backend still away, then
-// the backend comes back and she is signed in again. The answers kept on the
-// device go then, and the server holds the five, once each, each card with the
-// interval its button showed. A second person sees none of it.
+// the backend comes back and the app reads again (or she signs in again). The
+// answers kept on the device go then, and the server holds the five, once
+// each, each card with the interval its button showed; the flashcards screen
+// has nothing left for today. A second person sees none of it.
 import assert from 'node:assert/strict';
 
 import type { Page, Response } from 'playwright-core';
@@ -81,16 +82,20 @@ export const respostas: Fluxo = {
     await ver(texto(pagina, '5 respostas ainda não chegaram ao servidor. Elas ficam guardadas aqui e vão assim que der.'));
     assert.equal(await guardadas(pagina), 5, 'as cinco respostas estão guardadas no aparelho');
     await botao(pagina, 'Voltar aos flashcards').click();
-    await ver(texto(pagina, 'Você está em dia'));
     await ver(texto(pagina, '5 respostas ainda não chegaram ao servidor. Elas ficam guardadas aqui e vão assim que der.'));
     assert.deepEqual(tomadas, [], 'nada chegou ao servidor');
 
     // -- a cold start with the backend still away, then it comes back ------------
     await pagina.reload();
-    await Promise.race([ver(texto(pagina, 'Bom te ver de volta.')), ver(botao(pagina, 'Abrir o menu'))]);
+    // The app starts with the backend away: it cannot read the environments either (or the sign-in did not last).
+    const login = texto(pagina, 'Bom te ver de volta.');
+    const falhou = botao(pagina, 'Tentar de novo');
+    await Promise.race([ver(login), ver(falhou)]);
     assert.equal(await guardadas(pagina), 5, 'as respostas sobrevivem à recarga');
+    assert.deepEqual(tomadas, [], 'nada chegou ao servidor antes de ele voltar');
     await pagina.context().unrouteAll({ behavior: 'ignoreErrors' });
-    if (await texto(pagina, 'Bom te ver de volta.').isVisible()) await entrar(pagina, ana.pessoa);
+    if (await login.isVisible()) await entrar(pagina, ana.pessoa);
+    else await falhou.click();
 
     await esperarIgual(() => guardadas(pagina), 0, 'a fila do aparelho esvazia');
     const cartas = (await listFlashcards(ana.cliente, ana.ambienteId)).data;
@@ -102,6 +107,10 @@ export const respostas: Fluxo = {
     );
     for (const c of cartas) assert.ok(c.first_reviewed_at && c.last_seen_at, `o card ${c.front} foi visto`);
     assert.deepEqual([...tomadas].sort(), cartas.map((c) => c.id).sort(), 'cada resposta foi tomada uma vez');
+    // With every answer in, the day's queue is read again: nothing is left for today.
+    await ver(botao(pagina, 'Abrir o menu'));
+    await abrirPeloMenu(pagina, 'Flashcards');
+    await ver(texto(pagina, 'Você está em dia'));
 
     const bruno = await pessoaComAmbiente(palco, { nome: 'Bruno Outro Aparelho' });
     assert.deepEqual((await listFlashcards(bruno.cliente, ana.ambienteId)).data, []);

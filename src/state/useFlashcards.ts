@@ -1,16 +1,18 @@
 // The app's one flashcard review store. It follows the signed-in person: their
 // answers kept on the device go out while they are signed in, and wait for
 // them otherwise; a return of the app to the foreground sends what waits
-// without the pause. At sign-out, or when another person signs in, it forgets
+// without the pause, and answers that land after waiting refresh the cached
+// cards. At sign-out, or when another person signs in, it forgets
 // the cards and any run it held.
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { supabase } from './cliente';
+import { queryClient, supabase } from './cliente';
 import { conexaoDoAparelho } from './dispositivo/conexaoDoAparelho';
 import { respostasPendentes } from './dispositivo/respostasPendentes';
 import { createFlashcardsStore } from './flashcards';
 import { ligarLoja } from './ligarLoja';
 import { registrarLimpeza } from './limpeza';
+import { seguirRespostasEnviadas } from './respostasNoCache';
 import { useAuth } from './useAuth';
 
 export const useFlashcards = ligarLoja(
@@ -18,6 +20,7 @@ export const useFlashcards = ligarLoja(
 );
 
 registrarLimpeza(() => useFlashcards.getState().limpar());
+seguirRespostasEnviadas(useFlashcards, queryClient);
 
 function seguirUsuario(id: string | null) {
   if (id) void useFlashcards.getState().conectar(id);
