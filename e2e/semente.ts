@@ -70,21 +70,23 @@ export function arvoreDoEdital(): NoDeImportacao[] {
   ];
 }
 
+/** A topic, or a topic with sub-topics under it. */
+type TopicoPequeno = string | [titulo: string, subtopicos: string[]];
+
 /** A small notice of one block: each subject with a few topics. */
-function editalPequeno(materias: [nome: string, topicos: string[]][]): NoDeImportacao[] {
+function editalPequeno(materias: [nome: string, topicos: TopicoPequeno[]][]): NoDeImportacao[] {
   let n = 0;
   const id = () => `p${++n}`;
+  const topico = (t: TopicoPequeno): NoDeImportacao =>
+    typeof t === 'string'
+      ? { id: id(), titulo: t, nivel: 3, filhos: [] }
+      : { id: id(), titulo: t[0], nivel: 3, filhos: t[1].map((s) => ({ id: id(), titulo: s, nivel: 4, filhos: [] })) };
   return [
     {
       id: id(),
       titulo: 'Conhecimentos Gerais',
       nivel: 0,
-      filhos: materias.map(([nome, topicos]) => ({
-        id: id(),
-        titulo: nome,
-        nivel: 1,
-        filhos: topicos.map((t) => ({ id: id(), titulo: t, nivel: 3, filhos: [] })),
-      })),
+      filhos: materias.map(([nome, topicos]) => ({ id: id(), titulo: nome, nivel: 1, filhos: topicos.map(topico) })),
     },
   ];
 }
@@ -118,7 +120,16 @@ async function semearBiblioteca(palco: Palco, semeada: PessoaSemeada) {
       nos: achatarArvore(
         editalPequeno([
           ['Língua Portuguesa', ['Interpretação de texto', 'Concordância', 'Regência', 'Crase']],
-          ['Direito Processual Civil', ['Jurisdição e ação', 'Competência', 'Prazos processuais']],
+          [
+            'Direito Processual Civil',
+            [
+              'Jurisdição e ação',
+              'Competência',
+              'Prazos processuais',
+              // A title as long as notices write them, a level down, for the pictures of long topics.
+              ['Normas processuais', ['Aplicação das normas processuais no tempo e no espaço: extraterritorialidade e cooperação internacional (arts. 13 a 41 do CPC)']],
+            ],
+          ],
         ]),
       ),
     }),

@@ -90,8 +90,9 @@ export function fotosDoApp(
 }
 
 // The notices screen over the seeded person's notice: the list, the card
-// collapsed and open, every dialog, the link sheet, the unsaved-order strip
-// and the prompt before switching notices.
+// collapsed and open, every dialog, the link sheet, the unsaved-order strip,
+// the prompt before switching notices, and a long topic a level down, also in
+// a narrow phone.
 const TRF = 'TRF 2ª Região – Técnico Judiciário';
 const ABRIR_TRF = `Abrir ${TRF}`;
 const FOTOS_DOS_EDITAIS: Foto[] = [
@@ -108,6 +109,8 @@ const FOTOS_DOS_EDITAIS: Foto[] = [
   ...fotosDoApp('editais-nova-ordem', 'Editais', {
     cliques: [ABRIR_TRF, 'Ações de Língua Portuguesa', 'Mover para "Conhecimentos Específicos"'],
   }),
+  ...fotosDoApp('editais-topico-longo', 'Editais', { cliques: ['Abrir TJ-SP – Escrevente Técnico', 'Expandir tudo'], altura: 1200 }),
+  ...fotosDoApp('editais-topico-longo-estreito', 'Editais', { cliques: ['Abrir TJ-SP – Escrevente Técnico', 'Expandir tudo'], largura: 340, altura: 1200 }),
   ...fotosDoApp('editais-trocar', 'Editais', {
     cliques: [ABRIR_TRF, 'Ações de Língua Portuguesa', 'Mover para "Conhecimentos Específicos"', 'Abrir TJ-SP – Escrevente Técnico'],
   }),

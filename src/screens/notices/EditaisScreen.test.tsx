@@ -337,12 +337,14 @@ describe('structure', () => {
 
   it('a long imported topic shows whole, and a rename takes it whole and longer without cutting it', async () => {
     const longo = 'Crimes contra a pessoa (arts. 121 a 154 do Código Penal)';
-    const importado = arvore(edital('e7', { name: 'PC' }), { materias: [['p1', 'Penal', null]], topicos: [['pt', 'p1', null]] });
+    const materia = 'Direito Penal e Processual Penal Militar';
+    const importado = arvore(edital('e7', { name: 'PC' }), { materias: [['p1', materia, null]], topicos: [['pt', 'p1', null]] });
     importado.topicos[0].title = longo;
     await montar({ dados: { arvores: [importado] }, aberto: 'e7' });
-    await tocar('Expandir Penal');
-    // The row shows it whole, wrapped at its words, however narrow the column.
+    await tocar(`Expandir ${materia}`);
+    // The rows show their titles whole, wrapped at their words, however narrow the column.
     expect(screen.getByText(longo).props.numberOfLines).toBeUndefined();
+    expect(screen.getByText(materia).props.numberOfLines).toBeUndefined();
     await escolherNoMenu(`Ações de ${longo}`, 'Renomear');
     const campo = screen.getByLabelText('Renomear submatéria');
     expect(campo.props.value).toBe(longo);

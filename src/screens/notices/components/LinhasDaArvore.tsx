@@ -166,6 +166,55 @@ const MenuDaLinha = memo(function MenuDaLinha({ chave, titulo }: { chave: string
   return <MenuDeOpcoes rotulo={`Ações de ${titulo}`} opcoes={() => acoes.opcoesDe(chave)} />;
 });
 
+/**
+ * How narrow a title may get: never below its longest word, so a word is
+ * broken only when no line could hold it, and never below a few words. A
+ * word's width is reckoned from its letters at the row's size, a little over
+ * the font's own, capitals wider.
+ */
+const LARGURA_MINIMA_DO_TITULO = 80;
+
+function larguraMinimaDoTitulo(titulo: string, tamanho: number): number {
+  let maior = 0;
+  for (const palavra of titulo.split(/\s+/)) {
+    let largura = 0;
+    for (const c of palavra) largura += c !== c.toLowerCase() ? 0.68 : 0.5;
+    maior = Math.max(maior, largura);
+  }
+  return Math.max(LARGURA_MINIMA_DO_TITULO, Math.ceil(maior * tamanho));
+}
+
+/**
+ * A subject's or a topic's line: its controls on the left, its title whole
+ * (wrapped at its words), its counts and buttons on the right. Where the row
+ * is too narrow for the title's width, the right side goes under the title,
+ * still on the right; the left side stays by the title's first line.
+ */
+function FaixaDaLinha({
+  esquerda,
+  titulo,
+  tamanho,
+  direita,
+  children,
+}: {
+  esquerda: React.ReactNode;
+  titulo: string;
+  tamanho: number;
+  direita: React.ReactNode;
+  /** The title and whatever goes under it. */
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={{ minHeight: 44, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 8 }}>
+      <View style={{ height: 44, flexDirection: 'row', alignItems: 'center', gap: 8 }}>{esquerda}</View>
+      <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: larguraMinimaDoTitulo(titulo, tamanho), minHeight: 44, justifyContent: 'center' }}>
+        {children}
+      </View>
+      <View style={{ height: 44, marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 8 }}>{direita}</View>
+    </View>
+  );
+}
+
 function LinhaDoBlocoView({ linha }: { linha: LinhaDoBloco }) {
   const cores = useCores();
   const fontes = useFontes();
@@ -199,53 +248,42 @@ function LinhaDaMateriaView({ linha }: { linha: LinhaDaMateria }) {
   const fontes = useFontes();
   const acoes = useContext(ContextoDaArvore);
   return (
-    <View style={LINHA}>
-      {linha.podeEditar && <AlcaDaLinha chave={linha.chave} titulo={linha.titulo} />}
-      <Seta
-        aberta={linha.aberto}
-        rotulo={`${linha.aberto ? 'Recolher' : 'Expandir'} ${linha.titulo}`}
-        onPress={() => acoes.alternarAbertura(linha.chave)}
-      />
-      <Caixinha
-        marcada={linha.marcado}
-        parcial={linha.parcial}
-        desabilitada={linha.semTopicos}
-        rotulo={`Marcar tudo em ${linha.titulo}`}
-        onAlternar={() => acoes.marcarMateria(linha.id, !linha.marcado)}
-      />
-      <View style={{ flex: 1, paddingVertical: 6 }}>
-        <Texto numberOfLines={2} style={{ fontFamily: fontes.extrabold, fontSize: 15, lineHeight: 20 }}>
-          {linha.titulo}
-        </Texto>
+    <FaixaDaLinha
+      titulo={linha.titulo}
+      tamanho={15}
+      esquerda={
+        <>
+          {linha.podeEditar && <AlcaDaLinha chave={linha.chave} titulo={linha.titulo} />}
+          <Seta
+            aberta={linha.aberto}
+            rotulo={`${linha.aberto ? 'Recolher' : 'Expandir'} ${linha.titulo}`}
+            onPress={() => acoes.alternarAbertura(linha.chave)}
+          />
+          <Caixinha
+            marcada={linha.marcado}
+            parcial={linha.parcial}
+            desabilitada={linha.semTopicos}
+            rotulo={`Marcar tudo em ${linha.titulo}`}
+            onAlternar={() => acoes.marcarMateria(linha.id, !linha.marcado)}
+          />
+        </>
+      }
+      direita={
+        <>
+          <Texto style={{ fontFamily: fontes.monoBold, fontSize: 13, color: cores.mutedForeground }}>{`${linha.feitos}/${linha.total}`}</Texto>
+          <EstudarDaLinha materiaId={linha.id} titulo={linha.titulo} />
+          {linha.podeEditar && <MenuDaLinha chave={linha.chave} titulo={linha.titulo} />}
+        </>
+      }
+    >
+      <View style={{ paddingVertical: 12 }}>
+        <Texto style={{ fontFamily: fontes.extrabold, fontSize: 15, lineHeight: 20 }}>{linha.titulo}</Texto>
         {linha.horas > 0 && (
           <Texto tamanho={12} style={{ color: cores.mutedForeground }}>{`${formatarHoras(linha.horas)} estudadas`}</Texto>
         )}
       </View>
-      <Texto style={{ fontFamily: fontes.monoBold, fontSize: 13, color: cores.mutedForeground }}>{`${linha.feitos}/${linha.total}`}</Texto>
-      <EstudarDaLinha materiaId={linha.id} titulo={linha.titulo} />
-      {linha.podeEditar && <MenuDaLinha chave={linha.chave} titulo={linha.titulo} />}
-    </View>
+    </FaixaDaLinha>
   );
-}
-
-/**
- * How narrow a topic's title may get: never below its longest word, so a
- * word is broken only when no line could hold it, and never below a few
- * words. Where the row is narrower than that (a deep topic on a phone), the
- * title keeps its width and the count, study button and menu go under it, on
- * the right. A word's width is reckoned from its letters at the row's 14 px,
- * a little over the font's own, capitals wider.
- */
-const LARGURA_MINIMA_DO_TITULO = 96;
-
-function larguraMinimaDoTitulo(titulo: string): number {
-  let maior = 0;
-  for (const palavra of titulo.split(/\s+/)) {
-    let largura = 0;
-    for (const c of palavra) largura += c !== c.toLowerCase() ? 10 : 7.6;
-    maior = Math.max(maior, largura);
-  }
-  return Math.max(LARGURA_MINIMA_DO_TITULO, Math.ceil(maior));
 }
 
 function LinhaDoTopicoView({ linha }: { linha: LinhaDoTopico }) {
@@ -254,33 +292,43 @@ function LinhaDoTopicoView({ linha }: { linha: LinhaDoTopico }) {
   const acoes = useContext(ContextoDaArvore);
   const alternar = () => acoes.alternarTopico(linha.id);
   return (
-    <View style={{ minHeight: 44, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 }}>
-      <View style={{ minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-        {linha.podeEditar && <AlcaDaLinha chave={linha.chave} titulo={linha.titulo} />}
-        {linha.filhos > 0 ? (
-          <Seta
-            aberta={linha.aberto}
-            rotulo={`${linha.aberto ? 'Recolher' : 'Expandir'} ${linha.titulo}`}
-            onPress={() => acoes.alternarAbertura(linha.chave, linha.profundidade)}
-          />
-        ) : (
-          <View style={{ width: 16 }} />
-        )}
-        <Tocavel
-          onPress={alternar}
-          hitSlop={10}
-          accessibilityRole="checkbox"
-          accessibilityLabel={`Marcar ${linha.titulo}`}
-          aria-checked={linha.marcado}
-        >
-          <CaixaDeMarcar marcada={linha.marcado} tom="sucesso" />
-        </Tocavel>
-      </View>
-      <Tocavel
-        accessible={false}
-        onPress={alternar}
-        style={{ flexGrow: 1, flexShrink: 1, flexBasis: larguraMinimaDoTitulo(linha.titulo), paddingVertical: 10 }}
-      >
+    <FaixaDaLinha
+      titulo={linha.titulo}
+      tamanho={14}
+      esquerda={
+        <>
+          {linha.podeEditar && <AlcaDaLinha chave={linha.chave} titulo={linha.titulo} />}
+          {linha.filhos > 0 ? (
+            <Seta
+              aberta={linha.aberto}
+              rotulo={`${linha.aberto ? 'Recolher' : 'Expandir'} ${linha.titulo}`}
+              onPress={() => acoes.alternarAbertura(linha.chave, linha.profundidade)}
+            />
+          ) : (
+            <View style={{ width: 16 }} />
+          )}
+          <Tocavel
+            onPress={alternar}
+            hitSlop={10}
+            accessibilityRole="checkbox"
+            accessibilityLabel={`Marcar ${linha.titulo}`}
+            aria-checked={linha.marcado}
+          >
+            <CaixaDeMarcar marcada={linha.marcado} tom="sucesso" />
+          </Tocavel>
+        </>
+      }
+      direita={
+        <>
+          {linha.filhos > 0 && (
+            <Texto style={{ fontFamily: fontes.mono, fontSize: 12, color: cores.mutedForeground }}>{String(linha.filhos)}</Texto>
+          )}
+          <EstudarDaLinha materiaId={linha.materiaId} titulo={linha.titulo} />
+          {linha.podeEditar && <MenuDaLinha chave={linha.chave} titulo={linha.titulo} />}
+        </>
+      }
+    >
+      <Tocavel accessible={false} onPress={alternar} style={{ paddingVertical: 12.5 }}>
         <Texto
           style={{
             fontSize: 14,
@@ -293,14 +341,7 @@ function LinhaDoTopicoView({ linha }: { linha: LinhaDoTopico }) {
           {linha.titulo}
         </Texto>
       </Tocavel>
-      <View style={{ minHeight: 44, marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-        {linha.filhos > 0 && (
-          <Texto style={{ fontFamily: fontes.mono, fontSize: 12, color: cores.mutedForeground }}>{String(linha.filhos)}</Texto>
-        )}
-        <EstudarDaLinha materiaId={linha.materiaId} titulo={linha.titulo} />
-        {linha.podeEditar && <MenuDaLinha chave={linha.chave} titulo={linha.titulo} />}
-      </View>
-    </View>
+    </FaixaDaLinha>
   );
 }
 
