@@ -124,7 +124,7 @@ const FOTOS_DA_BIBLIOTECA: Foto[] = [
   ...fotosDoApp('biblioteca-minhas', 'BibliotecaDeEditais', { cliques: ['Minhas'] }),
   ...fotosDoApp('biblioteca-minha-lista', 'BibliotecaDeEditais', { cliques: ['Minha lista'] }),
   ...fotosDoApp('biblioteca-busca', 'BibliotecaDeEditais', {
-    antes: (pagina) => pagina.getByLabel('Buscar editais', { exact: true }).filter({ visible: true }).fill('polícia'),
+    antes: (pagina) => pagina.getByLabel('Buscar editais', { exact: true }).filter({ visible: true }).fill('policia'),
     cliques: ['Modelos'],
   }),
   ...fotosDoApp('biblioteca-privar', 'BibliotecaDeEditais', { cliques: ['Minhas', 'Tornar privado'] }),
