@@ -259,6 +259,17 @@ describe('lerLinhas', () => {
         { conteudo: '2024: ANO DAS REFORMAS' },
       ],
     ],
+    [
+      'a line that opens with an ordinal is read as any other',
+      ['1ª PARTE – CONHECIMENTOS GERAIS', 'LÍNGUA PORTUGUESA', '1. Ortografia.', '2º BLOCO', '1.º MÓDULO'],
+      [
+        cab('caixa-alta-isolada', '1ª PARTE – CONHECIMENTOS GERAIS'),
+        cab('caixa-alta-isolada', 'LÍNGUA PORTUGUESA'),
+        { conteudo: '1. Ortografia.' },
+        cab('caixa-alta-isolada', '2º BLOCO'),
+        cab('caixa-alta-isolada', '1.º MÓDULO'),
+      ],
+    ],
   ])('%s', (_, linhas, esperado) => {
     expect(ler(linhas)).toEqual(esperado);
   });

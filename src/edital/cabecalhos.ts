@@ -142,7 +142,8 @@ export function separarRomanosDeSubmateria(linhas: readonly string[]): LinhasSep
 const LINHA_DE_CARGO = /^\p{Lu}{1,3}\d{1,3}\s*[-–—]\s+\p{Lu}[^.;:]{2,120}$/u;
 const PREFIXO_MULTINIVEL = /^\s*\d{1,3}(?:\.\d{1,3}){1,4}\.?\s+/;
 const INICIO_NUMERADO = /^\d{1,3}(?:\.\d{1,3})*\.?[\s\-–—)]/;
-const COMECA_COM_DIGITO = /^\d/;
+/** A number at the start, not an ordinal: "802.1," and "2024:", not "1ª PARTE" or "1.º MÓDULO". */
+const COMECA_COM_NUMERO = /^\d+(?:\.\d+)*(?![\dº°ª]|\.[º°ª])/;
 /** "ÀS" is matched in its folded form "AS". */
 const FIM_DE_TITULO_ABERTO = /\s(?:DE|DA|DO|DAS|DOS|PARA|EM|NO|NA|NOS|NAS|COM|AO|AOS|AS)$/i;
 /** As written, upper case only. */
@@ -348,10 +349,11 @@ export function lerLinhas(separadas: LinhasSeparadas, sequencia: SequenciaRomana
     }
 
     // 4. Numbered, point and bulleted lines are content, and so is any line
-    //    that opens with a digit: whether "802.1, IEEE 802.3 …" opens an item
+    //    that opens with a number: whether "802.1, IEEE 802.3 …" opens an item
     //    is for the item markers to decide by the numbering's sequence, and a
-    //    number that does not continue it goes on with the item before.
-    if (COMECA_COM_DIGITO.test(linha) || PREFIXO_DE_PONTO.test(dobrada) || MARCADOR_TIPOGRAFICO.test(linha)) {
+    //    number that does not continue it goes on with the item before. An
+    //    ordinal is no number ("1ª PARTE – CONHECIMENTOS GERAIS" is a title).
+    if (COMECA_COM_NUMERO.test(linha) || PREFIXO_DE_PONTO.test(dobrada) || MARCADOR_TIPOGRAFICO.test(linha)) {
       registrar({ conteudo: linha }, linha, dobrada);
       continue;
     }
