@@ -12,7 +12,7 @@
 // that the scan then skips), so splitting stays linear in the text's length.
 
 import type { NoAchatado } from './importacao';
-import { NOTA_EDITORIAL, proporcaoMaiusculas, textoDeBusca } from './limpeza';
+import { NOTA_EDITORIAL, pontoDeAbreviacao, proporcaoMaiusculas, textoDeBusca } from './limpeza';
 import { CANDIDATO_LETRA } from './marcadores';
 
 export type Alinea = {
@@ -76,17 +76,8 @@ export const PALAVRA_DE_NORMA_PLURAL =
 /** A number (captured) directly followed by a lettered sub-item: "3 a) ...". */
 export const NUMERO_SEM_TITULO = /^\s*(\d{1,3})\s+[a-z]\)\s/;
 
-const ABREVIACOES = new Set([
-  'art', 'arts', 'inc', 'incs', 'n', 'nº', 'num', 'dec', 'min', 'rel', 'des', 'dr', 'dra', 'sr',
-  'sra', 'prof', 'profa', 'p', 'pp', 'ex', 'fl', 'fls', 'cf', 'obs', 'cap', 'par', 'ed', 'vol',
-  'op', 'cit', 'id', 'ib', 'ibid', 'sec', 'seg', 'segs', 'ss', 'tit', 'liv', 'vs', 'al', 'ltda',
-]);
-/** Longer than every abbreviation: a longer word before a period is never one. */
-const PALAVRA_MAIS_LONGA = 6;
-
 const DIGITO = /\d/;
 const AGRUPADOR = /[()[\]\u201c\u201d]/;
-const LETRA_OU_ORDINAL = /[\p{L}º°ª]/u;
 const LETRAS = /\p{L}/gu;
 const FIM_DE_FRASE = /\.(\s+)[“"«]?\p{Lu}/uy;
 const PARENTESE_SIMPLES_DEPOIS = /\s*\([^()]*\)\s*(?:[;.,]|$)/y;
@@ -328,28 +319,13 @@ export function dividirNivelZero(texto: string, separador: Separador): string[] 
   return cortar(texto, textoDeBusca(texto), separador).t;
 }
 
-function ehLetraOuOrdinal(c: number): boolean {
-  if (c < 0x80) return (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
-  return c === 0xba || c === 0xb0 || c === 0xaa || LETRA_OU_ORDINAL.test(String.fromCharCode(c));
-}
-
-/** The word (letters and ordinal signs) just before `posicao`, lower-cased; "" when too long. */
-function palavraAntes(dobrado: string, posicao: number): string {
-  let j = posicao;
-  while (j > 0 && ehLetraOuOrdinal(dobrado.charCodeAt(j - 1))) {
-    j--;
-    if (posicao - j > PALAVRA_MAIS_LONGA) return '';
-  }
-  return dobrado.slice(j, posicao).toLowerCase();
-}
-
 /** Sentences: a period, white space and a capital, unless the period ends an abbreviation. */
 export const sepFrase: Separador = (dobrado, posicao) => {
   if (dobrado.charCodeAt(posicao) !== 0x2e || !ehBranco(dobrado, posicao + 1)) return undefined;
   FIM_DE_FRASE.lastIndex = posicao;
   const achado = FIM_DE_FRASE.exec(dobrado);
   if (achado === null) return undefined;
-  if (ABREVIACOES.has(palavraAntes(dobrado, posicao))) return undefined;
+  if (pontoDeAbreviacao(dobrado, posicao)) return undefined;
   return [1, achado[1].length];
 };
 

@@ -463,6 +463,36 @@ export function semDoisPontosFinal(texto: string): string {
   return aparado.endsWith(':') ? aparado.slice(0, -1).trimEnd() : aparado;
 }
 
+/** Words whose full stop ends no sentence ("art. 5º", "cf. Súmula", "séc. 3"), folded and lower-cased. */
+const ABREVIACOES = new Set([
+  'art', 'arts', 'inc', 'incs', 'n', 'nº', 'num', 'dec', 'min', 'rel', 'des', 'dr', 'dra', 'sr',
+  'sra', 'prof', 'profa', 'p', 'pp', 'ex', 'fl', 'fls', 'cf', 'obs', 'cap', 'par', 'ed', 'vol',
+  'op', 'cit', 'id', 'ib', 'ibid', 'sec', 'seg', 'segs', 'ss', 'tit', 'liv', 'vs', 'al', 'ltda',
+]);
+/** Longer than every abbreviation: a longer word before a period is never one. */
+const PALAVRA_MAIS_LONGA = 6;
+const LETRA_OU_ORDINAL = /[\p{L}º°ª]/u;
+
+function ehLetraOuOrdinal(c: number): boolean {
+  if (c < 0x80) return (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
+  return c === 0xba || c === 0xb0 || c === 0xaa || LETRA_OU_ORDINAL.test(String.fromCharCode(c));
+}
+
+/** The word (letters and ordinal signs) just before `posicao`, lower-cased; "" when too long. */
+function palavraAntes(dobrado: string, posicao: number): string {
+  let j = posicao;
+  while (j > 0 && ehLetraOuOrdinal(dobrado.charCodeAt(j - 1))) {
+    j--;
+    if (posicao - j > PALAVRA_MAIS_LONGA) return '';
+  }
+  return dobrado.slice(j, posicao).toLowerCase();
+}
+
+/** Whether the full stop at `posicao` of a folded text ends an abbreviation, and so no sentence. */
+export function pontoDeAbreviacao(dobrado: string, posicao: number): boolean {
+  return ABREVIACOES.has(palavraAntes(dobrado, posicao));
+}
+
 function caixaAltaDobrada(linha: string, dobrada: string): CabecalhoCaixaAlta | undefined {
   const numero = NUMERO_DO_TITULO.exec(dobrada);
   const marcador = numero === null ? '' : numero[1];

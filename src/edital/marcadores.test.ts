@@ -66,6 +66,10 @@ describe('forcaDoMarcador', () => {
     ['atos 2 5º Batalhão', '2', false, undefined],
     ['Personas. 19 técnicas', '19', false, 'fraco'],
     ['Personas; 19 técnicas', '19', false, undefined],
+    // The full stop of an abbreviation ends no sentence (the text is folded: "séc." reads "sec.").
+    ['Roma antiga (sec. 3 a.C.', '3', false, undefined],
+    ['Acentuação, cf. 3 regras', '3', false, undefined],
+    ['Atos (p. 3 do manual)', '3', false, undefined],
   ])('%p at %p (line start %p) is %p', (texto, numero, inicioDeLinha, esperado) => {
     expect(forcaEm(texto, numero, inicioDeLinha)).toBe(esperado);
   });

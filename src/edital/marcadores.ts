@@ -11,7 +11,7 @@
 // look-behind for reference words reads a window of at most 25 characters,
 // so a block of any length is read in linear time.
 
-import { textoDeBusca, type TrechoDeTexto } from './limpeza';
+import { pontoDeAbreviacao, textoDeBusca, type TrechoDeTexto } from './limpeza';
 
 export type ForcaDoMarcador = 'forte' | 'inicio-de-linha' | 'fraco';
 
@@ -104,7 +104,10 @@ function forcaEm(
   if (maiusculaDepois) return 'fraco';
   // "18 Produto viável. 19 técnicas de modelagem": right after a full stop a
   // number opens an item whatever the case after it, but only in sequence.
-  if (PONTO_FINAL_NO_FIM.test(janela)) return 'fraco';
+  // The full stop of an abbreviation ("séc. 3 a.C.", "cf. 3 regras") ends no
+  // sentence, as the sentences of an item are cut.
+  const ponto = PONTO_FINAL_NO_FIM.exec(janela);
+  if (ponto !== null && !pontoDeAbreviacao(dobrado, inicio - janela.length + ponto.index)) return 'fraco';
   return undefined;
 }
 
