@@ -217,6 +217,9 @@ describe('parentheses', () => {
     ['Roma, 17 de julho de 1998', false],
     ['Paris, setembro de 1990', false],
     ['vigente desde 22/12/2014, com emendas', false],
+    // A norm's own date, after its number, is no note's: the list cites the norm.
+    ['regime jurídico; direitos e deveres; Lei nº 8.112, de 11 de dezembro de 1990', true],
+    ['cargos e funções, Decreto 1.171 de 22 de junho de 1994', true],
     ['adotantes, adotados', true],
     ['dias 17, 18 e 19', true],
   ])('parentesesComLista(%p) is %p', (conteudo, esperado) => {

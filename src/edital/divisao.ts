@@ -90,9 +90,14 @@ const PONTEIRO = /^\s*(?:vide|ver|ex\.|e\.g\.|i\.e\.|cf\.|\d{3,4}\b|n[º°.]\s*\
 /** A note on where a text comes from: "(adotado pelo 8º Congresso …)", "(aprovada em …)". */
 const PARTICIPIO_DE_ADOCAO = /^\s*(?:adotad|aprovad|instituid|promulgad|alterad)[ao]s?\b/i;
 const MESES = 'janeiro|fevereiro|marco|abril|maio|junho|julho|agosto|setembro|outubro|novembro|dezembro';
-/** A date: "27 de agosto", "1º de maio", "setembro de 1990", "22/12/2014". */
+/**
+ * A date: "27 de agosto", "1º de maio", "setembro de 1990", "22/12/2014";
+ * but not a norm's own date, after its number ("nº 8.112, de 11 de dezembro
+ * de 1990"), nor the month and year of a date with its day.
+ */
 const DATA = new RegExp(
-  `\\b\\d{1,2}[º°]?\\s+de\\s+(?:${MESES})\\b|\\b(?:${MESES})\\s+de\\s+\\d{4}\\b|\\b\\d{1,2}/\\d{1,2}/\\d{2,4}\\b`,
+  `(?<!\\d,?\\s+de\\s+)(?:\\b\\d{1,2}[º°]?\\s+de\\s+(?:${MESES})\\b|\\b\\d{1,2}/\\d{1,2}/\\d{2,4}\\b)` +
+    `|(?<!\\d[º°]?\\s+de\\s+)\\b(?:${MESES})\\s+de\\s+\\d{4}\\b`,
   'i',
 );
 const E_ENTRE_PARENTESES = /\s+e\s+(?=[^()]*\([^()]*\))/y;
