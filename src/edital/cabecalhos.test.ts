@@ -245,6 +245,22 @@ describe('lerLinhas', () => {
       [{ conteudo: 'Estudo do' }, { conteudo: 'PENAL GERAL: crimes e' }, { conteudo: 'penas.' }],
     ],
     [
+      'both stay vetoed after a line that leaves no title open',
+      ['Estudo geral', 'PENAL GERAL: crimes e', 'penas e', 'PENAL ESPECIAL 1 Crimes: tipos e', 'penas.'],
+      [
+        { conteudo: 'Estudo geral' },
+        { conteudo: 'PENAL GERAL: crimes e' },
+        { conteudo: 'penas e' },
+        { conteudo: 'PENAL ESPECIAL 1 Crimes: tipos e' },
+        { conteudo: 'penas.' },
+      ],
+    ],
+    [
+      'so does one after a line that leaves a title open',
+      ['2 Lei Orgânica do', 'DISTRITO FEDERAL: 1 Título I e', 'anexos.'],
+      [{ conteudo: '2 Lei Orgânica do' }, { conteudo: 'DISTRITO FEDERAL: 1 Título I e' }, { conteudo: 'anexos.' }],
+    ],
+    [
       'so does one before item 1 without a colon',
       ['Estudo do', 'PENAL GERAL 1 Crimes: tipos e', 'penas.'],
       [{ conteudo: 'Estudo do' }, { conteudo: 'PENAL GERAL 1 Crimes: tipos e' }, { conteudo: 'penas.' }],

@@ -278,6 +278,14 @@ function abreComItemUm(linha: string, caixaAlta: CabecalhoCaixaAlta): boolean {
   return PRIMEIRO_ITEM.test(resto) && linha.slice(0, linha.length - resto.length).trimEnd().endsWith(':');
 }
 
+/**
+ * Whether a text ends with a word that leaves a title open ("Lei Orgânica
+ * do"): capitals after it go on with that title and open none of their own.
+ */
+export function terminaEmAberto(texto: string): boolean {
+  return FIM_DE_TITULO_ABERTO.test(` ${textoDeBusca(texto).trimEnd()}`);
+}
+
 function tituloSemNumero(caixaAlta: CabecalhoCaixaAlta | undefined): CabecalhoCaixaAlta | undefined {
   return caixaAlta !== undefined && caixaAlta.marcador === '' ? caixaAlta : undefined;
 }
@@ -436,9 +444,15 @@ function novoCabecalho(
 
   // c. An upper-case title. One that ends in ":" and goes on with item 1
   //    ("ATUALIDADES E TECNOLOGIA: 1 Tópicos …") opens its subject even where
-  //    the vetoes hold: a wrapped topic never reads that way.
-  let caixaAlta = vetado && dobrada.indexOf(':') < 0 ? undefined : tituloSemNumero(extrairCabecalhoCaixaAlta(linha));
-  if (vetado && caixaAlta !== undefined && !abreComItemUm(linha, caixaAlta)) caixaAlta = undefined;
+  //    the vetoes hold, since a wrapped topic never reads that way; but not
+  //    after a line that leaves a title open, which the capitals go on with.
+  let caixaAlta: CabecalhoCaixaAlta | undefined;
+  if (!vetado) {
+    caixaAlta = tituloSemNumero(extrairCabecalhoCaixaAlta(linha));
+  } else if (dobrada.indexOf(':') >= 0 && !terminaEmAberto(antes)) {
+    const achada = tituloSemNumero(extrairCabecalhoCaixaAlta(linha));
+    if (achada !== undefined && abreComItemUm(linha, achada)) caixaAlta = achada;
+  }
   if (caixaAlta !== undefined) {
     const familiaDoTitulo = familiaDeBloco(caixaAlta.titulo);
     if (familiaDoTitulo !== undefined) {

@@ -455,6 +455,20 @@ describe('lerEdital: syllabi pasted from PDFs, broken every hundred characters',
       ['nova-materia-por-reinicio'],
     ],
     [
+      'capitals that go on with a title left open stay in their topic',
+      [
+        'LEGISLAÇÃO: 1 Constituição Federal. 2 Lei Orgânica do DISTRITO FEDERAL: 1 Título I. 2 Título II. 3 Lei nº',
+        '8.112/1990.',
+      ],
+      [
+        [
+          'LEGISLAÇÃO@1',
+          ['Constituição Federal.@2', 'Lei Orgânica do DISTRITO FEDERAL@2', 'Título I.@2', 'Título II.@2', 'Lei nº 8.112/1990.@2'],
+        ],
+      ],
+      ['fora-de-sequencia'],
+    ],
+    [
       'a number at a line start that does not continue the numbering goes on with the item before',
       [
         'REDES DE COMPUTADORES: 1 Conceitos básicos. 2 Topologias. 3 Meios de transmissão. 4 Noções dos padrões IEEE',

@@ -30,6 +30,7 @@ import {
   LinhaLida,
   separarRomanosDeSubmateria,
   SequenciaRomana,
+  terminaEmAberto,
 } from './cabecalhos';
 import { encontrarMarcadores, MarcadorDeItem } from './marcadores';
 import {
@@ -315,6 +316,9 @@ function tituloEmCaixaAlta(antes: string, de: number): Reinicio {
   // A capital right before what was found: the run of capitals goes on past
   // the part read, too long for a title.
   if (MAIUSCULA_INICIAL.test(antes.charAt(achado.index - 2))) return undefined;
+  // After a word that leaves a title open ("Lei Orgânica do DISTRITO
+  // FEDERAL: 1 Título I") the capitals go on with the topic before them.
+  if (terminaEmAberto(antes.slice(Math.max(0, achado.index - 8), achado.index))) return undefined;
   const titulo = achado[1];
   if (titulo.length > 80 || (!titulo.includes(' ') && titulo.replace(NAO_LETRAS, '').length < 5)) return undefined;
   return { titulo, corte: de + achado.index };
