@@ -639,6 +639,9 @@ describe('lerParaImportar', () => {
     ['bullets', 'DIREITO CIVIL\n• Pessoas.\n• Bens.', false],
     ['roman items', 'DIREITO CIVIL\nI - Pessoas naturais. Capacidade.\nII - Bens. Posse.', false],
     ['points', 'DIREITO CIVIL\nPONTO 1 – Pessoas.', false],
+    // Without numbers, a subject's topics are the sentences under its heading.
+    ['subjects written as paragraphs', 'LÍNGUA PORTUGUESA: Ortografia oficial. Crase.\nMatemática: Conjuntos. Funções.', false],
+    ['sentences under a heading', 'DIREITO CIVIL\nPessoas naturais. Bens.', false],
   ])('tells whether %s hold any item', (_, texto, semItens) => {
     const leitura = lerParaImportar(texto);
     expect(leitura.semItens).toBe(semItens);

@@ -338,8 +338,8 @@ class Leitura {
   /** The header opened last, until text is read under the top header. */
   private ultimoAberto: NoDeImportacao | undefined;
   private pendentes: string[] = [];
-  /** Whether an item or a point of any kind was read. */
-  achouItens = false;
+  /** Whether the text read as topics: an item or a point of any kind, or text under a heading. */
+  leuTopicos = false;
 
   avisar(tipo: TipoDeAvisoDaLeitura, trecho: string): void {
     this.avisos.push({ tipo, trecho });
@@ -478,7 +478,10 @@ class Leitura {
   /** Marks the top header as having text; a header after it will no longer nest under it. */
   private haConteudoNoTopo(): CabecalhoAberto | undefined {
     const t = this.topo();
-    if (t !== undefined) t.temConteudo = true;
+    if (t !== undefined) {
+      t.temConteudo = true;
+      this.leuTopicos = true;
+    }
     this.ultimoAberto = undefined;
     return t;
   }
@@ -556,7 +559,7 @@ class Leitura {
       this.lerItens(trecho, pai, true);
       return;
     }
-    this.achouItens = true;
+    this.leuTopicos = true;
     const antes = recortar(trecho, 0, pontos[0].inicio);
     if (antes.texto !== '') this.lerItens(antes, pai, true);
     for (let k = 0; k < pontos.length; k++) {
@@ -653,7 +656,7 @@ class Leitura {
       const bruto = texto.slice(marcador.fim, Math.max(marcador.fim, fimDoCorpo(k + 1, texto, marcadores, reinicios)));
       const corpo = bruto.trim();
       if (corpo === '') continue;
-      this.achouItens = true;
+      this.leuTopicos = true;
       const inicioDoCorpo = marcador.fim + bruto.length - bruto.trimStart().length;
       const { numeracao } = marcador;
       if (marcador.aviso && reinicio === undefined) {
@@ -780,14 +783,14 @@ function dividirComAlineasInternas(corpo: string, dobrado: string, numeracao: st
 
 /**
  * The quick reading that the notice import shows: the tree, and whether the
- * text held no item at all (no number, bullet, roman numeral or point read
- * as one), which is how a text that is no syllabus reads. A failure reads as
- * an empty notice.
+ * text read as no topic at all (no number, bullet, roman numeral or point
+ * read as an item, and no text under a heading), which is how a text that is
+ * no syllabus reads. A failure reads as an empty notice.
  */
 export function lerParaImportar(texto: string): LeituraParaImportar {
   try {
     const leitura = ler(texto);
-    return { arvore: leitura.raizes, semItens: !leitura.achouItens };
+    return { arvore: leitura.raizes, semItens: !leitura.leuTopicos };
   } catch {
     return { arvore: [], semItens: true };
   }
