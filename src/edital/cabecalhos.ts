@@ -166,7 +166,6 @@ const COMECA_MAIUSCULA = /^\p{Lu}/u;
 const PRIMEIRO_ITEM_MAIUSCULO = /^1\.?\s+\p{Lu}/u;
 const PRIMEIRO_ITEM = /^1\.?\s+\p{L}/u;
 const LETRA_GLOBAL = /\p{L}/gu;
-const ESPACOS = /\s+/;
 /**
  * Group 1: the title (trimmed by the caller); what follows must be point 1 or
  * item 1. The title ends on a non-blank character unless it is the shortest
@@ -203,12 +202,6 @@ function temLetras(texto: string, minimo: number): boolean {
   LETRA_GLOBAL.lastIndex = 0;
   for (let n = 0; n < minimo; n++) if (LETRA_GLOBAL.exec(texto) === null) return false;
   return true;
-}
-
-function contarPalavras(texto: string): number {
-  let n = 0;
-  for (const palavra of texto.split(ESPACOS)) if (palavra !== '') n++;
-  return n;
 }
 
 function cabecalho(assinatura: string, bloco: boolean, titulo: string, resto: string): LinhaLida {
@@ -345,12 +338,14 @@ export function lerLinhas(separadas: LinhasSeparadas, sequencia: SequenciaRomana
       }
     }
 
-    // 3. "1.2 CONHECIMENTOS ESPECÍFICOS": a numbered block heading.
+    // 3. "1.2 CONHECIMENTOS ESPECÍFICOS": a numbered block heading. A tail
+    //    with a block family always has the two words it needs: the block
+    //    word and its number ("BLOCO II"), or "CONHECIMENTOS" and its kind.
     const multinivel = PREFIXO_MULTINIVEL.exec(dobrada);
     if (multinivel !== null) {
       const resto = linha.slice(multinivel[0].length);
       const familia = familiaDeBloco(resto);
-      if (familia !== undefined && proporcaoMaiusculas(resto) >= 0.8 && contarPalavras(resto) >= 2) {
+      if (familia !== undefined && proporcaoMaiusculas(resto) >= 0.8) {
         registrar(cabecalho(familia, true, semDoisPontosFinal(resto), ''), linha, dobrada);
         continue;
       }
