@@ -353,13 +353,19 @@ describe('the import sheet', () => {
     expect(await screen.findByText('6 disponíveis')).toBeTruthy();
   });
 
-  it('closing during an import does not stop it; a clean import closes the sheet', async () => {
+  /** Português and Ética ticked and their import started, then the sheet closed while it runs. */
+  const importarDuasEFechar = async () => {
     const pendentes = adiadas();
     await abrirFolha([]);
     fireEvent.press(screen.getByRole('checkbox', { name: 'Português' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Ética' }));
     await tocar('Importar 2');
     await tocar('Fechar');
+    return pendentes;
+  };
+
+  it('closing during an import does not stop it; a clean import closes the sheet', async () => {
+    const pendentes = await importarDuasEFechar();
     expect(screen.queryByText('Importar do edital')).toBeNull();
     await act(async () => pendentes[0].resolver({ ok: true, materiaId: 'n1' }));
     await act(async () => pendentes[1].resolver({ ok: true, materiaId: 'n2' }));
@@ -374,12 +380,7 @@ describe('the import sheet', () => {
     ['a clean one', { ok: true, materiaId: 'n2' }],
     ['one with a failure', { ok: false, error: 'falhou' }],
   ])('%s that ends after the sheet was closed and opened again leaves the new opening open, unticked and untold', async (_caso, segunda) => {
-    const pendentes = adiadas();
-    await abrirFolha([]);
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Português' }));
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Ética' }));
-    await tocar('Importar 2');
-    await tocar('Fechar');
+    const pendentes = await importarDuasEFechar();
     await tocar('Do edital');
     await act(async () => pendentes[0].resolver({ ok: true, materiaId: 'n1' }));
     await act(async () => pendentes[1].resolver(segunda));
