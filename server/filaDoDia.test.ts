@@ -19,7 +19,7 @@ import { backendDescartavel, descreverComPostgres, novoCliente } from './teste/a
 
 jest.setTimeout(90_000);
 
-type Contagem = [number, number, number, number, number];
+type Contagem = [number, number, number, number, number, number];
 type Caso = {
   nome: string;
   novosPorDia: number;
@@ -30,12 +30,13 @@ type Casos = { dia: string; casos: Caso[] };
 const SEMENTE = readFileSync(join(RAIZ, 'supabase', 'tests', 'casos', 'fila-do-dia.sql'), 'utf8');
 const CASOS = JSON.parse(SEMENTE.split('$json$')[1]) as Casos;
 
-const tamanho = ([cartas, novos, aprendendo, revisao, novosEsperando]: Contagem): TamanhoDaFila => ({
+const tamanho = ([cartas, novos, aprendendo, revisao, novosEsperando, atrasadas]: Contagem): TamanhoDaFila => ({
   cartas,
   novos,
   aprendendo,
   revisao,
   novosEsperando,
+  atrasadas,
 });
 
 descreverComPostgres('a contagem da fila do dia, no servidor e na regra do app', () => {
@@ -91,7 +92,7 @@ descreverComPostgres('a contagem da fila do dia, no servidor e na regra do app',
     const r = await dados.lerFilaContada(b, ambienteId, CASOS.dia, 20);
     expect(r).toEqual({
       ok: true,
-      contagem: { total: { cartas: 0, novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0 }, baralhos: {}, materias: {} },
+      contagem: { total: { cartas: 0, novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0, atrasadas: 0 }, baralhos: {}, materias: {} },
     });
   });
 });

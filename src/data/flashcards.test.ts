@@ -601,7 +601,7 @@ describe('lerFilaContada', () => {
   it('asks the procedure for the device-local day and its two midnights, and files each row under its group', async () => {
     const s = criarServidorDeTeste();
     const linha = (grupo: string, id: string, n: number) => ({
-      grupo, id, cartas: n, novos: 1, aprendendo: 2, revisao: 3, novos_esperando: 4,
+      grupo, id, cartas: n, novos: 1, aprendendo: 2, revisao: 3, novos_esperando: 4, atrasadas: 5,
     });
     s.responder({ corpo: [linha('ambiente', 'a1', 9), linha('baralho', 'd1', 5), linha('materia', 'm1', 2), linha('outro', 'x', 1)] });
     const r = await lerFilaContada(s.cliente, 'a1', '2026-03-10', 20);
@@ -613,7 +613,7 @@ describe('lerFilaContada', () => {
       p_fim_do_dia: '2026-03-11T03:00:00.000Z',
       p_novos_por_dia: 20,
     });
-    const tamanho = (cartas: number) => ({ cartas, novos: 1, aprendendo: 2, revisao: 3, novosEsperando: 4 });
+    const tamanho = (cartas: number) => ({ cartas, novos: 1, aprendendo: 2, revisao: 3, novosEsperando: 4, atrasadas: 5 });
     expect(r).toEqual({ ok: true, contagem: { total: tamanho(9), baralhos: { d1: tamanho(5) }, materias: { m1: tamanho(2) } } });
   });
 

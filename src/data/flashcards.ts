@@ -549,6 +549,7 @@ type LinhaDaFilaContada = {
   aprendendo: number;
   revisao: number;
   novos_esperando: number;
+  atrasadas: number;
 };
 
 const inteiro = (x: unknown): number => (typeof x === 'number' && Number.isFinite(x) ? x : 0);
@@ -579,7 +580,7 @@ export async function lerFilaContada(
     });
     if (error) return falha(error, FALHA_AO_CARREGAR_CARTAS);
     const contagem: FilaContada = {
-      total: { cartas: 0, novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0 },
+      total: { cartas: 0, novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0, atrasadas: 0 },
       baralhos: {},
       materias: {},
     };
@@ -590,6 +591,7 @@ export async function lerFilaContada(
         aprendendo: inteiro(linha.aprendendo),
         revisao: inteiro(linha.revisao),
         novosEsperando: inteiro(linha.novos_esperando),
+        atrasadas: inteiro(linha.atrasadas),
       };
       if (linha.grupo === 'ambiente') contagem.total = tamanho;
       else if (linha.grupo === 'baralho') contagem.baralhos[linha.id] = tamanho;

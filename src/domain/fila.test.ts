@@ -183,7 +183,8 @@ describe('contarFilaDoDia', () => {
       const vistos = novosVistosHoje(cartas, HOJE);
       const esperado = (daqui: ComGrupos[]) => {
         const f = filaDoDia(daqui, { novosPorDia, novosVistosHoje: vistos, hoje: HOJE });
-        return { cartas: daqui.length, novos: f.novos, aprendendo: f.aprendendo, revisao: f.revisao, novosEsperando: f.novosEsperando };
+        const atrasadas = daqui.filter((c) => estadoDoCard(c) !== 'novo' && c.due_date < HOJE).length;
+        return { cartas: daqui.length, novos: f.novos, aprendendo: f.aprendendo, revisao: f.revisao, novosEsperando: f.novosEsperando, atrasadas };
       };
       expect(r.total).toEqual(esperado(cartas));
       expect(cartasNaFila(r.total)).toBe(filaDoDia(cartas, { novosPorDia, novosVistosHoje: vistos, hoje: HOJE }).fila.length);
@@ -196,7 +197,7 @@ describe('contarFilaDoDia', () => {
   it('counts a card once in a group it is listed in twice, and nothing without cards', () => {
     expect(contarFilaDoDia([em(nova('n1'), ['A', 'A'])], grupos, { hoje: HOJE }).baralhos.A).toMatchObject({ cartas: 1, novos: 1 });
     expect(contarFilaDoDia([], grupos, { hoje: HOJE })).toEqual({
-      total: { cartas: 0, novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0 },
+      total: { cartas: 0, novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0, atrasadas: 0 },
       baralhos: {},
       materias: {},
     });

@@ -36,13 +36,18 @@ export type OpcoesDaFila = {
   hoje?: DiaISO;
 };
 
-/** How big a day's queue is, without its cards: its three parts, the new cards left waiting, and the cards it was drawn from. */
+/**
+ * How big a day's queue is, without its cards: its three parts, the new cards
+ * left waiting, the cards it was drawn from, and how many of its relearning
+ * and review cards fell due before the day.
+ */
 export type TamanhoDaFila = {
   cartas: number;
   novos: number;
   aprendendo: number;
   revisao: number;
   novosEsperando: number;
+  atrasadas: number;
 };
 
 /** The day's queue sizes of an environment, and of each deck and subject by id (one with no card is absent). */
@@ -250,7 +255,7 @@ function vagaDeNovos(novosPorDia: number, vistos: number): number {
   return Number.isNaN(vaga) ? 0 : Math.max(0, Math.floor(vaga));
 }
 
-const tamanhoVazio = (): TamanhoDaFila => ({ cartas: 0, novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0 });
+const tamanhoVazio = (): TamanhoDaFila => ({ cartas: 0, novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0, atrasadas: 0 });
 
 /**
  * The sizes `filaDoDia` would give the environment's queue and each deck's
@@ -271,19 +276,24 @@ export function contarFilaDoDia<C extends Carta>(
   const total = tamanhoVazio();
   const baralhos: Record<string, TamanhoDaFila> = {};
   const materias: Record<string, TamanhoDaFila> = {};
-  const somar = (t: TamanhoDaFila, estado: EstadoDoCard, vence: boolean) => {
+  const somar = (t: TamanhoDaFila, estado: EstadoDoCard, vence: boolean, atrasada: boolean) => {
     t.cartas += 1;
-    if (estado === 'novo') t.novosEsperando += 1;
-    else if (vence) t[estado] += 1;
+    if (estado === 'novo') {
+      t.novosEsperando += 1;
+      return;
+    }
+    if (vence) t[estado] += 1;
+    if (atrasada) t.atrasadas += 1;
   };
   for (const carta of validas) {
     const estado = estadoDoCard(carta);
     const vence = carta.due_date <= hoje;
-    somar(total, estado, vence);
+    const atrasada = carta.due_date < hoje;
+    somar(total, estado, vence, atrasada);
     const { baralhos: deBaralhos, materias: deMaterias } = gruposDe(carta);
     // A card listed twice in one group counts once there, as the group's own filter keeps it once.
-    for (const id of new Set(deBaralhos)) somar((baralhos[id] ??= tamanhoVazio()), estado, vence);
-    for (const id of new Set(deMaterias)) somar((materias[id] ??= tamanhoVazio()), estado, vence);
+    for (const id of new Set(deBaralhos)) somar((baralhos[id] ??= tamanhoVazio()), estado, vence, atrasada);
+    for (const id of new Set(deMaterias)) somar((materias[id] ??= tamanhoVazio()), estado, vence, atrasada);
   }
   // Until here novosEsperando held every new card; the allowance lets the first in.
   const comVaga = (t: TamanhoDaFila) => {
@@ -359,22 +369,24 @@ export function notificacoesDoAmbiente(
   dia: DiaISO = hojeISO(),
   novosPorDia: number = NOVOS_POR_DIA_PADRAO,
 ): Notificacao[] {
+  const semGrupos = () => ({ baralhos: [], materias: [] });
+  return notificacoesDaFila(ambiente, contarFilaDoDia(cartas, semGrupos, { novosPorDia, hoje: dia }).total, dia);
+}
+
+/**
+ * The notices of an environment from the size of its day's queue: the late
+ * cards, and the cards for today (the relearning and review cards due on the
+ * day itself, plus the new cards still allowed).
+ */
+export function notificacoesDaFila(
+  ambiente: { id: string; name: string },
+  tamanho: Pick<TamanhoDaFila, 'novos' | 'aprendendo' | 'revisao' | 'atrasadas'>,
+  dia: DiaISO = hojeISO(),
+): Notificacao[] {
   // Without an environment there is nobody to tell: no notices.
   if (ambiente === null || typeof ambiente !== 'object' || typeof ambiente.id !== 'string') return [];
-  let atrasados = 0;
-  let vencemHoje = 0;
-  for (const carta of cartasValidas(cartas)) {
-    if (estadoDoCard(carta) === 'novo') continue;
-    if (carta.due_date < dia) atrasados++;
-    else if (carta.due_date === dia) vencemHoje++;
-  }
-  const novosDeHoje = filaDoDia(cartas, {
-    novosPorDia,
-    novosVistosHoje: novosVistosHoje(cartas, dia),
-    hoje: dia,
-  }).novos;
-  const paraHoje = vencemHoje + novosDeHoje;
-
+  const atrasados = tamanho.atrasadas;
+  const paraHoje = tamanho.aprendendo + tamanho.revisao - tamanho.atrasadas + tamanho.novos;
   const lista: Notificacao[] = [];
   if (atrasados > 0) lista.push(notificacao(ambiente, 'cards-atrasados', dia, atrasados));
   if (paraHoje > 0) lista.push(notificacao(ambiente, 'cards-para-hoje', dia, paraHoje));

@@ -9,7 +9,7 @@
 -- 2026-03-10 of São Paulo (-03:00). A card names its decks (b) and subjects
 -- (m), its repetition count (r), last answer (visto), due day (vence) and
 -- first answer (primeira). Expected counts are [cards, new, relearning,
--- review, new left waiting], for the environment and for each deck and
+-- review, new left waiting, late], for the environment and for each deck and
 -- subject that has cards.
 
 create function pg_temp.casos_da_fila_do_dia()
@@ -35,7 +35,7 @@ select $json$
         {"b": ["A"], "visto": "2026-03-10T00:00:00-03:00", "primeira": "2026-03-10T00:00:00-03:00"},
         {"b": ["A"], "r": 2, "visto": "2026-03-11T00:00:00-03:00", "primeira": "2026-03-11T00:00:00-03:00", "vence": "2026-03-20"}
       ],
-      "esperado": {"ambiente": [10, 1, 1, 0, 4], "baralhos": {"A": [10, 1, 1, 0, 4]}, "materias": {}}
+      "esperado": {"ambiente": [10, 1, 1, 0, 4, 0], "baralhos": {"A": [10, 1, 1, 0, 4, 0]}, "materias": {}}
     },
     {
       "nome": "cota fracionária",
@@ -44,7 +44,7 @@ select $json$
         {"b": ["A"]}, {"b": ["A"]}, {"b": ["A"]}, {"b": ["A"]},
         {"b": ["A"], "r": 3, "visto": "2026-03-01T10:00:00-03:00", "primeira": "2026-02-01T10:00:00-03:00"}
       ],
-      "esperado": {"ambiente": [5, 2, 0, 1, 2], "baralhos": {"A": [5, 2, 0, 1, 2]}, "materias": {}}
+      "esperado": {"ambiente": [5, 2, 0, 1, 2, 0], "baralhos": {"A": [5, 2, 0, 1, 2, 0]}, "materias": {}}
     },
     {
       "nome": "vários grupos, cada um com a cota inteira do dia",
@@ -59,9 +59,9 @@ select $json$
         {"b": ["C"], "r": 4, "visto": "2026-03-01T10:00:00-03:00", "primeira": "2026-01-15T10:00:00-03:00", "vence": "2026-04-01"}
       ],
       "esperado": {
-        "ambiente": [7, 1, 1, 2, 2],
-        "baralhos": {"A": [4, 1, 0, 2, 1], "B": [3, 1, 1, 1, 0], "C": [1, 0, 0, 0, 0]},
-        "materias": {"M": [3, 1, 0, 1, 1], "N": [2, 1, 1, 0, 0]}
+        "ambiente": [7, 1, 1, 2, 2, 2],
+        "baralhos": {"A": [4, 1, 0, 2, 1, 1], "B": [3, 1, 1, 1, 0, 1], "C": [1, 0, 0, 0, 0, 0]},
+        "materias": {"M": [3, 1, 0, 1, 1, 0], "N": [2, 1, 1, 0, 0, 1]}
       }
     },
     {
@@ -73,7 +73,7 @@ select $json$
         {"b": ["A"], "vence": "2026-03-11"},
         {"b": ["A"], "r": 1, "visto": "2026-03-09T10:00:00-03:00", "primeira": "2026-03-01T10:00:00-03:00"}
       ],
-      "esperado": {"ambiente": [4, 1, 0, 1, 0], "baralhos": {"A": [4, 1, 0, 1, 0]}, "materias": {}}
+      "esperado": {"ambiente": [4, 1, 0, 1, 0, 0], "baralhos": {"A": [4, 1, 0, 1, 0, 0]}, "materias": {}}
     },
     {
       "nome": "as cartas de outra pessoa não contam",
@@ -83,13 +83,13 @@ select $json$
         {"b": ["A"]},
         {"b": ["A"], "r": 1, "visto": "2026-03-09T10:00:00-03:00", "primeira": "2026-03-01T10:00:00-03:00"}
       ],
-      "esperado": {"ambiente": [0, 0, 0, 0, 0], "baralhos": {}, "materias": {}}
+      "esperado": {"ambiente": [0, 0, 0, 0, 0, 0], "baralhos": {}, "materias": {}}
     },
     {
       "nome": "um ambiente sem cartas",
       "novosPorDia": 20,
       "cartas": [],
-      "esperado": {"ambiente": [0, 0, 0, 0, 0], "baralhos": {}, "materias": {}}
+      "esperado": {"ambiente": [0, 0, 0, 0, 0, 0], "baralhos": {}, "materias": {}}
     }
   ]
 }
@@ -151,7 +151,8 @@ $$;
 
 -- What a case expects, as the procedure's rows, in its order.
 create function pg_temp.esperado_da_fila_do_dia(p_caso text)
-returns table (grupo text, id uuid, cartas integer, novos integer, aprendendo integer, revisao integer, novos_esperando integer)
+returns table (grupo text, id uuid, cartas integer, novos integer, aprendendo integer, revisao integer, novos_esperando integer,
+  atrasadas integer)
 language sql
 stable
 as $$
@@ -168,7 +169,7 @@ as $$
     select 'materia', g.key, g.value from caso, jsonb_each(e -> 'materias') g
   )
   select l.grupo, i.id, (l.n ->> 0)::integer, (l.n ->> 1)::integer, (l.n ->> 2)::integer,
-         (l.n ->> 3)::integer, (l.n ->> 4)::integer
+         (l.n ->> 3)::integer, (l.n ->> 4)::integer, (l.n ->> 5)::integer
   from linhas l
   join pg_temp.ids_da_fila_do_dia i on i.caso = p_caso and i.nome = l.nome
   order by 1, 2;
@@ -176,7 +177,8 @@ $$;
 
 -- The procedure over a case, as the app calls it.
 create function pg_temp.fila_do_caso(p_caso text)
-returns table (grupo text, id uuid, cartas integer, novos integer, aprendendo integer, revisao integer, novos_esperando integer)
+returns table (grupo text, id uuid, cartas integer, novos integer, aprendendo integer, revisao integer, novos_esperando integer,
+  atrasadas integer)
 language sql
 stable
 as $$

@@ -21,9 +21,9 @@ from jsonb_array_elements(pg_temp.casos_da_fila_do_dia() -> 'casos') c;
 -- Bruno asking for one of Ana's environments counts nothing of hers.
 select testes.entrar_como('bruno');
 select results_eq(
-  $$select grupo, cartas, novos, aprendendo, revisao, novos_esperando
+  $$select grupo, cartas, novos, aprendendo, revisao, novos_esperando, atrasadas
     from pg_temp.fila_do_caso('vários grupos, cada um com a cota inteira do dia')$$,
-  $$values ('ambiente', 0, 0, 0, 0, 0)$$,
+  $$values ('ambiente', 0, 0, 0, 0, 0, 0)$$,
   'outra pessoa não conta as cartas de Ana'
 );
 
