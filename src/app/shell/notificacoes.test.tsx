@@ -1,7 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { hojeISO } from '../../domain';
+import { gruposDaCarta, type Carta } from '../../data';
+import { contarFilaDoDia, hojeISO } from '../../domain';
 import { criarServidorDeTeste, type ServidorDeTeste } from '../../data/servidorDeTeste';
 import { assentar } from '../../state/sessaoDeTeste';
 import { alertaDosNovos, criarUseNotificacoes, type Permissao, type PortaDeAvisos } from './notificacoes';
@@ -22,11 +23,14 @@ function carta(id: string, due: string, vista = true) {
   };
 }
 const atrasadas = (n: number) => Array.from({ length: n }, (_, i) => carta(`a${i}`, ONTEM));
-/** A page of cards that is the whole list, so the read stops after it. */
-const pagina = (cartas: unknown[]) => ({
-  corpo: cartas,
-  cabecalhos: { 'content-range': cartas.length ? `0-${cartas.length - 1}/${cartas.length}` : '*/0' },
-});
+/** The server's count of an environment holding these cards (the app's rule, which the backend suites hold the procedure to). */
+const contagem = (cartas: ReturnType<typeof carta>[]) => {
+  const t = contarFilaDoDia(cartas as unknown as Carta[], gruposDaCarta, { novosPorDia: 20, hoje: HOJE }).total;
+  return {
+    corpo: [{ grupo: 'ambiente', id: 'x', cartas: t.cartas, novos: t.novos, aprendendo: t.aprendendo, revisao: t.revisao, novos_esperando: t.novosEsperando, atrasadas: t.atrasadas }],
+  };
+};
+const CONTAGEM = '/rpc/fila_do_dia';
 
 const AMBIENTES = [
   { id: 'amb-1', name: 'Concurso' },
@@ -84,7 +88,7 @@ afterEach(() => {
 describe('useNotificacoes', () => {
   it('reads every environment, sorts the notices and alerts the one unread with its environment name', async () => {
     const m = montar();
-    m.s.responderEm('/srs_cards', pagina([carta('h1', HOJE)]), pagina(atrasadas(3)));
+    m.s.responderEm(CONTAGEM, contagem([carta('h1', HOJE)]), contagem(atrasadas(3)));
     const chaveDeHoje = `amb-1:cards-para-hoje:${HOJE}:1`;
     m.s.responderEm('/notification_reads', { corpo: lidas([chaveDeHoje]) });
     const { result } = renderHook(m.usar, { wrapper: m.envolver });
@@ -92,7 +96,9 @@ describe('useNotificacoes', () => {
     await waitFor(() => expect(result.current.carregando).toBe(false));
     await act(assentar);
 
-    expect(pedidosA(m.s, 'srs_cards').map((p) => m.s.parametro(p, 'ambiente_id'))).toEqual(['eq.amb-1', 'eq.amb-2']);
+    // Counted on the server, environment by environment: no card is read.
+    expect(pedidosA(m.s, 'rpc/fila_do_dia').map((p) => (p.corpo as { p_ambiente_id: string }).p_ambiente_id)).toEqual(['amb-1', 'amb-2']);
+    expect(pedidosA(m.s, 'srs_cards')).toHaveLength(0);
     expect(result.current.avisos.map((a) => a.titulo)).toEqual(['3 cards atrasados', '1 card para hoje']);
     expect(result.current.novas.map((a) => a.ambienteId)).toEqual(['amb-2']);
     expect(result.current.ambientesComAviso).toEqual(new Set(['amb-1', 'amb-2']));
@@ -102,7 +108,7 @@ describe('useNotificacoes', () => {
   it('the bell and the side menu together raise one summary alert; without permission none', async () => {
     for (const permissao of ['granted', 'denied'] as const) {
       const m = montar({ permissao });
-      m.s.responderEm('/srs_cards', pagina(atrasadas(2)), pagina([carta('h1', HOJE)]));
+      m.s.responderEm(CONTAGEM, contagem(atrasadas(2)), contagem([carta('h1', HOJE)]));
       m.s.responderEm('/notification_reads', { status: 500, corpo: { message: 'falhou' } });
       const sino = renderHook(m.usar, { wrapper: m.envolver });
       const menu = renderHook(m.usar, { wrapper: m.envolver });
@@ -110,7 +116,7 @@ describe('useNotificacoes', () => {
       await waitFor(() => expect(sino.result.current.permissao).toBe(permissao));
       await act(assentar);
       // One read per query however many users; a failed read of the keys leaves all unread.
-      expect(pedidosA(m.s, 'srs_cards')).toHaveLength(2);
+      expect(pedidosA(m.s, 'rpc/fila_do_dia')).toHaveLength(2);
       expect(m.feed.aoMudar).toHaveLength(2);
       expect(m.porta.alertas).toEqual(
         permissao === 'granted' ? [['Você tem cards esperando', '2 avisos novos nos seus ambientes.']] : [],
@@ -123,7 +129,7 @@ describe('useNotificacoes', () => {
 
   it('marking stores the unread keys and re-reads them; with nothing unread it writes nothing', async () => {
     const m = montar({ ambientes: [AMBIENTES[0]] });
-    m.s.responderEm('/srs_cards', pagina(atrasadas(3)));
+    m.s.responderEm(CONTAGEM, contagem(atrasadas(3)));
     m.s.responderEm('/notification_reads', { corpo: [] }, { status: 201 }, { corpo: lidas([`amb-1:cards-atrasados:${HOJE}:3`]) });
     const { result } = renderHook(m.usar, { wrapper: m.envolver });
     await waitFor(() => expect(result.current.novas).toHaveLength(1));
@@ -140,7 +146,7 @@ describe('useNotificacoes', () => {
 
   it('a change of the cards recomputes only the notices: a count of 3 becoming 4 is unread and alerted again', async () => {
     const m = montar({ ambientes: [AMBIENTES[0]] });
-    m.s.responderEm('/srs_cards', pagina(atrasadas(3)), pagina(atrasadas(4)));
+    m.s.responderEm(CONTAGEM, contagem(atrasadas(3)), contagem(atrasadas(4)));
     m.s.responderEm('/notification_reads', { corpo: lidas([`amb-1:cards-atrasados:${HOJE}:3`]) });
     const { result } = renderHook(m.usar, { wrapper: m.envolver });
     await waitFor(() => expect(result.current.carregando).toBe(false));
@@ -160,13 +166,13 @@ describe('useNotificacoes', () => {
     m.s.responderEm('/notification_reads', { corpo: [] });
     const { result } = renderHook(m.usar, { wrapper: m.envolver });
     await act(assentar);
-    expect(pedidosA(m.s, 'srs_cards')).toHaveLength(0);
+    expect(pedidosA(m.s, 'rpc/fila_do_dia')).toHaveLength(0);
     expect(result.current).toMatchObject({ avisos: [], novas: [], carregando: true });
   });
 
-  it('a failed card read counts as an environment without cards', async () => {
+  it('a failed count counts as an environment without cards', async () => {
     const m = montar();
-    m.s.responderEm('/srs_cards', { status: 400, corpo: { message: 'falhou', code: 'XX000' } }, pagina(atrasadas(1)));
+    m.s.responderEm(CONTAGEM, { status: 400, corpo: { message: 'falhou', code: 'XX000' } }, contagem(atrasadas(1)));
     m.s.responderEm('/notification_reads', { corpo: [] });
     const { result } = renderHook(m.usar, { wrapper: m.envolver });
     await waitFor(() => expect(result.current.carregando).toBe(false));

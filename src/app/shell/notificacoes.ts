@@ -1,5 +1,6 @@
 // The in-app notices: late cards and cards for today, across every environment
-// of the user, computed on the device from each environment's cards. Several
+// of the user, from each environment's day queue as the server counts it (a
+// few numbers each, never the cards themselves). Several
 // users of the hook live at once (each screen's side menu and bell), so what
 // they must agree on is shared: the two cached queries, and one record per app
 // process of the notices already alerted. Alerts are decided synchronously
@@ -16,12 +17,12 @@ import {
   chaveDeLeitura,
   hojeISO,
   naoVistas,
-  notificacoesDoAmbiente,
+  notificacoesDaFila,
   ordenarNotificacoes,
   type DiaISO,
   type Notificacao,
 } from '../../domain';
-import { listFlashcards, listLeituras, marcarComoVistas, ouvirCards, type ClientePravela } from '../../data';
+import { lerFilaContada, listLeituras, marcarComoVistas, ouvirCards, type ClientePravela } from '../../data';
 
 export type Permissao = 'granted' | 'denied' | 'default';
 
@@ -52,7 +53,7 @@ export const chaveDosAvisos = (usuarioId: string | null, ambientes: readonly Amb
 
 export const chaveDasLidas = (usuarioId: string | null) => ['notificacoes-lidas', usuarioId] as const;
 
-/** Every environment's notices, read side by side and sorted; a failed read counts as no cards. */
+/** Every environment's notices, counted side by side and sorted; a failed count counts as no cards. */
 export async function carregarAvisos(
   cliente: ClientePravela,
   ambientes: readonly AmbienteDosAvisos[],
@@ -61,8 +62,9 @@ export async function carregarAvisos(
 ): Promise<Notificacao[]> {
   const porAmbiente = await Promise.all(
     ambientes.map(async (ambiente) => {
-      const { data } = await listFlashcards(cliente, ambiente.id).catch(() => ({ data: null }));
-      return notificacoesDoAmbiente({ id: ambiente.id, name: ambiente.name }, data ?? [], hoje(), novosPorDia);
+      const dia = hoje();
+      const r = await lerFilaContada(cliente, ambiente.id, dia, novosPorDia);
+      return r.ok ? notificacoesDaFila({ id: ambiente.id, name: ambiente.name }, r.contagem.total, dia) : [];
     }),
   );
   return ordenarNotificacoes(porAmbiente.flat());
