@@ -160,30 +160,24 @@ export const CASOS_DOS_EDITAIS = [
       return cronometrarToque(pagina, 'Marcar tudo em Matéria 1', `${marcada ? 0 : TOPICOS}/${TOTAL} tópicos`);
     },
   }),
-  casoDeTela({
-    nome: 'Editais marcar tópico',
-    n: TOTAL,
-    orcamentoMs: 50,
-    preparar,
-    medir: async (pagina, pronta) => {
-      await naTela(pagina, pronta, true);
-      await pagina.getByRole('button', { name: 'Expandir tudo' }).filter({ visible: true }).click();
-      await pagina.getByText(PRIMEIRO_TOPICO, { exact: true }).filter({ visible: true }).waitFor();
-      return cronometrarMarca(pagina, `Marcar ${PRIMEIRO_TOPICO}`);
-    },
-  }),
-  casoDeTela({
-    nome: 'Edital em leitura marcar tópico',
-    n: TOTAL,
-    orcamentoMs: 50,
-    preparar,
-    medir: async (pagina, pronta) => {
-      await naTela(pagina, pronta, true);
-      await pagina.getByRole('button', { name: `Ver ${NOME} em tela cheia` }).filter({ visible: true }).click();
-      await pagina.getByText(PRIMEIRO_TOPICO, { exact: true }).filter({ visible: true }).waitFor();
-      return cronometrarMarca(pagina, `Marcar ${PRIMEIRO_TOPICO}`);
-    },
-  }),
+  ...[
+    { nome: 'Editais marcar tópico', vista: 'Expandir tudo' },
+    { nome: 'Edital em leitura marcar tópico', vista: `Ver ${NOME} em tela cheia` },
+  ].map(({ nome, vista }) =>
+    casoDeTela({
+      nome,
+      n: TOTAL,
+      orcamentoMs: 50,
+      preparar,
+      medir: async (pagina, pronta) => {
+        // The editor with everything open, or the read-only view (where every topic is).
+        await naTela(pagina, pronta, true);
+        await pagina.getByRole('button', { name: vista }).filter({ visible: true }).click();
+        await pagina.getByText(PRIMEIRO_TOPICO, { exact: true }).filter({ visible: true }).waitFor();
+        return cronometrarMarca(pagina, `Marcar ${PRIMEIRO_TOPICO}`);
+      },
+    }),
+  ),
   casoDeTela({
     nome: 'Editais rolar tudo aberto',
     n: TOTAL,

@@ -61,6 +61,10 @@ export function criarEscritas({ cliente, set, get, escrever }: Base, marcas: Mar
     set({ estrutura: estrutura && mudar(estrutura), estruturaOriginal: estruturaOriginal && mudar(estruturaOriginal) });
   };
 
+  /** The row of that id with the new name, in a copy's list. */
+  const comNome = <T extends { id: string }>(linhas: readonly T[], id: string, nome: Partial<T>) =>
+    linhas.map((l) => (l.id === id ? { ...l, ...nome } : l));
+
   /** A write on the open notice: its change goes into the copies only while that notice is still the one open. */
   const noAberto: typeof escrever = (chamada, falha, aoConfirmar) => escrever(chamada, falha, aoConfirmar, { noAberto: true });
 
@@ -144,7 +148,7 @@ export function criarEscritas({ cliente, set, get, escrever }: Base, marcas: Mar
       const r = await noAberto(
         () => atualizarBloco(cliente, blocoId, nome),
         FALHAS.renomearBloco,
-        () => emAmbasAsCopias((e) => ({ ...e, blocos: e.blocos.map((b) => (b.id === blocoId ? { ...b, name } : b)) })),
+        () => emAmbasAsCopias((e) => ({ ...e, blocos: comNome(e.blocos, blocoId, { name }) })),
       );
       return !!r;
     },
@@ -184,7 +188,7 @@ export function criarEscritas({ cliente, set, get, escrever }: Base, marcas: Mar
       const r = await noAberto(
         () => atualizarMateriaDoEdital(cliente, materiaId, titulo),
         FALHAS.renomearMateria,
-        () => emAmbasAsCopias((e) => ({ ...e, materias: e.materias.map((m) => (m.id === materiaId ? { ...m, title } : m)) })),
+        () => emAmbasAsCopias((e) => ({ ...e, materias: comNome(e.materias, materiaId, { title }) })),
       );
       return !!r;
     },
@@ -244,7 +248,7 @@ export function criarEscritas({ cliente, set, get, escrever }: Base, marcas: Mar
       const r = await noAberto(
         () => atualizarTopico(cliente, topicoId, titulo),
         FALHAS.renomearTopico,
-        () => emAmbasAsCopias((e) => ({ ...e, topicos: e.topicos.map((t) => (t.id === topicoId ? { ...t, title } : t)) })),
+        () => emAmbasAsCopias((e) => ({ ...e, topicos: comNome(e.topicos, topicoId, { title }) })),
       );
       return !!r;
     },
