@@ -24,7 +24,7 @@ export function dobrarParaBusca(texto: string): string {
  * The test of one search, folded once: whether a text holds it. Null for a
  * blank search, which filters nothing.
  */
-export function criarBusca(busca: string): ((texto: string) => boolean) | null {
+function criarBusca(busca: string): ((texto: string) => boolean) | null {
   const termo = dobrarParaBusca(busca.trim());
   if (termo === '') return null;
   return (texto) => dobrarParaBusca(texto).includes(termo);
