@@ -133,9 +133,9 @@ async function rodar(palco: Palco) {
   const caixaDaBarra = await pagina.getByRole('tablist').filter({ visible: true }).first().boundingBox();
   assert.ok(caixaDaBolha && caixaDaBarra, 'a bolha e a barra');
   assert.ok(caixaDaBolha.y + caixaDaBolha.height <= caixaDaBarra.y, 'a bolha fica acima da barra inferior');
+  // Counting: its clock moves on. Waited for, not timed: a loaded machine may run a tick late.
   const antes = await bolha.textContent();
-  await pagina.waitForTimeout(1200);
-  assert.notEqual(await bolha.textContent(), antes, 'a bolha conta o tempo');
+  await esperarIgual(async () => (await bolha.textContent()) !== antes, true, `a bolha conta o tempo (parada em ${antes})`);
   await botao(pagina, `Sessão de foco em ${MATERIA}. Toque para ver as opções.`).click();
   await botao(pagina, 'Abrir a tela de foco').click();
   await ver(botao(pagina, 'Pausar'));
