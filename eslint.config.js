@@ -31,6 +31,18 @@ const NAVEGACAO_CRUA = {
   importNames: ['StackActions', 'CommonActions'],
   message: 'Mova-se pela app com useNavegar (src/app/raiz/navegar.ts).',
 };
+// A control's disabled state is the kit's to announce (the browser build drops
+// React Native's record, and its pressable writes the ARIA one itself).
+const ESTADOS_A_MAO = [
+  {
+    selector: "JSXAttribute[name.name='aria-disabled']",
+    message: 'Use as props disabled, carregando ou indisponivel do kit: ele anuncia o estado.',
+  },
+  {
+    selector: "JSXAttribute[name.name='accessibilityState'] Property[key.name='disabled']",
+    message: 'Use as props disabled, carregando ou indisponivel do kit: ele anuncia o estado.',
+  },
+];
 const MOVIMENTOS_CRUS = [
   {
     selector: "CallExpression[callee.property.name=/^(navigate|popTo|popToTop)$/]",
@@ -70,6 +82,11 @@ module.exports = defineConfig([
     // The helper itself, and the tests that drive a stack by hand.
     ignores: ['src/app/raiz/navegar.ts', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...MOVIMENTOS_CRUS] },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...MOVIMENTOS_CRUS, ...ESTADOS_A_MAO] },
   },
   {
     files: ['src/app/raiz/navegar.ts'],

@@ -82,8 +82,7 @@ export function AbaInferior({ item, ativo, onNavigate }: { item: ItemDeNavegacao
       disabled={!!item.soon}
       accessibilityRole="tab"
       accessibilityLabel={item.label}
-      aria-disabled={!!item.soon}
-      aria-selected={ativo}
+      accessibilityState={{ selected: ativo }}
       style={{ flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center', gap: 4, opacity: item.soon ? OPACIDADE_DA_ABA_EM_BREVE : 1 }}
     >
       <Icone size={22} color={cor} />

@@ -183,7 +183,7 @@ export function BolhaDeFoco({ barraInferior = false }: { barraInferior?: boolean
         accessibilityLabel={
           expandida ? 'Fechar as opções da sessão' : `Sessão de foco em ${sessao.materiaTitulo}. Toque para ver as opções.`
         }
-        aria-expanded={expandida}
+        accessibilityState={{ expanded: expandida }}
         style={{ flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 }}
       >
         <View

@@ -55,8 +55,7 @@ function LinhaDoMenu({
       disabled={desabilitada}
       accessibilityRole="button"
       accessibilityLabel={rotulo}
-      aria-disabled={desabilitada}
-      aria-selected={selecionada}
+      accessibilityState={{ selected: selecionada }}
       style={{
         minHeight: linhaDoMenu.alturaMinima,
         flexDirection: 'row',
@@ -205,7 +204,7 @@ export function MenuLateral(props: PropsDoMenuLateral) {
               onPress={aoAlternarAmbientes}
               accessibilityRole="button"
               accessibilityLabel={ativo ? rotuloDoAmbiente(ativo.name) : ROTULO_SEM_AMBIENTE}
-              aria-expanded={mostrarAmbientes}
+              accessibilityState={{ expanded: mostrarAmbientes }}
               style={{ flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: radii.bloco, backgroundColor: cores.card }}
             >
               <View>

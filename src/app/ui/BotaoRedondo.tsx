@@ -3,8 +3,7 @@
 // session. Its label is required, since nothing on it reads as text; while
 // its action runs it shows a spinner and announces that it is busy, and a
 // disabled one stays visible at 60 %, so the person sees where it will be.
-// Both states go out as ARIA props, as in the rest of the kit: the browser
-// build drops `accessibilityState`, so a busy button read as idle there.
+// The kit's pressable announces both states.
 import { ActivityIndicator } from 'react-native';
 
 import type { ComponenteDeIcone } from './icones';
@@ -47,16 +46,14 @@ export function BotaoRedondo({
   const cores = useCores();
   const par = TONS[tom];
   const frente = cores[par.frente];
-  const parado = disabled || carregando;
   return (
     <Tocavel
       onPress={onPress}
-      disabled={parado}
+      disabled={disabled}
+      carregando={carregando}
       accessibilityRole="button"
       accessibilityLabel={rotulo}
       accessibilityHint={dica}
-      aria-disabled={parado}
-      aria-busy={carregando}
       style={{
         width: tamanho,
         height: tamanho,

@@ -18,8 +18,8 @@ const atributo = (html: string, nome: string) => new RegExp(`${nome}="([^"]*)"`)
 describe('BotaoRedondo in the browser', () => {
   // React Native Web leaves a false aria-disabled out of the markup.
   it.each([
-    ['idle', {}, null, 'false'],
-    ['disabled', { disabled: true }, 'true', 'false'],
+    ['idle', {}, null, null],
+    ['disabled', { disabled: true }, 'true', null],
     ['busy', { carregando: true }, 'true', 'true'],
   ])('%s', (_caso, props, desabilitado, ocupado) => {
     const html = renderToStaticMarkup(<BotaoRedondo icone={SemIcone} rotulo="Criar baralho" {...props} />);

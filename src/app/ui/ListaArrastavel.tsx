@@ -10,9 +10,11 @@
 // the finger through an animated value; the list redraws only when the target
 // changes and at the start and end of a drag.
 import { useLayoutEffect, useState } from 'react';
-import { Animated, PanResponder, Platform, View, type GestureResponderHandlers, type ViewStyle } from 'react-native';
+import { Animated, PanResponder, Platform, View, type GestureResponderHandlers, type StyleProp, type ViewStyle } from 'react-native';
 
 import { criarControleDeArrasto, deslocamentoDaLinha, type EstadoDoArrasto } from './arrasto';
+import { GripIcon } from './icones';
+import { OPACIDADE_PASSO_DESABILITADO } from './primitivos';
 
 // With a mouse, a drag would otherwise select the rows' text as it goes.
 const SEM_SELECAO = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : undefined;
@@ -90,6 +92,42 @@ export function ListaArrastavel<T extends { id: string }>({
           </Animated.View>
         );
       })}
+    </View>
+  );
+}
+
+/**
+ * A row's grip, for the screens that draw one: it takes the list's handlers
+ * and is read out as what dragging it does ("Arrastar Português para
+ * reordenar"), as a picture of a grip, since it is dragged, never pressed
+ * (a label on an element without a role is one the browser drops). While
+ * dragging is off it is dimmed and announced as disabled.
+ */
+export function AlcaDeArrasto({
+  rotulo,
+  alcas,
+  ativa = true,
+  cor,
+  tamanho = 18,
+  style,
+}: {
+  rotulo: string;
+  alcas: AlcasDoArrasto;
+  ativa?: boolean;
+  cor: string;
+  tamanho?: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View
+      {...alcas}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={rotulo}
+      {...(Platform.OS === 'web' ? { 'aria-disabled': !ativa || undefined } : { accessibilityState: { disabled: !ativa } })}
+      style={[{ alignItems: 'center', justifyContent: 'center', opacity: ativa ? 1 : OPACIDADE_PASSO_DESABILITADO }, style]}
+    >
+      <GripIcon size={tamanho} color={cor} />
     </View>
   );
 }

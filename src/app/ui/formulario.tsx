@@ -25,7 +25,7 @@ import { classesDoChamador } from './classes';
 import { radii } from '../theme/tema';
 import { CheckCircleIcon, CheckLineIcon, EyeIcon, EyeOffIcon, InfoIcon, MinusIcon } from './icones';
 import { BORDA_DO_CAMPO, MolduraDoCampo, RotuloDoCampo } from './MolduraDoCampo';
-import { OPACIDADE_DESABILITADO, Tocavel } from './primitivos';
+import { OPACIDADE_DESABILITADO, Pressionavel, Tocavel } from './primitivos';
 import { useCores, useFontes, type CoresDoTema, type FontesDoTema } from './tema';
 
 // ---------------------------------------------------------------------------
@@ -91,9 +91,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={label}
       {...resto}
-      disabled={disabled || carregando}
-      aria-disabled={disabled || carregando}
-      aria-busy={carregando}
+      disabled={disabled}
+      carregando={carregando}
       className={className}
       style={[
         {
@@ -384,7 +383,7 @@ export function Checkbox({ label, checked, onChange }: { label: string; checked?
   const [proprio, setProprio] = useState(false);
   const mostrado = checked ?? proprio;
   return (
-    <Pressable
+    <Pressionavel
       onPress={() => {
         // A partly marked box is marked whole by a press.
         const novo = mostrado !== true;
@@ -394,12 +393,12 @@ export function Checkbox({ label, checked, onChange }: { label: string; checked?
       hitSlop={6}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      aria-checked={mostrado}
+      accessibilityState={{ checked: mostrado }}
       style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}
     >
       <CaixaDeMarcar marcada={mostrado} />
       <Text style={{ flexShrink: 1, fontFamily: fontes.semibold, fontSize: 14, color: cores.foreground }}>{label}</Text>
-    </Pressable>
+    </Pressionavel>
   );
 }
 

@@ -145,7 +145,7 @@ describe('Seletor', () => {
     render(<Seletor rotulo="Período" opcoes={opcoes} valor="z" onEscolher={() => {}} />);
     fireEvent.press(screen.getByRole('button', { name: 'Período: Diária' }));
     for (const titulo of ['Diária', 'Semanal']) {
-      expect(screen.getByLabelText(titulo).props.accessibilityState).toEqual({ selected: false });
+      expect(screen.getByLabelText(titulo).props.accessibilityState).toMatchObject({ selected: false });
     }
   });
 
@@ -162,7 +162,7 @@ describe('Seletor', () => {
     }
     render(<Tela />);
     fireEvent.press(screen.getByRole('button', { name: 'Período: Diária' }));
-    expect(screen.getByLabelText('Diária').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByLabelText('Diária').props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(screen.getByLabelText('Semanal'));
     expect(onEscolher).toHaveBeenCalledWith('b');
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);

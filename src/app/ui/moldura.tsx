@@ -289,7 +289,6 @@ export function MenuDeOpcoes({
                     }}
                     accessibilityRole="button"
                     accessibilityLabel={o.rotulo}
-                    aria-disabled={!!o.desabilitada}
                     style={({ pressed }) => ({
                       minHeight: 52,
                       flexDirection: 'row',
@@ -387,7 +386,7 @@ export function LinhaDeEscolha({ titulo, escolhida, onPress }: { titulo: string;
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={titulo}
-      aria-selected={escolhida}
+      accessibilityState={{ selected: escolhida }}
       style={({ pressed }) => ({
         minHeight: 52,
         flexDirection: 'row',

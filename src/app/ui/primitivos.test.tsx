@@ -137,7 +137,7 @@ describe('small controls', () => {
     fireEvent.press(b);
     expect(aoTocar).not.toHaveBeenCalled();
     expect(estilo(b).opacity).toBe(0.45);
-    expect(b.props.accessibilityState).toEqual({ disabled: true });
+    expect(b.props.accessibilityState).toMatchObject({ disabled: true });
   });
 
   it.each([
@@ -182,7 +182,7 @@ describe('small controls', () => {
         ]}
       />,
     );
-    expect(screen.getByRole('radio', { name: 'Claro' }).props.accessibilityState).toEqual(
+    expect(screen.getByRole('radio', { name: 'Claro' }).props.accessibilityState).toMatchObject(
       expect.objectContaining({ selected: true }),
     );
     fireEvent.press(screen.getByRole('radio', { name: 'Claro' }));
@@ -207,7 +207,7 @@ describe('small controls', () => {
     const aoMudar = jest.fn();
     render(<Concluir marcado rotulo="Concluir tópico" aoMudar={aoMudar} />);
     const c = screen.getByRole('checkbox', { name: 'Concluir tópico' });
-    expect(c.props.accessibilityState).toEqual({ checked: true });
+    expect(c.props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(c);
     expect(aoMudar).toHaveBeenCalledWith(false);
   });
@@ -216,7 +216,7 @@ describe('small controls', () => {
     const aoMudar = jest.fn();
     render(<Concluir marcado={false} rotulo="Concluir prova" aoMudar={aoMudar} disabled />);
     const c = screen.getByRole('checkbox', { name: 'Concluir prova' });
-    expect(c.props.accessibilityState).toEqual({ checked: false, disabled: true });
+    expect(c.props.accessibilityState).toMatchObject({ checked: false, disabled: true });
     fireEvent.press(c);
     expect(aoMudar).not.toHaveBeenCalled();
   });

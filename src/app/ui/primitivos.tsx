@@ -6,8 +6,9 @@
 //
 // The kit animates nothing itself: pressing is an immediate change of scale and
 // skeletons are still, so nothing here reads the reduced-motion setting.
-import { Children, isValidElement, useState } from 'react';
+import { Children, isValidElement, useLayoutEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   Text,
   View,
@@ -23,6 +24,7 @@ import {
 
 import { radii, sombra, superficieSobre } from '../theme/tema';
 import { classesDoChamador, recuoProprio, vaoProprio } from './classes';
+import { atributosNoNavegador, juntarEstado } from './estadoAnunciado';
 import { CheckLineIcon, ChevronRightIcon, MinusIcon, PlusIcon, type ComponenteDeIcone } from './icones';
 import { useCores, useFontes, type CoresDoTema, type FontesDoTema } from './tema';
 
@@ -122,7 +124,15 @@ export function Rotulo({ children, ...props }: PropsDeTexto) {
 // ---------------------------------------------------------------------------
 // Pressable with feedback
 
-export type PropsDoTocavel = PressableProps & ComClasse;
+export type PropsDoTocavel = PressableProps &
+  ComClasse & {
+    /** Busy: takes no press and says so. */
+    carregando?: boolean;
+    /** Announced and drawn as disabled, yet a press still reaches the handler, to tell the person why. */
+    indisponivel?: boolean;
+  };
+
+const NO_NAVEGADOR = Platform.OS === 'web';
 
 function estiloDoChamador(style: PressableProps['style'], estado: PressableStateCallbackType): StyleProp<ViewStyle> {
   return typeof style === 'function' ? style(estado) : style;
@@ -131,24 +141,56 @@ function estiloDoChamador(style: PressableProps['style'], estado: PressableState
 /**
  * A pressable that keeps its own pressed flag, set before the caller's
  * handlers run. The style is always handed down resolved: the class layer
- * under the pressables drops a style given as a function.
+ * under the pressables drops a style given as a function. It is also where
+ * every control's state reaches the screen reader (see estadoAnunciado.ts),
+ * whether the caller gave it as the kit's flags, as ARIA props or as React
+ * Native's record.
  */
 export function Pressionavel({
   style,
   disabled,
+  carregando = false,
+  indisponivel = false,
   onPressIn,
   onPressOut,
   escala = false,
+  accessibilityState,
+  'aria-disabled': ariaDisabled,
+  'aria-busy': ariaBusy,
+  'aria-expanded': ariaExpanded,
+  'aria-checked': ariaChecked,
+  'aria-selected': ariaSelected,
   ...resto
 }: PropsDoTocavel & { escala?: boolean }) {
   const [pressionado, setPressionado] = useState(false);
-  const ativo = pressionado && !disabled;
+  const parado = !!disabled || carregando;
+  const ativo = pressionado && !parado;
+  const estado = juntarEstado(
+    accessibilityState,
+    { 'aria-disabled': ariaDisabled, 'aria-busy': ariaBusy, 'aria-expanded': ariaExpanded, 'aria-checked': ariaChecked, 'aria-selected': ariaSelected },
+    { desabilitado: parado || indisponivel, ocupado: carregando },
+  );
+  const anuncio = NO_NAVEGADOR
+    ? atributosNoNavegador(resto.accessibilityRole ?? resto.role ?? undefined, estado)
+    : { accessibilityState: { ...estado, disabled: !!estado.disabled, busy: !!estado.busy } };
+  // The browser's pressable writes "disabled" from its own flag alone, over
+  // whatever it is given; a control that stays pressable is marked after it.
+  const no = useRef<View>(null);
+  const desabilitadoAnunciado = !!estado.disabled && !parado;
+  useLayoutEffect(() => {
+    const elemento = no.current as unknown as { setAttribute?: (a: string, v: string) => void; removeAttribute?: (a: string) => void } | null;
+    if (!NO_NAVEGADOR || !elemento?.setAttribute) return;
+    if (desabilitadoAnunciado) elemento.setAttribute('aria-disabled', 'true');
+    else if (!parado) elemento.removeAttribute?.('aria-disabled');
+  }, [desabilitadoAnunciado, parado]);
   return (
     <Pressable
       {...resto}
-      disabled={disabled}
+      {...anuncio}
+      ref={no}
+      disabled={indisponivel && !parado ? undefined : parado}
       onPressIn={(e: GestureResponderEvent) => {
-        if (!disabled) setPressionado(true);
+        if (!parado) setPressionado(true);
         onPressIn?.(e);
       }}
       onPressOut={(e: GestureResponderEvent) => {
@@ -157,6 +199,7 @@ export function Pressionavel({
       }}
       style={[
         estiloDoChamador(style, { pressed: ativo }),
+        indisponivel && { opacity: OPACIDADE_DESABILITADO },
         escala && ativo && { transform: [{ scale: ESCALA_PRESSIONADO }] },
       ]}
     />
@@ -449,7 +492,6 @@ export function BotaoIcone({ icone: Icone, rotulo, onPress, transparente = false
       hitSlop={pequeno ? 4 : undefined}
       accessibilityRole="button"
       accessibilityLabel={rotulo}
-      aria-disabled={!!disabled}
       style={{
         width: lado,
         height: lado,
@@ -509,7 +551,6 @@ export function Chip({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      aria-selected={selecionado}
       accessibilityState={{ selected: selecionado }}
       style={{
         opacity: disabled ? OPACIDADE_DESABILITADO : 1,
@@ -561,13 +602,12 @@ export function Segmentado({
         const escolhida = id === valor;
         const cor = escolhida ? cores.foreground : cores.mutedForeground;
         return (
-          <Pressable
+          <Pressionavel
             key={id}
             onPress={() => aoMudar(id)}
             accessibilityRole="radio"
             accessibilityLabel={texto}
-            aria-checked={escolhida}
-            aria-selected={escolhida}
+            accessibilityState={{ selected: escolhida, checked: escolhida }}
             testID={`segmento-${id}`}
             style={{
               flex: 1,
@@ -585,7 +625,7 @@ export function Segmentado({
             <Text numberOfLines={1} style={{ fontFamily: fontes.bold, fontSize: 14, color: cor }}>
               {texto}
             </Text>
-          </Pressable>
+          </Pressionavel>
         );
       })}
     </View>
@@ -630,11 +670,11 @@ export function Opcao({
   const cores = useCores();
   const fontes = useFontes();
   return (
-    <Pressable
+    <Pressionavel
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={titulo}
-      aria-checked={selecionada}
+      accessibilityState={{ selected: selecionada, checked: selecionada }}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -664,7 +704,7 @@ export function Opcao({
         )}
       </View>
       {direita}
-    </Pressable>
+    </Pressionavel>
   );
 }
 
@@ -693,7 +733,6 @@ export function Passo({
       disabled={!pode}
       accessibilityRole="button"
       accessibilityLabel={rotuloDoBotao}
-      aria-disabled={!pode}
       style={{
         width: 40,
         height: 40,
@@ -739,15 +778,15 @@ export function Concluir({
 }) {
   const cores = useCores();
   return (
-    <Pressable
+    <Pressionavel
       onPress={() => aoMudar?.(!marcado)}
-      disabled={disabled || undefined}
+      disabled={disabled}
       hitSlop={8}
       accessibilityRole="checkbox"
       accessibilityLabel={rotulo}
-      aria-checked={marcado}
+      accessibilityState={{ checked: marcado }}
       style={{
-        opacity: disabled ? 0.45 : 1,
+        opacity: disabled ? OPACIDADE_DESABILITADO : 1,
         width: tamanho,
         height: tamanho,
         borderRadius: tamanho / 2,
@@ -759,6 +798,6 @@ export function Concluir({
       }}
     >
       {marcado && <CheckLineIcon size={Math.round(0.55 * tamanho)} color="#ffffff" />}
-    </Pressable>
+    </Pressionavel>
   );
 }

@@ -55,7 +55,7 @@ describe('SeletorDeMateria', () => {
   it('an empty list shows the empty row and the no-options text', () => {
     render(<SeletorDeMateria materias={[]} onEscolher={() => {}} />);
     fireEvent.press(screen.getByRole('button', { name: 'Matéria: Escolha uma matéria' }));
-    expect(screen.getByLabelText('Sem matéria').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByLabelText('Sem matéria').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByText('Nenhuma matéria neste ambiente. Crie uma em Matérias.')).toBeTruthy();
   });
 
@@ -71,8 +71,8 @@ describe('SeletorDeMateria', () => {
     render(<SeletorDeMateria materias={materias(3)} valor="m1" onEscolher={() => {}} variante="cartao" />);
     expect(screen.getByText('Toque para trocar')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Matéria: Matéria 1' }));
-    expect(screen.getByLabelText('Matéria 1').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByLabelText('Sem matéria').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByLabelText('Matéria 1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Sem matéria').props.accessibilityState).toMatchObject({ selected: false });
   });
 });
 
@@ -88,7 +88,7 @@ describe('SeletorDeData', () => {
     expect(screen.getByRole('button', { name: 'Data da prova: 09/03/2025' })).toBeTruthy();
     abrir('Data da prova');
     expect(screen.getByText('Março 2025')).toBeTruthy();
-    expect(screen.getByLabelText('09/03/2025').props.accessibilityState).toEqual({ disabled: false, selected: true });
+    expect(screen.getByLabelText('09/03/2025').props.accessibilityState).toMatchObject({ disabled: false, selected: true });
   });
 
   it('with maximo today: no next month, tomorrow disabled, "Hoje" shown and chosen', () => {
@@ -96,12 +96,12 @@ describe('SeletorDeData', () => {
     render(<SeletorDeData rotulo="Dia" valor="" maximo="2025-03-20" onEscolher={onEscolher} />);
     expect(screen.getByRole('button', { name: 'Dia: escolher data' })).toBeTruthy();
     abrir('Dia');
-    expect(screen.getByRole('button', { name: 'Próximo mês' }).props.accessibilityState).toEqual({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Próximo mês' }).props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByLabelText('21/03/2025'));
     expect(onEscolher).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Mês anterior' }));
     expect(screen.getByText('Fevereiro 2025')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Próximo mês' }).props.accessibilityState).toEqual({ disabled: false });
+    expect(screen.getByRole('button', { name: 'Próximo mês' }).props.accessibilityState).toMatchObject({ disabled: false });
     fireEvent.press(screen.getByRole('button', { name: 'Hoje' }));
     expect(onEscolher).toHaveBeenCalledWith('2025-03-20');
     expect(aberto()).toBe(false);

@@ -264,8 +264,7 @@ export function SeletorDeData({ rotulo, valor, onEscolher, maximo, invalido = fa
                       onPress={() => escolher(c.data)}
                       accessibilityRole="button"
                       accessibilityLabel={diaEscrito(c.data)}
-                      aria-disabled={depoisDoLimite}
-                      aria-selected={escolhido}
+                      accessibilityState={{ selected: escolhido }}
                       style={{
                         flex: 1,
                         height: 44,

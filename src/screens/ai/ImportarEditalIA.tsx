@@ -227,8 +227,7 @@ export function ImportarEditalIA() {
       <Tocavel
         accessibilityRole="checkbox"
         accessibilityLabel="Marcar a data da prova no calendário"
-        accessibilityState={{ checked: marcado, disabled: semData }}
-        aria-checked={marcado}
+        accessibilityState={{ checked: marcado }}
         disabled={semData}
         onPress={() => setCalendario((c) => !c)}
         style={{ flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44, opacity: semData ? 0.5 : 1 }}

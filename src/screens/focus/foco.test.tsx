@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { hojeISO, METAS_VAZIAS, type SessaoVista } from '../../domain';
 import type { MateriaDoAmbiente } from '../../data';
-import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
+import { cacheDeTeste, METRICAS, naTela } from '../../app/shell/telaDeTeste';
 import { useTheme } from '../../app/theme';
 import type { ResumoDaSessao } from '../../state/foco';
 import { chaveDoRealizado } from '../../state/queries';
@@ -422,6 +422,14 @@ describe('the note editor', () => {
     await tocar('Salvar e voltar para a sessão');
     expect(screen.getByText('Parei no art. 5 revisar crase')).toBeTruthy();
     expect(screen.queryByText('Onde parei, o que revisar depois…')).toBeNull();
+  });
+
+  it('the header stands 12 below the top inset; dictation is announced as disabled and a press still says why', async () => {
+    await abrirEditor();
+    expect(StyleSheet.flatten(screen.getByTestId('cabecalho-da-anotacao').props.style).paddingTop).toBe(METRICAS.insets.top + 12);
+    expect(screen.getByLabelText('Ditar a anotação (indisponível)').props.accessibilityState).toMatchObject({ disabled: true });
+    await tocar('Ditar a anotação (indisponível)');
+    expect(screen.getByText(/O ditado precisa/)).toBeTruthy();
   });
 
   it('dictation is not offered: its notice shows for five seconds', async () => {

@@ -111,7 +111,6 @@ const LinhaDaLeitura = memo(function LinhaDaLeitura({ linha }: { linha: LinhaDeL
           accessibilityRole="checkbox"
           accessibilityLabel={`Marcar tudo em ${linha.nome}`}
           aria-checked={linha.marcado}
-          aria-disabled={linha.desabilitado}
           style={{ paddingTop: 18, paddingBottom: 10, opacity: linha.desabilitado ? 0.5 : 1 }}
         >
           <Rotulo style={linha.marcado ? { color: cores.success } : undefined}>{linha.nome}</Rotulo>
@@ -191,7 +190,6 @@ export function Linha({
       accessibilityRole="checkbox"
       accessibilityLabel={`Marcar ${titulo}`}
       aria-checked={marcada ? true : parcial ? 'mixed' : false}
-      aria-disabled={desabilitada}
       style={{
         minHeight: 44,
         flexDirection: 'row',

@@ -35,8 +35,8 @@ import {
   TituloDaPagina,
 } from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
-import { BookIcon, GripIcon, PencilIcon, PlayIcon, PlusIcon, SearchIcon, SubjectsIcon, TrashIcon } from '../../app/ui/icones';
-import { ListaArrastavel, type AlcasDoArrasto } from '../../app/ui/ListaArrastavel';
+import { BookIcon, PencilIcon, PlayIcon, PlusIcon, SearchIcon, SubjectsIcon, TrashIcon } from '../../app/ui/icones';
+import { AlcaDeArrasto, ListaArrastavel, type AlcasDoArrasto } from '../../app/ui/ListaArrastavel';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useMaterias } from '../../state/useMaterias';
 
@@ -346,15 +346,13 @@ const LinhaDaMateria = memo(function LinhaDaMateria({ materia, alcas, arrastado,
         backgroundColor: arrastado ? cores.muted : cores.card,
       }}
     >
-      <View
-        {...alcas}
-        accessible
-        accessibilityLabel={`Arrastar ${nome} para reordenar`}
-        accessibilityState={{ disabled: !arrastoLigado }}
-        style={{ width: 40, height: '100%', alignItems: 'center', justifyContent: 'center', opacity: arrastoLigado ? 1 : 0.4 }}
-      >
-        <GripIcon size={18} color={cores.mutedForeground} />
-      </View>
+      <AlcaDeArrasto
+        rotulo={`Arrastar ${nome} para reordenar`}
+        alcas={alcas}
+        ativa={arrastoLigado}
+        cor={cores.mutedForeground}
+        style={{ width: 40, height: '100%' }}
+      />
       <Texto numberOfLines={1} peso="semibold" style={{ flex: 1 }}>
         {nome}
       </Texto>

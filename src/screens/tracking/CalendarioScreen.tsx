@@ -478,10 +478,10 @@ function Compromissos({ dia, hoje, eventos, ambienteId }: PropsDosCompromissos) 
         </View>
         <Tocavel
           onPress={() => void criarEvento()}
-          disabled={vazio || criacao.ocupado}
+          disabled={vazio}
+          carregando={criacao.ocupado}
           accessibilityRole="button"
           accessibilityLabel="Criar compromisso"
-          accessibilityState={{ disabled: vazio || criacao.ocupado, busy: criacao.ocupado }}
           style={{
             width: 48,
             height: 48,

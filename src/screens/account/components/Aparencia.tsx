@@ -42,7 +42,6 @@ export function EscolherAvatar({
               accessibilityRole="radio"
               accessibilityLabel={`Avatar ${emoji}`}
               aria-checked={escolhido}
-              aria-disabled={salvando}
               disabled={salvando}
               onPress={() => onEscolher(emoji)}
               style={{ width: `${100 / 6}%`, aspectRatio: 1, padding: 3, opacity: salvando ? 0.5 : 1 }}
@@ -153,7 +152,6 @@ export function SeletorDeFonte() {
             accessibilityRole="radio"
             accessibilityLabel={`${f.rotulo}. ${f.descricao}`}
             aria-checked={atual}
-            aria-disabled={aplicando}
             disabled={aplicando}
             onPress={() => void setFonte(f.id)}
             style={{

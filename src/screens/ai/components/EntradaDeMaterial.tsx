@@ -127,7 +127,6 @@ export function EntradaDeMaterial({
         <Tocavel
           accessibilityRole="button"
           accessibilityLabel={lendo ? 'Lendo o arquivo…' : 'Ou envie um PDF'}
-          accessibilityState={{ disabled: desabilitado || lendo }}
           disabled={desabilitado || lendo}
           onPress={() => void escolherPdf()}
           style={{

@@ -63,7 +63,7 @@ export function EditorDeAnotacao({ texto, onEscrever, onFechar }: { texto: strin
         },
       ]}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20 }}>
+      <View testID="cabecalho-da-anotacao" style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: insets.top + 12 }}>
         <View style={{ flex: 1 }}>
           <Rotulo>Nesta sessão</Rotulo>
           <Subtitulo tamanho={22}>Anotações</Subtitulo>
@@ -108,11 +108,12 @@ export function EditorDeAnotacao({ texto, onEscrever, onFechar }: { texto: strin
             </Texto>
           </View>
         )}
+        {/* Announced and drawn as disabled, yet a press says why. */}
         <Tocavel
           onPress={mostrarDitado}
+          indisponivel
           accessibilityRole="button"
           accessibilityLabel="Ditar a anotação (indisponível)"
-          accessibilityState={{ disabled: true }}
           style={{
             width: 52,
             height: 52,
@@ -120,7 +121,6 @@ export function EditorDeAnotacao({ texto, onEscrever, onFechar }: { texto: strin
             alignItems: 'center',
             justifyContent: 'center',
             backgroundColor: cores.muted,
-            opacity: 0.45,
           }}
         >
           <MicIcon size={22} color={cores.foreground} />

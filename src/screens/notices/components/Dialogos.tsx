@@ -231,7 +231,6 @@ export function DialogoDoEdital({
         accessibilityRole="checkbox"
         accessibilityLabel="Marcar esta data no meu calendário"
         aria-checked={marcada}
-        aria-disabled={!usavel}
         style={{ flexDirection: 'row', alignItems: 'center', gap: 10, opacity: usavel ? 1 : 0.5 }}
       >
         <CaixaDeMarcar marcada={marcada} />

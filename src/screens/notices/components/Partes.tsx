@@ -1,10 +1,11 @@
 // The small controls of the notice rows: the tri-state box, the open arrow,
 // the study button and the drag grip. Each takes plain values and one handler,
 // so a row that did not change never draws them again.
-import { View, type GestureResponderHandlers } from 'react-native';
+import { View } from 'react-native';
 
 import { CaixaDeMarcar, MolduraDaCaixa, Tocavel } from '../../../app/ui';
-import { ChevronDownIcon, GripIcon, PlayIcon } from '../../../app/ui/icones';
+import { ChevronDownIcon, PlayIcon } from '../../../app/ui/icones';
+import { AlcaDeArrasto, type AlcasDoArrasto } from '../../../app/ui/ListaArrastavel';
 import { useCores } from '../../../app/ui/tema';
 
 const ALCANCE = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -30,7 +31,6 @@ export function Caixinha({
       accessibilityRole="checkbox"
       accessibilityLabel={rotulo}
       aria-checked={marcada ? true : parcial ? 'mixed' : false}
-      aria-disabled={desabilitada}
       style={{ opacity: desabilitada ? 0.4 : 1 }}
     >
       {parcial && !marcada ? <CaixaParcial /> : <CaixaDeMarcar marcada={marcada} tom="sucesso" />}
@@ -87,16 +87,7 @@ export function Estudar({ rotulo, onPress }: { rotulo: string; onPress: () => vo
 }
 
 /** The grip a drag starts from; the list it belongs to hands it its touch handlers. */
-export function Alca({ rotulo, alcas }: { rotulo: string; alcas: Partial<GestureResponderHandlers> }) {
+export function Alca({ rotulo, alcas }: { rotulo: string; alcas: AlcasDoArrasto }) {
   const cores = useCores();
-  return (
-    <View
-      {...alcas}
-      accessible
-      accessibilityLabel={rotulo}
-      style={{ width: 22, height: 36, alignItems: 'center', justifyContent: 'center', marginLeft: -4 }}
-    >
-      <GripIcon size={16} color={cores.control} />
-    </View>
-  );
+  return <AlcaDeArrasto rotulo={rotulo} alcas={alcas} cor={cores.control} tamanho={16} style={{ width: 22, height: 36, marginLeft: -4 }} />;
 }

@@ -92,7 +92,6 @@ const SlotDaBarra = memo(function SlotDaBarra({ barra, cores, largura, onAbrirDi
       onPress={() => onAbrirDia(barra.em)}
       accessibilityRole="button"
       accessibilityLabel={barra.rotuloAcessivel}
-      accessibilityState={{ disabled: barra.vazia }}
       style={[{ height: M.alturaDoGrafico, alignItems: 'center', justifyContent: 'flex-end' }, largura != null ? { width: largura } : { flex: 1 }]}
     >
       <DesenhoDaBarra barra={barra} cores={cores} />
