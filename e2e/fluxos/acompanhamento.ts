@@ -233,7 +233,7 @@ async function calendario(pagina: Page, p: PessoaPronta) {
   const mostrado = amanha.slice(0, 7) !== hoje.slice(0, 7) ? mesVizinho(hojeP.ano, hojeP.mes, 1) : { ano: hojeP.ano, mes: hojeP.mes };
   await botao(pagina, `${rotuloDoMes(mostrado.ano, mostrado.mes)}, voltar para hoje`).click();
   await botao(pagina, 'Feliz').click();
-  await ver(pagina.locator('[aria-label="Feliz"][aria-selected="true"]').filter({ visible: true }));
+  await ver(pagina.locator('[aria-label="Feliz"][aria-pressed="true"]').filter({ visible: true }));
 
   const eventos = await dados.listEventos(p.cliente, p.userId, hoje, somarDiasISO(hoje, 2));
   assert.deepEqual(

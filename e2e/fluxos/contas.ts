@@ -6,7 +6,7 @@
 // the reload; a second person signs up in the same browser, sees none of it,
 // and stays signed in across a reload. Every place is reached through the
 // shell, as a person does. Check boxes, chips and radio cards are read by the
-// states the browser announces (aria-checked, aria-selected).
+// states the browser announces (aria-checked, aria-pressed).
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -112,7 +112,7 @@ async function rodar(palco: Palco) {
 
   const chip = botao(pagina, 'Vestibular / ENEM');
   await chip.click();
-  assert.equal(await chip.getAttribute('aria-selected'), 'true', 'o chip escolhido se anuncia selecionado');
+  assert.equal(await chip.getAttribute('aria-pressed'), 'true', 'o chip escolhido se anuncia pressionado');
   // Two quick returns in the field: one creation.
   await campo(pagina, 'Nome').focus();
   await pagina.keyboard.press('Enter');

@@ -54,7 +54,7 @@ async function escreverCarta(pagina: Page, frente: string, verso: string) {
   await ver(texto(pagina, 'Card criado.'));
 }
 
-const selecionado = async (pagina: Page, rotulo: string) => (await botao(pagina, rotulo).getAttribute('aria-selected')) === 'true';
+const selecionado = async (pagina: Page, rotulo: string) => (await botao(pagina, rotulo).getAttribute('aria-pressed')) === 'true';
 
 /** A deck's row on Flashcards: a button named by its content, the deck's name first. */
 const linhaDoBaralho = (pagina: Page, nome: string) =>

@@ -257,7 +257,7 @@ export const ia: Fluxo = {
     await botao(pagina, 'Novo baralho').click();
     await campo(pagina, 'Nome do novo baralho').fill('Crase');
     await botao(pagina, 'Criar').click();
-    await esperarIgual(() => botao(pagina, 'Crase').getAttribute('aria-selected'), 'true', 'o baralho novo entra escolhido');
+    await esperarIgual(() => botao(pagina, 'Crase').getAttribute('aria-pressed'), 'true', 'o baralho novo entra escolhido');
     await texto(pagina, 'Selecione um baralho').waitFor({ state: 'hidden' });
     await botao(pagina, 'Língua Portuguesa').click();
     await botao(pagina, 'Salvar 2 cards').click();
