@@ -150,6 +150,15 @@ describe('signUpSchema', () => {
     expect(errosDoCadastro({ ...CADASTRO_OK, name: ' \t  ' })).toEqual({ name: 'Informe seu nome completo.' });
   });
 
+  it.each([
+    ['60 characters', 'A'.repeat(60), {}],
+    ['60 characters and blanks around them', `  ${'A'.repeat(60)}  `, {}],
+    ['61 characters', 'A'.repeat(61), { name: 'O nome pode ter até 60 caracteres.' }],
+    ['300 characters', 'A'.repeat(300), { name: 'O nome pode ter até 60 caracteres.' }],
+  ])('a name of %s, the profile\'s own limit', (_caso, name, erros) => {
+    expect(errosDoCadastro({ ...CADASTRO_OK, name })).toEqual(erros);
+  });
+
   it('an empty form shows only the required message of every field, all at once', () => {
     expect(
       errosDoCadastro({

@@ -48,6 +48,9 @@ export const EMOJIS_AVATAR: readonly string[] = [
 ];
 
 const MSG_INFORME_NOME = 'Informe seu nome completo.';
+/** The longest name of a person, at sign-up and in the profile alike. */
+export const LIMITE_DO_NOME_DA_PESSOA = 60;
+const MSG_NOME_LONGO = `O nome pode ter até ${LIMITE_DO_NOME_DA_PESSOA} caracteres.`;
 const MSG_INFORME_EMAIL = 'Informe seu e-mail.';
 const MSG_EMAIL_INVALIDO = 'E-mail inválido.';
 const MSG_INFORME_TELEFONE = 'Informe seu telefone.';
@@ -134,7 +137,7 @@ const textoObrigatorio = (mensagem: string) => z.string({ error: mensagem }).min
 export const signUpSchema = z
   .object({
     // A name of blanks only is no name.
-    name: z.string({ error: MSG_INFORME_NOME }).trim().min(1, MSG_INFORME_NOME),
+    name: z.string({ error: MSG_INFORME_NOME }).trim().min(1, MSG_INFORME_NOME).max(LIMITE_DO_NOME_DA_PESSOA, MSG_NOME_LONGO),
     email: textoObrigatorio(MSG_INFORME_EMAIL).refine(
       (v) => v === '' || emailBemFormado(v),
       MSG_EMAIL_INVALIDO,

@@ -321,7 +321,8 @@ export function SparkIcon(p: PropsDoIcone) {
 }
 
 export const CompareIcon = linha(['M8 3.5v17', 'M16 3.5v17', 'M5.5 8h5', 'M13.5 15h5']);
-export const MinimizeIcon = linha(['M20 4l-6.5 6.5', 'M13.5 5.5v5h5', 'M4 20l3-3']);
+// Two arrows meeting at the middle: the session shrinks into the bubble.
+export const MinimizeIcon = linha(['M20 4l-6 6', 'M14 5v5h5', 'M4 20l6-6', 'M10 19v-5H5']);
 export const PipIcon = linha(['M4.5 4.5h15a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2h-15a2 2 0 0 1-2-2v-11a2 2 0 0 1 2-2z', 'M12.5 12.5h6v4h-6z']);
 export const NotebookIcon = linha([
   'M14 3.5H6.5a2 2 0 0 0-2 2v13a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V11',

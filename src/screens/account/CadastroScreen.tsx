@@ -6,7 +6,7 @@
 import { useRef, useState, type Ref } from 'react';
 
 import { useNavegar } from '../../app/raiz/navegar';
-import { formatPhoneBR, signUpSchema, validar } from '../../domain';
+import { formatPhoneBR, LIMITE_DO_NOME_DA_PESSOA, signUpSchema, validar } from '../../domain';
 import { Button, TextField, Titulo, type PropsDoCampo } from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
 import { LockIcon, MailIcon, PhoneIcon, UserIcon } from '../../app/ui/icones';
@@ -97,6 +97,7 @@ export function CadastroScreen() {
         icon={<IconeDoCampo icone={UserIcon} />}
         autoCapitalize="words"
         autoComplete="name"
+        maxLength={LIMITE_DO_NOME_DA_PESSOA}
         value={name}
         onChangeText={setName}
         error={erros.name}

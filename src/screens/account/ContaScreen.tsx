@@ -5,9 +5,9 @@
 import { useNavigation } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
-import { MIN_PASSWORD_LENGTH, formaDoAvatar, validatePassword } from '../../domain';
+import { LIMITE_DO_NOME_DA_PESSOA, MIN_PASSWORD_LENGTH, formaDoAvatar, validatePassword } from '../../domain';
 import { ACENTOS, useTheme } from '../../app/theme';
 import {
   Avatar,
@@ -38,8 +38,11 @@ import { LEGAL_URLS, abrirEndereco } from './components/LegalConsent';
 const CONFIRMACAO = 'EXCLUIR';
 const DURACAO_DO_AVISO_MS = 4000;
 
-/** "Versão <version> · Android", with the version the build carries. */
-export const linhaDaVersao = (versao: string | null | undefined) => `Versão ${versao ?? ''} · Android`;
+const PLATAFORMAS: Partial<Record<typeof Platform.OS, string>> = { android: 'Android', ios: 'iOS', web: 'Web' };
+
+/** "Versão <version> · <platform>": the version the build carries and the platform running it. */
+export const linhaDaVersao = (versao: string | null | undefined, plataforma: typeof Platform.OS = Platform.OS) =>
+  `Versão ${versao ?? ''} · ${PLATAFORMAS[plataforma] ?? plataforma}`;
 
 export function ContaScreen() {
   const navegacao = useNavigation();
@@ -160,7 +163,7 @@ export function ContaScreen() {
               : 'Sem foto, o app mostra as iniciais. Envio de foto própria ainda não existe.'}
           </Dica>
         </View>
-        <TextField label="Nome" maxLength={60} value={nome} onChangeText={setNome} />
+        <TextField label="Nome" maxLength={LIMITE_DO_NOME_DA_PESSOA} value={nome} onChangeText={setNome} />
         <TextArea
           label="Bio"
           maxLength={160}

@@ -319,7 +319,8 @@ describe('ContaScreen', () => {
   });
 
   it('reads the version line the build gives', () => {
-    expect(linhaDaVersao('1.0.0')).toBe('Versão 1.0.0 · Android');
-    expect(linhaDaVersao(undefined)).toBe('Versão  · Android');
+    expect(linhaDaVersao('1.0.0', 'android')).toBe('Versão 1.0.0 · Android');
+    expect(linhaDaVersao('1.0.0', 'web')).toBe('Versão 1.0.0 · Web');
+    expect(linhaDaVersao(undefined, 'android')).toBe('Versão  · Android');
   });
 });
