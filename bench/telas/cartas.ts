@@ -4,7 +4,9 @@
 // os cards" on Flashcards (which reads the cards once its counts are drawn) to
 // the list drawn, and a search that narrows it to one card. A new card: from
 // the press on "Criar card" to "Card criado." drawn (the other screens' reads
-// go on behind it). The cards are written in bulk by
+// go on behind it). Each case also holds the page's JS heap after its last
+// run to a budget: the app keeps the environment's cards once, in the cached
+// card list, and a screen that shows only counts keeps none. The cards are written in bulk by
 // the person's own signed-in client, under the same access rules as the app;
 // one in ten has been reviewed, due from a few days ago to a month ahead, so
 // the list sorts a mix of states, and the most overdue one comes first.
@@ -89,7 +91,7 @@ export const CASOS_DAS_CARTAS = [
     nome: 'Flashcards abrir',
     n: CARTAS,
     orcamentoMs: 300,
-    heapOrcamentoMb: null,
+    heapOrcamentoMb: 18,
     preparar: prepararComBaralhos,
     medir: async (pagina, pessoa) => {
       await pagina.goto('/');
@@ -103,7 +105,7 @@ export const CASOS_DAS_CARTAS = [
     nome: 'Criar card',
     n: CARTAS,
     orcamentoMs: 150,
-    heapOrcamentoMb: null,
+    heapOrcamentoMb: 30,
     preparar: prepararComBaralhos,
     medir: async (pagina, pessoa) => {
       await naTelaDeFlashcards(pagina, pessoa);
@@ -119,7 +121,7 @@ export const CASOS_DAS_CARTAS = [
     nome: 'Cartas abrir',
     n: CARTAS,
     orcamentoMs: 300,
-    heapOrcamentoMb: null,
+    heapOrcamentoMb: 24,
     preparar,
     medir: async (pagina, pessoa) => {
       await naTelaDeFlashcards(pagina, pessoa);
@@ -130,7 +132,7 @@ export const CASOS_DAS_CARTAS = [
     nome: 'Cartas buscar',
     n: CARTAS,
     orcamentoMs: 100,
-    heapOrcamentoMb: null,
+    heapOrcamentoMb: 24,
     preparar,
     medir: async (pagina, pessoa) => {
       await naTelaDeFlashcards(pagina, pessoa);

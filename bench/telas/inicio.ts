@@ -2,7 +2,8 @@
 // the press on "Entrar" to the home screen drawn (its week card), to the day's
 // card count (the cards tile reads "Revisar agora" once the server has
 // counted the day's queue), and from the press on "Criar lembrete" to the new
-// reminder's row drawn.
+// reminder's row drawn. No card is read for any of them, and the page's JS
+// heap after each is held to a budget.
 import { campo, botao, ver, texto } from '../../e2e/fluxos/comum';
 import type { Page } from 'playwright-core';
 
@@ -70,7 +71,7 @@ export const CASOS_DO_INICIO = [
     nome: 'Dashboard abrir',
     n: CARTAS,
     orcamentoMs: 300,
-    heapOrcamentoMb: null,
+    heapOrcamentoMb: 15,
     preparar,
     medir: (pagina, semeada) => entrarECronometrar(pagina, semeada, 'Sua semana'),
   }),
@@ -78,7 +79,7 @@ export const CASOS_DO_INICIO = [
     nome: 'Dashboard fila do dia',
     n: CARTAS,
     orcamentoMs: 300,
-    heapOrcamentoMb: null,
+    heapOrcamentoMb: 14,
     preparar,
     medir: (pagina, semeada) => entrarECronometrar(pagina, semeada, 'Revisar agora'),
   }),
@@ -86,7 +87,7 @@ export const CASOS_DO_INICIO = [
     nome: 'Criar lembrete',
     n: CARTAS,
     orcamentoMs: 150,
-    heapOrcamentoMb: null,
+    heapOrcamentoMb: 14,
     preparar,
     medir: async (pagina, semeada) => {
       await entrarECronometrar(pagina, semeada, 'Revisar agora');
