@@ -405,6 +405,32 @@ describe('answer writes', () => {
     expect(armazenamento.guardado()).toEqual([]);
   });
 
+  it('an answer on its way when its person signs out stays for them: what comes back may be no session’s', async () => {
+    const armazenamento = aparelho();
+    const { s, loja } = montar({ armazenamento });
+    let primeira = true;
+    // Sent as the sign-out ends, the write goes with no session: it changes no row and finds no card.
+    servir(s, (p) => {
+      if (p.metodo !== 'PATCH' || !primeira) return undefined;
+      primeira = false;
+      return { corpo: [], atrasoMs: 1000 };
+    });
+    await loja.getState().conectar('u1');
+    loja.getState().iniciarRevisao(cinco, { userId: 'u1', ambienteId: 'a1' });
+    const resposta = loja.getState().responder('bom');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(escritasDasRespostas(s)).toEqual(['eq.c1:1']);
+    loja.getState().desconectar();
+    await jest.advanceTimersByTimeAsync(500);
+    await resposta;
+    expect(armazenamento.guardado()).toEqual([expect.objectContaining({ userId: 'u1', cartaId: 'c1' })]);
+    expect(loja.getState().error).toBeNull();
+
+    await loja.getState().conectar('u1');
+    expect(escritasDasRespostas(s)).toEqual(['eq.c1:1', 'eq.c1:1']);
+    expect(armazenamento.guardado()).toEqual([]);
+  });
+
   it('an answer whose write is refused is dropped with its message, and the next one goes', async () => {
     const { s, loja } = montar();
     let primeira = true;

@@ -280,6 +280,8 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
   let respostas: RespostaGuardada[] = [];
   let guardadasLidas = false;
   let usuario: string | null = null;
+  /** Grows at every sign-in and sign-out: a reply from before it may belong to no session. */
+  let sessao = 0;
   let tentativas = 0;
   let proximaTentativa: ReturnType<typeof setTimeout> | null = null;
   let aoEsvaziar: (() => void)[] = [];
@@ -368,8 +370,13 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
           while (conexao.online()) {
             const resposta = respostas.find(podeIr);
             if (!resposta) break;
+            const daSessao = sessao;
             const r = await gravarResposta(cliente, resposta);
             if (!valendo()) return;
+            // Its person signed out (or in) on the way: the write may have gone with no
+            // session, which changes no row and finds no card. A refusal then says nothing
+            // about the answer, so it stays for its person and goes again at their next sign-in.
+            if (!r.ok && daSessao !== sessao) break;
             if (!r.ok && r.temporaria) {
               tentarDepois();
               break;
@@ -616,6 +623,7 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
 
       async conectar(userId) {
         usuario = userId;
+        sessao += 1;
         if (!guardadasLidas && armazenamento) {
           let texto: string | null = null;
           try {
@@ -638,6 +646,7 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
 
       desconectar() {
         usuario = null;
+        sessao += 1;
         pararTentativa();
         tentativas = 0;
         contar();
