@@ -379,6 +379,19 @@ describe('answer writes', () => {
     expect(escritasDasRespostas(depois.s)).toHaveLength(3);
   });
 
+  it('a kept answer whose moment no date can hold, so it could never be sent, is dropped when read, and the rest go', async () => {
+    const armazenamento = aparelho();
+    const novo = { interval_days: 1, repetition_count: 1, ease_factor: 2.5, accuracy: 1, due_date: '2026-12-29' };
+    const guardada = (cartaId: string, respondidaEm: number) => ({ userId: 'u1', cartaId, respondidaEm, novo });
+    armazenamento.gravar(JSON.stringify([guardada('c1', 1e300), guardada('c2', Date.parse('2026-12-28T12:00:00.000Z'))]));
+    const { s, loja } = montar({ armazenamento });
+    servir(s);
+    await loja.getState().conectar('u1');
+    expect(escritasDasRespostas(s)).toEqual(['eq.c2:1']);
+    expect(loja.getState().respostasPendentes).toBe(0);
+    expect(armazenamento.guardado()).toEqual([]);
+  });
+
   it("two people on one device: each one's answers go only while that person is signed in", async () => {
     const armazenamento = aparelho();
     const conexao = conexaoDeTeste(false);

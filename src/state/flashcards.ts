@@ -249,10 +249,13 @@ export const esperaDaTentativa = (n: number): number => Math.min(60_000, 2_000 *
 // ---------------------------------------------------------------------------
 // The answers as they are kept on the device: one JSON array, oldest first.
 
+/** The last instant a date can hold: a moment past it can never be written, and would hold the queue for good. */
+const MAIOR_INSTANTE = 8_640_000_000_000_000;
+
 const esquemaDaRespostaGuardada = z.object({
   userId: z.string().min(1).nullable(),
   cartaId: z.string().min(1),
-  respondidaEm: z.number().finite(),
+  respondidaEm: z.number().int().min(0).max(MAIOR_INSTANTE),
   novo: z.object({
     interval_days: z.number().int().min(0),
     repetition_count: z.number().int().min(0),
