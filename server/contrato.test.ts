@@ -380,6 +380,22 @@ descreverComPostgres('contrato da camada de dados com o backend local', () => {
       const [editado] = (await dados.listSimulados(a, ambienteA)).data!;
       expect([editado.total_questions, editado.correct_answers, editado.score, editado.mock_exam_performance.length]).toEqual([10, 9, 90, 1]);
     });
+
+    it('a mock exam whose lines cannot be written says so in the lines’ words, and nothing of it changes', async () => {
+      const materiaDeB = await dados.createMateria(b, ambienteB, 'Dele');
+      if (!materiaDeB.ok) throw new Error(materiaDeB.error);
+      const entrada = (materiaId: string | null) => ({
+        userId: idA, ambienteId: ambienteA, nome: 'Simulado das linhas', banca: null, data: hoje(), duracaoMinutos: 60,
+        desempenho: [{ materiaId, materiaTitulo: 'Dele', respondidas: 10, acertos: 5 }],
+      });
+      const antes = (await dados.listSimulados(a, ambienteA)).data!;
+      const linhasRecusadas = { ok: false, error: 'Não foi possível salvar o desempenho por matéria.' };
+      expect(await dados.createSimulado(a, entrada(materiaDeB.materia.id))).toEqual(linhasRecusadas);
+      expect(await dados.updateSimulado(a, antes[0].id, entrada(materiaDeB.materia.id))).toEqual(linhasRecusadas);
+      expect((await dados.listSimulados(a, ambienteA)).data).toEqual(antes);
+      // Another person's environment refuses the exam itself.
+      expect(await dados.createSimulado(b, { ...entrada(null), userId: idB })).toEqual({ ok: false, error: 'Não foi possível registrar o simulado.' });
+    });
   });
 
   describe('funções', () => {

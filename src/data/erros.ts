@@ -67,6 +67,7 @@ const POR_TRECHO: readonly (readonly [string, string])[] = [
   ['limite_de_tags', 'Você já tem 10 tags, o máximo. Renomeie uma das que existem.'],
   ['session_tags_nome_unico', 'Já existe uma tag com esse nome.'],
   ['edital_grande_demais', 'Este edital passa de 5.000 itens, o máximo. Divida-o em partes menores.'],
+  ['desempenho_do_simulado', 'Não foi possível salvar o desempenho por matéria.'],
   ['invalid login credentials', codigo('invalid_credentials')],
   ['email not confirmed', codigo('email_not_confirmed')],
   ['user already registered', codigo('user_already_exists')],

@@ -2,7 +2,7 @@
 -- lines, an edit replaces the lines and the row together, and a failure
 -- anywhere leaves the exam as it was; only the caller's own exam changes.
 begin;
-select plan(10);
+select plan(12);
 
 select testes.criar_usuario('ana');
 select testes.criar_usuario('bruno');
@@ -54,11 +54,21 @@ select throws_ok(
     jsonb_build_object('subject_id', %L, 'subject_title', 'Novo', 'total_questions', 5, 'correct_answers', 1)))$$,
     testes.id('x'), testes.id('dele')),
   '42501', null, 'uma linha recusada recusa a edição');
+select throws_like(
+  format($$select pg_temp.salvar(%L, jsonb_build_array(
+    jsonb_build_object('subject_id', %L, 'subject_title', 'Novo', 'total_questions', 5, 'correct_answers', 1)))$$,
+    testes.id('x'), testes.id('dele')),
+  'desempenho_do_simulado: %', 'e diz que foram as linhas');
 select is(pg_temp.linhas() || ' · ' || pg_temp.totais(), 'Português 37/40 · 37/40 92.5', 'e o simulado fica como estava');
 
 select throws_ok(
   format($$select pg_temp.salvar(%L, '[{"subject_title": "X", "total_questions": 10, "correct_answers": 11}]')$$, testes.id('x')),
-  '22023', null, 'acertos acima das questões são recusados');
+  '22023', 'desempenho_do_simulado: acertos_passam_das_questoes', 'acertos acima das questões são recusados, como falha das linhas');
+
+select throws_ok(
+  $$select public.salvar_simulado(null, testes.id('amb_b'), 'No ambiente dele', null, null, null, null, '[]')$$,
+  '42501', 'new row violates row-level security policy for table "mock_exams"',
+  'um simulado no ambiente de outra pessoa é recusado, e não como falha das linhas');
 
 select pg_temp.salvar(testes.id('x'), '[]');
 select is(pg_temp.linhas() || ' · ' || pg_temp.totais(), ' · 0/0 -', 'sem linhas: totais zerados e sem nota');
