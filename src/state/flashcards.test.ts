@@ -459,22 +459,6 @@ describe('answer writes', () => {
     expect(escritasDasRespostas(s)).toEqual(['eq.c1:1', 'eq.c2:1']);
   });
 
-  it('tells when every waiting answer has gone', async () => {
-    const conexao = conexaoDeTeste(false);
-    const { s, loja } = montar({ conexao });
-    servir(s);
-    await loja.getState().conectar('u1');
-    loja.getState().iniciarRevisao(cinco, { userId: 'u1', ambienteId: 'a1' });
-    await loja.getState().responder('bom');
-    let enviadas = false;
-    void loja.getState().respostasEnviadas().then(() => (enviadas = true));
-    await jest.advanceTimersByTimeAsync(0);
-    expect(enviadas).toBe(false);
-    conexao.mudar(true);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(enviadas).toBe(true);
-  });
-
   it("a time save whose reply never comes holds the run's later saves only until the time limit", async () => {
     const { s, loja, relogio } = montar();
     let primeira = true;

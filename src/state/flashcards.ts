@@ -134,8 +134,6 @@ export interface AcoesDosFlashcards {
   desconectar(): void;
   /** Sends what waits now, without the pause (the app came back to the foreground). */
   enviarRespostas(): Promise<void>;
-  /** Resolves once no answer of the signed-in user waits (or nobody is signed in any more). */
-  respostasEnviadas(): Promise<void>;
 }
 
 export type EstadoDosFlashcards = DadosDosFlashcards & AcoesDosFlashcards;
@@ -287,7 +285,6 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
   let sessao = 0;
   let tentativas = 0;
   let proximaTentativa: ReturnType<typeof setTimeout> | null = null;
-  let aoEsvaziar: (() => void)[] = [];
   const cargas = criarUltimoPedido();
   const leiturasDosAjustes = criarUltimoPedido();
   /** The environment of the last load asked: the cards and decks belong to it. */
@@ -335,11 +332,6 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
     const contar = () => {
       const respostasPendentes = respostas.filter(podeIr).length;
       set({ respostasPendentes, respostasParadas: respostasPendentes > 0 && (proximaTentativa !== null || !conexao.online()) });
-      if (respostasPendentes === 0 || usuario === null) {
-        const esperando = aoEsvaziar;
-        aoEsvaziar = [];
-        for (const avisar of esperando) avisar();
-      }
     };
 
     const guardar = () => {
@@ -659,11 +651,6 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
         pararTentativa();
         tentativas = 0;
         await enviar();
-      },
-
-      respostasEnviadas() {
-        if (usuario === null || respostas.every((r) => !podeIr(r))) return Promise.resolve();
-        return new Promise<void>((avisar) => aoEsvaziar.push(avisar));
       },
     };
   });

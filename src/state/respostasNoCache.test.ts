@@ -1,10 +1,11 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import type { Carta } from '../data';
 import { criarServidorDeTeste } from '../data/servidorDeTeste';
 
 import { conexaoDeTeste } from './dispositivo/conexao';
 import { createFlashcardsStore } from './flashcards';
+import { chaveDasCartas, depoisDaRevisao } from './queries';
 import { seguirRespostasEnviadas } from './respostasNoCache';
 
 const carta = {
@@ -42,4 +43,32 @@ describe('answers that waited', () => {
     await new Promise((fim) => setTimeout(fim, 0));
     expect(invalidadas.mock.calls.map(([f]) => f?.queryKey)).toEqual([['ambiente'], ['calendario']]);
   });
+});
+
+it('a run closed while its answers wait reads the cards once, when they land', async () => {
+  const s = criarServidorDeTeste();
+  s.responderCom(() => ({ status: 200, corpo: [carta] }));
+  const conexao = conexaoDeTeste(false);
+  const loja = createFlashcardsStore(s.cliente, { conexao });
+  const cache = new QueryClient();
+  seguirRespostasEnviadas(loja, cache);
+  cache.setQueryData(chaveDasCartas('a1'), [carta]);
+  let leituras = 0;
+  const lerCartas = async () => {
+    leituras += 1;
+    return [carta];
+  };
+  const parar = new QueryObserver(cache, { queryKey: chaveDasCartas('a1'), queryFn: lerCartas, staleTime: Infinity }).subscribe(() => undefined);
+  await loja.getState().conectar('u1');
+  loja.getState().iniciarRevisao([carta], { userId: 'u1', ambienteId: 'a1' });
+  await loja.getState().responder('bom');
+  const { respondidas } = loja.getState();
+  loja.getState().encerrarRevisao();
+  depoisDaRevisao(cache, 'a1', respondidas, loja.getState().respostasPendentes > 0);
+  await new Promise((fim) => setTimeout(fim, 0));
+  expect(leituras).toBe(0);
+  conexao.mudar(true);
+  for (let i = 0; i < 5; i++) await new Promise((fim) => setTimeout(fim, 0));
+  expect(leituras).toBe(1);
+  parar();
 });

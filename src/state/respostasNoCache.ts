@@ -1,6 +1,7 @@
-// Answers that waited and reached the server later (at the next start, after
-// a lost connection) change what every card screen counts, and no review's
-// close-down is there any more to refresh it. So once the signed-in person's
+// Answers that waited and reached the server later (after their run closed,
+// at the next start, after a lost connection) change what every card screen
+// counts; a run closed with answers waiting leaves this read to here, so it
+// happens once. So once the signed-in person's
 // queue empties while no run is open, the cached cards, decks and day queues
 // of every environment and the calendar months are read again. During a run
 // nothing is refreshed here: the run's own close-down does it once.

@@ -200,7 +200,7 @@ export function RevisaoEmAndamento() {
         const { respondidas } = useFlashcards.getState();
         useFlashcards.getState().encerrarRevisao();
         // The cached cards take the run's schedules now, and are read again once every answer has landed.
-        if (id) void depoisDaRevisao(id, respondidas);
+        if (id) depoisDaRevisao(id, respondidas);
         if (concluir && useFoco.getState().sessao) {
           void useFoco
             .getState()

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
+import { naTela } from '../../app/shell/telaDeTeste';
 import type { Carta } from '../../data';
 import type { ServidorDeTeste } from '../../data/servidorDeTeste';
 import * as cliente from '../../state/cliente';
@@ -28,7 +28,10 @@ jest.mock('../../state/cliente', () => {
   jest.useFakeTimers();
   const { criarServidorDeTeste } = jest.requireActual('../../data/servidorDeTeste');
   const servidor = criarServidorDeTeste();
-  return { supabase: servidor.cliente, servidorDoTeste: servidor };
+  // The app's cache, which the flashcard store refreshes when waiting answers land.
+  const { QueryClient } = jest.requireActual('@tanstack/react-query');
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  return { supabase: servidor.cliente, servidorDoTeste: servidor, queryClient };
 });
 const servidor = (cliente as unknown as { servidorDoTeste: ServidorDeTeste }).servidorDoTeste;
 
@@ -262,7 +265,7 @@ describe('leaving the run', () => {
   });
 
   it('the close-down gives the cached cards the answered schedules, and reads them again only once the answers have landed', async () => {
-    const qc = cacheDeTeste();
+    const qc = cliente.queryClient;
     qc.setQueryData(chaveDasCartas('a1'), [carta('c1'), carta('c2')]);
     await act(() => useFlashcards.getState().conectar('u1'));
     servidor.responderEm(/\/srs_cards$/, { rede: true });

@@ -1,9 +1,12 @@
 // What a closed review run leaves in the cached cards. The answers may still
 // be on their way (or waiting for a network): the cached cards take the
 // schedules the run gave at once, so the day's queue shows what is left and a
-// second review starts from the answered schedule, and the environment's
-// cards are read again only once every answer has reached the server, so the
-// read cannot bring back the schedules from before the run.
+// second review starts from the answered schedule. The environment's cards
+// are read again only once every answer has reached the server, so the read
+// cannot bring back the schedules from before the run: at once when none
+// waits, else by the store's own watch of its queue (`seguirRespostasEnviadas`),
+// which reads the cards and the calendar when the answers land; the streak
+// and the active days do not hang on the answers and are read at once.
 
 import { useCallback } from 'react';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
@@ -11,7 +14,9 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { Carta, RespostaDaCarta } from '../../data';
 import { useFlashcards } from '../useFlashcards';
 
+import { marcarComoVelhas } from './comum';
 import { chaveDasCartas, invalidarAmbiente } from './flashcards';
+import { RAIZ_DA_CONSTANCIA, RAIZ_DA_OFENSIVA } from './ofensiva';
 
 /** The cards with each answered one carrying its new schedule and the moment it was seen. */
 export function comRespostas(cartas: readonly Carta[], respondidas: Readonly<Record<string, RespostaDaCarta>>): Carta[] {
@@ -25,19 +30,21 @@ export function depoisDaRevisao(
   queryClient: QueryClient,
   ambienteId: string,
   respondidas: Readonly<Record<string, RespostaDaCarta>>,
-  respostasEnviadas: () => Promise<void>,
-): Promise<void> {
+  respostasEsperando: boolean,
+): void {
   if (Object.keys(respondidas).length > 0) {
     queryClient.setQueryData<Carta[]>(chaveDasCartas(ambienteId), (cartas) => cartas && comRespostas(cartas, respondidas));
   }
-  return respostasEnviadas().then(() => invalidarAmbiente(queryClient, ambienteId));
+  if (respostasEsperando) marcarComoVelhas(queryClient, [RAIZ_DA_OFENSIVA, RAIZ_DA_CONSTANCIA]);
+  else void invalidarAmbiente(queryClient, ambienteId);
 }
 
 /** The close-down of a review run for an environment, with the run's answers. */
-export function useDepoisDaRevisao(): (ambienteId: string, respondidas: Readonly<Record<string, RespostaDaCarta>>) => Promise<void> {
+export function useDepoisDaRevisao(): (ambienteId: string, respondidas: Readonly<Record<string, RespostaDaCarta>>) => void {
   const queryClient = useQueryClient();
   return useCallback(
-    (ambienteId, respondidas) => depoisDaRevisao(queryClient, ambienteId, respondidas, () => useFlashcards.getState().respostasEnviadas()),
+    (ambienteId, respondidas) =>
+      depoisDaRevisao(queryClient, ambienteId, respondidas, useFlashcards.getState().respostasPendentes > 0),
     [queryClient],
   );
 }
