@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { naTela } from '../../app/shell/telaDeTeste';
 import { fixarRelogio } from '../../state/queries/ajudantesDeTeste';
@@ -45,8 +46,8 @@ const TABELAS = {
 
 type Escrita = Parameters<typeof lerDoModelo>[3];
 
-function abrir(escrita?: Escrita) {
-  fixarRelogio(AGORA);
+function abrir(escrita?: Escrita, agora = AGORA) {
+  fixarRelogio(agora);
   entrar();
   const s = servidorLimpo();
   lerDoModelo(s, TABELAS, [], escrita);
@@ -139,6 +140,24 @@ it('records the mood on today’s panel only', async () => {
 
   await tocar('19 de março');
   expect(screen.queryByText('Como você está hoje?')).toBeNull();
+});
+
+it('left open overnight, the day it opened on is no longer today: its panel asks no mood, and the title opens the new day with it', async () => {
+  // The phone comes back to the screen after midnight.
+  const aoVoltar: ((estado: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, aviso) => {
+    aoVoltar.push(aviso);
+    return { remove: () => undefined };
+  });
+  abrir(undefined, new Date(2026, 2, 18, 23, 59).getTime());
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Cansado' }).props.accessibilityState.selected).toBe(true));
+  jest.setSystemTime(new Date(2026, 2, 19, 7, 30));
+  act(() => aoVoltar.forEach((aviso) => aviso('active')));
+  expect(screen.queryByText('Como você está hoje?')).toBeNull();
+  await tocar('Março 2026, voltar para hoje');
+  expect(screen.getByText('19 de março')).toBeTruthy();
+  expect(screen.getByText('Como você está hoje?')).toBeTruthy();
+  jest.restoreAllMocks();
 });
 
 it('creates an all-day event of the chosen type on the chosen day; spaces alone do nothing', async () => {

@@ -57,6 +57,7 @@ import {
   useRegistrarHumor,
 } from '../../state/queries';
 import { useAmbiente } from '../../state/useAmbiente';
+import { useDiaDeHoje } from '../../state/useDiaDeHoje';
 
 import { Figura } from './components/Figura';
 import { mensagemDoErro } from './formatos';
@@ -109,7 +110,8 @@ export function marcaDoDia(
 export function CalendarioScreen() {
   const cores = useTheme((s) => s.colors);
   const ambienteId = useAmbiente((e) => e.ativo?.id ?? null);
-  const hoje = hojeISO();
+  // The device's day as state: left open past midnight, the screen's "today" moves with it.
+  const hoje = useDiaDeHoje();
   const [mostrado, setMostrado] = useState(() => {
     const t = new Date();
     return { ano: t.getFullYear(), mes: t.getMonth() };
