@@ -110,6 +110,28 @@ describe('AppShell', () => {
     act(() => useFoco.setState({ sessao: null }));
   });
 
+  it('a list scrolled to its end stands clear of the bubble resting over it', async () => {
+    casca();
+    const corpo = await screen.findByTestId('corpo-da-casca');
+    expect(corpo.props.contentContainerStyle).toMatchObject({ paddingBottom: 34 + 18 + 72 + 42 });
+    act(() => useFoco.setState({ sessao: SESSAO, flutuanteOculto: false, animarEntrada: false, desvio: 0 }));
+    // The bubble's top stands 125 + 64 above the inset; the body's end 12 above that.
+    expect(screen.getByTestId('corpo-da-casca').props.contentContainerStyle).toMatchObject({ paddingBottom: 34 + 125 + 64 + 12 });
+    act(() => useFoco.setState({ sessao: null }));
+  });
+
+  it('with the bubble hidden, the Foco button shows that a session runs and whose it is', async () => {
+    useFoco.setState({ sessao: { ...SESSAO, status: 'rodando' }, flutuanteOculto: true, animarEntrada: false, desvio: 0 });
+    casca();
+    expect(await screen.findByLabelText('Foco, sessão em andamento em Direito Constitucional. Abrir o cronômetro')).toBeTruthy();
+    expect(screen.getByTestId('sessao-no-foco')).toBeTruthy();
+    expect(screen.queryByTestId('bolha-de-foco')).toBeNull();
+    act(() => useFoco.setState({ flutuanteOculto: false }));
+    expect(screen.getByLabelText('Foco, abrir o cronômetro')).toBeTruthy();
+    expect(screen.queryByTestId('sessao-no-foco')).toBeNull();
+    act(() => useFoco.setState({ sessao: null }));
+  });
+
   it('without the bars: an empty strip on top and no tabs', async () => {
     casca({ barraDoTopo: false, barraInferior: false });
     expect(await screen.findByTestId('faixa-do-topo')).toBeTruthy();

@@ -29,7 +29,8 @@ import { useNavegar } from '../raiz/navegar';
 import type { RotaSemParametros } from '../raiz/rotas';
 import { BolhaDeFoco } from './BolhaDeFoco';
 import { ContextoDaCasca, type AoRolar, type Casca } from './contextoDaCasca';
-import { useAmbiente, useAuth, useOfensiva } from './dependencias';
+import { useAmbiente, useAuth, useFoco, useOfensiva } from './dependencias';
+import { folgaComBolha } from './limitesDaBolha';
 import { MenuLateral, ROTULO_SEM_AMBIENTE } from './MenuLateral';
 import {
   DAILY_ITEMS,
@@ -115,6 +116,12 @@ export function AppShell({
   const statusDoAmbiente = useAmbiente((e) => e.status);
   const erroDoAmbiente = useAmbiente((e) => e.error);
   const ofensiva = useOfensiva();
+  const sessao = useFoco((e) => e.sessao);
+  const bolhaOculta = useFoco((e) => e.flutuanteOculto);
+  // The bubble shows over this body: the body's end keeps clear of it.
+  const comBolha = bolha && !!sessao && !bolhaOculta && rota !== 'Foco';
+  // Hidden by the person, the bubble leaves the Foco button to show that a session runs.
+  const sessaoSemBolha = !!sessao && bolhaOculta;
 
   const [aberto, setAberto] = useState(false);
   const [comAmbientes, setComAmbientes] = useState(false);
@@ -137,9 +144,9 @@ export function AppShell({
     () => ({
       horizontal: MEDIDAS.margemDoCorpo,
       topo: barraDoTopo ? MEDIDAS.folgaDoTopo : 0,
-      inferior: folgaInferior(insets.bottom, barraInferior),
+      inferior: comBolha ? folgaComBolha(insets.bottom, barraInferior) : folgaInferior(insets.bottom, barraInferior),
     }),
-    [barraDoTopo, barraInferior, insets.bottom],
+    [barraDoTopo, barraInferior, insets.bottom, comBolha],
   );
   const casca = useMemo<Casca>(
     () => ({
@@ -382,7 +389,7 @@ export function AppShell({
                 onPress={() => navegarArea(FOCO_ITEM.id)}
                 disabled={!!FOCO_ITEM.soon}
                 accessibilityRole="button"
-                accessibilityLabel="Foco, abrir o cronômetro"
+                accessibilityLabel={sessaoSemBolha ? `Foco, sessão em andamento em ${sessao.materiaTitulo}. Abrir o cronômetro` : 'Foco, abrir o cronômetro'}
                 style={{
                   width: MEDIDAS.diametroDoFoco,
                   height: MEDIDAS.diametroDoFoco,
@@ -394,6 +401,22 @@ export function AppShell({
                 }}
               >
                 <FOCO_ITEM.icon size={26} color={cores.primaryForeground} />
+                {sessaoSemBolha && (
+                  <View
+                    testID="sessao-no-foco"
+                    style={{
+                      position: 'absolute',
+                      top: 6,
+                      right: 6,
+                      width: 14,
+                      height: 14,
+                      borderRadius: 7,
+                      borderWidth: 2,
+                      borderColor: cores.primary,
+                      backgroundColor: sessao.status === 'rodando' ? cores.successFill : cores.warning,
+                    }}
+                  />
+                )}
               </Tocavel>
             </View>
           </View>

@@ -47,6 +47,15 @@ export function alturaDaCasa(comBarra: boolean): number {
   return topoDoAnel + BOLHA.folgaSobreOFoco;
 }
 
+/**
+ * The body's bottom clearance while the bubble rests at home over it: the
+ * last row of a list scrolled to its end stands 12 above the bubble's top,
+ * so the bubble never covers that row's buttons.
+ */
+export function folgaComBolha(insetDeBaixo: number, comBarra: boolean): number {
+  return Math.max(0, insetDeBaixo) + alturaDaCasa(comBarra) + BOLHA.alturaRecolhida + 12;
+}
+
 export type Limites = { minX: number; minY: number };
 
 export function limitesDaBolha({ largura, altura, insetDeCima, insetDeBaixo, expandida, comBarra = false }: Janela): Limites {

@@ -38,6 +38,7 @@ import { FormMessage } from '../../app/ui/formulario';
 import { BookIcon, PencilIcon, PlayIcon, PlusIcon, SearchIcon, SubjectsIcon, TrashIcon } from '../../app/ui/icones';
 import { AlcaDeArrasto, ListaArrastavel, type AlcasDoArrasto } from '../../app/ui/ListaArrastavel';
 import { useAmbiente } from '../../state/useAmbiente';
+import { useFoco } from '../../state/useFoco';
 import { useMaterias } from '../../state/useMaterias';
 
 import { ImportarDoEdital } from './components/ImportarDoEdital';
@@ -112,7 +113,21 @@ export function MateriasScreen() {
   }, [completa, desenhadas]);
   const linhas = useMemo(() => (completa ? mostradas : mostradas.slice(0, desenhadas)), [completa, mostradas, desenhadas]);
 
-  const abrirFoco = useCallback((id: string) => navegar.ir('Foco', { materiaId: id }), [navegar]);
+  // A session of another subject may run (its bubble hidden, say): the
+  // focus screen would open on it, so the person is told whose it is first.
+  const [outraSessao, setOutraSessao] = useState<{ materia: string; emCurso: string } | null>(null);
+  const abrirFoco = useCallback(
+    (id: string) => {
+      const emCurso = useFoco.getState().sessao;
+      if (emCurso && emCurso.materiaId !== id) {
+        const materia = useMaterias.getState().materias.find((m) => m.id === id)?.name ?? '';
+        setOutraSessao({ materia, emCurso: emCurso.materiaTitulo });
+        return;
+      }
+      navegar.ir('Foco', { materiaId: id });
+    },
+    [navegar],
+  );
   const abrirRenomear = useCallback((m: MateriaDoAmbiente) => {
     setRenomeando({ vez: ++vezes.current, id: m.id, nome: m.name, antes: m.name, erro: null });
   }, []);
@@ -252,6 +267,19 @@ export function MateriasScreen() {
         carregando={esperandoRemocao}
         onConfirmar={() => void remover()}
         onCancelar={() => setRemovendo(null)}
+      />
+
+      <ModalConfirmacao
+        aberto={outraSessao !== null}
+        titulo={`Uma sessão de ${outraSessao?.emCurso ?? ''} está em andamento`}
+        texto={`Para estudar ${outraSessao?.materia ?? ''}, conclua antes a sessão em andamento na tela de foco.`}
+        rotuloConfirmar="Ver a sessão"
+        rotuloCancelar="Ficar aqui"
+        onConfirmar={() => {
+          setOutraSessao(null);
+          navegar.ir('Foco');
+        }}
+        onCancelar={() => setOutraSessao(null)}
       />
 
       <ImportarDoEdital aberta={importando} aoFechar={() => setImportando(false)} />

@@ -7,7 +7,9 @@ import type { ResultadoDaMateria } from '../../state/materias';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useAuth } from '../../state/useAuth';
 import { useEditais } from '../../state/useEditais';
+import { useFoco } from '../../state/useFoco';
 import { useMaterias } from '../../state/useMaterias';
+import { cronometroVisto } from '../../state/sessaoDeFocoDeTeste';
 
 import { MateriasScreen } from './MateriasScreen';
 
@@ -204,6 +206,21 @@ describe('removing', () => {
     abrir(lista('Direito Penal'));
     await tocar('Iniciar foco em Direito Penal');
     expect(screen.getByText('Tela Foco')).toBeTruthy();
+  });
+
+  it.each([
+    ['stays', 'Ficar aqui', false],
+    ['opens the running session', 'Ver a sessão', true],
+  ])("while another subject's session runs, the play button says whose it is first, and %s", async (_caso, escolha, abre) => {
+    useFoco.setState({ sessao: cronometroVisto(Date.now(), { materiaId: 'm2', materiaTitulo: 'Português' }) });
+    abrir(lista('Direito Penal', 'Português'));
+    await tocar('Iniciar foco em Direito Penal');
+    expect(screen.getByText('Uma sessão de Português está em andamento')).toBeTruthy();
+    expect(screen.getByText('Para estudar Direito Penal, conclua antes a sessão em andamento na tela de foco.')).toBeTruthy();
+    expect(screen.queryByText('Tela Foco')).toBeNull();
+    await tocar(escolha);
+    expect(!!screen.queryByText('Tela Foco')).toBe(abre);
+    act(() => useFoco.setState({ sessao: null }));
   });
 });
 
