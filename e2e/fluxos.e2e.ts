@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { FLUXOS } from './fluxos';
+import { examinar } from './acessibilidade';
 import { faltaParaOPalco, montarPalco } from './palco';
 import { rodarTeste } from './web';
 
@@ -27,9 +28,14 @@ async function principal() {
     for (const fluxo of fluxos) {
       const inicio = Date.now();
       const errosAntes = palco.errosDasPaginas().length;
+      const violacoesAntes = palco.violacoesDeAcessibilidade().length;
       try {
         await fluxo.rodar(palco);
         assert.deepEqual(palco.errosDasPaginas().slice(errosAntes), [], 'as páginas não tiveram erros');
+        // The screens each page was left on, and every one it passed.
+        const noFim: string[] = [];
+        for (const contexto of palco.navegador.contexts()) for (const p of contexto.pages()) noFim.push(...(await examinar(p)));
+        assert.deepEqual([...palco.violacoesDeAcessibilidade().slice(violacoesAntes), ...noFim], [], 'as telas não têm violações graves de acessibilidade');
         console.log(`fluxo ${fluxo.nome}: ok em ${((Date.now() - inicio) / 1000).toFixed(1)} s`);
       } catch (e) {
         falhas.push(fluxo.nome);

@@ -15,6 +15,7 @@ import { postgresDisponivel } from '../server/cluster';
 import { iniciarProvedorFalso, type ProvedorFalso } from '../server/teste/provedorFalso';
 import { armazenamentoEmMemoria, createPravelaClient, signUpWithEmail, type ClientePravela } from '../src/data';
 
+import { prepararAcessibilidade } from './acessibilidade';
 import { abrirNavegador, acharChromium, exportar, servir, type Servidor } from './web';
 
 export const ESPERA_MS = 20_000;
@@ -34,6 +35,8 @@ export type Palco = {
   novaPagina: (opcoes?: { largura?: number; altura?: number; escala?: number }) => Promise<Page>;
   /** What every page opened here threw, by page. */
   errosDasPaginas: () => string[];
+  /** The serious and critical accessibility violations found so far on the screens the pages passed. */
+  violacoesDeAcessibilidade: () => string[];
   /** A person not used before in this run (unique e-mail). */
   pessoa: (nome?: string) => Pessoa;
   /** A backend client of this process, signed in as that person (created on the backend first when `criar`). */
@@ -66,6 +69,7 @@ export async function montarPalco(): Promise<Palco> {
   let navegador: Browser | null = null;
   const clientes: ClientePravela[] = [];
   const erros: string[] = [];
+  const violacoes: string[] = [];
 
   const parar = async () => {
     for (const c of clientes.splice(0)) {
@@ -111,6 +115,7 @@ export async function montarPalco(): Promise<Palco> {
         timezoneId: 'America/Sao_Paulo',
       });
       contexto.setDefaultTimeout(ESPERA_MS);
+      await prepararAcessibilidade(contexto, violacoes);
       return contexto;
     };
     const novaPagina: Palco['novaPagina'] = async (o) => {
@@ -147,6 +152,7 @@ export async function montarPalco(): Promise<Palco> {
       novoContexto,
       novaPagina,
       errosDasPaginas: () => [...erros],
+      violacoesDeAcessibilidade: () => [...violacoes],
       pessoa: (nome = 'Ana Souza') => {
         pessoas += 1;
         const n = `${process.pid}-${pessoas}`;

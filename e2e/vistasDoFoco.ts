@@ -164,7 +164,7 @@ export const FOTOS_DO_FOCO: Foto[] = [
     rota: 'Foco',
     antes: async (pagina) => {
       await comecarEAnotar(pagina);
-      await botao(pagina, 'Salvar e voltar para a sessão').click();
+      await botao(pagina, 'Pronto: Salvar e voltar para a sessão').click();
       await botao(pagina, 'Abrir as anotações desta sessão').waitFor();
     },
     depois: cancelarSessao,
@@ -181,7 +181,7 @@ export const FOTOS_DO_FOCO: Foto[] = [
         .getByLabel('Anotações da sessão', { exact: true })
         .filter({ visible: true })
         .fill('Direitos fundamentais: art. 5º inteiro.\nRemédios constitucionais.\nNacionalidade.\nDireitos políticos.\nPartidos.\nRevisar amanhã cedo.');
-      await botao(pagina, 'Salvar e voltar para a sessão').click();
+      await botao(pagina, 'Pronto: Salvar e voltar para a sessão').click();
       await botao(pagina, 'Concluir e salvar a sessão').click();
       await botao(pagina, 'Concluir').click();
       await pagina.getByText('Guardado no seu histórico.', { exact: true }).filter({ visible: true }).waitFor();

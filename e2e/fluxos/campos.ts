@@ -75,7 +75,7 @@ async function rodar(palco: Palco) {
   await botao(pagina, 'Começar a estudar').click();
   await botao(pagina, 'Escrever uma anotação').click();
   await colarEApagar(pagina, 'Anotações da sessão', false);
-  await botao(pagina, 'Salvar e voltar para a sessão').click();
+  await botao(pagina, 'Pronto: Salvar e voltar para a sessão').click();
   await botao(pagina, 'Cancelar a sessão').click();
   await botao(pagina, 'Cancelar sessão').click();
   await ver(texto(pagina, 'Antes de começar'));

@@ -16,7 +16,9 @@ export type { Palco, Pessoa };
 /** One flow of the browser run: a name for `FLUXOS=...` and the road it walks. */
 export type Fluxo = { nome: string; rodar: (palco: Palco) => Promise<void> };
 
-export const campo = (pagina: Page, rotulo: string) => pagina.getByLabel(rotulo, { exact: true }).filter({ visible: true });
+// A dialog is named too, sometimes as the field it holds: a field is never the dialog.
+export const campo = (pagina: Page, rotulo: string) =>
+  pagina.getByLabel(rotulo, { exact: true }).and(pagina.locator(':not([role="dialog"])')).filter({ visible: true });
 export const botao = (pagina: Page, rotulo: string) =>
   pagina.getByRole('button', { name: rotulo, exact: true }).filter({ visible: true });
 export const texto = (pagina: Page, t: string) => pagina.getByText(t, { exact: true }).filter({ visible: true }).first();

@@ -117,7 +117,7 @@ async function rodar(palco: Palco) {
   await botao(pagina, 'Escrever uma anotação').click();
   assert.equal(await botao(pagina, 'Ditar a anotação (indisponível)').getAttribute('aria-disabled'), 'true', 'o ditado se anuncia indisponível');
   await campo(pagina, 'Anotações da sessão').fill('Parei no art. 37; revisar improbidade.');
-  await botao(pagina, 'Salvar e voltar para a sessão').click();
+  await botao(pagina, 'Pronto: Salvar e voltar para a sessão').click();
   await ver(botao(pagina, 'Abrir as anotações desta sessão'));
   // The row shows the note kept, not its placeholder.
   await ver(texto(pagina, 'Parei no art. 37; revisar improbidade.'));

@@ -8,6 +8,9 @@ import { cronometroVisto } from '../../state/sessaoDeFocoDeTeste';
 
 const AGORA = 1_700_000_000_000;
 
+// The clock is drawn but kept from the screen reader (the button's name says what runs).
+const OCULTOS = { includeHiddenElements: true };
+
 function sessao(mudancas: Partial<SessaoVista> = {}): SessaoVista {
   return cronometroVisto(AGORA - 65_000, { materiaTitulo: 'Direito Constitucional', ...mudancas });
 }
@@ -29,10 +32,10 @@ describe('BolhaDeFoco', () => {
   it('ticks a running session each second, on the server clock', async () => {
     useFoco.setState({ sessao: sessao(), desvio: 5_000 });
     render(naPilha(<BolhaDeFoco />));
-    expect(await screen.findByText('01:10')).toBeTruthy();
+    expect(await screen.findByText('01:10', OCULTOS)).toBeTruthy();
     expect(screen.getByText('Direito Constitucional')).toBeTruthy();
     avancar(1000);
-    expect(screen.getByText('01:11')).toBeTruthy();
+    expect(screen.getByText('01:11', OCULTOS)).toBeTruthy();
   });
 
   it.each([
@@ -42,11 +45,11 @@ describe('BolhaDeFoco', () => {
   ])('%s', async (_caso, s, relogio, linha) => {
     useFoco.setState({ sessao: s });
     render(naPilha(<BolhaDeFoco />));
-    expect(await screen.findByText(relogio)).toBeTruthy();
+    expect(await screen.findByText(relogio, OCULTOS)).toBeTruthy();
     expect(screen.getByText(linha)).toBeTruthy();
     if (s.status === 'pausada') {
       avancar(3000);
-      expect(screen.getByText(relogio)).toBeTruthy();
+      expect(screen.getByText(relogio, OCULTOS)).toBeTruthy();
     }
   });
 

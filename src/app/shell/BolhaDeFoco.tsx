@@ -191,7 +191,8 @@ export function BolhaDeFoco({ barraInferior = false }: { barraInferior?: boolean
           style={{ width: 12, height: 12, borderRadius: 6, backgroundColor: rodando ? cores.primary : cores.mutedForeground }}
         />
         <View style={{ flex: 1 }}>
-          <Text style={{ fontFamily: fontes.monoBold, fontSize: 20, lineHeight: 24, color: cores.navActive }}>
+          {/* A clock read out every second would drown the button's name, which says what runs. */}
+          <Text aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={{ fontFamily: fontes.monoBold, fontSize: 20, lineHeight: 24, color: cores.navActive }}>
             {formatCronometro(segundos)}
           </Text>
           <Text numberOfLines={1} style={{ fontFamily: fontes.semibold, fontSize: 11, lineHeight: 15, color: cores.navForeground }}>

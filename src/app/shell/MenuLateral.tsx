@@ -15,7 +15,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Foca, NomeDaMarca } from '../marca';
 import { linhaDoMenu, radii, sombra, useTheme } from '../theme';
-import { animacaoDaCamada, Avatar, Aviso, BotaoIcone, CaixaDeMarcar, Selo, Texto, Tocavel } from '../ui';
+import { animacaoDaCamada, nomeDoDialogo, Avatar, Aviso, BotaoIcone, CaixaDeMarcar, Selo, Texto, Tocavel } from '../ui';
 import { BellIcon, ChevronDownIcon, ChevronRightIcon, CloseIcon, CycleIcon, SettingsIcon } from '../ui/icones';
 import { useAmbiente } from './dependencias';
 import { entradasDoMenu, larguraDoPainel, MEDIDAS, rotuloDoAmbiente, type ItemDeNavegacao } from './navegacao';
@@ -173,7 +173,7 @@ export function MenuLateral(props: PropsDoMenuLateral) {
   const comSinos = ambientesComAviso.size > 0;
 
   return (
-    <Modal visible={aberto} transparent animationType={animacaoDaCamada('fade')} statusBarTranslucent onRequestClose={aoFechar}>
+    <Modal visible={aberto} transparent animationType={animacaoDaCamada('fade')} statusBarTranslucent onRequestClose={aoFechar} {...nomeDoDialogo('Menu')}>
       <View style={{ flex: 1, flexDirection: 'row' }}>
         <View
           style={{

@@ -13,7 +13,12 @@ export function Avatar({ name, src, size = 40 }: { name: string; src?: string | 
   const [falhou, setFalhou] = useState(false);
   const forma = formaDoAvatar(name, falhou ? null : src);
   return (
+    // A picture of the person, always beside their name or inside a control
+    // that names it: read out, its initials would only repeat, or contradict, that name.
     <View
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       style={{
         width: size,
         height: size,

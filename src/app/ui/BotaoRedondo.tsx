@@ -64,7 +64,7 @@ export function BotaoRedondo({
         opacity: disabled ? OPACIDADE_DO_REDONDO_DESABILITADO : 1,
       }}
     >
-      {carregando ? <ActivityIndicator size="small" color={frente} /> : <Icone size={Math.round(tamanho * 0.45)} color={frente} />}
+      {carregando ? <ActivityIndicator accessibilityLabel="Carregando" size="small" color={frente} /> : <Icone size={Math.round(tamanho * 0.45)} color={frente} />}
     </Tocavel>
   );
 }

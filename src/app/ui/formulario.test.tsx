@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { alturaDaAreaDeTexto } from './alturaDaAreaDeTexto';
-import { Button, Checkbox, FormMessage, TextArea, TextField, type VarianteDoBotao } from './formulario';
+import { Button, Checkbox, FormMessage, nomeDoBotao, TextArea, TextField, type VarianteDoBotao } from './formulario';
 
 const estilo = (el: { props: { style?: unknown } }): Record<string, unknown> =>
   (StyleSheet.flatten(el.props.style as never) as Record<string, unknown>) ?? {};
@@ -177,4 +177,12 @@ describe('FormMessage', () => {
     expect(screen.getByText('Senha alterada.')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });
+});
+
+it.each([
+  ['no name of its own', 'Salvar', undefined, 'Salvar'],
+  ['a name that holds the caption', 'Salvar', 'Salvar o perfil', 'Salvar o perfil'],
+  ['a name that leaves it out', 'Pronto', 'Salvar e voltar para a sessão', 'Pronto: Salvar e voltar para a sessão'],
+])('a button with %s is named by its caption', (_caso, legenda, nome, esperado) => {
+  expect(nomeDoBotao(legenda, nome)).toBe(esperado);
 });

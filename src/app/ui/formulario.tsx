@@ -68,6 +68,16 @@ export type PropsDoBotao = Omit<PressableProps, 'children' | 'style'> & {
   className?: string;
 };
 
+/**
+ * A button's name holds its caption: a name of the caller's that leaves the
+ * caption out follows it ("Pronto: Salvar e voltar para a sessão"), so the
+ * name read out, or said to a voice control, is the word on the button.
+ */
+export function nomeDoBotao(legenda: string, doChamador: string | undefined): string {
+  if (!doChamador) return legenda;
+  return doChamador.toLocaleLowerCase('pt-BR').includes(legenda.toLocaleLowerCase('pt-BR')) ? doChamador : `${legenda}: ${doChamador}`;
+}
+
 export function Button({
   label,
   variant = 'primary',
@@ -89,8 +99,8 @@ export function Button({
   return (
     <Tocavel
       accessibilityRole="button"
-      accessibilityLabel={label}
       {...resto}
+      accessibilityLabel={nomeDoBotao(label, resto.accessibilityLabel)}
       disabled={disabled}
       carregando={carregando}
       className={className}
@@ -112,7 +122,7 @@ export function Button({
         style,
       ]}
     >
-      {carregando ? <ActivityIndicator testID="carregando" size="small" color={frente} /> : icon}
+      {carregando ? <ActivityIndicator testID="carregando" accessibilityLabel="Carregando" size="small" color={frente} /> : icon}
       <Text numberOfLines={1} style={{ flexShrink: 1, fontFamily: fontes[v.face], fontSize: t.legenda, color: frente }}>
         {label}
       </Text>

@@ -58,6 +58,7 @@ export {
   EstadoDaConsulta,
   EstadoVazio,
   animacaoDaCamada,
+  nomeDoDialogo,
 } from './moldura';
 export type { OpcaoDoMenu, OpcaoDoSeletor, PropsDaConfirmacao, PropsDaFolha, ConsultaVisivel, VazioDaConsulta } from './moldura';
 // The brand drawings, passed on; a like-named export of the kit's own wins.

@@ -41,6 +41,8 @@ export function useRecuos(): EdgeInsets {
 type PropsDaCamada = {
   visivel: boolean;
   aoFechar: () => void;
+  /** The layer's name, as the browser announces the dialog. */
+  titulo: string;
   rotuloDoFundo: string;
   animacao?: 'fade' | 'slide';
   estilo?: ViewStyle;
@@ -58,11 +60,23 @@ export function animacaoDaCamada(animacao: 'fade' | 'slide'): 'fade' | 'slide' |
   return Platform.OS === 'web' ? 'none' : animacao;
 }
 
+/** In the browser a modal layer is a dialog, which must be named; the phone's modal takes no name. */
+export function nomeDoDialogo(titulo: string): object {
+  return Platform.OS === 'web' ? { 'aria-label': titulo } : {};
+}
+
 /** A window-wide modal layer: scrim behind, the overlay's own content in front. */
-export function CamadaModal({ visivel, aoFechar, rotuloDoFundo, animacao = 'fade', estilo, children }: PropsDaCamada) {
+export function CamadaModal({ visivel, aoFechar, titulo, rotuloDoFundo, animacao = 'fade', estilo, children }: PropsDaCamada) {
   const cores = useCores();
   return (
-    <Modal visible={visivel} transparent animationType={animacaoDaCamada(animacao)} statusBarTranslucent onRequestClose={aoFechar}>
+    <Modal
+      visible={visivel}
+      transparent
+      animationType={animacaoDaCamada(animacao)}
+      statusBarTranslucent
+      onRequestClose={aoFechar}
+      {...nomeDoDialogo(titulo)}
+    >
       <View style={{ flex: 1 }}>
         <Pressable
           onPress={aoFechar}
@@ -169,6 +183,7 @@ export function ModalConfirmacao({
   const cores = useCores();
   return (
     <CamadaModal
+      titulo={titulo}
       visivel={aberto}
       aoFechar={onFechar ?? onCancelar}
       rotuloDoFundo="Fechar"
@@ -259,6 +274,7 @@ export function MenuDeOpcoes({
       </Tocavel>
       {montado && (
         <CamadaModal
+          titulo={rotulo}
           visivel={aberto}
           aoFechar={() => setAberto(false)}
           rotuloDoFundo="Fechar menu"
@@ -330,12 +346,15 @@ export function PainelDeEscolha({
   visivel,
   aoFechar,
   titulo,
+  nome,
   larguraMaxima = 420,
   children,
 }: {
   visivel: boolean;
   aoFechar: () => void;
   titulo: React.ReactNode;
+  /** The panel's name as the browser announces it (the picker's label). */
+  nome: string;
   larguraMaxima?: number;
   children: React.ReactNode;
 }) {
@@ -343,6 +362,7 @@ export function PainelDeEscolha({
   const recuos = useRecuos();
   return (
     <CamadaModal
+      titulo={nome}
       visivel={visivel}
       aoFechar={aoFechar}
       rotuloDoFundo="Fechar"
@@ -434,7 +454,7 @@ export function Seletor<V>({
         <ValorDoCampo>{titulo}</ValorDoCampo>
         <ChevronDownIcon size={18} color={cores.mutedForeground} />
       </MolduraDoCampo>
-      <PainelDeEscolha visivel={aberto} aoFechar={() => setAberto(false)} titulo={<TituloSecao style={{ fontSize: 18 }}>{rotulo}</TituloSecao>}>
+      <PainelDeEscolha visivel={aberto} aoFechar={() => setAberto(false)} nome={rotulo} titulo={<TituloSecao style={{ fontSize: 18 }}>{rotulo}</TituloSecao>}>
         <ScrollView contentContainerStyle={{ paddingHorizontal: RECUO_DO_PAINEL, gap: 2 }}>
           {opcoes.map((o) => (
             <LinhaDeEscolha
@@ -470,6 +490,7 @@ export function Folha({ aberta, titulo, subtitulo, aoFechar, rotuloFechar = 'Fec
   const recuos = useRecuos();
   return (
     <CamadaModal
+      titulo={titulo}
       visivel={aberta}
       aoFechar={aoFechar}
       rotuloDoFundo={rotuloFechar}
@@ -541,7 +562,7 @@ export function EstadoDaConsulta<T>({
   const cores = useCores();
   if (consulta.isPending) {
     return (
-      <View accessible accessibilityLabel="Carregando" style={{ gap: 10 }}>
+      <View accessible accessibilityRole="progressbar" accessibilityLabel="Carregando" style={{ gap: 10 }}>
         <Esqueleto />
         <Esqueleto opacidade={0.7} />
         <Esqueleto opacidade={0.45} />

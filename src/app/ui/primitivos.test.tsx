@@ -228,10 +228,12 @@ describe('Avatar', () => {
     ['', '?'],
   ])('a failed picture of %p gives way to %s for good', (nome, iniciais) => {
     const { rerender } = render(<Avatar name={nome} src="https://x.test/a.png" />);
-    fireEvent(screen.getByTestId('foto-do-avatar'), 'error');
-    expect(screen.getByText(iniciais)).toBeTruthy();
+    // A picture of the person, hidden from the screen reader: the control around it names them.
+    const ocultos = { includeHiddenElements: true };
+    fireEvent(screen.getByTestId('foto-do-avatar', ocultos), 'error');
+    expect(screen.getByText(iniciais, ocultos)).toBeTruthy();
     rerender(<Avatar name={nome} src="https://x.test/b.png" />);
-    expect(screen.queryByTestId('foto-do-avatar')).toBeNull();
+    expect(screen.queryByTestId('foto-do-avatar', ocultos)).toBeNull();
   });
 });
 

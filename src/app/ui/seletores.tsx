@@ -122,7 +122,7 @@ export function SeletorDeMateria({
           <ChevronRightIcon size={18} color={cores.mutedForeground} />
         </Pressionavel>
       )}
-      <PainelDeEscolha visivel={aberto} aoFechar={() => setAberto(false)} titulo={<TituloSecao>{rotulo}</TituloSecao>}>
+      <PainelDeEscolha visivel={aberto} aoFechar={() => setAberto(false)} nome={rotulo} titulo={<TituloSecao>{rotulo}</TituloSecao>}>
         {comBusca && (
           <View style={{ paddingHorizontal: RECUO_DO_PAINEL }}>
             <TextField
@@ -219,7 +219,7 @@ export function SeletorDeData({ rotulo, valor, onEscolher, maximo, invalido = fa
         <CalendarIcon size={18} color={cores.mutedForeground} />
         <ValorDoCampo vazio={!dia}>{dia ? diaEscrito(dia) : 'dd/mm/aaaa'}</ValorDoCampo>
       </MolduraDoCampo>
-      <PainelDeEscolha visivel={aberto} aoFechar={() => setAberto(false)} larguraMaxima={380} titulo={<Rotulo>{rotulo}</Rotulo>}>
+      <PainelDeEscolha visivel={aberto} aoFechar={() => setAberto(false)} nome={rotulo} larguraMaxima={380} titulo={<Rotulo>{rotulo}</Rotulo>}>
         <View style={{ paddingHorizontal: RECUO_DO_PAINEL, gap: 8 }}>
           <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
             <BotaoIcone

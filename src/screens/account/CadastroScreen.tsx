@@ -17,7 +17,7 @@ import {
   AuthDivider,
   AuthShell,
   CAMPO_DE_EMAIL,
-  CAMPO_DE_SENHA,
+  CAMPO_DE_SENHA_NOVA,
   GoogleButton,
   IconeDoCampo,
   PerguntaComLink,
@@ -132,7 +132,7 @@ export function CadastroScreen() {
         label="Senha"
         placeholder="Mínimo de 6 caracteres"
         icon={<IconeDoCampo icone={LockIcon} />}
-        {...CAMPO_DE_SENHA}
+        {...CAMPO_DE_SENHA_NOVA}
         value={password}
         onChangeText={setPassword}
         error={erros.password}
@@ -144,7 +144,7 @@ export function CadastroScreen() {
         label="Confirmar senha"
         placeholder="Repita a senha"
         icon={<IconeDoCampo icone={LockIcon} />}
-        {...CAMPO_DE_SENHA}
+        {...CAMPO_DE_SENHA_NOVA}
         value={confirmPassword}
         onChangeText={setConfirmPassword}
         error={erros.confirmPassword}

@@ -120,6 +120,14 @@ describe('LoginScreen', () => {
   });
 });
 
+it.each([
+  ['the sign-in asks for the password kept', LoginScreen, ['Senha'], 'current-password'],
+  ['the sign-up for a new one', CadastroScreen, ['Senha', 'Confirmar senha'], 'new-password'],
+] as const)('%s', (_caso, Tela, campos, dica) => {
+  abrir(Tela);
+  for (const campo of campos) expect(screen.getByLabelText(campo).props.autoComplete).toBe(dica);
+});
+
 describe('CadastroScreen', () => {
   it('reports every field at once on the empty form and sends nothing', async () => {
     const signUp = jest.fn();

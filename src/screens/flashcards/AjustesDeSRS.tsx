@@ -76,7 +76,7 @@ export function AjustesDeSRS() {
         {consulta.isError ? (
           <EstadoDaConsulta consulta={consulta}>{() => null}</EstadoDaConsulta>
         ) : (
-          <View accessible accessibilityLabel="Carregando">
+          <View accessible accessibilityRole="progressbar" accessibilityLabel="Carregando">
             <Esqueleto altura={220} />
           </View>
         )}

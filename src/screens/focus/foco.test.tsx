@@ -400,7 +400,7 @@ describe('the note editor', () => {
     expect(altura()).toBe(140);
     act(() => dispositivo.teclado(0));
     expect(altura()).toBe(livre);
-    await tocar('Salvar e voltar para a sessão');
+    await tocar('Pronto: Salvar e voltar para a sessão');
     expect(screen.queryByTestId('editor-de-anotacao')).toBeNull();
   });
 
@@ -419,7 +419,7 @@ describe('the note editor', () => {
     await abrirEditor();
     fireEvent.changeText(screen.getByLabelText('Anotações da sessão'), 'Parei no art. 5\n  revisar crase');
     act(() => useFoco.setState({ sessao: sessao({ anotacao: 'Parei no art. 5\n  revisar crase' }) }));
-    await tocar('Salvar e voltar para a sessão');
+    await tocar('Pronto: Salvar e voltar para a sessão');
     expect(screen.getByText('Parei no art. 5 revisar crase')).toBeTruthy();
     expect(screen.queryByText('Onde parei, o que revisar depois…')).toBeNull();
   });

@@ -132,7 +132,7 @@ function Metas() {
         {metas.isError ? (
           <EstadoDaConsulta consulta={metas}>{() => null}</EstadoDaConsulta>
         ) : (
-          <View accessible accessibilityLabel="Carregando">
+          <View accessible accessibilityRole="progressbar" accessibilityLabel="Carregando">
             <Esqueleto altura={220} />
           </View>
         )}

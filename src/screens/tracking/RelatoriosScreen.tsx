@@ -172,7 +172,7 @@ export function RelatoriosScreen() {
   let corpo: React.ReactNode;
   if (consulta.isLoading) {
     corpo = (
-      <View accessible accessibilityLabel="Carregando" style={{ gap: 12 }}>
+      <View accessible accessibilityRole="progressbar" accessibilityLabel="Carregando" style={{ gap: 12 }}>
         <Esqueleto altura={110} />
         <Esqueleto altura={200} opacidade={0.7} />
         <Esqueleto altura={110} opacidade={0.45} />

@@ -168,7 +168,7 @@ export function SeletorDeFonte() {
             }}
           >
             {aplicando && atual ? (
-              <ActivityIndicator size="small" color={colors.primary} />
+              <ActivityIndicator accessibilityLabel="Carregando" size="small" color={colors.primary} />
             ) : (
               <Texto style={{ fontFamily: faces.displayExtrabold, fontSize: 22, lineHeight: 26 }}>Aa</Texto>
             )}

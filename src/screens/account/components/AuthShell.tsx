@@ -106,7 +106,9 @@ export const CAMPO_DE_EMAIL = {
   autoCapitalize: 'none',
   autoComplete: 'email',
 } as const;
-export const CAMPO_DE_SENHA = { isPassword: true, autoCapitalize: 'none', autoComplete: 'password' } as const;
+// The browser and the password managers tell the sign-in's password from a new one by these hints.
+export const CAMPO_DE_SENHA = { isPassword: true, autoCapitalize: 'none', autoComplete: 'current-password' } as const;
+export const CAMPO_DE_SENHA_NOVA = { ...CAMPO_DE_SENHA, autoComplete: 'new-password' } as const;
 
 /** A field's leading icon, in the muted colour. */
 export function IconeDoCampo({ icone: Icone }: { icone: typeof MailIcon }) {

@@ -46,7 +46,7 @@ export function Dialogo({
 }) {
   const cores = useCores();
   return (
-    <CamadaModal visivel={aberto} aoFechar={onFechar} rotuloDoFundo="Fechar" estilo={{ alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+    <CamadaModal visivel={aberto} aoFechar={onFechar} titulo={titulo} rotuloDoFundo="Fechar" estilo={{ alignItems: 'center', justifyContent: 'center', padding: 24 }}>
       <View
         accessibilityViewIsModal
         aria-modal
