@@ -159,6 +159,16 @@ export const FOTOS: Foto[] = [
   { nome: 'casca-360-claro', onde: 'vitrine', caminho: '/?vista=casca&cena=bolha', texto: 'Direito Constitucional', largura: 360, altura: 780 },
   { nome: 'casca-360-escuro', onde: 'vitrine', caminho: '/?vista=casca&cena=bolha&modo=dark', texto: 'Direito Constitucional', largura: 360, altura: 780 },
   { nome: 'casca-menu-360-claro', onde: 'vitrine', caminho: '/?vista=casca', texto: 'Início', clicar: 'Abrir o menu', largura: 360, altura: 780 },
+  // The widest of the three families, at the narrowest phone: every kit piece and the bottom bar must still fit.
+  { nome: 'casca-360-mono', onde: 'vitrine', caminho: '/?vista=casca&cena=bolha&fonte=mono', texto: 'Direito Constitucional', largura: 360, altura: 780 },
+  ...PAGINAS_DO_KIT.map((parte) => ({
+    nome: `kit-${parte}-360-mono`,
+    onde: 'vitrine' as const,
+    caminho: `/?vista=kit&parte=${parte}&fonte=mono`,
+    largura: 360,
+    altura: 1500,
+  })),
+  { nome: 'flashcards-360-mono', onde: 'vitrine', caminho: '/?vista=rota&rota=Flashcards&dados=exemplo&fonte=mono', texto: 'Criar com IA', largura: 360, altura: 780 },
   { nome: 'casca-ambientes-360-escuro', onde: 'vitrine', caminho: '/?vista=casca&modo=dark', texto: 'Início', clicar: 'Ambiente ativo: Concurso TRF 3. Toque para trocar.', largura: 360, altura: 780 },
   { nome: 'casca-menu-claro', onde: 'vitrine', caminho: '/?vista=casca', texto: 'Início', clicar: 'Abrir o menu' },
   { nome: 'casca-menu-escuro', onde: 'vitrine', caminho: '/?vista=casca&modo=dark', texto: 'Início', clicar: 'Abrir o menu' },

@@ -73,8 +73,13 @@ function juntarRefs<T>(...refs: (Ref<T> | undefined)[]) {
   };
 }
 
+// The monospaced family is about a fifth wider: at 11 "Flashcards" and
+// "Relatórios" fill a 360-point phone's slots and touch; at 10 they fit.
+const TAMANHO_DA_ABA = { padrao: 11, geometrica: 11, mono: 10 } as const;
+
 export function AbaInferior({ item, ativo, onNavigate }: { item: ItemDeNavegacao; ativo: boolean; onNavigate: (id: string) => void }) {
   const cores = useTheme((e) => e.colors);
+  const tamanho = useTheme((e) => TAMANHO_DA_ABA[e.fonte] ?? 11);
   const cor = ativo ? cores.navActive : cores.navForeground;
   const Icone = item.icon;
   return (
@@ -87,7 +92,7 @@ export function AbaInferior({ item, ativo, onNavigate }: { item: ItemDeNavegacao
       style={{ flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center', gap: 4, opacity: item.soon ? OPACIDADE_DA_ABA_EM_BREVE : 1 }}
     >
       <Icone size={22} color={cor} />
-      <Texto tamanho={11} peso={ativo ? 'extrabold' : 'semibold'} style={{ color: cor, lineHeight: 14 }}>
+      <Texto tamanho={tamanho} numberOfLines={1} peso={ativo ? 'extrabold' : 'semibold'} style={{ color: cor, lineHeight: 14, maxWidth: '100%', paddingHorizontal: 2 }}>
         {item.label}
       </Texto>
     </Tocavel>
