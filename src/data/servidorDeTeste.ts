@@ -23,11 +23,13 @@ export interface PedidoGravado {
 
 /**
  * One scripted reply. `atrasoMs` holds it back that long (under fake timers, until
- * the clock is moved on), so tests can let a later request finish first.
+ * the clock is moved on), so tests can let a later request finish first; `ate`
+ * holds it until that promise settles, for a test that lets it go when it
+ * has looked at what shows meanwhile.
  */
 export type RespostaRoteirizada =
-  | { status?: number; corpo?: unknown; cabecalhos?: Record<string, string>; atrasoMs?: number }
-  | { rede: true; atrasoMs?: number };
+  | { status?: number; corpo?: unknown; cabecalhos?: Record<string, string>; atrasoMs?: number; ate?: Promise<unknown> }
+  | { rede: true; atrasoMs?: number; ate?: Promise<unknown> };
 
 export interface ServidorDeTeste {
   cliente: ClientePravela;
@@ -115,6 +117,7 @@ export function criarServidorDeTeste(opcoes: OpcoesDoServidorDeTeste = {}): Serv
       throw new Error(`servidor de teste: nenhuma resposta na fila para ${pedido.metodo} ${pedido.caminho}`);
     }
     if (resposta.atrasoMs) await new Promise((fim) => setTimeout(fim, resposta.atrasoMs));
+    if (resposta.ate) await resposta.ate;
     if ('rede' in resposta) throw new TypeError('Network request failed');
     const status = resposta.status ?? 200;
     const texto =
@@ -183,6 +186,13 @@ export function criarServidorDeTeste(opcoes: OpcoesDoServidorDeTeste = {}): Serv
       return pedido.consulta.filter(([k]) => k === chave).map(([, v]) => v);
     },
   };
+}
+
+/** A hold for a scripted reply (`ate`), and the call that lets the reply go. */
+export function segurar(): { ate: Promise<void>; soltar: () => void } {
+  let soltar = () => {};
+  const ate = new Promise<void>((fim) => (soltar = fim));
+  return { ate, soltar };
 }
 
 /**

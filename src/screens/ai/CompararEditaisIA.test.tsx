@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 
 import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
 import type { ComparacaoComIA, JobDeIA } from '../../data';
-import type { ServidorDeTeste } from '../../data/servidorDeTeste';
+import { segurar, type ServidorDeTeste } from '../../data/servidorDeTeste';
 import * as cliente from '../../state/cliente';
 import { arvore, edital } from '../notices/fixturaDeTeste';
 import { prepararLoja } from '../notices/lojaDeTeste';
@@ -150,6 +150,30 @@ describe('CompararEditaisIA', () => {
     expect(screen.getByText('Comparar editais')).toBeTruthy();
     expect(rolar).toHaveBeenCalledWith({ y: 0, animated: false });
     rolar.mockRestore();
+  });
+
+  it('"Fazer outra comparação" lets a stopped run go: its late reply opens nothing over the form', async () => {
+    const resposta = segurar();
+    servidor.responderEm('/ia-comparar-editais', { corpo: { jobId: 'j2', concluido: false, progresso: 2, total: 4 }, ate: resposta.ate });
+    // The stopped job holds what it analysed; the list read again after the run is empty.
+    servidor.responderCom((p) =>
+      p.caminho === '/rest/v1/ia_jobs' && servidor.parametro(p, 'id') === 'eq.j2'
+        ? { corpo: job('j2', { status: 'pendente', resultado: { ...RESULTADO, alvoNome: 'TJ' } }) }
+        : { corpo: [] },
+    );
+    let fim: Promise<void> = Promise.resolve();
+    useComparacaoDeEditais.setState({ rodar: (pedido) => (fim = RUNNER.rodar(pedido)) });
+    abrir([job('j1'), job('j2', { status: 'pendente', progresso: 1, total: 4, resultado: null })]);
+    await tocar('Retomar');
+    await tocar('Parar por aqui');
+    await tocar('TRF → TRT');
+    await tocar('Fazer outra comparação');
+    await act(async () => {
+      resposta.soltar();
+      await fim;
+    });
+    expect(screen.getByText('Comparar editais')).toBeTruthy();
+    expect(screen.queryByText('TRF → TJ')).toBeNull();
   });
 
   it.each([

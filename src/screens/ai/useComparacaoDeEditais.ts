@@ -7,9 +7,10 @@
 // Each run holds its own stop. A stopped run may still be waiting for a reply
 // when the person starts the next one; the new run must not be stopped by the
 // old stop being cleared, nor receive the old run's late replies or its end:
-// only the run started last may write the runner's state. At sign-out, or when
-// another person signs in, the run is stopped and the state put back, so the
-// next person sees nothing of the last one's comparison.
+// only the run started last may write the runner's state. Putting the state
+// back ("Fazer outra comparação", a sign-out, another person signing in) lets
+// that run go as well: its late end would otherwise open its result over the
+// form the person has gone back to, or show it to the next person.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { QueryClient } from '@tanstack/react-query';
 
@@ -58,6 +59,13 @@ export function criarComparacaoDeEditais({
   /** The run started last; only it may write the state. */
   let atual: Execucao | null = null;
 
+  /** The initial state back, and the run let go: stopped, and nothing it answers is shown. */
+  function limpar() {
+    if (atual) atual.parar = true;
+    atual = null;
+    loja.setState({ ...INICIAL });
+  }
+
   const loja = createStore<EstadoDaComparacaoComIA>((set, get) => {
     const mudarSeAtual = (execucao: Execucao, parte: Partial<EstadoDaComparacaoComIA>) => {
       if (execucao === atual) set(parte);
@@ -82,6 +90,8 @@ export function criarComparacaoDeEditais({
           mudarSeAtual(execucao, { rodando: false, erro: mensagemDoErroDeIA(resposta.codigo, resposta.error) });
           return;
         }
+        // Let go meanwhile: nobody shows what the job holds.
+        if (execucao !== atual) return;
         const jobId = resposta.dados?.jobId;
         const job = typeof jobId === 'string' && jobId !== '' ? await getJobDeIA(cliente, jobId) : null;
         mudarSeAtual(execucao, { rodando: false, passo: resposta.dados, resultado: job?.resultado ?? null, erro: null });
@@ -90,20 +100,12 @@ export function criarComparacaoDeEditais({
         if (atual) atual.parar = true;
         set({ rodando: false });
       },
-      limpar() {
-        set({ ...INICIAL });
-      },
+      limpar,
     };
   });
 
-  return Object.assign(loja, {
-    /** Stops the run and forgets everything: what a sign-out does. */
-    esquecer() {
-      if (atual) atual.parar = true;
-      atual = null;
-      loja.setState({ ...INICIAL });
-    },
-  });
+  // A sign-out forgets the same way.
+  return Object.assign(loja, { esquecer: limpar });
 }
 
 const runner = criarComparacaoDeEditais({ cliente: supabase, queryClient: queryClientDoApp });
