@@ -232,4 +232,22 @@ describe('CompararEditaisIA', () => {
     const apagou = servidor.pedidos.filter((p) => p.metodo === 'DELETE' && p.caminho === '/rest/v1/ia_jobs');
     expect(apagou.map((p) => p.consulta)).toEqual([[['id', 'eq.j1']], [['id', 'eq.j1']]]);
   });
+
+  it('a deletion runs once: a second tap, or a tap outside, while it runs does nothing, and the dialog shows it waits', async () => {
+    const resposta = segurar();
+    servidor.responderEm('/rest/v1/ia_jobs', { status: 204, ate: resposta.ate });
+    abrir([job('j1')]);
+    await tocar('Excluir a comparação TRF → TRT');
+    await act(async () => {
+      fireEvent.press(botao('Excluir'));
+      fireEvent.press(botao('Excluir'));
+    });
+    expect(botao('Aguarde...')).toBeDisabled();
+    expect(botao('Cancelar')).toBeDisabled();
+    await tocar('Fechar');
+    expect(screen.getByText('Excluir comparação?')).toBeTruthy();
+    await act(async () => resposta.soltar());
+    await waitFor(() => expect(screen.queryByText('Excluir comparação?')).toBeNull());
+    expect(servidor.pedidos.filter((p) => p.metodo === 'DELETE')).toHaveLength(1);
+  });
 });

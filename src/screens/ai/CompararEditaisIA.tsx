@@ -36,6 +36,7 @@ import {
   type TomDoSelo,
 } from '../../app/ui';
 import { FormMessage } from '../../app/ui/formulario';
+import { useUmaPorVez } from '../../app/ui/umaPorVez';
 import { ChevronRightIcon, CompareIcon, SparkIcon, TrashIcon, TrocarIcon } from '../../app/ui/icones';
 import { SeletorDeMateria } from '../../app/ui/seletores';
 import { useAmbiente } from '../../state/useAmbiente';
@@ -248,6 +249,9 @@ export function CompararEditaisIA() {
   const rapida = useComparacaoRapida();
   const salvas = useComparacoesSalvas().data ?? [];
   const excluir = useExcluirComparacao();
+  // A double tap on "Excluir" must not send the deletion twice, and the
+  // dialog stays until its answer: it closes or says why on its own row.
+  const exclusao = useUmaPorVez();
 
   const [base, setBase] = useState<string | null>(null);
   const [alvo, setAlvo] = useState<string | null>(null);
@@ -302,17 +306,18 @@ export function CompararEditaisIA() {
   const total = passo?.total && passo.total > 0 ? passo.total : 1;
   const erro = modo === 'ia' ? ia.erro : rapida.erro;
 
-  const confirmarExclusao = async () => {
-    if (!aExcluir) return;
-    setErroAoExcluir(null);
-    try {
-      await excluir.mutateAsync(aExcluir.jobId);
-      setAExcluir(null);
-    } catch (e) {
-      // The row stays; the dialog says why, for another try or a cancel.
-      setErroAoExcluir((e as Error).message);
-    }
-  };
+  const confirmarExclusao = () =>
+    exclusao.executar(async () => {
+      if (!aExcluir) return;
+      setErroAoExcluir(null);
+      try {
+        await excluir.mutateAsync(aExcluir.jobId);
+        setAExcluir(null);
+      } catch (e) {
+        // The row stays; the dialog says why, for another try or a cancel.
+        setErroAoExcluir((e as Error).message);
+      }
+    });
 
   return (
     <View style={{ gap: 18 }}>
@@ -432,9 +437,11 @@ export function CompararEditaisIA() {
         texto={`A comparação ${aExcluir?.nome ?? ''} sai da lista. A cota usada nela não volta.`}
         extra={erroAoExcluir ? <FormMessage error={erroAoExcluir} /> : undefined}
         rotuloConfirmar="Excluir"
-        carregando={excluir.isPending}
+        carregando={exclusao.ocupado}
         onConfirmar={() => void confirmarExclusao()}
-        onCancelar={() => setAExcluir(null)}
+        onCancelar={() => {
+          if (!exclusao.ocupado) setAExcluir(null);
+        }}
       />
     </View>
   );
