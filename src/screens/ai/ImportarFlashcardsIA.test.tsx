@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
 import type { ServidorDeTeste } from '../../data/servidorDeTeste';
@@ -24,12 +24,16 @@ const CARTAS = [
   { frente: 'Há crase antes de verbo?', verso: 'Não.' },
 ];
 
-function abrir(baralhos = [baralhoDeTeste('d1', 'Resumos '), baralhoDeTeste('d2', 'Lei seca')]) {
+const BARALHOS = [baralhoDeTeste('d1', 'Resumos '), baralhoDeTeste('d2', 'Lei seca')];
+
+/** The screen over the flashcards screen; the decks already read, unless `null` leaves them to be read. */
+function abrir(baralhos: ReturnType<typeof baralhoDeTeste>[] | null = BARALHOS) {
   const qc = cacheDeTeste();
   qc.setQueryData(CHAVE_DA_COTA, 12);
-  qc.setQueryData(chaveDosBaralhos('a1'), baralhos);
+  if (baralhos) qc.setQueryData(chaveDosBaralhos('a1'), baralhos);
   qc.setQueryData(chaveDosBaralhos('a2'), []);
-  return render(naTela(ImportarFlashcardsIA, 'ImportarFlashcardsIA', { antes: ['Flashcards'], qc }));
+  render(naTela(ImportarFlashcardsIA, 'ImportarFlashcardsIA', { antes: ['Flashcards'], qc }));
+  return qc;
 }
 const caixa = () => screen.getByLabelText('Cole o material');
 const botao = (nome: string) => screen.getByRole('button', { name: nome });
@@ -37,10 +41,10 @@ const tocar = (nome: string) => act(async () => fireEvent.press(botao(nome)));
 const pedidosA = (fim: string) => servidor.pedidos.filter((p) => p.caminho.endsWith(fim));
 
 /** Step 2 with the AI's cards, as a finished generation leaves it. */
-function naCuradoria(cartas = CARTAS) {
+function naCuradoria(cartas = CARTAS, baralhos?: Parameters<typeof abrir>[0]) {
   gravarGuardado('ia-flashcards:a1:cartas', cartas, []);
   gravarGuardado('ia-flashcards:a1:passo', 'curadoria', 'material');
-  abrir();
+  return abrir(baralhos);
 }
 
 beforeEach(() => {
@@ -197,6 +201,27 @@ describe('ImportarFlashcardsIA', () => {
       p_baralho_ids: ['d1'],
       p_materia_ids: ['m1'],
     });
+  });
+
+  it('a deck made here stays chosen until a read shows it, and goes once it is deleted elsewhere', async () => {
+    let baralhos = BARALHOS;
+    servidor.responderCom((p) => {
+      // The next place's read (one row at most) and the list's read.
+      if (!p.caminho.endsWith('/flashcard_decks') || servidor.parametro(p, 'limit') === '1') return { corpo: [] };
+      if (p.metodo !== 'POST') return { corpo: baralhos };
+      baralhos = [...baralhos, baralhoDeTeste('d9', 'Crase')];
+      return { status: 201, corpo: baralhoDeTeste('d9', 'Crase') };
+    });
+    const qc = naCuradoria();
+    fireEvent.press(botao('Novo baralho'));
+    fireEvent.changeText(screen.getByLabelText('Nome do novo baralho'), 'Crase');
+    await tocar('Criar');
+    await waitFor(() => expect(botao('Crase')).toBeSelected());
+    // Deleted on the flashcards screen, which marks the environment's decks stale.
+    baralhos = BARALHOS;
+    await act(() => qc.invalidateQueries({ queryKey: chaveDosBaralhos('a1') }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Crase' })).toBeNull());
+    expect(lerGuardado('ia-flashcards:a1:baralhos', [])).toEqual([]);
   });
 
   it('a failed save keeps everything and says why', async () => {

@@ -5,7 +5,7 @@
 // own prefix, so a generation left running finds its screen as it was, and
 // each environment keeps its own unsaved work.
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useNavegar } from '../../app/raiz/navegar';
@@ -113,23 +113,27 @@ function CartasDoAmbiente({ ambienteId }: { ambienteId: string }) {
   const [nomeDoBaralho, setNomeDoBaralho] = useState('');
   const [erroDoBaralho, setErroDoBaralho] = useState<string | null>(null);
   const [tentouSalvar, setTentouSalvar] = useState(false);
-  /** Decks made here, chosen before the deck list read again shows them. */
-  const [criados, setCriados] = useState<readonly string[]>(NENHUMA);
+  /** Decks made here that no read of the deck list has shown yet: chosen all the same. */
+  const criados = useRef(new Set<string>());
 
   // A kept choice may name a deck or subject deleted elsewhere since it was
   // made: with no chip to undo it, it would block the save for good, so once
-  // the lists are read it is dropped from the kept state too.
-  const baralhosExistentes = useMemo(
-    () => (baralhosLidos ? new Set([...baralhosLidos.map((b) => b.id), ...criados]) : null),
-    [baralhosLidos, criados],
-  );
+  // the lists are read it is dropped from the kept state too. A deck made
+  // here counts until a read shows it; from then on the list decides, so one
+  // deleted elsewhere later goes like any other.
+  useEffect(() => {
+    if (!baralhosLidos) return;
+    const existentes = new Set(baralhosLidos.map((b) => b.id));
+    for (const id of criados.current) {
+      if (existentes.has(id)) criados.current.delete(id);
+      else existentes.add(id);
+    }
+    setBaralhos((ids) => soOsExistentes(ids, existentes));
+  }, [baralhosLidos, setBaralhos]);
   const materiasExistentes = useMemo(
     () => (materiasLidas ? new Set(materiasDoAmbiente.map((m) => m.id)) : null),
     [materiasLidas, materiasDoAmbiente],
   );
-  useEffect(() => {
-    if (baralhosExistentes) setBaralhos((ids) => soOsExistentes(ids, baralhosExistentes));
-  }, [baralhosExistentes, setBaralhos]);
   useEffect(() => {
     if (materiasExistentes) setMaterias((ids) => soOsExistentes(ids, materiasExistentes));
   }, [materiasExistentes, setMaterias]);
@@ -153,7 +157,7 @@ function CartasDoAmbiente({ ambienteId }: { ambienteId: string }) {
       setErroDoBaralho(null);
       try {
         const r = await criarBaralho.mutateAsync(nome);
-        setCriados((ids) => [...ids, r.baralho.id]);
+        criados.current.add(r.baralho.id);
         setBaralhos((ids) => [...ids, r.baralho.id]);
         setNomeDoBaralho('');
         setFormularioAberto(false);
