@@ -1,8 +1,9 @@
 // The subjects of an environment, for the subject lists and pickers. The
 // store holds no environment of its own: every call names it, and the list is
 // that of the last load asked (a slower answer to an earlier load, or one
-// that lands after `limpar`, is dropped). A write reloads the list only while
-// the list is still that environment's.
+// that lands after `limpar`, is dropped); `lidasDe` says whose list it is,
+// for a screen that must not take another environment's for its own. A write
+// reloads the list only while the list is still that environment's.
 //
 // Reordering shows at once and goes back on failure. The server writes the
 // positions one subject at a time, so reorders run one after the other: two
@@ -34,6 +35,8 @@ export type ResultadoDaMateria = { ok: true } | { ok: false; error: string };
 
 export interface EstadoDasMaterias {
   materias: MateriaDoAmbiente[];
+  /** The environment whose subjects `materias` is, as read; none before a read has answered, after a failed one and after `limpar`. */
+  lidasDe: string | null;
   carregando: boolean;
   error: string | null;
   carregar(ambienteId: string): Promise<void>;
@@ -103,6 +106,7 @@ export function createMateriasStore(cliente: ClientePravela): StoreApi<EstadoDas
 
     return {
       materias: [],
+      lidasDe: null,
       carregando: false,
       error: null,
 
@@ -117,7 +121,7 @@ export function createMateriasStore(cliente: ClientePravela): StoreApi<EstadoDas
           materias = naOrdem(materias, ordemPendente.ids);
           lerDepoisDasReordens = true;
         }
-        set({ materias, carregando: false, error: error ? FALHA_AO_CARREGAR : null });
+        set({ materias, lidasDe: error ? null : ambienteId, carregando: false, error: error ? FALHA_AO_CARREGAR : null });
       },
 
       adicionar: (ambienteId, nome) => mudar(() => createMateria(cliente, ambienteId, nome), ambienteId, FALHA_AO_ADICIONAR),
@@ -171,7 +175,7 @@ export function createMateriasStore(cliente: ClientePravela): StoreApi<EstadoDas
         antesDasReordens = null;
         ordemPendente = null;
         lerDepoisDasReordens = false;
-        set({ materias: [], carregando: false, error: null });
+        set({ materias: [], lidasDe: null, carregando: false, error: null });
       },
     };
   });

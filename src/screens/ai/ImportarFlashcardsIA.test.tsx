@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
-import type { ServidorDeTeste } from '../../data/servidorDeTeste';
+import { segurar, type ServidorDeTeste } from '../../data/servidorDeTeste';
 import * as cliente from '../../state/cliente';
 import { limparDadosDoUsuario } from '../../state/limpeza';
 import { chaveDosBaralhos } from '../../state/queries';
@@ -52,7 +52,7 @@ beforeEach(() => {
   servidor.responderCom((p) => (p.metodo === 'POST' && p.caminho.endsWith('flashcard_decks') ? { status: 201, corpo: baralhoDeTeste('d9', 'Novo') } : { corpo: [] }));
   useAuth.setState({ user: { id: 'u1' } as never, status: 'authenticated' });
   useAmbiente.setState({ ativo: { id: 'a1', name: 'Concurso' } as never });
-  useMaterias.setState({ materias: [{ id: 'm1', name: 'Português' }, { id: 'm2', name: 'Ética' }] as never });
+  useMaterias.setState({ materias: [{ id: 'm1', name: 'Português' }, { id: 'm2', name: 'Ética' }] as never, lidasDe: 'a1', carregando: false, error: null });
 });
 afterEach(() => esquecerGuardados('ia-flashcards:'));
 
@@ -222,6 +222,20 @@ describe('ImportarFlashcardsIA', () => {
     await act(() => qc.invalidateQueries({ queryKey: chaveDosBaralhos('a1') }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Crase' })).toBeNull());
     expect(lerGuardado('ia-flashcards:a1:baralhos', [])).toEqual([]);
+  });
+
+  it("keeps the subject choices while the store holds another environment's list, and drops the gone ones once this one's is read", async () => {
+    gravarGuardado('ia-flashcards:a1:materias', ['m9', 'm1'], []);
+    // Left by the environment switched from; nobody reads this one's.
+    useMaterias.setState({ materias: [{ id: 'x1', name: 'Cálculo' }] as never, lidasDe: 'a0' });
+    const leitura = segurar();
+    servidor.responderEm('/rest/v1/ambiente_subjects', { corpo: [{ id: 'm1', name: 'Português' }], ate: leitura.ate });
+    naCuradoria();
+    expect(screen.queryByRole('button', { name: 'Cálculo' })).toBeNull();
+    expect(lerGuardado('ia-flashcards:a1:materias', [])).toEqual(['m9', 'm1']);
+    await act(async () => leitura.soltar());
+    await waitFor(() => expect(botao('Português')).toBeSelected());
+    expect(lerGuardado('ia-flashcards:a1:materias', [])).toEqual(['m1']);
   });
 
   it('a failed save keeps everything and says why', async () => {

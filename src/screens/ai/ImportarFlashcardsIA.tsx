@@ -5,11 +5,11 @@
 // own prefix, so a generation left running finds its screen as it was, and
 // each environment keeps its own unsaved work.
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useNavegar } from '../../app/raiz/navegar';
-import { gerarFlashcardsComIA, type CartaGerada } from '../../data';
+import { gerarFlashcardsComIA, type CartaGerada, type MateriaDoAmbiente } from '../../data';
 import { LIMITE_DE_NOME, MAX_DE_CARDS, mensagemDoErroDeIA, MIN_DE_CARDS } from '../../domain';
 import { radii, useTheme } from '../../app/theme';
 import { BotaoIcone, Button, CabecalhoDaTela, Cartao, Chip, EstadoVazio, Texto, TextField, Tocavel } from '../../app/ui';
@@ -41,6 +41,7 @@ export const PRESETS: readonly { nome: string; min: number; max: number }[] = [
 const QUANTIDADE_PADRAO: Quantidade = { min: MIN_DE_CARDS, max: MAX_DE_CARDS };
 const NENHUMA: readonly string[] = [];
 const NENHUMA_CARTA: readonly CartaGerada[] = [];
+const NENHUMA_MATERIA: readonly MateriaDoAmbiente[] = [];
 
 /** The ids still among the existing ones; the same list when none is gone, so nothing is written. */
 function soOsExistentes(ids: readonly string[], existentes: ReadonlySet<string>): readonly string[] {
@@ -89,8 +90,13 @@ function CartasDoAmbiente({ ambienteId }: { ambienteId: string }) {
   const navegar = useNavegar();
   const queryClient = useQueryClient();
   const cores = useTheme((s) => s.colors);
-  const materiasDoAmbiente = useMaterias((s) => s.materias);
-  const materiasLidas = useMaterias((s) => !s.carregando && s.error == null);
+  // The subjects store may hold another environment's list (an environment
+  // switch the screen under this one is reading for): only this
+  // environment's, as read, is offered and decides which kept choices stay.
+  const materiasDaLoja = useMaterias((s) => s.materias);
+  const materiasLidas = useMaterias((s) => s.lidasDe === ambienteId);
+  const semQuemLeiaAsMaterias = useMaterias((s) => s.lidasDe !== ambienteId && !s.carregando && s.error == null);
+  const materiasDoAmbiente = materiasLidas ? materiasDaLoja : NENHUMA_MATERIA;
   const baralhosLidos = useBaralhos(ambienteId).data;
   const baralhosDoAmbiente = baralhosLidos ?? [];
   const criarBaralho = useCriarBaralho(ambienteId);
@@ -130,13 +136,13 @@ function CartasDoAmbiente({ ambienteId }: { ambienteId: string }) {
     }
     setBaralhos((ids) => soOsExistentes(ids, existentes));
   }, [baralhosLidos, setBaralhos]);
-  const materiasExistentes = useMemo(
-    () => (materiasLidas ? new Set(materiasDoAmbiente.map((m) => m.id)) : null),
-    [materiasLidas, materiasDoAmbiente],
-  );
   useEffect(() => {
-    if (materiasExistentes) setMaterias((ids) => soOsExistentes(ids, materiasExistentes));
-  }, [materiasExistentes, setMaterias]);
+    if (materiasLidas) setMaterias((ids) => soOsExistentes(ids, new Set(materiasDoAmbiente.map((m) => m.id))));
+  }, [materiasLidas, materiasDoAmbiente, setMaterias]);
+  // Nobody reading this environment's subjects (the screen opened over none that does): read them here.
+  useEffect(() => {
+    if (semQuemLeiaAsMaterias) void useMaterias.getState().carregar(ambienteId);
+  }, [semQuemLeiaAsMaterias, ambienteId]);
 
   const banner = erro ?? (importar.error ? importar.error.message : null);
 
