@@ -238,6 +238,24 @@ describe('ImportarFlashcardsIA', () => {
     expect(lerGuardado('ia-flashcards:a1:materias', [])).toEqual(['m1']);
   });
 
+  it('decks or subjects that could not be read say so, offer "Tentar de novo", and no deck is made before the decks are read', async () => {
+    servidor.responderEm('/rest/v1/flashcard_decks', { status: 500, corpo: { message: 'boom' } });
+    useMaterias.setState({ materias: [], lidasDe: null, error: 'Não foi possível carregar as matérias.' });
+    naCuradoria(CARTAS, null);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Tentar de novo' })).toHaveLength(2));
+    expect(screen.getByText('Não foi possível carregar os dados.')).toBeTruthy();
+    expect(screen.getByText('Não foi possível carregar as matérias.')).toBeTruthy();
+    expect(screen.queryByText('Crie um baralho antes de importar.')).toBeNull();
+    expect(screen.queryByText('Este ambiente ainda não tem matérias.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Novo baralho' })).toBeNull();
+    servidor.responderEm('/rest/v1/flashcard_decks', { corpo: BARALHOS });
+    servidor.responderEm('/rest/v1/ambiente_subjects', { corpo: [{ id: 'm1', name: 'Português' }] });
+    for (const tentar of screen.getAllByRole('button', { name: 'Tentar de novo' })) await act(async () => fireEvent.press(tentar));
+    expect(await screen.findByRole('button', { name: 'Lei seca' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Português' })).toBeTruthy();
+    expect(botao('Novo baralho')).toBeTruthy();
+  });
+
   it('a failed save keeps everything and says why', async () => {
     naCuradoria();
     fireEvent.press(botao('Lei seca'));

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useNavegar } from '../../app/raiz/navegar';
-import { gerarFlashcardsComIA, type CartaGerada, type MateriaDoAmbiente } from '../../data';
+import { gerarFlashcardsComIA, type Baralho, type CartaGerada, type MateriaDoAmbiente } from '../../data';
 import { LIMITE_DE_NOME, MAX_DE_CARDS, mensagemDoErroDeIA, MIN_DE_CARDS } from '../../domain';
 import { radii, useTheme } from '../../app/theme';
 import { BotaoIcone, Button, CabecalhoDaTela, Cartao, Chip, EstadoVazio, Texto, TextField, Tocavel } from '../../app/ui';
@@ -42,6 +42,7 @@ const QUANTIDADE_PADRAO: Quantidade = { min: MIN_DE_CARDS, max: MAX_DE_CARDS };
 const NENHUMA: readonly string[] = [];
 const NENHUMA_CARTA: readonly CartaGerada[] = [];
 const NENHUMA_MATERIA: readonly MateriaDoAmbiente[] = [];
+const NENHUM_BARALHO: readonly Baralho[] = [];
 
 /** The ids still among the existing ones; the same list when none is gone, so nothing is written. */
 function soOsExistentes(ids: readonly string[], existentes: ReadonlySet<string>): readonly string[] {
@@ -95,10 +96,12 @@ function CartasDoAmbiente({ ambienteId }: { ambienteId: string }) {
   // environment's, as read, is offered and decides which kept choices stay.
   const materiasDaLoja = useMaterias((s) => s.materias);
   const materiasLidas = useMaterias((s) => s.lidasDe === ambienteId);
+  const falhaDasMaterias = useMaterias((s) => (s.lidasDe !== ambienteId && !s.carregando ? s.error : null));
   const semQuemLeiaAsMaterias = useMaterias((s) => s.lidasDe !== ambienteId && !s.carregando && s.error == null);
   const materiasDoAmbiente = materiasLidas ? materiasDaLoja : NENHUMA_MATERIA;
-  const baralhosLidos = useBaralhos(ambienteId).data;
-  const baralhosDoAmbiente = baralhosLidos ?? [];
+  const leituraDosBaralhos = useBaralhos(ambienteId);
+  const baralhosLidos = leituraDosBaralhos.data;
+  const baralhosDoAmbiente = baralhosLidos ?? NENHUM_BARALHO;
   const criarBaralho = useCriarBaralho(ambienteId);
   const importar = useImportarFlashcards();
   // A double tap or the done key must not make a second deck, nor import the cards twice.
@@ -275,8 +278,16 @@ function CartasDoAmbiente({ ambienteId }: { ambienteId: string }) {
           opcoes={baralhosDoAmbiente.map((b) => ({ id: b.id, nome: b.name }))}
           escolhidos={baralhos}
           onMudar={setBaralhos}
+          leitura={
+            baralhosLidos
+              ? null
+              : leituraDosBaralhos.isError
+                ? { falha: leituraDosBaralhos.error.message, aoTentarDeNovo: () => void leituraDosBaralhos.refetch() }
+                : { carregando: true }
+          }
         />
-        {formularioAberto ? (
+        {/* A new deck's name is checked against the decks read: none is made before they are. */}
+        {!baralhosLidos ? null : formularioAberto ? (
           <View style={{ gap: 6 }}>
             <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 8 }}>
               <View style={{ flex: 1 }}>
@@ -338,6 +349,13 @@ function CartasDoAmbiente({ ambienteId }: { ambienteId: string }) {
         opcoes={materiasDoAmbiente.map((m) => ({ id: m.id, nome: m.name }))}
         escolhidos={materias}
         onMudar={setMaterias}
+        leitura={
+          materiasLidas
+            ? null
+            : falhaDasMaterias
+              ? { falha: falhaDasMaterias, aoTentarDeNovo: () => void useMaterias.getState().carregar(ambienteId) }
+              : { carregando: true }
+        }
       />
       <FormMessage error={banner} />
       <Button

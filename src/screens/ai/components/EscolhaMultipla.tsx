@@ -1,11 +1,17 @@
 // A choice of several among a few, as chips: each press takes an id in or out,
-// and the list keeps the order in which the ids were chosen.
+// and the list keeps the order in which the ids were chosen. Options still
+// being read show as a placeholder, and options that could not be read say so
+// with a way to read them again: neither passes for a list without options.
 import { View } from 'react-native';
 
 import { useTheme } from '../../../app/theme';
-import { Chip, Texto } from '../../../app/ui';
+import { Button, Chip, Esqueleto, Texto } from '../../../app/ui';
+import { FormMessage } from '../../../app/ui/formulario';
 
 export type OpcaoDaEscolha = { id: string; nome: string };
+
+/** How the options' read stands, when they are not yet read. */
+export type LeituraDasOpcoes = { carregando: true } | { falha: string; aoTentarDeNovo: () => void };
 
 export const alternarEscolha = (escolhidos: readonly string[], id: string) =>
   escolhidos.includes(id) ? escolhidos.filter((x) => x !== id) : [...escolhidos, id];
@@ -16,12 +22,15 @@ export function EscolhaMultipla({
   opcoes,
   escolhidos,
   onMudar,
+  leitura,
 }: {
   rotulo: string;
   vazio: string;
   opcoes: readonly OpcaoDaEscolha[];
   escolhidos: readonly string[];
   onMudar: (escolhidos: string[]) => void;
+  /** Given while the options are not read: being read, or failed. */
+  leitura?: LeituraDasOpcoes | null;
 }) {
   const cores = useTheme((s) => s.colors);
   return (
@@ -29,7 +38,16 @@ export function EscolhaMultipla({
       <Texto peso="bold" tamanho={14}>
         {rotulo}
       </Texto>
-      {opcoes.length === 0 ? (
+      {leitura && 'falha' in leitura ? (
+        <View style={{ gap: 10, alignItems: 'flex-start' }}>
+          <FormMessage error={leitura.falha} />
+          <Button label="Tentar de novo" variant="subtle" size="sm" className="w-auto" onPress={leitura.aoTentarDeNovo} />
+        </View>
+      ) : leitura ? (
+        <View accessible accessibilityLabel="Carregando">
+          <Esqueleto altura={36} />
+        </View>
+      ) : opcoes.length === 0 ? (
         <Texto tamanho={14} style={{ color: cores.mutedForeground }}>
           {vazio}
         </Texto>
