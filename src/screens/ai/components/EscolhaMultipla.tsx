@@ -44,7 +44,7 @@ export function EscolhaMultipla({
           <Button label="Tentar de novo" variant="subtle" size="sm" className="w-auto" onPress={leitura.aoTentarDeNovo} />
         </View>
       ) : leitura ? (
-        <View accessible accessibilityLabel="Carregando">
+        <View accessible accessibilityRole="progressbar" accessibilityLabel="Carregando">
           <Esqueleto altura={36} />
         </View>
       ) : opcoes.length === 0 ? (
