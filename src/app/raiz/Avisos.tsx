@@ -39,7 +39,6 @@ export function FalhaDosAmbientes({
   sair: () => unknown;
 }) {
   const cores = useTheme((s) => s.colors);
-  const recuos = useRecuos();
   const [tentando, setTentando] = useState(false);
   const emCurso = useRef(false);
   const tentar = async () => {
@@ -54,7 +53,25 @@ export function FalhaDosAmbientes({
     }
   };
   return (
+    <FalhaEmTelaInteira titulo="Não foi possível carregar" texto={mensagem}>
+      <Button label={tentando ? 'Tentando de novo...' : 'Tentar de novo'} carregando={tentando} onPress={() => void tentar()} />
+      <Button
+        label="Sair da conta"
+        variant="ghost"
+        icon={<LogoutIcon size={18} color={cores.mutedForeground} />}
+        onPress={() => void sair()}
+      />
+    </FalhaEmTelaInteira>
+  );
+}
+
+/** A whole-screen failure: the fallen mascot, a title, a sentence and the ways out under them. */
+export function FalhaEmTelaInteira({ titulo, texto, children }: { titulo: string; texto: string; children: React.ReactNode }) {
+  const cores = useTheme((s) => s.colors);
+  const recuos = useRecuos();
+  return (
     <View
+      accessibilityRole="alert"
       style={{
         flex: 1,
         justifyContent: 'center',
@@ -69,18 +86,10 @@ export function FalhaDosAmbientes({
         <FocaCena momento="caiu" />
       </View>
       <Titulo tamanho={24} style={{ textAlign: 'center' }}>
-        Não foi possível carregar
+        {titulo}
       </Titulo>
-      <Paragrafo style={{ textAlign: 'center' }}>{mensagem}</Paragrafo>
-      <View style={{ gap: 8, marginTop: 10 }}>
-        <Button label={tentando ? 'Tentando de novo...' : 'Tentar de novo'} carregando={tentando} onPress={() => void tentar()} />
-        <Button
-          label="Sair da conta"
-          variant="ghost"
-          icon={<LogoutIcon size={18} color={cores.mutedForeground} />}
-          onPress={() => void sair()}
-        />
-      </View>
+      <Paragrafo style={{ textAlign: 'center' }}>{texto}</Paragrafo>
+      <View style={{ gap: 8, marginTop: 10 }}>{children}</View>
     </View>
   );
 }

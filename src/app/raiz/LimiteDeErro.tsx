@@ -6,12 +6,9 @@
 // store or the device's storage) and offers the way back to the start; the
 // error goes to the console with the place it broke.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { View } from 'react-native';
 
-import { FocaCena } from '../marca/Foca';
-import { useTheme } from '../theme/aparencia';
-import { Button, Paragrafo, Titulo } from '../ui';
-import { useRecuos } from '../ui/moldura';
+import { Button } from '../ui';
+import { FalhaEmTelaInteira } from './Avisos';
 
 export const TEXTO_DA_FALHA = 'O que você já salvou continua guardado. Volte ao início para seguir de onde parou.';
 
@@ -42,34 +39,10 @@ export class LimiteDeErro extends Component<Props, { falhou: boolean }> {
 
   render() {
     if (!this.state.falhou) return this.props.children;
-    return <FalhaAoDesenhar titulo={this.props.titulo} aoVoltar={this.voltar} />;
+    return (
+      <FalhaEmTelaInteira titulo={this.props.titulo} texto={TEXTO_DA_FALHA}>
+        <Button label="Voltar ao início" onPress={this.voltar} />
+      </FalhaEmTelaInteira>
+    );
   }
-}
-
-function FalhaAoDesenhar({ titulo, aoVoltar }: { titulo: string; aoVoltar: () => void }) {
-  const cores = useTheme((s) => s.colors);
-  const recuos = useRecuos();
-  return (
-    <View
-      accessibilityRole="alert"
-      style={{
-        flex: 1,
-        justifyContent: 'center',
-        gap: 14,
-        paddingHorizontal: 32,
-        paddingTop: recuos.top + 24,
-        paddingBottom: recuos.bottom + 24,
-        backgroundColor: cores.background,
-      }}
-    >
-      <View style={{ alignItems: 'center' }}>
-        <FocaCena momento="caiu" />
-      </View>
-      <Titulo tamanho={24} style={{ textAlign: 'center' }}>
-        {titulo}
-      </Titulo>
-      <Paragrafo style={{ textAlign: 'center' }}>{TEXTO_DA_FALHA}</Paragrafo>
-      <Button label="Voltar ao início" onPress={aoVoltar} style={{ marginTop: 10 }} />
-    </View>
-  );
 }
