@@ -153,8 +153,13 @@ describe('ImportarFlashcardsIA', () => {
     fireEvent.press(botao('Resumos '));
     for (const nome of escolhas) fireEvent.press(botao(nome));
     servidor.responderEm('/rpc/importar_flashcards', { corpo: 2 });
+    // The environment's decks, read again after the import, are held: the save is done without them.
+    const leitura = segurar();
+    servidor.responderEm('/rest/v1/flashcard_decks', { corpo: BARALHOS, ate: leitura.ate });
     await tocar('Salvar 2 cards');
     await screen.findByText('Tela Flashcards');
+    expect(pedidosA('/flashcard_decks')).toHaveLength(1);
+    leitura.soltar();
     expect(pedidosA('/rpc/importar_flashcards')[0].corpo).toEqual({
       p_ambiente_id: 'a1',
       p_materia_titulo: titulo,

@@ -23,7 +23,7 @@ import {
 } from '../../data';
 import { chaveDoAmbiente, mensagemDoErroDeIA, type NoAchatado } from '../../domain';
 import { supabase } from '../../state/cliente';
-import { FalhaDaConsulta, FRESCOR, lidoComSessao, ouFalha } from '../../state/queries';
+import { FalhaDaConsulta, FRESCOR, lidoComSessao, marcarComoVelhas, ouFalha } from '../../state/queries';
 import { useAmbiente } from '../../state/useAmbiente';
 
 // ---- Keys ------------------------------------------------------------------
@@ -90,7 +90,11 @@ export function useExcluirComparacao() {
 
 export type CartasParaImportar = Omit<ImportacaoDeCartas, 'ambienteId'>;
 
-/** Saves the curated cards in the environment active when the screen showed. */
+/**
+ * Saves the curated cards in the environment active when the screen showed.
+ * The save is done when the import answers: the environment's cards and
+ * decks, which other screens show, are read again in the background.
+ */
 export function useImportarFlashcards() {
   const queryClient = useQueryClient();
   const ambienteId = useAmbiente((s) => s.ativo?.id ?? null);
@@ -100,7 +104,7 @@ export function useImportarFlashcards() {
       const r = await importarFlashcards(supabase, { ...importacao, ambienteId });
       return { criados: ouFalha(r).criados, ambienteId };
     },
-    onSuccess: ({ ambienteId: id }) => queryClient.invalidateQueries({ queryKey: chaveDoAmbiente(id) }),
+    onSuccess: ({ ambienteId: id }) => marcarComoVelhas(queryClient, [chaveDoAmbiente(id)]),
   });
 }
 
