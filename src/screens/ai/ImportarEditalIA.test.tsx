@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
-import type { PedidoGravado, ServidorDeTeste } from '../../data/servidorDeTeste';
+import { segurar, type PedidoGravado, type ServidorDeTeste } from '../../data/servidorDeTeste';
 import * as cliente from '../../state/cliente';
 import { prepararLoja } from '../notices/lojaDeTeste';
 
@@ -62,7 +62,7 @@ describe('ImportarEditalIA', () => {
     expect(screen.getByText('Importador inteligente')).toBeTruthy();
   });
 
-  it('saves a quick reading without a date in one write, reloads the list, forgets its state and ends on "Editais"', async () => {
+  it('saves a quick reading without a date in one write, reloads the list without waiting for it, forgets its state and ends on "Editais"', async () => {
     await paraOPasso2();
     expect(screen.getByText('CONHECIMENTOS BÁSICOS')).toBeTruthy();
     expect(screen.queryByText(SEM_ITENS)).toBeNull();
@@ -77,8 +77,11 @@ describe('ImportarEditalIA', () => {
     expect(escritas()).toEqual([]);
     fireEvent.changeText(screen.getByLabelText('Ano'), '2026');
     servidor.pedidos.length = 0;
+    const lista = segurar();
+    servidor.responderEm('/rest/v1/editais', { corpo: [], ate: lista.ate });
     await tocar('Salvar 13 itens');
     await screen.findByText('Tela Editais');
+    lista.soltar();
     expect(escritas().map((p) => `${p.metodo} ${p.caminho}`)).toEqual(['POST /rest/v1/rpc/importar_edital_da_arvore']);
     expect(escritas()[0].corpo).toMatchObject({ p_nome: 'TRF 2026', p_ano: '2026', p_orgao: '', p_banca: '' });
     expect(servidor.pedidos.some((p) => p.metodo === 'GET' && p.caminho === '/rest/v1/editais')).toBe(true);

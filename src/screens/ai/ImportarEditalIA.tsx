@@ -6,8 +6,9 @@
 // A review that fails for any reason but the quota or the session falls back
 // to the local reading, and says so: the tree shown is then the quick
 // reading, not the AI's. The save is one chain (import, exam date, calendar
-// mark, list reload) and its button stays busy until the chain has ended, so
-// a second press cannot import the notice twice.
+// mark) and its button stays busy until the chain has ended, so a second
+// press cannot import the notice twice. The notices list is then read again
+// for the notices screen, in the background: the save does not wait for it.
 import { useQueryClient } from '@tanstack/react-query';
 import { View } from 'react-native';
 
@@ -128,7 +129,7 @@ export function ImportarEditalIA() {
         await editais.editarEdital(editalId, { ...dados, cargo: '', dataDaProva: data });
         if (calendario) await editais.marcarProvaNoCalendario(editalId, true);
       }
-      if (userId) await useEditais.getState().carregarLista(userId, ambienteId);
+      if (userId) void useEditais.getState().carregarLista(userId, ambienteId);
       esquecerGuardados(PREFIXO_DO_EDITAL);
       navegar.ir('Editais');
     } finally {
