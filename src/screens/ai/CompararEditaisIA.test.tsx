@@ -45,11 +45,13 @@ const job = (id: string, campos: Partial<JobDeIA> = {}): JobDeIA => ({
   ...campos,
 });
 
-function abrir(salvas: JobDeIA[] = []) {
+/** The screen over the notices screen, the saved comparisons already read unless `null` leaves them to be read. */
+function abrir(salvas: JobDeIA[] | null = []) {
   const qc = cacheDeTeste();
   qc.setQueryData(CHAVE_DA_COTA, 20);
-  qc.setQueryData(CHAVE_DAS_COMPARACOES, salvas);
-  return render(naTela(CompararEditaisIA, 'CompararEditaisIA', { antes: ['Editais'], qc }));
+  if (salvas) qc.setQueryData(CHAVE_DAS_COMPARACOES, salvas);
+  render(naTela(CompararEditaisIA, 'CompararEditaisIA', { antes: ['Editais'], qc }));
+  return qc;
 }
 const botao = (nome: string | RegExp) => screen.getByRole('button', { name: nome });
 const tocar = (nome: string | RegExp) => act(async () => fireEvent.press(botao(nome)));
@@ -174,6 +176,22 @@ describe('CompararEditaisIA', () => {
     });
     expect(screen.getByText('Comparar editais')).toBeTruthy();
     expect(screen.queryByText('TRF → TJ')).toBeNull();
+  });
+
+  it('saved comparisons that cannot be read say so with "Tentar de novo", and a failed read again keeps the rows shown', async () => {
+    const falha = { status: 500, corpo: { message: 'boom' } };
+    servidor.responderEm('/rest/v1/ia_jobs', falha);
+    const qc = abrir(null);
+    expect(await screen.findByText('Não foi possível carregar os dados.')).toBeTruthy();
+    expect(screen.getByText('Comparações anteriores')).toBeTruthy();
+    servidor.responderEm('/rest/v1/ia_jobs', { corpo: [job('j1')] });
+    await tocar('Tentar de novo');
+    expect(await screen.findByText('TRF → TRT')).toBeTruthy();
+    servidor.responderEm('/rest/v1/ia_jobs', falha);
+    await act(() => qc.invalidateQueries({ queryKey: CHAVE_DAS_COMPARACOES }));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Com IA' })));
+    expect(screen.getByText('TRF → TRT')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar os dados.')).toBeNull();
   });
 
   it.each([

@@ -45,6 +45,7 @@ import { useEditais } from '../../state/useEditais';
 
 import { AvisoDeCota } from './components/AvisoDeCota';
 import { BarraEmFatias } from './components/Comparacao';
+import { FalhaDaLeitura } from './components/FalhaDaLeitura';
 import { useComparacoesSalvas, useExcluirComparacao } from './consultas';
 import { useComparacaoDeEditais } from './useComparacaoDeEditais';
 import { useComparacaoRapida } from './useComparacaoRapida';
@@ -59,6 +60,7 @@ const COR_DA_RELACAO: Record<TipoDeRelacao, keyof CoresDoTema> = {
 };
 const TOM_DA_RELACAO: Record<TipoDeRelacao, TomDoSelo> = { equal: 'sucesso', proximate: 'marca', partial: 'aviso', none: 'neutro' };
 const relacao = (tipo: unknown) => RELACOES.find((r) => r.id === tipo);
+const NENHUM_JOB: readonly JobDeIA[] = [];
 
 /** "<base> → <target>" of a stored result; "Comparação" and "-" stand for missing names. */
 export const nomeDaComparacao = (r: Pick<ComparacaoComIA, 'baseNome' | 'alvoNome'> | null | undefined) =>
@@ -247,7 +249,10 @@ export function CompararEditaisIA() {
   const lista = useEditais((s) => s.lista);
   const ia = useComparacaoDeEditais();
   const rapida = useComparacaoRapida();
-  const salvas = useComparacoesSalvas().data ?? [];
+  const leituraDasSalvas = useComparacoesSalvas();
+  const salvas = leituraDasSalvas.data ?? NENHUM_JOB;
+  // A list that could not be read says so: read as none, it would hide the stopped comparisons to resume.
+  const falhaDasSalvas = salvas.length === 0 && leituraDasSalvas.isError ? leituraDasSalvas.error.message : null;
   const excluir = useExcluirComparacao();
   // A double tap on "Excluir" must not send the deletion twice, and the
   // dialog stays until its answer: it closes or says why on its own row.
@@ -398,6 +403,11 @@ export function CompararEditaisIA() {
           carregando={rapida.rodando}
           onPress={() => void comparar()}
         />
+      )}
+      {!ia.rodando && falhaDasSalvas && (
+        <Secao titulo="Comparações anteriores">
+          <FalhaDaLeitura mensagem={falhaDasSalvas} aoTentarDeNovo={() => void leituraDasSalvas.refetch()} />
+        </Secao>
       )}
       {!ia.rodando && salvas.length > 0 && (
         <Secao titulo="Comparações anteriores">

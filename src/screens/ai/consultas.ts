@@ -3,7 +3,9 @@
 // the quota once it has ended, whatever it answered.
 //
 // A quota that cannot be read fails its query rather than reading 0: "your
-// uses are spent" would be a guess, and the screens block nothing on it.
+// uses are spent" would be a guess, and the screens block nothing on it. So
+// does the list of saved comparisons: read as none, it would hide the stopped
+// ones a person can resume, and a failed read again would hide those shown.
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import {
@@ -23,7 +25,7 @@ import {
 } from '../../data';
 import { chaveDoAmbiente, mensagemDoErroDeIA, type NoAchatado } from '../../domain';
 import { supabase } from '../../state/cliente';
-import { FalhaDaConsulta, FRESCOR, lidoComSessao, marcarComoVelhas, ouFalha } from '../../state/queries';
+import { FalhaDaConsulta, FRESCOR, lidoComSessao, marcarComoVelhas, ouEstoura, ouFalha } from '../../state/queries';
 import { useAmbiente } from '../../state/useAmbiente';
 
 // ---- Keys ------------------------------------------------------------------
@@ -56,12 +58,7 @@ export function opcoesDaCota(cliente: ClientePravela) {
 export function opcoesDasComparacoes(cliente: ClientePravela) {
   return {
     queryKey: CHAVE_DAS_COMPARACOES,
-    // A failed read is no saved comparison: the section is then hidden.
-    queryFn: () =>
-      lidoComSessao(async (): Promise<JobDeIA[]> => {
-        const { data, error } = await listComparacoes(cliente);
-        return error ? [] : (data ?? []);
-      }),
+    queryFn: () => lidoComSessao(async (): Promise<JobDeIA[]> => ouEstoura(await listComparacoes(cliente))),
     staleTime: FRESCOR.padrao,
   };
 }

@@ -5,8 +5,9 @@
 import { View } from 'react-native';
 
 import { useTheme } from '../../../app/theme';
-import { Button, Chip, Esqueleto, Texto } from '../../../app/ui';
-import { FormMessage } from '../../../app/ui/formulario';
+import { Chip, Esqueleto, Texto } from '../../../app/ui';
+
+import { FalhaDaLeitura } from './FalhaDaLeitura';
 
 export type OpcaoDaEscolha = { id: string; nome: string };
 
@@ -39,10 +40,7 @@ export function EscolhaMultipla({
         {rotulo}
       </Texto>
       {leitura && 'falha' in leitura ? (
-        <View style={{ gap: 10, alignItems: 'flex-start' }}>
-          <FormMessage error={leitura.falha} />
-          <Button label="Tentar de novo" variant="subtle" size="sm" className="w-auto" onPress={leitura.aoTentarDeNovo} />
-        </View>
+        <FalhaDaLeitura mensagem={leitura.falha} aoTentarDeNovo={leitura.aoTentarDeNovo} />
       ) : leitura ? (
         <View accessible accessibilityRole="progressbar" accessibilityLabel="Carregando">
           <Esqueleto altura={36} />
