@@ -20,6 +20,7 @@ const servidor = (cliente as unknown as { servidorDeTeste: ServidorDeTeste }).se
 const TRF = arvore(edital('e1', { name: 'TRF' }), { materias: [['m1', 'Português', null]], topicos: [['t1', 'm1', null]] });
 const TRT = arvore(edital('e2', { name: 'TRT' }), { materias: [['m2', 'Português', null]], topicos: [['t2', 'm2', null]] });
 const RUNNER = useComparacaoDeEditais.getState();
+const RAPIDA = useComparacaoRapida.getState();
 
 const RESULTADO: ComparacaoComIA = {
   baseNome: 'TRF',
@@ -63,7 +64,7 @@ async function escolher(lado: 'base' | 'alvo', nome: string) {
 beforeEach(async () => {
   await prepararLoja(servidor, { dados: { arvores: [TRF, TRT] } });
   useComparacaoDeEditais.setState({ ...RUNNER, rodando: false, passo: null, resultado: null, erro: null });
-  useComparacaoRapida.setState({ rodando: false, erro: null, atual: null });
+  useComparacaoRapida.setState({ ...RAPIDA, rodando: false, erro: null, atual: null });
 });
 
 describe('CompararEditaisIA', () => {
@@ -90,6 +91,20 @@ describe('CompararEditaisIA', () => {
     await tocar('Comparar');
     expect(await screen.findByText('Tela ResultadoDaComparacao')).toBeTruthy();
     expect(useComparacaoRapida.getState().atual).toMatchObject({ baseNome: 'TRF', alvoNome: 'TRT' });
+  });
+
+  it('a fast comparison that ends after the person left opens no result over the screen they went to', async () => {
+    let terminar: (abriu: boolean) => void = () => {};
+    useComparacaoRapida.setState({ comparar: () => new Promise<boolean>((fim) => (terminar = fim)) });
+    abrir();
+    await escolher('base', 'TRF');
+    await escolher('alvo', 'TRT');
+    await tocar('Comparar');
+    await tocar('Voltar');
+    expect(screen.getByText('Tela Editais')).toBeTruthy();
+    await act(async () => terminar(true));
+    expect(screen.queryByText('Tela ResultadoDaComparacao')).toBeNull();
+    expect(screen.getByText('Tela Editais')).toBeTruthy();
   });
 
   it('a failed fast comparison shows its message in its mode only', async () => {

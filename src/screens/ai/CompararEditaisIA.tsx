@@ -5,6 +5,7 @@
 // kept on the server can be opened, resumed when they stopped midway, or
 // deleted. Both runners outlive the screen: leaving it neither stops a run
 // nor loses its result.
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -242,6 +243,7 @@ function LinhaSalva({
 }
 
 export function CompararEditaisIA() {
+  const navegacao = useNavigation();
   const navegar = useNavegar();
   const cores = useTheme((s) => s.colors);
   const userId = useAuth((s) => s.user?.id ?? null);
@@ -305,7 +307,8 @@ export function CompararEditaisIA() {
       void ia.rodar({ editalBaseId: base, editalAlvoId: alvo });
       return;
     }
-    if (await rapida.comparar(base, alvo)) navegar.ir('ResultadoDaComparacao');
+    // Left while the notices were read: the result waits in the runner, it does not open over where the person went.
+    if ((await rapida.comparar(base, alvo)) && navegacao.isFocused()) navegar.ir('ResultadoDaComparacao');
   };
   const passo = ia.passo;
   const total = passo?.total && passo.total > 0 ? passo.total : 1;
