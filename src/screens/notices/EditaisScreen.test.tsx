@@ -204,6 +204,21 @@ describe('the open notice', () => {
     expect(criada?.corpo).toMatchObject({ ambiente_id: 'a1', name: 'Matemática', edital_id: 'e1', edital_subject_id: 'm2' });
     expect(screen.getByText('Tela Foco')).toBeTruthy();
   });
+
+  it('the study button takes no press while its subject is being made, and spins meanwhile', async () => {
+    await montar({ aberto: 'e1' });
+    // The environment's subjects, read again before making one, answer late.
+    servidor.responderEm('/rest/v1/ambiente_subjects', { corpo: [], atrasoMs: 300 });
+    await tocar('Estudar agora: Matemática');
+    expect(botao('Estudar agora: Matemática')).toBeBusy();
+    expect(botao('Estudar agora: Matemática')).toBeDisabled();
+    await act(async () => {
+      await new Promise((fim) => setTimeout(fim, 400));
+      await assentar();
+    });
+    expect(screen.getByText('Tela Foco')).toBeTruthy();
+    expect(servidor.pedidos.filter((p) => p.metodo === 'POST' && p.caminho === '/rest/v1/ambiente_subjects')).toHaveLength(1);
+  });
 });
 
 describe('structure', () => {

@@ -32,7 +32,7 @@ import { posicaoNoArrasto, type EstadoDoArrasto } from './components/arrastoNaLi
 import { CabecaDoCartao, CartaoDoEdital, PeDoCartao } from './components/CartaoDoEdital';
 import { BarraDeAlteracoes, DialogoDeSaida, DialogoDoEdital } from './components/Dialogos';
 import { DialogoDeVinculo } from './components/DialogoDeVinculo';
-import { ContextoDaArvore, LinhaDaArvoreView } from './components/LinhasDaArvore';
+import { ContextoDaArvore, ContextoDoEstudo, LinhaDaArvoreView } from './components/LinhasDaArvore';
 import { useEditor } from './components/useEditor';
 
 type Item =
@@ -270,28 +270,30 @@ export function EditaisScreen() {
   return (
     <ContextoDaArvore.Provider value={editor.acoes}>
       <ContextoDoArrasto.Provider value={estadoDoArrasto}>
-        <View {...editor.arrasto.panHandlers} style={{ flex: 1 }}>
-          <FlatList
-            testID="lista-de-editais"
-            data={itens}
-            keyExtractor={(item) => item.chave}
-            renderItem={renderItem}
-            extraData={[estadoDoArrasto, pendentes, salvando, erro, visivel.resumo, tudoAberto, horas, podeEditar]}
-            ListHeaderComponent={cabecalho}
-            stickyHeaderIndices={[1]}
-            CellRendererComponent={Celula}
-            scrollEnabled={estadoDoArrasto === null}
-            initialNumToRender={24}
-            maxToRenderPerBatch={24}
-            windowSize={5}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={{
-              paddingHorizontal: folgas.horizontal,
-              paddingTop: folgas.topo + 8,
-              paddingBottom: folgas.inferior,
-            }}
-          />
-        </View>
+        <ContextoDoEstudo.Provider value={editor.estudando}>
+          <View {...editor.arrasto.panHandlers} style={{ flex: 1 }}>
+            <FlatList
+              testID="lista-de-editais"
+              data={itens}
+              keyExtractor={(item) => item.chave}
+              renderItem={renderItem}
+              extraData={[estadoDoArrasto, pendentes, salvando, erro, visivel.resumo, tudoAberto, horas, podeEditar]}
+              ListHeaderComponent={cabecalho}
+              stickyHeaderIndices={[1]}
+              CellRendererComponent={Celula}
+              scrollEnabled={estadoDoArrasto === null}
+              initialNumToRender={24}
+              maxToRenderPerBatch={24}
+              windowSize={5}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={{
+                paddingHorizontal: folgas.horizontal,
+                paddingTop: folgas.topo + 8,
+                paddingBottom: folgas.inferior,
+              }}
+            />
+          </View>
+        </ContextoDoEstudo.Provider>
       </ContextoDoArrasto.Provider>
       {editor.dialogos}
       <DialogoDeVinculo aberto={vinculoAberto && arvore !== null} onFechar={() => setVinculoAberto(false)} />

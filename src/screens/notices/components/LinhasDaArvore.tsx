@@ -48,6 +48,9 @@ export type AcoesDaArvore = {
   deslocamento: Animated.Value;
 };
 
+/** The notice subject whose play button is starting focus (making its environment subject), or none. */
+export const ContextoDoEstudo = createContext<string | null>(null);
+
 const nada = () => undefined;
 export const ContextoDaArvore = createContext<AcoesDaArvore>({
   alternarAbertura: nada,
@@ -158,7 +161,8 @@ const AlcaDaLinha = memo(function AlcaDaLinha({ chave, titulo }: { chave: string
 
 const EstudarDaLinha = memo(function EstudarDaLinha({ materiaId, titulo }: { materiaId: string; titulo: string }) {
   const acoes = useContext(ContextoDaArvore);
-  return <Estudar rotulo={`Estudar agora: ${titulo}`} onPress={() => acoes.estudar(materiaId, titulo)} />;
+  const estudando = useContext(ContextoDoEstudo);
+  return <Estudar rotulo={`Estudar agora: ${titulo}`} ocupado={estudando === materiaId} onPress={() => acoes.estudar(materiaId, titulo)} />;
 });
 
 const MenuDaLinha = memo(function MenuDaLinha({ chave, titulo }: { chave: string; titulo: string }) {

@@ -1,7 +1,7 @@
 // The small controls of the notice rows: the tri-state box, the open arrow,
 // the study button and the drag grip. Each takes plain values and one handler,
 // so a row that did not change never draws them again.
-import { View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { CaixaDeMarcar, MolduraDaCaixa, Tocavel } from '../../../app/ui';
 import { ChevronDownIcon, PlayIcon } from '../../../app/ui/icones';
@@ -64,11 +64,13 @@ export function Seta({ aberta, rotulo, onPress }: { aberta: boolean; rotulo: str
   );
 }
 
-export function Estudar({ rotulo, onPress }: { rotulo: string; onPress: () => void }) {
+/** The play button; while its start runs (`ocupado`) it takes no press and spins in place of its icon. */
+export function Estudar({ rotulo, ocupado = false, onPress }: { rotulo: string; ocupado?: boolean; onPress: () => void }) {
   const cores = useCores();
   return (
     <Tocavel
       onPress={onPress}
+      carregando={ocupado}
       hitSlop={4}
       accessibilityRole="button"
       accessibilityLabel={rotulo}
@@ -81,7 +83,7 @@ export function Estudar({ rotulo, onPress }: { rotulo: string; onPress: () => vo
         backgroundColor: cores.brandSubtle,
       }}
     >
-      <PlayIcon size={13} color={cores.primaryText} />
+      {ocupado ? <ActivityIndicator accessibilityLabel="Carregando" size="small" color={cores.primaryText} /> : <PlayIcon size={13} color={cores.primaryText} />}
     </Tocavel>
   );
 }

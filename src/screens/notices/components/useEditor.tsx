@@ -14,6 +14,7 @@ import { arvoresDaEstrutura, type TopicoAninhado } from '../../../domain';
 import type { Edital } from '../../../data';
 import type { OpcaoDoMenu } from '../../../app/ui';
 import { useCores } from '../../../app/ui/tema';
+import { useUmaPorVez } from '../../../app/ui/umaPorVez';
 import { useEditais } from '../../../state/useEditais';
 import { podeEditarEdital } from '../rotulos';
 import {
@@ -56,6 +57,8 @@ export type Editor = {
   acoes: AcoesDaArvore;
   tudoAberto: boolean;
   horas: number;
+  /** The notice subject whose play button is starting focus, or none. */
+  estudando: string | null;
   proximoComando(): void;
   abrirDoCartao(d: DialogoDoCartao | null): void;
   dialogos: React.ReactNode;
@@ -74,6 +77,10 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
   const [aberturas, setAberturas] = useState<Aberturas>(ABERTURAS_INICIAIS);
   const [dialogoDaArvore, setDialogoDaArvore] = useState<DialogoDaArvore | null>(null);
   const [dialogoDoCartao, setDialogoDoCartao] = useState<DialogoDoCartao | null>(null);
+  // One focus start at a time: it may make an environment subject, and a
+  // second press, on any play button, would move to focus a second time.
+  const { executar: umaPorVez } = useUmaPorVez();
+  const [estudando, setEstudando] = useState<string | null>(null);
   // An open card's commands and prompts live only while that notice stays open.
   const [aberto, setAberto] = useState(editalId);
   if (aberto !== editalId) {
@@ -120,12 +127,17 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
       marcarMateria: (id, marcar) => loja().marcarMateria(id, marcar),
       alternarTopico: (id) => loja().alternarTopico(id),
       estudar: (materiaId, titulo) => {
-        void (async () => {
-          // The topic plays no part: focus opens on the environment subject linked to this notice subject.
-          const materiaDoEdital = loja().estrutura?.materias.find((m) => m.id === materiaId);
-          const id = await loja().materiaParaFoco(materiaId, materiaDoEdital?.title ?? titulo);
-          navegar.ir('Foco', id ? { materiaId: id } : undefined);
-        })();
+        void umaPorVez(async () => {
+          setEstudando(materiaId);
+          try {
+            // The topic plays no part: focus opens on the environment subject linked to this notice subject.
+            const materiaDoEdital = loja().estrutura?.materias.find((m) => m.id === materiaId);
+            const id = await loja().materiaParaFoco(materiaId, materiaDoEdital?.title ?? titulo);
+            navegar.ir('Foco', id ? { materiaId: id } : undefined);
+          } finally {
+            setEstudando(null);
+          }
+        });
       },
       abrirDialogo: setDialogoDaArvore,
       opcoesDe: (chave) => {
@@ -193,7 +205,7 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
         return { rotulo, icone: i[acao], perigo: acao === 'excluir', onSelecionar: acoesDaEntrada[acao] };
       });
     }
-  }, [atual, navegar, arrasto.tocarAlca, arrasto.medir, arrasto.valor]);
+  }, [atual, navegar, umaPorVez, arrasto.tocarAlca, arrasto.medir, arrasto.valor]);
 
   const abrirLinhaDaArvore = useCallback(
     (chave: string, profundidade?: number) => setAberturas((a) => abrirLinha(a, chave, profundidade)),
@@ -214,6 +226,7 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
     acoes,
     tudoAberto: aberturas.comando?.aberto === true,
     horas,
+    estudando,
     proximoComando: () => setAberturas(proximoComando),
     abrirDoCartao: setDialogoDoCartao,
     dialogos,
