@@ -417,6 +417,8 @@ describe('filtrar', () => {
     ['search trimmed and case-folded', { busca: '  Direito ' }, [sessao, simulado]],
     ['search across title and note', { busca: 'penal revisar' }, [sessao]],
     ['search in another normal form', { busca: 'Revisa\u0303o' }, [revisao]],
+    ['search typed without accents', { busca: 'REVISAO de cards' }, [revisao]],
+    ['search with accents the text lacks', { busca: 'pênal' }, [sessao]],
     ['everything at once', { tipos: ['sessao'], busca: 'direito', dia: '2025-03-05' }, [sessao]],
   ])('%s', (_, filtros, esperado) => {
     expect(filtrar(todos, { ...FILTROS_VAZIOS, ...filtros })).toEqual(esperado);

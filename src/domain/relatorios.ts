@@ -17,6 +17,7 @@ import {
   somarDiasISO,
   type DiaISO,
 } from './dias';
+import { dobrarParaBusca } from './busca';
 import type { Instante } from './foco';
 
 const UM_DIA_MS = 86_400_000;
@@ -69,6 +70,7 @@ export type FiltrosDoRelatorio = {
   /** A subject title, or null for all. */
   materia: string | null;
   soComAnotacao: boolean;
+  /** Found in the title and the note, case and accents aside, as every search of the app. */
   busca: string;
   dia: DiaISO | null;
 };
@@ -545,26 +547,18 @@ export function porBanca(registros: readonly Registro[]): MediaPorBanca[] {
     .sort((a, b) => b.media - a.media);
 }
 
-// Text made only of Latin-1 characters is already in NFC: normalising it can
-// be skipped, which is most of the cost of a search over a long history.
-const FORA_DO_LATIN1 = /[\u0100-\uffff]/;
-
-function paraBusca(texto: string): string {
-  return (FORA_DO_LATIN1.test(texto) ? texto.normalize('NFC') : texto).toLowerCase();
-}
-
 /** The records that pass every filter, in their order. */
 export function filtrar(registros: readonly Registro[], filtros: FiltrosDoRelatorio): Registro[] {
   const tipos = filtros.tipos ?? [];
   const materia = filtros.materia || null;
   const dia = filtros.dia || null;
-  const busca = paraBusca((filtros.busca ?? '').trim());
+  const busca = dobrarParaBusca((filtros.busca ?? '').trim());
   const chaveDe = chaveadorDeDias();
   // Subject titles repeat across the history: fold each one once.
   const titulos = new Map<string, string>();
   const tituloParaBusca = (titulo: string) => {
     let dobrado = titulos.get(titulo);
-    if (dobrado === undefined) titulos.set(titulo, (dobrado = paraBusca(titulo)));
+    if (dobrado === undefined) titulos.set(titulo, (dobrado = dobrarParaBusca(titulo)));
     return dobrado;
   };
   const resultado: Registro[] = [];
@@ -583,7 +577,7 @@ export function filtrar(registros: readonly Registro[], filtros: FiltrosDoRelato
 function contemABusca(titulo: string, nota: string | null | undefined, busca: string): boolean {
   if (titulo.includes(busca)) return true;
   if (!nota) return false;
-  const anotacao = paraBusca(nota);
+  const anotacao = dobrarParaBusca(nota);
   return anotacao.includes(busca) || (busca.includes(' ') && `${titulo} ${anotacao}`.includes(busca));
 }
 
