@@ -186,7 +186,7 @@ export const ia: Fluxo = {
     await ver(texto(pagina, 'CONHECIMENTOS ESPECÍFICOS: PARA OS CARGOS DE ANALISTA'));
     await ver(botao(pagina, 'Língua Portuguesa'));
     await ver(texto(pagina, 'Dê um nome ao edital para salvar.'));
-    assert.equal(await botao(pagina, 'Salvar 12 itens').getAttribute('aria-disabled'), 'true', 'sem nome não salva');
+    assert.equal(await botao(pagina, 'Salvar 11 itens').getAttribute('aria-disabled'), 'true', 'sem nome não salva');
     await campo(pagina, 'Nome do edital').fill(NOME_LOCAL);
     await campo(pagina, 'Ano').pressSequentially('20x26');
     await esperarIgual(() => campo(pagina, 'Ano').inputValue(), '2026', 'o ano guarda só os dígitos');
@@ -198,7 +198,7 @@ export const ia: Fluxo = {
     await botao(pagina, dia).click();
     await calendario.click();
     await ver(pagina.getByRole('checkbox', { name: 'Marcar a data da prova no calendário', checked: true }).filter({ visible: true }));
-    await botao(pagina, 'Salvar 12 itens').click();
+    await botao(pagina, 'Salvar 11 itens').click();
     await ver(botao(pagina, `Abrir ${NOME_LOCAL}`));
     const meus = async () => ((await dados.listEditais(cliente, userId)).data ?? []).filter((e) => e.author_id === userId);
     const local = (await meus()).find((e) => e.name === NOME_LOCAL);

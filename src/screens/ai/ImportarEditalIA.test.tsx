@@ -66,20 +66,22 @@ describe('ImportarEditalIA', () => {
     await paraOPasso2();
     expect(screen.getByText('CONHECIMENTOS BÁSICOS')).toBeTruthy();
     expect(screen.queryByText(SEM_ITENS)).toBeNull();
-    naoPode('Salvar 13 itens');
+    // The button counts what the tiles count: 1 block, 2 subjects and 9 topics (the leaves: "Atos administrativos" holds two).
+    expect(screen.getByText('9')).toBeTruthy();
+    naoPode('Salvar 12 itens');
     expect(screen.getByText('Dê um nome ao edital para salvar.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Nome do edital'), 'TRF 2026');
     fireEvent.changeText(screen.getByLabelText('Ano'), '2o2x6');
     expect(screen.getByLabelText('Ano').props.value).toBe('226');
     servidor.responderEm('/rpc/importar_edital_da_arvore', { corpo: '"novo-edital"' });
-    await tocar('Salvar 13 itens');
+    await tocar('Salvar 12 itens');
     expect(screen.getByText('O ano precisa ter 4 dígitos, como 2026.')).toBeTruthy();
     expect(escritas()).toEqual([]);
     fireEvent.changeText(screen.getByLabelText('Ano'), '2026');
     servidor.pedidos.length = 0;
     const lista = segurar();
     servidor.responderEm('/rest/v1/editais', { corpo: [], ate: lista.ate });
-    await tocar('Salvar 13 itens');
+    await tocar('Salvar 12 itens');
     await screen.findByText('Tela Editais');
     lista.soltar();
     expect(escritas().map((p) => `${p.metodo} ${p.caminho}`)).toEqual(['POST /rest/v1/rpc/importar_edital_da_arvore']);
@@ -129,10 +131,10 @@ describe('ImportarEditalIA', () => {
     servidor.responderEm('/rest/v1/editais', { status: 200, corpo: { id: 'novo-edital', name: 'TRF 2026' }, atrasoMs: 300 });
     servidor.responderEm('/rpc/sincronizar_data_da_prova', { status: 204 });
     servidor.pedidos.length = 0;
-    fireEvent.press(botao('Salvar 13 itens'));
+    fireEvent.press(botao('Salvar 12 itens'));
     await waitFor(() => expect(escritas().map((p) => p.caminho)).toContain('/rest/v1/editais'));
-    expect(botao('Salvar 13 itens')).toBeBusy();
-    fireEvent.press(botao('Salvar 13 itens'));
+    expect(botao('Salvar 12 itens')).toBeBusy();
+    fireEvent.press(botao('Salvar 12 itens'));
     await screen.findByText('Tela Editais');
     expect(escritas().map((p) => `${p.metodo} ${p.caminho}`)).toEqual([
       'POST /rest/v1/rpc/importar_edital_da_arvore',

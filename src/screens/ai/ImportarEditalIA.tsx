@@ -16,7 +16,7 @@ import { useNavegar } from '../../app/raiz/navegar';
 import { revisarEditalComIA } from '../../data';
 import {
   achatarArvore,
-  contarNos,
+  contarComoNoEdital,
   digitosDoAno,
   fimDoTexto,
   lerParaImportar,
@@ -190,7 +190,9 @@ export function ImportarEditalIA() {
   const nomeVazio = dados.nome.trim() === '';
   const semData = data === '';
   const marcado = !semData && calendario;
-  const total = contarNos(arvore);
+  // Counted as the preview's tiles count them (its topics are the saved notice's leaves), so both say one number.
+  const contagem = contarComoNoEdital(arvore);
+  const total = contagem.blocos + contagem.materias + contagem.topicos;
   return (
     <View style={{ gap: 18 }}>
       <CabecalhoDaTela sobretitulo="Passo 2 de 2" titulo="Confira a árvore" />
