@@ -367,6 +367,23 @@ describe('marks', () => {
       jest.useRealTimers();
     }
   });
+
+  it('a write failing after the notice was collapsed gives its card the summary the server holds', async () => {
+    jest.useFakeTimers();
+    try {
+      const { s, loja } = await lojaAberta();
+      s.responderDepois(1000, { status: 500, corpo: { message: 'falhou' } });
+      loja.getState().alternarTopico('t2');
+      expect(loja.getState().resumos.e1).toMatchObject({ praticadas: 1, percentual: 25 });
+      loja.getState().fechar();
+      s.responderEm('/rest/v1/rpc/resumo_dos_editais', { corpo: [{ edital_id: 'e1', materias: 3, folhas: 4, praticadas: 0 }] });
+      await jest.advanceTimersByTimeAsync(1500);
+      expect(loja.getState().resumos.e1).toEqual({ materias: 3, folhas: 4, praticadas: 0, percentual: 0 });
+      expect(rpc(s.pedidos.at(-1)!)).toEqual(['resumo_dos_editais', { p_ambiente_id: 'a1', p_edital_ids: ['e1'] }]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('marks follow every change of a subject\'s tree', () => {

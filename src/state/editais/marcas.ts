@@ -5,8 +5,9 @@
 // their way applied in order. A failed write drops only its own change, so a
 // quicker second mark survives the first one's failure. Everything a mark
 // write learns belongs to the epoch it was made in (one open notice, one
-// environment): a write that returns in a later epoch touches no marks, and
-// says only that it failed.
+// environment): a write that returns in a later epoch touches no marks; it
+// says that it failed, and the card of its notice takes back the summary the
+// server holds, not the one the failed mark showed.
 import {
   diferencaDeMarcacoes,
   idsDoGalho,
@@ -15,7 +16,7 @@ import {
   renormalizar,
   type EditalMateria,
 } from '../../domain';
-import { marcarTopicos } from '../../data';
+import { getResumoDosEditais, marcarTopicos } from '../../data';
 
 import { criarUltimoPedido } from '../ultimoPedido';
 
@@ -52,8 +53,21 @@ export function criarMarcas({ cliente, set, get, resumoAtualizado }: Base): {
 
   const todasAsMaterias = () => get().estrutura?.materias.map((m) => m.id) ?? [];
 
+  /**
+   * A notice's summary as the server holds it: counted from the marks on show
+   * when that notice is open again with marks read since, else read again.
+   */
+  const relerResumo = async (editalId: string, ambienteId: string) => {
+    if (get().arvore?.edital.id === editalId && ambienteDasMarcas === ambienteId) {
+      set({ resumos: resumoAtualizado(get().marcados) });
+      return;
+    }
+    const lido = (await getResumoDosEditais(cliente, ambienteId, [editalId]))[editalId];
+    if (lido && get().ambienteId === ambienteId && get().arvore?.edital.id !== editalId) set({ resumos: { ...get().resumos, [editalId]: lido } });
+  };
+
   const aplicarMarcacao = async (novo: ReadonlySet<string>) => {
-    const { ambienteId, marcados } = get();
+    const { ambienteId, marcados, arvore } = get();
     if (!ambienteId || ambienteId !== ambienteDasMarcas) return;
     const mudanca = diferencaDeMarcacoes(marcados, novo);
     if (mudanca.marcar.length === 0 && mudanca.desmarcar.length === 0) return;
@@ -68,8 +82,12 @@ export function criarMarcas({ cliente, set, get, resumoAtualizado }: Base): {
     const falhou = !marcou.ok ? marcou : !desmarcou.ok ? desmarcou : null;
     if (!vale()) {
       // The notice it was made on is no longer open: its marks there are
-      // not this screen's to put back, but the person must hear of it.
-      if (falhou) set({ error: falhou.error || FALHA_AO_MARCAR });
+      // not this screen's to put back, but the person must hear of it, and
+      // its card must not keep the percentage this mark showed.
+      if (falhou) {
+        set({ error: falhou.error || FALHA_AO_MARCAR });
+        if (arvore) await relerResumo(arvore.edital.id, ambienteId);
+      }
       return;
     }
     pendentes = pendentes.filter((p) => p !== mudanca);
