@@ -47,9 +47,9 @@ export function Dialogo({
   const cores = useCores();
   return (
     <CamadaModal visivel={aberto} aoFechar={onFechar} titulo={titulo} rotuloDoFundo="Fechar" estilo={{ alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      {/* The layer under it is the dialog the browser announces; the card itself takes no dialog's attributes. */}
       <View
         accessibilityViewIsModal
-        aria-modal
         style={{
           width: '100%',
           maxWidth: 420,
