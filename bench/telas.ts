@@ -11,7 +11,7 @@ import { montarPalco } from '../e2e/palco';
 
 import { heapDaPagina, type CasoDeTela } from './telas/caso';
 import { CASOS } from './telas/index';
-import { vigiarRede } from './telas/ocioso';
+import { vigiarRede } from '../e2e/ocioso';
 
 const VEZES_MINIMAS = 5;
 

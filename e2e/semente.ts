@@ -94,9 +94,10 @@ function editalPequeno(materias: [nome: string, topicos: TopicoPequeno[]][]): No
 /**
  * The notices around the person's own: the main one shared in the library
  * with its exam date set, a second one kept private, a model notice in the
- * saved list, and a notice another person shared.
+ * saved list, and a notice another person shared. Unless `publicar`, nothing
+ * is shared, so the public library of everyone else stays as it was.
  */
-async function semearBiblioteca(palco: Palco, semeada: PessoaSemeada) {
+async function semearBiblioteca(palco: Palco, semeada: PessoaSemeada, publicar: boolean) {
   const { cliente, userId, editalId } = semeada;
   certo(
     await dados.atualizarEdital(cliente, editalId!, {
@@ -109,7 +110,7 @@ async function semearBiblioteca(palco: Palco, semeada: PessoaSemeada) {
     }),
     'data da prova',
   );
-  certo(await dados.definirVisibilidade(cliente, editalId!, true), 'edital público');
+  if (publicar) certo(await dados.definirVisibilidade(cliente, editalId!, true), 'edital público');
   certo(
     await dados.importarEditalDaArvore(cliente, {
       nome: 'TJ-SP – Escrevente Técnico',
@@ -138,6 +139,7 @@ async function semearBiblioteca(palco: Palco, semeada: PessoaSemeada) {
   const modelos = await dados.listBiblioteca(cliente, userId);
   const modelo = modelos.oficiais[0];
   if (modelo) certo(await dados.salvarEdital(cliente, userId, modelo.id), 'edital salvo');
+  if (!publicar) return;
 
   const outra = palco.pessoa('Bruno Lima');
   const { cliente: daOutra } = await palco.clienteDe(outra, { criar: true });
@@ -179,7 +181,12 @@ export async function sessaoNoHistorico(cliente: dados.ClientePravela, nova: dad
   return id;
 }
 
-export async function semear(palco: Palco, persona: Persona, nome = 'Ana Souza'): Promise<PessoaSemeada> {
+/**
+ * A person of `persona`. `publicar: false` seeds a second person like the
+ * first without sharing anything in the library, where the first one's
+ * pictures would see it.
+ */
+export async function semear(palco: Palco, persona: Persona, nome = 'Ana Souza', opcoes: { publicar?: boolean } = {}): Promise<PessoaSemeada> {
   const pessoa = palco.pessoa(nome);
   const { cliente, userId } = await palco.clienteDe(pessoa, { criar: true });
   const ambiente = certo(await dados.createAmbiente(cliente, userId, 'Concurso TRF'), 'ambiente').ambiente;
@@ -294,7 +301,7 @@ export async function semear(palco: Palco, persona: Persona, nome = 'Ana Souza')
   const folhas = arvore.arvore.topicos.filter((t) => !comFilhos.has(t.id));
   const marcadas = folhas.filter((_, i) => i < folhas.length / 2 && i % 3 !== 2).map((t) => t.id);
   certo(await dados.marcarTopicos(cliente, ambiente.id, marcadas, 2), 'marcas do edital');
-  await semearBiblioteca(palco, semeada);
+  await semearBiblioteca(palco, semeada, opcoes.publicar ?? true);
 
   for (const [i, dias] of [12, 3].entries()) {
     const linhas = semeada.materias.slice(0, 4).map((m, j) => ({

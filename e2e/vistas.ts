@@ -45,6 +45,11 @@ export type Foto = {
   antes?: (pagina: Page, p: PessoaSemeada, palco: Palco) => Promise<void>;
   /** "app-com-dados": puts the person back as `antes` found them, for the pictures after. */
   depois?: (p: PessoaSemeada) => Promise<void>;
+  /**
+   * "app-com-dados": `antes` holds a request on purpose (a step on its way),
+   * so the picture is taken without waiting for the app's requests to end.
+   */
+  segura?: boolean;
 };
 
 // The kit sheet: each page and each overlay, light and dark.
@@ -185,6 +190,8 @@ export const FOTOS: Foto[] = [
   ...fotosDoApp('inicio-nova', 'Dashboard', { pessoa: 'nova', altura: 1900, texto: 'Nenhuma matéria ainda' }),
   ...fotosDoApp('relatorios-semana', 'Relatorios', { cliques: ['Semana'], altura: 2400 }),
   ...fotosDoApp('relatorios-ano', 'Relatorios', { cliques: ['Ano'], altura: 1100 }),
+  ...fotosDoApp('relatorios-mes', 'Relatorios', { altura: 1100 }),
+  ...fotosDoApp('relatorios-tudo', 'Relatorios', { cliques: ['Tudo'], altura: 1100 }),
   // The month's bars open scrolled to today's.
   ...fotosDoApp('relatorios-mes', 'Relatorios', { altura: 1100 }),
   ...fotosDoApp('flashcards-semana', 'Flashcards', { texto: 'Revisar agora', altura: 1400 }),

@@ -219,6 +219,7 @@ export const FOTOS_DA_IA: Foto[] = [
       await ver(pagina, 'Analisando');
       await pagina.waitForTimeout(800);
     },
+    segura: true,
     altura: 1100,
   }),
   // The AI result, then the saved comparisons it leaves.

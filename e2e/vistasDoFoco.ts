@@ -105,7 +105,7 @@ export const FOTOS_DO_FOCO: Foto[] = [
     },
   }),
   ...emDoisModos('materias-vazia', { pessoa: 'nova', rota: 'Materias', texto: 'Nenhuma matéria ainda' }),
-  ...emDoisModos('materias-importacao', { rota: 'Materias', antes: importarAteAMetade, depois: tirarImportadas }),
+  ...emDoisModos('materias-importacao', { rota: 'Materias', antes: importarAteAMetade, depois: tirarImportadas, segura: true }),
   // Focus set-up.
   ...emDoisModos('foco-preparacao', {
     rota: 'Foco',

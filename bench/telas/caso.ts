@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import type { Palco } from '../../e2e/palco';
 
-import { esperarOcioso } from './ocioso';
+import { esperarOcioso } from '../../e2e/ocioso';
 
 export type CasoDeTela<D = unknown> = {
   /** The line's name, e.g. "Materias abrir". */

@@ -10,7 +10,7 @@ import * as dados from '../../src/data';
 import { achatarArvore, type NoDeImportacao } from '../../src/domain';
 import { entrar, irPara, pessoaComAmbiente, type PessoaPronta } from '../../e2e/fluxos/comum';
 
-import { esperarOcioso } from './ocioso';
+import { esperarOcioso } from '../../e2e/ocioso';
 import { casoDeTela, cronometrarToque } from './caso';
 
 const NOME = 'Edital grande';
