@@ -61,7 +61,8 @@ $$;
 grant usage on schema bench to authenticated;
 grant execute on all functions in schema bench to authenticated;
 
-create table bench.casos (ordem serial, nome text, n integer, sql text);
+-- plano: the query whose plan is shown, when it is not the one timed.
+create table bench.casos (ordem serial, nome text, n integer, sql text, plano text);
 grant select on bench.casos to authenticated;
 
 -- The daily queue reads every card of the environment in pages of 1000, by
@@ -96,6 +97,27 @@ cross join lateral (
   order by c.created_at desc, c.id asc
   offset 8999 limit 1
 ) k;
+
+-- The day's queue count the dashboard and Flashcards ask for: the
+-- environment's, each deck's and each subject's, in one call. A function with
+-- its own search path is never inlined, so its plan is one opaque scan; the
+-- plan shown is that of a copy of its body without the setting, which the
+-- planner inlines into the query.
+do $$
+declare
+  f oid := 'public.fila_do_dia(uuid, date, timestamptz, timestamptz, numeric)'::regprocedure;
+begin
+  execute format('create function bench.fila_do_dia(%s) returns %s language sql stable as %L',
+    pg_get_function_arguments(f), pg_get_function_result(f), (select prosrc from pg_proc where oid = f));
+end;
+$$;
+
+insert into bench.casos (nome, n, sql, plano)
+select 'banco fila do dia contada (ambiente, baralhos e matérias)', 10000, format(q, 'public'), format(q, 'bench')
+from (values ($q$
+  select count(*), sum(f.cartas) from %s.fila_do_dia(md5('bench:amb:1')::uuid, current_date,
+    current_date::timestamptz, (current_date + 1)::timestamptz, 20) f
+$q$)) v (q);
 
 -- A month of the reports: sessions (through their environment link), review runs and mock exams.
 insert into bench.casos (nome, n, sql) values
@@ -194,6 +216,6 @@ select set_config('request.jwt.claims', json_build_object('sub', md5('bench:user
 select count(bench.medir(sql, 3)) from bench.casos;
 
 select format('%s | n=%s | %s ms', nome, n, to_char(bench.medir(sql, 25), 'FM990.00')) from bench.casos order by ordem;
-select format('plano %s: %s', nome, bench.varreduras(sql)) from bench.casos order by ordem;
-select format('SEQUENCIAL %s: %s', nome, s) from (select nome, ordem, bench.sequenciais(sql) s from bench.casos) x
+select format('plano %s: %s', nome, bench.varreduras(coalesce(plano, sql))) from bench.casos order by ordem;
+select format('SEQUENCIAL %s: %s', nome, s) from (select nome, ordem, bench.sequenciais(coalesce(plano, sql)) s from bench.casos) x
 where s is not null order by ordem;
