@@ -83,6 +83,8 @@ export const respostas: Fluxo = {
     assert.equal(await guardadas(pagina), 5, 'as cinco respostas estão guardadas no aparelho');
     await botao(pagina, 'Voltar aos flashcards').click();
     await ver(texto(pagina, '5 respostas ainda não chegaram ao servidor. Elas ficam guardadas aqui e vão assim que der.'));
+    // The day's count follows the answers kept here: nothing is offered that Revisar agora would not find.
+    await ver(texto(pagina, 'Você está em dia'));
     assert.deepEqual(tomadas, [], 'nada chegou ao servidor');
 
     // -- a cold start with the backend still away, then it comes back ------------

@@ -19,6 +19,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import {
   AJUSTES_DE_SRS_PADRAO,
   chaves,
+  contarFilaDoDia,
   filaDoDia,
   hojeISO,
   novosVistosHoje,
@@ -28,7 +29,7 @@ import {
   type FilaDoDia,
   type RegrasDoSRS,
 } from '../../domain';
-import { buscarAjustesDeSRS, lerFilaContada, type Carta as CartaLida, type ClientePravela } from '../../data';
+import { buscarAjustesDeSRS, gruposDaCarta, lerFilaContada, type Carta as CartaLida, type ClientePravela } from '../../data';
 import { supabase } from '../cliente';
 import { useDiaDeHoje } from '../useDiaDeHoje';
 import { useFlashcards } from '../useFlashcards';
@@ -52,6 +53,20 @@ export const chaveDosAjustesDeSRS = (usuarioId: string | null | undefined) =>
  */
 export const chaveDaFilaContada = (ambienteId: string | null | undefined, dia: DiaISO, novosPorDia: number | null) =>
   [...chaves.flashcardsDoDia(ambienteId ?? ''), dia, novosPorDia] as const;
+
+/**
+ * Puts in every cached count of the environment (each for its own day and
+ * allowance) what the server would count over these cards: for the moment
+ * the cards are ahead of the server, as after a review whose answers are
+ * still on their way. Counts never read are left unread.
+ */
+export function recontarFilasDoDia(queryClient: QueryClient, ambienteId: string, cartas: readonly CartaLida[]): void {
+  for (const [chave, antes] of queryClient.getQueriesData<FilaContada>({ queryKey: chaves.flashcardsDoDia(ambienteId) })) {
+    const [dia, novosPorDia] = chave.slice(-2) as [DiaISO, number | null];
+    if (!antes || novosPorDia === null) continue;
+    queryClient.setQueryData<FilaContada>(chave, contarFilaDoDia(cartas, gruposDaCarta, { novosPorDia, hoje: dia }));
+  }
+}
 
 /** The review run schedules with what it was handed last. */
 const entregarAoRevisor = (regras: RegrasDoSRS) => useFlashcards.getState().aplicarAjustesDeSRS(regras);
