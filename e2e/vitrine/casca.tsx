@@ -1,19 +1,19 @@
 // The app shell as the showcase shows it: a signed-in person with two
-// environments, two notices in the cache, a three-day streak and, for the
-// bubble, a focus session that has run for 25 minutes. The cache is filled
-// before the shell mounts, so nothing is asked of a backend.
+// environments, her settings and two notices in the cache, a three-day streak
+// and, for the bubble, a focus session that has run for 25 minutes. The cache
+// is filled before the shell mounts, so nothing is asked of a backend.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NOVOS_POR_DIA_PADRAO, type Notificacao, type SessaoVista } from '../../src/domain';
+import { AJUSTES_DE_SRS_PADRAO, hojeISO, type Notificacao, type SessaoVista } from '../../src/domain';
 import { AppShell } from '../../src/app/shell';
 import { Cartao, Paragrafo, TituloDaPagina } from '../../src/app/ui';
 import { useAmbiente, useAuth, useFoco } from '../../src/app/shell/dependencias';
 import { chaveDasLidas, chaveDosAvisos } from '../../src/app/shell/notificacoes';
-import { chaveDaOfensiva } from '../../src/state/queries';
+import { chaveDaOfensiva, chaveDosAjustesDeSRS } from '../../src/state/queries';
 
 const Pilha = createNativeStackNavigator();
 
@@ -82,7 +82,8 @@ export function prepararCache(): QueryClient {
   });
   useAmbiente.setState({ status: 'pronto', ativo: AMBIENTES[0], lista: AMBIENTES, error: null });
   const qc = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
-  qc.setQueryData(chaveDosAvisos('u-vitrine', AMBIENTES, NOVOS_POR_DIA_PADRAO), AVISOS);
+  qc.setQueryData(chaveDosAjustesDeSRS('u-vitrine'), AJUSTES_DE_SRS_PADRAO);
+  qc.setQueryData(chaveDosAvisos('u-vitrine', AMBIENTES, AJUSTES_DE_SRS_PADRAO.novosPorDia, hojeISO()), AVISOS);
   qc.setQueryData(chaveDasLidas('u-vitrine'), []);
   qc.setQueryData(chaveDaOfensiva('u-vitrine'), { atual: 3, recorde: 9, ultimoDia: '2026-03-02', contouHoje: true });
   return qc;

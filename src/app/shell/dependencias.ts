@@ -3,4 +3,5 @@
 export { useAuth } from '../../state/useAuth';
 export { useAmbiente } from '../../state/useAmbiente';
 export { useFoco } from '../../state/useFoco';
-export { useAjustesDeSRS, useOfensiva } from '../../state/queries';
+export { useDiaDeHoje } from '../../state/useDiaDeHoje';
+export { useConsultaDosAjustesDeSRS, useOfensiva } from '../../state/queries';

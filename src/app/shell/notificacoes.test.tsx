@@ -9,6 +9,7 @@ import { alertaDosNovos, criarUseNotificacoes, type Permissao, type PortaDeAviso
 
 const HOJE = hojeISO();
 const ONTEM = hojeISO(Date.now() - 86_400_000);
+const AMANHA = hojeISO(Date.now() + 86_400_000);
 
 function carta(id: string, due: string, vista = true) {
   return {
@@ -24,8 +25,8 @@ function carta(id: string, due: string, vista = true) {
 }
 const atrasadas = (n: number) => Array.from({ length: n }, (_, i) => carta(`a${i}`, ONTEM));
 /** The server's count of an environment holding these cards (the app's rule, which the backend suites hold the procedure to). */
-const contagem = (cartas: ReturnType<typeof carta>[]) => {
-  const t = contarFilaDoDia(cartas as unknown as Carta[], gruposDaCarta, { novosPorDia: 20, hoje: HOJE }).total;
+const contagem = (cartas: ReturnType<typeof carta>[], hoje = HOJE) => {
+  const t = contarFilaDoDia(cartas as unknown as Carta[], gruposDaCarta, { novosPorDia: 20, hoje }).total;
   return {
     corpo: [{ grupo: 'ambiente', id: 'x', cartas: t.cartas, novos: t.novos, aprendendo: t.aprendendo, revisao: t.revisao, novos_esperando: t.novosEsperando, atrasadas: t.atrasadas }],
   };
@@ -42,12 +43,15 @@ type Montagem = {
   porta: PortaDeAvisos & { alertas: [string, string][] };
   feed: { aoMudar: (() => void)[]; fins: number };
   usar: () => ReturnType<ReturnType<typeof criarUseNotificacoes>>;
+  /** What the hook reads of the settings and the day; change it, then rerender. */
+  estado: { novosPorDia: number | undefined; dia: string };
   envolver: ({ children }: { children: React.ReactNode }) => React.ReactElement;
   qc: QueryClient;
 };
 
-function montar({ ambientes = AMBIENTES, permissao = 'granted' as Permissao } = {}): Montagem {
+function montar({ ambientes = AMBIENTES, permissao = 'granted' as Permissao, ajustesLidos = true } = {}): Montagem {
   const s = criarServidorDeTeste();
+  const estado = { novosPorDia: ajustesLidos ? (20 as number | undefined) : undefined, dia: HOJE };
   const alertas: [string, string][] = [];
   const porta = {
     alertas,
@@ -63,7 +67,8 @@ function montar({ ambientes = AMBIENTES, permissao = 'granted' as Permissao } = 
     alertados: new Set(),
     useUsuarioId: () => 'u1',
     useAmbientes: () => ambientes,
-    useNovosPorDia: () => 20,
+    useNovosPorDia: () => estado.novosPorDia,
+    useDia: () => estado.dia,
     ouvir: (_c, _u, aoMudar) => {
       feed.aoMudar.push(aoMudar);
       return () => void feed.fins++;
@@ -74,7 +79,7 @@ function montar({ ambientes = AMBIENTES, permissao = 'granted' as Permissao } = 
   const envolver = ({ children }: { children: React.ReactNode }) => (
     <QueryClientProvider client={qc}>{children}</QueryClientProvider>
   );
-  return { s, porta, feed, usar, envolver, qc };
+  return { s, porta, feed, usar, estado, envolver, qc };
 }
 
 const lidas = (chaves: string[]) => chaves.map((chave) => ({ chave }));
@@ -159,6 +164,31 @@ describe('useNotificacoes', () => {
     await act(assentar);
     expect(pedidosA(m.s, 'notification_reads')).toHaveLength(1);
     expect(m.porta.alertas).toEqual([['4 cards atrasados', 'Concurso: Eles venceram antes de hoje e continuam esperando.']]);
+  });
+
+  it("waits for the person's allowance, then counts again under the new day's ids when the day changes", async () => {
+    const m = montar({ ambientes: [AMBIENTES[0]], ajustesLidos: false });
+    const devida = [carta('h1', HOJE)];
+    m.s.responderEm(CONTAGEM, contagem(devida), contagem(devida, AMANHA));
+    m.s.responderEm('/notification_reads', { corpo: [] });
+    const { result, rerender } = renderHook(m.usar, { wrapper: m.envolver });
+    await act(assentar);
+    // Counted with the default, the bell would show and alert counts that are not the person's.
+    expect(pedidosA(m.s, 'rpc/fila_do_dia')).toHaveLength(0);
+    expect(result.current).toMatchObject({ avisos: [], carregando: true });
+    expect(m.porta.alertas).toEqual([]);
+
+    m.estado.novosPorDia = 5;
+    rerender({});
+    await waitFor(() => expect(result.current.avisos.map((a) => a.id)).toEqual([`amb-1:cards-para-hoje:${HOJE}`]));
+    // Past midnight the card left for today is late, and the notice is the new day's.
+    m.estado.dia = AMANHA;
+    rerender({});
+    await waitFor(() => expect(result.current.avisos.map((a) => a.id)).toEqual([`amb-1:cards-atrasados:${AMANHA}`]));
+    const corpos = pedidosA(m.s, 'rpc/fila_do_dia').map((p) => p.corpo as { p_dia: string; p_novos_por_dia: number });
+    expect(corpos.map((c) => [c.p_dia, c.p_novos_por_dia])).toEqual([[HOJE, 5], [AMANHA, 5]]);
+    await act(assentar);
+    expect(m.porta.alertas.map(([titulo]) => titulo)).toEqual(['1 card para hoje', '1 card atrasado']);
   });
 
   it('without environments nothing is read and nothing is pending', async () => {

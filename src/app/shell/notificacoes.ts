@@ -8,14 +8,17 @@
 // raise the same notice. Each user keeps its own change feed and permission.
 //
 // The notices never go stale: their key holds the user, the set of
-// environments and the daily allowance of new cards, and only a change of those
-// or a change of the user's cards (the feed) recomputes them.
+// environments, the daily allowance of new cards and the device's day, and
+// only a change of those or a change of the user's cards (the feed) recomputes
+// them. The day is the device's as state, so a bell left open overnight
+// counts the new day, under the new day's ids. They wait for the person's
+// allowance: counted with the default first, they would show (and alert)
+// counts that are not the person's.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import {
   chaveDeLeitura,
-  hojeISO,
   naoVistas,
   notificacoesDaFila,
   ordenarNotificacoes,
@@ -48,8 +51,12 @@ export type Notificacoes = {
 
 export const RAIZ_DOS_AVISOS = 'notificacoes';
 
-export const chaveDosAvisos = (usuarioId: string | null, ambientes: readonly AmbienteDosAvisos[], novosPorDia: number) =>
-  [RAIZ_DOS_AVISOS, usuarioId, ambientes.map((a) => a.id).join(','), novosPorDia] as const;
+export const chaveDosAvisos = (
+  usuarioId: string | null,
+  ambientes: readonly AmbienteDosAvisos[],
+  novosPorDia: number | undefined,
+  dia: DiaISO,
+) => [RAIZ_DOS_AVISOS, usuarioId, ambientes.map((a) => a.id).join(','), novosPorDia ?? null, dia] as const;
 
 export const chaveDasLidas = (usuarioId: string | null) => ['notificacoes-lidas', usuarioId] as const;
 
@@ -58,11 +65,10 @@ export async function carregarAvisos(
   cliente: ClientePravela,
   ambientes: readonly AmbienteDosAvisos[],
   novosPorDia: number,
-  hoje: () => DiaISO = () => hojeISO(),
+  dia: DiaISO,
 ): Promise<Notificacao[]> {
   const porAmbiente = await Promise.all(
     ambientes.map(async (ambiente) => {
-      const dia = hoje();
       const r = await lerFilaContada(cliente, ambiente.id, dia, novosPorDia);
       return r.ok ? notificacoesDaFila({ id: ambiente.id, name: ambiente.name }, r.contagem.total, dia) : [];
     }),
@@ -100,7 +106,10 @@ export interface DependenciasDosAvisos {
   alertados: Set<string>;
   useUsuarioId(): string | null;
   useAmbientes(): readonly AmbienteDosAvisos[];
-  useNovosPorDia(): number;
+  /** The person's allowance of new cards, or nothing until it has been read. */
+  useNovosPorDia(): number | undefined;
+  /** Today's device-local day. */
+  useDia(): DiaISO;
   ouvir?: (cliente: ClientePravela, usuarioId: string, aoMudar: () => void) => () => void;
 }
 
@@ -112,11 +121,13 @@ export function criarUseNotificacoes(deps: DependenciasDosAvisos): () => Notific
     const usuarioId = deps.useUsuarioId();
     const ambientes = deps.useAmbientes();
     const novosPorDia = deps.useNovosPorDia();
+    const dia = deps.useDia();
+    const ativa = !!usuarioId && ambientes.length > 0 && novosPorDia !== undefined;
 
     const consultaDosAvisos = useQuery({
-      queryKey: chaveDosAvisos(usuarioId, ambientes, novosPorDia),
-      queryFn: () => carregarAvisos(cliente, ambientes, novosPorDia),
-      enabled: !!usuarioId && ambientes.length > 0,
+      queryKey: chaveDosAvisos(usuarioId, ambientes, novosPorDia, dia),
+      queryFn: () => carregarAvisos(cliente, ambientes, novosPorDia ?? 0, dia),
+      enabled: ativa,
       staleTime: Infinity,
     });
     const consultaDasLidas = useQuery({
@@ -125,7 +136,6 @@ export function criarUseNotificacoes(deps: DependenciasDosAvisos): () => Notific
       enabled: !!usuarioId,
     });
 
-    const ativa = !!usuarioId && ambientes.length > 0;
     const avisos = useMemo(() => (ativa ? (consultaDosAvisos.data ?? []) : []), [ativa, consultaDosAvisos.data]);
     const lidas = usuarioId ? consultaDasLidas.data : undefined;
     const novas = useMemo(() => (lidas ? naoVistas(avisos, lidas) : avisos), [avisos, lidas]);
