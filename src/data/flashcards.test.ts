@@ -5,6 +5,7 @@ import {
   createFlashcard,
   deleteBaralho,
   deleteFlashcard,
+  getFlashcard,
   lerFilaContada,
   listBaralhos,
   listFlashcards,
@@ -329,6 +330,24 @@ describe('listFlashcards', () => {
     s2.responderLinhas([linha(1, '2026-03-10T12:00:00+00:00')], 2);
     s2.responderErroPostgrest('boom', 'XX000', 400);
     expect((await listFlashcards(s2.cliente, 'a1')).data.map((c) => c.id)).toEqual(['c0001']);
+  });
+});
+
+describe('getFlashcard', () => {
+  it.each<[string, (s: ServidorDeTeste) => void, { data: unknown; erro: string | null }]>([
+    ['its row', (s) => s.responderLinhas([{ id: 'c1', front: 'F', flashcard_card_decks: [{ deck_id: 'd1' }] }]), { data: { id: 'c1', front: 'F', flashcard_card_decks: [{ deck_id: 'd1' }] }, erro: null }],
+    ['no row', (s) => s.responderLinhas([]), { data: null, erro: null }],
+    ['an error', (s) => s.responderErroPostgrest('boom', 'XX000', 400), { data: null, erro: 'boom' }],
+  ])('reads the one card with its links by its id, and gives %s', async (_caso, preparar, esperado) => {
+    const s = criarServidorDeTeste();
+    preparar(s);
+    const r = await getFlashcard(s.cliente, 'c1');
+    expect({ data: r.data, erro: r.error?.message ?? null }).toEqual(esperado);
+    expect(caminhos(s)).toEqual(['GET /rest/v1/srs_cards']);
+    expect(s.pedidos[0].consulta).toEqual([
+      ['select', '*,flashcard_card_subjects(ambiente_subject_id),flashcard_card_decks(deck_id)'],
+      ['id', 'eq.c1'],
+    ]);
   });
 });
 

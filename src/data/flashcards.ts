@@ -336,6 +336,11 @@ export async function listFlashcards(
   }
 }
 
+/** One card with its links, by its id; nothing when the person has no such card. */
+export function getFlashcard(cliente: ClientePravela, cartaId: string): Promise<RespostaBruta<Carta | null>> {
+  return lerSemLancar(() => cliente.from('srs_cards').select(COM_VINCULOS).eq('id', cartaId).maybeSingle<Carta>());
+}
+
 /**
  * Replaces the card's subject links. The old links must be gone before the
  * new ones go in: had the delete failed, the card would keep subjects the

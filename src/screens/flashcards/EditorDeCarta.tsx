@@ -3,8 +3,10 @@
 // empty, with the same subjects and decks chosen, for the next card. A failed
 // save keeps what was typed and says why.
 //
-// In edit mode the form takes the card once, as soon as the cached list holds
-// it; later refreshes of the list never overwrite what the person typed since.
+// In edit mode the form reads that one card by its id (never the whole list)
+// and takes it once, as soon as it arrives; later refreshes never overwrite
+// what the person typed since. Until it has arrived nothing can be saved over
+// the card, and a read that failed says so, with a way to read again.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
@@ -17,7 +19,7 @@ import { Button, CabecalhoDaTela, Chip, Dica, TextArea, Texto } from '../../app/
 import { FormMessage } from '../../app/ui/formulario';
 import { useUmaPorVez } from '../../app/ui/umaPorVez';
 import { CheckCircleIcon, SparkIcon } from '../../app/ui/icones';
-import { useBaralhos, useCartas, useCriarBaralho, useCriarCarta, useEditarCarta } from '../../state/queries';
+import { useBaralhos, useCarta, useCriarBaralho, useCriarCarta, useEditarCarta } from '../../state/queries';
 import { teclado } from '../../state/dispositivo/teclado';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useAuth } from '../../state/useAuth';
@@ -42,8 +44,7 @@ export function EditorDeCarta() {
   const ambienteId = ambiente?.id ?? null;
   const userId = useAuth((s) => s.user?.id ?? null);
   const materias = useMaterias((s) => s.materias);
-  // Only an edit needs the card list (to find its card); a new card reads none.
-  const cartas = useCartas(cartaId ? ambienteId : null).data;
+  const leitura = useCarta(ambienteId, cartaId);
   const baralhos = useBaralhos(ambienteId).data ?? [];
   const criarCarta = useCriarCarta(ambienteId);
   const editarCarta = useEditarCarta(ambienteId);
@@ -66,8 +67,8 @@ export function EditorDeCarta() {
     if (ambienteId) void useMaterias.getState().carregar(ambienteId);
   }, [ambienteId]);
 
-  // The edited card, once, when the list first holds it.
-  const editada = cartaId ? cartas?.find((c) => c.id === cartaId) : undefined;
+  // The edited card, once, when it first arrives.
+  const editada = cartaId ? leitura.data : undefined;
   if (editada && !carregado) {
     setCarregado(true);
     setFrente(editada.front);
@@ -105,8 +106,11 @@ export function EditorDeCarta() {
 
   const salvar = () => gravacao.executar(gravar);
 
+  // An edit saves only over the card as read.
+  const aEsperaDaCarta = !!cartaId && !carregado;
+
   const gravar = async () => {
-    if (!ambienteId || !userId) return;
+    if (!ambienteId || !userId || aEsperaDaCarta) return;
     const validacao = await validar(cartaSchema, { frente, verso, baralhoIds });
     if (!validacao.ok) {
       setErros(validacao.erros);
@@ -145,6 +149,14 @@ export function EditorDeCarta() {
           <Texto peso="semibold" tamanho={14} style={{ color: cores.success }}>
             {aviso.texto}
           </Texto>
+        </View>
+      )}
+      {aEsperaDaCarta && (leitura.isError || leitura.data === null) && (
+        <View style={{ gap: 10, alignItems: 'flex-start' }}>
+          <FormMessage error={leitura.isError ? leitura.error.message : 'Este Card não existe mais.'} />
+          {leitura.isError && (
+            <Button label="Tentar de novo" variant="subtle" size="sm" className="w-auto" onPress={() => void leitura.refetch()} />
+          )}
         </View>
       )}
       <TextArea
@@ -215,7 +227,7 @@ export function EditorDeCarta() {
       <Button
         label={cartaId ? 'Salvar alterações' : 'Criar card'}
         carregando={salvando}
-        disabled={salvando}
+        disabled={salvando || aEsperaDaCarta}
         onPress={() => void salvar()}
       />
       <Button label="Cancelar" variant="ghost" onPress={() => navegacao.goBack()} />

@@ -3,7 +3,7 @@ import { InteractionManager } from 'react-native';
 
 import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
 import type { Carta } from '../../data';
-import type { ServidorDeTeste } from '../../data/servidorDeTeste';
+import { segurar, type ServidorDeTeste } from '../../data/servidorDeTeste';
 import * as cliente from '../../state/cliente';
 import { criarTecladoDeTeste, usarTeclado, type TecladoDeTeste } from '../../state/dispositivo/teclado';
 import { chaveDasCartas, chaveDosBaralhos } from '../../state/queries';
@@ -196,22 +196,50 @@ describe('EditorDeCarta', () => {
     expect(chipAtivo('Ética')).toBe(true);
   });
 
-  it('edit mode: empty until the list holds the card, then its texts; later typing survives a refresh', async () => {
-    const qc = abrir({ cartaId: 'c1' });
+  it('edit mode reads the one card by its id, never the list: nothing to save until it arrives, then its texts; later typing survives a refresh', async () => {
+    const chegada = segurar();
+    servidor.responderEm('/srs_cards', { corpo: [carta('c1')], ate: chegada.ate }, { corpo: [carta('c1', { front: 'Do servidor' })] });
+    const qc = abrir({ cartaId: 'c1' }, null);
     expect(screen.getByText('Editar card')).toBeTruthy();
     expect(screen.getByLabelText('Frente').props.value).toBe('');
-    // The cache tells its readers on a timer of its own.
-    act(() => void qc.setQueryData(chaveDasCartas('a1'), [carta('c1')]));
-    act(() => jest.runOnlyPendingTimers());
+    await tocar('Salvar alterações');
+    expect(enviados('/srs_cards')).toEqual([]);
+
+    await act(async () => chegada.soltar());
+    await act(async () => void jest.runOnlyPendingTimers());
     expect(screen.getByLabelText('Frente').props.value).toBe('Frente c1');
     expect(chipAtivo('Direito')).toBe(true);
+    const leituras = servidor.pedidos.filter((p) => p.metodo === 'GET' && p.caminho.endsWith('/srs_cards'));
+    expect(leituras.map((p) => [servidor.parametro(p, 'id'), servidor.parametro(p, 'ambiente_id')])).toEqual([['eq.c1', null]]);
+    expect(qc.getQueryData(chaveDasCartas('a1'))).toBeUndefined();
+
     digitar('Frente', 'Frente mudada');
-    act(() => void qc.setQueryData(chaveDasCartas('a1'), [carta('c1', { front: 'Do servidor' })]));
-    act(() => jest.runOnlyPendingTimers());
+    await act(() => qc.invalidateQueries({ queryKey: chaveDasCartas('a1') }));
+    await act(async () => void jest.runOnlyPendingTimers());
     expect(screen.getByLabelText('Frente').props.value).toBe('Frente mudada');
     await tocar('Salvar alterações');
     expect(enviados('/srs_cards')[0]).toEqual(expect.objectContaining({ metodo: 'PATCH', corpo: expect.objectContaining({ front: 'Frente mudada' }) }));
     expect(screen.getByText('Tela Cartas')).toBeTruthy();
+  });
+
+  it.each([
+    ['a read that failed', { status: 500, corpo: { code: 'XX000', message: 'boom' } }, true],
+    ['a card that is gone', { corpo: [] }, false],
+  ])('edit mode with %s says so and saves nothing', async (_caso, resposta, tentarDeNovo) => {
+    servidor.responderEm('/srs_cards', resposta, { corpo: [carta('c1')] });
+    abrir({ cartaId: 'c1' }, null);
+    expect(await screen.findByText(tentarDeNovo ? 'Não foi possível carregar os dados.' : 'Este Card não existe mais.')).toBeTruthy();
+    digitar('Frente', 'Frente nova');
+    digitar('Verso', 'Verso novo');
+    await tocar('Salvar alterações');
+    expect(enviados('/srs_cards')).toEqual([]);
+    expect(!!screen.queryByRole('button', { name: 'Tentar de novo' })).toBe(tentarDeNovo);
+    if (!tentarDeNovo) return;
+    await tocar('Tentar de novo');
+    await act(async () => void jest.runOnlyPendingTimers());
+    // The form takes the card as read: what was typed over the empty form gives way to it.
+    expect(screen.getByLabelText('Frente').props.value).toBe('Frente c1');
+    expect(screen.queryByText('Não foi possível carregar os dados.')).toBeNull();
   });
 });
 

@@ -41,8 +41,13 @@ export class FalhaDaConsulta extends Error {
  * own text is English and names tables, not something to show a person.
  */
 export function ouEstoura<T>(resposta: RespostaBruta<T[]>): T[] {
+  return ouEstouraUma(resposta) ?? [];
+}
+
+/** A read of at most one row: the row, or nothing; a reply with an error fails as `ouEstoura` does. */
+export function ouEstouraUma<T>(resposta: RespostaBruta<T | null>): T | null {
   if (resposta.error) throw new FalhaDaConsulta(traduzirErro(resposta.error, FALHA_NA_LEITURA));
-  return resposta.data ?? [];
+  return resposta.data ?? null;
 }
 
 /** The successful result unchanged; a failure fails with its text, or the fallback when it has none. */

@@ -23,6 +23,7 @@ import {
   createFlashcard,
   deleteBaralho,
   deleteFlashcard,
+  getFlashcard,
   listBaralhos,
   listFlashcards,
   renameBaralho,
@@ -37,7 +38,7 @@ import {
 import { supabase } from '../cliente';
 
 import { RAIZ_DO_CALENDARIO } from './calendario';
-import { FRESCOR, invalidarEmOrdem, marcarComoVelhas, ouEstoura, ouFalha } from './comum';
+import { FRESCOR, invalidarEmOrdem, marcarComoVelhas, ouEstoura, ouEstouraUma, ouFalha } from './comum';
 import { lidoComSessao } from './escopo';
 import { RAIZ_DA_CONSTANCIA, RAIZ_DA_OFENSIVA } from './ofensiva';
 
@@ -46,6 +47,9 @@ import { RAIZ_DA_CONSTANCIA, RAIZ_DA_OFENSIVA } from './ofensiva';
 /** A missing environment keys as the empty id; its read does not run. */
 export const chaveDasCartas = (ambienteId: string | null | undefined) => chaves.flashcards(ambienteId ?? '');
 export const chaveDosBaralhos = (ambienteId: string | null | undefined) => chaves.baralhos(ambienteId ?? '');
+/** Under the environment's cards, so every change of them marks it stale too. */
+export const chaveDaCarta = (ambienteId: string | null | undefined, cartaId: string | null | undefined) =>
+  [...chaveDasCartas(ambienteId), 'carta', cartaId ?? ''] as const;
 
 /** Everything that may change with an environment's cards, in the order it is refreshed. */
 export const conjuntoDoAmbiente = (ambienteId: string) =>
@@ -62,6 +66,16 @@ export function opcoesDasCartas(cliente: ClientePravela, ambienteId: string | nu
   };
 }
 
+/** One card by its id: what an editor of that card reads, never the whole list. Nothing when it is gone. */
+export function opcoesDaCarta(cliente: ClientePravela, ambienteId: string | null | undefined, cartaId: string | null | undefined) {
+  return {
+    queryKey: chaveDaCarta(ambienteId, cartaId),
+    queryFn: (): Promise<Carta | null> => lidoComSessao(async () => ouEstouraUma(await getFlashcard(cliente, cartaId ?? ''))),
+    enabled: !!ambienteId && !!cartaId,
+    staleTime: FRESCOR.padrao,
+  };
+}
+
 export function opcoesDosBaralhos(cliente: ClientePravela, ambienteId: string | null | undefined) {
   return {
     queryKey: chaveDosBaralhos(ambienteId),
@@ -73,6 +87,10 @@ export function opcoesDosBaralhos(cliente: ClientePravela, ambienteId: string | 
 
 export function useCartas(ambienteId?: string | null) {
   return useQuery(opcoesDasCartas(supabase, ambienteId));
+}
+
+export function useCarta(ambienteId: string | null | undefined, cartaId: string | null | undefined) {
+  return useQuery(opcoesDaCarta(supabase, ambienteId, cartaId));
 }
 
 /**
