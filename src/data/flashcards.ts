@@ -9,6 +9,7 @@ import {
   LIMITE_DE_CRONOMETRO_SEGUNDOS,
   limitar,
   revisar,
+  tamanhoVazio,
   type AtualizacaoDeSRS,
   type CamposDeSRS,
   type Carta as CartaDaFila,
@@ -585,7 +586,7 @@ export async function lerFilaContada(
     });
     if (error) return falha(error, FALHA_AO_CARREGAR_CARTAS);
     const contagem: FilaContada = {
-      total: { cartas: 0, novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0, atrasadas: 0 },
+      total: tamanhoVazio(),
       baralhos: {},
       materias: {},
     };

@@ -255,7 +255,8 @@ function vagaDeNovos(novosPorDia: number, vistos: number): number {
   return Number.isNaN(vaga) ? 0 : Math.max(0, Math.floor(vaga));
 }
 
-const tamanhoVazio = (): TamanhoDaFila => ({ cartas: 0, novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0, atrasadas: 0 });
+/** The size of a queue drawn from no card: a new object each time, as counts are added into it. */
+export const tamanhoVazio = (): TamanhoDaFila => ({ cartas: 0, novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0, atrasadas: 0 });
 
 /**
  * The sizes `filaDoDia` would give the environment's queue and each deck's

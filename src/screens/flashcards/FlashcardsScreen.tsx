@@ -21,6 +21,7 @@ import { useNavegar } from '../../app/raiz/navegar';
 import {
   cartasNaFila,
   LIMITE_DE_NOME,
+  tamanhoVazio,
   textoDasRespostasParadas,
   textoDosNovosEsperando,
   type FilaContada,
@@ -63,7 +64,7 @@ type Agrupamento = 'baralho' | 'materia';
 export type GrupoDeCartas = { id: string; nome: string; tamanho: TamanhoDaFila };
 
 const SEM_BARALHOS: Baralho[] = [];
-const SEM_CARTAS: TamanhoDaFila = { cartas: 0, novos: 0, aprendendo: 0, revisao: 0, novosEsperando: 0, atrasadas: 0 };
+const SEM_CARTAS: TamanhoDaFila = tamanhoVazio();
 const FALHA_AO_LER_A_FILA = 'Não foi possível carregar os Cards.';
 
 /** One group per deck (empty ones too), or per subject that has cards. */

@@ -5,8 +5,8 @@
 // calendar reads, which count cards and review runs. A change is done when
 // its own row is answered: those reads refetch in the background, never
 // awaited, so a form's "saved" does not wait for thousands of cards to be
-// read again. Closing a review, which wants the new counts before going on,
-// waits for the refresh through `invalidarAmbiente`.
+// read again. Closing a review with no answer left to send refreshes the
+// whole set through `invalidarAmbiente`.
 
 import { useCallback } from 'react';
 import {
