@@ -200,6 +200,21 @@ export const FOTOS: Foto[] = [
   ...fotosDoApp('cartas-materia', 'Cartas', { params: (p) => ({ materiaId: p.materias[0].id }), texto: 'Para hoje' }),
   ...fotosDoApp('editor-vazio', 'EditorDeCarta', { texto: 'Novo card', altura: 1300 }),
   ...fotosDoApp('editor-erros', 'EditorDeCarta', { texto: 'Novo card', cliques: ['Criar card'], altura: 1300 }),
+  // A card opened to edit from its list, and one that is gone.
+  ...fotosDoApp('editor-editar', 'Cartas', {
+    params: (p) => ({ baralhoId: p.baralhos[0].id }),
+    antes: async (pagina) => {
+      await pagina.getByRole('button', { name: 'Opções do card Quais são os fundamentos da Re' }).click();
+      await pagina.getByText('Editar', { exact: true }).click();
+    },
+    texto: 'Salvar alterações',
+    altura: 1300,
+  }),
+  ...fotosDoApp('editor-card-sumido', 'EditorDeCarta', {
+    params: () => ({ cartaId: '00000000-0000-4000-8000-000000000000' }),
+    texto: 'Este Card não existe mais.',
+    altura: 1300,
+  }),
   { nome: 'editor-teclado-claro', onde: 'vitrine', caminho: '/?vista=editor-teclado', texto: 'Novo card', clicar: 'Criar novo baralho' },
   { nome: 'editor-teclado-escuro', onde: 'vitrine', caminho: '/?vista=editor-teclado&modo=dark', texto: 'Novo card', clicar: 'Criar novo baralho' },
   ...fotosDoApp('ajustes-crescente', 'AjustesDeSRS', { texto: 'Ajustes', altura: 1300 }),
