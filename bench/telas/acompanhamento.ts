@@ -1,8 +1,9 @@
 // The study-tracking screens at their heaviest: a report period holding 3,000
 // records (opened, and switched back to once read), every record of eight
-// years on "Tudo", and a calendar month with 500 events. The rows are written in bulk by the person's own signed-in
-// client, under the same access rules as the app: through the data layer's
-// one-row writes the seeding alone would take minutes.
+// years on "Tudo", and a calendar month with 500 events. The rows are written
+// in bulk by the person's own signed-in client, under the same access rules as
+// the app: through the data layer's one-row writes the seeding alone would
+// take minutes.
 import { entrar } from '../../e2e/fluxos/comum';
 import type { Palco, Pessoa } from '../../e2e/palco';
 import { createAmbiente, type ClientePravela } from '../../src/data';
@@ -28,6 +29,33 @@ async function emLotes<T>(linhas: T[], gravar: (lote: T[]) => PromiseLike<{ erro
     const { error } = await gravar(linhas.slice(i, i + 500));
     if (error) throw new Error(`semente do banco de telas: ${error.message}`);
   }
+}
+
+type Sessao = { subject_title: string; duration_seconds: number; total_questions: number; correct_questions: number; notes?: string | null; occurred_at: string };
+
+/** Concluded sessions of the person, each linked to its environment as a saved session is. */
+async function gravarSessoes(p: Pronta, sessoes: Sessao[]) {
+  const ids: string[] = [];
+  await emLotes(
+    sessoes.map((s) => ({ user_id: p.userId, ...s })),
+    async (lote) => {
+      const r = await p.cliente.from('study_sessions').insert(lote).select('id');
+      for (const l of (r.data ?? []) as { id: string }[]) ids.push(l.id);
+      return r;
+    },
+  );
+  await emLotes(
+    ids.map((id) => ({ session_id: id, ambiente_id: p.ambienteId })),
+    (lote) => p.cliente.from('session_ambientes').insert(lote),
+  );
+}
+
+/** Review runs of five minutes and ten cards, one at each instant. */
+async function gravarRevisoes(p: Pronta, instantes: string[]) {
+  await emLotes(
+    instantes.map((em) => ({ id: gerarUuid(), user_id: p.userId, ambiente_id: p.ambienteId, started_at: em, ended_at: em, duration_seconds: 300, cards_answered: 10 })),
+    (lote) => p.cliente.from('flashcard_review_sessions').insert(lote),
+  );
 }
 
 /** This month's days up to today, and an instant on each, spread through the day. */
@@ -57,44 +85,28 @@ async function semearTresMil(palco: Palco): Promise<Pronta> {
     const em = instante(dia, 6 * 60 + ((i * 7) % (16 * 60)));
     return Date.parse(em) > agora ? new Date(agora - (i % 600) * 1000).toISOString() : em;
   };
-  const sessoes = Array.from({ length: REGISTROS - 200 }, (_, i) => ({
-    user_id: p.userId,
-    subject_title: materias[i % materias.length],
-    duration_seconds: 600 + (i % 40) * 60,
-    total_questions: i % 3 === 0 ? 10 : 0,
-    correct_questions: i % 3 === 0 ? 7 : 0,
-    notes: i % 5 === 0 ? 'Revisar os exemplos.' : null,
-    occurred_at: quando(i),
-  }));
-  const ids: string[] = [];
-  await emLotes(sessoes, async (lote) => {
-    const r = await p.cliente.from('study_sessions').insert(lote).select('id');
-    for (const l of (r.data ?? []) as { id: string }[]) ids.push(l.id);
-    return r;
-  });
-  await emLotes(
-    ids.map((id) => ({ session_id: id, ambiente_id: p.ambienteId })),
-    (lote) => p.cliente.from('session_ambientes').insert(lote),
-  );
-  await emLotes(
-    Array.from({ length: 200 }, (_, i) => ({
-      id: gerarUuid(),
-      user_id: p.userId,
-      ambiente_id: p.ambienteId,
-      started_at: quando(i * 13 + 5),
-      ended_at: quando(i * 13 + 5),
-      duration_seconds: 300,
-      cards_answered: 10,
+  await gravarSessoes(
+    p,
+    Array.from({ length: REGISTROS - 200 }, (_, i) => ({
+      subject_title: materias[i % materias.length],
+      duration_seconds: 600 + (i % 40) * 60,
+      total_questions: i % 3 === 0 ? 10 : 0,
+      correct_questions: i % 3 === 0 ? 7 : 0,
+      notes: i % 5 === 0 ? 'Revisar os exemplos.' : null,
+      occurred_at: quando(i),
     })),
-    (lote) => p.cliente.from('flashcard_review_sessions').insert(lote),
+  );
+  await gravarRevisoes(
+    p,
+    Array.from({ length: 200 }, (_, i) => quando(i * 13 + 5)),
   );
   return p;
 }
 
 /**
  * 2,700 sessions, 200 review runs and 100 mock exams spread evenly over the
- * eight years up to now: "Tudo" draws them as about a hundred months with
- * study among the months since 2000, many of them sessions and a mock exam.
+ * eight years up to now: "Tudo" draws them as about a hundred month bars, many
+ * of them sessions and a mock exam.
  */
 let oitoAnos: Promise<Pronta> | null = null;
 export const historicoDeOitoAnos = (palco: Palco) => (oitoAnos ??= semearOitoAnos(palco));
@@ -106,32 +118,19 @@ async function semearOitoAnos(palco: Palco): Promise<Pronta> {
   const [sessoes, revisoes, simulados] = [REGISTROS - 300, 200, 100];
   const quando = (i: number, de: number) => inicio + Math.floor(((i + 0.5) / de) * (agora - inicio));
   const materias = ['Direito Constitucional', 'Direito Administrativo', 'Língua Portuguesa', 'Raciocínio Lógico'];
-  const ids: string[] = [];
-  await emLotes(
+  await gravarSessoes(
+    p,
     Array.from({ length: sessoes }, (_, i) => ({
-      user_id: p.userId,
       subject_title: materias[i % materias.length],
       duration_seconds: 1200 + (i % 30) * 120,
       total_questions: i % 3 === 0 ? 10 : 0,
       correct_questions: i % 3 === 0 ? 6 + (i % 5) : 0,
       occurred_at: new Date(quando(i, sessoes)).toISOString(),
     })),
-    async (lote) => {
-      const r = await p.cliente.from('study_sessions').insert(lote).select('id');
-      for (const l of (r.data ?? []) as { id: string }[]) ids.push(l.id);
-      return r;
-    },
   );
-  await emLotes(
-    ids.map((id) => ({ session_id: id, ambiente_id: p.ambienteId })),
-    (lote) => p.cliente.from('session_ambientes').insert(lote),
-  );
-  await emLotes(
-    Array.from({ length: revisoes }, (_, i) => {
-      const em = new Date(quando(i, revisoes)).toISOString();
-      return { id: gerarUuid(), user_id: p.userId, ambiente_id: p.ambienteId, started_at: em, ended_at: em, duration_seconds: 300, cards_answered: 10 };
-    }),
-    (lote) => p.cliente.from('flashcard_review_sessions').insert(lote),
+  await gravarRevisoes(
+    p,
+    Array.from({ length: revisoes }, (_, i) => new Date(quando(i, revisoes)).toISOString()),
   );
   await emLotes(
     Array.from({ length: simulados }, (_, i) => ({

@@ -30,25 +30,20 @@ const lookAplicado = (rotulo: string, variavel: string, valor: string) => ({
   descricao: `${rotulo} escolhido, com ${variavel} ${valor}`,
 });
 
+/** From the press on the radio `rotulo` to the root's `variavel` at `valor`, the choice shown as made. */
+const trocarOLook = (nome: string, rotulo: string, variavel: string, valor: string) =>
+  casoDeTela({
+    nome,
+    n: REGISTROS,
+    orcamentoMs: 300,
+    preparar: historicoDeOitoAnos,
+    medir: async (pagina, p) => {
+      await naContaSobreOsRelatorios(pagina, p);
+      return cronometrarToque(pagina, rotulo, lookAplicado(rotulo, variavel, valor));
+    },
+  });
+
 export const CASOS_DA_APARENCIA = [
-  casoDeTela({
-    nome: 'Tema escuro',
-    n: REGISTROS,
-    orcamentoMs: 300,
-    preparar: historicoDeOitoAnos,
-    medir: async (pagina, p) => {
-      await naContaSobreOsRelatorios(pagina, p);
-      return cronometrarToque(pagina, 'Escuro', lookAplicado('Escuro', '--color-background', aplicarAcento('dark', 'azul').background));
-    },
-  }),
-  casoDeTela({
-    nome: 'Tema acento',
-    n: REGISTROS,
-    orcamentoMs: 300,
-    preparar: historicoDeOitoAnos,
-    medir: async (pagina, p) => {
-      await naContaSobreOsRelatorios(pagina, p);
-      return cronometrarToque(pagina, 'Verde', lookAplicado('Verde', '--color-primary', aplicarAcento('light', 'verde').primary));
-    },
-  }),
+  trocarOLook('Tema escuro', 'Escuro', '--color-background', aplicarAcento('dark', 'azul').background),
+  trocarOLook('Tema acento', 'Verde', '--color-primary', aplicarAcento('light', 'verde').primary),
 ];
