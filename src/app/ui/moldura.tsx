@@ -193,7 +193,6 @@ export function ModalConfirmacao({
         accessible={false}
         accessibilityRole="alert"
         accessibilityViewIsModal
-        aria-modal
         style={{
           width: '100%',
           maxWidth: 420,
