@@ -55,6 +55,12 @@ const cotaDe = (restantes: number) => (pagina: Page) =>
   pagina.route('**/rest/v1/rpc/ia_cota_restante**', (rota) => rota.fulfill({ status: 200, contentType: 'application/json', body: String(restantes) }));
 
 /** Opens a notice picker of the comparison screen and chooses `nome`. */
+/** The page's reads of a table fail from now on, as a server error would. */
+const falharLeitura = (pagina: Page, url: string) =>
+  pagina.route(url, (rota) =>
+    rota.request().method() === 'GET' ? rota.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' }) : rota.continue(),
+  );
+
 async function escolher(pagina: Page, lado: 'base' | 'alvo', nome: string) {
   await botao(pagina, `Matéria: Escolha o edital ${lado}`).click();
   await botao(pagina, nome).click();
@@ -182,6 +188,22 @@ export const FOTOS_DA_IA: Foto[] = [
     },
     altura: 2300,
   }),
+  // The cards to check when the decks could not be read (the subjects, read on the home screen, show).
+  ...emDoisModos('ia-flashcards-falha', {
+    // From the home screen, so the decks are first read with the page's answer.
+    rota: 'Dashboard',
+    antes: async (pagina, _p, palco) => {
+      palco.provedor.responderSempre('cartas', { dados: { cartas: CARTAS_DA_IA } });
+      await falharLeitura(pagina, '**/rest/v1/flashcard_decks?*');
+      await irPara(pagina, 'ImportarFlashcardsIA');
+      await pagina.getByLabel('Cole o material', { exact: true }).filter({ visible: true }).fill(MATERIAL);
+      await botao(pagina, 'Gerar os cards').click();
+      await ver(pagina, 'Confira os cards');
+      // The decks' read is tried once more before it fails.
+      await ver(pagina, 'Não foi possível carregar os dados.');
+    },
+    altura: 2300,
+  }),
   // The comparison: both notices chosen; the AI chosen with too few uses left; the AI run under way.
   ...emDoisModos('ia-comparar-entrada', {
     rota: 'CompararEditaisIA',
@@ -230,6 +252,15 @@ export const FOTOS_DA_IA: Foto[] = [
       await botao(pagina, 'Língua Portuguesa').click();
     },
     altura: 1700,
+  }),
+  ...emDoisModos('ia-comparar-salvas-falha', {
+    rota: 'Dashboard',
+    antes: async (pagina) => {
+      await falharLeitura(pagina, '**/rest/v1/ia_jobs?*');
+      await irPara(pagina, 'CompararEditaisIA');
+      await botao(pagina, 'Tentar de novo').waitFor();
+    },
+    altura: 1100,
   }),
   ...emDoisModos('ia-comparar-salvas', {
     rota: 'CompararEditaisIA',
