@@ -44,8 +44,8 @@ export function vigiarRede(pagina: Page): void {
 const esperar = (ms: number) => new Promise((pronto) => setTimeout(pronto, ms));
 
 // In the page: resolves at the thread's next idle moment, after the frame in
-// progress has been drawn; a second at most, as chromium may hold idle
-// callbacks back for as long as it likes.
+// progress has been drawn; after a second at most, so that a page whose
+// thread never rests is not waited on for ever.
 const MOMENTO_OCIOSO = `new Promise((pronto) => requestAnimationFrame(() => requestIdleCallback(() => pronto(null), { timeout: 1000 })))`;
 
 /**

@@ -1,11 +1,12 @@
 // The stacked bars of study time per day (or per month) of the reports. Each
 // bar is its own button, so a bar is found, announced and tapped by its day.
-// "Tudo" gives a bar per month since 2000, over three hundred of them, so a
-// chart that scrolls is a horizontal virtualised list whose slots all have the
-// one fixed width: it draws the bars on show and a few beyond, and knows where
-// every other bar sits without measuring it. A bar of one kind is one rounded
-// rectangle; only a stack of several kinds is clipped to the bar's rounded
-// outline, since a clip path per bar is what the browser drew slowest.
+// "Tudo" of a person with years of records gives a bar per month, a hundred
+// and more, so a chart that scrolls is a horizontal virtualised list whose
+// slots all have the one fixed width: it draws the bars on show and a few
+// beyond, and knows where every other bar sits without measuring it. A bar of
+// one kind is one rounded rectangle; only a stack of several kinds is clipped
+// to the bar's rounded outline, as a clip path has the browser draw its bar
+// through a mask of its own.
 import { memo, useCallback, useId, useMemo, useRef } from 'react';
 import { FlatList, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import Svg, { ClipPath, Defs, G, Rect } from 'react-native-svg';
