@@ -379,6 +379,28 @@ describe('answer writes', () => {
     expect(escritasDasRespostas(depois.s)).toHaveLength(3);
   });
 
+  it('answers kept on the device that could not be read at start-up are never written over, and go once a read gets them', async () => {
+    const armazenamento = aparelho();
+    const novo = { interval_days: 1, repetition_count: 1, ease_factor: 2.5, accuracy: 1, due_date: '2026-12-29' };
+    armazenamento.gravar(JSON.stringify([{ userId: 'u1', cartaId: 'c9', respondidaEm: Date.parse('2026-12-27T12:00:00.000Z'), novo }]));
+    const ler = armazenamento.ler;
+    let legivel = false;
+    armazenamento.ler = () => (legivel ? ler() : Promise.reject(new Error('armazenamento ocupado')));
+    const conexao = conexaoDeTeste(false);
+    const { s, loja } = montar({ armazenamento, conexao });
+    servir(s);
+    await loja.getState().conectar('u1');
+    loja.getState().iniciarRevisao(cinco, { userId: 'u1', ambienteId: 'a1' });
+    await loja.getState().responder('bom');
+    expect(armazenamento.guardado().map((r) => r.cartaId)).toEqual(['c9']);
+
+    legivel = true;
+    conexao.mudar(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(escritasDasRespostas(s)).toEqual(['eq.c9:1', 'eq.c1:1']);
+    expect(armazenamento.guardado()).toEqual([]);
+  });
+
   it('a kept answer whose moment no date can hold, so it could never be sent, is dropped when read, and the rest go', async () => {
     const armazenamento = aparelho();
     const novo = { interval_days: 1, repetition_count: 1, ease_factor: 2.5, accuracy: 1, due_date: '2026-12-29' };

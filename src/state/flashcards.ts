@@ -63,7 +63,7 @@ import {
 import { criarCadeia, TempoEsgotado } from './cadeia';
 import { SEMPRE_ONLINE, type Conexao } from './dispositivo/conexao';
 import type { ArmazenamentoDePendentes } from './foco';
-import { gravarSemEsperar, lerListaGuardada } from './guardadoNoAparelho';
+import { lerListaGuardada, listaNoAparelho, type ListaNoAparelho } from './guardadoNoAparelho';
 import { escreverERecarregar, simples } from './escrita';
 import { criarUltimoPedido } from './ultimoPedido';
 
@@ -279,7 +279,6 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
   const escritas = criarCadeia();
   /** Every answer not taken yet, of whoever answered it, oldest first; kept on the device as it changes. */
   let respostas: RespostaGuardada[] = [];
-  let guardadasLidas = false;
   let usuario: string | null = null;
   /** Grows at every sign-in and sign-out: a reply from before it may belong to no session. */
   let sessao = 0;
@@ -334,8 +333,22 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
       set({ respostasPendentes, respostasParadas: respostasPendentes > 0 && (proximaTentativa !== null || !conexao.online()) });
     };
 
+    // The device copy is taken in once per run, ahead of the answers made
+    // before it was read; until then nothing is written over it.
+    const noAparelho: ListaNoAparelho | null = armazenamento
+      ? listaNoAparelho(armazenamento, {
+          lerTexto: lerRespostasGuardadas,
+          atual: () => respostas,
+          juntar(lidas) {
+            respostas = [...lidas, ...respostas];
+            contar();
+          },
+          origem: 'flashcards',
+        })
+      : null;
+
     const guardar = () => {
-      if (armazenamento) gravarSemEsperar(armazenamento, JSON.stringify(respostas));
+      noAparelho?.gravar();
       contar();
     };
 
@@ -362,6 +375,8 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
     const enviar = (): Promise<void> =>
       escritas
         .depois(async (valendo) => {
+          // Kept answers not read yet at connection are older than any made since: they go first.
+          if (conexao.online()) await noAparelho?.ler();
           while (conexao.online()) {
             const resposta = respostas.find(podeIr);
             if (!resposta) break;
@@ -619,19 +634,7 @@ export function createFlashcardsStore(cliente: ClientePravela, opcoes: OpcoesDaL
       async conectar(userId) {
         usuario = userId;
         sessao += 1;
-        if (!guardadasLidas && armazenamento) {
-          let texto: string | null = null;
-          try {
-            texto = await armazenamento.ler();
-          } catch {
-            texto = null;
-          }
-          // Read once per run: answers made before the read come after it.
-          if (!guardadasLidas) {
-            guardadasLidas = true;
-            if (texto) respostas = [...lerRespostasGuardadas(texto), ...respostas];
-          }
-        }
+        await noAparelho?.ler();
         if (usuario !== userId) return;
         pararTentativa();
         tentativas = 0;

@@ -531,6 +531,28 @@ describe('the queue', () => {
     if (n === 0 || texto.includes('apagar')) expect(console.warn).toHaveBeenCalled();
   });
 
+  it('a kept queue the device could not read at start-up is never written over, and goes once a later read gets it', async () => {
+    const fim = { tipo: 'encerrar', status: 'cancelada', emocaoSaida: null, em: AGORA - 120_000, sessaoId: 's0', userId: 'u1' };
+    const guardado = new Map([[CHAVE, JSON.stringify([fim])]]);
+    const m = montar(guardado);
+    const ler = m.porta.ler;
+    let legivel = false;
+    m.porta.ler = () => (legivel ? ler() : Promise.reject(new Error('armazenamento ocupado')));
+    m.em('rpc/foco_atual', { corpo: linha() });
+    await m.store.getState().conectar('u1');
+    m.em('rpc/foco_pausar', { corpo: linha({ status: 'pausada', retomada_em: null }) });
+    await m.store.getState().alternarPausa();
+    expect(m.fila()).toEqual([fim]);
+
+    // Back from the background the device answers: the kept end goes, then the list is written.
+    legivel = true;
+    m.em('rpc/foco_atual', { corpo: linha({ status: 'pausada', retomada_em: null }) }, { corpo: linha({ status: 'pausada', retomada_em: null }) });
+    await m.store.getState().sincronizar();
+    expect(m.chamadas('rpc/foco_encerrar')).toEqual([expect.objectContaining({ p_id: 's0', p_status: 'cancelada' })]);
+    expect(m.fila()).toEqual([]);
+    expect(m.store.getState()).toMatchObject({ pendentes: 0, sessao: { id: 's1', status: 'pausada' } });
+  });
+
   it('a stored queue is counted as pending once read at connection', async () => {
     const guardado = new Map([[CHAVE, JSON.stringify([{ tipo: 'retomar' }])]]);
     const m = montar(guardado);

@@ -75,7 +75,7 @@ import {
 } from '../data';
 
 import { criarCadeia, type Valendo } from './cadeia';
-import { gravarSemEsperar, lerListaGuardada } from './guardadoNoAparelho';
+import { lerListaGuardada, listaNoAparelho } from './guardadoNoAparelho';
 import { criarUltimoPedido } from './ultimoPedido';
 import { maisNova, podeSubstituir } from './versao';
 
@@ -252,7 +252,6 @@ export function createFocoStore(
   aoGuardarNoHistorico: () => void = () => {},
 ): FocoStore {
   let fila: ItemDaFila[] = [];
-  let filaLida = false;
   let userId: string | null = null;
   // A new turn at every connect, ended at disconnect, so an answer that
   // arrives after the user changed is not taken for the new one.
@@ -284,8 +283,21 @@ export function createFocoStore(
     item.op.tipo === 'historico' && item.op.sessaoId === sessaoId;
 
   const store = createStore<EstadoDoFoco & AcoesDoFoco>()((set, get) => {
+    // The device copy is taken in once per run, ahead of the commands made
+    // before it was read; until then nothing is written over it.
+    const noAparelho = listaNoAparelho(armazenamento, {
+      lerTexto: lerFilaGuardada,
+      atual: () => fila.map((item) => item.op),
+      juntar(lidas) {
+        for (const op of lidas) if (op.tipo === 'encerrar' && op.sessaoId) encerradas.add(op.sessaoId);
+        fila = [...lidas.map((op) => ({ op })), ...fila];
+        set({ pendentes: contar() });
+      },
+      origem: 'foco',
+    });
+
     const guardarFila = () => {
-      gravarSemEsperar(armazenamento, JSON.stringify(fila.map((item) => item.op)));
+      noAparelho.gravar();
       set({ pendentes: contar() });
     };
 
@@ -414,6 +426,9 @@ export function createFocoStore(
     }
 
     async function passarFila(valendo: Valendo) {
+      // Kept commands not read yet at connection are older than any made since: they go first.
+      await noAparelho.ler();
+      if (!valendo()) return;
       let motivo: string | undefined;
       for (;;) {
         const item = fila.find(podeIr);
@@ -564,6 +579,9 @@ export function createFocoStore(
     async function sincronizar() {
       if (!userId) return;
       const vale = conexao.atual();
+      // A device copy that could not be read at connection is asked for again.
+      await noAparelho.ler();
+      if (!vale()) return;
       anotacaoNaFila();
       // Read first, so that commands of the older stored form, which name no
       // session, go to the session the server holds now.
@@ -612,23 +630,7 @@ export function createFocoStore(
         const desvio = await desvioDoRelogio(cliente);
         if (!vale()) return;
         set({ desvio });
-        // The device copy is read once per run: after that the memory holds
-        // it all, and commands made before it was read come after it.
-        if (!filaLida) {
-          let texto: string | null = null;
-          try {
-            texto = await armazenamento.ler();
-          } catch {
-            texto = null;
-          }
-          filaLida = true;
-          if (texto) {
-            const lidas = lerFilaGuardada(texto);
-            for (const op of lidas) if (op.tipo === 'encerrar' && op.sessaoId) encerradas.add(op.sessaoId);
-            fila = [...lidas.map((op) => ({ op })), ...fila];
-            set({ pendentes: contar() });
-          }
-        }
+        await noAparelho.ler();
         if (!vale()) return;
         await sincronizar();
         if (!vale()) return;
