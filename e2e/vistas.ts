@@ -134,6 +134,11 @@ const FOTOS_DA_BIBLIOTECA: Foto[] = [
   }),
   ...fotosDoApp('biblioteca-privar', 'BibliotecaDeEditais', { cliques: ['Minhas', 'Tornar privado'] }),
   ...fotosDoApp('edital-simples', 'EditalSimples', { params: (p) => ({ editalId: p.editalId! }), altura: 1400 }),
+  // Opened at the address of a notice that cannot be read (gone), as a reloaded page would be.
+  ...fotosDoApp('edital-simples-falha', 'EditalSimples', {
+    params: { editalId: '00000000-0000-4000-8000-000000000000' },
+    texto: 'Não foi possível abrir o edital.',
+  }),
 ];
 
 export const FOTOS: Foto[] = [

@@ -96,6 +96,24 @@ describe('EditalSimplesScreen', () => {
     expect(screen.getByText('0 de 0 tópicos')).toBeTruthy();
   });
 
+  it('an open that fails with no notice to show says so, never empty, and Tentar de novo opens it', async () => {
+    await prepararLoja(servidor, { dados: { arvores: [TRF] } });
+    servidor.responderEm('/rest/v1/editais', { status: 500, corpo: { message: 'fora do ar' } });
+    render(naTela(EditalSimplesScreen, 'EditalSimples', { params: { editalId: 'e1' }, antes: ['Editais'] }));
+    await act(assentar);
+    expect(screen.getByText('Não foi possível abrir o edital.')).toBeTruthy();
+    expect(screen.queryByText('Este edital ainda não tem matérias.')).toBeNull();
+    expect(screen.queryByText('fora do ar')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+      await assentar();
+    });
+    expect(screen.getByText('TRF 4')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível abrir o edital.')).toBeNull();
+    expect(caixa('Marcar Português')).toBeTruthy();
+  });
+
   it('without an active environment asks for one and opens nothing', async () => {
     await montar('e1', { ambiente: null });
     expect(screen.getByText('Nenhum ambiente')).toBeTruthy();

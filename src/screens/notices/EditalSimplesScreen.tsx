@@ -4,12 +4,18 @@
 // so marks made here show there and the reverse; it opens the notice only
 // when the store holds another one. The rows are one virtualised list, every
 // topic open, each row redrawn only when its own mark changes.
+//
+// The store's message is not shown here (the notices screen shows it). An
+// open that fails while the store holds another notice leaves that one on
+// show; one that fails with nothing to show instead (the page reloaded in the
+// browser) must not look like a notice without subjects, so the screen says
+// in its own words that it could not open it, and offers to try again.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { arvoresDaEstrutura, coberturaDaEstrutura, type EstruturaDoEdital, type TopicoAninhado } from '../../domain';
-import { BarraDeProgresso, CabecalhoDaTela, CaixaDeMarcar, Dica, EstadoVazio, Esqueleto, Rotulo, Texto, Tocavel } from '../../app/ui';
+import { BarraDeProgresso, Button, CabecalhoDaTela, CaixaDeMarcar, Dica, EstadoVazio, Esqueleto, Rotulo, Texto, Tocavel } from '../../app/ui';
 import { radii } from '../../app/theme';
 import { useCores, useFontes } from '../../app/ui/tema';
 import { useCasca } from '../../app/shell';
@@ -41,10 +47,23 @@ export function EditalSimplesScreen() {
   const carregando = useEditais((s) => s.status === 'carregando');
   const abertoId = arvore?.edital.id ?? null;
 
+  // The open that failed, by the notice and environment it asked for: a
+  // failure of another request says nothing about the one on show now.
+  const [falhou, setFalhou] = useState<string | null>(null);
+  const pedido = editalId && ambienteId ? `${ambienteId}/${editalId}` : null;
+  const abrir = useCallback(() => {
+    if (!editalId || !ambienteId) return;
+    const este = `${ambienteId}/${editalId}`;
+    void useEditais
+      .getState()
+      .abrir(editalId, ambienteId)
+      .then((r) => setFalhou((antes) => (r === 'falhou' ? este : antes === este ? null : antes)));
+  }, [editalId, ambienteId]);
+
   // The notice the store holds is the one on show; another one is asked for only when needed.
   useEffect(() => {
-    if (editalId && ambienteId && abertoId !== editalId) void useEditais.getState().abrir(editalId, ambienteId);
-  }, [editalId, ambienteId, abertoId]);
+    if (abertoId !== editalId) abrir();
+  }, [abrir, editalId, abertoId]);
 
   // The subjects' trees are the store's, nested once per structure; a mark walks them and nests nothing.
   const [ler] = useState(criarLeitor);
@@ -56,6 +75,20 @@ export function EditalSimplesScreen() {
       <View style={{ flex: 1, gap: 24, paddingHorizontal: folgas.horizontal, paddingTop: folgas.topo + 12 }}>
         <CabecalhoDaTela sobretitulo="Modo leitura" titulo="Edital" />
         <EstadoVazio fundo={cores.background} titulo="Nenhum ambiente" texto="Escolha um ambiente para ver o edital." />
+      </View>
+    );
+  }
+
+  if (falhou !== null && falhou === pedido && !estrutura && !carregando) {
+    return (
+      <View style={{ flex: 1, gap: 24, paddingHorizontal: folgas.horizontal, paddingTop: folgas.topo + 12 }}>
+        <CabecalhoDaTela sobretitulo="Modo leitura" titulo="Edital" />
+        <EstadoVazio
+          momento="caiu"
+          fundo={cores.background}
+          titulo="Não foi possível abrir o edital."
+          acao={<Button label="Tentar de novo" variant="subtle" size="sm" className="w-auto" onPress={abrir} />}
+        />
       </View>
     );
   }
