@@ -393,5 +393,6 @@ describe('diasAteAProva', () => {
     ['', null],
   ])('%p gives %p', (dia, esperado) => {
     expect(diasAteAProva(dia, agora)).toBe(esperado);
+    expect(diasAteAProva(dia, '2026-03-10')).toBe(esperado);
   });
 });

@@ -354,12 +354,13 @@ export async function criarMateriaVinculada(
 /**
  * Whole calendar days from today to the exam (negative once past, 0 on the
  * day); nothing without a date. Counted on calendar days, so a
- * daylight-saving hour never changes the count.
+ * daylight-saving hour never changes the count. `hoje` is an instant or the
+ * day itself (a screen's `useDiaDeHoje`).
  */
 export function diasAteAProva(
   dataDaProva: DiaISO | null | undefined,
-  hoje: number | Date = new Date(),
+  hoje: number | Date | DiaISO = new Date(),
 ): number | null {
   if (!dataDaProva || !ehDataIso(dataDaProva)) return null;
-  return diasAte(dataDaProva, diaLocal(hoje));
+  return diasAte(dataDaProva, typeof hoje === 'string' ? hoje : diaLocal(hoje));
 }

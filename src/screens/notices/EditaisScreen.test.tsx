@@ -221,6 +221,19 @@ describe('the open notice', () => {
   });
 });
 
+describe('an open card left open overnight', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('counts the days to the exam from the new day once midnight passes', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 14, 23, 59, 50), advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const comProva = arvore(edital('e1', { name: 'TRF 4', exam_date: '2026-03-15' }), { materias: [['m1', 'Português', null]] });
+    await montar({ dados: { arvores: [comProva] }, aberto: 'e1' });
+    expect(screen.getByText('Prova amanhã')).toBeTruthy();
+    await act(async () => void jest.advanceTimersByTime(15_000));
+    expect(screen.getByText('A prova é hoje')).toBeTruthy();
+  });
+});
+
 describe('structure', () => {
   it('moves stay pending until saved; the bar saves only the changed rows, or puts them back', async () => {
     await montar({ aberto: 'e1' });

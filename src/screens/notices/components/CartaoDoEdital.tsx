@@ -14,6 +14,7 @@ import { CheckLineIcon, CollapseIcon, ExpandIcon, GroupIcon, PencilIcon, PlusIco
 import { radii } from '../../../app/theme';
 import { useCores, useFontes } from '../../../app/ui/tema';
 import { supabase } from '../../../state/cliente';
+import { useDiaDeHoje } from '../../../state/useDiaDeHoje';
 import { useEditais } from '../../../state/useEditais';
 import { etiquetaDaProva, formatarHoras, linhaDeDetalhes } from '../rotulos';
 import type { ResumoDaArvore } from './arvoreVisivel';
@@ -92,7 +93,9 @@ export const CabecaDoCartao = memo(function CabecaDoCartao({
   const cores = useCores();
   const fontes = useFontes();
   const detalhes = linhaDeDetalhes(edital);
-  const dias = diasAteAProva(edital.exam_date);
+  // Today as state: a card left open past midnight counts from the new day.
+  const hoje = useDiaDeHoje();
+  const dias = diasAteAProva(edital.exam_date, hoje);
   const prova = dias == null ? null : etiquetaDaProva(dias);
   // Only a notice with every leaf marked is finished; rounding never makes it so.
   const concluido = resumo.folhas > 0 && resumo.praticadas === resumo.folhas;
