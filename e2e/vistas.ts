@@ -107,6 +107,16 @@ const FOTOS_DOS_EDITAIS: Foto[] = [
   ...fotosDoApp('editais-menu-do-topico', 'Editais', { cliques: [ABRIR_TRF, 'Expandir tudo', 'Ações de Língua Portuguesa: tópico 2'] }),
   ...fotosDoApp('editais-novo', 'Editais', { cliques: ['Adicionar manualmente'] }),
   ...fotosDoApp('editais-editar', 'Editais', { cliques: [ABRIR_TRF, `Ações de ${TRF}`, 'Editar'], altura: 1000 }),
+  // The edit sheet when the calendar cannot be read.
+  ...fotosDoApp('editais-editar-falha', 'Editais', {
+    antes: async (pagina) => {
+      await pagina.route('**/rest/v1/calendar_events?*', (rota) =>
+        rota.request().method() === 'GET' ? rota.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' }) : rota.continue(),
+      );
+    },
+    cliques: [ABRIR_TRF, `Ações de ${TRF}`, 'Editar'],
+    altura: 1100,
+  }),
   ...fotosDoApp('editais-renomear', 'Editais', { cliques: [ABRIR_TRF, 'Ações de Língua Portuguesa', 'Renomear matéria'] }),
   ...fotosDoApp('editais-excluir', 'Editais', { cliques: [ABRIR_TRF, `Ações de ${TRF}`, 'Excluir edital'] }),
   ...fotosDoApp('editais-concluir', 'Editais', { cliques: [ABRIR_TRF, 'Concluir tudo'] }),

@@ -457,6 +457,22 @@ describe('the edit sheet and the calendar', () => {
     expect(chamadas('sincronizar_data_da_prova')).toEqual([]);
   });
 
+  it('a calendar that cannot be read says so and is read again on Tentar de novo, writing nothing before', async () => {
+    const comData = arvore(edital('e1', { name: 'TRF 4', exam_date: '2027-03-01' }), { materias: [['m1', 'Português', null]] });
+    await montar({ dados: { arvores: [comData] }, aberto: 'e1' });
+    servidor.responderEm('/rest/v1/calendar_events', { status: 500, corpo: { message: 'fora do ar' } }, { corpo: { id: 'ev1' } });
+    await escolherNoMenu('Ações de TRF 4', 'Editar');
+    expect(screen.getByText('Não foi possível ler o seu calendário.')).toBeTruthy();
+    expect(caixa('Marcar esta data no meu calendário').props.accessibilityState).toMatchObject({ checked: false, disabled: true });
+
+    await tocar('Tentar de novo');
+    expect(screen.queryByText('Não foi possível ler o seu calendário.')).toBeNull();
+    expect(caixa('Marcar esta data no meu calendário').props.accessibilityState).toMatchObject({ checked: true, disabled: false });
+    await marcar('Marcar esta data no meu calendário');
+    await tocar('Salvar');
+    expect(chamadas('sincronizar_data_da_prova')).toEqual([{ p_edital_id: 'e1', p_ambiente_id: 'a1', p_no_calendario: false }]);
+  });
+
   it('writes the calendar when the box differs from what was read, or to follow a new date', async () => {
     const comData = arvore(edital('e1', { name: 'TRF 4', exam_date: '2027-03-01' }), { materias: [['m1', 'Português', null]] });
     await montar({ dados: { arvores: [comData] }, aberto: 'e1' });

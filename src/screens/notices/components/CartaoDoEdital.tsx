@@ -5,7 +5,7 @@
 // them come from `LinhasDaArvore`. The card's own dialogs live in
 // `DialogosDoCartao`, outside the list, so scrolling never takes them away.
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { diasAteAProva, temProvaNoCalendario, type DadosDoEdital, type Edital } from '../../../data';
@@ -255,29 +255,39 @@ export function DialogosDoCartao({
 }) {
   const qc = useQueryClient();
   const salvando = useEditais((s) => s.salvando);
-  // Nothing until this opening's read answers, and nothing when it fails.
+  // Nothing until this opening's read answers, and nothing when it fails:
+  // then the sheet says so and may ask again.
   const [provaNoCalendario, setProvaNoCalendario] = useState<boolean | null>(null);
+  const [calendarioFalhou, setCalendarioFalhou] = useState(false);
   const vivo = useRef(true);
   useEffect(() => () => void (vivo.current = false), []);
 
-  // Each opening of the sheet asks again; an answer that comes after it closed is dropped.
+  // Each opening of the sheet asks again; an answer that comes after it closed, or after a newer read was asked, is dropped.
   const leitura = useRef(0);
+  const lerCalendario = useCallback(() => {
+    const minha = ++leitura.current;
+    void temProvaNoCalendario(supabase, edital.id).then((sim) => {
+      if (!vivo.current || minha !== leitura.current) return;
+      setProvaNoCalendario(sim);
+      setCalendarioFalhou(sim === null);
+    });
+  }, [edital.id]);
   const editando = dialogo === 'editar';
   const [editandoAntes, setEditandoAntes] = useState(editando);
   if (editando !== editandoAntes) {
     setEditandoAntes(editando);
-    if (editando) setProvaNoCalendario(null);
+    if (editando) {
+      setProvaNoCalendario(null);
+      setCalendarioFalhou(false);
+    }
   }
   useEffect(() => {
     if (!editando) {
       leitura.current++;
       return;
     }
-    const minha = ++leitura.current;
-    void temProvaNoCalendario(supabase, edital.id).then((sim) => {
-      if (vivo.current && minha === leitura.current) setProvaNoCalendario(sim);
-    });
-  }, [editando, edital.id]);
+    lerCalendario();
+  }, [editando, lerCalendario]);
 
   const sincronizarCalendario = (id: string, marcar: boolean) => {
     void useEditais
@@ -299,6 +309,14 @@ export function DialogosDoCartao({
         titulo="Editar edital"
         inicial={dadosDe(edital)}
         provaNoCalendario={provaNoCalendario}
+        onLerCalendarioDeNovo={
+          calendarioFalhou
+            ? () => {
+                setCalendarioFalhou(false);
+                lerCalendario();
+              }
+            : undefined
+        }
         salvando={salvando}
         onExcluir={() => onDialogo('excluir')}
         onCancelar={fechar}

@@ -24,6 +24,7 @@ import {
   Tocavel,
   type TomDoSelo,
 } from '../../../app/ui';
+import { FormMessage } from '../../../app/ui/formulario';
 import { CamadaModal } from '../../../app/ui/moldura';
 import { radii, sombra } from '../../../app/theme';
 import { SeletorDeData } from '../../../app/ui/seletores';
@@ -160,6 +161,7 @@ export function DialogoDoEdital({
   titulo,
   inicial,
   provaNoCalendario = false,
+  onLerCalendarioDeNovo,
   salvando,
   onExcluir,
   onConfirmar,
@@ -170,6 +172,8 @@ export function DialogoDoEdital({
   inicial?: DadosDoEdital | null;
   /** Whether the exam is in the calendar; nothing while that is not known (still being read, or the read failed). */
   provaNoCalendario?: boolean | null;
+  /** Given when the calendar read failed: the form says so and offers to read it again. */
+  onLerCalendarioDeNovo?: () => void;
   salvando: boolean;
   onExcluir?: () => void;
   onConfirmar: (dados: DadosDoEdital, marcarNoCalendario: boolean) => void;
@@ -238,6 +242,12 @@ export function DialogoDoEdital({
           Marcar esta data no meu calendário
         </Texto>
       </Tocavel>
+      {onLerCalendarioDeNovo && (
+        <View style={{ gap: 10, alignItems: 'flex-start' }}>
+          <FormMessage error="Não foi possível ler o seu calendário." />
+          <Button label="Tentar de novo" variant="subtle" size="sm" className="w-auto" onPress={onLerCalendarioDeNovo} />
+        </View>
+      )}
       <View style={{ flexDirection: 'row', gap: 10 }}>
         <Button label="Cancelar" variant="outline" className="flex-1" onPress={onCancelar} />
         <Button
