@@ -1,7 +1,7 @@
 // The app's in-app notices, over the one backend client, the device's local
 // notifications, the signed-in user, the environment list, the user's
-// allowance of new cards (once read) and the device's day. The record of alerted notices is this module's, so
-// it lasts as long as the app process.
+// allowance of new cards (once read) and the device's day. The record of
+// alerted notices is this module's, so it lasts as long as the app process.
 import { avisos } from '../../state/avisosDoAparelho';
 import { supabase } from '../../state/cliente';
 import { useAmbiente, useAuth, useConsultaDosAjustesDeSRS, useDiaDeHoje } from './dependencias';
