@@ -53,6 +53,14 @@ function aparelho() {
   };
 }
 
+/** An answer of u1 as kept on the device, scheduled for a day later. */
+const guardada = (cartaId: string, respondidaEm: number) => ({
+  userId: 'u1',
+  cartaId,
+  respondidaEm,
+  novo: { interval_days: 1, repetition_count: 1, ease_factor: 2.5, accuracy: 1, due_date: '2026-12-29' },
+});
+
 function montar(opcoes: { s?: ServidorDeTeste; armazenamento?: ReturnType<typeof aparelho>; conexao?: Conexao } = {}) {
   const s = opcoes.s ?? criarServidorDeTeste();
   let agora = Date.parse('2026-12-28T12:00:00.000Z');
@@ -381,8 +389,7 @@ describe('answer writes', () => {
 
   it('answers kept on the device that could not be read at start-up are never written over, and go once a read gets them', async () => {
     const armazenamento = aparelho();
-    const novo = { interval_days: 1, repetition_count: 1, ease_factor: 2.5, accuracy: 1, due_date: '2026-12-29' };
-    armazenamento.gravar(JSON.stringify([{ userId: 'u1', cartaId: 'c9', respondidaEm: Date.parse('2026-12-27T12:00:00.000Z'), novo }]));
+    armazenamento.gravar(JSON.stringify([guardada('c9', Date.parse('2026-12-27T12:00:00.000Z'))]));
     const ler = armazenamento.ler;
     let legivel = false;
     armazenamento.ler = () => (legivel ? ler() : Promise.reject(new Error('armazenamento ocupado')));
@@ -403,8 +410,6 @@ describe('answer writes', () => {
 
   it('a kept answer whose moment no date can hold, so it could never be sent, is dropped when read, and the rest go', async () => {
     const armazenamento = aparelho();
-    const novo = { interval_days: 1, repetition_count: 1, ease_factor: 2.5, accuracy: 1, due_date: '2026-12-29' };
-    const guardada = (cartaId: string, respondidaEm: number) => ({ userId: 'u1', cartaId, respondidaEm, novo });
     armazenamento.gravar(JSON.stringify([guardada('c1', 1e300), guardada('c2', Date.parse('2026-12-28T12:00:00.000Z'))]));
     const { s, loja } = montar({ armazenamento });
     servir(s);

@@ -5,17 +5,20 @@
 //
 // Every command goes into a queue kept on the device before it is sent, and
 // leaves it only once the server has answered, so closing the app while a
-// command is on its way loses nothing. The queue must neither lose nor
-// misdirect them: each one names the session and the user it was made for,
-// so a replay after a restart reaches only that session, and another
-// person's commands wait on the device, untouched, for that person's next
-// sign-in. Commands go out strictly in the order they were made: a new one
-// waits behind the queued ones, and one that fails again during a replay
-// stays at the head, because an older "anotar" carries absolute counts and
-// must never land after a newer one. Only a failure the data layer marks as
-// temporary keeps a command; one the server refuses is dropped and logged, so
-// it cannot hold back the rest. The replay runs in a chain with a time limit,
-// so a reply that never comes cannot hold the queue for good.
+// command is on its way loses nothing. The queue kept by an earlier run is
+// never written over before it has been read (`listaNoAparelho`): when the
+// device cannot read it at start-up, it joins the queue's head once a later
+// read gets it. The queue must neither lose nor misdirect them: each one names
+// the session and the user it was made for, so a replay after a restart
+// reaches only that session, and another person's commands wait on the device,
+// untouched, for that person's next sign-in. Commands go out strictly in the
+// order they were made: a new one waits behind the queued ones, and one that
+// fails again during a replay stays at the head, because an older "anotar"
+// carries absolute counts and must never land after a newer one. Only a
+// failure the data layer marks as temporary keeps a command; one the server
+// refuses is dropped and logged, so it cannot hold back the rest. The replay
+// runs in a chain with a time limit, so a reply that never comes cannot hold
+// the queue for good.
 //
 // Rows reach the store from command replies, reads and the change feed in any
 // order: a row never replaces the held one when the held copy has a higher

@@ -9,7 +9,8 @@
 // ones. Until a read succeeds each write is held back and asks for the read
 // again; the first read that gets the list hands its items to the store
 // (which puts them ahead of its own: they are older), and a write held back
-// meanwhile goes out then. A storage that never answers keeps the list in memory for this run.
+// meanwhile goes out then. While the storage cannot be read, the list lives
+// in memory only, for this run.
 import type { z } from 'zod';
 
 import type { ArmazenamentoDePendentes } from './foco';
