@@ -6,6 +6,8 @@ import type { PedidoGravado, ServidorDeTeste } from '../../data/servidorDeTeste'
 import { naTela } from '../../app/shell/telaDeTeste';
 import { assentar } from '../../state/sessaoDeTeste';
 import { useEditais } from '../../state/useEditais';
+import { useFoco } from '../../state/useFoco';
+import { cronometroVisto } from '../../state/sessaoDeFocoDeTeste';
 import { EditaisScreen } from './EditaisScreen';
 import { arvore, edital, materiaDoAmbiente, type DadosDoBackend } from './fixturaDeTeste';
 import { prepararLoja } from './lojaDeTeste';
@@ -218,6 +220,18 @@ describe('the open notice', () => {
     });
     expect(screen.getByText('Tela Foco')).toBeTruthy();
     expect(servidor.pedidos.filter((p) => p.metodo === 'POST' && p.caminho === '/rest/v1/ambiente_subjects')).toHaveLength(1);
+  });
+
+  it("while another subject's session runs, the study button says whose it is before opening focus on it", async () => {
+    useFoco.setState({ sessao: cronometroVisto(Date.now(), { materiaId: 'outra', materiaTitulo: 'Direito Penal' }) });
+    await montar({ aberto: 'e1' });
+    await tocar('Estudar agora: Matemática');
+    expect(screen.getByText('Uma sessão de Direito Penal está em andamento')).toBeTruthy();
+    expect(screen.getByText('Para estudar Matemática, conclua antes a sessão em andamento na tela de foco.')).toBeTruthy();
+    expect(screen.queryByText('Tela Foco')).toBeNull();
+    await tocar('Ver a sessão');
+    expect(screen.getByText('Tela Foco')).toBeTruthy();
+    act(() => useFoco.setState({ sessao: null }));
   });
 });
 

@@ -16,10 +16,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { useNavegar } from '../../app/raiz/navegar';
 import { filtrarPorBusca, LIMITE_DE_NOME } from '../../domain';
 import type { MateriaDoAmbiente } from '../../data';
-import { useCasca } from '../../app/shell';
+import { useCasca, useFocoNaMateria } from '../../app/shell';
 import { useTheme } from '../../app/theme';
 import {
   BotaoIcone,
@@ -38,7 +37,6 @@ import { FormMessage } from '../../app/ui/formulario';
 import { BookIcon, PencilIcon, PlayIcon, PlusIcon, SearchIcon, SubjectsIcon, TrashIcon } from '../../app/ui/icones';
 import { AlcaDeArrasto, ListaArrastavel, type AlcasDoArrasto } from '../../app/ui/ListaArrastavel';
 import { useAmbiente } from '../../state/useAmbiente';
-import { useFoco } from '../../state/useFoco';
 import { useMaterias } from '../../state/useMaterias';
 
 import { ImportarDoEdital } from './components/ImportarDoEdital';
@@ -71,7 +69,6 @@ type Renomeando = { vez: number; id: string; nome: string; antes: string; erro: 
 
 export function MateriasScreen() {
   const cores = useTheme((e) => e.colors);
-  const navegar = useNavegar();
   const { folgas } = useCasca();
   const ambiente = useAmbiente((e) => e.ativo);
   const materias = useMaterias((e) => e.materias);
@@ -113,20 +110,10 @@ export function MateriasScreen() {
   }, [completa, desenhadas]);
   const linhas = useMemo(() => (completa ? mostradas : mostradas.slice(0, desenhadas)), [completa, mostradas, desenhadas]);
 
-  // A session of another subject may run (its bubble hidden, say): the
-  // focus screen would open on it, so the person is told whose it is first.
-  const [outraSessao, setOutraSessao] = useState<{ materia: string; emCurso: string } | null>(null);
+  const { focar, aviso: avisoDoFoco } = useFocoNaMateria();
   const abrirFoco = useCallback(
-    (id: string) => {
-      const emCurso = useFoco.getState().sessao;
-      if (emCurso && emCurso.materiaId !== id) {
-        const materia = useMaterias.getState().materias.find((m) => m.id === id)?.name ?? '';
-        setOutraSessao({ materia, emCurso: emCurso.materiaTitulo });
-        return;
-      }
-      navegar.ir('Foco', { materiaId: id });
-    },
-    [navegar],
+    (id: string) => focar(id, useMaterias.getState().materias.find((m) => m.id === id)?.name ?? ''),
+    [focar],
   );
   const abrirRenomear = useCallback((m: MateriaDoAmbiente) => {
     setRenomeando({ vez: ++vezes.current, id: m.id, nome: m.name, antes: m.name, erro: null });
@@ -269,18 +256,7 @@ export function MateriasScreen() {
         onCancelar={() => setRemovendo(null)}
       />
 
-      <ModalConfirmacao
-        aberto={outraSessao !== null}
-        titulo={`Uma sessão de ${outraSessao?.emCurso ?? ''} está em andamento`}
-        texto={`Para estudar ${outraSessao?.materia ?? ''}, conclua antes a sessão em andamento na tela de foco.`}
-        rotuloConfirmar="Ver a sessão"
-        rotuloCancelar="Ficar aqui"
-        onConfirmar={() => {
-          setOutraSessao(null);
-          navegar.ir('Foco');
-        }}
-        onCancelar={() => setOutraSessao(null)}
-      />
+      {avisoDoFoco}
 
       <ImportarDoEdital aberta={importando} aoFechar={() => setImportando(false)} />
     </>

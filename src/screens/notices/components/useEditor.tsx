@@ -9,9 +9,9 @@
 // one message, which the screen shows until the next operation starts.
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 
-import { useNavegar } from '../../../app/raiz/navegar';
 import { arvoresDaEstrutura, type TopicoAninhado } from '../../../domain';
 import type { Edital } from '../../../data';
+import { useFocoNaMateria } from '../../../app/shell';
 import type { OpcaoDoMenu } from '../../../app/ui';
 import { useCores } from '../../../app/ui/tema';
 import { useUmaPorVez } from '../../../app/ui/umaPorVez';
@@ -66,7 +66,7 @@ export type Editor = {
 
 export function useEditor(edital: Edital | null, userId: string | null): Editor {
   const cores = useCores();
-  const navegar = useNavegar();
+  const { focar, aviso: avisoDoFoco } = useFocoNaMateria();
   const estrutura = useEditais((s) => (edital ? s.estrutura : null));
   const marcados = useEditais((s) => s.marcados);
   const horasPorMateria = useEditais((s) => s.horasPorMateria);
@@ -132,8 +132,8 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
           try {
             // The topic plays no part: focus opens on the environment subject linked to this notice subject.
             const materiaDoEdital = loja().estrutura?.materias.find((m) => m.id === materiaId);
-            const id = await loja().materiaParaFoco(materiaId, materiaDoEdital?.title ?? titulo);
-            navegar.ir('Foco', id ? { materiaId: id } : undefined);
+            const nome = materiaDoEdital?.title ?? titulo;
+            focar(await loja().materiaParaFoco(materiaId, nome), nome);
           } finally {
             setEstudando(null);
           }
@@ -205,7 +205,7 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
         return { rotulo, icone: i[acao], perigo: acao === 'excluir', onSelecionar: acoesDaEntrada[acao] };
       });
     }
-  }, [atual, navegar, umaPorVez, arrasto.tocarAlca, arrasto.medir, arrasto.valor]);
+  }, [atual, focar, umaPorVez, arrasto.tocarAlca, arrasto.medir, arrasto.valor]);
 
   const abrirLinhaDaArvore = useCallback(
     (chave: string, profundidade?: number) => setAberturas((a) => abrirLinha(a, chave, profundidade)),
@@ -216,6 +216,7 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
     <>
       <DialogosDoCartao key={edital.id} edital={edital} dialogo={dialogoDoCartao} onDialogo={setDialogoDoCartao} />
       <DialogosDaArvore dialogo={dialogoDaArvore} onFechar={() => setDialogoDaArvore(null)} abrirLinha={abrirLinhaDaArvore} />
+      {avisoDoFoco}
     </>
   ) : null;
 
