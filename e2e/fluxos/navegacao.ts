@@ -6,7 +6,9 @@
 // app from there instead of walking back through old focus screens. Then the
 // browser's own buttons: back and forward move between the app's screens, each
 // with its address, a reload opens the same screen over the ones beneath it,
-// and back from the dashboard stays in the app.
+// and back from the dashboard stays in the app. A tab opened on a sub-screen's
+// address walks down the screens beneath it on the browser's back too, signed
+// in or out.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -134,6 +136,28 @@ async function rodar(palco: Palco) {
   await conferirEndereco(pagina, '/', ['Dashboard'], 'voltar no primeiro painel');
   await trocarDeArea(pagina, 'aba', 'Matérias');
   await conferirEndereco(pagina, '/materias', ['Dashboard', 'Materias'], 'o app segue andando');
+
+  // -- a new tab opened on an address ------------------------------------------
+  // Its one entry of the app stands for the card list over Flashcards over the dashboard.
+  const aba = await pagina.context().newPage();
+  await aba.goto('/flashcards/cartas');
+  await ver(botao(aba, 'Voltar'));
+  await conferirEndereco(aba, '/flashcards/cartas', ['Dashboard', 'Flashcards', 'Cartas'], 'a aba nova');
+  await aba.goBack();
+  await conferirEndereco(aba, '/flashcards', ['Dashboard', 'Flashcards'], 'voltar na aba nova');
+  await aba.goBack();
+  await conferirEndereco(aba, '/', ['Dashboard'], 'voltar até o início na aba nova');
+  await aba.goBack();
+  await aba.waitForTimeout(300);
+  await ver(botao(aba, 'Abrir o menu'));
+  await conferirEndereco(aba, '/', ['Dashboard'], 'voltar no início da aba nova');
+  // Signed out, the sign-up's address stands on the sign-in.
+  const fora = await palco.novaPagina();
+  await fora.goto('/cadastro');
+  await ver(texto(fora, 'Crie sua conta'));
+  await conferirEndereco(fora, '/cadastro', ['Login', 'Cadastro'], 'o cadastro aberto pelo endereço');
+  await fora.goBack();
+  await conferirEndereco(fora, '/entrar', ['Login'], 'voltar do cadastro aberto pelo endereço');
 }
 
 export const navegacao: Fluxo = { nome: 'navegacao', rodar };

@@ -8,7 +8,7 @@
 // tests; `App` binds the app's single instances.
 import { memo, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { AppState, Platform, View, type AppStateStatus } from 'react-native';
-import { DarkTheme, DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, useIsFocused, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import * as Linking from 'expo-linking';
@@ -211,7 +211,8 @@ export function criarRaiz(d: DependenciasDaRaiz): ComponentType {
       if (Platform.OS === 'web') window.history.replaceState(window.history.state, '', '/');
       setGeracao((g) => g + 1);
     };
-    useGuardaDoHistorico(sessao === 'authenticated');
+    const navegador = useNavigationContainerRef<RotasDoApp>();
+    useGuardaDoHistorico(sessao === 'authenticated', navegador);
 
     // 1 and 2: restore the look and the session, neither waited for.
     const iniciou = useRef(false);
@@ -274,7 +275,7 @@ export function criarRaiz(d: DependenciasDaRaiz): ComponentType {
               {faltando ? (
                 <ConfiguracaoFaltando titulo={faltando.titulo} mensagem={faltando.mensagem} />
               ) : (
-                <NavigationContainer theme={temaDaPilha} linking={LIGACOES_DA_PLATAFORMA} documentTitle={TITULO_DA_ABA}>
+                <NavigationContainer ref={navegador} theme={temaDaPilha} linking={LIGACOES_DA_PLATAFORMA} documentTitle={TITULO_DA_ABA}>
                   <Navegador />
                 </NavigationContainer>
               )}

@@ -1,3 +1,6 @@
 // The phone's back leaves the app from its first screen, as the system means
-// it to: nothing to guard there. The browser's guard is in the .web twin.
-export function useGuardaDoHistorico(_ativa: boolean): void {}
+// it to, and walks the stack down before that: nothing to guard there. The
+// browser's guard is in the .web twin.
+export type PilhaDaGuarda = { isReady(): boolean; canGoBack(): boolean; goBack(): void };
+
+export function useGuardaDoHistorico(_ativa: boolean, _navegador: PilhaDaGuarda): void {}

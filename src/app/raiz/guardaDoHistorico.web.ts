@@ -1,31 +1,44 @@
 // The browser's back from the app's first screen would leave the app, and a
 // person signed in would lose the page. So one entry of the browser's history
 // stands under the app's first one, marked as the guard, set when the app
-// first loads in the tab, before the navigator touches the history. While
-// someone is signed in, landing on it the guard goes forward again at once,
-// before the navigator hears of either move, and the page stays as it was;
-// signed out, the browser's back goes on as usual. The mark lasts the tab's
-// session, so a reload does not set a second guard over the entries the app
-// already has.
+// first loads in the tab, before the navigator touches the history. Landing
+// on it, the guard goes forward again at once, before the navigator hears of
+// either move, and then acts as the app's own back would: a tab opened on a
+// sub-screen's address holds one entry of its own over the guard, yet shows
+// the screens that address stands on, and the browser's back walks down them
+// as the screen's back arrow does. On the first screen the page stays as it
+// was while someone is signed in; signed out, the browser's back goes on as
+// usual. The mark lasts the tab's session, so a reload does not set a second
+// guard over the entries the app already has.
 import { useEffect } from 'react';
+
+/** What the guard asks of the navigator. */
+export type PilhaDaGuarda = { isReady(): boolean; canGoBack(): boolean; goBack(): void };
 
 const MARCA = 'pravelaGuarda';
 const CHAVE = 'pravela:guarda-do-historico';
 
 let ativa = false;
-let voltandoAFrente = false;
+let pilha: PilhaDaGuarda | null = null;
+// Set while the guard goes forward again: whether the app then goes back one screen.
+let voltandoAFrente: { voltarNaApp: boolean } | null = null;
 
 const naGuarda = (estado: unknown) => typeof estado === 'object' && estado !== null && MARCA in estado;
+const podeVoltar = () => !!pilha?.isReady() && pilha.canGoBack();
 
 function aoAndarNaHistoria(evento: PopStateEvent) {
   if (voltandoAFrente) {
-    voltandoAFrente = false;
+    const { voltarNaApp } = voltandoAFrente;
+    voltandoAFrente = null;
     evento.stopImmediatePropagation();
+    if (voltarNaApp && podeVoltar()) pilha?.goBack();
     return;
   }
-  if (!ativa || !naGuarda(evento.state)) return;
+  if (!naGuarda(evento.state)) return;
+  const voltarNaApp = podeVoltar();
+  if (!ativa && !voltarNaApp) return;
   evento.stopImmediatePropagation();
-  voltandoAFrente = true;
+  voltandoAFrente = { voltarNaApp };
   window.history.go(1);
 }
 
@@ -49,9 +62,10 @@ if (typeof window !== 'undefined') {
   porAGuarda();
 }
 
-/** Holds the page on the app's first screen while `ativaAgora` (someone is signed in). */
-export function useGuardaDoHistorico(ativaAgora: boolean): void {
+/** Holds the page on the app's first screen while `ativaAgora` (someone is signed in), and goes back in `navegador` from the guard. */
+export function useGuardaDoHistorico(ativaAgora: boolean, navegador: PilhaDaGuarda): void {
   useEffect(() => {
     ativa = ativaAgora;
-  }, [ativaAgora]);
+    pilha = navegador;
+  }, [ativaAgora, navegador]);
 }
