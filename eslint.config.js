@@ -45,7 +45,9 @@ const ESTADOS_A_MAO = [
 ];
 const MOVIMENTOS_CRUS = [
   {
-    selector: "CallExpression[callee.property.name=/^(navigate|popTo|popToTop)$/]",
+    // A bare goBack does nothing on a screen first on its stack (a page
+    // reloaded at its address), so the helper's voltar with its fallback.
+    selector: "CallExpression[callee.property.name=/^(navigate|popTo|popToTop|goBack)$/]",
     message: 'Mova-se pela app com useNavegar (src/app/raiz/navegar.ts).',
   },
   {

@@ -12,6 +12,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type Vi
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { radii, sombra } from '../theme/tema';
+import { useNavegar } from '../raiz/navegar';
 import { Button } from './formulario';
 import { CheckLineIcon, ChevronDownIcon, CloseIcon, MaisIcon, VoltarIcon } from './icones';
 import { BORDA_DO_CAMPO, MolduraDoCampo, ValorDoCampo } from './MolduraDoCampo';
@@ -108,6 +109,7 @@ export function CabecalhoDaTela({
 }) {
   const cores = useCores();
   const navegacao = useNavigation();
+  const navegar = useNavegar();
   // Asked at every draw: the same screen may sit first or deeper in the stack.
   const podeVoltar = navegacao.canGoBack();
   return (
@@ -115,7 +117,7 @@ export function CabecalhoDaTela({
     // the over-title's accents (Ú, Ã).
     <View style={{ flexDirection: 'row', alignItems: 'center', marginLeft: -12, gap: 4 }}>
       {podeVoltar && (
-        <BotaoIcone icone={VoltarIcon} rotulo="Voltar" transparente cor={cores.foreground} onPress={() => navegacao.goBack()} />
+        <BotaoIcone icone={VoltarIcon} rotulo="Voltar" transparente cor={cores.foreground} onPress={() => navegar.voltar()} />
       )}
       <View style={{ flex: 1, paddingLeft: podeVoltar ? 0 : 12 }}>
         {sobretitulo != null && <Rotulo numberOfLines={1}>{sobretitulo}</Rotulo>}

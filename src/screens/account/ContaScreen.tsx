@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { LIMITE_DO_NOME_DA_PESSOA, MIN_PASSWORD_LENGTH, formaDoAvatar, validatePassword } from '../../domain';
+import { useNavegar } from '../../app/raiz/navegar';
 import { ACENTOS, useTheme } from '../../app/theme';
 import {
   Avatar,
@@ -46,6 +47,7 @@ export const linhaDaVersao = (versao: string | null | undefined, plataforma: typ
 
 export function ContaScreen() {
   const navegacao = useNavigation();
+  const navegar = useNavegar();
   const cores = useTheme((s) => s.colors);
   const fontes = useTheme((s) => s.fontes);
   const acento = useTheme((s) => s.acento);
@@ -200,7 +202,7 @@ export function ContaScreen() {
       <View style={moldura}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: navegacao.canGoBack() ? -12 : 0 }}>
           {navegacao.canGoBack() && (
-            <BotaoIcone icone={VoltarIcon} rotulo="Voltar" transparente cor={cores.foreground} onPress={() => navegacao.goBack()} />
+            <BotaoIcone icone={VoltarIcon} rotulo="Voltar" transparente cor={cores.foreground} onPress={() => navegar.voltar()} />
           )}
           <Titulo tamanho={26}>Configurações</Titulo>
         </View>

@@ -75,6 +75,16 @@ describe('ResultadoDaComparacao', () => {
     expect(screen.getByText('Tela MateriaDaComparacao')).toBeTruthy();
   });
 
+  it.each([
+    ['over the comparison screen, back to it', ['CompararEditaisIA' as const]],
+    ['first on the stack (a reloaded page), to the comparison screen', []],
+  ])('"Fazer outra comparação" %s', (_caso, antes) => {
+    abrirResultado([materia('c1', 'Comum', ['igual', 'novo'])]);
+    render(naTela(ResultadoDaComparacao, 'ResultadoDaComparacao', { antes }));
+    fireEvent.press(screen.getByRole('button', { name: 'Fazer outra comparação' }));
+    expect(screen.getByText('Tela CompararEditaisIA')).toBeTruthy();
+  });
+
   it('no new subject and no new topic: no section of more to study, and the sentence ends with a full stop', () => {
     abrirResultado([materia('c1', 'Comum', ['igual', 'parecido'])]);
     render(naTela(ResultadoDaComparacao, 'ResultadoDaComparacao'));

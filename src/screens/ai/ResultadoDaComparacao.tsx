@@ -2,7 +2,6 @@
 // a glance (the share already studied, the verdicts), the subjects it would
 // add, and every target subject with its own share. Nothing is loaded here:
 // a new comparison shows at once, a failed one leaves this as it was.
-import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
@@ -47,7 +46,6 @@ export function subtituloDaMateria(m: MateriaNaComparacao): string {
 }
 
 export function ResultadoDaComparacao() {
-  const navegacao = useNavigation();
   const navegar = useNavegar();
   const cores = useTheme((s) => s.colors);
   const atual = useComparacaoRapida((s) => s.atual);
@@ -154,7 +152,8 @@ export function ResultadoDaComparacao() {
           </Lista>
         </View>
       </Secao>
-      <Button label="Fazer outra comparação" variant="outline" onPress={() => navegacao.goBack()} />
+      {/* Opened by the address (a reloaded page), the result has no comparison screen under it to go back to. */}
+      <Button label="Fazer outra comparação" variant="outline" onPress={() => navegar.voltar('CompararEditaisIA')} />
     </View>
   );
 }

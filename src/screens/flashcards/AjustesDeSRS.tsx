@@ -6,7 +6,6 @@
 // them whenever the cached settings change. Saving writes the settings
 // first and then, only when it changed, the preference: a failure of the
 // second keeps the screen open with its message, the settings already saved.
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -24,6 +23,7 @@ import {
   type RegrasDoSRS,
 } from '../../domain';
 import { salvarAjustesDeSRS } from '../../data';
+import { useNavegar } from '../../app/raiz/navegar';
 import {
   Button,
   CabecalhoDaTela,
@@ -87,7 +87,7 @@ export function AjustesDeSRS() {
 }
 
 function FormularioDosAjustes({ guardados }: { guardados: RegrasDoSRS }) {
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const userId = useAuth((s) => s.user?.id ?? null);
   const focoGuardado = useFocoNaRevisao();
   const guardar = useGuardarAjustesDeSRS();
@@ -140,7 +140,7 @@ function FormularioDosAjustes({ guardados }: { guardados: RegrasDoSRS }) {
       }
     }
     setOcupado(false);
-    navegacao.goBack();
+    navegar.voltar('Flashcards');
   };
 
   return (

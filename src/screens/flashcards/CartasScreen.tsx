@@ -12,7 +12,7 @@
 // left open overnight counts the new day. Deleting the deck waits for the answer: on success the screen goes
 // back, on failure it stays and says so, so a deck that is still there is
 // never reported gone.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
@@ -93,7 +93,6 @@ export function textoDaExclusaoDoBaralho(exclusivas: number): string {
 }
 
 export function CartasScreen() {
-  const navegacao = useNavigation();
   const navegar = useNavegar();
   const { params } = useRoute<RouteProp<RotasDoApp, 'Cartas'>>();
   const baralhoId = params?.baralhoId;
@@ -189,7 +188,7 @@ export function CartasScreen() {
     try {
       await excluirBaralho.mutateAsync(baralhoId);
       setExcluindoBaralho(false);
-      navegacao.goBack();
+      navegar.voltar('Flashcards');
     } catch (e) {
       setExcluindoBaralho(false);
       setErroDaExclusao((e as Error).message || 'Não foi possível excluir o baralho.');

@@ -7,12 +7,13 @@
 // and takes it once, as soon as it arrives; later refreshes never overwrite
 // what the person typed since. Until it has arrived nothing can be saved over
 // the card, and a read that failed says so, with a way to read again.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { cartaSchema, LIMITE_DA_FRENTE, LIMITE_DO_VERSO, validar } from '../../domain';
 import { baralhosDaCarta, materiasDaCarta } from '../../data';
+import { useNavegar } from '../../app/raiz/navegar';
 import type { RotasDoApp } from '../../app/raiz/rotas';
 import { useTheme } from '../../app/theme';
 import { Button, CabecalhoDaTela, Chip, Dica, TextArea, Texto } from '../../app/ui';
@@ -36,7 +37,7 @@ type Erros = Partial<Record<'frente' | 'verso' | 'baralhoIds', string>>;
 const alternarEm = (lista: string[], id: string) => (lista.includes(id) ? lista.filter((x) => x !== id) : [...lista, id]);
 
 export function EditorDeCarta() {
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const { params } = useRoute<RouteProp<RotasDoApp, 'EditorDeCarta'>>();
   const cartaId = params?.cartaId;
   const cores = useTheme((s) => s.colors);
@@ -123,7 +124,7 @@ export function EditorDeCarta() {
     try {
       if (cartaId) {
         await editarCarta.mutateAsync({ cartaId, frente, verso, materiaIds, baralhoIds, materiaTitulo });
-        navegacao.goBack();
+        navegar.voltar('Flashcards');
         return;
       }
       await criarCarta.mutateAsync({ userId, frente, verso, materiaIds, baralhoIds, materiaTitulo });
@@ -230,7 +231,7 @@ export function EditorDeCarta() {
         disabled={salvando || aEsperaDaCarta}
         onPress={() => void salvar()}
       />
-      <Button label="Cancelar" variant="ghost" onPress={() => navegacao.goBack()} />
+      <Button label="Cancelar" variant="ghost" onPress={() => navegar.voltar('Flashcards')} />
     </View>
   );
 }

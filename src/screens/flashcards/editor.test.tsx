@@ -2,6 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { InteractionManager } from 'react-native';
 
 import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
+import type { NomeDaRota } from '../../app/raiz/rotas';
 import type { Carta } from '../../data';
 import { segurar, type ServidorDeTeste } from '../../data/servidorDeTeste';
 import * as cliente from '../../state/cliente';
@@ -66,11 +67,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function abrir(params?: { cartaId?: string; materiaId?: string; baralhoId?: string }, cartas: Carta[] | null = []) {
+function abrir(params?: { cartaId?: string; materiaId?: string; baralhoId?: string }, cartas: Carta[] | null = [], antes: NomeDaRota[] = ['Cartas']) {
   const qc = cacheDeTeste();
   if (cartas) qc.setQueryData(chaveDasCartas('a1'), cartas);
   qc.setQueryData(chaveDosBaralhos('a1'), BARALHOS);
-  render(naTela(EditorDeCarta, 'EditorDeCarta', { params, qc, antes: ['Cartas'] }));
+  render(naTela(EditorDeCarta, 'EditorDeCarta', { params, qc, antes }));
   return qc;
 }
 
@@ -96,6 +97,15 @@ describe('EditorDeCarta', () => {
     const semBaralho = mensagens.includes('Escolha pelo menos um baralho para o Card.');
     expect(!!screen.queryByText('Todo card precisa de um baralho. Crie um no + sem perder o que já digitou.')).toBe(!semBaralho);
     expect(enviados('/srs_cards')).toEqual([]);
+  });
+
+  it.each([
+    ['over the card list, back to it', ['Cartas' as const], 'Tela Cartas'],
+    ['first on the stack (a reloaded page), to Flashcards', [], 'Tela Flashcards'],
+  ])('"Cancelar" %s', async (_caso, antes, tela) => {
+    abrir(undefined, [], antes);
+    await tocar('Cancelar');
+    expect(screen.getByText(tela)).toBeTruthy();
   });
 
   it('a creation keeps the form open, empty, with the same deck and subject, and a notice for three seconds', async () => {

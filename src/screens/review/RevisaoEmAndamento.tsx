@@ -223,8 +223,8 @@ export function RevisaoEmAndamento() {
     const acao = aExecutar.current;
     aExecutar.current = null;
     if (acao) navegacao.dispatch(acao);
-    else if (navegacao.canGoBack()) navegacao.goBack();
-  }, [saidaPermitida, navegacao]);
+    else navegar.voltar('Flashcards');
+  }, [saidaPermitida, navegacao, navegar]);
 
   const sair = (acao: NavigationAction | null) => {
     acaoPendente.current = null;
@@ -287,7 +287,7 @@ export function RevisaoEmAndamento() {
       {carta ? (
         <>
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8 }}>
-            <BotaoIcone icone={CloseIcon} rotulo="Sair da revisão" transparente onPress={() => navegacao.goBack()} />
+            <BotaoIcone icone={CloseIcon} rotulo="Sair da revisão" transparente onPress={() => navegar.voltar('Flashcards')} />
             <View style={{ flex: 1, gap: 6 }}>
               <Texto peso="semibold" tamanho={14} numberOfLines={1}>
                 {rotuloDaCarta(carta, materias, baralhos ?? [])}
@@ -396,7 +396,7 @@ export function RevisaoEmAndamento() {
           media={mediaPorCard({ tempoPorCard, viradas })}
           focoConcluido={focoConcluido}
           paradas={paradas}
-          aoVoltar={() => navegacao.goBack()}
+          aoVoltar={() => navegar.voltar('Flashcards')}
         />
       )}
 

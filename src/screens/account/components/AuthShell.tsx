@@ -2,11 +2,11 @@
 // forms and the Google button they share. Without a back title the frame lays
 // the waves along the bottom; with one it draws a back header instead. The
 // form scrolls only when it does not fit, so a short form stands still.
-import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { useNavegar } from '../../../app/raiz/navegar';
 import { useTheme } from '../../../app/theme';
 import { BotaoIcone, Button, Subtitulo, Texto, Tocavel } from '../../../app/ui';
 import { GoogleIcon, VoltarIcon, type MailIcon } from '../../../app/ui/icones';
@@ -19,7 +19,7 @@ const FOLGA_DAS_ONDAS = 96;
 
 export function AuthShell({ voltar, children }: { voltar?: string; children?: React.ReactNode }) {
   const recuos = useRecuos();
-  const navegacao = useNavigation();
+  const navegar = useNavegar();
   const cores = useTheme((s) => s.colors);
   const escuro = useTheme((s) => s.resolved === 'dark');
   const [area, setArea] = useState<number | null>(null);
@@ -37,7 +37,7 @@ export function AuthShell({ voltar, children }: { voltar?: string; children?: Re
       {!voltar && <Ondas agua="entrada" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }} />}
       {voltar && (
         <View style={{ paddingTop: recuos.top + 8, paddingHorizontal: 8, flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-          <BotaoIcone icone={VoltarIcon} rotulo="Voltar" transparente cor={cores.foreground} onPress={() => navegacao.goBack()} />
+          <BotaoIcone icone={VoltarIcon} rotulo="Voltar" transparente cor={cores.foreground} onPress={() => navegar.voltar()} />
           <Subtitulo tamanho={20} accessibilityRole="header">
             {voltar}
           </Subtitulo>
