@@ -117,8 +117,8 @@ async function fotografar(pagina: Page, foto: Foto, endereco: string): Promise<s
 }
 
 /**
- * The signed-in app for a seeded person: the look chosen before the page
- * loads (kept per person on the device), the sign-in through the login
+ * The signed-in app for a seeded person: the look and the family chosen
+ * before the page loads (kept per person on the device), the sign-in through the login
  * screen, then the route.
  */
 async function fotografarComDados(palco: Palco, semeada: PessoaSemeada, foto: Foto): Promise<string> {
@@ -126,6 +126,9 @@ async function fotografarComDados(palco: Palco, semeada: PessoaSemeada, foto: Fo
   try {
     if (foto.modo === 'escuro') {
       await contexto.addInitScript(`localStorage.setItem(${JSON.stringify(`pravela:theme:${semeada.userId}`)}, 'dark')`);
+    }
+    if (foto.fonte) {
+      await contexto.addInitScript(`localStorage.setItem(${JSON.stringify(`pravela:fonte:${semeada.userId}`)}, ${JSON.stringify(foto.fonte)})`);
     }
     const pagina = await contexto.newPage();
     vigiarRede(pagina);

@@ -15,12 +15,13 @@
 // person the dark look. `caminho` is not used there.
 import type { Page } from 'playwright-core';
 
+import type { IdDaFonte } from '../src/domain';
 import type { NomeDaRota, RotasDoApp } from '../src/app/raiz/rotas';
 import type { Palco } from './palco';
 import type { Persona, PessoaSemeada } from './semente';
 import { FOTOS_DA_IA } from './vistasDaIA';
 import { FOTOS_DAS_CARTAS } from './vistasDasCartas';
-import { FOTOS_DO_FOCO } from './vistasDoFoco';
+import { emMono, FOTOS_DO_FOCO } from './vistasDoFoco';
 
 export type Foto = {
   nome: string;
@@ -30,6 +31,8 @@ export type Foto = {
   rota?: NomeDaRota;
   params?: RotasDoApp[NomeDaRota] | ((p: PessoaSemeada) => RotasDoApp[NomeDaRota]);
   modo?: 'claro' | 'escuro';
+  /** "app-com-dados": the person's font family (the showcase takes `fonte` in its address). */
+  fonte?: IdDaFonte;
   /** Text to wait for before the picture. */
   texto?: string;
   momentos?: number[];
@@ -151,6 +154,27 @@ const FOTOS_DA_BIBLIOTECA: Foto[] = [
   }),
 ];
 
+const FOTOS_EM_MONO: Foto[] = [
+  emMono('inicio', { rota: 'Dashboard', texto: 'Sua semana', altura: 2300 }),
+  emMono('materias', { rota: 'Materias', texto: 'Arraste para reordenar', altura: 1200 }),
+  emMono('foco', { rota: 'Foco', altura: 1300 }),
+  emMono('flashcards', { rota: 'Flashcards', texto: 'Revisar agora', altura: 1400 }),
+  emMono('cartas', { rota: 'Cartas', params: (p) => ({ baralhoId: p.baralhos[0].id }), texto: 'Para hoje', altura: 1400 }),
+  emMono('editor', { rota: 'EditorDeCarta', texto: 'Novo card', altura: 1300 }),
+  emMono('ajustes', { rota: 'AjustesDeSRS', texto: 'Ajustes', altura: 1300 }),
+  emMono('revisao', { rota: 'Flashcards', texto: 'Revisar agora', cliques: ['Revisar agora', 'Só revisar', 'Mostrar resposta'] }),
+  emMono('relatorios', { rota: 'Relatorios', cliques: ['Semana'], altura: 2400 }),
+  emMono('relatorios-registro', { rota: 'Relatorios', cliques: ['Registro'], altura: 1400 }),
+  emMono('calendario', { rota: 'Calendario', altura: 1600 }),
+  emMono('metas', { rota: 'Metas', altura: 1700 }),
+  emMono('simulados', { rota: 'Simulados', altura: 1500 }),
+  emMono('registrar-simulado', { rota: 'RegistrarSimulado', altura: 1300 }),
+  emMono('editais', { rota: 'Editais', cliques: [ABRIR_TRF], altura: 1400 }),
+  emMono('biblioteca', { rota: 'BibliotecaDeEditais', altura: 1100 }),
+  emMono('conta', { rota: 'Conta', altura: 1500 }),
+  emMono('ambientes', { rota: 'Ambientes' }),
+];
+
 export const FOTOS: Foto[] = [
   { nome: 'entrada', onde: 'app', caminho: '/', texto: 'Bom te ver de volta.' },
   { nome: 'entrada-escuro', onde: 'vitrine', caminho: '/?vista=rota&rota=Login&modo=dark', texto: 'Bom te ver de volta.' },
@@ -188,7 +212,8 @@ export const FOTOS: Foto[] = [
     largura: 360,
     altura: 1500,
   })),
-  { nome: 'flashcards-360-mono', onde: 'vitrine', caminho: '/?vista=rota&rota=Flashcards&dados=exemplo&fonte=mono', texto: 'Criar com IA', largura: 360, altura: 780 },
+  // The main screens, their button rows and the bottom bar, in the same family at 360.
+  ...FOTOS_EM_MONO,
   { nome: 'casca-ambientes-360-escuro', onde: 'vitrine', caminho: '/?vista=casca&modo=dark', texto: 'Início', clicar: 'Ambiente ativo: Concurso TRF 3. Toque para trocar.', largura: 360, altura: 780 },
   { nome: 'casca-menu-claro', onde: 'vitrine', caminho: '/?vista=casca', texto: 'Início', clicar: 'Abrir o menu' },
   { nome: 'casca-menu-escuro', onde: 'vitrine', caminho: '/?vista=casca&modo=dark', texto: 'Início', clicar: 'Abrir o menu' },

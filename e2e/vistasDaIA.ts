@@ -12,7 +12,7 @@ import { irPara } from './fluxos/comum';
 import type { Palco } from './palco';
 import { arvoreDoEdital, type PessoaSemeada } from './semente';
 import type { Foto } from './vistas';
-import { emDoisModos } from './vistasDoFoco';
+import { emDoisModos, emMono } from './vistasDoFoco';
 
 const TRF = 'TRF 2ª Região – Técnico Judiciário';
 const TJSP = 'TJ-SP – Escrevente Técnico';
@@ -156,6 +156,25 @@ const estruturar = (texto: string) => async (pagina: Page) => {
   await ver(pagina, 'Confira a árvore');
 };
 
+/** The material pasted and the AI's cards generated, up to the cards to check. */
+async function gerarCartas(pagina: Page, _p: PessoaSemeada, palco: Palco) {
+  palco.provedor.responderSempre('cartas', { dados: { cartas: CARTAS_DA_IA } });
+  await pagina.getByLabel('Cole o material', { exact: true }).filter({ visible: true }).fill(MATERIAL);
+  await botao(pagina, 'Gerar os cards').click();
+  await ver(pagina, 'Confira os cards');
+}
+
+async function escolherOsDois(pagina: Page) {
+  await escolher(pagina, 'base', TRF);
+  await escolher(pagina, 'alvo', TJSP);
+}
+
+/** The AI comparison run and one subject of its result opened. */
+async function abrirResultadoDaIA(pagina: Page, _p: PessoaSemeada, palco: Palco) {
+  await compararComIA(pagina, palco);
+  await botao(pagina, 'Língua Portuguesa').click();
+}
+
 export const FOTOS_DA_IA: Foto[] = [
   // The notice import: the pasted syllabus with the AI chosen, and the quick reading's tree.
   ...emDoisModos('ia-edital-entrada', {
@@ -180,12 +199,7 @@ export const FOTOS_DA_IA: Foto[] = [
   }),
   ...emDoisModos('ia-flashcards-curadoria', {
     rota: 'ImportarFlashcardsIA',
-    antes: async (pagina, _p, palco) => {
-      palco.provedor.responderSempre('cartas', { dados: { cartas: CARTAS_DA_IA } });
-      await pagina.getByLabel('Cole o material', { exact: true }).filter({ visible: true }).fill(MATERIAL);
-      await botao(pagina, 'Gerar os cards').click();
-      await ver(pagina, 'Confira os cards');
-    },
+    antes: gerarCartas,
     altura: 2300,
   }),
   // The cards to check when the decks could not be read (the subjects, read on the home screen, show).
@@ -207,10 +221,7 @@ export const FOTOS_DA_IA: Foto[] = [
   // The comparison: both notices chosen; the AI chosen with too few uses left; the AI run under way.
   ...emDoisModos('ia-comparar-entrada', {
     rota: 'CompararEditaisIA',
-    antes: async (pagina) => {
-      await escolher(pagina, 'base', TRF);
-      await escolher(pagina, 'alvo', TJSP);
-    },
+    antes: escolherOsDois,
     altura: 1100,
   }),
   ...emDoisModos('ia-comparar-cota', {
@@ -247,10 +258,7 @@ export const FOTOS_DA_IA: Foto[] = [
   // The AI result, then the saved comparisons it leaves.
   ...emDoisModos('ia-comparar-resultado', {
     rota: 'CompararEditaisIA',
-    antes: async (pagina, _p, palco) => {
-      await compararComIA(pagina, palco);
-      await botao(pagina, 'Língua Portuguesa').click();
-    },
+    antes: abrirResultadoDaIA,
     altura: 1700,
   }),
   ...emDoisModos('ia-comparar-salvas-falha', {
@@ -283,4 +291,22 @@ export const FOTOS_DA_IA: Foto[] = [
     depois: tirarTrf4,
     altura: 1700,
   }),
+  // The same screens in the widest family at the narrowest phone: the legends, the pickers and the button rows.
+  emMono('ia-edital-entrada', { rota: 'ImportarEditalIA', altura: 1300 }),
+  emMono('ia-flashcards-curadoria', {
+    rota: 'ImportarFlashcardsIA',
+    antes: gerarCartas,
+    altura: 2300,
+  }),
+  emMono('ia-comparar-entrada', {
+    rota: 'CompararEditaisIA',
+    antes: escolherOsDois,
+    altura: 1100,
+  }),
+  emMono('ia-comparar-resultado', {
+    rota: 'CompararEditaisIA',
+    antes: abrirResultadoDaIA,
+    altura: 1700,
+  }),
+  emMono('comparacao-resultado', { rota: 'Dashboard', antes: abrirResultado, depois: tirarTrf4, altura: 1900 }),
 ];

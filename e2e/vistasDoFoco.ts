@@ -27,6 +27,15 @@ export function emDoisModos(nome: string, foto: Omit<Foto, 'nome' | 'onde' | 'ca
   return (['claro', 'escuro'] as const).map((modo) => ({ nome: `${nome}-${modo}`, onde: 'app-com-dados' as const, caminho: '', pessoa: 'semana' as const, modo, ...foto }));
 }
 
+/**
+ * One picture of the signed-in app in the widest of the three families at the
+ * narrowest phone, light, over the week-of-study person unless told: every
+ * kit piece, button row and bar must still fit there.
+ */
+export function emMono(nome: string, foto: Omit<Foto, 'nome' | 'onde' | 'caminho' | 'modo' | 'fonte' | 'largura'>): Foto {
+  return { nome: `${nome}-360-mono`, onde: 'app-com-dados', caminho: '', pessoa: 'semana', modo: 'claro', fonte: 'mono', largura: 360, ...foto };
+}
+
 /** On the focus set-up: the seeded subject chosen, the mode picked, started; the running view shows. */
 async function comecar(pagina: Page, modo: 'Cronômetro' | 'Contagem regressiva' = 'Cronômetro', minutos?: string) {
   await botao(pagina, 'Matéria: Escolha uma matéria').click();
