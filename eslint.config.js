@@ -45,9 +45,7 @@ const ESTADOS_A_MAO = [
 ];
 const MOVIMENTOS_CRUS = [
   {
-    // A bare goBack does nothing on a screen first on its stack (a page
-    // reloaded at its address), so the helper's voltar with its fallback.
-    selector: "CallExpression[callee.property.name=/^(navigate|popTo|popToTop|goBack)$/]",
+    selector: "CallExpression[callee.property.name=/^(navigate|popTo|popToTop)$/]",
     message: 'Mova-se pela app com useNavegar (src/app/raiz/navegar.ts).',
   },
   {
@@ -55,6 +53,14 @@ const MOVIMENTOS_CRUS = [
     message: 'Mova-se pela app com useNavegar (src/app/raiz/navegar.ts).',
   },
 ];
+
+// A bare goBack does nothing on a screen first on its stack (a page reloaded
+// at its address): screens and the frame go back by the helper's voltar, with
+// its fallback. The root alone drives the navigator's container by its ref.
+const VOLTA_CRUA = {
+  selector: "CallExpression[callee.property.name='goBack']",
+  message: 'Volte com useNavegar().voltar (src/app/raiz/navegar.ts): ele sabe para onde ir quando não há tela atrás.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -83,12 +89,17 @@ module.exports = defineConfig([
     files: ['src/app/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}'],
     // The helper itself, and the tests that drive a stack by hand.
     ignores: ['src/app/raiz/navegar.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...MOVIMENTOS_CRUS, VOLTA_CRUA] },
+  },
+  {
+    files: ['src/app/raiz/**/*.{ts,tsx}'],
+    ignores: ['src/app/raiz/navegar.ts', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...MOVIMENTOS_CRUS] },
   },
   {
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...MOVIMENTOS_CRUS, ...ESTADOS_A_MAO] },
+    rules: { 'no-restricted-syntax': ['error', ...MOVIMENTOS_CRUS, VOLTA_CRUA, ...ESTADOS_A_MAO] },
   },
   {
     files: ['src/app/raiz/navegar.ts'],
