@@ -12,6 +12,10 @@ import { botao, campo, esperarIgual, irPara, pessoaComAmbiente, texto, ver, type
 
 const QUARENTA_LINHAS = Array.from({ length: 40 }, (_, i) => String(i + 1)).join('\n');
 const MATERIA = 'Direito Penal';
+const MATERIAL =
+  'A crase é a fusão da preposição a com o artigo feminino a. Ela é indicada pelo acento grave. ' +
+  'Não há crase antes de palavra masculina, de verbo, nem de pronome pessoal. ' +
+  'Antes de nome de cidade, a crase só ocorre quando o nome vem determinado: vou à Roma dos césares.';
 
 const altura = async (l: Locator) => Math.round((await l.boundingBox())?.height ?? -1);
 
@@ -50,11 +54,18 @@ async function rodar(palco: Palco) {
   assert.ok(salvo.ok, 'uma sessão no histórico');
   assert.ok((await createMateria(pessoa.cliente, pessoa.ambienteId, MATERIA)).ok, 'uma matéria para estudar');
 
-  // The notice importer's box and the AI cards' box.
+  // The notice importer's box and the AI cards' box, then the front and back
+  // of a card the AI proposes (the stage's stand-in provider makes it).
   await irPara(pagina, 'ImportarEditalIA');
   await colarEApagar(pagina, 'Conteúdo programático');
   await irPara(pagina, 'ImportarFlashcardsIA');
   await colarEApagar(pagina, 'Cole o material');
+  palco.provedor.esquecer();
+  palco.provedor.enfileirar('cartas', { dados: { cartas: [{ frente: 'O que é a crase?', verso: 'A fusão da preposição a com o artigo a.' }] } });
+  await campo(pagina, 'Cole o material').fill(MATERIAL);
+  await botao(pagina, 'Gerar os cards').click();
+  await colarEApagar(pagina, 'Frente do card 1');
+  await colarEApagar(pagina, 'Verso do card 1');
 
   // The card editor's two sides.
   await irPara(pagina, 'EditorDeCarta');
