@@ -158,6 +158,10 @@ async function rodar(palco: Palco) {
   await conferirEndereco(fora, '/cadastro', ['Login', 'Cadastro'], 'o cadastro aberto pelo endereço');
   await fora.goBack();
   await conferirEndereco(fora, '/entrar', ['Login'], 'voltar do cadastro aberto pelo endereço');
+  // From the sign-in the browser's back leaves the app, signed out, for the page the tab was on.
+  await fora.goBack();
+  await esperarIgual(() => Promise.resolve(fora.url()), 'about:blank', 'voltar da entrada sai do app');
+  await fora.close();
 }
 
 export const navegacao: Fluxo = { nome: 'navegacao', rodar };

@@ -7,8 +7,8 @@
 // sub-screen's address holds one entry of its own over the guard, yet shows
 // the screens that address stands on, and the browser's back walks down them
 // as the screen's back arrow does. On the first screen the page stays as it
-// was while someone is signed in; signed out, the browser's back goes on as
-// usual. The mark lasts the tab's session, so a reload does not set a second
+// was while someone is signed in; signed out, the browser's back goes on past
+// the guard as usual. The mark lasts the tab's session, so a reload does not set a second
 // guard over the entries the app already has.
 import { useEffect } from 'react';
 
@@ -35,11 +35,16 @@ function aoAndarNaHistoria(evento: PopStateEvent) {
     return;
   }
   if (!naGuarda(evento.state)) return;
-  const voltarNaApp = podeVoltar();
-  if (!ativa && !voltarNaApp) return;
   evento.stopImmediatePropagation();
-  voltandoAFrente = { voltarNaApp };
-  window.history.go(1);
+  const voltarNaApp = podeVoltar();
+  if (ativa || voltarNaApp) {
+    voltandoAFrente = { voltarNaApp };
+    window.history.go(1);
+  } else {
+    // Signed out on the first screen: on past the guard, whose address would
+    // open the screen the tab was first opened on.
+    window.history.go(-1);
+  }
 }
 
 function porAGuarda() {
