@@ -111,6 +111,10 @@ async function fotografar(pagina: Page, foto: Foto, endereco: string): Promise<s
     await pagina.getByRole('button', { name: foto.clicar }).first().click();
     await esperarQuieta(pagina);
   }
+  if (foto.pronta) {
+    await pagina.waitForFunction(foto.pronta);
+    await esperarQuieta(pagina);
+  }
   await pagina.evaluate(ESPERAR_FACES);
   await pagina.screenshot({ path: arquivo() });
   return [arquivo()];
@@ -151,6 +155,7 @@ async function fotografarComDados(palco: Palco, semeada: PessoaSemeada, foto: Fo
       await pagina.getByRole('button', { name: foto.clicar }).filter({ visible: true }).first().click();
       await esperarQuieta(pagina);
     }
+    if (foto.pronta) await pagina.waitForFunction(foto.pronta);
     // Queries settle, the lists have drawn what they draw, and the look is applied.
     if (!foto.segura) await esperarOcioso(pagina);
     await esperarQuieta(pagina);

@@ -42,6 +42,13 @@ export type Foto = {
   altura?: number;
   /** Accessibility label of a control to press before the picture (opens a menu or picker). */
   clicar?: string;
+  /**
+   * A condition in the page (an expression) the picture waits for after its
+   * presses: the state it shows, where the app reaches it only at the page's
+   * next idle moment, which a loaded machine may put off past the drawing's
+   * rest (a field focused once the running work is done).
+   */
+  pronta?: string;
   /** Names of buttons or radios pressed one after another before `clicar` (a tab, then a filter). */
   cliques?: string[];
   /** "app-com-dados": steps on the page (and the backend, as the person; the stage's AI stand-in) before the picture, after `rota`. */
@@ -54,6 +61,14 @@ export type Foto = {
    */
   segura?: boolean;
 };
+
+// The create field has the focus, the drawn keyboard is up, and the field's
+// text ends above it (the editor scrolls it clear once told of the keyboard).
+const CAMPO_SOBRE_O_TECLADO = `(() => {
+  const campo = document.activeElement;
+  const teclado = document.querySelector('[data-testid="teclado-desenhado"]');
+  return campo?.tagName === 'INPUT' && !!teclado && campo.getBoundingClientRect().bottom <= teclado.getBoundingClientRect().top;
+})()`;
 
 // The kit sheet: each page and each overlay, light and dark.
 const PAGINAS_DO_KIT = ['icones', 'texto', 'campos', 'primitivos', 'moldura'];
@@ -255,8 +270,8 @@ export const FOTOS: Foto[] = [
     texto: 'Este Card não existe mais.',
     altura: 1300,
   }),
-  { nome: 'editor-teclado-claro', onde: 'vitrine', caminho: '/?vista=editor-teclado', texto: 'Novo card', clicar: 'Criar novo baralho' },
-  { nome: 'editor-teclado-escuro', onde: 'vitrine', caminho: '/?vista=editor-teclado&modo=dark', texto: 'Novo card', clicar: 'Criar novo baralho' },
+  { nome: 'editor-teclado-claro', onde: 'vitrine', caminho: '/?vista=editor-teclado', texto: 'Novo card', clicar: 'Criar novo baralho', pronta: CAMPO_SOBRE_O_TECLADO },
+  { nome: 'editor-teclado-escuro', onde: 'vitrine', caminho: '/?vista=editor-teclado&modo=dark', texto: 'Novo card', clicar: 'Criar novo baralho', pronta: CAMPO_SOBRE_O_TECLADO },
   ...fotosDoApp('ajustes-crescente', 'AjustesDeSRS', { texto: 'Ajustes', altura: 1300 }),
   ...fotosDoApp('ajustes-fixo', 'AjustesDeSRS', { texto: 'Ajustes', cliques: ['Intervalo fixo'], altura: 1500 }),
   ...fotosDoApp('revisao-frente', 'Flashcards', { texto: 'Revisar agora', cliques: ['Revisar agora', 'Só revisar'] }),

@@ -57,7 +57,7 @@ function Tecla({ rotulo, largura }: { rotulo: string; largura?: number }) {
 function TecladoDesenhado() {
   const cores = useTheme((s) => s.colors);
   return (
-    <View style={{ height: ALTURA_DO_TECLADO, backgroundColor: cores.muted, paddingTop: 10, paddingHorizontal: 4, gap: 10 }}>
+    <View testID="teclado-desenhado" style={{ height: ALTURA_DO_TECLADO, backgroundColor: cores.muted, paddingTop: 10, paddingHorizontal: 4, gap: 10 }}>
       {LINHAS.map((linha, i) => (
         <View key={linha} style={{ flexDirection: 'row', gap: 5, paddingHorizontal: i * 14 }}>
           {[...linha].map((l) => (
