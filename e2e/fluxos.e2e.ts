@@ -11,11 +11,6 @@ import { examinar } from './acessibilidade';
 import { faltaParaOPalco, montarPalco } from './palco';
 import { rodarTeste } from './web';
 
-// The pages run on São Paulo's clock (the stage's contexts say so); a flow's
-// own reckoning of "today" runs here and must fall on the same day, also
-// between 21:00 and midnight there, when UTC has already turned.
-process.env.TZ = 'America/Sao_Paulo';
-
 async function principal() {
   const pedidos = (process.env.FLUXOS ?? '').split(',').map((n: string) => n.trim()).filter(Boolean);
   const desconhecidos = pedidos.filter((n: string) => !FLUXOS.some((f) => f.nome === n));

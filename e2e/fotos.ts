@@ -23,7 +23,7 @@ import type { Page } from 'playwright-core';
 
 import { entrar, irPara } from './fluxos/comum';
 import { esperarOcioso, esperarQuieta, vigiarRede } from './ocioso';
-import { montarPalco, type Palco } from './palco';
+import { FUSO_DO_APARELHO, montarPalco, type Palco } from './palco';
 import { semear, type Persona, type PessoaSemeada } from './semente';
 import { FOTOS, type Foto } from './vistas';
 import { FOTOS_DA_IA } from './vistasDaIA';
@@ -240,6 +240,7 @@ async function fotosSemDados(fotos: Foto[], executavel: string, erros: string[])
         viewport: { width: foto.largura ?? 390, height: foto.altura ?? 844 },
         deviceScaleFactor: 2,
         locale: 'pt-BR',
+        timezoneId: FUSO_DO_APARELHO,
         reducedMotion: foto.movimentoReduzido ? 'reduce' : 'no-preference',
       });
       const pagina = await contexto.newPage();

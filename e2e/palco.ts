@@ -20,6 +20,16 @@ import { abrirNavegador, acharChromium, exportar, servir, type Servidor } from '
 
 export const ESPERA_MS = 20_000;
 
+/**
+ * The zone of the phone the pages stand for. The app reckons its day on the
+ * device's clock, and a seed here reckons days and hours through the app's
+ * own rules and data layer, which read this process's zone: so the process
+ * runs in the pages' zone too, and a person seeded between 21:00 and midnight
+ * there gets that day, not UTC's next one.
+ */
+export const FUSO_DO_APARELHO = 'America/Sao_Paulo';
+process.env.TZ = FUSO_DO_APARELHO;
+
 export type Pessoa = { nome: string; email: string; senha: string; telefone: string };
 
 export type Palco = {
@@ -112,7 +122,7 @@ export async function montarPalco(): Promise<Palco> {
         viewport: { width: o.largura ?? 390, height: o.altura ?? 844 },
         deviceScaleFactor: o.escala ?? 1,
         locale: 'pt-BR',
-        timezoneId: 'America/Sao_Paulo',
+        timezoneId: FUSO_DO_APARELHO,
       });
       contexto.setDefaultTimeout(ESPERA_MS);
       await prepararAcessibilidade(contexto, violacoes);
