@@ -1,7 +1,11 @@
 // The seeds of the pictures and the screen bench give the same person at any
-// hour: the day the pages reckon.
+// hour and on every run: the day the pages reckon, and the same topics marked.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+
+import { achatarArvore } from '../src/domain';
+
+import { arvoreDoEdital, topicosEstudados } from './semente';
 
 const RAIZ = path.resolve(__dirname, '..');
 
@@ -16,4 +20,18 @@ describe('the seeds', () => {
     });
     expect(r.stdout.match(/dia=(\S+)/)?.[1] ?? r.stderr).toBe('2026-03-01');
   }, 60_000);
+
+  it('mark the same topics whatever order the server lists them in', () => {
+    // The seeded notice's topics as rows, with ids of their own.
+    const linhas = achatarArvore(arvoreDoEdital())
+      .filter((no) => no.l >= 3)
+      .map((no, i) => ({ id: `t${i}`, title: no.t }));
+    const emOrdem = topicosEstudados(linhas);
+    const porOrdemDeIrmaos = topicosEstudados([...linhas].sort((a, b) => a.title.localeCompare(b.title)));
+    expect(porOrdemDeIrmaos).toEqual(emOrdem);
+    // The first subjects' topics, none of the last's.
+    const titulos = emOrdem.map((id) => linhas.find((t) => t.id === id)?.title ?? '');
+    expect(titulos.some((t) => t.startsWith('Língua Portuguesa'))).toBe(true);
+    expect(titulos.some((t) => t.startsWith('Direito Civil'))).toBe(false);
+  });
 });

@@ -70,6 +70,31 @@ export function arvoreDoEdital(): NoDeImportacao[] {
   ];
 }
 
+/**
+ * The ids of the seeded notice's topics marked studied: of its leaf topics in
+ * the notice's own order, two in three of the first half, so a third of them
+ * and more of the first subjects than of the last. The order is the tree's,
+ * found by title (each is unique in it), never the order the server lists
+ * topics in: that sorts by place among siblings, so it mixes the subjects,
+ * ties and all, differently on every run.
+ */
+export function topicosEstudados(topicos: readonly { id: string; title: string }[]): string[] {
+  const folhas: string[] = [];
+  const juntar = (nos: readonly NoDeImportacao[]) => {
+    for (const no of nos) {
+      if (no.nivel >= 3 && no.filhos.length === 0) folhas.push(no.titulo);
+      else juntar(no.filhos);
+    }
+  };
+  juntar(arvoreDoEdital());
+  const idPorTitulo = new Map(topicos.map((t) => [t.title, t.id]));
+  return folhas.filter((_, i) => i < folhas.length / 2 && i % 3 !== 2).map((titulo) => {
+    const id = idPorTitulo.get(titulo);
+    if (!id) throw new Error(`semente: tópico ${titulo} não está no edital`);
+    return id;
+  });
+}
+
 /** A topic, or a topic with sub-topics under it. */
 type TopicoPequeno = string | [titulo: string, subtopicos: string[]];
 
@@ -296,11 +321,7 @@ export async function semear(palco: Palco, persona: Persona, nome = 'Ana Souza',
   semeada.editalId = edital.editalId;
   const arvore = await dados.getArvoreDoEdital(cliente, edital.editalId);
   if (!arvore.ok) throw new Error(`semente: árvore do edital: ${arvore.error}`);
-  // A third of the first-level topics studied, more of the first subjects than of the last.
-  const comFilhos = new Set(arvore.arvore.topicos.map((t) => t.parent_id).filter(Boolean));
-  const folhas = arvore.arvore.topicos.filter((t) => !comFilhos.has(t.id));
-  const marcadas = folhas.filter((_, i) => i < folhas.length / 2 && i % 3 !== 2).map((t) => t.id);
-  certo(await dados.marcarTopicos(cliente, ambiente.id, marcadas, 2), 'marcas do edital');
+  certo(await dados.marcarTopicos(cliente, ambiente.id, topicosEstudados(arvore.arvore.topicos), 2), 'marcas do edital');
   await semearBiblioteca(palco, semeada, opcoes.publicar ?? true);
 
   for (const [i, dias] of [12, 3].entries()) {
