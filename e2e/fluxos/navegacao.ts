@@ -75,6 +75,20 @@ async function conferirEndereco(pagina: Page, endereco: string, pilha: string[],
   await esperarIgual(() => pilhaDaApp(pagina), pilha, `${passo}: a pilha`);
 }
 
+/** The browser's back, and where it leads. */
+async function voltarNoNavegador(pagina: Page, endereco: string, pilha: string[], passo: string) {
+  await pagina.goBack();
+  await conferirEndereco(pagina, endereco, pilha, passo);
+}
+
+/** The browser's back from the dashboard does nothing: the page stays in the app. */
+async function ficarNoInicio(pagina: Page, passo: string) {
+  await pagina.goBack();
+  await pagina.waitForTimeout(300);
+  await ver(botao(pagina, 'Abrir o menu'));
+  await conferirEndereco(pagina, '/', ['Dashboard'], passo);
+}
+
 async function rodar(palco: Palco) {
   const pagina = await palco.novaPagina();
   const pessoa = await pessoaComAmbiente(palco, { nome: 'Otávio Lins', ambiente: 'Concurso TJSP', pagina });
@@ -118,22 +132,15 @@ async function rodar(palco: Palco) {
   await conferirEndereco(pagina, '/flashcards', ['Dashboard', 'Flashcards'], 'em Flashcards');
   await botao(pagina, 'Ver todos os cards').click();
   await conferirEndereco(pagina, '/flashcards/cartas', ['Dashboard', 'Flashcards', 'Cartas'], 'na lista de cards');
-  await pagina.goBack();
-  await conferirEndereco(pagina, '/flashcards', ['Dashboard', 'Flashcards'], 'voltar do navegador');
+  await voltarNoNavegador(pagina, '/flashcards', ['Dashboard', 'Flashcards'], 'voltar do navegador');
   await pagina.goForward();
   await conferirEndereco(pagina, '/flashcards/cartas', ['Dashboard', 'Flashcards', 'Cartas'], 'avançar do navegador');
   await pagina.reload();
   await ver(botao(pagina, 'Voltar'));
   await conferirEndereco(pagina, '/flashcards/cartas', ['Dashboard', 'Flashcards', 'Cartas'], 'depois de recarregar');
-  await pagina.goBack();
-  await conferirEndereco(pagina, '/flashcards', ['Dashboard', 'Flashcards'], 'voltar depois de recarregar');
-  await pagina.goBack();
-  await conferirEndereco(pagina, '/', ['Dashboard'], 'de volta ao início pelo navegador');
-  // Back from the first screen does nothing: the page stays in the app.
-  await pagina.goBack();
-  await pagina.waitForTimeout(300);
-  await ver(botao(pagina, 'Abrir o menu'));
-  await conferirEndereco(pagina, '/', ['Dashboard'], 'voltar no primeiro painel');
+  await voltarNoNavegador(pagina, '/flashcards', ['Dashboard', 'Flashcards'], 'voltar depois de recarregar');
+  await voltarNoNavegador(pagina, '/', ['Dashboard'], 'de volta ao início pelo navegador');
+  await ficarNoInicio(pagina, 'voltar no primeiro painel');
   await trocarDeArea(pagina, 'aba', 'Matérias');
   await conferirEndereco(pagina, '/materias', ['Dashboard', 'Materias'], 'o app segue andando');
 
@@ -143,21 +150,15 @@ async function rodar(palco: Palco) {
   await aba.goto('/flashcards/cartas');
   await ver(botao(aba, 'Voltar'));
   await conferirEndereco(aba, '/flashcards/cartas', ['Dashboard', 'Flashcards', 'Cartas'], 'a aba nova');
-  await aba.goBack();
-  await conferirEndereco(aba, '/flashcards', ['Dashboard', 'Flashcards'], 'voltar na aba nova');
-  await aba.goBack();
-  await conferirEndereco(aba, '/', ['Dashboard'], 'voltar até o início na aba nova');
-  await aba.goBack();
-  await aba.waitForTimeout(300);
-  await ver(botao(aba, 'Abrir o menu'));
-  await conferirEndereco(aba, '/', ['Dashboard'], 'voltar no início da aba nova');
+  await voltarNoNavegador(aba, '/flashcards', ['Dashboard', 'Flashcards'], 'voltar na aba nova');
+  await voltarNoNavegador(aba, '/', ['Dashboard'], 'voltar até o início na aba nova');
+  await ficarNoInicio(aba, 'voltar no início da aba nova');
   // Signed out, the sign-up's address stands on the sign-in.
   const fora = await palco.novaPagina();
   await fora.goto('/cadastro');
   await ver(texto(fora, 'Crie sua conta'));
   await conferirEndereco(fora, '/cadastro', ['Login', 'Cadastro'], 'o cadastro aberto pelo endereço');
-  await fora.goBack();
-  await conferirEndereco(fora, '/entrar', ['Login'], 'voltar do cadastro aberto pelo endereço');
+  await voltarNoNavegador(fora, '/entrar', ['Login'], 'voltar do cadastro aberto pelo endereço');
   // From the sign-in the browser's back leaves the app, signed out, for the page the tab was on.
   await fora.goBack();
   await esperarIgual(() => Promise.resolve(fora.url()), 'about:blank', 'voltar da entrada sai do app');
