@@ -8,12 +8,11 @@
 // the screens that address stands on, and the browser's back walks down them
 // as the screen's back arrow does. On the first screen the page stays as it
 // was while someone is signed in; signed out, the browser's back goes on past
-// the guard as usual. The mark lasts the tab's session, so a reload does not set a second
-// guard over the entries the app already has.
+// the guard as usual. The mark lasts the tab's session, so a reload does not
+// set a second guard over the entries the app already has.
 import { useEffect } from 'react';
 
-/** What the guard asks of the navigator. */
-export type PilhaDaGuarda = { isReady(): boolean; canGoBack(): boolean; goBack(): void };
+import type { PilhaDaGuarda } from './guardaDoHistorico';
 
 const MARCA = 'pravelaGuarda';
 const CHAVE = 'pravela:guarda-do-historico';
