@@ -30,6 +30,7 @@ import {
   EstadoVazio,
   Folha,
   LinhaDaLista,
+  LinhaDeBotoes,
   Lista,
   MenuDeOpcoes,
   ModalConfirmacao,
@@ -142,6 +143,15 @@ function Botoes() {
         <Button label="Os dois" size="sm" variant="danger" carregando disabled className="w-auto" />
       </View>
       <Button label="Um rótulo muito comprido que não cabe numa linha só do botão" variant="subtle" />
+      <Rotulo>Uma linha de botões: lado a lado enquanto cabem</Rotulo>
+      <LinhaDeBotoes>
+        <Button label="Novo card" variant="outline" icon={<icones.PlusIcon size={18} color={cores.foreground} />} onPress={() => {}} />
+        <Button label="Criar com IA" variant="subtle" icon={<icones.StarIcon size={18} color={cores.brandSubtleForeground} />} onPress={() => {}} />
+      </LinhaDeBotoes>
+      <LinhaDeBotoes>
+        <Button label="Cancelar" variant="outline" onPress={() => {}} />
+        <Button label="Salvar" onPress={() => {}} />
+      </LinhaDeBotoes>
     </Secao>
   );
 }

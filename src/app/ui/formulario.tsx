@@ -5,7 +5,7 @@
 //
 // A field's 1.5 border is always drawn, transparent when there is no error,
 // so a field never changes size when an error appears.
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -78,6 +78,23 @@ export function nomeDoBotao(legenda: string, doChamador: string | undefined): st
   return doChamador.toLocaleLowerCase('pt-BR').includes(legenda.toLocaleLowerCase('pt-BR')) ? doChamador : `${legenda}: ${doChamador}`;
 }
 
+// Set by LinhaDeBotoes for the buttons it lays out.
+const NaLinhaDeBotoes = createContext(false);
+
+/**
+ * Buttons side by side that share the row while their captions fit in it, and
+ * stack, each as wide as the row, once they do not: in the monospaced family
+ * on a 360-point phone two side by side would each be cut to a few letters
+ * ("Novo ca…", "Criar co…"). A button the caller sizes keeps its size.
+ */
+export function LinhaDeBotoes({ children, vao = 10 }: { children: ReactNode; vao?: number }) {
+  return (
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: vao }}>
+      <NaLinhaDeBotoes.Provider value>{children}</NaLinhaDeBotoes.Provider>
+    </View>
+  );
+}
+
 export function Button({
   label,
   variant = 'primary',
@@ -96,6 +113,8 @@ export function Button({
   const frente = cores[v.frente];
   // A width, a flexible share or an alignment of the caller's means the caller sizes it.
   const ocupaLargura = !classesDoChamador(className).largura;
+  // In a row of buttons: from its caption's width, growing into what is left of its line.
+  const naLinha = useContext(NaLinhaDeBotoes);
   return (
     <Tocavel
       accessibilityRole="button"
@@ -118,7 +137,7 @@ export function Button({
           borderColor: v.borda ? cores[v.borda] : 'transparent',
           opacity: disabled ? OPACIDADE_DESABILITADO : 1,
         },
-        ocupaLargura && { width: '100%' },
+        ocupaLargura && (naLinha ? { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' } : { width: '100%' }),
         style,
       ]}
     >

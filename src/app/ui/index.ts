@@ -44,7 +44,7 @@ export type {
 export { Avatar } from './Avatar';
 export { TextoDoCard } from './TextoDoCard';
 export type { PropsDoTextoDoCard } from './TextoDoCard';
-export { Button, TextField, TextArea, Checkbox, CaixaDeMarcar, MolduraDaCaixa } from './formulario';
+export { Button, LinhaDeBotoes, TextField, TextArea, Checkbox, CaixaDeMarcar, MolduraDaCaixa } from './formulario';
 export type { VarianteDoBotao, TamanhoDoBotao, PropsDoBotao, PropsDoCampo, PropsDaAreaDeTexto, MarcaDaCaixa } from './formulario';
 export { MolduraDoCampo, RotuloDoCampo, ValorDoCampo } from './MolduraDoCampo';
 export type { PropsDaMolduraDoCampo } from './MolduraDoCampo';

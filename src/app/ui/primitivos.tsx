@@ -256,6 +256,8 @@ export type PropsDaLinhaDaLista = {
   className?: string;
 };
 
+const TITULO_MINIMO = 96;
+
 export function LinhaDaLista({
   titulo,
   subtitulo,
@@ -270,10 +272,15 @@ export function LinhaDaLista({
   const cores = useCores();
   const fontes = useFontes();
   const classes = classesDoChamador(className);
+  // The title keeps at least TITULO_MINIMO: when what stands at the right
+  // would squeeze it narrower (a badge and two buttons beside a name, in the
+  // monospaced family on a small phone), that goes down to a line of its own,
+  // at the right, instead of breaking the title inside its words.
+  const aDireita = direita != null || seta;
   const miolo = (
     <>
       {esquerda}
-      <View style={{ flex: 1, gap: 2 }}>
+      <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: TITULO_MINIMO, gap: 2 }}>
         {typeof titulo === 'string' ? (
           <Text style={{ fontFamily: fontes.bold, fontSize: 15, lineHeight: 20, color: cores.foreground }}>{titulo}</Text>
         ) : (
@@ -290,8 +297,12 @@ export function LinhaDaLista({
             subtitulo
           ))}
       </View>
-      {direita}
-      {seta && <ChevronRightIcon size={18} color={cores.mutedForeground} />}
+      {aDireita && (
+        <View style={{ marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+          {direita}
+          {seta && <ChevronRightIcon size={18} color={cores.mutedForeground} />}
+        </View>
+      )}
     </>
   );
   // The vertical inset keeps a row of two or three lines off the lines
@@ -299,6 +310,7 @@ export function LinhaDaLista({
   const base: ViewStyle = {
     minHeight: 60,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderRadius: radii.bloco,
     ...vaoProprio(classes, 12),
@@ -612,6 +624,7 @@ export function Segmentado({
             style={{
               flex: 1,
               height: 40,
+              paddingHorizontal: 6,
               borderRadius: radii.full,
               flexDirection: 'row',
               alignItems: 'center',
@@ -622,7 +635,10 @@ export function Segmentado({
             }}
           >
             {Icone && <Icone size={16} color={cor} />}
-            <Text numberOfLines={1} style={{ fontFamily: fontes.bold, fontSize: 14, color: cor }}>
+            {/* A label longer than its equal share ("Contagem regressiva" in the
+                monospaced family on a small phone) takes a second line within
+                the 40 of height, instead of being cut. */}
+            <Text numberOfLines={2} style={{ flexShrink: 1, textAlign: 'center', fontFamily: fontes.bold, fontSize: 14, lineHeight: 17, color: cor }}>
               {texto}
             </Text>
           </Pressionavel>

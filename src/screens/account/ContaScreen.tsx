@@ -18,6 +18,7 @@ import {
   Dica,
   Folha,
   LinhaDaLista,
+  LinhaDeBotoes,
   Lista,
   Rotulo,
   Secao,
@@ -184,14 +185,10 @@ export function ContaScreen() {
           salvando={salvando}
         />
         <FormMessage error={erroDoPerfil} />
-        <View style={{ flexDirection: 'row', gap: 12 }}>
-          <View style={{ flex: 1 }}>
-            <Button label="Cancelar" variant="outline" disabled={salvando} onPress={() => setEditando(false)} />
-          </View>
-          <View style={{ flex: 1 }}>
-            <Button label={salvando ? 'Salvando...' : 'Salvar'} disabled={salvando} onPress={salvarPerfil} />
-          </View>
-        </View>
+        <LinhaDeBotoes vao={12}>
+          <Button label="Cancelar" variant="outline" disabled={salvando} onPress={() => setEditando(false)} />
+          <Button label={salvando ? 'Salvando...' : 'Salvar'} disabled={salvando} onPress={salvarPerfil} />
+        </LinhaDeBotoes>
         </View>
       </>
     );

@@ -29,6 +29,7 @@ import {
   Cartao,
   EstadoDaConsulta,
   EstadoVazio,
+  LinhaDeBotoes,
   MenuDeOpcoes,
   ModalConfirmacao,
   Numero,
@@ -259,25 +260,18 @@ export function CartasScreen() {
         <Contador valor={paraAmanha} rotulo="Amanhã" />
         <Contador valor={daVista.length} rotulo="No total" />
       </View>
-      <View style={{ flexDirection: 'row', gap: 10 }}>
+      <LinhaDeBotoes>
         {fila.length > 0 && (
           <Button
             label={`Revisar ${fila.length}`}
-            style={{ flex: 1 }}
             icon={<PlayIcon size={16} color={cores.primaryForeground} />}
             carregando={iniciando}
             disabled={iniciando}
             onPress={() => revisar(fila, baralhoId ? `${TITULO_PADRAO_DA_REVISAO} · ${titulo}` : TITULO_PADRAO_DA_REVISAO)}
           />
         )}
-        <Button
-          label="Novo card"
-          variant="outline"
-          style={{ flex: 1 }}
-          icon={<PlusIcon size={18} color={cores.foreground} />}
-          onPress={novoCard}
-        />
-      </View>
+        <Button label="Novo card" variant="outline" icon={<PlusIcon size={18} color={cores.foreground} />} onPress={novoCard} />
+      </LinhaDeBotoes>
       {/* The field stays while a search is typed, so a search never hides cards with no way to clear it. */}
       {(daVista.length >= 2 || busca !== '') && (
         <TextField

@@ -37,6 +37,7 @@ import {
   Cartao,
   EstadoDaConsulta,
   EstadoVazio,
+  LinhaDeBotoes,
   ModalConfirmacao,
   Numero,
   Rotulo,
@@ -217,22 +218,20 @@ export function FlashcardsScreen() {
         <EstadoVazio momento="descansando" titulo="Você está em dia" texto="As próximas revisões voltam quando vencerem." />
       )}
 
-      <View style={{ flexDirection: 'row', gap: 10 }}>
+      <LinhaDeBotoes>
         <Button
           label="Novo card"
           variant="outline"
-          style={{ flex: 1 }}
           icon={<PlusIcon size={18} color={cores.foreground} />}
           onPress={() => navegar.abrirNova('EditorDeCarta')}
         />
         <Button
           label="Criar com IA"
           variant="subtle"
-          style={{ flex: 1 }}
           icon={<StarIcon size={18} color={cores.brandSubtleForeground} />}
           onPress={() => navegar.ir('ImportarFlashcardsIA')}
         />
-      </View>
+      </LinhaDeBotoes>
 
       <Segmentado
         rotulo="Agrupar cards"

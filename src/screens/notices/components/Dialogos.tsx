@@ -16,6 +16,7 @@ import {
   Button,
   CaixaDeMarcar,
   Folha,
+  LinhaDeBotoes,
   Paragrafo,
   Selo,
   Subtitulo,
@@ -248,11 +249,10 @@ export function DialogoDoEdital({
           <Button label="Tentar de novo" variant="subtle" size="sm" className="w-auto" onPress={onLerCalendarioDeNovo} />
         </View>
       )}
-      <View style={{ flexDirection: 'row', gap: 10 }}>
-        <Button label="Cancelar" variant="outline" className="flex-1" onPress={onCancelar} />
+      <LinhaDeBotoes>
+        <Button label="Cancelar" variant="outline" onPress={onCancelar} />
         <Button
           label={inicial ? 'Salvar' : 'Criar edital'}
-          className="flex-1"
           carregando={salvando}
           disabled={form.nome.trim() === ''}
           onPress={() =>
@@ -262,7 +262,7 @@ export function DialogoDoEdital({
             )
           }
         />
-      </View>
+      </LinhaDeBotoes>
       {onExcluir && (
         <Button label="Excluir edital" variant="dangerGhost" onPress={onExcluir} />
       )}

@@ -26,7 +26,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { MateriaDoEdital } from '../../../data';
-import { Aviso, Button, CaixaDeMarcar, Chip, Dica, Esqueleto, Folha, Paragrafo, Texto, Tocavel } from '../../../app/ui';
+import { Aviso, Button, CaixaDeMarcar, Chip, Dica, Esqueleto, Folha, LinhaDeBotoes, Paragrafo, Texto, Tocavel } from '../../../app/ui';
 import { FormMessage } from '../../../app/ui/formulario';
 import { BookIcon, CheckCircleIcon } from '../../../app/ui/icones';
 import { useTheme } from '../../../app/theme';
@@ -224,10 +224,10 @@ export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFech
           </View>
         ))}
       <FormMessage error={falha} />
-      <View style={{ flexDirection: 'row', gap: 10 }}>
-        <Button label="Cancelar" variant="outline" className="flex-1" disabled={importando} onPress={aoFechar} />
-        <Button label={rotuloPrincipal} className="flex-1" disabled={marcadas.length === 0 || importando} onPress={() => void importar()} />
-      </View>
+      <LinhaDeBotoes>
+        <Button label="Cancelar" variant="outline" disabled={importando} onPress={aoFechar} />
+        <Button label={rotuloPrincipal} disabled={marcadas.length === 0 || importando} onPress={() => void importar()} />
+      </LinhaDeBotoes>
     </Folha>
   );
 }
