@@ -68,19 +68,29 @@ export function Amostra({ veredito }: { veredito: Veredito }) {
   return <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: cores[COR_DO_VEREDITO[veredito]] }} />;
 }
 
+// The four verdicts in one row while they fit, else two rows of two: four
+// equal columns run "parecidos" into "parciais" on a narrow phone in the
+// monospaced family, and wrapping one at a time would leave "novos" alone.
+const PARES_DA_LEGENDA: readonly (readonly Veredito[])[] = [ORDEM_DOS_VEREDITOS.slice(0, 2), ORDEM_DOS_VEREDITOS.slice(2)];
+
 export function Legenda({ contagem }: { contagem: ContagemPorVeredito }) {
   const cores = useTheme((s) => s.colors);
   return (
-    <View style={{ flexDirection: 'row' }}>
-      {ORDEM_DOS_VEREDITOS.map((v) => (
-        <View key={v} style={{ flex: 1, gap: 2 }}>
-          <Numero tamanho={20}>{String(contagem[v])}</Numero>
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
-            <Amostra veredito={v} />
-            <Texto tamanho={13} style={{ color: cores.mutedForeground }}>
-              {SITUACOES[v].plural}
-            </Texto>
-          </View>
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', rowGap: 12, columnGap: 16 }}>
+      {PARES_DA_LEGENDA.map((par) => (
+        <View key={par.join()} style={{ flexDirection: 'row', flexGrow: 1, flexBasis: 'auto', gap: 16 }}>
+          {par.map((v) => (
+            // Near half its pair each, so stacked pairs keep their columns in line.
+            <View key={v} style={{ flexGrow: 1, flexBasis: 'auto', minWidth: '45%', gap: 2 }}>
+              <Numero tamanho={20}>{String(contagem[v])}</Numero>
+              <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+                <Amostra veredito={v} />
+                <Texto tamanho={13} numberOfLines={1} style={{ color: cores.mutedForeground }}>
+                  {SITUACOES[v].plural}
+                </Texto>
+              </View>
+            </View>
+          ))}
         </View>
       ))}
     </View>
