@@ -22,6 +22,7 @@ const VISTAS: { nome: string; caminho: string; texto: string }[] = [
   { nome: 'Flashcards', caminho: '/?vista=rota&rota=Flashcards&dados=exemplo', texto: 'Criar com IA' },
   { nome: 'Foco', caminho: '/?vista=rota&rota=Foco&dados=exemplo', texto: 'Como contar o tempo?' },
   { nome: 'Ambientes', caminho: '/?vista=rota&rota=Ambientes&dados=exemplo', texto: 'Novo ambiente' },
+  { nome: 'Registrar simulado', caminho: '/?vista=rota&rota=RegistrarSimulado&dados=exemplo', texto: 'Duração *' },
 ];
 
 /** Cut on purpose: each stands on one line and gives way first when its row is short. */

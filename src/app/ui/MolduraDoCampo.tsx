@@ -7,7 +7,7 @@
 import { Text, View } from 'react-native';
 
 import { radii } from '../theme/tema';
-import { Pressionavel } from './primitivos';
+import { Pressionavel, useEncolherParaCaber } from './primitivos';
 import { useCores, useFontes } from './tema';
 
 export const ALTURA_DO_CAMPO = 54;
@@ -68,11 +68,19 @@ export function RotuloDoCampo({ children }: { children: string }) {
 }
 
 /** The value or placeholder inside a picker's frame, on one line. */
-export function ValorDoCampo({ children, vazio = false }: { children: string; vazio?: boolean }) {
+/** `encolher`: a value that must show whole (a date) shrinks to fit, down to 75%, instead of being cut. */
+export function ValorDoCampo({ children, vazio = false, encolher = false }: { children: string; vazio?: boolean; encolher?: boolean }) {
   const cores = useCores();
   const fontes = useFontes();
+  const { ref, fator } = useEncolherParaCaber(encolher, 0.75);
   return (
-    <Text numberOfLines={1} style={{ flex: 1, fontFamily: fontes.medium, fontSize: 16, color: vazio ? cores.mutedForeground : cores.foreground }}>
+    <Text
+      ref={ref}
+      numberOfLines={1}
+      adjustsFontSizeToFit={encolher}
+      minimumFontScale={0.75}
+      style={{ flex: 1, fontFamily: fontes.medium, fontSize: 16 * fator, color: vazio ? cores.mutedForeground : cores.foreground }}
+    >
       {children}
     </Text>
   );

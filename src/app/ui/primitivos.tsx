@@ -10,6 +10,7 @@ import { Children, isValidElement, useLayoutEffect, useRef, useState } from 'rea
 import {
   Platform,
   Pressable,
+  StyleSheet,
   Text,
   View,
   type GestureResponderEvent,
@@ -51,6 +52,40 @@ type Escala = {
   espacamento?: (t: number) => number;
 };
 
+/**
+ * The share of its size a one-line text that shrinks to fit is drawn at in the
+ * browser, where React Native's own shrinking (`adjustsFontSizeToFit`) does
+ * nothing and the text would be cut instead: its box's width over the width
+ * its text takes at full size, held within `minimo` and 1, measured again
+ * whenever the box or the text changes. Elsewhere always 1: the platform shrinks it.
+ */
+export function useEncolherParaCaber(ativo: boolean, minimo: number) {
+  const ref = useRef<Text>(null);
+  const [fator, setFator] = useState(1);
+  const medir = NO_NAVEGADOR && ativo;
+  useLayoutEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!medir || !el || typeof ResizeObserver === 'undefined') return;
+    const faixa = document.createRange();
+    const ajustar = () => {
+      faixa.selectNodeContents(el);
+      const ocupa = faixa.getBoundingClientRect().width;
+      const cabe = el.clientWidth;
+      if (ocupa <= 0 || cabe <= 0) return;
+      // The text's width at full size, whatever share it is drawn at now.
+      setFator((atual) => {
+        const novo = Math.min(1, Math.max(minimo, cabe / (ocupa / atual)));
+        return Math.abs(novo - atual) < 0.005 ? atual : novo;
+      });
+    };
+    ajustar();
+    const observador = new ResizeObserver(ajustar);
+    observador.observe(el);
+    return () => observador.disconnect();
+  });
+  return { ref, fator: medir ? fator : 1 };
+}
+
 /** Draws a text of the scale; the caller's classes and style come after its own. */
 function TextoDaEscala({ escala, tamanho, style, className, ...resto }: PropsComTamanho & { escala: Escala }) {
   const cores = useCores();
@@ -64,7 +99,10 @@ function TextoDaEscala({ escala, tamanho, style, className, ...resto }: PropsCom
   }
   if (escala.espacamento) proprio.letterSpacing = escala.espacamento(t);
   if (!classes.cor) proprio.color = cores[escala.cor];
-  return <Text {...resto} className={className} style={[proprio, style]} />;
+  const { ref, fator } = useEncolherParaCaber(!!resto.adjustsFontSizeToFit && resto.numberOfLines === 1, resto.minimumFontScale ?? 0.5);
+  const tamanhoFinal = (StyleSheet.flatten([proprio, style]) as TextStyle).fontSize;
+  const encolhido = fator < 1 && tamanhoFinal ? { fontSize: tamanhoFinal * fator } : null;
+  return <Text {...resto} ref={ref} className={className} style={[proprio, style, encolhido]} />;
 }
 
 const ESCALAS = {

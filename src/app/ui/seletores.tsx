@@ -217,7 +217,9 @@ export function SeletorDeData({ rotulo, valor, onEscolher, maximo, invalido = fa
         invalido={invalido}
       >
         <CalendarIcon size={18} color={cores.mutedForeground} />
-        <ValorDoCampo vazio={!dia}>{dia ? diaEscrito(dia) : 'dd/mm/aaaa'}</ValorDoCampo>
+        <ValorDoCampo vazio={!dia} encolher>
+          {dia ? diaEscrito(dia) : 'dd/mm/aaaa'}
+        </ValorDoCampo>
       </MolduraDoCampo>
       <PainelDeEscolha visivel={aberto} aoFechar={() => setAberto(false)} nome={rotulo} larguraMaxima={380} titulo={<Rotulo>{rotulo}</Rotulo>}>
         <View style={{ paddingHorizontal: RECUO_DO_PAINEL, gap: 8 }}>

@@ -162,7 +162,8 @@ function ResultadoComIA({ resultado, aoRefazer }: { resultado: ComparacaoComIA; 
         {figuras.map(([numero, legenda, linha]) => (
           <Cartao key={legenda} style={{ flexBasis: '47%', flexGrow: 1, gap: 2, padding: 16 }}>
             <Numero>{numero}</Numero>
-            <Texto peso="bold" tamanho={14}>
+            {/* One word ("Compatibilidade") may not fit a half-width card on a small phone: it shrinks rather than breaks. */}
+            <Texto peso="bold" tamanho={14} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
               {legenda}
             </Texto>
             <Texto tamanho={13} style={{ color: cores.mutedForeground }}>
