@@ -80,8 +80,7 @@ export function Legenda({ contagem }: { contagem: ContagemPorVeredito }) {
       {PARES_DA_LEGENDA.map((par) => (
         <View key={par.join()} style={{ flexDirection: 'row', flexGrow: 1, flexBasis: 'auto', gap: 16 }}>
           {par.map((v) => (
-            // Near half its pair each, so stacked pairs keep their columns in line.
-            <View key={v} style={{ flexGrow: 1, flexBasis: 'auto', minWidth: '45%', gap: 2 }}>
+            <View key={v} style={{ flexGrow: 1, flexBasis: 'auto', gap: 2 }}>
               <Numero tamanho={20}>{String(contagem[v])}</Numero>
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
                 <Amostra veredito={v} />
