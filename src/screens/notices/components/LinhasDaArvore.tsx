@@ -10,10 +10,10 @@
 import { createContext, memo, useContext } from 'react';
 import { Animated, View, type LayoutChangeEvent } from 'react-native';
 
-import { PROFUNDIDADE_MAXIMA, podeMover, podePromover, podeRebaixar, type TopicoAninhado } from '../../../domain';
+import { PROFUNDIDADE_MAXIMA, podeMover, podePromover, podeRebaixar, type IdDaFonte, type TopicoAninhado } from '../../../domain';
 import { CaixaDeMarcar, Chip, MenuDeOpcoes, Rotulo, Texto, Tocavel, type OpcaoDoMenu } from '../../../app/ui';
 import { ArrowRightIcon, ChevronDownIcon, ChevronUpIcon, GroupIcon, PencilIcon, PlusIcon, TrashIcon } from '../../../app/ui/icones';
-import { radii, sombra } from '../../../app/theme';
+import { radii, sombra, useTheme } from '../../../app/theme';
 import { useCores, useFontes } from '../../../app/ui/tema';
 import { formatarHoras, nomeDoNivel } from '../rotulos';
 import type { LinhaDaArvore, LinhaDaMateria, LinhaDoBloco, LinhaDoTopico } from './arvoreVisivel';
@@ -174,15 +174,24 @@ const MenuDaLinha = memo(function MenuDaLinha({ chave, titulo }: { chave: string
  * How narrow a title may get: never below its longest word, so a word is
  * broken only when no line could hold it, and never below a few words. A
  * word's width is reckoned from its letters at the row's size, a little over
- * the font's own, capitals wider.
+ * the family's own, capitals wider; every letter of the monospaced family
+ * takes 0.6 of the size, wider than the others' lower case, so its own
+ * figures keep "Portuguesa" from breaking on a small phone.
  */
 const LARGURA_MINIMA_DO_TITULO = 80;
 
-function larguraMinimaDoTitulo(titulo: string, tamanho: number): number {
+const LETRAS_DA_FAMILIA: Record<IdDaFonte, { minuscula: number; maiuscula: number }> = {
+  padrao: { minuscula: 0.5, maiuscula: 0.68 },
+  geometrica: { minuscula: 0.58, maiuscula: 0.66 },
+  mono: { minuscula: 0.62, maiuscula: 0.62 },
+};
+
+export function larguraMinimaDoTitulo(titulo: string, tamanho: number, fonte: IdDaFonte): number {
+  const letras = LETRAS_DA_FAMILIA[fonte];
   let maior = 0;
   for (const palavra of titulo.split(/\s+/)) {
     let largura = 0;
-    for (const c of palavra) largura += c !== c.toLowerCase() ? 0.68 : 0.5;
+    for (const c of palavra) largura += c !== c.toLowerCase() ? letras.maiuscula : letras.minuscula;
     maior = Math.max(maior, largura);
   }
   return Math.max(LARGURA_MINIMA_DO_TITULO, Math.ceil(maior * tamanho));
@@ -208,10 +217,11 @@ function FaixaDaLinha({
   /** The title and whatever goes under it. */
   children: React.ReactNode;
 }) {
+  const fonte = useTheme((s) => s.fonte);
   return (
     <View style={{ minHeight: 44, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 8 }}>
       <View style={{ height: 44, flexDirection: 'row', alignItems: 'center', gap: 8 }}>{esquerda}</View>
-      <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: larguraMinimaDoTitulo(titulo, tamanho), minHeight: 44, justifyContent: 'center' }}>
+      <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: larguraMinimaDoTitulo(titulo, tamanho, fonte), minHeight: 44, justifyContent: 'center' }}>
         {children}
       </View>
       <View style={{ height: 44, marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 8 }}>{direita}</View>
