@@ -85,7 +85,7 @@ const fotosDoKit = (modo: 'claro' | 'escuro'): Foto[] => [
     nome: `kit-${parte}-${modo}`,
     onde: 'vitrine' as const,
     caminho: `/?vista=kit&parte=${parte}${modo === 'escuro' ? '&modo=dark' : ''}`,
-    altura: 1500,
+    altura: 1800,
   })),
   ...CAMADAS_DO_KIT.map(({ camada, clicar }) => ({
     nome: `kit-${camada}-${modo}`,
@@ -225,7 +225,7 @@ export const FOTOS: Foto[] = [
     onde: 'vitrine' as const,
     caminho: `/?vista=kit&parte=${parte}&fonte=mono`,
     largura: 360,
-    altura: 1500,
+    altura: 2100,
   })),
   // The main screens, their button rows and the bottom bar, in the same family at 360.
   ...FOTOS_EM_MONO,
