@@ -34,14 +34,12 @@ const CORTADOS_DE_PROPOSITO = [
   'Concurso INSS',
   // The bubble's subject, under its clock.
   'Direito Constitucional',
-  // The search field's placeholder in the kit sheet.
-  'O contorno usa a cor do anel',
 ];
 
 type Falha = { texto: string; motivo: string };
 
 /** Texts cut short by their box, and texts whose lines break inside a word. */
-function procurarFalhas(cortadosDePropósito: string[]): Falha[] {
+function procurarFalhas(cortadosDeProposito: string[]): Falha[] {
   const falhas: { texto: string; motivo: string }[] = [];
   const visivel = (el: Element) => {
     const r = el.getBoundingClientRect();
@@ -52,7 +50,7 @@ function procurarFalhas(cortadosDePropósito: string[]): Falha[] {
     if (!visivel(el)) continue;
     const estilo = getComputedStyle(el);
     const texto = (el.textContent ?? '').trim();
-    if (texto && estilo.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && !cortadosDePropósito.includes(texto)) {
+    if (texto && estilo.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && !cortadosDeProposito.includes(texto)) {
       falhas.push({ texto, motivo: 'cortado com reticências' });
     }
   }
