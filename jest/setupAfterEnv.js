@@ -14,6 +14,17 @@ const estilos = process.env.PRAVELA_ESTILOS_DE_TESTE ? fs.readFileSync(process.e
 if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
   require('react-native-reanimated').setUpTests();
   jest.setTimeout(60_000);
+  // A test that ends with work still on its way (a read its screen started
+  // on mounting, the system's answer on reduced motion) lets that work land
+  // inside act before the tree is unmounted. Testing Library waits for it
+  // outside act, where each late update was printed as a warning about
+  // nothing the test did. Node's own timer, which fake timers leave alone.
+  // Declared before Testing Library loads, so it runs before its clean-up.
+  const { setImmediate: aSeguir } = require('timers');
+  afterEach(async () => {
+    const { act } = require('react');
+    await act(() => new Promise((pronto) => aSeguir(pronto)));
+  });
 }
 
 beforeEach(() => {

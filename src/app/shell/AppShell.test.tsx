@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, renderAsync, screen, within } from '@testing-library/react-native';
 
 import type { Notificacao, SessaoVista } from '../../domain';
 import { AppShell } from './AppShell';
@@ -50,11 +50,11 @@ beforeEach(() => {
 });
 
 const casca = (props: Partial<React.ComponentProps<typeof AppShell>> = {}, rota = 'Dashboard') =>
-  render(naPilha(<AppShell {...props}>{null}</AppShell>, rota));
+  renderAsync(naPilha(<AppShell {...props}>{null}</AppShell>, rota));
 
 describe('AppShell', () => {
   it('navigates by area against the hosting route', async () => {
-    casca({ activeId: 'flashcards' }, 'Cartas');
+    await casca({ activeId: 'flashcards' }, 'Cartas');
     const aba = await screen.findByRole('tab', { name: 'Flashcards' });
     expect(aba.props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(aba);
@@ -62,7 +62,7 @@ describe('AppShell', () => {
   });
 
   it('the tab and the menu entry of the shown screen only close the menu; soon entries never navigate', async () => {
-    casca();
+    await casca();
     fireEvent.press(await screen.findByRole('tab', { name: 'Início' }));
     fireEvent.press(screen.getByLabelText('Abrir o menu'));
     const humor = screen.getByRole('button', { name: 'Humor' });
@@ -75,7 +75,7 @@ describe('AppShell', () => {
   });
 
   it('reads the streak and the account in the top bar', async () => {
-    casca({ activeId: 'conta' }, 'Conta');
+    await casca({ activeId: 'conta' }, 'Conta');
     fireEvent.press(await screen.findByLabelText('Sua conta e configurações'));
     expect(screen.queryByText(/^Tela /)).toBeNull();
     fireEvent.press(screen.getByLabelText('Ofensiva de 1 dia, ver no calendário'));
@@ -94,7 +94,7 @@ describe('AppShell', () => {
   });
 
   it('Foco opens the focus screen', async () => {
-    casca();
+    await casca();
     fireEvent.press(await screen.findByLabelText('Foco, abrir o cronômetro'));
     expect(await screen.findByText('Tela Foco')).toBeTruthy();
   });
@@ -105,13 +105,13 @@ describe('AppShell', () => {
     ['without the bar, 74 above the inset', false, 34 + 74],
   ])('the focus bubble rests %s', async (_caso, barraInferior, baixo) => {
     useFoco.setState({ sessao: SESSAO, flutuanteOculto: false, animarEntrada: false, desvio: 0 });
-    casca({ barraInferior });
+    await casca({ barraInferior });
     expect((await screen.findByTestId('bolha-de-foco')).props.style).toMatchObject({ bottom: baixo });
     act(() => useFoco.setState({ sessao: null }));
   });
 
   it('a list scrolled to its end stands clear of the bubble resting over it', async () => {
-    casca();
+    await casca();
     const corpo = await screen.findByTestId('corpo-da-casca');
     expect(corpo.props.contentContainerStyle).toMatchObject({ paddingBottom: 34 + 18 + 72 + 42 });
     act(() => useFoco.setState({ sessao: SESSAO, flutuanteOculto: false, animarEntrada: false, desvio: 0 }));
@@ -122,7 +122,7 @@ describe('AppShell', () => {
 
   it('with the bubble hidden, the Foco button shows that a session runs and whose it is', async () => {
     useFoco.setState({ sessao: { ...SESSAO, status: 'rodando' }, flutuanteOculto: true, animarEntrada: false, desvio: 0 });
-    casca();
+    await casca();
     expect(await screen.findByLabelText('Foco, sessão em andamento em Direito Constitucional. Abrir o cronômetro')).toBeTruthy();
     expect(screen.getByTestId('sessao-no-foco')).toBeTruthy();
     expect(screen.queryByTestId('bolha-de-foco')).toBeNull();
@@ -133,7 +133,7 @@ describe('AppShell', () => {
   });
 
   it('without the bars: an empty strip on top and no tabs', async () => {
-    casca({ barraDoTopo: false, barraInferior: false });
+    await casca({ barraDoTopo: false, barraInferior: false });
     expect(await screen.findByTestId('faixa-do-topo')).toBeTruthy();
     expect(screen.queryByLabelText('Abrir o menu')).toBeNull();
     expect(screen.queryByRole('tab')).toBeNull();
@@ -144,7 +144,7 @@ describe('AppShell', () => {
 
 describe('environment switcher', () => {
   it('choosing the active environment closes the menu without calling the store', async () => {
-    casca();
+    await casca();
     fireEvent.press(await screen.findByLabelText('Ambiente ativo: Concurso TRF. Toque para trocar.'));
     const linha = screen.getByLabelText('Concurso TRF');
     expect(within(linha).getByText('Ativo')).toBeTruthy();
@@ -156,7 +156,7 @@ describe('environment switcher', () => {
   it('a switch disables the rows, closes the menu whatever the answer, and a failure is shown', async () => {
     let responder!: (r: unknown) => void;
     trocar.mockImplementation(() => new Promise((fim) => (responder = fim)));
-    casca();
+    await casca();
     fireEvent.press(await screen.findByLabelText('Ambiente ativo: Concurso TRF. Toque para trocar.'));
     fireEvent.press(screen.getByLabelText('Faculdade'));
     expect(trocar).toHaveBeenCalledWith('a2');
@@ -174,26 +174,27 @@ describe('environment switcher', () => {
 
   it('a switch that throws still frees the rows and closes the menu', async () => {
     trocar.mockRejectedValue(new Error('sem rede'));
-    casca();
+    await casca();
     const chip = await screen.findByLabelText('Ambiente ativo: Concurso TRF. Toque para trocar.');
-    fireEvent.press(chip);
+    await act(async () => fireEvent.press(chip));
     await act(async () => fireEvent.press(screen.getByLabelText('Faculdade')));
     expect(screen.queryByText('Gerenciar ambientes')).toBeNull();
-    fireEvent.press(chip);
+    await act(async () => fireEvent.press(chip));
     expect(screen.getByLabelText('Faculdade')).not.toBeDisabled();
   });
 
   it('while the store loads there is no chip and no environment card', async () => {
     useAmbiente.setState({ status: 'loading', ativo: null, lista: [] });
-    casca();
-    fireEvent.press(await screen.findByLabelText('Abrir o menu'));
+    await casca();
+    const menu = await screen.findByLabelText('Abrir o menu');
+    await act(async () => fireEvent.press(menu));
     expect(screen.queryByLabelText(/Ambiente ativo|Nenhum ambiente ativo/)).toBeNull();
     expect(screen.queryByText('Gerenciar ambientes')).toBeNull();
   });
 
   it('with no active environment the shell still leads to one and says why', async () => {
     useAmbiente.setState({ ativo: null, lista: [amb('a1', 'Concurso TRF'), FACULDADE], error: 'Não foi possível trocar de ambiente.' });
-    casca();
+    await casca();
     expect(await screen.findByText('Não foi possível trocar de ambiente.')).toBeTruthy();
     fireEvent.press(screen.getAllByLabelText('Nenhum ambiente ativo. Toque para escolher um.')[0]);
     expect(screen.getByLabelText('Faculdade')).toBeTruthy();
@@ -203,16 +204,18 @@ describe('environment switcher', () => {
 
   it('marks the environments that have notices, each bell in the same place at the end of its row', async () => {
     mockNotificacoes.ambientesComAviso = new Set(['a2']);
-    casca();
-    fireEvent.press(await screen.findByLabelText('Ambiente ativo: Concurso TRF. Toque para trocar.'));
+    await casca();
+    const chip = await screen.findByLabelText('Ambiente ativo: Concurso TRF. Toque para trocar.');
+    await act(async () => fireEvent.press(chip));
     expect(screen.getByTestId('sino-do-ambiente')).toBeTruthy();
     // A row without a notice keeps the bell's slot too, so the bells of the others line up.
     for (const nome of ['Concurso TRF', 'Faculdade']) expect(within(screen.getByLabelText(nome)).getByTestId('vaga-do-sino')).toBeTruthy();
   });
 
   it('a list taller than the panel fades at its lower edge until it is scrolled to the end', async () => {
-    casca();
-    fireEvent.press(await screen.findByLabelText('Abrir o menu'));
+    await casca();
+    const menu = await screen.findByLabelText('Abrir o menu');
+    await act(async () => fireEvent.press(menu));
     const lista = screen.getByTestId('lista-do-menu');
     expect(screen.queryByTestId('mais-no-menu')).toBeNull();
     fireEvent(lista, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 290, height: 500 } } });
@@ -226,7 +229,7 @@ describe('environment switcher', () => {
 
 describe('SinoDeNotificacoes', () => {
   it('with nothing, shows the empty state and writes nothing it need not', async () => {
-    casca();
+    await casca();
     fireEvent.press(await screen.findByLabelText('Notificações'));
     expect(screen.getByText('Tudo em dia por aqui')).toBeTruthy();
     expect(screen.getByText('Nada pendente.')).toBeTruthy();
@@ -235,7 +238,7 @@ describe('SinoDeNotificacoes', () => {
   it('counts the unread, marks on opening, and a notice opens the flashcards', async () => {
     const dois = [aviso('a2', 'Faculdade', 'cards-atrasados', 3), aviso('a1', 'Concurso TRF', 'cards-para-hoje', 7)];
     Object.assign(mockNotificacoes, { avisos: dois, novas: dois });
-    casca();
+    await casca();
     expect(await screen.findByTestId('ponto-do-sino')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Notificações, 2 novas'));
     expect(mockNotificacoes.marcarVistas).toHaveBeenCalledTimes(1);

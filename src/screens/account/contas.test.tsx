@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import * as Font from 'expo-font';
 import type { ComponentType } from 'react';
@@ -32,8 +32,8 @@ const Pilha = createNativeStackNavigator();
 
 // The providers the root gives every screen: the signed-in ones sit in the shell,
 // which reads the safe area and cached queries (kept without timers, so the run ends).
-function abrir(Tela: ComponentType) {
-  return render(
+async function abrir(Tela: ComponentType) {
+  return renderAsync(
     <SafeAreaProvider initialMetrics={METRICAS}>
       <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } })}>
         <NavigationContainer>
@@ -72,7 +72,7 @@ describe('LoginScreen', () => {
   ])('%s: shows the message and sends nothing', async (_caso, email, senha, mensagem) => {
     const signIn = jest.fn();
     useAuth.setState({ signIn });
-    abrir(LoginScreen);
+    await abrir(LoginScreen);
     digitar('E-mail ou nome de usuário', email);
     digitar('Senha', senha);
     await tocar('Entrar');
@@ -87,7 +87,7 @@ describe('LoginScreen', () => {
       .mockResolvedValueOnce({ ok: false, error: 'E-mail ou senha incorretos.' })
       .mockResolvedValue({ ok: true });
     useAuth.setState({ signIn });
-    abrir(LoginScreen);
+    await abrir(LoginScreen);
     digitar('E-mail ou nome de usuário', ' ana@exemplo.com');
     digitar('Senha', 'segredo1');
     await tocar('Entrar');
@@ -111,7 +111,7 @@ describe('LoginScreen', () => {
   it('a cancelled Google sign-in shows nothing; a Google failure shows in the banner', async () => {
     const signInWithGoogle = jest.fn().mockResolvedValueOnce({ ok: false }).mockResolvedValueOnce({ ok: false, error: 'Falhou o Google.' });
     useAuth.setState({ signInWithGoogle });
-    abrir(LoginScreen);
+    await abrir(LoginScreen);
     await tocar('Entrar com Google');
     expect(signInWithGoogle).toHaveBeenCalledWith('pravela://auth/callback');
     expect(screen.getByRole('button', { name: 'Entrar com Google' })).toBeTruthy();
@@ -123,8 +123,8 @@ describe('LoginScreen', () => {
 it.each([
   ['the sign-in asks for the password kept', LoginScreen, ['Senha'], 'current-password'],
   ['the sign-up for a new one', CadastroScreen, ['Senha', 'Confirmar senha'], 'new-password'],
-] as const)('%s', (_caso, Tela, campos, dica) => {
-  abrir(Tela);
+] as const)('%s', async (_caso, Tela, campos, dica) => {
+  await abrir(Tela);
   for (const campo of campos) expect(screen.getByLabelText(campo).props.autoComplete).toBe(dica);
 });
 
@@ -132,7 +132,7 @@ describe('CadastroScreen', () => {
   it('reports every field at once on the empty form and sends nothing', async () => {
     const signUp = jest.fn();
     useAuth.setState({ signUp });
-    abrir(CadastroScreen);
+    await abrir(CadastroScreen);
     await tocar('Cadastrar');
     for (const m of [
       'Informe seu nome completo.',
@@ -150,7 +150,7 @@ describe('CadastroScreen', () => {
   it('a new account is remembered even after an unticked sign-in of someone else on the device', async () => {
     await AsyncStorage.setItem(CHAVE_LEMBRAR_DE_MIM, 'nao');
     useAuth.setState({ signUp: jest.fn().mockResolvedValue({ ok: true, needsConfirmation: false }) });
-    abrir(CadastroScreen);
+    await abrir(CadastroScreen);
     digitar('Nome completo', 'Bruno Lima');
     digitar('E-mail', 'bruno@exemplo.com');
     digitar('Telefone', '21912345678');
@@ -164,7 +164,7 @@ describe('CadastroScreen', () => {
   it('two quick "done" on the last field sign up once', async () => {
     const signUp = jest.fn().mockResolvedValue({ ok: true, needsConfirmation: true });
     useAuth.setState({ signUp });
-    abrir(CadastroScreen);
+    await abrir(CadastroScreen);
     digitar('Nome completo', 'Ana Souza');
     digitar('E-mail', 'ana@exemplo.com');
     digitar('Telefone', '11987654321');
@@ -182,7 +182,7 @@ describe('CadastroScreen', () => {
   it('masks the phone, sends the fields and shows the confirmation notice when asked', async () => {
     const signUp = jest.fn().mockResolvedValue({ ok: true, needsConfirmation: true });
     useAuth.setState({ signUp });
-    abrir(CadastroScreen);
+    await abrir(CadastroScreen);
     digitar('Nome completo', 'Ana Souza');
     digitar('E-mail', 'ana@exemplo.com');
     digitar('Telefone', '5511987654321');
@@ -200,7 +200,7 @@ describe('PrimeiroAmbienteScreen', () => {
   it('refuses a blank name, fills from a chip, creates trimmed and stays busy after success', async () => {
     const criar = jest.fn().mockResolvedValue({ ok: true });
     useAmbiente.setState({ criar });
-    abrir(PrimeiroAmbienteScreen);
+    await abrir(PrimeiroAmbienteScreen);
     await tocar('Criar e começar');
     expect(screen.getByText('Dê um nome ao seu ambiente.')).toBeTruthy();
     fireEvent.press(screen.getByText('Faculdade'));
@@ -215,24 +215,24 @@ describe('AmbientesScreen', () => {
   it.each([
     [9, true],
     [10, false],
-  ])('with %i environments the create button is enabled: %s', (n, habilitado) => {
+  ])('with %i environments the create button is enabled: %s', async (n, habilitado) => {
     useAmbiente.setState({ lista: Array.from({ length: n }, (_, i) => ambiente(`a${i}`, `Ambiente ${i}`)), ativo: null, error: null });
-    abrir(AmbientesScreen);
+    await abrir(AmbientesScreen);
     const botao = screen.getByRole('button', { name: 'Criar ambiente' });
     expect(botao.props.accessibilityState?.disabled ?? false).toBe(!habilitado);
     expect(!!screen.queryByText('Você atingiu o número máximo de ambientes.')).toBe(!habilitado);
   });
 
-  it('the row\'s "Ativar" keeps its own width beside the name', () => {
+  it('the row\'s "Ativar" keeps its own width beside the name', async () => {
     useAmbiente.setState({ lista: [ambiente('a1', 'INSS'), ambiente('a2', 'ENEM')], ativo: ambiente('a1', 'INSS'), error: null });
-    abrir(AmbientesScreen);
+    await abrir(AmbientesScreen);
     expect(ocupaALinha('Ativar')).toBe(false);
   });
 
   it('refuses a name that differs only in case or blanks, and names the count', async () => {
     const criar = jest.fn();
     useAmbiente.setState({ lista: [ambiente('a1', 'Faculdade')], ativo: ambiente('a1', 'Faculdade'), error: null, criar });
-    abrir(AmbientesScreen);
+    await abrir(AmbientesScreen);
     expect(screen.getByText('1 ambiente')).toBeTruthy();
     digitar('Nome', '  FACULDADE ');
     await tocar('Criar ambiente');
@@ -244,7 +244,7 @@ describe('AmbientesScreen', () => {
     let responder!: (r: { ok: true }) => void;
     const criar = jest.fn((_nome: string) => new Promise<{ ok: true }>((fim) => (responder = fim)));
     useAmbiente.setState({ lista: [ambiente('a1', 'INSS')], ativo: ambiente('a1', 'INSS'), error: null, criar });
-    abrir(AmbientesScreen);
+    await abrir(AmbientesScreen);
     digitar('Nome', 'Faculdade');
     fireEvent(screen.getByLabelText('Nome'), 'submitEditing');
     fireEvent(screen.getByLabelText('Nome'), 'submitEditing');
@@ -254,7 +254,7 @@ describe('AmbientesScreen', () => {
 
   it('the delete dialog keeps its title while it closes', async () => {
     useAmbiente.setState({ lista: [ambiente('a1', 'INSS'), ambiente('a2', 'ENEM')], ativo: ambiente('a1', 'INSS'), error: null });
-    abrir(AmbientesScreen);
+    await abrir(AmbientesScreen);
     fireEvent.press(screen.getByRole('button', { name: 'Excluir ENEM' }));
     await tocar('Cancelar');
     const dialogo = screen.UNSAFE_getByType(ModalConfirmacao).props;
@@ -264,7 +264,7 @@ describe('AmbientesScreen', () => {
   it('deleting the only environment warns with its own text and calls the store', async () => {
     const excluir = jest.fn().mockResolvedValue({ ok: true });
     useAmbiente.setState({ lista: [ambiente('a1', 'INSS')], ativo: ambiente('a1', 'INSS'), error: null, excluir });
-    abrir(AmbientesScreen);
+    await abrir(AmbientesScreen);
     fireEvent.press(screen.getByRole('button', { name: 'Excluir INSS' }));
     expect(screen.getByText(/É o seu único ambiente/)).toBeTruthy();
     await tocar('Excluir');
@@ -278,15 +278,15 @@ describe('ContaScreen', () => {
     useAmbiente.setState({ lista: [ambiente('a1', 'INSS')] });
   });
 
-  it('shows the e-mail as the name and the environment count without a bio', () => {
-    abrir(ContaScreen);
+  it('shows the e-mail as the name and the environment count without a bio', async () => {
+    await abrir(ContaScreen);
     expect(screen.getAllByText('ana@exemplo.com').length).toBeGreaterThan(0);
     expect(screen.getByText('1 ambiente')).toBeTruthy();
   });
 
   // Filling its row, "Editar" pushed the name out of the profile card.
-  it.each(['Editar', 'Termos de uso', 'Privacidade'])('the pill button "%s" keeps its own width', (nome) => {
-    abrir(ContaScreen);
+  it.each(['Editar', 'Termos de uso', 'Privacidade'])('the pill button "%s" keeps its own width', async (nome) => {
+    await abrir(ContaScreen);
     expect(ocupaALinha(nome)).toBe(false);
     expect(ocupaALinha('Sair da conta')).toBe(true);
   });
@@ -294,8 +294,8 @@ describe('ContaScreen', () => {
   it.each([
     ['excluir ', true],
     ['EXCLUI', false],
-  ])('typing "%s" enables the deletion: %s', (texto, habilitado) => {
-    abrir(ContaScreen);
+  ])('typing "%s" enables the deletion: %s', async (texto, habilitado) => {
+    await abrir(ContaScreen);
     fireEvent.press(screen.getByRole('button', { name: 'Excluir minha conta' }));
     digitar('Digite EXCLUIR para confirmar', texto);
     const botao = screen.getByRole('button', { name: 'Excluir minha conta para sempre' });
@@ -305,7 +305,7 @@ describe('ContaScreen', () => {
   it('checks a new password before changing it', async () => {
     const alterarSenha = jest.fn().mockResolvedValue({ ok: true });
     useAuth.setState({ alterarSenha });
-    abrir(ContaScreen);
+    await abrir(ContaScreen);
     fireEvent.press(screen.getByText('Alterar senha'));
     digitar('Nova senha', '12345');
     await tocar('Alterar senha');
@@ -320,7 +320,7 @@ describe('ContaScreen', () => {
   it('loads the faces each font card draws, so every family shows in its own faces before it is chosen', async () => {
     const carregar = Font.loadAsync as jest.Mock;
     carregar.mockClear();
-    abrir(ContaScreen);
+    await abrir(ContaScreen);
     await act(async () => undefined);
     const pedidas = carregar.mock.calls.flatMap(([faces]) => Object.keys(faces as object));
     expect(pedidas.sort()).toEqual(['JetBrainsMono_600SemiBold', 'JetBrainsMono_800ExtraBold', 'SpaceGrotesk_600SemiBold', 'SpaceGrotesk_700Bold']);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
@@ -47,11 +47,11 @@ const job = (id: string, campos: Partial<JobDeIA> = {}): JobDeIA => ({
 });
 
 /** The screen over the notices screen, the saved comparisons already read unless `null` leaves them to be read. */
-function abrir(salvas: JobDeIA[] | null = []) {
+async function abrir(salvas: JobDeIA[] | null = []) {
   const qc = cacheDeTeste();
   qc.setQueryData(CHAVE_DA_COTA, 20);
   if (salvas) qc.setQueryData(CHAVE_DAS_COMPARACOES, salvas);
-  render(naTela(CompararEditaisIA, 'CompararEditaisIA', { antes: ['Editais'], qc }));
+  await renderAsync(naTela(CompararEditaisIA, 'CompararEditaisIA', { antes: ['Editais'], qc }));
   return qc;
 }
 const botao = (nome: string | RegExp) => screen.getByRole('button', { name: nome });
@@ -69,7 +69,7 @@ beforeEach(async () => {
 
 describe('CompararEditaisIA', () => {
   it('reloads the list; nothing chosen leaves swap and compare off; one side swaps to the other; a side never offers the other', async () => {
-    abrir();
+    await abrir();
     await waitFor(() => expect(servidor.pedidos.some((p) => p.caminho === '/rest/v1/editais')).toBe(true));
     expect(botao('Trocar os dois editais de lugar')).toBeDisabled();
     expect(botao('Comparar')).toBeDisabled();
@@ -85,7 +85,7 @@ describe('CompararEditaisIA', () => {
   });
 
   it('the fast comparison opens its result; a failed read says why and stays', async () => {
-    abrir();
+    await abrir();
     await escolher('base', 'TRF');
     await escolher('alvo', 'TRT');
     await tocar('Comparar');
@@ -96,7 +96,7 @@ describe('CompararEditaisIA', () => {
   it('a fast comparison that ends after the person left opens no result over the screen they went to', async () => {
     let terminar: (abriu: boolean) => void = () => {};
     useComparacaoRapida.setState({ comparar: () => new Promise<boolean>((fim) => (terminar = fim)) });
-    abrir();
+    await abrir();
     await escolher('base', 'TRF');
     await escolher('alvo', 'TRT');
     await tocar('Comparar');
@@ -109,7 +109,7 @@ describe('CompararEditaisIA', () => {
 
   it('a failed fast comparison shows its message in its mode only', async () => {
     servidor.responderEm(/\/rest\/v1\/editais$/, { status: 500, corpo: { message: 'boom' } }, { status: 500, corpo: { message: 'boom' } });
-    abrir();
+    await abrir();
     act(() => useComparacaoDeEditais.setState({ erro: 'O serviço de IA está sobrecarregado agora. Tente novamente em alguns minutos.' }));
     await escolher('base', 'TRF');
     await escolher('alvo', 'TRT');
@@ -125,7 +125,7 @@ describe('CompararEditaisIA', () => {
     const rodar = jest.fn(async () => undefined);
     const cancelar = jest.fn();
     useComparacaoDeEditais.setState({ rodar, cancelar });
-    abrir([job('j1')]);
+    await abrir([job('j1')]);
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Com IA' })));
     expect(screen.getByText('20 usos de IA hoje')).toBeTruthy();
     await escolher('base', 'TRF');
@@ -146,7 +146,7 @@ describe('CompararEditaisIA', () => {
     const rodar = jest.fn(async () => undefined);
     const limpar = jest.fn();
     useComparacaoDeEditais.setState({ rodar, limpar });
-    abrir([job('j1'), job('j2', { status: 'pendente', progresso: 1, total: 4, resultado: null })]);
+    await abrir([job('j1'), job('j2', { status: 'pendente', progresso: 1, total: 4, resultado: null })]);
     expect(screen.getByText('Comparações anteriores')).toBeTruthy();
     expect(screen.getByText('Comparação → -')).toBeTruthy();
     expect(screen.getByText(/^\d{2}\/\d{2}\/2026 · parou em 1 de 4$/)).toBeTruthy();
@@ -180,7 +180,7 @@ describe('CompararEditaisIA', () => {
     );
     let fim: Promise<void> = Promise.resolve();
     useComparacaoDeEditais.setState({ rodar: (pedido) => (fim = RUNNER.rodar(pedido)) });
-    abrir([job('j1'), job('j2', { status: 'pendente', progresso: 1, total: 4, resultado: null })]);
+    await abrir([job('j1'), job('j2', { status: 'pendente', progresso: 1, total: 4, resultado: null })]);
     await tocar('Retomar');
     await tocar('Parar por aqui');
     await tocar('TRF → TRT');
@@ -196,7 +196,7 @@ describe('CompararEditaisIA', () => {
   it('saved comparisons that cannot be read say so with "Tentar de novo", and a failed read again keeps the rows shown', async () => {
     const falha = { status: 500, corpo: { message: 'boom' } };
     servidor.responderEm('/rest/v1/ia_jobs', falha);
-    const qc = abrir(null);
+    const qc = await abrir(null);
     expect(await screen.findByText('Não foi possível carregar os dados.')).toBeTruthy();
     expect(screen.getByText('Comparações anteriores')).toBeTruthy();
     servidor.responderEm('/rest/v1/ia_jobs', { corpo: [job('j1')] });
@@ -212,15 +212,15 @@ describe('CompararEditaisIA', () => {
   it.each([
     ['while an AI run is going on', { rodando: true }, '0 de ? matérias'],
     ['after an AI run failed', { erro: 'O limite diário da IA acabou. Ela volta amanhã, e o que já foi feito continua salvo.' }, 'O limite diário da IA acabou. Ela volta amanhã, e o que já foi feito continua salvo.'],
-  ])('opens in the AI mode %s', (_, estado, visto) => {
+  ])('opens in the AI mode %s', async (_, estado, visto) => {
     useComparacaoDeEditais.setState(estado);
-    abrir();
+    await abrir();
     expect(screen.getByRole('radio', { name: 'Com IA' })).toBeChecked();
     expect(screen.getByText(visto)).toBeTruthy();
   });
 
   it('a subject card opened in one result starts collapsed in the result that takes its place', async () => {
-    abrir([job('j1')]);
+    await abrir([job('j1')]);
     await tocar('TRF → TRT');
     await tocar('Português');
     expect(screen.getByText('Mesmo tema.')).toBeTruthy();
@@ -232,7 +232,7 @@ describe('CompararEditaisIA', () => {
 
   it('the AI result: figures over the union with near items counted once, the legend of all four, and the subjects', async () => {
     useComparacaoDeEditais.setState({ resultado: RESULTADO });
-    abrir();
+    await abrir();
     expect(screen.getByText('TRF → TRT')).toBeTruthy();
     // One base item, near, and two target-only items: a union of 3.
     expect(screen.getByText('33%')).toBeTruthy();
@@ -252,7 +252,7 @@ describe('CompararEditaisIA', () => {
   });
 
   it('deleting asks first; a refusal says so in the dialog and keeps the row', async () => {
-    abrir([job('j1')]);
+    await abrir([job('j1')]);
     await tocar('Excluir a comparação TRF → TRT');
     expect(screen.getByText('A comparação TRF → TRT sai da lista. A cota usada nela não volta.')).toBeTruthy();
     servidor.responderEm('/rest/v1/ia_jobs', { status: 500, corpo: { code: 'XX000', message: 'boom' } });
@@ -269,7 +269,7 @@ describe('CompararEditaisIA', () => {
   it('a deletion runs once: a second tap, or a tap outside, while it runs does nothing, and the dialog shows it waits', async () => {
     const resposta = segurar();
     servidor.responderEm('/rest/v1/ia_jobs', { status: 204, ate: resposta.ate });
-    abrir([job('j1')]);
+    await abrir([job('j1')]);
     await tocar('Excluir a comparação TRF → TRT');
     await act(async () => {
       fireEvent.press(botao('Excluir'));

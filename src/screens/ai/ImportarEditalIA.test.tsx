@@ -88,7 +88,7 @@ describe('ImportarEditalIA', () => {
     expect(escritas()[0].corpo).toMatchObject({ p_nome: 'TRF 2026', p_ano: '2026', p_orgao: '', p_banca: '' });
     expect(servidor.pedidos.some((p) => p.metodo === 'GET' && p.caminho === '/rest/v1/editais')).toBe(true);
     // Forgotten: the next opening starts at step 1 with an empty text.
-    screen.unmount();
+    await screen.unmountAsync();
     abrir();
     expect(caixa().props.value).toBe('');
   });
@@ -165,7 +165,7 @@ describe('ImportarEditalIA', () => {
       expect(await screen.findByText('5 usos de IA hoje')).toBeTruthy();
       fireEvent.press(botao('Estruturar o edital'));
       expect(await screen.findByText('A IA está estruturando o edital')).toBeTruthy();
-      screen.unmount();
+      await screen.unmountAsync();
       abrir();
       expect(screen.getByText('A IA está estruturando o edital')).toBeTruthy();
       expect(await screen.findByText('Confira a árvore', {}, { timeout: 5000 })).toBeTruthy();

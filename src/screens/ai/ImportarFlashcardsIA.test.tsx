@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
 import { segurar, type ServidorDeTeste } from '../../data/servidorDeTeste';
@@ -27,12 +27,12 @@ const CARTAS = [
 const BARALHOS = [baralhoDeTeste('d1', 'Resumos '), baralhoDeTeste('d2', 'Lei seca')];
 
 /** The screen over the flashcards screen; the decks already read, unless `null` leaves them to be read. */
-function abrir(baralhos: ReturnType<typeof baralhoDeTeste>[] | null = BARALHOS) {
+async function abrir(baralhos: ReturnType<typeof baralhoDeTeste>[] | null = BARALHOS) {
   const qc = cacheDeTeste();
   qc.setQueryData(CHAVE_DA_COTA, 12);
   if (baralhos) qc.setQueryData(chaveDosBaralhos('a1'), baralhos);
   qc.setQueryData(chaveDosBaralhos('a2'), []);
-  render(naTela(ImportarFlashcardsIA, 'ImportarFlashcardsIA', { antes: ['Flashcards'], qc }));
+  await renderAsync(naTela(ImportarFlashcardsIA, 'ImportarFlashcardsIA', { antes: ['Flashcards'], qc }));
   return qc;
 }
 const caixa = () => screen.getByLabelText('Cole o material');
@@ -57,15 +57,15 @@ beforeEach(() => {
 afterEach(() => esquecerGuardados('ia-flashcards:'));
 
 describe('ImportarFlashcardsIA', () => {
-  it('without an active environment shows only the header and "Nenhum ambiente"', () => {
+  it('without an active environment shows only the header and "Nenhum ambiente"', async () => {
     useAmbiente.setState({ ativo: null });
-    abrir();
+    await abrir();
     expect(screen.getByText('Nenhum ambiente')).toBeTruthy();
     expect(screen.queryByLabelText('Cole o material')).toBeNull();
   });
 
   it('generates from 200 characters after trimming, or a PDF at once; a text over the limit is sent all the same', async () => {
-    abrir();
+    await abrir();
     fireEvent.changeText(caixa(), ` ${'a'.repeat(199)} `);
     expect(botao('Gerar os cards')).toBeDisabled();
     fireEvent.changeText(caixa(), 'a'.repeat(200));
@@ -82,7 +82,7 @@ describe('ImportarFlashcardsIA', () => {
   });
 
   it('"Muitos" asks for 25 to 50; a refusal shows its text and the step stays with the material', async () => {
-    abrir();
+    await abrir();
     fireEvent.changeText(caixa(), TEXTO);
     fireEvent.press(screen.getByRole('radio', { name: 'Muitos' }));
     expect(screen.getByRole('radio', { name: 'Muitos' })).toBeChecked();
@@ -94,20 +94,20 @@ describe('ImportarFlashcardsIA', () => {
   });
 
   it('a generation goes on after leaving: "Enquanto gera" on coming back, then the cards', async () => {
-    abrir();
+    await abrir();
     fireEvent.changeText(caixa(), TEXTO);
     servidor.responderEm('/ia-flashcards', { corpo: { cartas: CARTAS }, atrasoMs: 300 });
     await tocar('Gerar os cards');
     expect(screen.getByText('Enquanto gera')).toBeTruthy();
-    screen.unmount();
-    abrir();
+    await screen.unmountAsync();
+    await abrir();
     expect(screen.getByText('Enquanto gera')).toBeTruthy();
     expect(await screen.findByText('Confira os cards', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('2 cards')).toBeTruthy();
   });
 
-  it('each environment keeps its own unsaved work', () => {
-    abrir();
+  it('each environment keeps its own unsaved work', async () => {
+    await abrir();
     fireEvent.changeText(caixa(), TEXTO);
     act(() => useAmbiente.setState({ ativo: { id: 'a2', name: 'Faculdade' } as never }));
     expect(caixa().props.value).toBe('');
@@ -117,7 +117,7 @@ describe('ImportarFlashcardsIA', () => {
   });
 
   it('saving asks for a deck for as long as none is chosen', async () => {
-    naCuradoria();
+    await naCuradoria();
     await tocar('Salvar 2 cards');
     expect(screen.getByText('Selecione um baralho')).toBeTruthy();
     fireEvent.press(botao('Lei seca'));
@@ -128,7 +128,7 @@ describe('ImportarFlashcardsIA', () => {
   });
 
   it('a new deck: at most 40 characters; a name taken without regard to case or blanks is refused; a new one is created and chosen', async () => {
-    naCuradoria();
+    await naCuradoria();
     fireEvent.press(botao('Novo baralho'));
     expect(screen.getByLabelText('Nome do novo baralho').props.maxLength).toBe(40);
     fireEvent.changeText(screen.getByLabelText('Nome do novo baralho'), 'resumos');
@@ -148,7 +148,7 @@ describe('ImportarFlashcardsIA', () => {
     ['the first subject chosen', ['Ética', 'Português'], 'Ética', ['m2', 'm1']],
     ['"Importado" with none chosen', [], 'Importado', []],
   ])('saves the edited cards with %s as the subject title, forgets the screen and ends on Flashcards', async (_, escolhas, titulo, ids) => {
-    naCuradoria();
+    await naCuradoria();
     fireEvent.changeText(screen.getByLabelText('Verso do card 2'), 'Nunca.');
     fireEvent.press(botao('Resumos '));
     for (const nome of escolhas) fireEvent.press(botao(nome));
@@ -167,14 +167,14 @@ describe('ImportarFlashcardsIA', () => {
       p_materia_ids: ids,
       p_cards: [CARTAS[0], { ...CARTAS[1], verso: 'Nunca.' }],
     });
-    screen.unmount();
-    abrir();
+    await screen.unmountAsync();
+    await abrir();
     expect(screen.getByText('Criar cards com IA')).toBeTruthy();
     expect(caixa().props.value).toBe('');
   });
 
   it('a double tap on "Criar" (or the done key with it) makes one deck, and one on "Salvar" imports the cards once', async () => {
-    naCuradoria();
+    await naCuradoria();
     fireEvent.press(botao('Novo baralho'));
     const campo = screen.getByLabelText('Nome do novo baralho');
     fireEvent.changeText(campo, 'Crase');
@@ -196,7 +196,7 @@ describe('ImportarFlashcardsIA', () => {
   it('a kept choice of a deck or subject deleted elsewhere is dropped, from the kept state too, and the save goes', async () => {
     gravarGuardado('ia-flashcards:a1:baralhos', ['d3', 'd1'], []);
     gravarGuardado('ia-flashcards:a1:materias', ['m9', 'm1'], []);
-    naCuradoria();
+    await naCuradoria();
     expect(lerGuardado('ia-flashcards:a1:baralhos', [])).toEqual(['d1']);
     expect(lerGuardado('ia-flashcards:a1:materias', [])).toEqual(['m1']);
     servidor.responderEm('/rpc/importar_flashcards', { corpo: 2 });
@@ -217,7 +217,7 @@ describe('ImportarFlashcardsIA', () => {
       baralhos = [...baralhos, baralhoDeTeste('d9', 'Crase')];
       return { status: 201, corpo: baralhoDeTeste('d9', 'Crase') };
     });
-    const qc = naCuradoria();
+    const qc = await naCuradoria();
     fireEvent.press(botao('Novo baralho'));
     fireEvent.changeText(screen.getByLabelText('Nome do novo baralho'), 'Crase');
     await tocar('Criar');
@@ -235,7 +235,7 @@ describe('ImportarFlashcardsIA', () => {
     useMaterias.setState({ materias: [{ id: 'x1', name: 'Cálculo' }] as never, lidasDe: 'a0' });
     const leitura = segurar();
     servidor.responderEm('/rest/v1/ambiente_subjects', { corpo: [{ id: 'm1', name: 'Português' }], ate: leitura.ate });
-    naCuradoria();
+    await naCuradoria();
     expect(screen.queryByRole('button', { name: 'Cálculo' })).toBeNull();
     expect(lerGuardado('ia-flashcards:a1:materias', [])).toEqual(['m9', 'm1']);
     await act(async () => leitura.soltar());
@@ -246,7 +246,7 @@ describe('ImportarFlashcardsIA', () => {
   it('decks or subjects that could not be read say so, offer "Tentar de novo", and no deck is made before the decks are read', async () => {
     servidor.responderEm('/rest/v1/flashcard_decks', { status: 500, corpo: { message: 'boom' } });
     useMaterias.setState({ materias: [], lidasDe: null, error: 'Não foi possível carregar as matérias.' });
-    naCuradoria(CARTAS, null);
+    await naCuradoria(CARTAS, null);
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Tentar de novo' })).toHaveLength(2));
     expect(screen.getByText('Não foi possível carregar os dados.')).toBeTruthy();
     expect(screen.getByText('Não foi possível carregar as matérias.')).toBeTruthy();
@@ -262,7 +262,7 @@ describe('ImportarFlashcardsIA', () => {
   });
 
   it('a failed save keeps everything and says why', async () => {
-    naCuradoria();
+    await naCuradoria();
     fireEvent.press(botao('Lei seca'));
     servidor.responderEm('/rpc/importar_flashcards', { status: 400, corpo: { code: 'P0001', message: 'falhou' } });
     await tocar('Salvar 2 cards');
@@ -272,7 +272,7 @@ describe('ImportarFlashcardsIA', () => {
   });
 
   it('a card that breaks the card rules keeps the save back until it is mended; dropping all shows "Nenhum card sobrou"', async () => {
-    naCuradoria([{ frente: 'Pergunta?', verso: '' }, CARTAS[0]]);
+    await naCuradoria([{ frente: 'Pergunta?', verso: '' }, CARTAS[0]]);
     expect(botao('Salvar 2 cards')).toBeDisabled();
     expect(screen.getByText('Escreva a resposta do verso.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Verso do card 1'), 'Resposta.');
@@ -284,7 +284,7 @@ describe('ImportarFlashcardsIA', () => {
   });
 
   it('at sign-out the unsaved work is forgotten', async () => {
-    naCuradoria();
+    await naCuradoria();
     await act(() => limparDadosDoUsuario(null));
     // The same environment again (the next person's, say): nothing of the last one's cards.
     act(() => useAmbiente.setState({ ativo: { id: 'a1', name: 'Concurso' } as never }));

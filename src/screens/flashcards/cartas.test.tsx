@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
@@ -35,13 +35,13 @@ const aprendendo = (due: number) => carta({ repetition_count: 0, last_seen_at: '
 const baralho = baralhoDeTeste;
 const BARALHOS = [baralho('d1', 'Direito'), baralho('d2', 'Penal')];
 
-function abrir(cartas: Carta[], params?: { baralhoId?: string; materiaId?: string }, novosPorDia = 20) {
+async function abrir(cartas: Carta[], params?: { baralhoId?: string; materiaId?: string }, novosPorDia = 20) {
   const qc = cacheDeTeste();
   qc.setQueryData(chaveDasCartas('a1'), cartas);
   qc.setQueryData(chaveDosBaralhos('a1'), BARALHOS);
   qc.setQueryData(chaveDosAjustesDeSRS('u1'), { ...AJUSTES_DE_SRS_PADRAO, novosPorDia });
   qc.setQueryData(chaveDoFocoNaRevisao('u1'), 'nunca');
-  render(naTela(CartasScreen, 'Cartas', { params, qc, antes: ['Flashcards'] }));
+  await renderAsync(naTela(CartasScreen, 'Cartas', { params, qc, antes: ['Flashcards'] }));
   return qc;
 }
 
@@ -66,7 +66,7 @@ beforeEach(() => {
 describe('CartasScreen', () => {
   it('two overdue, three due today and an allowance of two new: the counters, and "Revisar 7" reviews the seven in order', async () => {
     const cartas = [carta(), carta(), carta(), vista(-3), vista(-1), vista(0), aprendendo(0), aprendendo(0), vista(1)];
-    abrir(cartas, undefined, 2);
+    await abrir(cartas, undefined, 2);
     for (const rotulo of ['Para hoje: 5', 'Amanhã: 1', 'No total: 9']) expect(screen.getByLabelText(rotulo)).toBeTruthy();
     const atrasadas = screen.getByLabelText('Atrasadas: 2').findByProps({ children: '2' });
     expect(StyleSheet.flatten(atrasadas.props.style).color).toBe(useTheme.getState().colors.danger);
@@ -77,27 +77,27 @@ describe('CartasScreen', () => {
     expect(ids).toEqual([cartas[6], cartas[7], cartas[3], cartas[4], cartas[5], cartas[0], cartas[1]].map((c) => c.id));
   });
 
-  it('a deck that is not in the list: the title "Baralho" and the empty state', () => {
-    abrir([carta()], { baralhoId: 'sumiu' });
+  it('a deck that is not in the list: the title "Baralho" and the empty state', async () => {
+    await abrir([carta()], { baralhoId: 'sumiu' });
     expect(screen.getByText('Baralho', { exact: true })).toBeTruthy();
     expect(screen.getByText('Nenhum card aqui')).toBeTruthy();
   });
 
   it('the search matches either side ignoring case, says so when nothing matches, and is absent with one card', async () => {
-    abrir([carta({ front: 'Prazo de recurso', back: 'Conforme a LEI 8.112' }), carta({ front: 'Outro', back: 'Nada' })]);
+    await abrir([carta({ front: 'Prazo de recurso', back: 'Conforme a LEI 8.112' }), carta({ front: 'Outro', back: 'Nada' })]);
     fireEvent.changeText(screen.getByLabelText('Buscar cards'), ' lei ');
     expect(screen.getByText('Prazo de recurso')).toBeTruthy();
     expect(screen.queryByText('Outro')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Buscar cards'), 'xyz');
     expect(screen.getByText('Nenhum card com “xyz”')).toBeTruthy();
-    screen.unmount();
-    abrir([carta()]);
+    await screen.unmountAsync();
+    await abrir([carta()]);
     expect(screen.queryByLabelText('Buscar cards')).toBeNull();
   });
 
   it('two cards, a search, the match deleted: the field stays while the search is typed, so the other card comes back', async () => {
     const outra = carta({ front: 'Outro' });
-    const qc = abrir([carta({ front: 'Prazo de recurso' }), outra]);
+    const qc = await abrir([carta({ front: 'Prazo de recurso' }), outra]);
     fireEvent.changeText(screen.getByLabelText('Buscar cards'), 'prazo');
     // The match is deleted: the refreshed list holds the other card alone.
     await act(async () => {
@@ -133,7 +133,7 @@ describe('CartasScreen', () => {
     jest.useFakeTimers({ now: new Date(2026, 2, 14, 23, 59, 50), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const amanha = carta({ repetition_count: 2, interval_days: 1, last_seen_at: '2026-03-13T12:00:00Z', due_date: '2026-03-15' });
-      abrir([carta({ due_date: '2026-03-14' }), amanha]);
+      await abrir([carta({ due_date: '2026-03-14' }), amanha]);
       for (const rotulo of ['Para hoje: 1', 'Amanhã: 1']) expect(screen.getByLabelText(rotulo)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(11_000));
       for (const rotulo of ['Para hoje: 2', 'Amanhã: 0']) expect(screen.getByLabelText(rotulo)).toBeTruthy();
@@ -143,8 +143,8 @@ describe('CartasScreen', () => {
     }
   });
 
-  it('each row: its state badge, its subjects, the gaps filled in and a menu named after the front', () => {
-    abrir([
+  it('each row: its state badge, its subjects, the gaps filled in and a menu named after the front', async () => {
+    await abrir([
       vista(-1, { front: 'Capital: {{c1::Brasília::cidade}}' }),
       vista(4, { interval_days: 9 }),
       carta({}, ['d1'], ['m1']),
@@ -157,7 +157,7 @@ describe('CartasScreen', () => {
   });
 
   it('renaming: another deck\'s name in other case is refused; its own name in capitals is saved', async () => {
-    abrir([carta()], { baralhoId: 'd1' });
+    await abrir([carta()], { baralhoId: 'd1' });
     await tocar('Opções do baralho Direito');
     await tocar('Renomear baralho');
     fireEvent.changeText(screen.getByLabelText('Novo nome do baralho'), 'penal');
@@ -174,7 +174,7 @@ describe('CartasScreen', () => {
     [1, [carta(), carta({}, ['d1', 'd2'])], '1 Card existe só neste baralho'],
     [2, [carta(), carta()], '2 Cards existem só neste baralho'],
   ])('deleting a deck with %s exclusive cards says so', async (_n, cartas, trecho) => {
-    abrir(cartas, { baralhoId: 'd1' });
+    await abrir(cartas, { baralhoId: 'd1' });
     await tocar('Opções do baralho Direito');
     await tocar('Excluir baralho');
     expect(screen.getByText(new RegExp(trecho))).toBeTruthy();
@@ -188,7 +188,7 @@ describe('CartasScreen', () => {
         return { status: 200, corpo: [] };
       });
     responderExclusao(500);
-    abrir([carta({}, ['d1', 'd2'])], { baralhoId: 'd1' });
+    await abrir([carta({}, ['d1', 'd2'])], { baralhoId: 'd1' });
     const excluir = async () => {
       await tocar('Opções do baralho Direito');
       await tocar('Excluir baralho');
@@ -207,7 +207,7 @@ describe('CartasScreen', () => {
   });
 
   it('deleting a card asks first and sends the delete', async () => {
-    abrir([carta({ front: 'Apagar este' }), carta()]);
+    await abrir([carta({ front: 'Apagar este' }), carta()]);
     await tocar('Opções do card Apagar este');
     await tocar('Excluir');
     expect(screen.getByText('Excluir este Card?')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
 import type { Carta } from '../../data';
@@ -47,14 +47,14 @@ const baralho = baralhoDeTeste;
  * which the backend suites hold the procedure to) and, unless told not to,
  * the cached card list a review is built from.
  */
-function abrir(cartas: Carta[], baralhos = [baralho('d1', 'Direito'), baralho('d2', 'Penal')], novosPorDia = 20, { comCartas = true } = {}) {
+async function abrir(cartas: Carta[], baralhos = [baralho('d1', 'Direito'), baralho('d2', 'Penal')], novosPorDia = 20, { comCartas = true } = {}) {
   const qc = cacheDeTeste();
   qc.setQueryData(chaveDaFilaContada('a1', hoje, novosPorDia), contarFilaDoDia(cartas, gruposDaCarta, { novosPorDia, hoje }));
   if (comCartas) qc.setQueryData(chaveDasCartas('a1'), cartas);
   qc.setQueryData(chaveDosBaralhos('a1'), baralhos);
   qc.setQueryData(chaveDosAjustesDeSRS('u1'), { ...AJUSTES_DE_SRS_PADRAO, novosPorDia });
   qc.setQueryData(chaveDoFocoNaRevisao('u1'), 'nunca');
-  render(naTela(FlashcardsScreen, 'Flashcards', { qc }));
+  await renderAsync(naTela(FlashcardsScreen, 'Flashcards', { qc }));
 }
 
 const tocar = (nome: string) =>
@@ -79,12 +79,12 @@ beforeEach(() => {
 
 describe('FlashcardsScreen', () => {
   it('an environment without cards: "Nenhum card ainda", and its decks with 0 cards and counters 0, 0, 0', async () => {
-    abrir([]);
+    await abrir([]);
     expect(screen.getByText('Nenhum card ainda')).toBeTruthy();
     expect(screen.getAllByText('0 cards')).toHaveLength(2);
     expect(screen.getAllByLabelText('0 novos, 0 aprendendo, 0 revisões')).toHaveLength(2);
-    screen.unmount();
-    abrir([], []);
+    await screen.unmountAsync();
+    await abrir([], []);
     expect(screen.getByText('Nenhum baralho ainda')).toBeTruthy();
   });
 
@@ -93,13 +93,13 @@ describe('FlashcardsScreen', () => {
     [4, 'Nada para hoje', '2 Cards novos esperam a vez e entram nos próximos dias.'],
     [2, 'Você está em dia', 'As próximas revisões voltam quando vencerem.'],
   ])('%s new cards with 2 already seen today and an allowance of 2: "%s"', async (novos, titulo, texto) => {
-    abrir([vistaHoje(['d1']), vistaHoje(['d1']), ...Array.from({ length: novos - 2 }, () => carta(['d2']))], undefined, 2);
+    await abrir([vistaHoje(['d1']), vistaHoje(['d1']), ...Array.from({ length: novos - 2 }, () => carta(['d2']))], undefined, 2);
     expect(screen.getByText(titulo)).toBeTruthy();
     expect(screen.getByText(texto)).toBeTruthy();
   });
 
   it('the allowance holds for the day across groups: new cards seen in one deck leave less for every other', async () => {
-    abrir([vistaHoje(['d1']), carta(['d1']), carta(['d2']), carta(['d2']), carta(['d2'])], undefined, 3);
+    await abrir([vistaHoje(['d1']), carta(['d1']), carta(['d2']), carta(['d2']), carta(['d2'])], undefined, 3);
     // Three a day, one already seen (in Direito): each deck offers at most the two left.
     expect(screen.getByLabelText('Para hoje: 2 cards vencem hoje')).toBeTruthy();
     expect(contadores('1 novos, 0 aprendendo, 0 revisões')).toBeTruthy();
@@ -108,7 +108,7 @@ describe('FlashcardsScreen', () => {
 
   it('the day queue: due cards first, new ones up to the allowance; "Revisar agora" reviews that queue', async () => {
     const cartas = [carta(['d1']), devida(['d1']), carta(['d2']), devida(['d2'])];
-    abrir(cartas, undefined, 1);
+    await abrir(cartas, undefined, 1);
     expect(screen.getByText('cards vencem hoje')).toBeTruthy();
     expect(screen.getAllByLabelText('1 novos, 0 aprendendo, 1 revisões')).toHaveLength(2);
     await tocar('Revisar agora');
@@ -119,7 +119,7 @@ describe('FlashcardsScreen', () => {
   it('shows the counts without waiting for the cards, then reads them once in the background; a review asked meanwhile waits for that read', async () => {
     const cartas = [carta(['d1']), devida(['d1'])];
     servidor.responderCom((p) => (p.caminho.endsWith('/srs_cards') ? { ...pagina(cartas), atrasoMs: 200 } : { status: 200, corpo: [] }));
-    abrir(cartas, undefined, 20, { comCartas: false });
+    await abrir(cartas, undefined, 20, { comCartas: false });
     expect(screen.getByLabelText('Para hoje: 2 cards vencem hoje')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Revisar agora' }));
     await act(async () => undefined);
@@ -134,14 +134,14 @@ describe('FlashcardsScreen', () => {
     servidor.responderCom((p) =>
       p.caminho.endsWith('/srs_cards') ? { status: 500, corpo: { code: 'XX000', message: 'falhou' } } : { status: 200, corpo: [] },
     );
-    abrir([devida(['d1'])], undefined, 20, { comCartas: false });
+    await abrir([devida(['d1'])], undefined, 20, { comCartas: false });
     await tocar('Revisar agora');
     expect(await screen.findByText('Não foi possível carregar os Cards.')).toBeTruthy();
     expect(screen.queryByText('Tela Revisao')).toBeNull();
   });
 
   it('by subject: only subjects with cards, a card in two subjects counting in both; a row opens its list', async () => {
-    abrir([carta(['d1'], {}, ['m1', 'm2']), carta(['d1'], {}, ['m1'])]);
+    await abrir([carta(['d1'], {}, ['m1', 'm2']), carta(['d1'], {}, ['m1'])]);
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Por matéria' })));
     expect(screen.getByText('Português')).toBeTruthy();
     expect(screen.getByText('2 cards')).toBeTruthy();
@@ -153,7 +153,7 @@ describe('FlashcardsScreen', () => {
   });
 
   it('a new deck: spaces keep the button off, a name in use is refused as typed, a new one is sent and the field empties', async () => {
-    abrir([]);
+    await abrir([]);
     const campo = screen.getByLabelText('Nome do novo baralho');
     expect(campo.props.maxLength).toBe(40);
     fireEvent.changeText(campo, '   ');
@@ -169,7 +169,7 @@ describe('FlashcardsScreen', () => {
   });
 
   it('a double tap on "Criar baralho" (or the done key with it) makes one deck', async () => {
-    abrir([]);
+    await abrir([]);
     const campo = screen.getByLabelText('Nome do novo baralho');
     fireEvent.changeText(campo, 'Civil');
     await act(async () => {
@@ -185,7 +185,7 @@ describe('FlashcardsScreen', () => {
     servidor.responderCom((p) =>
       p.metodo === 'POST' ? { status: 400, corpo: { code: '23514', message: 'recusado' } } : { status: 200, corpo: [] },
     );
-    abrir([]);
+    await abrir([]);
     fireEvent.changeText(screen.getByLabelText('Nome do novo baralho'), 'Civil');
     await tocar('Criar baralho');
     expect(screen.getByLabelText('Nome do novo baralho').props.value).toBe('Civil');

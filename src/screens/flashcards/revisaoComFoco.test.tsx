@@ -122,9 +122,9 @@ describe('useRevisaoComFoco', () => {
     expect(iniciar).toHaveBeenCalledTimes(abre ? 1 : 0);
     if (abre) sessaoAberta('Flashcards');
 
-    useFoco.setState({ sessao: null });
-    await act(async () => screen.getByText('Tela Revisao'));
-    screen.unmount();
+    await act(async () => useFoco.setState({ sessao: null }));
+    screen.getByText('Tela Revisao');
+    await screen.unmountAsync();
     render(naTela(() => <Host />, 'Flashcards', { qc, comCasca: false }));
     await tocar('Revisar');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Não perguntar novamente' }));

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { hojeISO, METAS_VAZIAS, type SessaoVista } from '../../domain';
@@ -85,13 +85,13 @@ type Montagem = {
   estudadoHoje?: number;
   ofensiva?: { atual: number; contouHoje: boolean };
 };
-function abrir({ params, metaDoDia = 0, estudadoHoje = 0, ofensiva }: Montagem = {}) {
+async function abrir({ params, metaDoDia = 0, estudadoHoje = 0, ofensiva }: Montagem = {}) {
   const qc = cacheDeTeste();
   qc.setQueryData(['metas', 'a1'], { ...METAS_VAZIAS, segundosDia: metaDoDia });
   qc.setQueryData(chaveDoRealizado('a1', hojeISO()), { dia: { segundos: estudadoHoje, questoes: 0 }, semana: { segundos: 0, questoes: 0 }, mes: { segundos: 0, questoes: 0 } });
   qc.setQueryData(['tags', 'u1'], []);
   if (ofensiva) qc.setQueryData(['ofensiva', 'u1'], { ...ofensiva, recorde: ofensiva.atual, ultimoDia: null });
-  render(naTela(FocoScreen, 'Foco', { params, antes: ['Dashboard'], qc }));
+  await renderAsync(naTela(FocoScreen, 'Foco', { params, antes: ['Dashboard'], qc }));
   return qc;
 }
 
@@ -120,7 +120,7 @@ describe('set-up and start', () => {
   const minutos = (v: string) => fireEvent.changeText(screen.getByLabelText('Duração em minutos'), v);
 
   it('shows the messages only after the first press, and refuses a start without a subject', async () => {
-    abrir();
+    await abrir();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Escolha a matéria para começar.')).toBeTruthy();
     await tocar('Começar a estudar');
@@ -135,7 +135,7 @@ describe('set-up and start', () => {
     ['cronometro', '0', false],
     ['cronometro', '', false],
   ])('mode %s with minutes "%s" refuses the start: %s', async (modo, texto, recusa) => {
-    abrir({ params: { materiaId: 'm1' } });
+    await abrir({ params: { materiaId: 'm1' } });
     escolherModo('Contagem regressiva');
     minutos(texto);
     if (modo === 'cronometro') escolherModo('Cronômetro');
@@ -154,15 +154,15 @@ describe('set-up and start', () => {
     ['3', 'Tirar 5 minutos', '1'],
     ['0', 'Tirar 5 minutos', '20'],
   ])('minutes "%s" and %s give %s', async (antes, botao, depois) => {
-    abrir();
+    await abrir();
     escolherModo('Contagem regressiva');
     minutos(antes);
     await tocar(botao);
     expect(screen.getByLabelText('Duração em minutos').props.value).toBe(depois);
   });
 
-  it('keeps digits only, and past an hour says how long, only for minutes the start would take', () => {
-    abrir();
+  it('keeps digits only, and past an hour says how long, only for minutes the start would take', async () => {
+    await abrir();
     escolherModo('Contagem regressiva');
     minutos('6a1');
     expect(screen.getByLabelText('Duração em minutos').props.value).toBe('61');
@@ -186,7 +186,7 @@ describe('set-up and start', () => {
           }),
       ),
     });
-    abrir({ params: { materiaId: 'm1' } });
+    await abrir({ params: { materiaId: 'm1' } });
     await tocar('Começar a estudar');
     expect(screen.getByRole('button', { name: 'Começar a estudar' }).props.accessibilityState).toMatchObject({ busy: true });
     await tocar('Começar a estudar');
@@ -197,7 +197,7 @@ describe('set-up and start', () => {
   });
 
   it('starts with the chosen subject, mode, target and environment, and does not wait for it', async () => {
-    abrir({ params: { materiaId: 'm2' } });
+    await abrir({ params: { materiaId: 'm2' } });
     escolherModo('Contagem regressiva');
     minutos('1');
     await tocar('Começar a estudar');
@@ -214,7 +214,7 @@ describe('set-up and start', () => {
 
   it('subjects that could not be read say so, not that the environment has none, and are read again on "Tentar de novo"', async () => {
     useMaterias.setState({ materias: [], error: 'Não foi possível carregar as matérias.' });
-    abrir();
+    await abrir();
     expect(screen.getByText('Não foi possível carregar as matérias.')).toBeTruthy();
     expect(screen.queryByText(/Este ambiente ainda não tem matérias/)).toBeNull();
     await tocar('Tentar de novo');
@@ -223,7 +223,7 @@ describe('set-up and start', () => {
 
   it('preselects the route\'s subject once it is in the list, and nothing while it is not', async () => {
     useMaterias.setState({ materias: [] });
-    abrir({ params: { materiaId: 'm2' } });
+    await abrir({ params: { materiaId: 'm2' } });
     expect(screen.getByLabelText('Matéria: Escolha uma matéria')).toBeTruthy();
     act(() => useMaterias.setState({ materias: [materia('m1', 'Direito Penal')] }));
     expect(screen.getByLabelText('Matéria: Escolha uma matéria')).toBeTruthy();
@@ -231,9 +231,9 @@ describe('set-up and start', () => {
     expect(screen.getByLabelText('Matéria: Português')).toBeTruthy();
   });
 
-  it('while a review run is open the start is off and says why; it comes back when the run ends', () => {
+  it('while a review run is open the start is off and says why; it comes back when the run ends', async () => {
     useFlashcards.setState({ fila: [{ id: 'c1' } as never], iniciadaEm: AGORA });
-    abrir({ params: { materiaId: 'm1' } });
+    await abrir({ params: { materiaId: 'm1' } });
     expect(screen.getByText(/Há uma revisão de flashcards em andamento/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Começar a estudar' }).props.accessibilityState.disabled).toBe(true);
     act(() => useFlashcards.setState({ fila: [], iniciadaEm: null }));
@@ -242,9 +242,9 @@ describe('set-up and start', () => {
 });
 
 describe('the views and the steps that run in all of them', () => {
-  it('picks the summary over a session, the set-up without one, the window while in it, else the running view', () => {
+  it('picks the summary over a session, the set-up without one, the window while in it, else the running view', async () => {
     useFoco.setState({ sessao: sessao(), resumo: resumo() });
-    abrir();
+    await abrir();
     expect(screen.getByText('Sessão encerrada')).toBeTruthy();
     act(() => useFoco.setState({ resumo: null }));
     expect(screen.getByRole('button', { name: 'Pausar' })).toBeTruthy();
@@ -260,7 +260,7 @@ describe('the views and the steps that run in all of them', () => {
 
   it('ends a session forgotten a day ago, paused or not, and a countdown at its target, once each', async () => {
     useFoco.setState({ sessao: sessao({ status: 'pausada', retomadaEm: null, iniciadaEm: AGORA - 86_400_000 }) });
-    abrir();
+    await abrir();
     await avancar(0);
     expect(foco().encerrar).toHaveBeenCalledTimes(1);
     act(() => useFoco.setState({ sessao: sessao({ id: 's2', modo: 'timer', alvoSegundos: 67 }) }));
@@ -272,20 +272,20 @@ describe('the views and the steps that run in all of them', () => {
 
   it('prepares the floating window for a live session and undoes it on leaving', async () => {
     useFoco.setState({ sessao: sessao() });
-    abrir();
+    await abrir();
     await avancar(0);
     expect(dispositivo.falso.preparos()).toEqual([
       [false, '', ''],
       [true, 'Direito Penal', 'Pravela'],
     ]);
-    screen.unmount();
+    await screen.unmountAsync();
     await act(async () => {});
     expect(dispositivo.falso.preparos().at(-1)).toEqual([false, '', '']);
   });
 
   it('clears the store\'s notice after six seconds', async () => {
     useFoco.setState({ sessao: sessao(), aviso: 'Você já tinha uma sessão em andamento. Ela continua aqui.' });
-    abrir();
+    await abrir();
     expect(screen.getByText('Você já tinha uma sessão em andamento. Ela continua aqui.')).toBeTruthy();
     await avancar(5999);
     expect(foco().limparAviso).not.toHaveBeenCalled();
@@ -302,7 +302,7 @@ describe('the running view', () => {
 
   it('counts on the server clock; a stopwatch keeps the full ring with the knob at 12 o\'clock', async () => {
     useFoco.setState({ sessao: sessao(), desvio: 5_000 });
-    abrir();
+    await abrir();
     expect(screen.getByText('01:10')).toBeTruthy();
     await avancar(1000);
     expect(screen.getByText('01:11')).toBeTruthy();
@@ -310,16 +310,16 @@ describe('the running view', () => {
     expect(screen.getByText('cronômetro')).toBeTruthy();
   });
 
-  it('a countdown of 25 minutes after 12 min 30 s shows 12:30 with half the ring, knob at 6 o\'clock', () => {
+  it('a countdown of 25 minutes after 12 min 30 s shows 12:30 with half the ring, knob at 6 o\'clock', async () => {
     useFoco.setState({ sessao: sessao({ modo: 'timer', retomadaEm: AGORA - 750_000, iniciadaEm: AGORA - 750_000 }) });
-    abrir();
+    await abrir();
     expect(screen.getByText('12:30')).toBeTruthy();
     expect(botaoDoAnel()).toEqual([150, 278]);
   });
 
   it('the goal line: a 2 h goal, 1 h studied and 30 min run leave 30min, falling with the clock', async () => {
     useFoco.setState({ sessao: sessao({ modo: 'timer', alvoSegundos: 3600, retomadaEm: AGORA - 1_800_000, iniciadaEm: AGORA - 1_800_000 }) });
-    abrir({ metaDoDia: 7200, estudadoHoje: 3600 });
+    await abrir({ metaDoDia: 7200, estudadoHoje: 3600 });
     expect(screen.getByText('faltam 30min para a meta')).toBeTruthy();
     await avancar(60_000);
     expect(screen.getByText('faltam 29min para a meta')).toBeTruthy();
@@ -327,7 +327,7 @@ describe('the running view', () => {
 
   it('counters: no rate without questions, the rate once there are; each button sends one step', async () => {
     useFoco.setState({ sessao: sessao() });
-    abrir();
+    await abrir();
     expect(screen.getByText('Acertos')).toBeTruthy();
     await tocar('Menos um: Questões');
     expect(foco().mudarQuestoes).toHaveBeenCalledWith(-1);
@@ -342,7 +342,7 @@ describe('the running view', () => {
     ['Concluir e salvar a sessão', 'Concluir esta sessão?', 'Concluir', 'concluida'],
   ])('"%s" asks first; "Continuar estudando" keeps it, confirming ends it', async (botao, titulo, confirmar, status) => {
     useFoco.setState({ sessao: sessao() });
-    abrir();
+    await abrir();
     await tocar(botao);
     expect(screen.getByText(titulo)).toBeTruthy();
     await tocar('Continuar estudando');
@@ -356,7 +356,7 @@ describe('the running view', () => {
 
   it('minimising plays 260 ms once, however often it is pressed, then asks for the bubble and goes back', async () => {
     useFoco.setState({ sessao: sessao() });
-    abrir();
+    await abrir();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Reduzir a sessão, o relógio continua' }));
       fireEvent.press(screen.getByRole('button', { name: 'Reduzir a sessão, o relógio continua' }));
@@ -370,7 +370,7 @@ describe('the running view', () => {
 
   it('without the floating window the top row offers the history', async () => {
     useFoco.setState({ sessao: sessao() });
-    abrir();
+    await abrir();
     expect(screen.queryByRole('button', { name: 'Abrir a janela flutuante' })).toBeNull();
     await tocar('Ver o histórico');
     expect(foco().pedirMinimizacao).toHaveBeenCalled();
@@ -381,7 +381,7 @@ describe('the running view', () => {
 describe('the note editor', () => {
   const abrirEditor = async (anotacao = '') => {
     useFoco.setState({ sessao: sessao({ anotacao }) });
-    abrir();
+    await abrir();
     await tocar(anotacao ? 'Abrir as anotações desta sessão' : 'Escrever uma anotação');
   };
 
@@ -444,9 +444,9 @@ describe('the note editor', () => {
 });
 
 describe('the summary', () => {
-  it('no questions read a dash in both tiles; the note of more than four lines gets "Ler tudo"', () => {
+  it('no questions read a dash in both tiles; the note of more than four lines gets "Ler tudo"', async () => {
     useFoco.setState({ resumo: resumo({ anotacao: 'uma\nduas\ntrês\nquatro\ncinco' }) });
-    abrir();
+    await abrir();
     expect(screen.getAllByText('—')).toHaveLength(2);
     expect(screen.queryByText('0%')).toBeNull();
     expect(screen.getByText('30min20')).toBeTruthy();
@@ -456,16 +456,16 @@ describe('the summary', () => {
     expect(screen.getByRole('button', { name: 'Mostrar menos' })).toBeTruthy();
   });
 
-  it('a note of three lines gets no link', () => {
+  it('a note of three lines gets no link', async () => {
     useFoco.setState({ resumo: resumo({ anotacao: 'uma\nduas\ntrês' }) });
-    abrir();
+    await abrir();
     fireEvent(screen.getByTestId('medida-da-anotacao', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { height: 66 } } });
     expect(screen.queryByRole('button', { name: 'Ler tudo' })).toBeNull();
   });
 
   it('a failed save shows its message and the retry; the retry that succeeds says it is kept, and the streak pill follows', async () => {
     useFoco.setState({ resumo: resumo(), historico: 'erro', error: 'Sem conexão com a internet. Confira sua rede e tente novamente.' });
-    const qc = abrir({ ofensiva: { atual: 2, contouHoje: false } });
+    const qc = await abrir({ ofensiva: { atual: 2, contouHoje: false } });
     expect(screen.getByText('Sem conexão com a internet. Confira sua rede e tente novamente.')).toBeTruthy();
     expect(screen.getByText('Hoje vai contar na sua ofensiva')).toBeTruthy();
     expect(screen.queryByText('Guardado no seu histórico.')).toBeNull();
@@ -487,7 +487,7 @@ describe('the summary', () => {
     ['Voltar ao início', 'Tela Dashboard'],
   ])('"%s" lets the summary go', async (botao, tela) => {
     useFoco.setState({ resumo: resumo() });
-    abrir();
+    await abrir();
     await tocar(botao);
     expect(foco().dispensarResumo).toHaveBeenCalledTimes(1);
     if (tela) expect(screen.getByText(tela)).toBeTruthy();

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { naTela } from '../../app/shell/telaDeTeste';
@@ -12,6 +12,7 @@ import { chaveDasCartas } from '../../state/queries';
 import { useAmbiente } from '../../state/useAmbiente';
 import { useFlashcards } from '../../state/useFlashcards';
 import { useFoco } from '../../state/useFoco';
+import { useMaterias } from '../../state/useMaterias';
 
 import { CHAVE_DA_FONTE_DO_CARD, usePreferenciasDeLeitura } from './preferenciasDeLeitura';
 import { RESPIRO_DEPOIS_DA_NOTA_MS, RevisaoEmAndamento } from './RevisaoEmAndamento';
@@ -71,9 +72,11 @@ function ComNavegacao() {
   return <RevisaoEmAndamento />;
 }
 
-function abrir(cartas: Carta[], opcoes: { concluirFocoNoFim?: boolean; focoAbertoPelaRevisao?: boolean } = {}) {
+/** The run on screen, once the environment's subjects it reads as it opens have arrived (else they land after the test). */
+async function abrir(cartas: Carta[], opcoes: { concluirFocoNoFim?: boolean; focoAbertoPelaRevisao?: boolean } = {}) {
   useFlashcards.getState().iniciarRevisao(cartas, { userId: 'u1', ambienteId: 'a1' }, opcoes);
   render(naTela(ComNavegacao, 'Revisao', { antes: ['Flashcards'] }));
+  await waitFor(() => expect(useMaterias.getState().carregando).toBe(false));
 }
 
 const tocar = (nome: string | RegExp) =>
@@ -111,7 +114,7 @@ afterEach(() => {
 
 describe('the review run', () => {
   it('a queue of one: skip and back are off from the start, and its grade leads to the summary', async () => {
-    abrir([carta('c1')]);
+    await abrir([carta('c1')]);
     expect(desabilitado('Pular este card')).toBe(true);
     expect(desabilitado('Card anterior')).toBe(true);
     await responder('Bom');
@@ -120,7 +123,7 @@ describe('the review run', () => {
   });
 
   it('after the answer shows: the card clock stops, skip and back say why they are off, grades show their intervals', async () => {
-    abrir([carta('c1'), carta('c2', { interval_days: 10, repetition_count: 3 })]);
+    await abrir([carta('c1'), carta('c2', { interval_days: 10, repetition_count: 3 })]);
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByLabelText('Tempo da sessão e neste card')).toHaveTextContent('00:03 · 00:03');
     await tocar('Mostrar resposta');
@@ -139,7 +142,7 @@ describe('the review run', () => {
   });
 
   it('"Errei" with an interval of 0 days brings the card back three places later and grows the counter', async () => {
-    abrir(['c1', 'c2', 'c3', 'c4', 'c5'].map((id) => carta(id)));
+    await abrir(['c1', 'c2', 'c3', 'c4', 'c5'].map((id) => carta(id)));
     await responder('Errei');
     expect(screen.getByText('2/6')).toBeTruthy();
     for (const id of ['c2', 'c3', 'c4']) {
@@ -151,7 +154,7 @@ describe('the review run', () => {
   });
 
   it("a double tap on a grade grades one card: the second tap does not show the next card's answer", async () => {
-    abrir([carta('c1'), carta('c2')]);
+    await abrir([carta('c1'), carta('c2')]);
     await tocar('Mostrar resposta');
     await tocar(/^Bom, volta em/);
     await tocar('Mostrar resposta');
@@ -164,7 +167,7 @@ describe('the review run', () => {
   });
 
   it('going back to a graded card and grading it again counts both answers; skips show in the line', async () => {
-    abrir([carta('c1'), carta('c2'), carta('c3')]);
+    await abrir([carta('c1'), carta('c2'), carta('c3')]);
     await responder('Bom');
     await tocar('Card anterior');
     expect(frente('Pergunta c1')).toBeTruthy();
@@ -175,7 +178,7 @@ describe('the review run', () => {
   });
 
   it('all cards skipped: nothing to review, no tiles', async () => {
-    abrir([carta('c1'), carta('c2')]);
+    await abrir([carta('c1'), carta('c2')]);
     await tocar('Pular este card');
     await tocar('Pular este card');
     expect(screen.getByText('Nada para revisar')).toBeTruthy();
@@ -185,14 +188,14 @@ describe('the review run', () => {
 
   it('an empty queue: "A fila está vazia." and no focus question even with a session held', async () => {
     useFoco.setState({ sessao });
-    abrir([], { focoAbertoPelaRevisao: true });
+    await abrir([], { focoAbertoPelaRevisao: true });
     expect(screen.getByText('Nada para revisar')).toBeTruthy();
     expect(screen.getByText('A fila está vazia.')).toBeTruthy();
     expect(screen.queryByText('Concluir a sessão de foco também?')).toBeNull();
   });
 
   it('reaching 86,399 seconds ends the run on its own at 23:59:59', async () => {
-    abrir([carta('c1'), carta('c2')]);
+    await abrir([carta('c1'), carta('c2')]);
     await responder('Bom');
     await act(async () => {
       useFlashcards.setState({ iniciadaEm: Date.now() - 90_000_000 });
@@ -203,7 +206,7 @@ describe('the review run', () => {
   });
 
   it('text size: bounded buttons, and the level is kept on the device', async () => {
-    abrir([carta('c1')]);
+    await abrir([carta('c1')]);
     expect(usePreferenciasDeLeitura.getState().nivelDeFonte).toBe(1);
     await tocar('Aumentar o texto');
     await tocar('Aumentar o texto');
@@ -221,14 +224,14 @@ describe('the review run', () => {
   ])('opening reads the stored size: %s', async (_caso, guardado, nivel) => {
     if (guardado !== null) await AsyncStorage.setItem(CHAVE_DA_FONTE_DO_CARD, guardado);
     usePreferenciasDeLeitura.setState({ nivelDeFonte: 0 });
-    abrir([carta('c1')]);
+    await abrir([carta('c1')]);
     await act(async () => undefined);
     expect(usePreferenciasDeLeitura.getState().nivelDeFonte).toBe(nivel);
   });
 
   it('deleting the current card shows the next one with its own clock; deleting the last shows the summary', async () => {
     servidor.responderCom((p) => ({ status: p.metodo === 'DELETE' ? 204 : 200, corpo: p.metodo === 'DELETE' ? undefined : [] }));
-    abrir([carta('c1'), carta('c2')]);
+    await abrir([carta('c1'), carta('c2')]);
     act(() => jest.advanceTimersByTime(5000));
     const excluir = async () => {
       await tocar('Opções deste card');
@@ -251,7 +254,7 @@ describe('leaving the run', () => {
   const irEmbora = () => act(async () => navegacao.atual?.goBack());
 
   it('the system back with a card on screen asks first; "Continuar revisando" stays, "Sair da revisão" leaves', async () => {
-    abrir([carta('c1'), carta('c2')]);
+    await abrir([carta('c1'), carta('c2')]);
     await irEmbora();
     expect(screen.getByText('Sair da revisão?')).toBeTruthy();
     await tocar('Continuar revisando');
@@ -285,7 +288,7 @@ describe('leaving the run', () => {
   });
 
   it('from the summary it leaves at once', async () => {
-    abrir([carta('c1')]);
+    await abrir([carta('c1')]);
     await responder('Bom');
     await tocar('Voltar aos flashcards');
     expect(screen.getByText('Tela Flashcards')).toBeTruthy();
@@ -293,7 +296,7 @@ describe('leaving the run', () => {
 
   it('a session the run opened ("iniciar"): leaving offers to conclude it; dismissing keeps the run; concluding opens the focus screen', async () => {
     useFoco.setState({ sessao });
-    abrir([carta('c1'), carta('c2')], { focoAbertoPelaRevisao: true });
+    await abrir([carta('c1'), carta('c2')], { focoAbertoPelaRevisao: true });
     await tocar('Sair da revisão');
     await tocar('Sair da revisão');
     expect(screen.getByText('Concluir a sessão de foco também?')).toBeTruthy();
@@ -310,7 +313,7 @@ describe('leaving the run', () => {
 
   it('"iniciar-e-concluir": the end concludes the session without a question and says so', async () => {
     useFoco.setState({ sessao });
-    abrir([carta('c1')], { focoAbertoPelaRevisao: true, concluirFocoNoFim: true });
+    await abrir([carta('c1')], { focoAbertoPelaRevisao: true, concluirFocoNoFim: true });
     await responder('Bom');
     expect(encerrar).toHaveBeenCalledWith('concluida');
     expect(dispensarResumo).toHaveBeenCalled();
@@ -319,7 +322,7 @@ describe('leaving the run', () => {
 
   it('"iniciar-e-concluir": leaving mid-run concludes the session silently at the close-down', async () => {
     useFoco.setState({ sessao });
-    abrir([carta('c1'), carta('c2')], { focoAbertoPelaRevisao: true, concluirFocoNoFim: true });
+    await abrir([carta('c1'), carta('c2')], { focoAbertoPelaRevisao: true, concluirFocoNoFim: true });
     await tocar('Sair da revisão');
     await tocar('Sair da revisão');
     expect(screen.queryByText('Concluir a sessão de foco também?')).toBeNull();
@@ -330,7 +333,7 @@ describe('leaving the run', () => {
 
   it('a session already running: no question on leaving mid-run; at the end the end-of-run dialog asks', async () => {
     useFoco.setState({ sessao });
-    abrir([carta('c1')]);
+    await abrir([carta('c1')]);
     await responder('Bom');
     expect(screen.getByText('A revisão acabou, mas a sessão de foco continua contando o tempo de estudo até você concluir.')).toBeTruthy();
     await tocar('Concluir sessão');

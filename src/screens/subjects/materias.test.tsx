@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { MateriaDoAmbiente, MateriaDoEdital } from '../../data';
 import { ListaArrastavel } from '../../app/ui/ListaArrastavel';
@@ -34,7 +34,7 @@ const materia = (id: string, name: string, edital_subject_id: string | null = nu
   ({ id, name, ambiente_id: 'a1', display_order: 0, edital_id: edital_subject_id ? 'e1' : null, edital_subject_id, created_at: '' }) as MateriaDoAmbiente;
 const lista = (...nomes: string[]) => nomes.map((n, i) => materia(`m${i + 1}`, n));
 
-function abrir(materias: MateriaDoAmbiente[], lojas: Partial<ReturnType<typeof useMaterias.getState>> = {}) {
+function encherAsLojas(materias: MateriaDoAmbiente[], lojas: Partial<ReturnType<typeof useMaterias.getState>> = {}) {
   useMaterias.setState({
     materias,
     error: null,
@@ -44,7 +44,11 @@ function abrir(materias: MateriaDoAmbiente[], lojas: Partial<ReturnType<typeof u
     remover: jest.fn().mockResolvedValue({ ok: true }),
     ...lojas,
   });
-  render(naTela(MateriasScreen, 'Materias'));
+}
+
+async function abrir(materias: MateriaDoAmbiente[], lojas: Partial<ReturnType<typeof useMaterias.getState>> = {}) {
+  encherAsLojas(materias, lojas);
+  await renderAsync(naTela(MateriasScreen, 'Materias'));
 }
 
 const digitar = (rotulo: string, texto: string) => fireEvent.changeText(screen.getByLabelText(rotulo), texto);
@@ -66,7 +70,7 @@ describe('adding', () => {
     ['a blank name', '   ', 'Dê um nome à matéria.'],
     ['the same name in another case', ' direito PENAL ', 'Já existe uma matéria com esse nome neste ambiente.'],
   ])('refuses %s and sends nothing', async (_caso, nome, mensagem) => {
-    abrir(lista('Direito Penal'));
+    await abrir(lista('Direito Penal'));
     digitar('Nome da nova matéria', nome);
     await tocar('Adicionar matéria');
     expect(screen.getByText(mensagem)).toBeTruthy();
@@ -74,7 +78,7 @@ describe('adding', () => {
   });
 
   it('takes two inner spaces as another name, trims the ends, and keeps the text when the store refuses', async () => {
-    abrir(lista('Direito Penal'), { adicionar: jest.fn().mockResolvedValueOnce({ ok: false, error: 'Sem conexão.' }).mockResolvedValueOnce({ ok: true }) });
+    await abrir(lista('Direito Penal'), { adicionar: jest.fn().mockResolvedValueOnce({ ok: false, error: 'Sem conexão.' }).mockResolvedValueOnce({ ok: true }) });
     digitar('Nome da nova matéria', ' Direito  Penal ');
     await tocar('Adicionar matéria');
     expect(useMaterias.getState().adicionar).toHaveBeenLastCalledWith('a1', 'Direito  Penal');
@@ -88,7 +92,7 @@ describe('adding', () => {
 
 describe('renaming', () => {
   it('a change of case is written; no change closes without writing; another subject\'s name is refused', async () => {
-    abrir(lista('Direito Penal', 'Português'));
+    await abrir(lista('Direito Penal', 'Português'));
     await tocar('Renomear Direito Penal');
     await tocar('Salvar');
     expect(useMaterias.getState().renomear).not.toHaveBeenCalled();
@@ -106,7 +110,7 @@ describe('renaming', () => {
 
   it('a slow answer acts only on the sheet that asked: the next rename stays open, without its message', async () => {
     let responder!: (r: ResultadoDaMateria) => void;
-    abrir(lista('Direito Penal', 'Português'), { renomear: jest.fn(() => new Promise((fim) => (responder = fim))) });
+    await abrir(lista('Direito Penal', 'Português'), { renomear: jest.fn(() => new Promise((fim) => (responder = fim))) });
     await tocar('Renomear Direito Penal');
     digitar('Novo nome da matéria', 'Penal');
     await tocar('Salvar');
@@ -123,13 +127,13 @@ describe('search and drag', () => {
   it.each([
     [5, false],
     [6, true],
-  ])('with %i subjects the search field shows: %s', (n, mostra) => {
-    abrir(lista(...Array.from({ length: n }, (_, i) => `Matéria ${i}`)));
+  ])('with %i subjects the search field shows: %s', async (n, mostra) => {
+    await abrir(lista(...Array.from({ length: n }, (_, i) => `Matéria ${i}`)));
     expect(!!screen.queryByLabelText('Buscar matéria')).toBe(mostra);
   });
 
-  it('ignores case and accents, hides the drag hint and dims every handle while searching', () => {
-    abrir(lista('Direito Penal', 'Matéria Geral', 'Português', 'Inglês', 'Informática', 'Ética'));
+  it('ignores case and accents, hides the drag hint and dims every handle while searching', async () => {
+    await abrir(lista('Direito Penal', 'Matéria Geral', 'Português', 'Inglês', 'Informática', 'Ética'));
     expect(screen.getByText('Arraste para reordenar')).toBeTruthy();
     digitar('Buscar matéria', 'penal');
     expect(screen.getByText('Direito Penal')).toBeTruthy();
@@ -149,7 +153,7 @@ describe('search and drag', () => {
 
   it('a search does not outlive its field: below six subjects the whole list shows, and the field comes back empty', async () => {
     const seis = lista('Direito Penal', 'Matéria Geral', 'Português', 'Inglês', 'Informática', 'Ética');
-    abrir(seis);
+    await abrir(seis);
     digitar('Buscar matéria', 'penal');
     await act(async () => useMaterias.setState({ materias: seis.slice(1) }));
     expect(screen.queryByLabelText('Buscar matéria')).toBeNull();
@@ -162,7 +166,7 @@ describe('search and drag', () => {
   it('a reorder shows at once, before the backend answers, and goes back with the message when a write fails', async () => {
     let falhar: () => void = () => {};
     const ids = (mats: readonly MateriaDoAmbiente[]) => mats.map((m) => m.id);
-    abrir(lista('A', 'B', 'C', 'D'));
+    await abrir(lista('A', 'B', 'C', 'D'));
     // The store's own reorder, over a write held in the test's hand.
     const antes = useMaterias.getState().materias;
     useMaterias.setState({
@@ -182,7 +186,9 @@ describe('search and drag', () => {
 
 describe('a long list', () => {
   it('draws a screenful first, the rest frame by frame, and lets the rows be dragged only once all are drawn', async () => {
-    abrir(lista(...Array.from({ length: 40 }, (_, i) => `Matéria ${i}`)));
+    // Drawn without waiting for what the mount sets going, to see its first frame.
+    encherAsLojas(lista(...Array.from({ length: 40 }, (_, i) => `Matéria ${i}`)));
+    render(naTela(MateriasScreen, 'Materias'));
     const listaArrastavel = () => screen.UNSAFE_getByType(ListaArrastavel).props;
     expect(listaArrastavel().itens).toHaveLength(16);
     expect(listaArrastavel().ativo).toBe(false);
@@ -194,7 +200,7 @@ describe('a long list', () => {
 
 describe('removing', () => {
   it('asks first, removes and closes whatever the answer', async () => {
-    abrir(lista('Direito Penal'), { remover: jest.fn().mockResolvedValue({ ok: false, error: 'x' }) });
+    await abrir(lista('Direito Penal'), { remover: jest.fn().mockResolvedValue({ ok: false, error: 'x' }) });
     await tocar('Remover Direito Penal');
     expect(screen.getByText('Remover "Direito Penal"?')).toBeTruthy();
     await tocar('Remover');
@@ -203,7 +209,7 @@ describe('removing', () => {
   });
 
   it('the play button opens the focus screen on the subject', async () => {
-    abrir(lista('Direito Penal'));
+    await abrir(lista('Direito Penal'));
     await tocar('Iniciar foco em Direito Penal');
     expect(screen.getByText('Tela Foco')).toBeTruthy();
   });
@@ -213,7 +219,7 @@ describe('removing', () => {
     ['opens the running session', 'Ver a sessão', true],
   ])("while another subject's session runs, the play button says whose it is first, and %s", async (_caso, escolha, abre) => {
     useFoco.setState({ sessao: cronometroVisto(Date.now(), { materiaId: 'm2', materiaTitulo: 'Português' }) });
-    abrir(lista('Direito Penal', 'Português'));
+    await abrir(lista('Direito Penal', 'Português'));
     await tocar('Iniciar foco em Direito Penal');
     expect(screen.getByText('Uma sessão de Português está em andamento')).toBeTruthy();
     expect(screen.getByText('Para estudar Direito Penal, conclua antes a sessão em andamento na tela de foco.')).toBeTruthy();
@@ -258,14 +264,14 @@ describe('the import sheet', () => {
   });
 
   const abrirFolha = async (materias: MateriaDoAmbiente[]) => {
-    abrir(materias);
+    await abrir(materias);
     await tocar('Do edital');
     await escolher('INSS 2026');
     await screen.findByText(/disponíveis/);
   };
 
   it("offers the person's own and saved notices, read at each opening, and never loads the notice store's list", async () => {
-    abrir([]);
+    await abrir([]);
     await tocar('Do edital');
     expect(await screen.findByRole('button', { name: 'TRF 2025' })).toBeTruthy();
     expect(dados.listEditaisDaPessoa).toHaveBeenCalledWith(expect.anything(), 'u1');
@@ -279,7 +285,7 @@ describe('the import sheet', () => {
 
   it('a failed read of the notices says so and reads again on "Tentar de novo"', async () => {
     dados.listEditaisDaPessoa.mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' } });
-    abrir([]);
+    await abrir([]);
     await tocar('Do edital');
     expect(await screen.findByText('Não foi possível carregar seus editais.')).toBeTruthy();
     expect(screen.queryByText('Você ainda não tem editais. Importe um na tela de Editais e volte aqui.')).toBeNull();
@@ -350,7 +356,7 @@ describe('the import sheet', () => {
 
   it('a failed read of the notice\'s subjects says so and reads again on "Tentar de novo"', async () => {
     dados.listMateriasDoEdital.mockResolvedValueOnce({ data: null, error: { message: 'Failed to fetch' } });
-    abrir([]);
+    await abrir([]);
     await tocar('Do edital');
     await escolher('INSS 2026');
     expect(await screen.findByText('Não foi possível carregar as matérias deste edital.')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { METAS_VAZIAS } from '../../domain';
 import { cacheDeTeste, naTela } from '../../app/shell/telaDeTeste';
@@ -39,13 +39,13 @@ const HOJE = {
 
 type Escrita = Parameters<typeof lerDoModelo>[3];
 
-function abrir({ metas = [LINHA] as Record<string, unknown>[], falhas = [] as string[], escrita = undefined as Escrita } = {}) {
+async function abrir({ metas = [LINHA] as Record<string, unknown>[], falhas = [] as string[], escrita = undefined as Escrita } = {}) {
   fixarRelogio(AGORA);
   entrar();
   const s = servidorLimpo();
   lerDoModelo(s, { ambiente_metas: metas, study_sessions: [HOJE] }, falhas, escrita);
   const qc = cacheDeTeste();
-  render(naTela(MetasScreen, 'Metas', { qc }));
+  await renderAsync(naTela(MetasScreen, 'Metas', { qc }));
   return { s, qc };
 }
 
@@ -67,7 +67,7 @@ const tocar = async (nome: string) => {
 afterEach(() => jest.useRealTimers());
 
 it('a failed read shows the failure with a retry, and no form that could save over the goals', async () => {
-  const { s } = abrir({ falhas: ['ambiente_metas'] });
+  const { s } = await abrir({ falhas: ['ambiente_metas'] });
   expect(await screen.findByText('Não foi possível carregar as metas.')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Salvar metas' })).toBeNull();
 
@@ -78,7 +78,7 @@ it('a failed read shows the failure with a retry, and no form that could save ov
 });
 
 it('fills the form from the saved goals and shows the progress of the windows that have one', async () => {
-  abrir();
+  await abrir();
   await waitFor(() => expect(valor('Por dia, horas')).toBe('2'));
   expect(valor('Por dia, minutos')).toBe('00');
   expect(valor('Por semana')).toBe('50');
@@ -97,14 +97,14 @@ it.each([
   ['hours above the week’s 168', 'Por semana, horas', '200', 'Por semana', ['168', '00']],
   ['minutes above 59', 'Por mês, minutos', '75', 'Por mês', ['0', '59']],
 ])('%s are held to the window', async (_caso, rotulo, texto, linha, [h, m]) => {
-  abrir();
+  await abrir();
   await waitFor(() => expect(valor('Por dia, horas')).toBe('2'));
   digitar(rotulo, texto);
   expect([valor(`${linha}, horas`), valor(`${linha}, minutos`)]).toEqual([h, m]);
 });
 
 it('shows field errors only after the first save, then follows every change; nothing is written', async () => {
-  const { s } = abrir();
+  const { s } = await abrir();
   await waitFor(() => expect(valor('Por dia, horas')).toBe('2'));
   digitar('Por semana, horas', '1');
   const mensagem = 'A meta da semana não pode ser menor que a do dia.';
@@ -120,7 +120,7 @@ it('shows field errors only after the first save, then follows every change; not
 });
 
 it('saves all six values, shows "Metas atualizadas." and keeps the button off until something changes', async () => {
-  const { s } = abrir();
+  const { s } = await abrir();
   await waitFor(() => expect(valor('Por dia, horas')).toBe('2'));
   digitar('Por mês, horas', '40');
   await tocar('Salvar metas');
@@ -141,7 +141,7 @@ it('saves all six values, shows "Metas atualizadas." and keeps the button off un
 });
 
 it('a failed save keeps the form and says why', async () => {
-  abrir({ escrita: () => recusa() });
+  await abrir({ escrita: () => recusa() });
   await waitFor(() => expect(valor('Por dia, horas')).toBe('2'));
   digitar('Por dia', '30');
   await tocar('Salvar metas');
@@ -150,7 +150,7 @@ it('a failed save keeps the form and says why', async () => {
 });
 
 it('the form is replaced when the saved goals change', async () => {
-  const { qc } = abrir();
+  const { qc } = await abrir();
   await waitFor(() => expect(valor('Por dia, horas')).toBe('2'));
   digitar('Por dia', '12');
   act(() => qc.setQueryData(['metas', 'a1'], { ...METAS_VAZIAS, questoesMes: 300 }));
@@ -160,7 +160,7 @@ it('the form is replaced when the saved goals change', async () => {
 
 it('removes every goal after asking; a failed removal keeps the dialog and says so', async () => {
   let falhar = true;
-  const { s } = abrir({ escrita: (p) => (p.metodo === 'DELETE' && falhar ? recusa() : undefined) });
+  const { s } = await abrir({ escrita: (p) => (p.metodo === 'DELETE' && falhar ? recusa() : undefined) });
   await waitFor(() => expect(valor('Por dia, horas')).toBe('2'));
   await tocar('Remover todas as metas');
   await tocar('Remover');
@@ -180,11 +180,11 @@ it('removes every goal after asking; a failed removal keeps the dialog and says 
   ]);
 });
 
-it('without an active environment shows only the title and the empty state', () => {
+it('without an active environment shows only the title and the empty state', async () => {
   fixarRelogio(AGORA);
   entrar('u1', null);
   servidorLimpo();
-  render(naTela(MetasScreen, 'Metas'));
+  await renderAsync(naTela(MetasScreen, 'Metas'));
   expect(screen.getByText('Nenhum ambiente')).toBeTruthy();
   expect(screen.getByText('Escolha um ambiente para definir metas.')).toBeTruthy();
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
@@ -23,8 +23,8 @@ jest.setTimeout(30_000);
 jest.mock('../../../state/cliente', () => jest.requireActual('../../notices/clienteDeTeste').clienteDeTeste());
 const servidor = (cliente as unknown as { servidorDeTeste: ServidorDeTeste }).servidorDeTeste;
 
-function montar(elemento: ReactElement) {
-  return render(
+async function montar(elemento: ReactElement) {
+  return renderAsync(
     <SafeAreaProvider initialMetrics={METRICAS}>
       <QueryClientProvider client={cacheDeTeste()}>{elemento}</QueryClientProvider>
     </SafeAreaProvider>,
@@ -48,13 +48,13 @@ describe('AvisoDeCota', () => {
     [7, 6, true, '7 usos de IA hoje'],
   ])('quota %i, cost %i, resumable %s: %s', async (restantes, custo, retomavel, texto) => {
     servidor.responderEm('/rpc/ia_cota_restante', { corpo: restantes });
-    montar(<AvisoDeCota custo={custo} retomavel={retomavel} />);
+    await montar(<AvisoDeCota custo={custo} retomavel={retomavel} />);
     expect(await screen.findByText(texto)).toBeTruthy();
   });
 
   it('a quota that cannot be read says so, and not that the uses are spent', async () => {
     servidor.responderEm('/rpc/ia_cota_restante', { status: 500, corpo: { code: 'XX000', message: 'boom' } });
-    montar(<AvisoDeCota />);
+    await montar(<AvisoDeCota />);
     expect(await screen.findByText(COTA_ILEGIVEL)).toBeTruthy();
     expect(screen.queryByText(/Você já usou/)).toBeNull();
   });
@@ -87,8 +87,8 @@ describe('EntradaDeMaterial', () => {
   const caixa = () => screen.getByLabelText('Cole o material');
   const contador = (texto: string) => screen.getByText(texto);
 
-  it('a short text between blanks: the untrimmed count, the message and the danger border; emptied, nothing', () => {
-    montar(<Entrada />);
+  it('a short text between blanks: the untrimmed count, the message and the danger border; emptied, nothing', async () => {
+    await montar(<Entrada />);
     const curto = `   ${'a'.repeat(150)}   `;
     fireEvent.changeText(caixa(), curto);
     expect(vistos.at(-1)).toEqual({ tipo: 'texto', texto: curto });
@@ -100,8 +100,8 @@ describe('EntradaDeMaterial', () => {
     expect(screen.queryByText(/Cole pelo menos/)).toBeNull();
   });
 
-  it('a text one character over the limit after trimming: the message, and the count in the warning colour', () => {
-    montar(<Entrada />);
+  it('a text one character over the limit after trimming: the message, and the count in the warning colour', async () => {
+    await montar(<Entrada />);
     fireEvent.changeText(caixa(), ` ${'a'.repeat(100_001)} `);
     expect(screen.getByText('O texto passa de 100.000 caracteres. Divida em partes.')).toBeTruthy();
     expect(corDe(contador('100.003 / 100.000')).color).toBe(cores().warning);
@@ -114,7 +114,7 @@ describe('EntradaDeMaterial', () => {
     ['no size reported', 'apostila.pdf', null, 'O arquivo está vazio.'],
     ['not a PDF', 'foto.png', 1000, 'Só arquivos PDF, por enquanto.'],
   ])('a picked file of %s', async (_, nome, bytes, mensagem) => {
-    montar(<Entrada />);
+    await montar(<Entrada />);
     seletor.proximo(arquivoDeTeste(nome, bytes));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ou envie um PDF' })));
     if (mensagem) {
@@ -127,7 +127,7 @@ describe('EntradaDeMaterial', () => {
   });
 
   it('a cancel is quiet; a failed read or picker says why and changes nothing; a nameless file is material.pdf', async () => {
-    montar(<Entrada />);
+    await montar(<Entrada />);
     const escolher = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ou envie um PDF' })));
     vistos.length = 0;
     await escolher();
@@ -146,17 +146,17 @@ describe('EntradaDeMaterial', () => {
     expect(screen.getByText('2.0 MB · o arquivo inteiro vai para a IA')).toBeTruthy();
   });
 
-  it('"Trocar" on a PDF brings back an empty text box, not the earlier text; without PDFs there is no picker', () => {
-    montar(<Entrada inicial={{ tipo: 'pdf', nome: 'lei.pdf', base64: 'x', bytes: 1024 }} />);
+  it('"Trocar" on a PDF brings back an empty text box, not the earlier text; without PDFs there is no picker', async () => {
+    await montar(<Entrada inicial={{ tipo: 'pdf', nome: 'lei.pdf', base64: 'x', bytes: 1024 }} />);
     fireEvent.press(screen.getByRole('button', { name: 'Trocar' }));
     expect(caixa().props.value).toBe('');
-    screen.unmount();
-    montar(<Entrada aceitaPdf={false} />);
+    await screen.unmountAsync();
+    await montar(<Entrada aceitaPdf={false} />);
     expect(screen.queryByRole('button', { name: 'Ou envie um PDF' })).toBeNull();
   });
 
-  it('the limits link opens the sheet with its five rows, and "Entendi" closes it', () => {
-    montar(<LinkDosLimites />);
+  it('the limits link opens the sheet with its five rows, and "Entendi" closes it', async () => {
+    await montar(<LinkDosLimites />);
     fireEvent.press(screen.getByRole('button', { name: 'Entender os limites' }));
     expect(screen.getByText('Até onde a IA vai')).toBeTruthy();
     for (const valor of ['8 MB', 'Arquivo completo', 'Até 100.000 caracteres', '20 requisições / dia', 'Geração contínua']) {
@@ -171,13 +171,13 @@ describe('PreviaDaArvore', () => {
   let n = 0;
   const no = (titulo: string, nivel: number, filhos: NoDeImportacao[] = [], s = false): NoDeImportacao => ({ id: `n${++n}`, titulo, nivel, filhos, ...(s ? { s } : {}) });
 
-  it('counts by kind, draws a block as a heading, opens the top and shows a closed branch with its children count', () => {
+  it('counts by kind, draws a block as a heading, opens the top and shows a closed branch with its children count', async () => {
     const arvore = [
       no('Conhecimentos gerais', 0, [
         no('Português', 1, [no('Crase', 3, [no('Casos proibidos', 4), no('Facultativa', 4), no('Obrigatória', 4)]), no('Tópicos gerais', 2, [], true)]),
       ]),
     ];
-    montar(<PreviaDaArvore nos={arvore} />);
+    await montar(<PreviaDaArvore nos={arvore} />);
     expect(screen.getByText('bloco')).toBeTruthy();
     expect(screen.getByText('matéria')).toBeTruthy();
     expect(screen.getByText('CONHECIMENTOS GERAIS')).toBeTruthy();
@@ -193,8 +193,8 @@ describe('PreviaDaArvore', () => {
     expect(StyleSheet.flatten(screen.getByText('Tópicos gerais').props.style).fontStyle).toBe('italic');
   });
 
-  it('a tree without blocks shows no heading, and the topic count stays plural', () => {
-    montar(<PreviaDaArvore nos={[no('Direito', 1, [no('Atos', 2, [no('Poderes', 5)])])]} />);
+  it('a tree without blocks shows no heading, and the topic count stays plural', async () => {
+    await montar(<PreviaDaArvore nos={[no('Direito', 1, [no('Atos', 2, [no('Poderes', 5)])])]} />);
     expect(screen.getByText('blocos')).toBeTruthy();
     expect(screen.getAllByText('1')).toHaveLength(3);
     expect(screen.getByText('tópicos')).toBeTruthy();
@@ -208,8 +208,8 @@ describe('CuradoriaDeCards', () => {
     return <CuradoriaDeCards cartas={cartas} onMudar={setCartas} />;
   }
 
-  it('edits a side and drops a card at once; dropping the only one left shows the empty state', () => {
-    montar(<Curadoria inicial={[{ frente: 'O que é crase?', verso: 'Fusão de vogais.' }, { frente: 'Segunda?', verso: 'Sim.' }]} />);
+  it('edits a side and drops a card at once; dropping the only one left shows the empty state', async () => {
+    await montar(<Curadoria inicial={[{ frente: 'O que é crase?', verso: 'Fusão de vogais.' }, { frente: 'Segunda?', verso: 'Sim.' }]} />);
     expect(screen.getByText('2 cards')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Verso do card 2'), 'Claro.');
     expect(screen.getByLabelText('Verso do card 2').props.value).toBe('Claro.');
@@ -220,8 +220,8 @@ describe('CuradoriaDeCards', () => {
     expect(screen.getByText('Nenhum card sobrou')).toBeTruthy();
   });
 
-  it('a card is held to the card rules, with the reason on the card', () => {
-    montar(<Curadoria inicial={[{ frente: 'ab', verso: '  ' }]} />);
+  it('a card is held to the card rules, with the reason on the card', async () => {
+    await montar(<Curadoria inicial={[{ frente: 'ab', verso: '  ' }]} />);
     expect(screen.getByText('A frente precisa de pelo menos 3 caracteres.')).toBeTruthy();
     expect(screen.getByText('Escreva a resposta do verso.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Frente do card 1'), 'Pergunta?');
@@ -248,13 +248,13 @@ describe('EscolhaMultipla', () => {
         />
       );
     }
-    montar(<Escolha />);
+    await montar(<Escolha />);
     fireEvent.press(screen.getByRole('button', { name: 'B' }));
     fireEvent.press(screen.getByRole('button', { name: 'A' }));
     fireEvent.press(screen.getByRole('button', { name: 'B' }));
     await waitFor(() => expect(vistos).toEqual([['b'], ['b', 'a'], ['a']]));
-    screen.unmount();
-    montar(<EscolhaMultipla rotulo="Baralho" vazio="Crie um baralho antes de importar." opcoes={[]} escolhidos={[]} onMudar={() => {}} />);
+    await screen.unmountAsync();
+    await montar(<EscolhaMultipla rotulo="Baralho" vazio="Crie um baralho antes de importar." opcoes={[]} escolhidos={[]} onMudar={() => {}} />);
     expect(screen.getByText('Crie um baralho antes de importar.')).toBeTruthy();
   });
 });
