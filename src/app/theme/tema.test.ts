@@ -1,4 +1,17 @@
-import { ACENTOS, aplicarAcento, contraste, FAMILIAS, misturar, themes, themeToCssVars, variaveisDoTema } from './tema';
+import type { PapelDeCor } from './tema';
+import {
+  ACENTOS,
+  aplicarAcento,
+  contraste,
+  CONTRASTE_MINIMO,
+  esmaecer,
+  FAMILIAS,
+  legivelSobre,
+  misturar,
+  themes,
+  themeToCssVars,
+  variaveisDoTema,
+} from './tema';
 
 describe('aplicarAcento', () => {
   it.each([
@@ -98,5 +111,60 @@ describe('style variables', () => {
     const cores = config.theme.extend.colors as Record<string, string>;
     const esperado = Object.fromEntries(Object.keys(themeToCssVars(themes.light)).map((v) => [v.replace('--color-', ''), `var(${v})`]));
     expect(cores).toEqual(esperado);
+  });
+});
+
+describe('text that reads on its ground', () => {
+  // Every text colour the kit and the screens set on a ground of the theme.
+  const PARES: [PapelDeCor, PapelDeCor][] = [
+    ['foreground', 'background'],
+    ['foreground', 'card'],
+    ['mutedForeground', 'background'],
+    ['mutedForeground', 'card'],
+    ['mutedForeground', 'muted'],
+    ['primaryText', 'background'],
+    ['primaryText', 'card'],
+    ['primaryForeground', 'primary'],
+    ['brandSubtleForeground', 'brandSubtle'],
+    ['warning', 'warningSubtle'],
+    ['success', 'successSubtle'],
+    ['danger', 'dangerSubtle'],
+    ['info', 'infoSubtle'],
+    ['dangerForeground', 'danger'],
+    ['navForeground', 'nav'],
+    ['background', 'foreground'],
+  ];
+  const casos = (['light', 'dark'] as const).flatMap((modo) => ACENTOS.map((a) => [modo, a.id] as const));
+
+  it.each(casos)('%s, %s: every text pair reads at 4.5:1 or more', (modo, acento) => {
+    const cores = aplicarAcento(modo, acento);
+    const fracos = PARES.filter(([frente, fundo]) => contraste(cores[frente], cores[fundo]) < CONTRASTE_MINIMO).map(
+      ([frente, fundo]) => `${frente} on ${fundo}: ${contraste(cores[frente], cores[fundo]).toFixed(2)}`,
+    );
+    expect(fracos).toEqual([]);
+  });
+
+  it('darkens a light accent text only as far as it must', () => {
+    const indigo = ACENTOS.find((a) => a.id === 'indigo')!.light.primaria;
+    const texto = aplicarAcento('light', 'indigo').primaryText;
+    expect(contraste(texto, themes.light.background)).toBeGreaterThanOrEqual(CONTRASTE_MINIMO);
+    expect(contraste(texto, themes.light.background)).toBeLessThan(4.6);
+    expect(texto).not.toBe(indigo);
+    expect(legivelSobre('#2563eb', themes.light.background, '#0b0f17')).toBe('#2563eb');
+  });
+
+  it.each([
+    ['dims white on the blue accent only to the floor', '#ffffff', '#2563eb', 0.15],
+    ['dims a day number on the card only to the floor', '#191b21', '#ffffff', 0.65],
+  ])('%s', (_caso, frente, fundo, f) => {
+    const cor = esmaecer(frente, fundo, f);
+    expect(cor).not.toBe(frente);
+    expect(contraste(cor, fundo)).toBeGreaterThanOrEqual(CONTRASTE_MINIMO);
+    expect(contraste(cor, fundo)).toBeLessThan(4.6);
+  });
+
+  it('dims by the whole fraction where that still reads, and never a text that already does not', () => {
+    expect(esmaecer('#191b21', '#ffffff', 0.15)).toBe(misturar('#191b21', '#ffffff', 0.15));
+    expect(esmaecer('#9da2ab', '#ffffff', 0.5)).toBe('#9da2ab');
   });
 });

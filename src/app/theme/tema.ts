@@ -103,7 +103,8 @@ const claro: CoresDoTema = {
   success: '#157a3a',
   successFill: palette.success,
   successSubtle: '#e6f1ea',
-  warning: '#b45309',
+  // A hair darker than amber 700, which reads 4.48:1 on its own subtle ground.
+  warning: '#b25209',
   warningSubtle: '#fdf0e1',
   danger: '#c81e1e',
   dangerForeground: '#ffffff',
@@ -235,6 +236,53 @@ export function contraste(a: string, b: string): number {
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
+/** The contrast every text of the app keeps with its ground (WCAG AA for body text). */
+export const CONTRASTE_MINIMO = 4.5;
+
+// The searches below run as views draw (a month's grid asks for each of its
+// outside days), always over the same few colours: each answer is kept.
+const fracoesLegiveis = new Map<string, number>();
+
+/** The largest fraction up to `teto` that `misturar(de, para, f)` can take and still read on `fundo`. */
+function fracaoLegivel(de: string, para: string, fundo: string, teto: number): number {
+  const chave = `${de}${para}${fundo}${teto}`;
+  let f = fracoesLegiveis.get(chave);
+  if (f === undefined) {
+    f = buscarFracaoLegivel(de, para, fundo, teto);
+    fracoesLegiveis.set(chave, f);
+  }
+  return f;
+}
+
+function buscarFracaoLegivel(de: string, para: string, fundo: string, teto: number): number {
+  if (contraste(misturar(de, para, teto), fundo) >= CONTRASTE_MINIMO) return teto;
+  let legivel = 0;
+  let ilegivel = teto;
+  for (let i = 0; i < 12; i += 1) {
+    const meio = (legivel + ilegivel) / 2;
+    if (contraste(misturar(de, para, meio), fundo) >= CONTRASTE_MINIMO) legivel = meio;
+    else ilegivel = meio;
+  }
+  return legivel;
+}
+
+/**
+ * A secondary text on `fundo`: `frente` moved towards the ground by `f`, or by
+ * less where that would fall under the minimum contrast. Drawing the same text
+ * at a lower opacity has no such floor, and on a strong accent it falls below.
+ */
+export function esmaecer(frente: string, fundo: string, f: number): string {
+  if (contraste(frente, fundo) < CONTRASTE_MINIMO) return frente;
+  return misturar(frente, fundo, fracaoLegivel(frente, fundo, fundo, f));
+}
+
+/** `cor` as it is where it reads on `fundo`, else darkened towards `tinta` just enough that it does. */
+export function legivelSobre(cor: string, fundo: string, tinta: string): string {
+  if (contraste(cor, fundo) >= CONTRASTE_MINIMO) return cor;
+  // The least darkening that reads: the largest fraction of the way back from the ink that still does.
+  return misturar(tinta, cor, fracaoLegivel(tinta, cor, fundo, 1));
+}
+
 const TINTA_DO_HOVER = '#0b0f17';
 
 export function aplicarAcento(modo: Modo, id: string): CoresDoTema {
@@ -248,7 +296,9 @@ export function aplicarAcento(modo: Modo, id: string): CoresDoTema {
   if (modo === 'light') {
     cores.primaryHover = misturar(p, TINTA_DO_HOVER, 0.15);
     cores.primaryForeground = contraste(p, '#ffffff') >= 4.5 ? '#ffffff' : TINTA_DO_HOVER;
-    cores.primaryText = p;
+    // A few light accents are a shade too pale for text on the page; their
+    // text colour is darkened just enough to read there.
+    cores.primaryText = legivelSobre(p, cores.background, TINTA_DO_HOVER);
   } else {
     cores.primaryHover = misturar(p, '#ffffff', 0.2);
     cores.primaryText = t;

@@ -29,7 +29,7 @@ import {
   type TipoDeEvento,
 } from '../../domain';
 import { diaDoEvento, horaDoEvento, type Evento } from '../../data';
-import { useTheme, type CoresDoTema } from '../../app/theme';
+import { esmaecer, useTheme, type CoresDoTema } from '../../app/theme';
 import {
   BotaoIcone,
   CaixaDeIcone,
@@ -274,6 +274,10 @@ type PropsDaCelula = {
 const CelulaDoDia = memo(function CelulaDoDia({ celula, selecionada, marca, aoEscolher }: PropsDaCelula) {
   const cores = useTheme((s) => s.colors);
   const destaque = selecionada || celula.hoje;
+  const frente = selecionada ? cores.background : celula.hoje ? cores.primaryText : cores.foreground;
+  // A day of the next or last month is drawn lighter, yet still readable: a
+  // faded cell would drop its number under the contrast a text needs.
+  const corDoNumero = celula.doMes ? frente : esmaecer(frente, selecionada ? cores.foreground : cores.card, 0.65);
   return (
     <Tocavel
       onPress={() => aoEscolher(celula.data)}
@@ -281,7 +285,7 @@ const CelulaDoDia = memo(function CelulaDoDia({ celula, selecionada, marca, aoEs
       accessibilityLabel={rotuloDoDia(celula.data)}
       accessibilityState={{ selected: selecionada }}
       aria-selected={selecionada}
-      style={{ flex: 1, height: 44, alignItems: 'center', justifyContent: 'center', opacity: celula.doMes ? 1 : 0.35 }}
+      style={{ flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' }}
     >
       <View
         style={{
@@ -297,13 +301,13 @@ const CelulaDoDia = memo(function CelulaDoDia({ celula, selecionada, marca, aoEs
         <Texto
           peso={destaque ? 'extrabold' : 'medium'}
           tamanho={14}
-          style={{ color: selecionada ? cores.background : celula.hoje ? cores.primaryText : cores.foreground }}
+          style={{ color: corDoNumero }}
         >
           {String(celula.dia)}
         </Texto>
         <View
           testID={marca ? `ponto-${marca}` : undefined}
-          style={{ width: 5, height: 5, borderRadius: 2.5, backgroundColor: marca ? cores[marca] : 'transparent' }}
+          style={{ width: 5, height: 5, borderRadius: 2.5, backgroundColor: marca ? cores[marca] : 'transparent', opacity: celula.doMes ? 1 : 0.35 }}
         />
       </View>
     </Tocavel>
