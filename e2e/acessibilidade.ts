@@ -4,13 +4,9 @@
 // it for a moment, and at the flow's end the screen each page is left on. A
 // serious or critical violation fails the flow, with the rule, the elements
 // and axe's help. The landmark-only "region" rule is left aside: the app is
-// one screen at a time, with no page landmarks to put its parts in. Two more
-// stay aside until the screens they concern change: "color-contrast", which
-// three pairs of the theme's own palette miss by a hair (the warning text on
-// its subtle ground reads 4.48:1) and the dashboard's hero with its dimmed
-// white on the accent, and "label-content-name-mismatch" (axe's experimental
-// rule), which the names that say more than a control's words (a calendar
-// day named by its date, the dashboard's tiles, the bubble) do not meet.
+// one screen at a time, with no page landmarks to put its parts in. Every
+// other rule runs, the contrast of each text with its ground and the
+// visible words of each control held by its name among them.
 import type { BrowserContext, Page } from 'playwright-core';
 
 const AXE = require.resolve('axe-core/axe.min.js');
@@ -27,11 +23,7 @@ export async function examinar(pagina: Page): Promise<string[]> {
       type Axe = { run: (c: unknown, o: unknown) => Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> };
       const axe = (window as unknown as { axe?: Axe }).axe;
       if (!axe) return null;
-      const aParte = { enabled: false };
-      const r = await axe.run(document, {
-        resultTypes: ['violations'],
-        rules: { region: aParte, 'color-contrast': aParte, 'label-content-name-mismatch': aParte },
-      });
+      const r = await axe.run(document, { resultTypes: ['violations'], rules: { region: { enabled: false } } });
       return r.violations
         .filter((v) => v.impact !== null && graves.includes(v.impact))
         .map((v) => ({ id: v.id, impact: v.impact, help: v.help, alvos: v.nodes.slice(0, 4).map((n) => (n as { html?: string }).html?.slice(0, 160) ?? n.target.join(' ')) }));

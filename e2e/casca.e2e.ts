@@ -59,7 +59,7 @@ async function barraDoTopo(pagina: Page, endereco: string, largura: number) {
   await pagina.goto(endereco + '/?vista=casca');
   await pagina.getByRole('button', { name: 'Abrir o menu' }).waitFor({ timeout: 30_000 });
   await pagina.evaluate(ESPERAR_FACES);
-  const avatar = await caixaDe(pagina, 'Sua conta e configurações');
+  const avatar = await caixaDe(pagina, /Sua conta e configurações$/);
   const chip = await caixaDe(pagina, /^Ambiente ativo: /);
   const ofensiva = await caixaDe(pagina, /^Ofensiva de /);
   const menu = await caixaDe(pagina, 'Abrir o menu');

@@ -285,7 +285,7 @@ export const FOTOS_DA_IA: Foto[] = [
     rota: 'Dashboard',
     antes: async (pagina, p) => {
       await abrirResultado(pagina, p);
-      await botao(pagina, /^Língua Portuguesa, \d+%$/).click();
+      await botao(pagina, /^Língua Portuguesa.*\d+%$/).click();
       await pagina.waitForTimeout(600);
     },
     depois: tirarTrf4,

@@ -20,7 +20,7 @@ import type { Foto } from './vistas';
 
 const MATERIA = 'Direito Constitucional';
 
-const botao = (pagina: Page, rotulo: string) => pagina.getByRole('button', { name: rotulo, exact: true }).filter({ visible: true });
+const botao = (pagina: Page, rotulo: string | RegExp) => pagina.getByRole('button', { name: rotulo, exact: true }).filter({ visible: true });
 
 /** One picture of the signed-in app in the light and the dark look, over the week-of-study person unless told. */
 export function emDoisModos(nome: string, foto: Omit<Foto, 'nome' | 'onde' | 'caminho' | 'modo'>): Foto[] {
@@ -38,7 +38,7 @@ export function emMono(nome: string, foto: Omit<Foto, 'nome' | 'onde' | 'caminho
 
 /** On the focus set-up: the seeded subject chosen, the mode picked, started; the running view shows. */
 async function comecar(pagina: Page, modo: 'Cronômetro' | 'Contagem regressiva' = 'Cronômetro', minutos?: string) {
-  await botao(pagina, 'Matéria: Escolha uma matéria').click();
+  await botao(pagina, /^Escolha uma matéria/).click();
   await botao(pagina, MATERIA).click();
   await pagina.getByRole('radio', { name: modo, exact: true }).filter({ visible: true }).click();
   if (minutos) await pagina.getByLabel('Duração em minutos', { exact: true }).filter({ visible: true }).fill(minutos);
@@ -49,7 +49,7 @@ async function comecar(pagina: Page, modo: 'Cronômetro' | 'Contagem regressiva'
 /** A stopwatch started and a two-line note typed in its editor, left open. */
 async function comecarEAnotar(pagina: Page) {
   await comecar(pagina);
-  await botao(pagina, 'Escrever uma anotação').click();
+  await botao(pagina, /^Anotar/).click();
   await pagina.getByLabel('Anotações da sessão', { exact: true }).filter({ visible: true }).fill('Parei no art. 5º, inciso XI.\nRevisar os remédios constitucionais amanhã.');
 }
 
@@ -135,7 +135,7 @@ export const FOTOS_DO_FOCO: Foto[] = [
     rota: 'Foco',
     antes: async (pagina) => {
       await pagina.context().route('**/rest/v1/rpc/foco_iniciar', (rota) => rota.abort('connectionrefused'));
-      await botao(pagina, 'Matéria: Escolha uma matéria').click();
+      await botao(pagina, /^Escolha uma matéria/).click();
       await botao(pagina, MATERIA).click();
       await botao(pagina, 'Começar a estudar').click();
       await pagina.getByRole('alert').filter({ visible: true }).last().waitFor();
@@ -174,7 +174,7 @@ export const FOTOS_DO_FOCO: Foto[] = [
     antes: async (pagina) => {
       await comecarEAnotar(pagina);
       await botao(pagina, 'Pronto: Salvar e voltar para a sessão').click();
-      await botao(pagina, 'Abrir as anotações desta sessão').waitFor();
+      await botao(pagina, /^Anotações/).waitFor();
     },
     depois: cancelarSessao,
   }),
@@ -185,7 +185,7 @@ export const FOTOS_DO_FOCO: Foto[] = [
       await resumoSalvo.marcar(p);
       await comecar(pagina);
       await contar(pagina, 12, 9);
-      await botao(pagina, 'Escrever uma anotação').click();
+      await botao(pagina, /^Anotar/).click();
       await pagina
         .getByLabel('Anotações da sessão', { exact: true })
         .filter({ visible: true })

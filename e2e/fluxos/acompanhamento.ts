@@ -179,7 +179,7 @@ async function relatorios(pagina: Page, p: PessoaPronta, s: Semeado) {
   await ver(texto(pagina, maiusculas(`Este mês · ${registros(s.penalNoMes)}`)));
   await tocar(pagina, 'Resumo');
   await pagina.getByRole('button', { name: new RegExp(`^${hoje}: `) }).filter({ visible: true }).first().click();
-  await ver(botao(pagina, 'Remover o filtro de dia'));
+  await ver(botao(pagina, /Remover o filtro de dia$/));
   await ver(texto(pagina, maiusculas(`Este mês · ${registros(1)}`)));
 
   // The correction: new questions and hits, the row and the totals follow.

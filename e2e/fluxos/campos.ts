@@ -80,11 +80,11 @@ async function rodar(palco: Palco) {
 
   // A session's note, and the correction of one in the reports.
   await irPara(pagina, 'Foco');
-  await botao(pagina, 'Matéria: Escolha uma matéria').click();
+  await botao(pagina, /^Escolha uma matéria/).click();
   await botao(pagina, MATERIA).click();
   await pagina.getByRole('radio', { name: 'Cronômetro', exact: true }).filter({ visible: true }).click();
   await botao(pagina, 'Começar a estudar').click();
-  await botao(pagina, 'Escrever uma anotação').click();
+  await botao(pagina, /^Anotar/).click();
   await colarEApagar(pagina, 'Anotações da sessão', false);
   await botao(pagina, 'Pronto: Salvar e voltar para a sessão').click();
   await botao(pagina, 'Cancelar a sessão').click();

@@ -19,7 +19,7 @@ export type Fluxo = { nome: string; rodar: (palco: Palco) => Promise<void> };
 // A dialog is named too, sometimes as the field it holds: a field is never the dialog.
 export const campo = (pagina: Page, rotulo: string) =>
   pagina.getByLabel(rotulo, { exact: true }).and(pagina.locator(':not([role="dialog"])')).filter({ visible: true });
-export const botao = (pagina: Page, rotulo: string) =>
+export const botao = (pagina: Page, rotulo: string | RegExp) =>
   pagina.getByRole('button', { name: rotulo, exact: true }).filter({ visible: true });
 export const texto = (pagina: Page, t: string) => pagina.getByText(t, { exact: true }).filter({ visible: true }).first();
 export const titulo = (pagina: Page, t: string) => pagina.getByRole('heading', { name: t, exact: true }).filter({ visible: true }).first();

@@ -16,7 +16,7 @@ import { botao, cadastrar, campo, criarPrimeiro, entrar, ESPERA_MS, texto, ver, 
 /** Ambientes: the side menu's environment card, then "Gerenciar ambientes". */
 async function abrirAmbientes(pagina: Page) {
   await botao(pagina, 'Abrir o menu').click();
-  await pagina.getByRole('button', { name: /^Ambiente ativo: / }).filter({ visible: true }).last().click();
+  await botao(pagina, /^Ambiente(?! ativo:)/).click();
   await botao(pagina, 'Gerenciar ambientes').click();
   await ver(texto(pagina, 'Cada ambiente guarda separadamente matérias, horas de estudo, simulados, editais e relatórios.'));
 }
@@ -25,7 +25,7 @@ async function abrirAmbientes(pagina: Page) {
 async function abrirConta(pagina: Page) {
   const voltar = botao(pagina, 'Voltar');
   if (await voltar.count()) await voltar.click();
-  await botao(pagina, 'Sua conta e configurações').click();
+  await botao(pagina, /Sua conta e configurações$/).click();
   await ver(texto(pagina, 'Configurações'));
 }
 

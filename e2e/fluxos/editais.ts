@@ -68,7 +68,7 @@ async function marcasNoServidor(cliente: dados.ClientePravela, ambienteId: strin
 
 async function trocarDeAmbiente(pagina: Page, nome: string) {
   await botao(pagina, 'Abrir o menu').click();
-  await pagina.getByRole('button', { name: /^Ambiente ativo: / }).filter({ visible: true }).last().click();
+  await botao(pagina, /^Ambiente(?! ativo:)/).click();
   await botao(pagina, nome).click();
   await botao(pagina, 'Fechar o menu').first().waitFor({ state: 'hidden' });
   await ver(pagina.getByRole('button', { name: `Ambiente ativo: ${nome}. Toque para trocar.` }).filter({ visible: true }).first());

@@ -24,7 +24,7 @@ const relogio = (pagina: Page) =>
 async function iniciar(pagina: Page, modo: 'Cronômetro' | 'Contagem regressiva') {
   await ver(texto(pagina, 'Antes de começar'));
   // The set-up's choices live while the screen is open; opened anew, it asks again.
-  const semMateria = botao(pagina, 'Matéria: Escolha uma matéria');
+  const semMateria = botao(pagina, /^Escolha uma matéria/);
   if (await semMateria.count()) {
     await semMateria.click();
     await botao(pagina, MATERIA).click();
@@ -55,7 +55,7 @@ async function rodar(palco: Palco) {
   // -- set-up and start ------------------------------------------------------
   await botao(pagina, 'Foco, abrir o cronômetro').click();
   await ver(texto(pagina, 'Antes de começar'));
-  await botao(pagina, 'Matéria: Escolha uma matéria').click();
+  await botao(pagina, /^Escolha uma matéria/).click();
   await botao(pagina, MATERIA).click();
   await pagina.getByRole('radio', { name: 'Contagem regressiva', exact: true }).filter({ visible: true }).click();
   await campo(pagina, 'Duração em minutos').fill('1');
@@ -114,11 +114,11 @@ async function rodar(palco: Palco) {
   for (let i = 0; i < 3; i++) await botao(pagina, 'Mais um: Questões').click();
   await ver(texto(pagina, 'Acertos · 70%'));
 
-  await botao(pagina, 'Escrever uma anotação').click();
+  await botao(pagina, /^Anotar/).click();
   assert.equal(await botao(pagina, 'Ditar a anotação (indisponível)').getAttribute('aria-disabled'), 'true', 'o ditado se anuncia indisponível');
   await campo(pagina, 'Anotações da sessão').fill('Parei no art. 37; revisar improbidade.');
   await botao(pagina, 'Pronto: Salvar e voltar para a sessão').click();
-  await ver(botao(pagina, 'Abrir as anotações desta sessão'));
+  await ver(botao(pagina, /^Anotações/));
   // The row shows the note kept, not its placeholder.
   await ver(texto(pagina, 'Parei no art. 37; revisar improbidade.'));
 
@@ -137,7 +137,7 @@ async function rodar(palco: Palco) {
   // Counting: its clock moves on. Waited for, not timed: a loaded machine may run a tick late.
   const antes = await bolha.textContent();
   await esperarIgual(async () => (await bolha.textContent()) !== antes, true, `a bolha conta o tempo (parada em ${antes})`);
-  await botao(pagina, `Sessão de foco em ${MATERIA}. Toque para ver as opções.`).click();
+  await bolha.getByRole('button', { name: MATERIA, exact: true }).click();
   await botao(pagina, 'Abrir a tela de foco').click();
   await ver(botao(pagina, 'Pausar'));
 

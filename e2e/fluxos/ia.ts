@@ -147,7 +147,7 @@ const linhaSalva = (pagina: Page, nome: string, subtitulo: RegExp) =>
 
 async function sairDaConta(pagina: Page) {
   while (await botao(pagina, 'Voltar').count()) await botao(pagina, 'Voltar').first().click();
-  await botao(pagina, 'Sua conta e configurações').click();
+  await botao(pagina, /Sua conta e configurações$/).click();
   await botao(pagina, 'Sair da conta').click();
   await ver(texto(pagina, 'Bom te ver de volta.'));
 }
@@ -319,7 +319,7 @@ export const ia: Fluxo = {
     await botao(pagina, 'Comparar').click();
     await ver(texto(pagina, `Comparado com ${NOME_LOCAL}`));
     await ver(titulo(pagina, NOME_DA_IA));
-    await botao(pagina, 'Matemática, 100%').click();
+    await botao(pagina, /^Matemática.*100%$/).click();
     await ver(titulo(pagina, 'Matemática'));
     await ver(texto(pagina, '1 tópico, você já estuda 100% deles'));
     await ver(texto(pagina, `No seu edital, ${NOME_LOCAL}`));

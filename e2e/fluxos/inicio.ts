@@ -43,10 +43,10 @@ async function rodar(palco: Palco) {
   await ver(texto(pagina, 'Nenhuma matéria ainda'));
   await ver(texto(pagina, 'Primeiros passos'));
   await ver(texto(pagina, '0 de 3'));
-  await ver(pagina.getByLabel('2 cards para revisar. Revisar agora', { exact: true }).filter({ visible: true }));
+  await ver(botao(pagina, /^2\s*cards para revisar\s*Revisar agora$/));
 
   // -- the subject, from the first-steps link ----------------------------------
-  await botao(pagina, 'Adicione suas matérias').click();
+  await botao(pagina, /Adicione suas matérias/).click();
   await campo(pagina, 'Nome da nova matéria').fill(MATERIA);
   await botao(pagina, 'Adicionar matéria').click();
   await ver(pagina.getByLabel(`Arrastar ${MATERIA} para reordenar`, { exact: true }).filter({ visible: true }));
@@ -101,7 +101,7 @@ async function rodar(palco: Palco) {
   const barraDeHoje = pagina.getByTestId(`barra-${hoje}`).filter({ visible: true });
   assert.equal(await barraDeHoje.getByText('0', { exact: true }).count(), 0, 'a barra de hoje conta a sessão');
   assert.match((await barraDeHoje.textContent()) ?? '', /^\d+(,\d)?h$/, 'as horas de hoje na barra');
-  await ver(pagina.getByLabel('1 cards para revisar. Revisar agora', { exact: true }).filter({ visible: true }));
+  await ver(botao(pagina, /^1\s*cards para revisar\s*Revisar agora$/));
 
   // -- reminders ---------------------------------------------------------------------
   for (const [titulo, prazo] of [['Pagar a inscrição', 'Amanhã'], ['Baixar o edital', 'Em 7 dias']] as const) {

@@ -47,7 +47,7 @@ async function trocarDeArea(pagina: Page, via: 'aba' | 'menu', rotulo: string) {
 
 async function estudar(pagina: Page) {
   await ver(texto(pagina, 'Antes de começar'));
-  const semMateria = botao(pagina, 'Matéria: Escolha uma matéria');
+  const semMateria = botao(pagina, /^Escolha uma matéria/);
   if (await semMateria.count()) {
     await semMateria.click();
     await botao(pagina, MATERIA).click();
@@ -113,7 +113,7 @@ async function rodar(palco: Palco) {
   await ver(pagina.getByTestId('bolha-de-foco').filter({ visible: true }));
   await trocarDeArea(pagina, 'aba', 'Flashcards');
   await conferirPilha(pagina, 'Flashcards', 'com a sessão reduzida');
-  await botao(pagina, `Sessão de foco em ${MATERIA}. Toque para ver as opções.`).click();
+  await pagina.getByTestId('bolha-de-foco').filter({ visible: true }).getByRole('button', { name: MATERIA, exact: true }).click();
   await botao(pagina, 'Abrir a tela de foco').click();
   await ver(botao(pagina, 'Pausar'));
   await conferirPilha(pagina, 'Foco', 'pela bolha');

@@ -263,7 +263,7 @@ function Primitivos() {
       </Secao>
       <Secao titulo="Listas">
         <Lista>
-          <LinhaDaLista titulo="Português" subtitulo="12 tópicos" esquerda={<CaixaDeIcone icone={icones.SubjectsIcon} />} seta onPress={() => {}} accessibilityLabel="Abrir Português" />
+          <LinhaDaLista titulo="Português" subtitulo="12 tópicos" esquerda={<CaixaDeIcone icone={icones.SubjectsIcon} />} seta onPress={() => {}} />
           {null}
           <LinhaDaLista titulo="Direito Constitucional" subtitulo="Atrasado" corSubtitulo={cores.danger} direita={<Selo tom="perigo">2</Selo>} />
           <LinhaDaLista titulo="Raciocínio lógico" />

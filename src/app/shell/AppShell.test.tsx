@@ -28,6 +28,9 @@ const amb = (id: string, name: string, is_active = false) =>
   ({ id, name, is_active, user_id: 'u1', created_at: '', updated_at: '' });
 const CONCURSO = amb('a1', 'Concurso TRF', true);
 const FACULDADE = amb('a2', 'Faculdade');
+/** A row of the menu's list, named by the words it shows. */
+const linhaDoAmbiente = (nome: string) =>
+  screen.getAllByRole('button', { name: nome }).find((b) => b.props.accessibilityState?.selected !== undefined)!;
 
 function aviso(ambienteId: string, ambienteNome: string, tipo: Notificacao['tipo'], quantidade: number): Notificacao {
   const titulo = tipo === 'cards-atrasados' ? `${quantidade} cards atrasados` : `${quantidade} cards para hoje`;
@@ -76,7 +79,7 @@ describe('AppShell', () => {
 
   it('reads the streak and the account in the top bar', async () => {
     await casca({ activeId: 'conta' }, 'Conta');
-    fireEvent.press(await screen.findByLabelText('Sua conta e configurações'));
+    fireEvent.press(await screen.findByLabelText(/Sua conta e configurações$/));
     expect(screen.queryByText(/^Tela /)).toBeNull();
     fireEvent.press(screen.getByLabelText('Ofensiva de 1 dia, ver no calendário'));
     expect(await screen.findByText('Tela Calendario')).toBeTruthy();
@@ -146,7 +149,7 @@ describe('environment switcher', () => {
   it('choosing the active environment closes the menu without calling the store', async () => {
     await casca();
     fireEvent.press(await screen.findByLabelText('Ambiente ativo: Concurso TRF. Toque para trocar.'));
-    const linha = screen.getByLabelText('Concurso TRF');
+    const linha = linhaDoAmbiente('Concurso TRF');
     expect(within(linha).getByText('Ativo')).toBeTruthy();
     fireEvent.press(linha);
     expect(trocar).not.toHaveBeenCalled();
@@ -158,9 +161,9 @@ describe('environment switcher', () => {
     trocar.mockImplementation(() => new Promise((fim) => (responder = fim)));
     await casca();
     fireEvent.press(await screen.findByLabelText('Ambiente ativo: Concurso TRF. Toque para trocar.'));
-    fireEvent.press(screen.getByLabelText('Faculdade'));
+    fireEvent.press(linhaDoAmbiente('Faculdade'));
     expect(trocar).toHaveBeenCalledWith('a2');
-    expect(screen.getByLabelText('Concurso TRF').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(linhaDoAmbiente('Concurso TRF').props.accessibilityState).toMatchObject({ disabled: true });
     await act(async () => {
       useAmbiente.setState({ error: 'Não foi possível trocar de ambiente.' });
       responder({ ok: false, error: 'Não foi possível trocar de ambiente.' });
@@ -177,10 +180,10 @@ describe('environment switcher', () => {
     await casca();
     const chip = await screen.findByLabelText('Ambiente ativo: Concurso TRF. Toque para trocar.');
     await act(async () => fireEvent.press(chip));
-    await act(async () => fireEvent.press(screen.getByLabelText('Faculdade')));
+    await act(async () => fireEvent.press(linhaDoAmbiente('Faculdade')));
     expect(screen.queryByText('Gerenciar ambientes')).toBeNull();
     await act(async () => fireEvent.press(chip));
-    expect(screen.getByLabelText('Faculdade')).not.toBeDisabled();
+    expect(linhaDoAmbiente('Faculdade')).not.toBeDisabled();
   });
 
   it('while the store loads there is no chip and no environment card', async () => {
@@ -197,7 +200,7 @@ describe('environment switcher', () => {
     await casca();
     expect(await screen.findByText('Não foi possível trocar de ambiente.')).toBeTruthy();
     fireEvent.press(screen.getAllByLabelText('Nenhum ambiente ativo. Toque para escolher um.')[0]);
-    expect(screen.getByLabelText('Faculdade')).toBeTruthy();
+    expect(linhaDoAmbiente('Faculdade')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Gerenciar ambientes' }));
     expect(await screen.findByText('Tela Ambientes')).toBeTruthy();
   });
@@ -209,7 +212,7 @@ describe('environment switcher', () => {
     await act(async () => fireEvent.press(chip));
     expect(screen.getByTestId('sino-do-ambiente')).toBeTruthy();
     // A row without a notice keeps the bell's slot too, so the bells of the others line up.
-    for (const nome of ['Concurso TRF', 'Faculdade']) expect(within(screen.getByLabelText(nome)).getByTestId('vaga-do-sino')).toBeTruthy();
+    for (const nome of ['Concurso TRF', 'Faculdade']) expect(within(linhaDoAmbiente(nome)).getByTestId('vaga-do-sino')).toBeTruthy();
   });
 
   it('a list taller than the panel fades at its lower edge until it is scrolled to the end', async () => {
@@ -243,7 +246,7 @@ describe('SinoDeNotificacoes', () => {
     fireEvent.press(screen.getByLabelText('Notificações, 2 novas'));
     expect(mockNotificacoes.marcarVistas).toHaveBeenCalledTimes(1);
     expect(screen.getByText('A bolinha do sino some quando você abre esta lista.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('3 cards atrasados, Faculdade'));
+    fireEvent.press(screen.getByRole('button', { name: '3 cards atrasados' }));
     expect(await screen.findByText('Tela Flashcards')).toBeTruthy();
     expect(trocar).not.toHaveBeenCalled();
   });

@@ -23,7 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Foca } from '../marca';
 import { radii, sombra, useTheme } from '../theme';
-import { Avatar, Aviso, BotaoIcone, Button, Texto, Tocavel } from '../ui';
+import { Avatar, Aviso, BotaoIcone, Button, nomeComAvatar, Texto, Tocavel } from '../ui';
 import { ChevronDownIcon, FlameIcon, MenuIcon } from '../ui/icones';
 import { useNavegar } from '../raiz/navegar';
 import type { RotaSemParametros } from '../raiz/rotas';
@@ -299,7 +299,7 @@ export function AppShell({
             }}
             hitSlop={6}
             accessibilityRole="button"
-            accessibilityLabel="Sua conta e configurações"
+            accessibilityLabel={nomeComAvatar('Sua conta e configurações', nome, perfil?.avatar)}
           >
             <Avatar name={nome} src={perfil?.avatar} size={MEDIDAS.avatar} />
           </Tocavel>

@@ -15,7 +15,8 @@ function sessao(mudancas: Partial<SessaoVista> = {}): SessaoVista {
   return cronometroVisto(AGORA - 65_000, { materiaTitulo: 'Direito Constitucional', ...mudancas });
 }
 
-const ROTULO_RECOLHIDA = 'Sessão de foco em Direito Constitucional. Toque para ver as opções.';
+// Named by the subject it shows; what a press does is its hint.
+const DICA_RECOLHIDA = 'Sessão de foco. Toque para ver as opções.';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: AGORA });
@@ -65,19 +66,19 @@ describe('BolhaDeFoco', () => {
   it('hides and collapses; shows again, collapsed, once the store clears the flag', async () => {
     useFoco.setState({ sessao: sessao() });
     render(naPilha(<BolhaDeFoco />));
-    fireEvent.press(await screen.findByLabelText(ROTULO_RECOLHIDA));
-    expect(screen.getByLabelText('Fechar as opções da sessão').props.accessibilityState).toMatchObject({ expanded: true });
+    fireEvent.press(await screen.findByHintText(DICA_RECOLHIDA));
+    expect(screen.getByHintText('Fechar as opções da sessão').props.accessibilityState).toMatchObject({ expanded: true });
     fireEvent.press(screen.getByLabelText('Esconder o flutuante'));
     expect(useFoco.getState().flutuanteOculto).toBe(true);
     expect(screen.queryByTestId('bolha-de-foco')).toBeNull();
     act(() => useFoco.setState({ flutuanteOculto: false, sessao: sessao({ id: 's2' }) }));
-    expect(screen.getByLabelText(ROTULO_RECOLHIDA).props.accessibilityState).toMatchObject({ expanded: false });
+    expect(screen.getByHintText(DICA_RECOLHIDA).props.accessibilityState).toMatchObject({ expanded: false });
   });
 
   it('opens the focus screen from the action row', async () => {
     useFoco.setState({ sessao: sessao() });
     render(naPilha(<BolhaDeFoco />));
-    fireEvent.press(await screen.findByLabelText(ROTULO_RECOLHIDA));
+    fireEvent.press(await screen.findByHintText(DICA_RECOLHIDA));
     fireEvent.press(screen.getByLabelText('Abrir a tela de foco'));
     expect(await screen.findByText('Tela Foco')).toBeTruthy();
   });

@@ -180,9 +180,7 @@ export function BolhaDeFoco({ barraInferior = false }: { barraInferior?: boolean
         onPressIn={aoTocar}
         onPress={seNaoArrastou(() => setExpandida((e) => !e))}
         accessibilityRole="button"
-        accessibilityLabel={
-          expandida ? 'Fechar as opções da sessão' : `Sessão de foco em ${sessao.materiaTitulo}. Toque para ver as opções.`
-        }
+        accessibilityHint={expandida ? 'Fechar as opções da sessão' : 'Sessão de foco. Toque para ver as opções.'}
         accessibilityState={{ expanded: expandida }}
         style={{ flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 }}
       >
@@ -191,7 +189,7 @@ export function BolhaDeFoco({ barraInferior = false }: { barraInferior?: boolean
           style={{ width: 12, height: 12, borderRadius: 6, backgroundColor: rodando ? cores.primary : cores.mutedForeground }}
         />
         <View style={{ flex: 1 }}>
-          {/* A clock read out every second would drown the button's name, which says what runs. */}
+          {/* A clock read out every second would drown the button's name, the subject that runs. */}
           <Text aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={{ fontFamily: fontes.monoBold, fontSize: 20, lineHeight: 24, color: cores.navActive }}>
             {formatCronometro(segundos)}
           </Text>

@@ -30,9 +30,11 @@ const LADO_DO_SINO = 16;
 /** Height of the fade that says the list goes on below. */
 const ALTURA_DO_ESMAECER = 48;
 
-/** Every row of the side menu: areas, environments and "Gerenciar ambientes" are drawn alike. */
+/**
+ * Every row of the side menu: areas, environments and "Gerenciar ambientes"
+ * are drawn alike, and each is named by the words it shows, its badge too.
+ */
 function LinhaDoMenu({
-  rotulo,
   onPress,
   desabilitada = false,
   esmaecida = false,
@@ -40,7 +42,6 @@ function LinhaDoMenu({
   fundo,
   children,
 }: {
-  rotulo: string;
   onPress: () => void;
   desabilitada?: boolean;
   /** Dimmed while it waits (a switch under way); a coming-soon row is only muted. */
@@ -54,7 +55,6 @@ function LinhaDoMenu({
       onPress={onPress}
       disabled={desabilitada}
       accessibilityRole="button"
-      accessibilityLabel={rotulo}
       accessibilityState={{ selected: selecionada }}
       style={{
         minHeight: linhaDoMenu.alturaMinima,
@@ -79,7 +79,6 @@ export function ItemMenu({ item, ativo, onNavigate }: { item: ItemDeNavegacao; a
   const frente = ativo ? cores.brandSubtleForeground : emBreve ? cores.mutedForeground : cores.foreground;
   return (
     <LinhaDoMenu
-      rotulo={item.label}
       onPress={() => onNavigate(item.id)}
       desabilitada={emBreve}
       selecionada={ativo}
@@ -190,7 +189,7 @@ export function MenuLateral(props: PropsDoMenuLateral) {
             <Tocavel
               onPress={() => aoIrPara('Dashboard')}
               accessibilityRole="button"
-              accessibilityLabel="Ir para o início"
+              accessibilityHint="Ir para o início"
               style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 }}
             >
               <Foca largura={34} />
@@ -203,7 +202,7 @@ export function MenuLateral(props: PropsDoMenuLateral) {
             <Tocavel
               onPress={aoAlternarAmbientes}
               accessibilityRole="button"
-              accessibilityLabel={ativo ? rotuloDoAmbiente(ativo.name) : ROTULO_SEM_AMBIENTE}
+              accessibilityHint={ativo ? rotuloDoAmbiente(ativo.name) : ROTULO_SEM_AMBIENTE}
               accessibilityState={{ expanded: mostrarAmbientes }}
               style={{ flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: radii.bloco, backgroundColor: cores.card }}
             >
@@ -255,7 +254,6 @@ export function MenuLateral(props: PropsDoMenuLateral) {
                     return (
                       <LinhaDoMenu
                         key={ambiente.id}
-                        rotulo={ambiente.name}
                         onPress={() => aoEscolherAmbiente(ambiente.id)}
                         desabilitada={desabilitada}
                         esmaecida={desabilitada}
@@ -278,7 +276,7 @@ export function MenuLateral(props: PropsDoMenuLateral) {
                       </LinhaDoMenu>
                     );
                   })}
-                  <LinhaDoMenu rotulo="Gerenciar ambientes" onPress={() => aoIrPara('Ambientes')}>
+                  <LinhaDoMenu onPress={() => aoIrPara('Ambientes')}>
                     <SettingsIcon size={20} color={cores.primaryText} />
                     <Texto tamanho={15} peso="bold" style={{ color: cores.primaryText }}>
                       Gerenciar ambientes
@@ -308,7 +306,7 @@ export function MenuLateral(props: PropsDoMenuLateral) {
           <Tocavel
             onPress={() => aoIrPara('Conta')}
             accessibilityRole="button"
-            accessibilityLabel="Sua conta e configurações"
+            accessibilityHint="Sua conta e configurações"
             style={{ flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: radii.bloco, backgroundColor: cores.card }}
           >
             <Avatar name={props.nome} src={props.avatar} size={MEDIDAS.avatar} />

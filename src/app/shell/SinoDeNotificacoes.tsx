@@ -72,7 +72,6 @@ export function SinoDeNotificacoes() {
                     </View>
                   }
                   seta
-                  accessibilityLabel={`${aviso.titulo}, ${aviso.ambienteNome}`}
                   onPress={() => {
                     setAberta(false);
                     ir('Flashcards');

@@ -5,7 +5,17 @@ import { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import { formaDoAvatar } from '../../domain';
+import { nomeDoBotao } from './estadoAnunciado';
 import { useCores, useFontes } from './tema';
+
+/**
+ * The name of a control that shows only the person's avatar: its initials,
+ * when it draws them, come first, so the name holds the letters on screen.
+ */
+export function nomeComAvatar(rotulo: string, name: string, src?: string | null): string {
+  const forma = formaDoAvatar(name, src);
+  return forma.tipo === 'iniciais' ? nomeDoBotao(forma.valor, rotulo) : rotulo;
+}
 
 export function Avatar({ name, src, size = 40 }: { name: string; src?: string | null; size?: number }) {
   const cores = useCores();

@@ -67,3 +67,26 @@ export function juntarEstado(
   if (flags.ocupado) estado.busy = true;
   return estado;
 }
+
+/**
+ * A control's name holds the words it shows: a name of the caller's that
+ * leaves them out follows them ("Pronto: Salvar e voltar para a sessão"), so
+ * the name read out, or said to a voice control, is the word on the control.
+ * A control whose content is several texts is named by that content instead,
+ * with no name of its own: the browser joins the texts of its blocks with no
+ * space between them, so no name could hold them as they show.
+ */
+export function nomeDoBotao(legenda: string, doChamador: string | undefined): string {
+  if (!doChamador) return legenda;
+  return contemAsPalavras(doChamador, legenda) ? doChamador : `${legenda}: ${doChamador}`;
+}
+
+const palavras = (texto: string) => texto.toLocaleLowerCase('pt-BR').split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+
+/** Whether `nome` holds the words of `texto` in a row, as whole words ("ON" is not in "conta"). */
+function contemAsPalavras(nome: string, texto: string): boolean {
+  const n = palavras(nome);
+  const t = palavras(texto);
+  for (let i = 0; i + t.length <= n.length; i += 1) if (t.every((p, j) => n[i + j] === p)) return true;
+  return t.length === 0;
+}

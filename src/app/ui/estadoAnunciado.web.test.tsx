@@ -7,7 +7,7 @@
 import { act } from 'react';
 
 import { Button } from './formulario';
-import { Chip, Concluir, Segmentado, Tocavel } from './primitivos';
+import { BlocoTocavel, Chip, Concluir, Segmentado, Texto, Tocavel } from './primitivos';
 
 // Hoisted above the import by Jest.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
@@ -59,5 +59,25 @@ describe('states in the browser', () => {
     expect(atributos(botao)).toEqual({ 'aria-disabled': 'true' });
     act(() => botao.click());
     expect(aoTocar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('names in the browser', () => {
+  it('a hint, which the browser build drops, reaches the browser as the description', () => {
+    const no = desenhar(<Tocavel accessibilityRole="button" accessibilityHint="Toque para trocar" onPress={nada} />);
+    expect(no.querySelector('[role="button"]')?.getAttribute('aria-description')).toBe('Toque para trocar');
+  });
+
+  it('a block of texts is named by its label, its button holding none of its words', () => {
+    const no = desenhar(
+      <BlocoTocavel rotulo="Abrir INSS" expandido={false} onPress={nada}>
+        <Texto>INSS</Texto>
+        <Texto>Cebraspe · 2022</Texto>
+      </BlocoTocavel>,
+    );
+    const botao = no.querySelector('[aria-label="Abrir INSS"]');
+    expect(atributos(botao)).toEqual({ 'aria-expanded': 'false' });
+    expect(botao?.textContent).toBe('');
+    expect(no.textContent).toBe('INSSCebraspe · 2022');
   });
 });

@@ -3,7 +3,8 @@ import { createRef } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { alturaDaAreaDeTexto } from './alturaDaAreaDeTexto';
-import { Button, Checkbox, FormMessage, nomeDoBotao, TextArea, TextField, type VarianteDoBotao } from './formulario';
+import { nomeDoBotao } from './estadoAnunciado';
+import { Button, Checkbox, FormMessage, TextArea, TextField, type VarianteDoBotao } from './formulario';
 
 const estilo = (el: { props: { style?: unknown } }): Record<string, unknown> =>
   (StyleSheet.flatten(el.props.style as never) as Record<string, unknown>) ?? {};
@@ -183,6 +184,8 @@ it.each([
   ['no name of its own', 'Salvar', undefined, 'Salvar'],
   ['a name that holds the caption', 'Salvar', 'Salvar o perfil', 'Salvar o perfil'],
   ['a name that leaves it out', 'Pronto', 'Salvar e voltar para a sessão', 'Pronto: Salvar e voltar para a sessão'],
+  ['a name that holds the letters only inside a word', 'ON', 'Sua conta e configurações', 'ON: Sua conta e configurações'],
+  ['a name that holds the words apart', 'Ver baralhos', 'Ver os baralhos', 'Ver baralhos: Ver os baralhos'],
 ])('a button with %s is named by its caption', (_caso, legenda, nome, esperado) => {
   expect(nomeDoBotao(legenda, nome)).toBe(esperado);
 });

@@ -22,6 +22,7 @@ import {
 
 import { alturaDaAreaDeTexto, alturaDoTextoNaCaixa, type CaixaDoNavegador } from './alturaDaAreaDeTexto';
 import { classesDoChamador } from './classes';
+import { nomeDoBotao } from './estadoAnunciado';
 import { radii } from '../theme/tema';
 import { CheckCircleIcon, CheckLineIcon, EyeIcon, EyeOffIcon, InfoIcon, MinusIcon } from './icones';
 import { BORDA_DO_CAMPO, MolduraDoCampo, RotuloDoCampo } from './MolduraDoCampo';
@@ -67,16 +68,6 @@ export type PropsDoBotao = Omit<PressableProps, 'children' | 'style'> & {
   style?: StyleProp<ViewStyle>;
   className?: string;
 };
-
-/**
- * A button's name holds its caption: a name of the caller's that leaves the
- * caption out follows it ("Pronto: Salvar e voltar para a sessão"), so the
- * name read out, or said to a voice control, is the word on the button.
- */
-export function nomeDoBotao(legenda: string, doChamador: string | undefined): string {
-  if (!doChamador) return legenda;
-  return doChamador.toLocaleLowerCase('pt-BR').includes(legenda.toLocaleLowerCase('pt-BR')) ? doChamador : `${legenda}: ${doChamador}`;
-}
 
 // Set by LinhaDeBotoes for the buttons it lays out.
 const NaLinhaDeBotoes = createContext(false);

@@ -14,6 +14,7 @@ export {
   Dica,
   Rotulo,
   Tocavel,
+  BlocoTocavel,
   Cartao,
   Lista,
   LinhaDaLista,
@@ -41,7 +42,7 @@ export type {
   PropsDoChip,
   OpcaoDoSegmentado,
 } from './primitivos';
-export { Avatar } from './Avatar';
+export { Avatar, nomeComAvatar } from './Avatar';
 export { TextoDoCard } from './TextoDoCard';
 export type { PropsDoTextoDoCard } from './TextoDoCard';
 export { Button, LinhaDeBotoes, TextField, TextArea, Checkbox, CaixaDeMarcar, MolduraDaCaixa } from './formulario';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { Avatar } from './Avatar';
+import { Avatar, nomeComAvatar } from './Avatar';
 import { cn } from './cn';
 import { PlusIcon } from './icones';
 import {
@@ -116,8 +116,11 @@ describe('containers', () => {
     const { rerender } = render(<LinhaDaLista titulo="Português" />);
     expect(screen.queryByRole('button')).toBeNull();
     const aoTocar = jest.fn();
-    rerender(<LinhaDaLista titulo="Português" onPress={aoTocar} accessibilityLabel="Abrir Português" seta />);
-    fireEvent.press(screen.getByRole('button', { name: 'Abrir Português' }));
+    rerender(<LinhaDaLista titulo="Português" subtitulo="12 tópicos" onPress={aoTocar} seta />);
+    // Named by the texts it shows, both lines, and by nothing else.
+    const linha = screen.getByRole('button', { name: 'Português' });
+    expect(linha.props.accessibilityLabel).toBeUndefined();
+    fireEvent.press(linha);
     expect(aoTocar).toHaveBeenCalledTimes(1);
   });
 });
@@ -145,10 +148,20 @@ describe('small controls', () => {
     ['a label keeps its padding', 'Direito', undefined, 14, 1],
   ])('a Chip with %s', (_caso, rotulo, largura, recuo, textos) => {
     render(<Chip rotulo={rotulo} icone={PlusIcon} accessibilityLabel="Criar novo baralho" onPress={() => {}} />);
-    const chip = screen.getByRole('button', { name: 'Criar novo baralho' });
+    const chip = screen.getByRole('button');
     const { width, height, paddingHorizontal, borderRadius } = estilo(chip);
     expect({ width, height, paddingHorizontal, borderRadius }).toEqual({ width: largura, height: 36, paddingHorizontal: recuo, borderRadius: 9999 });
     expect(chip.findAll((n: { type: unknown }) => n.type === Text)).toHaveLength(textos);
+  });
+
+  it.each([
+    ['no name of its own', 'Hoje', undefined, 'Hoje'],
+    ['a name that holds its words', 'Hoje', 'Só os de hoje', 'Só os de hoje'],
+    ['a name that leaves them out', '28 de dezembro', 'Remover o filtro de dia', '28 de dezembro: Remover o filtro de dia'],
+    ['an icon alone', '', 'Criar novo baralho', 'Criar novo baralho'],
+  ])('a Chip with %s is named with the words it shows', (_caso, rotulo, nome, esperado) => {
+    render(<Chip rotulo={rotulo} icone={PlusIcon} accessibilityLabel={nome} onPress={() => {}} />);
+    expect(screen.getByRole('button', { name: esperado })).toBeTruthy();
   });
 
   it('CaixaDeIcone draws a tone outside its table in the brand colours', () => {
@@ -234,6 +247,14 @@ describe('Avatar', () => {
     expect(screen.getByText(iniciais, ocultos)).toBeTruthy();
     rerender(<Avatar name={nome} src="https://x.test/b.png" />);
     expect(screen.queryByTestId('foto-do-avatar', ocultos)).toBeNull();
+  });
+
+  it.each([
+    ['initials', null, 'AS: Sua conta e configurações'],
+    ['an emoji', '🦊', 'Sua conta e configurações'],
+    ['a picture', 'https://x.test/a.png', 'Sua conta e configurações'],
+  ])('a control showing %s is named with what it shows', (_caso, avatar, nome) => {
+    expect(nomeComAvatar('Sua conta e configurações', 'Ana Souza', avatar)).toBe(nome);
   });
 });
 

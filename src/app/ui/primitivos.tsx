@@ -25,7 +25,7 @@ import {
 
 import { radii, sombra, superficieSobre } from '../theme/tema';
 import { classesDoChamador, recuoProprio, vaoProprio } from './classes';
-import { atributosNoNavegador, juntarEstado } from './estadoAnunciado';
+import { atributosNoNavegador, juntarEstado, nomeDoBotao } from './estadoAnunciado';
 import { CheckLineIcon, ChevronRightIcon, MinusIcon, PlusIcon, type ComponenteDeIcone } from './icones';
 import { useCores, useFontes, type CoresDoTema, type FontesDoTema } from './tema';
 
@@ -182,7 +182,8 @@ function estiloDoChamador(style: PressableProps['style'], estado: PressableState
  * under the pressables drops a style given as a function. It is also where
  * every control's state reaches the screen reader (see estadoAnunciado.ts),
  * whether the caller gave it as the kit's flags, as ARIA props or as React
- * Native's record.
+ * Native's record. A hint, which the browser build drops, reaches the browser
+ * as the control's description.
  */
 export function Pressionavel({
   style,
@@ -215,12 +216,19 @@ export function Pressionavel({
   // whatever it is given; a control that stays pressable is marked after it.
   const no = useRef<View>(null);
   const desabilitadoAnunciado = !!estado.disabled && !parado;
+  const dica = resto.accessibilityHint;
   useLayoutEffect(() => {
     const elemento = no.current as unknown as { setAttribute?: (a: string, v: string) => void; removeAttribute?: (a: string) => void } | null;
     if (!NO_NAVEGADOR || !elemento?.setAttribute) return;
     if (desabilitadoAnunciado) elemento.setAttribute('aria-disabled', 'true');
     else if (!parado) elemento.removeAttribute?.('aria-disabled');
   }, [desabilitadoAnunciado, parado]);
+  useLayoutEffect(() => {
+    const elemento = no.current as unknown as { setAttribute?: (a: string, v: string) => void; removeAttribute?: (a: string) => void } | null;
+    if (!NO_NAVEGADOR || !elemento?.setAttribute) return;
+    if (dica) elemento.setAttribute('aria-description', dica);
+    else elemento.removeAttribute?.('aria-description');
+  }, [dica]);
   return (
     <Pressable
       {...resto}
@@ -247,6 +255,44 @@ export function Pressionavel({
 /** Shrinks to 0.97 while a finger is on it, after the caller's own style. */
 export function Tocavel(props: PropsDoTocavel) {
   return <Pressionavel {...props} escala />;
+}
+
+/**
+ * A block of texts pressed anywhere, named by its title and what a press does
+ * ("Abrir <nome>"): the button lies over the texts instead of around them, as
+ * a card's stretched link does. Around them it would be named by them in the
+ * browser, which joins the words of separate blocks with no space between,
+ * so no name of its own could hold them as they show. The block shrinks while
+ * pressed, as a `Tocavel` does, and its texts are read as they are.
+ */
+export function BlocoTocavel({
+  rotulo,
+  onPress,
+  expandido,
+  style,
+  children,
+}: {
+  rotulo: string;
+  onPress: () => void;
+  expandido?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+}) {
+  const [pressionado, setPressionado] = useState(false);
+  return (
+    <View style={[style, pressionado && { transform: [{ scale: ESCALA_PRESSIONADO }] }]}>
+      {children}
+      <Pressionavel
+        onPress={onPress}
+        onPressIn={() => setPressionado(true)}
+        onPressOut={() => setPressionado(false)}
+        accessibilityRole="button"
+        accessibilityLabel={rotulo}
+        aria-expanded={expandido}
+        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
+      />
+    </View>
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -289,7 +335,6 @@ export type PropsDaLinhaDaLista = {
   direita?: React.ReactNode;
   seta?: boolean;
   onPress?: () => void;
-  accessibilityLabel?: string;
   corSubtitulo?: string;
   className?: string;
 };
@@ -303,7 +348,6 @@ export function LinhaDaLista({
   direita,
   seta = false,
   onPress,
-  accessibilityLabel,
   corSubtitulo,
   className,
 }: PropsDaLinhaDaLista) {
@@ -344,7 +388,8 @@ export function LinhaDaLista({
     </>
   );
   // The vertical inset keeps a row of two or three lines off the lines
-  // `Lista` draws between rows.
+  // `Lista` draws between rows. A pressable row is named by its own texts
+  // (see nomeDoBotao): a name of its own could not hold them as they show.
   const base: ViewStyle = {
     minHeight: 60,
     flexDirection: 'row',
@@ -365,7 +410,6 @@ export function LinhaDaLista({
     <Pressionavel
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
       className={className}
       style={({ pressed }) => [base, pressed && { backgroundColor: cores.muted }]}
     >
@@ -600,7 +644,7 @@ export function Chip({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={!soIcone && rotulo ? nomeDoBotao(rotulo, accessibilityLabel) : accessibilityLabel}
       accessibilityState={{ selected: selecionado }}
       style={{
         opacity: disabled ? OPACIDADE_DESABILITADO : 1,

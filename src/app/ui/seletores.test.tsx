@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
 import { TextField } from './formulario';
@@ -70,7 +70,11 @@ describe('SeletorDeMateria', () => {
   it('marks the chosen item and names it on the control', () => {
     render(<SeletorDeMateria materias={materias(3)} valor="m1" onEscolher={() => {}} variante="cartao" />);
     expect(screen.getByText('Toque para trocar')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Matéria: Matéria 1' }));
+    // The card is named by its two lines, the chosen name first.
+    const cartao = screen.getByRole('button', { name: 'Toque para trocar' });
+    expect(cartao.props.accessibilityLabel).toBeUndefined();
+    expect(within(cartao).getByText('Matéria 1')).toBeTruthy();
+    fireEvent.press(cartao);
     expect(screen.getByLabelText('Matéria 1').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByLabelText('Sem matéria').props.accessibilityState).toMatchObject({ selected: false });
   });
@@ -94,7 +98,7 @@ describe('SeletorDeData', () => {
   it('with maximo today: no next month, tomorrow disabled, "Hoje" shown and chosen', () => {
     const onEscolher = jest.fn();
     render(<SeletorDeData rotulo="Dia" valor="" maximo="2025-03-20" onEscolher={onEscolher} />);
-    expect(screen.getByRole('button', { name: 'Dia: escolher data' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Dia: escolher data, dd/mm/aaaa' })).toBeTruthy();
     abrir('Dia');
     expect(screen.getByRole('button', { name: 'Próximo mês' }).props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByLabelText('21/03/2025'));

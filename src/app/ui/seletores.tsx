@@ -18,7 +18,7 @@ import {
 } from '../../domain';
 import { Button, TextField } from './formulario';
 import { CalendarIcon, ChevronDownIcon, ChevronLeftIcon, ChevronRightIcon, SearchIcon, SubjectsIcon } from './icones';
-import { radii } from '../theme/tema';
+import { esmaecer, radii } from '../theme/tema';
 import { LinhaDeEscolha, PainelDeEscolha, RECUO_DO_PAINEL, RECUO_DO_TEXTO_DO_PAINEL } from './moldura';
 import { MolduraDoCampo, RotuloDoCampo, ValorDoCampo } from './MolduraDoCampo';
 import { BotaoIcone, CaixaDeIcone, Pressionavel, Rotulo, TituloSecao } from './primitivos';
@@ -87,10 +87,10 @@ export function SeletorDeMateria({
           <ChevronDownIcon size={18} color={cores.mutedForeground} />
         </MolduraDoCampo>
       ) : (
+        // The card is named by its two lines (see nomeDoBotao).
         <Pressionavel
           onPress={() => setAberto(true)}
           accessibilityRole="button"
-          accessibilityLabel={rotuloDoControle}
           style={{
             minHeight: 68,
             flexDirection: 'row',
@@ -184,6 +184,8 @@ export type PropsDoSeletorDeData = {
   ocultarRotulo?: boolean;
 };
 
+const PADRAO_DA_DATA = 'dd/mm/aaaa';
+
 export function SeletorDeData({ rotulo, valor, onEscolher, maximo, invalido = false, onLimpar, ocultarRotulo = false }: PropsDoSeletorDeData) {
   const cores = useCores();
   const fontes = useFontes();
@@ -199,6 +201,9 @@ export function SeletorDeData({ rotulo, valor, onEscolher, maximo, invalido = fa
   const mesDoLimite = limite ? mesDe(limite) : null;
   const podeAvancar = !mesDoLimite || exibido.ano * 12 + exibido.mes < mesDoLimite.ano * 12 + mesDoLimite.mes;
   const semanas = emSemanas(gradeDoMes(exibido.ano, exibido.mes, hoje));
+  // The days of the months around are lighter, as far as a number stays readable on the panel.
+  const corDoDia = (frente: string, escolhido: boolean, doMes: boolean) =>
+    doMes ? frente : esmaecer(frente, escolhido ? cores.foreground : cores.card, 0.6);
 
   const escolher = (d: DiaISO) => {
     onEscolher(d);
@@ -213,12 +218,13 @@ export function SeletorDeData({ rotulo, valor, onEscolher, maximo, invalido = fa
           setExibido(mesDe(dia ?? hojeISO()));
           setAberto(true);
         }}
-        accessibilityLabel={`${rotulo}: ${dia ? diaEscrito(dia) : 'escolher data'}`}
+        // Empty, the field shows its pattern, which its name then holds too.
+        accessibilityLabel={`${rotulo}: ${dia ? diaEscrito(dia) : `escolher data, ${PADRAO_DA_DATA}`}`}
         invalido={invalido}
       >
         <CalendarIcon size={18} color={cores.mutedForeground} />
         <ValorDoCampo vazio={!dia} encolher>
-          {dia ? diaEscrito(dia) : 'dd/mm/aaaa'}
+          {dia ? diaEscrito(dia) : PADRAO_DA_DATA}
         </ValorDoCampo>
       </MolduraDoCampo>
       <PainelDeEscolha visivel={aberto} aoFechar={() => setAberto(false)} nome={rotulo} larguraMaxima={380} titulo={<Rotulo>{rotulo}</Rotulo>}>
@@ -274,14 +280,14 @@ export function SeletorDeData({ rotulo, valor, onEscolher, maximo, invalido = fa
                         alignItems: 'center',
                         justifyContent: 'center',
                         backgroundColor: escolhido ? cores.foreground : 'transparent',
-                        opacity: depoisDoLimite ? 0.25 : c.doMes ? 1 : 0.4,
+                        opacity: depoisDoLimite ? 0.25 : 1,
                       }}
                     >
                       <Text
                         style={{
                           fontSize: 15,
                           fontFamily: escolhido || c.hoje ? fontes.extrabold : fontes.semibold,
-                          color: escolhido ? cores.background : c.hoje ? cores.primaryText : cores.foreground,
+                          color: corDoDia(escolhido ? cores.background : c.hoje ? cores.primaryText : cores.foreground, escolhido, c.doMes),
                         }}
                       >
                         {c.dia}

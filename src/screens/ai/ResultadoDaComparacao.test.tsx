@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { naTela } from '../../app/shell/telaDeTeste';
 import type { ContagemPorVeredito, MateriaNaComparacao, ResultadoDaComparacaoRapida, TopicoNaComparacao, Veredito } from '../../domain';
@@ -67,11 +67,12 @@ describe('ResultadoDaComparacao', () => {
     expect(aMais).toEqual(['Matéria nova · 2 tópicos', 'Matéria nova · 1 tópico', 'Matéria em comum · 3 tópicos novos', 'Matéria em comum · 2 tópicos novos', 'Matéria em comum · 1 tópico novo']);
     expect(screen.getByText('Matéria nova, 1 tópico')).toBeTruthy();
     expect(screen.getAllByText('1 novo de 2 tópicos')).toHaveLength(2);
-    const titulos = () => screen.getAllByLabelText(/, \d+%$/).map((l) => l.props.accessibilityLabel.split(',')[0]);
+    // The rows of every subject, named by what they show: the title first, the share last.
+    const titulos = () => screen.getAllByRole('button', { name: /\d+%$/ }).map((l) => within(l).getAllByText(/./)[0].props.children);
     expect(titulos()).toEqual(['Comum dois', 'Comum três', 'Nova grande', 'Comum um', 'Nova pequena', 'Comum quatro']);
     fireEvent.press(screen.getByRole('radio', { name: 'Ordem do edital' }));
     expect(titulos()).toEqual(['Comum um', 'Comum dois', 'Nova pequena', 'Comum três', 'Nova grande', 'Comum quatro']);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Nova grande' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Nova grande/ })[0]);
     expect(screen.getByText('Tela MateriaDaComparacao')).toBeTruthy();
   });
 

@@ -7,7 +7,7 @@ import { View } from 'react-native';
 
 import { useNavegar } from '../../app/raiz/navegar';
 import type { MateriaNaComparacao } from '../../domain';
-import { useTheme } from '../../app/theme';
+import { esmaecer, useTheme } from '../../app/theme';
 import { Button, CabecalhoDaTela, CaixaDeIcone, Cartao, EstadoVazio, LinhaDaLista, Lista, Secao, Segmentado, Texto } from '../../app/ui';
 import { PlusIcon, SubjectsIcon } from '../../app/ui/icones';
 
@@ -75,7 +75,7 @@ export function ResultadoDaComparacao() {
     <View style={{ gap: 18 }}>
       <CabecalhoDaTela sobretitulo="Resultado da comparação" titulo={alvoNome} />
       <View style={{ gap: 4, padding: 20, borderRadius: 24, backgroundColor: cores.primary }}>
-        <Texto tamanho={14} style={{ color: cores.primaryForeground, opacity: 0.8 }}>
+        <Texto tamanho={14} style={{ color: esmaecer(cores.primaryForeground, cores.primary, 0.2) }}>
           {`Comparado com ${baseNome}`}
         </Texto>
         <Texto peso="displayExtrabold" tamanho={64} style={{ color: cores.primaryForeground, lineHeight: 70 }}>
@@ -103,7 +103,6 @@ export function ResultadoDaComparacao() {
                 esquerda={<CaixaDeIcone icone={PlusIcon} tom="aviso" />}
                 titulo={m.titulo}
                 subtitulo={`Matéria nova · ${topicos(m.topicos.length)}`}
-                accessibilityLabel={m.titulo}
                 seta
                 onPress={() => abrirMateria(m.id)}
               />
@@ -114,7 +113,6 @@ export function ResultadoDaComparacao() {
                 esquerda={<CaixaDeIcone icone={SubjectsIcon} tom="neutro" />}
                 titulo={m.titulo}
                 subtitulo={`Matéria em comum · ${m.contagem.novo} ${m.contagem.novo === 1 ? 'tópico novo' : 'tópicos novos'}`}
-                accessibilityLabel={m.titulo}
                 seta
                 onPress={() => abrirMateria(m.id)}
               />
@@ -139,7 +137,6 @@ export function ResultadoDaComparacao() {
                 key={m.id}
                 titulo={m.titulo}
                 subtitulo={subtituloDaMateria(m)}
-                accessibilityLabel={`${m.titulo}, ${jaEstuda(m.contagem)}%`}
                 direita={
                   <Texto peso="extrabold" tamanho={15}>
                     {`${jaEstuda(m.contagem)}%`}

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { hojeISO, METAS_VAZIAS, type SessaoVista } from '../../domain';
@@ -224,11 +224,11 @@ describe('set-up and start', () => {
   it('preselects the route\'s subject once it is in the list, and nothing while it is not', async () => {
     useMaterias.setState({ materias: [] });
     await abrir({ params: { materiaId: 'm2' } });
-    expect(screen.getByLabelText('Matéria: Escolha uma matéria')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Escolha uma matéria/ })).toBeTruthy();
     act(() => useMaterias.setState({ materias: [materia('m1', 'Direito Penal')] }));
-    expect(screen.getByLabelText('Matéria: Escolha uma matéria')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Escolha uma matéria/ })).toBeTruthy();
     act(() => useMaterias.setState({ materias: [materia('m1', 'Direito Penal'), materia('m2', 'Português')] }));
-    expect(screen.getByLabelText('Matéria: Português')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Toque para trocar' })).getByText('Português')).toBeTruthy();
   });
 
   it('while a review run is open the start is off and says why; it comes back when the run ends', async () => {
@@ -382,7 +382,8 @@ describe('the note editor', () => {
   const abrirEditor = async (anotacao = '') => {
     useFoco.setState({ sessao: sessao({ anotacao }) });
     await abrir();
-    await tocar(anotacao ? 'Abrir as anotações desta sessão' : 'Escrever uma anotação');
+    // The row is named by what it shows; what it does is its hint.
+    await act(async () => void fireEvent.press(screen.getByHintText(anotacao ? 'Abrir as anotações desta sessão' : 'Escrever uma anotação')));
   };
 
   it('each keystroke goes to the store, "Pronto" closes it, and the field follows the keyboard, never under 140', async () => {

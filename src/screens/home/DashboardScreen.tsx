@@ -8,7 +8,7 @@ import { View } from 'react-native';
 
 import { useNavegar } from '../../app/raiz/navegar';
 import { cartasNaFila, formatDuracaoTotal, linhasDasMetas, METAS_VAZIAS, periodoDe, type DiaISO } from '../../domain';
-import { useTheme } from '../../app/theme';
+import { esmaecer, useTheme } from '../../app/theme';
 import { Button, CaixaDeIcone, Cartao, Numero, Paragrafo, Rotulo, Secao, Texto, Tocavel, type TomDaCaixa } from '../../app/ui';
 import { BookIcon, CalendarIcon, CardsIcon, CheckCircleIcon, ClockIcon, GoalIcon, PlayIcon, PlusIcon, ArrowRightIcon, type ComponenteDeIcone } from '../../app/ui/icones';
 import { FocaCena, Ondas } from '../../app/marca';
@@ -34,10 +34,10 @@ function useSemanaDe(hoje: DiaISO) {
   }, [hoje]);
 }
 
-function NumeroDoDia({ rotulo, valor, cor }: { rotulo: string; valor: string; cor: string }) {
+function NumeroDoDia({ rotulo, valor, cor, corDoRotulo }: { rotulo: string; valor: string; cor: string; corDoRotulo: string }) {
   return (
     <View style={{ gap: 2 }}>
-      <Texto tamanho={12} peso="semibold" style={{ color: cor, opacity: 0.8 }}>
+      <Texto tamanho={12} peso="semibold" style={{ color: corDoRotulo }}>
         {rotulo}
       </Texto>
       <Texto tamanho={18} peso="extrabold" style={{ color: cor }}>
@@ -51,12 +51,8 @@ function Pendencia(props: { icone: ComponenteDeIcone; tom: TomDaCaixa; numero: n
   const cores = useTheme((e) => e.colors);
   const corDaAcao = props.tom === 'aviso' ? cores.warning : cores.brandSubtleForeground;
   return (
-    <Tocavel
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${props.numero} ${props.rotulo}. ${props.acao}`}
-      style={{ flex: 1 }}
-    >
+    // Named by what it shows, the number, its words and the action (see nomeDoBotao).
+    <Tocavel onPress={props.onPress} accessibilityRole="button" style={{ flex: 1 }}>
       <Cartao style={{ gap: 8, padding: 16 }}>
         <CaixaDeIcone icone={props.icone} tom={props.tom} tamanho={38} />
         <Numero>{String(props.numero)}</Numero>
@@ -116,6 +112,8 @@ export function DashboardScreen() {
   const simuladosHoje = simulados.filter((s) => s.exam_date === hoje).length;
   const segundosHoje = realizado ? realizado.dia.segundos : deHoje.segundos;
   const primeira = materias[0];
+  // The hero's secondary lines: its foreground dimmed, never under the contrast that reads.
+  const secundaria = esmaecer(cores.primaryForeground, cores.primary, 0.15);
 
   return (
     <View style={{ gap: 26, paddingTop: 6 }}>
@@ -124,11 +122,11 @@ export function DashboardScreen() {
           <View style={{ padding: 22, gap: 18 }}>
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
               <View style={{ flex: 1, gap: 4 }}>
-                <Rotulo style={{ color: cores.primaryForeground, opacity: 0.85 }}>Próximo passo</Rotulo>
+                <Rotulo style={{ color: secundaria }}>Próximo passo</Rotulo>
                 <Numero numberOfLines={2} style={{ color: cores.primaryForeground }}>
                   {primeira.name}
                 </Numero>
-                <Texto tamanho={13} style={{ color: cores.primaryForeground, opacity: 0.85 }}>
+                <Texto tamanho={13} style={{ color: secundaria }}>
                   {contagemDeMaterias(materias.length)}
                 </Texto>
               </View>
@@ -141,7 +139,7 @@ export function DashboardScreen() {
                   <AnelDaMeta fracao={meta.fracao} cor={cores.primaryForeground} />
                   <View style={{ position: 'absolute', alignItems: 'center' }}>
                     <Texto tamanho={17} peso="extrabold" style={{ color: cores.primaryForeground }}>{`${meta.percentual}%`}</Texto>
-                    <Texto tamanho={10} peso="semibold" style={{ color: cores.primaryForeground, opacity: 0.85 }}>
+                    <Texto tamanho={10} peso="semibold" style={{ color: secundaria }}>
                       da meta
                     </Texto>
                   </View>
@@ -149,9 +147,9 @@ export function DashboardScreen() {
               )}
             </View>
             <View style={{ flexDirection: 'row', gap: 26 }}>
-              <NumeroDoDia rotulo="Hoje" valor={formatDuracaoTotal(segundosHoje)} cor={cores.primaryForeground} />
-              <NumeroDoDia rotulo="Questões" valor={String(deHoje.questoes)} cor={cores.primaryForeground} />
-              {deHoje.acerto !== null && <NumeroDoDia rotulo="Acerto" valor={`${deHoje.acerto}%`} cor={cores.primaryForeground} />}
+              <NumeroDoDia rotulo="Hoje" valor={formatDuracaoTotal(segundosHoje)} cor={cores.primaryForeground} corDoRotulo={secundaria} />
+              <NumeroDoDia rotulo="Questões" valor={String(deHoje.questoes)} cor={cores.primaryForeground} corDoRotulo={secundaria} />
+              {deHoje.acerto !== null && <NumeroDoDia rotulo="Acerto" valor={`${deHoje.acerto}%`} cor={cores.primaryForeground} corDoRotulo={secundaria} />}
             </View>
             <Tocavel
               onPress={() => navegar.ir('Foco')}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AJUSTES_DE_SRS_PADRAO, hojeISO, METAS_VAZIAS, periodoDe, somarDiasISO, type MetasDoAmbiente, type Realizado, type Registro } from '../../domain';
 import type { Evento } from '../../data';
@@ -73,6 +73,9 @@ beforeEach(() => {
   useSimulados.setState({ lista: [], carregar: carregarSimulados });
 });
 
+/** The texts a control shows, in order: what the screen reader reads as its name. */
+const mostra = (no: ReturnType<typeof screen.getByRole>) => within(no).getAllByText(/./).map((t) => t.props.children);
+
 describe('the hero', () => {
   it('with one subject proposes it, counts it in the singular, and shows no ring without a daily time goal', async () => {
     useMaterias.setState({ materias: [materia('m1', 'Direito Constitucional')] });
@@ -114,14 +117,19 @@ describe('"Para hoje" and the environment', () => {
       ] as never,
     });
     abrir();
-    expect(await screen.findByLabelText('1 simulados hoje. Registrar')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('0 cards para revisar. Ver baralhos'));
+    // Each tile is named by what it shows: its number, its words and its action.
+    expect(mostra(await screen.findByRole('button', { name: 'simulados hoje' }))).toEqual(['1', 'simulados hoje', 'Registrar']);
+    const cards = screen.getByRole('button', { name: 'cards para revisar' });
+    expect(mostra(cards)).toEqual(['0', 'cards para revisar', 'Ver baralhos']);
+    fireEvent.press(cards);
     expect(await screen.findByText('Tela Flashcards')).toBeTruthy();
   });
 
   it("counts the server's day queue, the new cards still allowed included, and offers its review", async () => {
     abrir({ filaDoDia: [3, 1, 2] });
-    fireEvent.press(await screen.findByLabelText('6 cards para revisar. Revisar agora'));
+    const cards = await screen.findByRole('button', { name: 'cards para revisar' });
+    expect(mostra(cards)).toEqual(['6', 'cards para revisar', 'Revisar agora']);
+    fireEvent.press(cards);
     expect(await screen.findByText('Tela Flashcards')).toBeTruthy();
   });
 
@@ -251,14 +259,14 @@ describe('a dashboard left open overnight', () => {
     // Saturday 14 March 2026, ten seconds before midnight.
     jest.useFakeTimers({ now: new Date(2026, 2, 14, 23, 59, 50), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     abrir();
-    expect(await screen.findByLabelText('14 de março')).toBeTruthy();
-    expect(screen.queryByLabelText('15 de março')).toBeNull();
+    expect(await screen.findByLabelText(/^[DSTQ], 14 de março$/)).toBeTruthy();
+    expect(screen.queryByLabelText(/^[DSTQ], 15 de março$/)).toBeNull();
     await act(async () => {
       jest.advanceTimersByTime(15_000);
     });
     // Sunday starts the next week: its first day button is the new today.
-    expect(screen.getByLabelText('15 de março')).toBeTruthy();
-    expect(screen.getByLabelText('21 de março')).toBeTruthy();
-    expect(screen.queryByLabelText('14 de março')).toBeNull();
+    expect(screen.getByLabelText(/^[DSTQ], 15 de março$/)).toBeTruthy();
+    expect(screen.getByLabelText(/^[DSTQ], 21 de março$/)).toBeTruthy();
+    expect(screen.queryByLabelText(/^[DSTQ], 14 de março$/)).toBeNull();
   });
 });

@@ -31,6 +31,7 @@ import { useTheme } from '../../app/theme';
 import {
   Aviso,
   BarraDeProgresso,
+  BlocoTocavel,
   BotaoIcone,
   Button,
   Cartao,
@@ -467,9 +468,8 @@ const BotaoDaNota = memo(function BotaoDaNota({
 }) {
   const cores = useTheme((s) => s.colors);
   return (
-    <Tocavel
-      accessibilityRole="button"
-      accessibilityLabel={`${linha.rotulo}, volta em ${intervalo}`}
+    <BlocoTocavel
+      rotulo={`${linha.rotulo}, volta em ${intervalo}`}
       onPress={() => aoResponder(linha.nota)}
       style={{ flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 16, backgroundColor: cores[linha.fundo] }}
     >
@@ -479,7 +479,7 @@ const BotaoDaNota = memo(function BotaoDaNota({
       <Texto peso="medium" tamanho={12} style={{ color: cores[linha.frente] }}>
         {intervalo}
       </Texto>
-    </Tocavel>
+    </BlocoTocavel>
   );
 });
 

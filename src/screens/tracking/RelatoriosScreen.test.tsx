@@ -127,7 +127,7 @@ it('a tapped bar filters the list to its day; a new period drops the day but kee
   abrir();
   await sobretitulo('Este mês · 4 registros');
   await tocar('2026-03-05: 1h');
-  expect(screen.getByRole('button', { name: 'Remover o filtro de dia' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /Remover o filtro de dia$/ })).toBeTruthy();
   await sobretitulo('Este mês · 1 registro');
   // The row: kind, time and tag; the detail line; the note.
   expect(await screen.findByText('Sessão de foco · 14:05 · Leitura de lei')).toBeTruthy();
@@ -138,7 +138,7 @@ it('a tapped bar filters the list to its day; a new period drops the day but kee
   await tocar('Semana');
   // The week is read first; its list then shows the kept filters, without the day.
   expect((await screen.findByRole('button', { name: 'Com anotação' })).props.accessibilityState.selected).toBe(true);
-  expect(screen.queryByRole('button', { name: 'Remover o filtro de dia' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /Remover o filtro de dia$/ })).toBeNull();
 });
 
 it('lists the records by day, newest first, and opens the correction of a session only', async () => {

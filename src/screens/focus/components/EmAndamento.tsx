@@ -196,7 +196,7 @@ export function EmAndamento({ sessao, agora, aviso }: { sessao: SessaoVista; ago
           <Tocavel
             onPress={() => setAnotando(true)}
             accessibilityRole="button"
-            accessibilityLabel={comNota ? 'Abrir as anotações desta sessão' : 'Escrever uma anotação'}
+            accessibilityHint={comNota ? 'Abrir as anotações desta sessão' : 'Escrever uma anotação'}
             style={{ flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 22, backgroundColor: cores.card }}
           >
             <NotebookIcon size={22} color={comNota ? cores.primaryText : cores.mutedForeground} />

@@ -28,7 +28,6 @@ export function PrimeirosPassos() {
           <LinhaDaLista
             key={p.id}
             onPress={() => navegar.ir(p.rota)}
-            accessibilityLabel={p.titulo}
             seta
             esquerda={
               <View

@@ -7,7 +7,7 @@ import { View } from 'react-native';
 
 import { useNavegar } from '../../../app/raiz/navegar';
 import { porDia, rotuloDoDia, type DiaISO, type Periodo } from '../../../domain';
-import { useTheme } from '../../../app/theme';
+import { esmaecer, useTheme } from '../../../app/theme';
 import { Cartao, Secao, Texto, Tocavel } from '../../../app/ui';
 import { ChevronRightIcon } from '../../../app/ui/icones';
 import { useEventosDosProximosDias } from '../../../state/queries/calendario';
@@ -69,12 +69,16 @@ export function SemanaNoDashboard({ semana, hoje }: { semana: Periodo; hoje: Dia
           {colunas.map((c) => {
             const eHoje = c.chave === hoje;
             const data = new Date(c.em);
+            const letra = LETRAS_DOS_DIAS[data.getDay()];
             return (
               <View key={c.chave} style={{ flex: 1, alignItems: 'center' }}>
+                {/* The letter and the number are one text, so the day's name can hold
+                    them as they show ("S, 28 de dezembro"): the browser joins two
+                    texts' words with no space between them. */}
                 <Tocavel
                   onPress={abrirCalendario}
                   accessibilityRole="button"
-                  accessibilityLabel={rotuloDoDia(c.chave)}
+                  accessibilityLabel={`${letra}, ${rotuloDoDia(c.chave)}`}
                   style={{
                     width: 38,
                     paddingVertical: 6,
@@ -83,11 +87,11 @@ export function SemanaNoDashboard({ semana, hoje }: { semana: Periodo; hoje: Dia
                     backgroundColor: eHoje ? cores.foreground : 'transparent',
                   }}
                 >
-                  <Texto tamanho={11} peso="bold" style={{ color: eHoje ? cores.background : cores.foreground, opacity: eHoje ? 1 : 0.8 }}>
-                    {LETRAS_DOS_DIAS[data.getDay()]}
-                  </Texto>
-                  <Texto tamanho={14} peso="extrabold" style={{ color: eHoje ? cores.background : cores.foreground }}>
-                    {String(data.getDate())}
+                  <Texto tamanho={14} peso="extrabold" style={{ textAlign: 'center', color: eHoje ? cores.background : cores.foreground }}>
+                    <Texto tamanho={11} peso="bold" style={{ lineHeight: 15, color: eHoje ? cores.background : esmaecer(cores.foreground, cores.card, 0.2) }}>
+                      {letra}
+                    </Texto>
+                    {`\n${data.getDate()}`}
                   </Texto>
                 </Tocavel>
               </View>

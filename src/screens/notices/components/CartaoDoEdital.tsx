@@ -9,7 +9,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { diasAteAProva, temProvaNoCalendario, type DadosDoEdital, type Edital } from '../../../data';
-import { BotaoIcone, Chip, MenuDeOpcoes, ModalConfirmacao, Texto, Tocavel, type OpcaoDoMenu } from '../../../app/ui';
+import { BlocoTocavel, BotaoIcone, Chip, MenuDeOpcoes, ModalConfirmacao, Texto, type OpcaoDoMenu } from '../../../app/ui';
 import { CheckLineIcon, CollapseIcon, ExpandIcon, GroupIcon, PencilIcon, PlusIcon, TrashIcon } from '../../../app/ui/icones';
 import { radii } from '../../../app/theme';
 import { useCores, useFontes } from '../../../app/ui/tema';
@@ -40,11 +40,10 @@ export const CartaoDoEdital = memo(function CartaoDoEdital({
   const fontes = useFontes();
   const detalhes = linhaDeDetalhes(edital);
   return (
-    <Tocavel
+    <BlocoTocavel
       onPress={() => onAbrir(edital.id)}
-      accessibilityRole="button"
-      accessibilityLabel={`Abrir ${edital.name}`}
-      aria-expanded={false}
+      rotulo={`Abrir ${edital.name}`}
+      expandido={false}
       style={{ gap: 12, padding: 18, borderRadius: radii.xl, backgroundColor: cores.card }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 12 }}>
@@ -61,7 +60,7 @@ export const CartaoDoEdital = memo(function CartaoDoEdital({
         <Texto style={{ fontFamily: fontes.monoBold, fontSize: 15 }}>{`${percentual}%`}</Texto>
       </View>
       <BarraDeProgresso percentual={percentual} />
-    </Tocavel>
+    </BlocoTocavel>
   );
 });
 
@@ -120,13 +119,7 @@ export const CabecaDoCartao = memo(function CabecaDoCartao({
       }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 8 }}>
-        <Tocavel
-          onPress={onFechar}
-          accessibilityRole="button"
-          accessibilityLabel={`Recolher ${edital.name}`}
-          aria-expanded
-          style={{ flex: 1, gap: 2 }}
-        >
+        <BlocoTocavel onPress={onFechar} rotulo={`Recolher ${edital.name}`} expandido style={{ flex: 1, gap: 2 }}>
           <Texto peso="extrabold" tamanho={18}>
             {edital.name}
           </Texto>
@@ -135,7 +128,7 @@ export const CabecaDoCartao = memo(function CabecaDoCartao({
               {detalhes}
             </Texto>
           )}
-        </Tocavel>
+        </BlocoTocavel>
         <BotaoIcone icone={ExpandIcon} rotulo={`Ver ${edital.name} em tela cheia`} pequeno onPress={onTelaCheia} />
         <MenuDeOpcoes rotulo={`Ações de ${edital.name}`} comFundo opcoes={opcoes} />
       </View>
