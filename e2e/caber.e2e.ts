@@ -1,8 +1,9 @@
 // The browser test of fit: the kit sheet, the shell and screens of the
 // showcase on a 360-point phone in each of the three families. No caption is
-// cut short where it was meant to show whole, and no text breaks a line
-// inside a word (a row that squeezed a name into a narrow column drew
-// "Conc / urso / TRF"). The few texts the app cuts on purpose, with an
+// cut short where it was meant to show whole, no text runs out of its box
+// into its neighbour's (the comparison legend's "parecidos" into "parciais"),
+// and no text breaks a line inside a word (a row that squeezed a name into a
+// narrow column drew "Conc / urso / TRF"). The few texts the app cuts on purpose, with an
 // ellipsis, are listed with the reason. Runs with `npm run test:browser`.
 import assert from 'node:assert/strict';
 
@@ -22,6 +23,7 @@ const VISTAS: { nome: string; caminho: string; texto: string }[] = [
   { nome: 'Flashcards', caminho: '/?vista=rota&rota=Flashcards&dados=exemplo', texto: 'Criar com IA' },
   { nome: 'Foco', caminho: '/?vista=rota&rota=Foco&dados=exemplo', texto: 'Como contar o tempo?' },
   { nome: 'Ambientes', caminho: '/?vista=rota&rota=Ambientes&dados=exemplo', texto: 'Novo ambiente' },
+  { nome: 'Resultado da comparação', caminho: '/?vista=rota&rota=ResultadoDaComparacao&dados=exemplo', texto: 'Por matéria' },
   { nome: 'Registrar simulado', caminho: '/?vista=rota&rota=RegistrarSimulado&dados=exemplo', texto: 'Duração *' },
 ];
 
@@ -53,6 +55,15 @@ function procurarFalhas(cortadosDeProposito: string[]): Falha[] {
     if (texto && estilo.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && !cortadosDeProposito.includes(texto)) {
       falhas.push({ texto, motivo: 'cortado com reticências' });
     }
+  }
+  // A text that runs out of its box into its neighbour's (a word wider than its column).
+  for (const el of Array.from(document.querySelectorAll('[dir="auto"]'))) {
+    const pai = el.parentElement;
+    const texto = (el.textContent ?? '').trim();
+    if (!pai || !texto || !visivel(el) || el.children.length > 0) continue;
+    const r = el.getBoundingClientRect();
+    const caixa = pai.getBoundingClientRect();
+    if (r.right > caixa.right + 1 || r.left < caixa.left - 1) falhas.push({ texto, motivo: 'passa da sua caixa' });
   }
   // A line that ends between two letters of a word: the next letter starts lower.
   const andarilho = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);

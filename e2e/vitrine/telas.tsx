@@ -11,6 +11,7 @@ import { ConfiguracaoFaltando, FalhaDosAmbientes } from '../../src/app/raiz/Avis
 import { CONFIGURACAO_FALTANDO } from '../../src/state/cliente';
 import { useAmbiente } from '../../src/state/useAmbiente';
 import { useAuth } from '../../src/state/useAuth';
+import { useComparacaoRapida } from '../../src/screens/ai/useComparacaoRapida';
 import { FALHA_AO_CARREGAR_AMBIENTES } from '../../src/state/ambiente';
 import { Casca } from './casca';
 import { EditorComTeclado } from './editor';
@@ -39,6 +40,15 @@ function comDadosDeExemplo() {
     profile: { id: 'u1', name: 'Ana Souza', bio: 'Rumo ao INSS, duas horas por dia.', avatar: '🦊', updated_at: '' },
   });
   useAmbiente.setState({ status: 'pronto', lista: ambientes, ativo: ambientes[0], error: null });
+  // A fast comparison held open, for its result screen.
+  const contagem = { igual: 262, parecido: 0, parcial: 46, novo: 4 };
+  useComparacaoRapida.setState({
+    atual: {
+      baseNome: 'TRF 2ª Região – Técnico Judiciário',
+      alvoNome: 'TRF 4ª Região – Analista Judiciário',
+      resultado: { materias: [{ id: 'm1', titulo: 'Direito Penal', topicos: [], contagem, nova: false }], contagem, total: 312, jaEstuda: 84 },
+    },
+  });
 }
 
 // Each route's screen in the frame the root gives it.
