@@ -4,12 +4,14 @@
 // and prints one line,
 // "<case> | n=<size> | <median> ms | <runs> vezes, de <fastest> a <slowest> ms | orçamento <budget> ms",
 // marked "ESTOUROU" when the median misses its budget, or the slowest run for
-// a case whose budget holds in every run ("em cada vez"); a miss ends the run
+// a case whose budget holds in every run ("em cada vez"); a case that holds
+// the page's JS heap to a budget prints a second line the same way, in MB,
+// of the heap read after each run once the app is idle. A miss ends the run
 // with a failure code. `npm run bench:telas -- Materias` runs the cases whose
 // name starts with one of the words given.
 import { montarPalco } from '../e2e/palco';
 
-import { heapDaPagina, type CasoDeTela } from './telas/caso';
+import { heapDaPagina } from './telas/caso';
 import { CASOS } from './telas/index';
 import { vigiarRede } from '../e2e/ocioso';
 
@@ -21,19 +23,20 @@ function mediana(valores: number[]): number {
   return ordenados.length % 2 ? ordenados[meio] : (ordenados[meio - 1] + ordenados[meio]) / 2;
 }
 
-/** The case's line, and whether it missed its budget. */
-function linhaDoCaso(caso: Pick<CasoDeTela, 'nome' | 'n' | 'orcamentoMs' | 'orcamentoEmCadaVez'>, tempos: number[]) {
-  const m = mediana(tempos);
-  const min = Math.min(...tempos);
-  const max = Math.max(...tempos);
-  const medido = caso.orcamentoEmCadaVez ? max : m;
-  const estourou = caso.orcamentoMs !== undefined && medido > caso.orcamentoMs;
-  const orcamento =
-    caso.orcamentoMs === undefined
-      ? ''
-      : ` | orçamento ${caso.orcamentoMs} ms${caso.orcamentoEmCadaVez ? ' em cada vez' : ''}${estourou ? ' ESTOUROU' : ''}`;
-  const variacao = `${tempos.length} vezes, de ${min.toFixed(1)} a ${max.toFixed(1)} ms`;
-  return { linha: `${caso.nome} | n=${caso.n} | ${m.toFixed(1)} ms | ${variacao}${orcamento}`, estourou };
+type Medida = { nome: string; n: number; unidade: 'ms' | 'MB'; orcamento?: number | null; emCadaVez?: boolean };
+
+/** A measure's line over its runs, and whether it missed its budget. */
+function linhaDaMedida(medida: Medida, valores: number[]) {
+  const { unidade, orcamento } = medida;
+  const m = mediana(valores);
+  const min = Math.min(...valores);
+  const max = Math.max(...valores);
+  const medido = medida.emCadaVez ? max : m;
+  const estourou = typeof orcamento === 'number' && medido > orcamento;
+  const textoDoOrcamento =
+    typeof orcamento !== 'number' ? '' : ` | orçamento ${orcamento} ${unidade}${medida.emCadaVez ? ' em cada vez' : ''}${estourou ? ' ESTOUROU' : ''}`;
+  const variacao = `${valores.length} vezes, de ${min.toFixed(1)} a ${max.toFixed(1)} ${unidade}`;
+  return { linha: `${medida.nome} | n=${medida.n} | ${m.toFixed(1)} ${unidade} | ${variacao}${textoDoOrcamento}`, estourou };
 }
 
 async function principal() {
@@ -49,27 +52,23 @@ async function principal() {
     for (const caso of casos) {
       const dados = await caso.preparar(palco);
       const tempos: number[] = [];
+      const heaps: number[] = [];
       const vezes = Math.max(VEZES_MINIMAS, caso.vezes ?? VEZES_MINIMAS);
-      let heap: number | null = null;
       for (let i = 0; i < vezes; i += 1) {
         const pagina = await palco.novaPagina();
         try {
           vigiarRede(pagina);
           tempos.push(await caso.medir(pagina, dados, palco));
-          if (i === vezes - 1 && caso.heapOrcamentoMb !== undefined) heap = await heapDaPagina(pagina);
+          if (caso.heapOrcamentoMb !== undefined) heaps.push(await heapDaPagina(pagina));
         } finally {
           await pagina.context().close();
         }
       }
-      const { linha, estourou } = linhaDoCaso(caso, tempos);
-      if (estourou) estouros += 1;
-      console.log(linha);
-      if (heap !== null) {
-        const teto = caso.heapOrcamentoMb;
-        const passou = typeof teto === 'number' && heap > teto;
-        if (passou) estouros += 1;
-        const orcamentoDoHeap = typeof teto === 'number' ? ` | orçamento ${teto} MB${passou ? ' ESTOUROU' : ''}` : '';
-        console.log(`${caso.nome} heap JS | n=${caso.n} | ${heap.toFixed(1)} MB${orcamentoDoHeap}`);
+      const linhas = [linhaDaMedida({ nome: caso.nome, n: caso.n, unidade: 'ms', orcamento: caso.orcamentoMs, emCadaVez: caso.orcamentoEmCadaVez }, tempos)];
+      if (heaps.length) linhas.push(linhaDaMedida({ nome: `${caso.nome} heap JS`, n: caso.n, unidade: 'MB', orcamento: caso.heapOrcamentoMb }, heaps));
+      for (const { linha, estourou } of linhas) {
+        if (estourou) estouros += 1;
+        console.log(linha);
       }
     }
   } finally {

@@ -32,8 +32,8 @@ export type CasoDeTela<D = unknown> = {
   /** Runs of `medir`, at least 5 (the default); the median and the spread are printed. */
   vezes?: number;
   /**
-   * Also prints the page's JS heap after the last run, with this budget in MB
-   * (null: for the record only).
+   * Also prints the page's JS heap after each run, its median and spread,
+   * with this budget in MB for the median (null: for the record only).
    */
   heapOrcamentoMb?: number | null;
 };
@@ -136,10 +136,13 @@ export async function cronometrarDigitacao(pagina: Page, rotulo: string, valor: 
 }
 
 /**
- * The page's live JS heap in MB, after a full collection (chromium's own
- * figure), so what is measured is what the app keeps, not garbage waiting.
+ * The page's live JS heap in MB, once the app is idle and after a full
+ * collection (chromium's own figure), so what is measured is what the app
+ * keeps: not garbage waiting, nor the lists a write's background refetch is
+ * still bringing in (read mid-way, they held two copies of a list, or one).
  */
 export async function heapDaPagina(pagina: Page): Promise<number> {
+  await esperarOcioso(pagina);
   const cdp = await pagina.context().newCDPSession(pagina);
   try {
     await cdp.send('HeapProfiler.collectGarbage');
