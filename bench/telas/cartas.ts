@@ -4,8 +4,8 @@
 // os cards" on Flashcards (which reads the cards once its counts are drawn) to
 // the list drawn, and a search that narrows it to one card. A new card: from
 // the press on "Criar card" to "Card criado." drawn (the other screens' reads
-// go on behind it). Each case also holds the page's JS heap after its last
-// run to a budget: the app keeps the environment's cards once, in the cached
+// go on behind it). Each case also holds the page's JS heap after its runs,
+// once the app is idle, to a budget: the app keeps the environment's cards once, in the cached
 // card list, and a screen that shows only counts keeps none. The cards are written in bulk by
 // the person's own signed-in client, under the same access rules as the app;
 // one in ten has been reviewed, due from a few days ago to a month ahead, so
@@ -91,7 +91,9 @@ export const CASOS_DAS_CARTAS = [
     nome: 'Flashcards abrir',
     n: CARTAS,
     orcamentoMs: 300,
-    heapOrcamentoMb: 18,
+    // Flashcards reads the cards once its counts are drawn and keeps them
+    // once: the dashboard's 15 MB and the 10 MB of 10,000 cards.
+    heapOrcamentoMb: 25,
     preparar: prepararComBaralhos,
     medir: async (pagina, pessoa) => {
       await pagina.goto('/');

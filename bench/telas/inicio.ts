@@ -87,7 +87,10 @@ export const CASOS_DO_INICIO = [
     nome: 'Criar lembrete',
     n: CARTAS,
     orcamentoMs: 150,
-    heapOrcamentoMb: 14,
+    // The dashboard's own 15: read once the write's background refetches have
+    // landed, a reminder's write keeps its code and its record, a few hundred
+    // KB over the dashboard alone, and no card (10,000 of them take 10 MB).
+    heapOrcamentoMb: 15,
     preparar,
     medir: async (pagina, semeada) => {
       await entrarECronometrar(pagina, semeada, 'Revisar agora');
