@@ -121,6 +121,12 @@ function Tipos() {
         <Paragrafo>Parágrafo: o edital foi lido e os tópicos estão prontos para revisão.</Paragrafo>
         <Dica>Dica: toque e segure para reordenar.</Dica>
         <Rotulo>Rótulo em mono</Rotulo>
+        <Dica>Encolhe para caber, em até duas linhas, numa coluna estreita:</Dica>
+        <View style={{ width: 160 }}>
+          <Numero numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
+            Direito Constitucional
+          </Numero>
+        </View>
       </Cartao>
     </Secao>
   );

@@ -53,29 +53,40 @@ type Escala = {
 };
 
 /**
- * The share of its size a one-line text that shrinks to fit is drawn at in the
+ * The share of its size a text that shrinks to fit is drawn at in the
  * browser, where React Native's own shrinking (`adjustsFontSizeToFit`) does
  * nothing and the text would be cut instead: its box's width over the width
- * its text takes at full size, held within `minimo` and 1, measured again
- * whenever the box or the text changes. Elsewhere always 1: the platform shrinks it.
+ * the text takes at full size (on one line, the whole text; on several, its
+ * longest word, which no line break can split), held within `minimo` and 1,
+ * measured again whenever the box or the text changes. Elsewhere always 1:
+ * the platform shrinks it.
  */
-export function useEncolherParaCaber(ativo: boolean, minimo: number) {
+export function useEncolherParaCaber(ativo: boolean, minimo: number, linhas = 1) {
   const ref = useRef<Text>(null);
   const [fator, setFator] = useState(1);
   const medir = NO_NAVEGADOR && ativo;
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
     if (!medir || !el || typeof ResizeObserver === 'undefined') return;
-    const faixa = document.createRange();
+    // Measured apart from the page, in the text's own face: what the page
+    // draws is already cut (an ellipsis hides the end of a word), and would
+    // measure shorter the more it is cut.
+    const pincel = document.createElement('canvas').getContext('2d');
+    if (!pincel) return;
     const ajustar = () => {
-      faixa.selectNodeContents(el);
-      const ocupa = faixa.getBoundingClientRect().width;
+      const estilo = getComputedStyle(el);
+      pincel.font = estilo.font;
+      pincel.letterSpacing = estilo.letterSpacing === 'normal' ? '0px' : estilo.letterSpacing;
+      const texto = el.textContent ?? '';
+      const trechos = linhas <= 1 ? [texto] : texto.split(/\s+/);
+      const ocupa = Math.max(0, ...trechos.map((t) => pincel.measureText(t).width));
       const cabe = el.clientWidth;
       if (ocupa <= 0 || cabe <= 0) return;
       // The text's width at full size, whatever share it is drawn at now.
       setFator((atual) => {
-        const novo = Math.min(1, Math.max(minimo, cabe / (ocupa / atual)));
-        return Math.abs(novo - atual) < 0.005 ? atual : novo;
+        // A point short of the box, for the browser's rounding of each letter.
+        const novo = Math.min(1, Math.max(minimo, (cabe - 1) / (ocupa / atual)));
+        return Math.abs(novo - atual) < 0.01 ? atual : novo;
       });
     };
     ajustar();
@@ -99,9 +110,10 @@ function TextoDaEscala({ escala, tamanho, style, className, ...resto }: PropsCom
   }
   if (escala.espacamento) proprio.letterSpacing = escala.espacamento(t);
   if (!classes.cor) proprio.color = cores[escala.cor];
-  const { ref, fator } = useEncolherParaCaber(!!resto.adjustsFontSizeToFit && resto.numberOfLines === 1, resto.minimumFontScale ?? 0.5);
-  const tamanhoFinal = (StyleSheet.flatten([proprio, style]) as TextStyle).fontSize;
-  const encolhido = fator < 1 && tamanhoFinal ? { fontSize: tamanhoFinal * fator } : null;
+  const { ref, fator } = useEncolherParaCaber(!!resto.adjustsFontSizeToFit && !!resto.numberOfLines, resto.minimumFontScale ?? 0.5, resto.numberOfLines);
+  // The spacing of the letters shrinks with them, so the text narrows in proportion.
+  const { fontSize: tamanhoFinal, letterSpacing } = StyleSheet.flatten([proprio, style]) as TextStyle;
+  const encolhido = fator < 1 && tamanhoFinal ? { fontSize: tamanhoFinal * fator, letterSpacing: letterSpacing && letterSpacing * fator } : null;
   return <Text {...resto} ref={ref} className={className} style={[proprio, style, encolhido]} />;
 }
 

@@ -123,7 +123,8 @@ export function DashboardScreen() {
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
               <View style={{ flex: 1, gap: 4 }}>
                 <Rotulo style={{ color: secundaria }}>Próximo passo</Rotulo>
-                <Numero numberOfLines={2} style={{ color: cores.primaryForeground }}>
+                {/* A long word ("Constitucional") beside the goal ring on a small phone: smaller, not cut. */}
+                <Numero numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7} style={{ color: cores.primaryForeground }}>
                   {primeira.name}
                 </Numero>
                 <Texto tamanho={13} style={{ color: secundaria }}>
