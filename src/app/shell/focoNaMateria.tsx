@@ -9,23 +9,32 @@ import { ModalConfirmacao } from '../ui';
 import { useFoco } from './dependencias';
 
 export type FocoNaMateria = {
-  /** To focus on the subject `materiaId`, named `materia`; with another subject's session running, the word on it first. */
-  focar: (materiaId: string | null, materia: string) => void;
+  /**
+   * To focus on the subject `materiaId`, named `materia`; with another
+   * subject's session running, the word on it first. `criar`, for a subject
+   * yet to be made, makes it and answers its id; it runs only once the person
+   * goes on, so staying leaves nothing behind.
+   */
+  focar: (materiaId: string | null, materia: string, criar?: () => Promise<string | null>) => Promise<void>;
   /** The dialog with that word, for the screen to draw. */
   aviso: ReactElement;
 };
 
 export function useFocoNaMateria(): FocoNaMateria {
   const navegar = useNavegar();
-  const [outraSessao, setOutraSessao] = useState<{ materia: string; emCurso: string } | null>(null);
+  const [outraSessao, setOutraSessao] = useState<{ materia: string; emCurso: string; criar?: () => Promise<string | null> } | null>(
+    null,
+  );
   const focar = useCallback(
-    (materiaId: string | null, materia: string) => {
+    async (materiaId: string | null, materia: string, criar?: () => Promise<string | null>) => {
       const emCurso = useFoco.getState().sessao;
-      if (emCurso && emCurso.materiaId !== materiaId) {
-        setOutraSessao({ materia, emCurso: emCurso.materiaTitulo });
+      // A subject still to be made is never the running session's.
+      if (emCurso && (criar !== undefined || emCurso.materiaId !== materiaId)) {
+        setOutraSessao({ materia, emCurso: emCurso.materiaTitulo, criar });
         return;
       }
-      navegar.ir('Foco', materiaId ? { materiaId } : undefined);
+      const id = criar ? await criar() : materiaId;
+      navegar.ir('Foco', id ? { materiaId: id } : undefined);
     },
     [navegar],
   );
@@ -37,8 +46,10 @@ export function useFocoNaMateria(): FocoNaMateria {
       rotuloConfirmar="Ver a sessão"
       rotuloCancelar="Ficar aqui"
       onConfirmar={() => {
+        const criar = outraSessao?.criar;
         setOutraSessao(null);
-        navegar.ir('Foco');
+        // The subject asked for is made on the way, ready once the running session ends.
+        void (criar ? criar() : Promise.resolve(null)).then(() => navegar.ir('Foco'));
       }}
       onCancelar={() => setOutraSessao(null)}
     />

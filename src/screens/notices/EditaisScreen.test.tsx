@@ -233,6 +233,33 @@ describe('the open notice', () => {
     expect(screen.getByText('Tela Foco')).toBeTruthy();
     act(() => useFoco.setState({ sessao: null }));
   });
+
+  it("while another subject's session runs, the study button asks before making the subject: staying writes nothing", async () => {
+    useFoco.setState({ sessao: cronometroVisto(Date.now(), { materiaId: 'outra', materiaTitulo: 'Direito Penal' }) });
+    await montar({ aberto: 'e1' });
+    const criadas = () => servidor.pedidos.filter((p) => p.metodo === 'POST' && p.caminho === '/rest/v1/ambiente_subjects');
+    await tocar('Estudar agora: Matemática');
+    await tocar('Ficar aqui');
+    expect(criadas()).toHaveLength(0);
+    expect(useEditais.getState().materiasDoAmbiente).toEqual([]);
+    expect(screen.queryByText('Tela Foco')).toBeNull();
+    // Going on to the running session makes and links the subject the person asked for.
+    await tocar('Estudar agora: Matemática');
+    await tocar('Ver a sessão');
+    expect(criadas().map((p) => p.corpo)).toMatchObject([{ name: 'Matemática', edital_subject_id: 'm2' }]);
+    expect(screen.getByText('Tela Foco')).toBeTruthy();
+    act(() => useFoco.setState({ sessao: null }));
+  });
+
+  it("the study button of the running session's own subject opens focus on it without asking", async () => {
+    useFoco.setState({ sessao: cronometroVisto(Date.now(), { materiaId: 's2', materiaTitulo: 'Matemática' }) });
+    await montar({ dados: { arvores: [TRF, INSS], materiasDoAmbiente: [materiaDoAmbiente('s2', 'Matemática', ['e1', 'm2'])] }, aberto: 'e1' });
+    await tocar('Estudar agora: Matemática');
+    expect(screen.queryByText('Uma sessão de Matemática está em andamento')).toBeNull();
+    expect(screen.getByText('Tela Foco')).toBeTruthy();
+    expect(servidor.pedidos.filter((p) => p.caminho === '/rest/v1/ambiente_subjects')).toHaveLength(0);
+    act(() => useFoco.setState({ sessao: null }));
+  });
 });
 
 describe('an open card left open overnight', () => {

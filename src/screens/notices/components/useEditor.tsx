@@ -130,10 +130,12 @@ export function useEditor(edital: Edital | null, userId: string | null): Editor 
         void umaPorVez(async () => {
           setEstudando(materiaId);
           try {
-            // The topic plays no part: focus opens on the environment subject linked to this notice subject.
+            // The topic plays no part: focus opens on the environment subject linked to this notice subject,
+            // made only when there is none and the person goes on.
             const materiaDoEdital = loja().estrutura?.materias.find((m) => m.id === materiaId);
             const nome = materiaDoEdital?.title ?? titulo;
-            focar(await loja().materiaParaFoco(materiaId, nome), nome);
+            const ligada = loja().materiasDoAmbiente.find((m) => m.edital_subject_id === materiaId);
+            await (ligada ? focar(ligada.id, nome) : focar(null, nome, () => loja().materiaParaFoco(materiaId, nome)));
           } finally {
             setEstudando(null);
           }
