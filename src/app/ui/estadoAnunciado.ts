@@ -73,8 +73,10 @@ export function juntarEstado(
  * leaves them out follows them ("Pronto: Salvar e voltar para a sessão"), so
  * the name read out, or said to a voice control, is the word on the control.
  * A control whose content is several texts is named by that content instead,
- * with no name of its own: the browser joins the texts of its blocks with no
- * space between them, so no name could hold them as they show.
+ * with no name of its own (what a press does goes in its hint): the browser
+ * joins the texts of its blocks with no space between them, so no name could
+ * hold them as they show. One that must be named by its action lays its
+ * button over its texts (`BlocoTocavel`).
  */
 export function nomeDoBotao(legenda: string, doChamador: string | undefined): string {
   if (!doChamador) return legenda;

@@ -184,6 +184,14 @@ export type PropsDoTocavel = PressableProps &
 
 const NO_NAVEGADOR = Platform.OS === 'web';
 
+type ElementoDoNavegador = { setAttribute: (a: string, v: string) => void; removeAttribute: (a: string) => void };
+
+/** The page's element under a view of the browser build, or null on the phone. */
+function elementoNoNavegador(vista: View | null): ElementoDoNavegador | null {
+  const elemento = vista as unknown as Partial<ElementoDoNavegador> | null;
+  return NO_NAVEGADOR && elemento?.setAttribute && elemento.removeAttribute ? (elemento as ElementoDoNavegador) : null;
+}
+
 function estiloDoChamador(style: PressableProps['style'], estado: PressableStateCallbackType): StyleProp<ViewStyle> {
   return typeof style === 'function' ? style(estado) : style;
 }
@@ -230,16 +238,14 @@ export function Pressionavel({
   const desabilitadoAnunciado = !!estado.disabled && !parado;
   const dica = resto.accessibilityHint;
   useLayoutEffect(() => {
-    const elemento = no.current as unknown as { setAttribute?: (a: string, v: string) => void; removeAttribute?: (a: string) => void } | null;
-    if (!NO_NAVEGADOR || !elemento?.setAttribute) return;
-    if (desabilitadoAnunciado) elemento.setAttribute('aria-disabled', 'true');
-    else if (!parado) elemento.removeAttribute?.('aria-disabled');
+    const elemento = elementoNoNavegador(no.current);
+    if (desabilitadoAnunciado) elemento?.setAttribute('aria-disabled', 'true');
+    else if (!parado) elemento?.removeAttribute('aria-disabled');
   }, [desabilitadoAnunciado, parado]);
   useLayoutEffect(() => {
-    const elemento = no.current as unknown as { setAttribute?: (a: string, v: string) => void; removeAttribute?: (a: string) => void } | null;
-    if (!NO_NAVEGADOR || !elemento?.setAttribute) return;
-    if (dica) elemento.setAttribute('aria-description', dica);
-    else elemento.removeAttribute?.('aria-description');
+    const elemento = elementoNoNavegador(no.current);
+    if (dica) elemento?.setAttribute('aria-description', dica);
+    else elemento?.removeAttribute('aria-description');
   }, [dica]);
   return (
     <Pressable
