@@ -83,7 +83,7 @@ export function LoginScreen() {
       />
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
         <Checkbox label="Lembrar de mim" checked={lembrar} onChange={setLembrar} />
-        <Texto peso="bold" tamanho={14} style={{ color: cores.primary }}>
+        <Texto peso="bold" tamanho={14} style={{ color: cores.primaryText }}>
           Esqueci minha senha
         </Texto>
       </View>

@@ -64,7 +64,7 @@ export function EscolherAvatar({
       </View>
       {!!fotoDoProvedor && forma.tipo !== 'url' && (
         <Tocavel accessibilityRole="link" disabled={salvando} onPress={() => onEscolher(fotoDoProvedor)}>
-          <Texto peso="bold" tamanho={14} style={{ color: cores.primary }}>
+          <Texto peso="bold" tamanho={14} style={{ color: cores.primaryText }}>
             Voltar a usar minha foto do Google
           </Texto>
         </Tocavel>
