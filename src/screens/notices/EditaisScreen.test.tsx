@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import type { PedidoGravado, ServidorDeTeste } from '../../data/servidorDeTeste';
+import { segurar, type PedidoGravado, type ServidorDeTeste } from '../../data/servidorDeTeste';
 import { naTela } from '../../app/shell/telaDeTeste';
 import { assentar } from '../../state/sessaoDeTeste';
 import { useEditais } from '../../state/useEditais';
@@ -209,13 +209,14 @@ describe('the open notice', () => {
 
   it('the study button takes no press while its subject is being made, and spins meanwhile', async () => {
     await montar({ aberto: 'e1' });
-    // The environment's subjects, read again before making one, answer late.
-    servidor.responderEm('/rest/v1/ambiente_subjects', { corpo: [], atrasoMs: 300 });
+    // The environment's subjects, read again before making one, answer only when let go.
+    const leitura = segurar();
+    servidor.responderEm('/rest/v1/ambiente_subjects', { corpo: [], ate: leitura.ate });
     await tocar('Estudar agora: Matemática');
     expect(botao('Estudar agora: Matemática')).toBeBusy();
     expect(botao('Estudar agora: Matemática')).toBeDisabled();
     await act(async () => {
-      await new Promise((fim) => setTimeout(fim, 400));
+      leitura.soltar();
       await assentar();
     });
     expect(screen.getByText('Tela Foco')).toBeTruthy();
