@@ -57,11 +57,14 @@ async function revisarAteOResumo(pagina: Page, p: PessoaSemeada) {
     await botao(pagina, new RegExp(`^${nota}, volta em`)).click();
   }
   const fim = pagina.getByText('Revisão concluída', { exact: true }).filter({ visible: true });
+  const posicao = pagina.getByText(/^\d+\/\d+$/).filter({ visible: true }).first();
   while (!(await fim.isVisible())) {
+    const antes = await posicao.textContent();
     await botao(pagina, 'Pular este card').click();
-    await pagina.waitForTimeout(150);
+    // The next card's place, or the summary after the last: a press before it
+    // would wait for a skip button that is gone.
+    await fim.or(pagina.getByText(new RegExp(`^(?!${antes}$)\\d+/\\d+$`)).filter({ visible: true })).first().waitFor();
   }
-  await pagina.waitForTimeout(600);
 }
 
 /**
