@@ -6,7 +6,7 @@ import { useAuth } from '../useAuth';
 
 import { executar, novoCache } from './ajudantesDeTeste';
 import { mutacaoConcluirEvento, mutacaoCriarEvento, mutacaoExcluirEvento } from './calendario';
-import { NAO_FOI_POSSIVEL_CONCLUIR, ouEstoura, ouFalha } from './comum';
+import { compartilharPorId, NAO_FOI_POSSIVEL_CONCLUIR, ouEstoura, ouFalha } from './comum';
 import { lerEscopo } from './escopo';
 import { mutacaoCriarBaralho, mutacaoCriarCarta, mutacaoExcluirCarta } from './flashcards';
 import { mutacaoRegistrarHumor } from './ofensiva';
@@ -44,6 +44,33 @@ describe('ouFalha', () => {
     ["the caller's text without one", { ok: false as const }, 'Não foi possível salvar.', 'Não foi possível salvar.'],
   ])('fails with %s', (_, r, fallback, mensagem) => {
     expect(() => ouFalha(r, fallback)).toThrow(mensagem);
+  });
+});
+
+describe('compartilharPorId', () => {
+  const linha = (id: string, frente = `Frente ${id}`) => ({ id, frente, baralhos: [{ deck_id: 'd1' }] });
+  const antes = [linha('a'), linha('b'), linha('c')];
+
+  it('gives the list held when every row read is unchanged and in place', () => {
+    expect(compartilharPorId(antes, antes.map((l) => linha(l.id)))).toBe(antes);
+  });
+
+  it.each([
+    ['one comes first', ['n', 'a', 'b', 'c']],
+    ['one goes', ['b', 'c']],
+    ['they change places', ['c', 'a', 'b']],
+  ])('when %s, keeps each unchanged row held, by its id', (_, ids) => {
+    const depois = compartilharPorId(antes, ids.map((id) => linha(id))) as typeof antes;
+    expect(depois.map((l) => l.id)).toEqual(ids);
+    for (const l of depois) expect(l === antes.find((a) => a.id === l.id)).toBe(l.id !== 'n');
+  });
+
+  it('takes what changed in a row and keeps what did not', () => {
+    const [a, b, c] = compartilharPorId(antes, [linha('a'), linha('b', 'Nova'), linha('c')]) as typeof antes;
+    expect(a).toBe(antes[0]);
+    expect(c).toBe(antes[2]);
+    expect(b).toEqual(linha('b', 'Nova'));
+    expect(b.baralhos).toBe(antes[1].baralhos);
   });
 });
 

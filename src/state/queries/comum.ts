@@ -8,7 +8,7 @@
 // on how long it stays fresh, and a test client without the app's defaults
 // still behaves as the app does.
 
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { replaceEqualDeep, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { traduzirErro, type RespostaBruta, type ResultadoDaOperacao } from '../../data';
 
@@ -80,3 +80,30 @@ export function invalidarEmOrdem(queryClient: QueryClient, prefixos: readonly Qu
 export function marcarComoVelhas(queryClient: QueryClient, prefixos: readonly QueryKey[]): void {
   void invalidarEmOrdem(queryClient, prefixos);
 }
+
+/**
+ * Structural sharing for a list of rows with ids, by id instead of by place.
+ * The cache's own sharing compares a list place by place, so one row added
+ * or removed near the top shifts every row after it and a refetch keeps none
+ * of those held: each screen's earlier render still holds the old rows while
+ * the cache holds new copies of them, and a person with years of cards keeps
+ * the list twice. Here each row read is matched with the row of its id held
+ * before, and keeps it where nothing in it changed; a list with every row
+ * unchanged and in place is the list held.
+ */
+export function compartilharPorId(antes: unknown, depois: unknown): unknown {
+  if (!Array.isArray(antes) || !Array.isArray(depois)) return replaceEqualDeep(antes, depois);
+  const porId = new Map<unknown, unknown>();
+  for (const linha of antes) porId.set(idDe(linha), linha);
+  let mesma = antes.length === depois.length;
+  const lista = depois.map((linha: unknown, i) => {
+    const id = idDe(linha);
+    const compartilhada = id !== undefined && porId.has(id) ? replaceEqualDeep(porId.get(id), linha) : linha;
+    if (compartilhada !== antes[i]) mesma = false;
+    return compartilhada;
+  });
+  return mesma ? antes : lista;
+}
+
+const idDe = (linha: unknown): unknown =>
+  typeof linha === 'object' && linha !== null ? (linha as { id?: unknown }).id : undefined;

@@ -21,6 +21,8 @@ jest.mock('../cliente', () => jest.requireActual('./ajudantesDeTeste').clienteDo
 
 const CONJUNTO_DE_A1 = [['ambiente', 'a1'], ['ofensiva'], ['constancia'], ['calendario']];
 
+const NOVA = { userId: 'u1', frente: 'Pergunta', verso: 'Resposta', materiaTitulo: '', materiaIds: [], baralhoIds: ['d1'] };
+
 const carta = (id: string) => ({ id, ambiente_id: 'a1', front: `Frente ${id}`, repetition_count: 0, due_date: '2026-03-10' });
 
 describe('card and deck reads', () => {
@@ -71,7 +73,7 @@ describe('card and deck changes', () => {
         s.responderLinhas({ id: 'c9', ambiente_id: 'a1' });
         s.responder({ status: 201 });
       },
-      { userId: 'u1', frente: 'Pergunta', verso: 'Resposta', materiaTitulo: '', materiaIds: [], baralhoIds: ['d1'] },
+      NOVA,
       { ok: true, carta: { id: 'c9', ambiente_id: 'a1' } },
     ],
     [
@@ -158,6 +160,41 @@ describe('card and deck changes', () => {
     expect(r).toEqual({ ok: true, cartasApagadas: 1 });
     await waitFor(() => expect(tela.getCurrentResult().data).toEqual([carta('c1')]));
     expect(s.pedidos.at(-1)?.caminho).toBe('/rest/v1/srs_cards');
+    parar();
+  });
+
+  // A change moves every card after it one place: the cards read again must
+  // still be the ones held, or a screen's earlier render keeps a second copy.
+  it.each([
+    [
+      'a new card comes first',
+      (s: ServidorDeTeste) => {
+        s.responderLinhas({ id: 'c0', ambiente_id: 'a1' });
+        s.responder({ status: 201 });
+      },
+      (s: ServidorDeTeste, cache: QueryClient) => executar(cache, mutacaoCriarCarta(s.cliente, cache, 'a1'), NOVA),
+      ['c0', 'c1', 'c2', 'c3'],
+    ],
+    [
+      'the first card is deleted',
+      (s: ServidorDeTeste) => s.responder({ status: 204 }),
+      (s: ServidorDeTeste, cache: QueryClient) => executar(cache, mutacaoExcluirCarta(s.cliente, cache, 'a1'), 'c1'),
+      ['c2', 'c3'],
+    ],
+  ])('when %s, the card list read again holds the cards it held before, not copies', async (_, roteiro, mudar, depois) => {
+    const s = criarServidorDeTeste();
+    const cache = novoCache();
+    s.responderLinhas(['c1', 'c2', 'c3'].map(carta), 3);
+    const tela = new QueryObserver(cache, opcoesDasCartas(s.cliente, 'a1'));
+    const parar = tela.subscribe(() => {});
+    await waitFor(() => expect(tela.getCurrentResult().data).toHaveLength(3));
+    const antes = new Map(tela.getCurrentResult().data!.map((c) => [c.id, c]));
+
+    roteiro(s);
+    s.responderLinhas(depois.map(carta), depois.length);
+    await mudar(s, cache);
+    await waitFor(() => expect(tela.getCurrentResult().data?.map((c) => c.id)).toEqual(depois));
+    for (const c of tela.getCurrentResult().data!) if (antes.has(c.id)) expect(c).toBe(antes.get(c.id));
     parar();
   });
 

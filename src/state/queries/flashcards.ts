@@ -38,7 +38,7 @@ import {
 import { supabase } from '../cliente';
 
 import { RAIZ_DO_CALENDARIO } from './calendario';
-import { FRESCOR, invalidarEmOrdem, marcarComoVelhas, ouEstoura, ouEstouraUma, ouFalha } from './comum';
+import { compartilharPorId, FRESCOR, invalidarEmOrdem, marcarComoVelhas, ouEstoura, ouEstouraUma, ouFalha } from './comum';
 import { lidoComSessao } from './escopo';
 import { RAIZ_DA_CONSTANCIA, RAIZ_DA_OFENSIVA } from './ofensiva';
 
@@ -63,6 +63,8 @@ export function opcoesDasCartas(cliente: ClientePravela, ambienteId: string | nu
     queryFn: (): Promise<Carta[]> => lidoComSessao(async () => ouEstoura(await listFlashcards(cliente, ambienteId ?? ''))),
     enabled: !!ambienteId,
     staleTime: FRESCOR.padrao,
+    // A card made or deleted moves every card after it: the refetch keeps each held card by its id.
+    structuralSharing: compartilharPorId,
   };
 }
 
