@@ -79,7 +79,9 @@ export const CASOS_DO_INICIO = [
     nome: 'Dashboard fila do dia',
     n: CARTAS,
     orcamentoMs: 300,
-    heapOrcamentoMb: 14,
+    // The same dashboard as above, read once idle: the day's count comes from
+    // the server, so no card is held and a copy of them (10 MB) breaks it.
+    heapOrcamentoMb: 15,
     preparar,
     medir: (pagina, semeada) => entrarECronometrar(pagina, semeada, 'Revisar agora'),
   }),
