@@ -582,7 +582,8 @@ export function createFocoStore(
     async function sincronizar() {
       if (!userId) return;
       const vale = conexao.atual();
-      // A device copy that could not be read at connection is asked for again.
+      // The device copy is taken in here at connection, and asked for again
+      // at each later sync while it cannot be read.
       await noAparelho.ler();
       if (!vale()) return;
       anotacaoNaFila();
@@ -633,8 +634,7 @@ export function createFocoStore(
         const desvio = await desvioDoRelogio(cliente);
         if (!vale()) return;
         set({ desvio });
-        await noAparelho.ler();
-        if (!vale()) return;
+        // Takes the device copy in, then syncs.
         await sincronizar();
         if (!vale()) return;
         cancelarFeed?.();
