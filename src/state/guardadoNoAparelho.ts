@@ -49,8 +49,8 @@ function gravarSemEsperar(armazenamento: ArmazenamentoDePendentes, texto: string
 }
 
 export interface ListaNoAparelho {
-  /** Reads the kept list if that has not been done yet; true once it has been read, now or before. */
-  ler(): Promise<boolean>;
+  /** Reads the kept list if that has not been done yet; a failed read is tried again at the next call. */
+  ler(): Promise<void>;
   /** Writes the store's list whole, once the kept one has been read; before that it asks for the read again. */
   gravar(): void;
 }
@@ -74,14 +74,14 @@ export function listaNoAparelho<T>(
   },
 ): ListaNoAparelho {
   let lida = false;
-  let lendo: Promise<boolean> | null = null;
+  let lendo: Promise<void> | null = null;
   /** A write was held back for want of the read. */
   let retida = false;
 
   const escrever = () => gravarSemEsperar(armazenamento, JSON.stringify(atual()));
 
-  const ler = (): Promise<boolean> => {
-    if (lida) return Promise.resolve(true);
+  const ler = (): Promise<void> => {
+    if (lida) return Promise.resolve();
     lendo ??= (async () => {
       let texto: string | null;
       try {
@@ -89,7 +89,7 @@ export function listaNoAparelho<T>(
       } catch {
         console.warn(`[${origem}] a lista guardada não pôde ser lida; nada é gravado sobre ela até ser lida.`);
         lendo = null;
-        return false;
+        return;
       }
       lida = true;
       lendo = null;
@@ -99,7 +99,6 @@ export function listaNoAparelho<T>(
         retida = false;
         escrever();
       }
-      return true;
     })();
     return lendo;
   };
