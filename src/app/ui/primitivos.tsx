@@ -111,10 +111,17 @@ function TextoDaEscala({ escala, tamanho, style, className, ...resto }: PropsCom
   if (escala.espacamento) proprio.letterSpacing = escala.espacamento(t);
   if (!classes.cor) proprio.color = cores[escala.cor];
   const { ref, fator } = useEncolherParaCaber(!!resto.adjustsFontSizeToFit && !!resto.numberOfLines, resto.minimumFontScale ?? 0.5, resto.numberOfLines);
-  // The spacing of the letters shrinks with them, so the text narrows in proportion.
-  const { fontSize: tamanhoFinal, letterSpacing } = StyleSheet.flatten([proprio, style]) as TextStyle;
-  const encolhido = fator < 1 && tamanhoFinal ? { fontSize: tamanhoFinal * fator, letterSpacing: letterSpacing && letterSpacing * fator } : null;
-  return <Text {...resto} ref={ref} className={className} style={[proprio, style, encolhido]} />;
+  return <Text {...resto} ref={ref} className={className} style={[proprio, style, fator < 1 ? encolhidoA(fator, [proprio, style]) : null]} />;
+}
+
+/**
+ * The size a shrunk text is drawn at, its letters' spacing shrunk with it so
+ * it narrows in proportion. Flattened only for a text that shrinks: every
+ * other text of the app draws without it.
+ */
+function encolhidoA(fator: number, estilo: StyleProp<TextStyle>): TextStyle | null {
+  const { fontSize, letterSpacing } = StyleSheet.flatten(estilo);
+  return fontSize ? { fontSize: fontSize * fator, letterSpacing: letterSpacing && letterSpacing * fator } : null;
 }
 
 const ESCALAS = {
