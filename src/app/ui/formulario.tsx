@@ -454,3 +454,16 @@ export function FormMessage({ error, notice }: { error?: string | null; notice?:
     </View>
   );
 }
+
+/**
+ * A read that failed, where its content would be: what failed and, when
+ * given, the way to read it again. Never an empty list.
+ */
+export function FalhaDaLeitura({ mensagem, aoTentarDeNovo }: { mensagem: string; aoTentarDeNovo?: () => void }) {
+  return (
+    <View style={{ gap: 10, alignItems: 'flex-start' }}>
+      <FormMessage error={mensagem} />
+      {aoTentarDeNovo && <Button label="Tentar de novo" variant="subtle" size="sm" className="w-auto" onPress={aoTentarDeNovo} />}
+    </View>
+  );
+}

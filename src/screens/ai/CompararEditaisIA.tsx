@@ -36,7 +36,7 @@ import {
   Tocavel,
   type TomDoSelo,
 } from '../../app/ui';
-import { FormMessage } from '../../app/ui/formulario';
+import { FalhaDaLeitura, FormMessage } from '../../app/ui/formulario';
 import { useUmaPorVez } from '../../app/ui/umaPorVez';
 import { ChevronRightIcon, CompareIcon, SparkIcon, TrashIcon, TrocarIcon } from '../../app/ui/icones';
 import { SeletorDeMateria } from '../../app/ui/seletores';
@@ -46,7 +46,6 @@ import { useEditais } from '../../state/useEditais';
 
 import { AvisoDeCota } from './components/AvisoDeCota';
 import { BarraEmFatias } from './components/Comparacao';
-import { FalhaDaLeitura } from './components/FalhaDaLeitura';
 import { useComparacoesSalvas, useExcluirComparacao } from './consultas';
 import { useComparacaoDeEditais } from './useComparacaoDeEditais';
 import { useComparacaoRapida } from './useComparacaoRapida';

@@ -17,7 +17,7 @@ import { useNavegar } from '../../app/raiz/navegar';
 import type { RotasDoApp } from '../../app/raiz/rotas';
 import { useTheme } from '../../app/theme';
 import { Button, CabecalhoDaTela, Chip, Dica, TextArea, Texto } from '../../app/ui';
-import { FormMessage } from '../../app/ui/formulario';
+import { FalhaDaLeitura, FormMessage } from '../../app/ui/formulario';
 import { useUmaPorVez } from '../../app/ui/umaPorVez';
 import { CheckCircleIcon, SparkIcon } from '../../app/ui/icones';
 import { useBaralhos, useCarta, useCriarBaralho, useCriarCarta, useEditarCarta } from '../../state/queries';
@@ -153,12 +153,10 @@ export function EditorDeCarta() {
         </View>
       )}
       {aEsperaDaCarta && (leitura.isError || leitura.data === null) && (
-        <View style={{ gap: 10, alignItems: 'flex-start' }}>
-          <FormMessage error={leitura.isError ? leitura.error.message : 'Este Card não existe mais.'} />
-          {leitura.isError && (
-            <Button label="Tentar de novo" variant="subtle" size="sm" className="w-auto" onPress={() => void leitura.refetch()} />
-          )}
-        </View>
+        <FalhaDaLeitura
+          mensagem={leitura.isError ? leitura.error.message : 'Este Card não existe mais.'}
+          aoTentarDeNovo={leitura.isError ? () => void leitura.refetch() : undefined}
+        />
       )}
       <TextArea
         label="Frente"

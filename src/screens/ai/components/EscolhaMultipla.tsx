@@ -6,8 +6,7 @@ import { View } from 'react-native';
 
 import { useTheme } from '../../../app/theme';
 import { Chip, Esqueleto, Texto } from '../../../app/ui';
-
-import { FalhaDaLeitura } from './FalhaDaLeitura';
+import { FalhaDaLeitura } from '../../../app/ui/formulario';
 
 export type OpcaoDaEscolha = { id: string; nome: string };
 

@@ -25,7 +25,7 @@ import {
   Tocavel,
   type TomDoSelo,
 } from '../../../app/ui';
-import { FormMessage } from '../../../app/ui/formulario';
+import { FalhaDaLeitura } from '../../../app/ui/formulario';
 import { CamadaModal } from '../../../app/ui/moldura';
 import { radii, sombra } from '../../../app/theme';
 import { SeletorDeData } from '../../../app/ui/seletores';
@@ -244,10 +244,7 @@ export function DialogoDoEdital({
         </Texto>
       </Tocavel>
       {onLerCalendarioDeNovo && (
-        <View style={{ gap: 10, alignItems: 'flex-start' }}>
-          <FormMessage error="Não foi possível ler o seu calendário." />
-          <Button label="Tentar de novo" variant="subtle" size="sm" className="w-auto" onPress={onLerCalendarioDeNovo} />
-        </View>
+        <FalhaDaLeitura mensagem="Não foi possível ler o seu calendário." aoTentarDeNovo={onLerCalendarioDeNovo} />
       )}
       <LinhaDeBotoes>
         <Button label="Cancelar" variant="outline" onPress={onCancelar} />

@@ -27,7 +27,7 @@ import { View } from 'react-native';
 
 import type { MateriaDoEdital } from '../../../data';
 import { Aviso, Button, CaixaDeMarcar, Chip, Dica, Esqueleto, Folha, LinhaDeBotoes, Paragrafo, Texto, Tocavel } from '../../../app/ui';
-import { FormMessage } from '../../../app/ui/formulario';
+import { FalhaDaLeitura, FormMessage } from '../../../app/ui/formulario';
 import { BookIcon, CheckCircleIcon } from '../../../app/ui/icones';
 import { useTheme } from '../../../app/theme';
 import { esquecerMateriasDoEdital, importarMateriaDoEdital, useEditaisDaPessoa, useMateriasDoEdital } from '../../../state/queries';
@@ -134,10 +134,7 @@ export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFech
       {leituraDosEditais.isPending ? (
         <Esqueleto altura={36} />
       ) : leituraDosEditais.isError ? (
-        <View style={{ gap: 10, alignItems: 'flex-start' }}>
-          <FormMessage error={leituraDosEditais.error.message} />
-          <Button label="Tentar de novo" variant="subtle" size="sm" className="w-auto" onPress={() => void leituraDosEditais.refetch()} />
-        </View>
+        <FalhaDaLeitura mensagem={leituraDosEditais.error.message} aoTentarDeNovo={() => void leituraDosEditais.refetch()} />
       ) : leituraDosEditais.data.length === 0 ? (
         <Aviso icone={BookIcon}>Você ainda não tem editais. Importe um na tela de Editais e volte aqui.</Aviso>
       ) : (
@@ -161,10 +158,7 @@ export function ImportarDoEdital({ aberta, aoFechar }: { aberta: boolean; aoFech
             <Esqueleto altura={52} opacidade={0.6} />
           </View>
         ) : consulta.isError ? (
-          <View style={{ gap: 10, alignItems: 'flex-start' }}>
-            <FormMessage error={consulta.error.message} />
-            <Button label="Tentar de novo" variant="subtle" size="sm" className="w-auto" onPress={() => void consulta.refetch()} />
-          </View>
+          <FalhaDaLeitura mensagem={consulta.error.message} aoTentarDeNovo={() => void consulta.refetch()} />
         ) : doEdital.length === 0 ? (
           <Texto tamanho={14} style={{ textAlign: 'center', color: cores.mutedForeground }}>
             Este edital ainda não tem matérias.
